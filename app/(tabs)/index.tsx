@@ -1,0 +1,5 @@
+import { ScreenTitle } from '@/components/screen-title';
+
+export default function StudentDashboard() {
+  return <ScreenTitle title="Dashboard" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenTitle } from '@/components/screen-title';
+
+export default function EditProfileScreen() {
+  return <ScreenTitle title="Edit Profile" />;
+}
