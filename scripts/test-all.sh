@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# The one command that runs every check: type check, lint, unit and service tests,
+# the web export, the Android and iOS bundle compile, and the end-to-end journeys.
+# Every step runs; the command ends non-zero when any of them failed.
+set -u
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1
+
+failed=()
+step() {
+  local name="$1"; shift
+  echo
+  echo "==> $name"
+  local started=$SECONDS
+  if "$@"; then
+    echo "<== $name: ok ($((SECONDS - started)) s)"
+  else
+    echo "<== $name: FAILED ($((SECONDS - started)) s)"
+    failed+=("$name")
+  fi
+}
+
+step "type check" npx tsc --noEmit
+step "lint" npx eslint . --max-warnings 0
+step "jest" npx jest --ci --silent
+step "web export" npx expo export -p web --output-dir dist
+step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native
+if [ -f dist/index.html ]; then
+  step "end-to-end" node --import tsx --test --test-reporter=spec e2e/suite.test.ts
+else
+  echo "skipping end-to-end: the web export is missing"
+  failed+=("end-to-end")
+fi
+step "bundle sizes" node scripts/bundle-size.mjs
+
+echo
+if [ ${#failed[@]} -eq 0 ]; then
+  echo "All checks passed."
+  exit 0
+fi
+echo "Failed: ${failed[*]}"
+exit 1
