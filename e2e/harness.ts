@@ -1,0 +1,229 @@
+/**
+ * End-to-end harness: one academy service with a freshly seeded database serving the web
+ * export, one Chromium, and a new browser context (its own storage) per journey.
+ *
+ * A journey file in e2e/journeys/ calls `journey(name, run)` at its top level; the suite
+ * picks up every file there. Inside `run` you get a phone-sized `page` already pointed at
+ * nothing, the service `url`, and helpers (see `JourneyTools`).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/**
+ * Console errors from outside resources that cannot load on a closed network. Anything else
+ * logged as an error fails the journey.
+ */
+export const OFFLINE_RESOURCES = [
+  'youtube-nocookie.com', // the embedded video player
+  'youtube.com',
+  'ytimg.com',
+  'googlevideo.com',
+  'docs.google.com', // the hosted document viewer, when configured
+  'fonts.googleapis.com',
+  'checkout.razorpay.com', // the hosted checkout, when configured instead of the sandbox
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export type Student = { phone: string; password: string; name: string; user?: Record<string, unknown>; token?: string };
+
+export type JourneyTools = {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  /** Opens an app path (e.g. "/" or "/course/course_1"). */
+  open(path?: string): Promise<void>;
+  /** Registers a new student through the service (not the UI) and returns its credentials. */
+  newStudent(overrides?: Partial<Student> & { profile?: Record<string, unknown> }): Promise<Student>;
+  /** Puts a signed-in session into the page's storage, as sign-in would, before the app loads. */
+  signInAs(student: Student): Promise<void>;
+  /** Waits for the app's dialog with this title and presses the named button (or just checks it). */
+  answerAlert(title: string | RegExp, button?: string): Promise<string>;
+  /** Calls the service endpoint like the app does. */
+  call(route: string, options?: { method?: string; body?: unknown; token?: string }): Promise<any>;
+};
+
+type Journey = { name: string; run: (tools: JourneyTools) => Promise<void> };
+
+export const journeys: Journey[] = [];
+
+/** Registers a journey; called at the top level of each file in e2e/journeys/. */
+export function journey(name: string, run: Journey['run']): void {
+  journeys.push({ name, run });
+}
+
+export function findChromium(): string | null {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+export const MISSING_BROWSER_MESSAGE =
+  'Chromium was not found on PATH. Install it (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.';
+
+let phoneCounter = 0;
+/** A well-formed, unused mobile number per call. */
+function uniquePhone(): string {
+  phoneCounter += 1;
+  const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0');
+  return `9${stamp}${(process.pid % 100).toString().padStart(2, '0')}${phoneCounter % 10}`.slice(0, 10);
+}
+
+export type Suite = { url: string; browser: Browser; close(): Promise<void> };
+
+export async function startSuite(): Promise<Suite> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_BROWSER_MESSAGE);
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const { startService } = await import('../server/start');
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: join(dataDir, 'e2e.sqlite'),
+    webDir: 'dist',
+    seed: true,
+    log: false,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return {
+    url: service.url,
+    browser,
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+const EVIDENCE_DIR = 'test-results/e2e';
+
+function safeName(name: string): string {
+  return name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+}
+
+export async function runJourney(suite: Suite, item: Journey): Promise<void> {
+  const context = await suite.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  const isOffline = (text: string) => OFFLINE_RESOURCES.some((host) => text.includes(host));
+  page.on('console', (message) => {
+    const line = `[${message.type()}] ${message.text()} ${message.location()?.url ?? ''}`;
+    consoleLines.push(line);
+    if (message.type() === 'error' && !isOffline(line)) errors.push(line);
+  });
+  page.on('pageerror', (error) => {
+    consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);
+    errors.push(`[pageerror] ${error.message}`);
+  });
+  page.on('requestfailed', (request) => {
+    consoleLines.push(`[requestfailed] ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
+
+  const call: JourneyTools['call'] = async (route, options = {}) => {
+    const response = await fetch(`${suite.url}/api-v5.php?path=${route}`, {
+      method: options.method ?? 'GET',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+      },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    return response.json();
+  };
+
+  const tools: JourneyTools = {
+    page,
+    context,
+    url: suite.url,
+    async open(path = '/') {
+      await page.goto(`${suite.url}${path}`);
+    },
+    async newStudent(overrides = {}) {
+      const student: Student = {
+        phone: overrides.phone ?? uniquePhone(),
+        password: overrides.password ?? 'Journey2026x',
+        name: overrides.name ?? 'Journey Student',
+      };
+      const registered = await call('register', {
+        method: 'POST',
+        body: { name: student.name, phone: student.phone, email: '', password: student.password, role: 'student' },
+      });
+      if (!registered.success) throw new Error(`could not register a student: ${JSON.stringify(registered)}`);
+      const login = await call('login', { method: 'POST', body: { phone: student.phone, password: student.password } });
+      if (!login.success) throw new Error(`could not sign the student in: ${JSON.stringify(login)}`);
+      student.user = login.user;
+      student.token = login.token;
+      if (overrides.profile) {
+        const updated = await call(`users/${login.user.id}`, { method: 'POST', body: overrides.profile, token: login.token });
+        if (!updated.success) throw new Error(`could not complete the profile: ${JSON.stringify(updated)}`);
+        student.user = { ...login.user, ...(updated.data ?? updated.user) };
+      }
+      return student;
+    },
+    async signInAs(student) {
+      if (!student.token || !student.user) throw new Error('signInAs needs a student from newStudent()');
+      const entries = { onboarded: 'true', token: student.token, user: JSON.stringify(student.user) };
+      await context.addInitScript((values: Record<string, string>) => {
+        // Written once per context: a later reload must see what the app itself changed.
+        if (window.sessionStorage.getItem('e2e-seeded')) return;
+        window.sessionStorage.setItem('e2e-seeded', '1');
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      }, entries);
+    },
+    async answerAlert(title, button) {
+      const dialog = page.getByRole('dialog').filter({ hasText: title }).last();
+      await dialog.waitFor();
+      const text = (await dialog.innerText()).trim();
+      if (button) await dialog.getByRole('button', { name: button, exact: true }).click();
+      return text;
+    },
+    call,
+  };
+
+  let failure: unknown;
+  try {
+    await item.run(tools);
+    if (errors.length) throw new Error(`console errors during the journey:\n${errors.join('\n')}`);
+  } catch (error) {
+    failure = error;
+    mkdirSync(EVIDENCE_DIR, { recursive: true });
+    const base = join(EVIDENCE_DIR, safeName(item.name));
+    await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+    writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
+    console.error(`evidence kept: ${base}.png, ${base}.console.log`);
+  } finally {
+    await context.close();
+  }
+  if (failure) throw failure;
+}
