@@ -1,0 +1,70 @@
+import { getRandomBytes } from 'expo-crypto';
+
+/** The characters a generated password is drawn from: lower case, upper case, digits, symbols. */
+export const PASSWORD_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!@#$%^&*';
+
+export const GENERATED_PASSWORD_LENGTH = 12;
+
+export type PasswordStrength = {
+  length: boolean;
+  upper: boolean;
+  number: boolean;
+};
+
+export const EMPTY_STRENGTH: PasswordStrength = { length: false, upper: false, number: false };
+
+/** The checklist rows under the password field, in display order. */
+export const STRENGTH_CHECKLIST: readonly { flag: keyof PasswordStrength; label: string }[] = [
+  { flag: 'length', label: '8+ Characters' },
+  { flag: 'upper', label: 'Uppercase Letter' },
+  { flag: 'number', label: 'At least one Number' },
+];
+
+/** Length counts UTF-16 units; only ASCII capitals and digits satisfy their rows. */
+export function passwordStrength(text: string): PasswordStrength {
+  return {
+    length: text.length >= 8,
+    upper: /[A-Z]/.test(text),
+    number: /[0-9]/.test(text),
+  };
+}
+
+export function isStrong(strength: PasswordStrength): boolean {
+  return strength.length && strength.upper && strength.number;
+}
+
+export function isStrongPassword(text: string): boolean {
+  return isStrong(passwordStrength(text));
+}
+
+type RandomBytes = (count: number) => Uint8Array;
+
+// Bytes at or above this bound would favour the first characters of the alphabet under `% 70`,
+// so they are thrown away and drawn again.
+const UNBIASED_BOUND = 256 - (256 % PASSWORD_ALPHABET.length);
+
+function drawCharacters(count: number, randomBytes: RandomBytes): string {
+  let out = '';
+  while (out.length < count) {
+    const bytes = randomBytes(count - out.length);
+    if (bytes.length === 0) throw new Error('The secure random source returned no bytes');
+    for (const byte of bytes) {
+      if (byte >= UNBIASED_BOUND) continue;
+      out += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
+      if (out.length === count) break;
+    }
+  }
+  return out;
+}
+
+/**
+ * A 12-character password drawn uniformly from the alphabet with the platform's secure random
+ * source. Draws that miss a capital or a digit are discarded, so the result always passes the
+ * strength rule while staying uniform over the passwords that do.
+ */
+export function generatePassword(randomBytes: RandomBytes = getRandomBytes): string {
+  for (;;) {
+    const candidate = drawCharacters(GENERATED_PASSWORD_LENGTH, randomBytes);
+    if (isStrongPassword(candidate)) return candidate;
+  }
+}
