@@ -1,10 +1,11 @@
-import type { SeedContent } from './types';
+import type { SeedContent, SeedOptions } from './types';
 
 export type * from './types';
 
 /** The academy's demo content, with every date placed relative to `now`. */
-export function buildSeedContent(now: Date): SeedContent {
+export function buildSeedContent(now: Date, options: SeedOptions = {}): SeedContent {
   void now;
+  void options;
   return {
     users: [],
     courses: [],
@@ -14,6 +15,7 @@ export function buildSeedContent(now: Date): SeedContent {
     plans: [],
     coupons: [],
     liveClasses: [],
+    liveSessions: [],
     studyMaterials: [],
     examUpdates: [],
     notifications: [],

@@ -1,6 +1,6 @@
 // Shapes of the academy's seed records, kept close to what the service sends
 // over the wire: ids are texts ("course_1"), prices are given as the service
-// stores them ("499", "0.00"), dates are ISO 8601 texts.
+// stores them ("499", "0", "0.00"), instants are ISO 8601 texts in UTC.
 
 export type Id = string;
 /** A price as the service hands it out: "499", "0", "0.00" or a number. */
@@ -15,39 +15,45 @@ export interface SubscriptionState {
   expiryDate: string;
 }
 
+export interface PreviousAttempt {
+  exam: string;
+  year: string;
+  result: string;
+}
+
 export interface SeedUser {
   id: Id;
   name: string;
   phone: string;
   email: string;
-  /** Plain text for demo accounts; the seeder hashes it before storing. */
+  /** Plain text for the demo accounts; the seeder hashes it before storing. */
   password: string;
   role: Role;
-  avatar?: string;
-  class?: string;
-  address?: string;
-  pincode?: string;
-  dob?: string;
-  state?: string;
-  district?: string;
-  father_name?: string;
-  mother_name?: string;
-  parent_phone?: string;
-  last_year_exam?: string;
-  previous_exam_name?: string;
-  last_year_roll?: string;
-  previous_roll_no?: string;
-  exam_preferences?: string[];
-  previous_attempts?: string[];
-  subscription?: SubscriptionState;
-  /** Teachers only: shown on course pages and in the ask-a-teacher list. */
-  bio?: string;
-  subject?: string;
-  /** Gamification: point balance, current daily check-in streak. */
+  avatar: string;
+  class: string;
+  address: string;
+  pincode: string;
+  dob: string;
+  state: string;
+  district: string;
+  father_name: string;
+  mother_name: string;
+  parent_phone: string;
+  last_year_exam: string;
+  previous_exam_name: string;
+  last_year_roll: string;
+  previous_roll_no: string;
+  exam_preferences: string[];
+  previous_attempts: PreviousAttempt[];
+  subscription: SubscriptionState | null;
+  /** Teachers: the profile text and subject shown on course pages. */
+  bio: string;
+  subject: string;
+  /** Gamification: point balance and current daily check-in streak. */
   points: number;
   streak: number;
-  /** Last daily check-in (ISO date-time) or null when never. */
-  lastCheckIn?: string | null;
+  /** Last daily check-in, or null when the user never checked in. */
+  lastCheckIn: string | null;
   createdAt: string;
 }
 
@@ -57,11 +63,11 @@ export interface SeedLesson {
   id: Id;
   title: string;
   type: LessonType;
-  /** video/live: YouTube address; pdf: "/files/x.pdf"; quiz: an exam id. */
+  /** video/live: a YouTube address; pdf: "/files/<name>.pdf"; quiz: an exam id. */
   content: string;
-  videoUrl?: string;
   duration: string;
   isFree: boolean;
+  /** Live lessons only: when the class starts. */
   scheduled_at?: string;
 }
 
@@ -77,6 +83,9 @@ export interface SeedSection {
   children: SeedChapter[];
 }
 
+/** "free" and "paid" are descriptive; only "subscription" changes access. */
+export type AccessType = 'free' | 'paid' | 'subscription';
+
 export interface SeedCourse {
   id: Id;
   title: string;
@@ -86,12 +95,13 @@ export interface SeedCourse {
   image?: string;
   rating: number | string;
   students: number | string;
+  enrolled_count: number;
   price: Price;
-  original_price?: Price;
-  access_type: 'free' | 'paid' | 'subscription';
-  type?: string;
+  access_type: AccessType;
   is_subscription: boolean;
+  /** "Class 6", "Class 9" or both comma-separated. */
   class: string;
+  /** Target entrance exams, comma-separated display names. */
   exam: string;
   selectedClasses: string[];
   selectedExams: string[];
@@ -99,7 +109,7 @@ export interface SeedCourse {
   selectedTeachers: Id[];
   teacherDetails: Record<Id, { subtitle: string; bio: string }>;
   instructor: string;
-  showOnHome: boolean;
+  showOnHome: boolean | string | number;
   visibility: 'Public' | 'Draft' | 'Hidden (Private)';
   status: 'Active' | 'Inactive';
   curriculum: SeedSection[];
@@ -118,16 +128,17 @@ export interface SeedExam {
   id: Id;
   title: string;
   description: string;
-  /** "Mock Test", "Full Length", "Daily", "Weekly", "Topic Test", "Section Test", ... */
+  /** "Full Length", "Mock Test", "Topic Test", "Sectional Test", "Daily", "Weekly". */
   category: string;
   class: string;
+  /** Minutes. */
   duration: number;
   totalQuestions: number;
   questions_count: number;
   totalMarks: number;
   difficulty: 'Easy' | 'Medium' | 'Hard';
   price: Price;
-  access_type: 'free' | 'paid' | 'subscription';
+  access_type: AccessType;
   is_subscription: boolean;
   status: 'Active' | 'Draft';
   questions: SeedQuestion[];
@@ -145,8 +156,9 @@ export interface SeedBundle {
   selectedClasses: string[];
   targetExam: string;
   examIds: Id[];
+  /** Exams of the bundle open without buying it (matched by value and type). */
   freeExamIds: Id[];
-  showOnHome: boolean;
+  showOnHome: boolean | string | number;
   status: 'Active' | 'Draft';
   createdAt: string;
 }
@@ -164,10 +176,11 @@ export interface SeedPlan {
   name: string;
   description: string;
   price: Price;
+  /** Shown after a slash on the plan card: "month", "6 months", "year". */
   duration: string;
+  /** How long a bought subscription runs. */
   durationDays: number;
   features: string[];
-  popular: boolean;
   status: 'Active' | 'Inactive';
 }
 
@@ -175,70 +188,95 @@ export interface SeedCoupon {
   id: Id;
   code: string;
   description: string;
-  discountType: 'percentage' | 'fixed';
-  discountValue: number;
-  minAmount: number;
-  maxDiscount?: number;
-  expiryDate: string;
-  isActive: boolean;
-  usageLimit: number;
-  usedCount: number;
+  /** "percentage", or "fixed" for a rupee amount. */
+  type: 'percentage' | 'fixed';
+  value: number;
+  /** Least purchase amount in rupees; 0 for none. */
+  min_purchase: number;
+  /** Upper limit of a percentage discount in rupees; null for none. */
+  max_discount: number | null;
+  /** Null when the coupon never expires. */
+  expires_at: string | null;
+  active: boolean;
+  usage_limit: number | null;
+  used_count: number;
+  createdAt: string;
 }
 
 export interface SeedLiveClass {
   id: Id;
   title: string;
   description: string;
-  teacherId: Id;
-  instructor: string;
   subject: string;
   class: string;
-  /** YouTube address of the stream, or of the recording once it has ended. */
-  videoUrl: string;
-  recordingUrl?: string;
-  thumbnail: string;
-  startTime: string;
-  endTime: string;
+  /** Local calendar date in the academy's time zone, "YYYY-MM-DD". */
+  date: string;
+  /** Local start time, "HH:MM" on a 24-hour clock. */
+  time: string;
+  endTime?: string;
+  /** Minutes. */
   duration: number;
-  status: 'live' | 'upcoming' | 'completed';
-  isActive: boolean;
+  /** The same start as `date` + `time`, as a UTC instant. */
+  startsAt: string;
+  teacher: string;
+  teacherId: Id;
+  meetingLink: string;
+  recordingLink?: string;
+  status: 'Scheduled' | 'Live' | 'Completed';
+  /** The course this class belongs to; absent for open classes. */
+  assignedCourseId?: Id;
+  thumbnail: string;
 }
 
-export type StudyMaterialType = 'notes' | 'pdf' | 'previous_papers' | 'syllabus' | 'formula';
+export interface SeedLiveSession {
+  id: Id;
+  isActive: boolean;
+  title: string;
+  teacher: string;
+  /** A YouTube id or address. */
+  youtubeId: string;
+  classId: Id;
+  startedAt: string;
+}
+
+export type StudyMaterialType = 'pdf' | 'notes' | 'video' | 'pyq';
 
 export interface SeedStudyMaterial {
   id: Id;
   title: string;
   description: string;
-  type: string;
+  type: StudyMaterialType;
   subject: string;
   class: string;
-  fileUrl: string;
-  thumbnail?: string;
-  pages: number;
-  isFree: boolean;
+  /** "/files/<name>.pdf", a YouTube address, or "#" when not yet available. */
+  url: string;
+  /** Free text such as "212 KB"; empty for videos. */
+  size: string;
+  /** Videos only, free text. */
+  duration?: string;
   createdAt: string;
 }
 
 export interface SeedExamUpdate {
   id: Id;
   title: string;
-  /** HTML body. */
-  content: string;
-  summary: string;
+  /** "URGENT", "SCHEDULE", "NEWS" or a free category. */
   category: string;
-  examId?: Id;
-  image?: string;
-  link?: string;
+  /** A small HTML fragment. */
+  message: string;
+  /** Shown as given, e.g. "12 Mar 2026". */
   date: string;
-  createdAt: string;
+  created_at: string;
+  isImportant: boolean;
+  examId?: Id;
+  targetExam?: string;
 }
 
 export interface SeedNotification {
   id: Id;
   title: string;
   message: string;
-  type: string;
+  /** Shown as given, e.g. "12 Mar 2026". */
   date: string;
   createdAt: string;
 }
@@ -246,10 +284,8 @@ export interface SeedNotification {
 export interface SeedSlide {
   id: Id;
   title: string;
-  subtitle: string;
   image: string;
-  link: string;
-  buttonText?: string;
+  link?: string;
   order: number;
   isActive: boolean;
 }
@@ -257,23 +293,26 @@ export interface SeedSlide {
 export interface SeedComment {
   id: Id;
   author: string;
+  authorId: Id;
   role: Role;
   content: string;
+  /** "en-IN" numeric date, shown as given. */
   date: string;
 }
 
 export interface SeedDoubt {
   id: Id;
-  userId: Id;
-  studentName: string;
-  teacherId: Id;
-  teacherName: string;
-  subject: string;
-  question: string;
-  isPublic: boolean;
-  status: 'open' | 'answered';
-  comments: SeedComment[];
+  title: string;
+  content: string;
+  authorId: Id;
+  author: string;
+  /** "en-IN" numeric date, shown as given. */
   date: string;
+  isPrivate: boolean;
+  /** Private questions: the teacher asked. */
+  targetTeacherId?: Id;
+  status: 'active' | 'resolved';
+  comments: SeedComment[];
   createdAt: string;
 }
 
@@ -297,7 +336,9 @@ export interface SeedAttempt {
 export interface SeedCourseProgress {
   userId: Id;
   courseId: Id;
+  /** Lesson ids marked complete, in the order they were marked. */
   completedLessons: Id[];
+  updatedAt: string;
 }
 
 export interface SeedContent {
@@ -309,6 +350,7 @@ export interface SeedContent {
   plans: SeedPlan[];
   coupons: SeedCoupon[];
   liveClasses: SeedLiveClass[];
+  liveSessions: SeedLiveSession[];
   studyMaterials: SeedStudyMaterial[];
   examUpdates: SeedExamUpdate[];
   notifications: SeedNotification[];
@@ -317,4 +359,12 @@ export interface SeedContent {
   doubts: SeedDoubt[];
   attempts: SeedAttempt[];
   courseProgress: SeedCourseProgress[];
+}
+
+export interface SeedOptions {
+  /**
+   * Offset of the academy's local time from UTC in minutes, used for the
+   * live-class `date`/`time` texts. India time (+330) unless told otherwise.
+   */
+  utcOffsetMinutes?: number;
 }
