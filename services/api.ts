@@ -1,0 +1,186 @@
+import { ENDPOINT_URL } from './settings';
+import { STORE_KEYS } from './session';
+import { getItem } from './storage';
+
+// The service client. Every call goes to the one JSON endpoint with the route in `path`,
+// carries the bearer token whenever one is stored, and resolves to a ServiceResult: it never
+// throws, so callers only test `success`.
+
+/** The JSON answer of a service call; the client's own failures carry `error`. */
+export type ServiceResult = {
+  success?: boolean;
+  data?: any;
+  message?: string;
+  error?: string;
+  [key: string]: any;
+};
+
+export type RequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+};
+
+function isMultipart(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** The endpoint address for a route; a "?" in the route starts its own query parameters. */
+export function routeAddress(route: string, raw = false): string {
+  if (raw) return `${ENDPOINT_URL}?path=${route}`;
+  const [path, query] = route.split('?');
+  return `${ENDPOINT_URL}?path=${path}${query ? `&${query}` : ''}`;
+}
+
+/** Header names are case-insensitive: a later entry replaces an earlier one however spelt. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * Sends one call and resolves to the parsed answer whatever the HTTP status. A body that is not
+ * JSON gives {success: false, error: "Invalid response"}; any other failure gives
+ * {success: false, error: <its message>}. The last argument is accepted and ignored.
+ */
+export async function request(
+  route: string,
+  raw = false,
+  options: RequestOptions = {},
+  _unused?: unknown,
+): Promise<ServiceResult> {
+  try {
+    // Read fresh every time, so a token written by sign-in applies to the next call.
+    const token = await getItem(STORE_KEYS.token);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    // For multipart bodies the HTTP client writes the content type with its boundary.
+    if (!isMultipart(options.body)) headers['Content-Type'] = 'application/json';
+    for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
+    if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+    const response = await fetch(routeAddress(route, raw), {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+    });
+    const text = await response.text();
+    try {
+      return JSON.parse(text) as ServiceResult;
+    } catch {
+      return { success: false, error: 'Invalid response' };
+    }
+  } catch (error) {
+    return { success: false, error: messageOf(error) };
+  }
+}
+
+/**
+ * A list from an answer that may be bare or wrapped: the answer itself when it is a list, else
+ * its `data` when a list, else the first of the alternative keys holding a list, else [].
+ */
+export function listFrom<T = any>(result: unknown, ...altKeys: string[]): T[] {
+  if (Array.isArray(result)) return result as T[];
+  if (!result || typeof result !== 'object') return [];
+  const record = result as Record<string, unknown>;
+  for (const key of ['data', ...altKeys]) {
+    if (Array.isArray(record[key])) return record[key] as T[];
+  }
+  return [];
+}
+
+function post(route: string, body?: unknown, marker?: boolean): Promise<ServiceResult> {
+  const options: RequestOptions = { method: 'POST' };
+  if (body !== undefined) options.body = JSON.stringify(body);
+  return request(route, false, options, marker);
+}
+
+function get(route: string, marker?: boolean): Promise<ServiceResult> {
+  return request(route, false, {}, marker);
+}
+
+type QueryValue = string | number | boolean | null | undefined;
+
+/** Form-encoded query: one parameter per list element; absent, null and "" scalars skipped. */
+export function questionBankQuery(filter: Record<string, QueryValue | QueryValue[]> = {}): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(filter)) {
+    if (Array.isArray(value)) {
+      value.forEach((element) => params.append(key, String(element)));
+    } else if (value !== undefined && value !== null && value !== '') {
+      params.append(key, String(value));
+    }
+  }
+  return params.toString();
+}
+
+export const api = {
+  login: (credentials: { phone: string; password: string }) => post('login', credentials, true),
+  register: (data: { name: string; phone: string; email: string; password: string; role: string }) =>
+    post('register', data, true),
+  googleLogin: (credential: string) => post('google-login', { credential }, true),
+  getUserStats: (userId: string | number) => get(`gamification?userId=${userId}`, true),
+  getMyCourses: (userId: string | number) => get(`my-courses?userId=${userId}`, true),
+  getAllCourses: () => get('courses', true),
+  dailyCheckIn: (userId: string | number) => post(`check-in?userId=${userId}`, undefined, true),
+  sendHeartbeat: (userId: string | number) => post('heartbeat', { userId }, true),
+  getNotifications: () => get('notifications'),
+  getExamUpdates: () => get('exam-updates'),
+  getLeaderboard: () => get('leaderboard'),
+  getDoubts: () => get('doubts'),
+  createDoubt: (question: Record<string, unknown>) => post('doubts', question),
+  /** The teachers list; every failure, and every answer without `success` true, gives []. */
+  getTeachers: async (): Promise<any[]> => {
+    const result = await get('common/auxiliary-data');
+    if (!result || result.success !== true) return [];
+    return Array.isArray(result.teachers) ? result.teachers : [];
+  },
+  /** A multipart form goes unchanged (profile photo); anything else as JSON. */
+  updateUser: (userId: string | number, data: FormData | Record<string, unknown>) =>
+    request(`users/${userId}`, false, {
+      method: 'POST',
+      body: isMultipart(data) ? (data as FormData) : JSON.stringify(data),
+    }),
+  getAvailableQuizzes: () => get('exams'),
+  getExamById: (examId: string | number) => get(`exams/${examId}`),
+  submitExam: (attempt: Record<string, unknown>) => post('attempts', attempt),
+  getStudyMaterials: (type?: string) =>
+    get(type && type !== 'all' ? `study-materials?type=${type}` : 'study-materials'),
+  getSubscriptionPlans: () => get('subscription/plans'),
+  createRazorpayOrder: (
+    amount: number | string,
+    courseId: string | number,
+    pointsUsed: number = 0,
+    couponCode: string = '',
+    userId: string | number = '',
+  ) => post('payment/create-order', { amount, courseId, pointsUsed, couponCode, userId }),
+  verifyRazorpayPayment: (response: Record<string, unknown>) => post('payment/verify', response),
+  purchaseSubscription: (userId: string | number, planId: string | number) =>
+    post('subscription/purchase', { userId, planId }),
+  getMockTestHistory: () => get('attempts/mock-history'),
+  getCoupons: () => get('coupons'),
+  getLiveStatus: () => get('live'),
+  getSlides: () => get('slides'),
+  getMobileSlides: () => get('mobile-slides'),
+  getExamBundles: () => get('exam-bundles'),
+  getCourseProgress: (userId: string | number, courseId: string | number) =>
+    get(`course-progress?userId=${userId}&courseId=${courseId}`),
+  saveCourseProgress: (userId: string | number, courseId: string | number, completedLessons: string[]) =>
+    post('course-progress', { userId, courseId, completedLessons }),
+
+  // Routes no screen uses yet; they complete the client.
+  getUserProfile: (userId: string | number) => get(`users/${userId}`),
+  getDashboardStats: () => get('dashboard/stats'),
+  fetchQuestionBank: (filter: Record<string, QueryValue | QueryValue[]> = {}) =>
+    get(`question-bank?${questionBankQuery(filter)}`),
+  importExcel: (file: Blob | { uri: string; name: string; type: string }) => {
+    const form = new FormData();
+    form.append('excel', file as Blob);
+    return request('question-bank/import-excel', false, { method: 'POST', body: form });
+  },
+};

@@ -1,0 +1,66 @@
+import { ENDPOINT_URL } from './settings';
+import { STORE_KEYS } from './session';
+import { getItem } from './storage';
+
+// The calls screens make straight to the endpoint, outside `request`. Unlike `request` these
+// THROW: on a network failure, and (directGet/directPost) on a body that is not JSON. The
+// calling screen catches, logs and shows its alert. The HTTP status is never examined.
+// They send no Accept header; every one carries the bearer token whenever one is stored, so
+// the service can tell who is asking.
+
+/** Accepted for callers that mark token-carrying calls; the token is sent whenever stored. */
+export type DirectOptions = { auth?: boolean };
+
+type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** Endpoint + "?path=" + route, then "&key=value" for each parameter (values as they are). */
+export function endpointAddress(route: string, params: Params = {}): string {
+  const query = Object.entries(params)
+    .map(([key, value]) => `&${key}=${value ?? ''}`)
+    .join('');
+  return `${ENDPOINT_URL}?path=${route}${query}`;
+}
+
+async function authHeaders(): Promise<Record<string, string>> {
+  const token = await getItem(STORE_KEYS.token);
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+async function postResponse(route: string, body: unknown): Promise<Response> {
+  return fetch(endpointAddress(route), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(await authHeaders()) },
+    body: JSON.stringify(body),
+  });
+}
+
+/** GET a route; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */
+export async function directGet<T = any>(route: string, params?: Params): Promise<T> {
+  const response = await fetch(endpointAddress(route, params), { method: 'GET', headers: await authHeaders() });
+  return (await response.json()) as T;
+}
+
+/** POST a JSON body; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */
+export async function directPost<T = any>(route: string, body: unknown, _options?: DirectOptions): Promise<T> {
+  const response = await postResponse(route, body);
+  return (await response.json()) as T;
+}
+
+/** POST a JSON body and resolve to the answer's raw text (order creation checks it for HTML). */
+export async function directPostText(route: string, body: unknown, _options?: DirectOptions): Promise<string> {
+  const response = await postResponse(route, body);
+  return response.text();
+}
+
+/**
+ * The rule order creation applies to a text answer: an HTML page (trimmed text starting with
+ * "<") is refused with the message the checkout shows; anything else is parsed as JSON (and
+ * throws when it is not JSON).
+ */
+export function parseOrderAnswer<T = any>(text: string): T {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('<')) {
+    throw new Error(`Server returned HTML instead of JSON. Snippet: ${trimmed.slice(0, 100)}`);
+  }
+  return JSON.parse(trimmed) as T;
+}
