@@ -99,7 +99,8 @@ export function parseListValue(value: unknown): unknown {
 }
 
 function childrenOf(node: Item): unknown {
-  if (isSet(node.children)) return node.children;
+  const children = node.children;
+  if (Array.isArray(children) || isSet(children)) return children;
   if (isSet(node.chapters)) return node.chapters;
   return node.lessons;
 }
@@ -121,10 +122,10 @@ export function collectLessons(nodes: unknown, out: Item[] = []): Item[] {
 
 /** The key under which the lesson player stores a lesson as completed. */
 export function lessonKey(lesson: Item): unknown {
-  for (const field of ['id', 'videoUrl', 'content', 'title']) {
-    if (isSet(lesson[field])) return lesson[field];
-  }
-  return undefined;
+  if (isSet(lesson.id)) return lesson.id;
+  if (isSet(lesson.videoUrl)) return lesson.videoUrl;
+  if (isSet(lesson.content)) return lesson.content;
+  return isSet(lesson.title) ? lesson.title : undefined;
 }
 
 /** The stored completed-lesson list ("course_progress_{id}"); absent or null gives an empty list. */
@@ -140,14 +141,28 @@ export function parseCompletedKeys(stored: string | null | undefined): unknown[]
  * figure past 100.
  */
 export function courseProgress(curriculum: unknown, completed: readonly unknown[]): number {
-  const lessons = collectLessons(parseListValue(curriculum));
-  if (lessons.length === 0 || completed.length === 0) return 0;
-  const keys = new Set<unknown>();
-  for (const lesson of lessons) keys.add(lessonKey(lesson));
-  keys.delete(undefined);
-  let count = 0;
-  for (const key of new Set(completed)) if (keys.has(key)) count += 1;
-  return Math.min(100, Math.round((count / lessons.length) * 100));
+  // Walk the tree once, crossing each lesson's key off the (small) set of completed keys.
+  const pending = new Set<unknown>(completed);
+  pending.delete(undefined);
+  const tally = { lessons: 0, done: 0 };
+  walkLessons(parseListValue(curriculum), pending, tally);
+  if (tally.lessons === 0) return 0;
+  return Math.min(100, Math.round((tally.done / tally.lessons) * 100));
+}
+
+// The walk of collectLessons without building the lesson list.
+function walkLessons(nodes: unknown, pending: Set<unknown>, tally: { lessons: number; done: number }): void {
+  if (!Array.isArray(nodes)) return;
+  for (const node of nodes) {
+    if (!isObject(node)) continue;
+    const children = childrenOf(node);
+    if (Array.isArray(children) ? children.length > 0 : isSet(children)) {
+      walkLessons(children, pending, tally);
+    } else if (node.type !== 'section' && node.type !== 'chapter') {
+      tally.lessons += 1;
+      if (pending.size > 0 && pending.delete(lessonKey(node))) tally.done += 1;
+    }
+  }
 }
 
 /** Every enrolled course with its `progress`; the stored lists are read concurrently. */
