@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CheckoutKind, CheckoutPage } from '@/services/checkout';
+import { colors } from './theme';
+import { AppWebView } from './web-view';
+
+type Props = {
+  kind: CheckoutKind;
+  visible: boolean;
+  /** The page built for the current order; "" until the first order exists. */
+  page: CheckoutPage;
+  /** Closing only hides the sheet: the order stays unpaid and nothing is reported. */
+  onClose: () => void;
+  /** Each text the page posts; pass it to handleCheckoutMessage. */
+  onMessage: (data: string) => void;
+};
+
+/**
+ * The sheet holding the checkout page. Courses and tests use a panel 50 points below the top;
+ * bundles and plans a full-screen sheet. The plan sheet ignores the back gesture.
+ */
+export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props) {
+  const isPanel = kind === 'course' || kind === 'exam';
+  const isPlan = kind === 'plan';
+  const title = isPanel ? 'Payment' : 'Secure Checkout';
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {isPlan ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+          <Ionicons name="close" size={26} color={colors.text} />
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+
+  // The plan sheet mounts its web view only once there is a page; the others always do.
+  const body =
+    isPlan && !page ? (
+      <View style={styles.page} />
+    ) : (
+      <AppWebView
+        testID="checkout-web-view"
+        source={{ html: page }}
+        onMessage={onMessage}
+        style={styles.page}
+        loadingIndicator={{ color: colors.accentStart }}
+      />
+    );
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={isPanel}
+      onRequestClose={isPlan ? () => undefined : onClose}>
+      {isPanel ? (
+        <View style={styles.backdrop}>
+          <View style={styles.panel}>
+            {header}
+            {body}
+          </View>
+        </View>
+      ) : (
+        <SafeAreaView style={styles.full} edges={['top', 'bottom']}>
+          {header}
+          {body}
+        </SafeAreaView>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  panel: {
+    flex: 1,
+    marginTop: 50,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  full: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  closeText: { fontSize: 16, fontWeight: '600', color: colors.danger },
+  page: { flex: 1 },
+});

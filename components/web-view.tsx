@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export type AppWebViewSource =
+  | { html: string; baseUrl?: string }
+  | { uri: string; headers?: Record<string, string> };
+
+export type AppWebViewProps = {
+  source: AppWebViewSource;
+  /** Each text the page posts with window.ReactNativeWebView.postMessage. */
+  onMessage?: (data: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Covers the page with a spinner until its first load ends. */
+  loadingIndicator?: { color?: string; background?: string };
+};
+
+/**
+ * Embedded page on phones: scripts and DOM storage on, media may start without a gesture and go
+ * full screen, every origin allowed (the checkout page loads the gateway's script and frames).
+ */
+export function AppWebView({ source, onMessage, style, testID, loadingIndicator }: AppWebViewProps) {
+  // The spinner shows until the current page (not an earlier one) has finished loading.
+  const sourceKey = 'html' in source ? source.html : source.uri;
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const loading = loadedKey !== sourceKey;
+  return (
+    <View style={[styles.box, style]}>
+      <WebView
+        testID={testID}
+        source={source}
+        originWhitelist={['*']}
+        javaScriptEnabled
+        domStorageEnabled
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        onMessage={(event) => onMessage?.(event.nativeEvent.data)}
+        onLoadEnd={() => setLoadedKey(sourceKey)}
+        style={styles.page}
+      />
+      {loadingIndicator && loading ? (
+        <View
+          testID={testID ? `${testID}-loading` : undefined}
+          style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
+          pointerEvents="none">
+          <ActivityIndicator size="large" color={loadingIndicator.color ?? '#2563eb'} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
