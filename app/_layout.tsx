@@ -1,5 +1,58 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/components/alert-host';
+import { Sidebar } from '@/components/sidebar';
+import { onAppEvent } from '@/services/events';
+import { useHeartbeat } from '@/services/heartbeat';
+
+// A screen opened by a deep link gets the tab group beneath it, so back leads to the tab home.
+export const unstable_settings = {
+  anchor: '(tabs)',
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const colorScheme = useColorScheme();
+  const pathname = usePathname();
+  const [visible, setVisible] = useState(false);
+  const [activeItem, setActiveItem] = useState('Dashboard');
+
+  useHeartbeat(pathname);
+
+  useEffect(
+    () =>
+      onAppEvent('openSidebar', (payload) => {
+        setVisible(true);
+        if (payload?.activeItem) setActiveItem(payload.activeItem);
+      }),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="modal" options={{ presentation: 'modal', headerShown: true, title: 'Modal' }} />
+          </Stack>
+          <StatusBar style="auto" />
+          {pathname !== '/login' ? (
+            <Sidebar visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
+          ) : null}
+          <AlertHost />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

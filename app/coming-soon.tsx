@@ -1,5 +1,22 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/theme';
+
+/** Placeholder for a feature that is not in the app yet, named by the `feature` query parameter. */
 export default function ComingSoonScreen() {
-  return <ScreenTitle title="Coming Soon" />;
+  const { feature } = useLocalSearchParams<{ feature?: string | string[] }>();
+  const name = (Array.isArray(feature) ? feature[0] : feature) || 'Feature';
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title}>{`${name} Coming Soon`}</Text>
+      <Text style={styles.body}>We are working hard to bring this feature to you in the mobile app!</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center', marginBottom: 10 },
+  body: { fontSize: 15, color: colors.muted, textAlign: 'center', lineHeight: 22 },
+});

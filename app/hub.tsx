@@ -1,5 +1,108 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+
+type HubEntry = {
+  id: string;
+  title: string;
+  description: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  background: string;
+  route: Href;
+};
+
+const HUB_ENTRIES: readonly HubEntry[] = [
+  {
+    id: 'community',
+    title: 'Community Feed',
+    description: 'Learn and grow with peer discussions',
+    icon: 'account-group',
+    color: '#059669',
+    background: '#ecfdf5',
+    route: '/community',
+  },
+  {
+    id: 'ask-teacher',
+    title: 'Ask Teacher',
+    description: 'Private 1-on-1 mentoring with experts',
+    icon: 'help-circle-outline',
+    color: '#d97706',
+    background: '#fffbeb',
+    route: '/ask-teacher',
+  },
+  {
+    id: 'announcements',
+    title: 'Announcements',
+    description: 'Stay updated with official news',
+    icon: 'bell-outline',
+    color: '#7c3aed',
+    background: '#f5f3ff',
+    route: '/announcements',
+  },
+  {
+    id: 'exam-updates',
+    title: 'Exam Updates',
+    description: 'Latest exam schedules and results',
+    icon: 'lightning-bolt',
+    color: '#db2777',
+    background: '#fdf2f8',
+    route: '/exam-updates',
+  },
+];
+
+/** One entry point for the support and community features. */
 export default function HubScreen() {
-  return <ScreenTitle title="Student Hub" />;
+  return (
+    <View style={styles.container}>
+      <ScreenHeader title="Student Hub" onBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>How can we help you today?</Text>
+        <Text style={styles.lead}>Access all support and community features from here.</Text>
+        {HUB_ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.id}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={() => router.push(entry.route)}
+            style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}>
+            <View style={[styles.iconBox, { backgroundColor: entry.background }]}>
+              <MaterialCommunityIcons name={entry.icon} size={26} color={entry.color} />
+            </View>
+            <View style={styles.cardText}>
+              <Text style={styles.cardTitle}>{entry.title}</Text>
+              <Text style={styles.cardDescription}>{entry.description}</Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, gap: 14 },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
+  lead: { fontSize: 14, color: colors.muted, marginBottom: 6 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardPressed: { opacity: 0.85 },
+  iconBox: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  cardDescription: { fontSize: 13, color: colors.muted, marginTop: 2 },
+});

@@ -1,5 +1,76 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/theme';
+import { decideLaunchTarget } from '@/services/launch';
+import { IMAGES } from '@/services/settings';
+
+/** Launch screen: shows the splash while deciding between onboarding, login and the tab home. */
 export default function Index() {
-  return <ScreenTitle title="Student Portal" />;
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const initializeApp = async () => {
+      const target = await decideLaunchTarget();
+      if (!live) return;
+      router.replace(target);
+      setReady(true);
+    };
+    void initializeApp();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (ready) {
+    return (
+      <View style={styles.ready} testID="launch-ready">
+        <ActivityIndicator size="large" color={colors.accentStart} />
+      </View>
+    );
+  }
+
+  return (
+    <LinearGradient colors={[colors.navy, colors.navyDeep]} style={styles.splash} testID="launch-splash">
+      <Image
+        source={{ uri: IMAGES.launchTexture }}
+        resizeMode="repeat"
+        style={[StyleSheet.absoluteFill, styles.texture]}
+        tintColor={colors.white}
+      />
+      <View style={[styles.glow, styles.glowBlue]} />
+      <View style={[styles.glow, styles.glowMagenta]} />
+      <View style={styles.logoCircle}>
+        <Image source={require('@/assets/logo.png')} style={styles.logo} />
+      </View>
+      <Text style={styles.title}>Student Portal</Text>
+      <Text style={styles.subtitle}>Access your courses, mock tests and progress in one place.</Text>
+      <ActivityIndicator style={styles.spinner} size="small" color={colors.white} />
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  ready: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, overflow: 'hidden' },
+  texture: { opacity: 0.2, width: '100%', height: '100%' },
+  glow: { position: 'absolute', width: 280, height: 280, borderRadius: 140 },
+  glowBlue: { top: -80, right: -90, backgroundColor: 'rgba(59, 130, 246, 0.35)' },
+  glowMagenta: { bottom: -90, left: -100, backgroundColor: 'rgba(219, 39, 119, 0.28)' },
+  logoCircle: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  logo: { width: 72, height: 72, resizeMode: 'contain' },
+  title: { fontSize: 30, fontWeight: '800', color: colors.white, marginBottom: 10 },
+  subtitle: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+  spinner: { marginTop: 32 },
+});

@@ -1,5 +1,22 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Link, useTheme } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
+/** A minimal screen presented as a modal sheet. */
 export default function ModalScreen() {
-  return <ScreenTitle title="Modal" />;
+  const { colors: theme } = useTheme();
+  return (
+    <View style={[styles.container, { backgroundColor: theme.background }]}>
+      <Text style={[styles.title, { color: theme.text }]}>This is a modal</Text>
+      {/* dismissTo returns to "/" already in the stack instead of opening a second copy. */}
+      <Link href="/" dismissTo style={[styles.link, { color: theme.primary }]}>
+        Go to home screen
+      </Link>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontWeight: '700' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 15 },
+});

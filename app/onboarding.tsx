@@ -1,5 +1,213 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PointerEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/components/theme';
+import { STORE_KEYS } from '@/services/session';
+import { IMAGES } from '@/services/settings';
+import { setItem } from '@/services/storage';
+
+type Page = { id: string; title: string; description: string; image: string };
+
+const PAGES: readonly Page[] = [
+  {
+    id: '1',
+    title: 'Watch and Learn',
+    description:
+      'Get access to high-quality video lessons and mock tests designed for the school entrance examinations.',
+    image: IMAGES.onboarding[0],
+  },
+  {
+    id: '2',
+    title: 'Practice with Mocks',
+    description: 'Get real-time feedback and a detailed analysis of your performance with our mock test series.',
+    image: IMAGES.onboarding[1],
+  },
+  {
+    id: '3',
+    title: 'Expert Guidance',
+    description: 'Learn from educators who specialise in preparing pupils for military-school entrance examinations.',
+    image: IMAGES.onboarding[2],
+  },
+];
+
+const isWeb = Platform.OS === 'web';
+// react-native-web never fires onMomentumScrollEnd: the pager counts as at rest once scroll
+// events stop for this long.
+const WEB_SETTLE_MS = 120;
+// A mouse drag longer than this turns the page on the web (browsers do not drag-scroll by mouse).
+const MOUSE_SWIPE_PX = 40;
+
+/** Three introductory pages; finishing them marks onboarding done and moves on to login. */
 export default function Onboarding() {
-  return <ScreenTitle title="Onboarding" />;
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const listRef = useRef<FlatList<Page>>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mouseStart = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const settleAt = useCallback(
+    (offsetX: number) => {
+      if (width <= 0) return;
+      const index = Math.round(offsetX / width);
+      setCurrentIndex(Math.min(PAGES.length - 1, Math.max(0, index)));
+    },
+    [width],
+  );
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    settleAt(event.nativeEvent.contentOffset.x);
+  };
+
+  const settleLater = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settleAt(offsetX), WEB_SETTLE_MS);
+  };
+
+  const scrollToPage = (index: number) => {
+    const target = Math.min(PAGES.length - 1, Math.max(0, index));
+    listRef.current?.scrollToOffset({ offset: target * width, animated: true });
+    // Android does not always report the end of a programmatic scroll; the target is known.
+    setCurrentIndex(target);
+  };
+
+  const handleNext = async () => {
+    if (currentIndex < PAGES.length - 1) {
+      scrollToPage(currentIndex + 1);
+      return;
+    }
+    try {
+      await setItem(STORE_KEYS.onboarded, 'true');
+    } catch (error) {
+      console.log('Could not store the onboarding flag', error);
+    }
+    router.replace('/login');
+  };
+
+  const mouseHandlers = isWeb
+    ? {
+        onPointerDown: (event: PointerEvent) => {
+          mouseStart.current = event.nativeEvent.pointerType === 'mouse' ? event.nativeEvent.clientX : null;
+        },
+        onPointerUp: (event: PointerEvent) => {
+          const start = mouseStart.current;
+          mouseStart.current = null;
+          if (start === null) return;
+          const dx = event.nativeEvent.clientX - start;
+          if (Math.abs(dx) >= MOUSE_SWIPE_PX) scrollToPage(currentIndex + (dx < 0 ? 1 : -1));
+        },
+        onPointerLeave: () => {
+          mouseStart.current = null;
+        },
+      }
+    : {};
+
+  const isLast = currentIndex === PAGES.length - 1;
+  const label = isLast ? "Let's Go" : 'Next';
+
+  return (
+    <LinearGradient colors={[colors.navy, '#1e40af', colors.navy]} style={styles.container}>
+      <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={() => router.replace('/login')} hitSlop={10}>
+          <Text style={styles.skip}>Skip</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.pager} {...mouseHandlers}>
+        <FlatList
+          ref={listRef}
+          testID="onboarding-pager"
+          data={PAGES}
+          keyExtractor={(page) => page.id}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onScroll={isWeb ? settleLater : undefined}
+          onScrollEndDrag={isWeb ? settleLater : undefined}
+          scrollEventThrottle={16}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          renderItem={({ item }) => (
+            <View style={[styles.page, { width }]}>
+              <View style={[styles.frame, { width: width * 0.8, height: height * 0.35 }]}>
+                <Image source={{ uri: item.image }} style={styles.illustration} resizeMode="contain" />
+              </View>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.description}>{item.description}</Text>
+            </View>
+          )}
+        />
+      </View>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.dots}>
+          {PAGES.map((page, index) => (
+            <View key={page.id} style={[styles.dot, index === currentIndex && styles.dotActive]} />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => void handleNext()}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  skip: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontWeight: '600' },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  frame: {
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 36,
+  },
+  illustration: { width: '70%', height: '70%' },
+  title: { fontSize: 26, fontWeight: '800', color: colors.white, textAlign: 'center', marginBottom: 12 },
+  description: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+  footer: { alignItems: 'center', paddingHorizontal: 24, gap: 24 },
+  dots: { flexDirection: 'row', gap: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dotActive: { width: 24, backgroundColor: colors.amber },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  buttonPressed: { opacity: 0.9 },
+  buttonText: { color: colors.navy, fontSize: 16, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+});

@@ -1,0 +1,282 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/services/alert';
+import { userAvatarUrl } from '@/services/assets';
+import {
+  clearSession,
+  hasActiveSubscription,
+  hasActiveSubscriptionStatus,
+  readUser,
+  type UserRecord,
+} from '@/services/session';
+import { accentGradient, colors } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type SidebarEntry = {
+  key: string;
+  label: string;
+  icon: IconName;
+  route: Href;
+  section?: string;
+  live?: boolean;
+};
+
+/** The menu's entries in display order; `key` is what screens pass as `activeItem`. */
+export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
+  { key: 'Dashboard', label: 'Dashboard', icon: 'view-grid-outline', route: '/(tabs)' },
+  { key: 'Profile', label: 'My Profile', icon: 'account-outline', route: '/profile' },
+  { key: 'Courses', label: 'My Courses', icon: 'book-open-variant', route: '/(tabs)/courses' },
+  { key: 'LiveClasses', label: 'Live Classes', icon: 'video-outline', route: '/(tabs)/live-class', live: true },
+  { key: 'StudyMaterial', label: 'Study Material', icon: 'book-open-page-variant-outline', route: '/study-material', section: 'RESOURCES' },
+  { key: 'ExamUpdates', label: 'Exam Updates', icon: 'bullhorn-outline', route: '/exam-updates', section: 'ASSESSMENT' },
+  { key: 'Exams', label: 'Mock Exams', icon: 'clipboard-list-outline', route: '/(tabs)/exams', section: 'ASSESSMENT' },
+  { key: 'Grades', label: 'Grades', icon: 'clipboard-check-outline', route: '/grades', section: 'ASSESSMENT' },
+  { key: 'Leaderboard', label: 'Leaderboard', icon: 'trophy-outline', route: '/(tabs)/leaderboard', section: 'ASSESSMENT' },
+  { key: 'Performance', label: 'My Performance', icon: 'medal-outline', route: '/(tabs)/performance', section: 'ASSESSMENT' },
+  { key: 'FreeZone', label: 'Free Zone', icon: 'star-outline', route: '/free-zone', section: 'ZONE' },
+];
+
+/** The record's `id` without its first "user_", padded to at least three digits: user_7 → "007". */
+export function studentNumber(id: string | number | null | undefined): string {
+  const text = id === null || id === undefined ? '' : String(id);
+  return text.replace('user_', '').padStart(3, '0');
+}
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  activeItem: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Scale loop of the premium banner's stars, running only while `running` holds. */
+function useStarPulse(running: boolean): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!running) return;
+    const easing = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.3, duration: 600, easing, useNativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 600, easing, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      scale.setValue(1);
+    };
+  }, [running, scale]);
+  return scale;
+}
+
+/** The side menu: brand, sectioned entries, subscription banner and the user card with sign-out. */
+export function Sidebar({ visible, onClose, activeItem }: Props) {
+  const insets = useSafeAreaInsets();
+  const [user, setUser] = useState<UserRecord | null>(null);
+
+  // Read afresh on every opening; an absent record keeps the one held before.
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    void readUser().then((record) => {
+      if (live && record) setUser(record);
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible]);
+
+  const subscribed = hasActiveSubscription(user);
+  const starScale = useStarPulse(visible && hasActiveSubscriptionStatus(user));
+
+  const go = (route: Href) => {
+    onClose();
+    router.push(route);
+  };
+
+  const signOut = async () => {
+    onClose();
+    try {
+      await clearSession();
+    } catch (error) {
+      // Landing on the login screen with the session still stored would undo itself at next start.
+      console.log('Sign-out failed', error);
+      showAlert('Error', 'Could not sign out. Please try again.');
+      return;
+    }
+    router.replace('/login');
+  };
+
+  const confirmSignOut = () => {
+    showAlert('Logout', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID="sidebar-backdrop"
+        />
+        <View style={styles.panel}>
+          <View style={[styles.header, { paddingTop: Math.max(45, insets.top + 10) }]}>
+            <Image source={require('@/assets/logo.png')} style={styles.logo} />
+            <View>
+              <Text style={styles.brand}>Velmora</Text>
+              <Text style={styles.tagline}>Education for Excellence</Text>
+            </View>
+          </View>
+
+          <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+            {SIDEBAR_ENTRIES.map((entry, index) => {
+              const previous = SIDEBAR_ENTRIES[index - 1];
+              const startsSection = entry.section !== undefined && entry.section !== previous?.section;
+              return (
+                <View key={entry.key}>
+                  {startsSection ? (
+                    <View>
+                      <View style={styles.divider} />
+                      <Text style={styles.sectionTitle}>{entry.section}</Text>
+                    </View>
+                  ) : null}
+                  <MenuEntry entry={entry} active={entry.key === activeItem} onPress={() => go(entry.route)} />
+                </View>
+              );
+            })}
+          </ScrollView>
+
+          <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
+            {subscribed ? (
+              <LinearGradient
+                colors={[colors.success, colors.successDeep]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.banner}>
+                <Animated.View style={{ transform: [{ scale: starScale }] }}>
+                  <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
+                </Animated.View>
+                <Text style={styles.bannerText}>Premium Subscriber</Text>
+                <Animated.View style={{ transform: [{ scale: starScale }] }}>
+                  <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
+                </Animated.View>
+              </LinearGradient>
+            ) : (
+              <Pressable accessibilityRole="button" accessibilityLabel="Subscribe Now" onPress={() => go('/subscription')}>
+                <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+                  <MaterialCommunityIcons name="lightning-bolt" size={16} color={colors.white} />
+                  <Text style={styles.bannerText}>Subscribe Now</Text>
+                </LinearGradient>
+              </Pressable>
+            )}
+
+            <View style={styles.userCard}>
+              <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
+              <View style={styles.userText}>
+                <Text style={styles.userName} numberOfLines={1}>
+                  {user?.name || 'Guest'}
+                </Text>
+                <Text style={styles.studentId}>Student ID: VM_{studentNumber(user?.id)}</Text>
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={confirmSignOut} hitSlop={8}>
+                <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: boolean; onPress: () => void }) {
+  const tint = active ? colors.white : colors.textBody;
+  const content = (
+    <>
+      <MaterialCommunityIcons name={entry.icon} size={20} color={tint} />
+      <Text style={[styles.entryLabel, { color: tint }]}>{entry.label}</Text>
+      {entry.live ? (
+        <View style={[styles.liveBadge, { backgroundColor: active ? colors.white : colors.dangerSoft }]}>
+          <Text style={styles.liveText}>LIVE</Text>
+        </View>
+      ) : null}
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}>
+      {active ? (
+        <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.entry}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={styles.entry}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  panel: {
+    position: 'absolute',
+    top: '2.5%',
+    left: 10,
+    width: '60%',
+    height: '97.5%',
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
+  logo: { width: 30, height: 30, resizeMode: 'contain' },
+  brand: { fontSize: 18, fontWeight: '800', color: colors.text },
+  tagline: { fontSize: 11, color: colors.muted },
+  entries: { flex: 1 },
+  entriesContent: { paddingHorizontal: 10, paddingBottom: 50 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  sectionTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.muted, marginLeft: 10, marginBottom: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12 },
+  entryLabel: { flex: 1, fontSize: 14, fontWeight: '600' },
+  liveBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  liveText: { color: colors.danger, fontSize: 10, fontWeight: '800' },
+  bottom: { paddingHorizontal: 10, paddingTop: 8, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  bannerText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+  },
+  avatar: { width: 25, height: 25, borderRadius: 12.5 },
+  userText: { flex: 1 },
+  userName: { fontSize: 13, fontWeight: '700', color: colors.text },
+  studentId: { fontSize: 11, color: colors.muted },
+});

@@ -1,0 +1,53 @@
+import { getItem } from '@/services/storage';
+
+/** Where the launch screen sends the user. */
+export type LaunchTarget = '/onboarding' | '/login' | '/(tabs)';
+
+/** How long the splash shows before the store is read. */
+export const SPLASH_DELAY_MS = 2000;
+/** A store that has not answered by then counts as failed. */
+export const STORE_TIMEOUT_MS = 3000;
+
+type StoredFlags = { onboarded: string | null; token: string | null };
+
+export type LaunchDeps = {
+  read: (key: string) => Promise<string | null | undefined>;
+};
+
+const defaultDeps: LaunchDeps = { read: (key) => getItem(key) };
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The rule itself: a finished onboarding is required before login or the tab home. */
+export function launchTargetFor({ onboarded, token }: StoredFlags): LaunchTarget {
+  if (!onboarded) return '/onboarding';
+  return token ? '/(tabs)' : '/login';
+}
+
+// "onboarded" first, then "token", one after the other.
+async function fetchStorage(deps: LaunchDeps): Promise<StoredFlags> {
+  const onboarded = (await deps.read('onboarded')) ?? null;
+  const token = (await deps.read('token')) ?? null;
+  return { onboarded, token };
+}
+
+/**
+ * Waits out the splash, then reads the first-run flag and the token, raced against a timeout.
+ * Never rejects: a failing or stalled store means "/login". The losing timer is left to fire
+ * harmlessly, since a settled race ignores it.
+ */
+export async function decideLaunchTarget(deps: LaunchDeps = defaultDeps): Promise<LaunchTarget> {
+  await wait(SPLASH_DELAY_MS);
+  const timeout = new Promise<never>((_, reject) => {
+    setTimeout(() => reject(new Error('store timed out')), STORE_TIMEOUT_MS);
+  });
+  try {
+    const flags = await Promise.race([fetchStorage(deps), timeout]);
+    return launchTargetFor(flags);
+  } catch (error) {
+    console.log('Launch: store read failed', error);
+    return '/login';
+  }
+}
