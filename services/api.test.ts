@@ -1,0 +1,147 @@
+import { header, installScriptedFetch, networkError, text } from '@/testing/scripted-fetch';
+import { seedStore } from '@/testing/render-screen';
+import { api, listFrom, request, routeAddress } from './api';
+import { ENDPOINT_URL } from './settings';
+
+let service: ReturnType<typeof installScriptedFetch>;
+afterEach(() => service?.restore());
+
+describe('address forming', () => {
+  it.each([
+    ['courses', false, '?path=courses'],
+    ['gamification?userId=7', false, '?path=gamification&userId=7'],
+    ['course-progress?userId=u_1&courseId=12', false, '?path=course-progress&userId=u_1&courseId=12'],
+    ['question-bank?', false, '?path=question-bank'],
+    ['a?b=1?c=2', false, '?path=a&b=1'],
+    ['a?b=1', true, '?path=a?b=1'],
+  ])('%s (raw %s)', (route, raw, tail) => {
+    expect(routeAddress(route, raw)).toBe(`${ENDPOINT_URL}${tail}`);
+  });
+});
+
+describe('request', () => {
+  it('sends JSON headers and no Authorization without a token', async () => {
+    service = installScriptedFetch({ courses: { success: true, data: [] } });
+    await expect(request('courses')).resolves.toEqual({ success: true, data: [] });
+    const [call] = service.calls;
+    expect(call.method).toBe('GET');
+    expect(call.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  it('reads the token fresh per call and lets it override a caller Authorization', async () => {
+    service = installScriptedFetch({ x: {} });
+    await request('x', false, { headers: { authorization: 'Basic abc', 'X-Extra': '1' } });
+    expect(header(service.calls[0], 'authorization')).toBe('Basic abc');
+
+    await seedStore({ token: 'tok-1' });
+    await request('x', false, { headers: { authorization: 'Basic abc', Accept: 'text/plain' } });
+    const call = service.calls[1];
+    expect(call.headers.Authorization).toBe('Bearer tok-1');
+    expect(Object.keys(call.headers).filter((k) => k.toLowerCase() === 'authorization')).toHaveLength(1);
+    expect(call.headers.Accept).toBe('text/plain');
+  });
+
+  it('returns JSON answers unchanged whatever the status', async () => {
+    service = installScriptedFetch({ x: text('{"success":false,"message":"Nope"}', 500), list: [1, 2] });
+    await expect(request('x')).resolves.toEqual({ success: false, message: 'Nope' });
+    await expect(request('list')).resolves.toEqual([1, 2]);
+  });
+
+  it.each([
+    ['an HTML page', text('<html>502</html>', 200)],
+    ['an empty body', text('', 200)],
+  ])('turns %s into "Invalid response"', async (_label, answer) => {
+    service = installScriptedFetch({ x: answer });
+    await expect(request('x')).resolves.toEqual({ success: false, error: 'Invalid response' });
+  });
+
+  it('resolves a network failure with its message', async () => {
+    service = installScriptedFetch({ x: networkError('Network request failed') });
+    await expect(request('x')).resolves.toEqual({ success: false, error: 'Network request failed' });
+  });
+});
+
+describe('api operations', () => {
+  it('updateUser sends a multipart form untouched and an object as JSON', async () => {
+    service = installScriptedFetch({ 'users/5': { success: true } });
+    const form = new FormData();
+    form.append('avatar', 'file');
+    await api.updateUser(5, form);
+    await api.updateUser(5, { name: 'Asha' });
+    const [multipart, json] = service.calls;
+    expect(multipart.body).toBe(form);
+    expect(header(multipart, 'content-type')).toBeUndefined();
+    expect(json.json).toEqual({ name: 'Asha' });
+    expect(header(json, 'content-type')).toBe('application/json');
+  });
+
+  it.each([
+    [undefined, 'path=study-materials'],
+    ['all', 'path=study-materials'],
+    ['pdf', 'path=study-materials&type=pdf'],
+  ])('getStudyMaterials(%s)', async (type, query) => {
+    service = installScriptedFetch(() => []);
+    await api.getStudyMaterials(type);
+    expect(service.calls[0].url).toBe(`${ENDPOINT_URL}?${query}`);
+  });
+
+  it.each([
+    [{}, 'path=question-bank'],
+    [{ subject: 'Maths', tags: ['a b', '', 'c'], level: '', topic: null, page: 0 }, 'path=question-bank&subject=Maths&tags=a+b&tags=&tags=c&page=0'],
+    [{ q: 'x&y=z' }, 'path=question-bank&q=x%26y%3Dz'],
+  ])('fetchQuestionBank(%j)', async (filter, query) => {
+    service = installScriptedFetch(() => ({ success: true }));
+    await api.fetchQuestionBank(filter);
+    expect(service.calls[0].url).toBe(`${ENDPOINT_URL}?${query}`);
+  });
+
+  it('sends the tabled bodies and methods', async () => {
+    service = installScriptedFetch(() => ({ success: true }));
+    await api.createRazorpayOrder(499, 12);
+    await api.dailyCheckIn('u_1');
+    await api.sendHeartbeat('u_1');
+    await api.getCourseProgress('u_1', 12);
+    await api.saveCourseProgress('u_1', 12, ['0-0-0']);
+    expect(service.calls.map((c) => [c.method, c.url.slice(ENDPOINT_URL.length), c.json])).toEqual([
+      ['POST', '?path=payment/create-order', { amount: 499, courseId: 12, pointsUsed: 0, couponCode: '', userId: '' }],
+      ['POST', '?path=check-in&userId=u_1', undefined],
+      ['POST', '?path=heartbeat', { userId: 'u_1' }],
+      ['GET', '?path=course-progress&userId=u_1&courseId=12', undefined],
+      ['POST', '?path=course-progress', { userId: 'u_1', courseId: 12, completedLessons: ['0-0-0'] }],
+    ]);
+    expect(service.calls[1].body).toBeUndefined();
+  });
+
+  it('importExcel posts one multipart field "excel"', async () => {
+    service = installScriptedFetch(() => ({ success: true }));
+    const file = { uri: 'file:///q.xlsx', name: 'q.xlsx', type: 'application/vnd.ms-excel' };
+    await api.importExcel(file);
+    const form = service.calls[0].body as FormData;
+    expect(service.calls[0].method).toBe('POST');
+    expect(form.getAll('excel')).toHaveLength(1);
+  });
+
+  it.each([
+    ['teachers listed', { success: true, teachers: [{ id: 1 }] }, [{ id: 1 }]],
+    ['teachers key missing', { success: true }, []],
+    ['success false', { success: false, teachers: [{ id: 1 }] }, []],
+    ['not JSON', text('<html>'), []],
+    ['offline', networkError(), []],
+  ])('getTeachers: %s', async (_label, answer, expected) => {
+    service = installScriptedFetch({ 'common/auxiliary-data': answer });
+    await expect(api.getTeachers()).resolves.toEqual(expected);
+  });
+});
+
+describe('listFrom', () => {
+  it.each([
+    ['a bare list', [1], [], [1]],
+    ['data', { success: true, data: [2] }, ['exams'], [2]],
+    ['an alternative key', { success: true, exams: [3] }, ['exams'], [3]],
+    ['data not a list', { data: { x: 1 }, classes: [4] }, ['classes'], [4]],
+    ['nothing', { success: false, error: 'Invalid response' }, ['exams'], []],
+    ['null', null, [], []],
+  ])('%s', (_label, result, keys, expected) => {
+    expect(listFrom(result, ...(keys as string[]))).toEqual(expected);
+  });
+});
