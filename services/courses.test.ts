@@ -1,8 +1,6 @@
 import type { CourseRecord } from '@/services/catalogue';
 import {
   INITIAL_FILTERS,
-  cardPrice,
-  courseAction,
   discountedPrice,
   ensureArray,
   filterCatalogue,
@@ -65,15 +63,6 @@ describe('card texts', () => {
   ])('learners of %p read %p', (course, shown) => {
     expect(learnerCount(course)).toBe(shown);
   });
-
-  it.each<[CourseRecord, boolean, ReturnType<typeof cardPrice>]>([
-    [{ id: 1, price: 499 }, false, { text: '₹499' }],
-    [{ id: 1, price: 'TBA' }, false, { text: 'FREE' }],
-    [{ id: 1, price: 499, type: 'subscription' }, false, { text: 'Subscription', color: '#a855f7' }],
-    [{ id: 1, price: 499 }, true, null],
-  ])('price of %p (owned %p)', (course, owned, expected) => {
-    expect(cardPrice(course, owned)).toEqual(expected);
-  });
 });
 
 describe('coupons', () => {
@@ -109,18 +98,6 @@ describe('coupons', () => {
     expect(priceBlock({ id: 1, price: 300 }, flags, { code: 'B', value: 500 })).toMatchObject({ price: '₹0' });
     expect(priceBlock({ id: 1, price: '499' }, flags, null)).toEqual({ kind: 'list', price: '₹499' });
     expect(priceBlock({ id: 1 }, { subscriptionItem: true, free: false }, null)).toEqual({ kind: 'subscription' });
-  });
-});
-
-describe('courseAction', () => {
-  it.each([
-    [{ enrolled: true, subscriptionItem: false, access: true, free: false }, 'open', 'Continue Learning'],
-    [{ enrolled: false, subscriptionItem: true, access: true, free: false }, 'open', 'Subscribed ✅'],
-    [{ enrolled: false, subscriptionItem: true, access: false, free: false }, 'subscribe', 'Subscribe Now'],
-    [{ enrolled: false, subscriptionItem: false, access: true, free: true }, 'enroll', 'Enroll Now'],
-    [{ enrolled: false, subscriptionItem: false, access: false, free: false }, 'buy', 'Buy Now'],
-  ])('%p gives %s "%s"', (flags, action, label) => {
-    expect(courseAction(flags)).toMatchObject({ action, label });
   });
 });
 

@@ -2,6 +2,7 @@
 // coupons and the discounted price, the price block, the action button and the sample course.
 
 import { isSet as isSetValue, priceNumber as readAsNumber, type CourseRecord } from '@/services/catalogue';
+import { ACCESS_COLORS, cataloguePriceText, isCatalogueFree, isCatalogueSubscriptionItem } from '@/services/access';
 import { absoluteAwareJoin, plainJoin } from '@/services/assets';
 import { IMAGES } from '@/services/settings';
 
@@ -24,29 +25,6 @@ export type CatalogueFilters = { search: string; type: TypeChip; classChip: Clas
 export const INITIAL_FILTERS: CatalogueFilters = { search: '', type: 'All', classChip: 'All Classes', exam: 'All Exams' };
 
 // Catalogue classification ----------------------------------------------------------------
-
-/** Subscription item as the catalogue tests it (with `isSubscription`). */
-export function isCatalogueSubscriptionItem(course: CourseRecord | null | undefined): boolean {
-  if (!course) return false;
-  return (
-    course.access_type === 'subscription' ||
-    course.type === 'subscription' ||
-    isSetValue(course.isSubscription) ||
-    isSetValue(course.is_subscription) ||
-    (typeof course.category === 'string' && course.category.toLowerCase().includes('subscription'))
-  );
-}
-
-/** The "Free" chip's test: not a subscription item, and no price, a zero price or "Free". */
-export function isCatalogueFree(course: CourseRecord): boolean {
-  if (isCatalogueSubscriptionItem(course)) return false;
-  return !isSetValue(course.price) || readAsNumber(course.price) === 0 || course.price === 'Free';
-}
-
-/** Label and price text call a course paid only when its price reads as a number above 0. */
-export function hasPositivePrice(course: CourseRecord | null | undefined): boolean {
-  return !!course && isSetValue(course.price) && readAsNumber(course.price) > 0;
-}
 
 type Kind = 'subscription' | 'free' | 'paid';
 
@@ -153,8 +131,8 @@ export type CardPrice = { text: string; color?: string } | null;
 /** The card footer's price: none when owned, else "Subscription", "₹{price}" or "FREE". */
 export function cardPrice(course: CourseRecord, owned: boolean): CardPrice {
   if (owned) return null;
-  if (isCatalogueSubscriptionItem(course)) return { text: 'Subscription', color: '#a855f7' };
-  return hasPositivePrice(course) ? { text: `₹${course.price}` } : { text: 'FREE' };
+  const text = cataloguePriceText(course);
+  return text === 'Subscription' ? { text, color: ACCESS_COLORS.purple } : { text };
 }
 
 // Lists that arrive as JSON text ----------------------------------------------------------
@@ -259,24 +237,6 @@ export function priceBlock(
 export function orderAmount(course: CourseRecord, coupon: CouponRecord | null): number | string {
   const discounted = coupon ? discountedPrice(course.price, coupon) : null;
   return discounted ?? (course.price as number | string);
-}
-
-// Action button ---------------------------------------------------------------------------
-
-export type CourseAction = 'open' | 'subscribe' | 'enroll' | 'buy';
-
-export function courseAction(flags: {
-  enrolled: boolean;
-  subscriptionItem: boolean;
-  access: boolean;
-  free: boolean;
-}): { action: CourseAction; label: string; color: string } {
-  if (flags.enrolled || (flags.subscriptionItem && flags.access)) {
-    return { action: 'open', label: flags.subscriptionItem ? 'Subscribed ✅' : 'Continue Learning', color: '#10b981' };
-  }
-  if (flags.subscriptionItem) return { action: 'subscribe', label: 'Subscribe Now', color: '#2563eb' };
-  if (flags.free) return { action: 'enroll', label: 'Enroll Now', color: '#2563eb' };
-  return { action: 'buy', label: 'Buy Now', color: '#2563eb' };
 }
 
 /** Shown when the service does not return the course. */

@@ -1,6 +1,7 @@
 // The curriculum of a course page: the three-level tree, lesson locks, what opening a lesson
 // does, and the completed-lesson list kept on the device and on the service.
 
+import { isLessonFree } from '@/services/access';
 import { api } from '@/services/api';
 import { getFullUrl } from '@/services/assets';
 import { isSet as isSetValue } from '@/services/catalogue';
@@ -32,9 +33,7 @@ export function getLessonKey(lesson: LessonItem): LessonKey | undefined {
 }
 
 /** A lesson opens without access when `isFree` is true or reads "1". */
-export function isFreeLesson(lesson: LessonItem): boolean {
-  return lesson.isFree === true || String(lesson.isFree) === '1';
-}
+export const isFreeLesson = isLessonFree;
 
 /** The curriculum field as a list of sections; anything unreadable is an empty curriculum. */
 export function readCurriculum(raw: unknown): SectionRecord[] {

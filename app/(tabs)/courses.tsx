@@ -1,5 +1,184 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CourseCard } from '@/components/course/course-card';
+import { FilterChips } from '@/components/course/filter-chips';
+import { ScreenHeader } from '@/components/screen-header';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { getButtonColor, getButtonText } from '@/services/access';
+import { api, type ServiceResult } from '@/services/api';
+import type { CourseRecord } from '@/services/catalogue';
+import { INITIAL_FILTERS, filterCatalogue, ownedIdSet, prepareCatalogue, type CatalogueFilters } from '@/services/courses';
+import { STORE_KEYS, hasActiveSubscription, strictUserIdOf, type UserRecord } from '@/services/session';
+import { getItem } from '@/services/storage';
+
+type Tab = 'all' | 'my';
+
+/** `data` on success, else the answer itself when it is a list, else null (keep the old list). */
+function courseList(result: ServiceResult | unknown[]): CourseRecord[] | null {
+  if (Array.isArray(result)) return result as CourseRecord[];
+  if (result?.success === true && Array.isArray(result.data)) return result.data as CourseRecord[];
+  return null;
+}
+
+/** The stored user: null when none is stored; throws when the stored text is unreadable. */
+async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await getItem(STORE_KEYS.user);
+  return text ? (JSON.parse(text) as UserRecord) : null;
+}
 
 export default function CoursesScreen() {
-  return <ScreenTitle title="Courses" />;
+  const [allCourses, setAllCourses] = useState<CourseRecord[]>([]);
+  const [myCourses, setMyCourses] = useState<CourseRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filters, setFilters] = useState<CatalogueFilters>(INITIAL_FILTERS);
+  const [tab, setTab] = useState<Tab>('all');
+  const [subscribed, setSubscribed] = useState(false);
+
+  // Filled once per creation; loading starts true, so nothing is set before the first await.
+  useEffect(() => {
+    let alive = true;
+    const fetchCourses = async () => {
+      try {
+        const user = await readStoredUser();
+        const userId = strictUserIdOf(user);
+        const [all, mine] = await Promise.all([
+          api.getAllCourses(),
+          userId ? api.getMyCourses(userId) : Promise.resolve<ServiceResult>({ success: true, data: [] }),
+        ]);
+        if (!alive) return;
+        const allList = courseList(all);
+        const myList = courseList(mine);
+        if (allList) setAllCourses(allList);
+        else console.log('Failed to load courses:', all);
+        if (myList) setMyCourses(myList);
+        else console.log('Failed to load my courses:', mine);
+      } catch (error) {
+        console.log('Failed to load courses:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchCourses();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const checkUser = useCallback(() => {
+    readStoredUser()
+      .then((user) => {
+        if (user) setSubscribed(hasActiveSubscription(user));
+      })
+      .catch((error) => console.log('Failed to read the stored user:', error));
+  }, []);
+  useFocusEffect(checkUser);
+
+  // Normalised once per load, so each keystroke only scans precomputed lower-case texts.
+  const allEntries = useMemo(() => prepareCatalogue(allCourses), [allCourses]);
+  const myEntries = useMemo(() => prepareCatalogue(myCourses), [myCourses]);
+  const ownedIds = useMemo(() => ownedIdSet(myCourses), [myCourses]);
+  const context = useMemo(() => ({ myCourses, subscribed }), [myCourses, subscribed]);
+
+  const source = tab === 'all' ? allCourses : myCourses;
+  const visible = useMemo(
+    () => filterCatalogue(tab === 'all' ? allEntries : myEntries, filters),
+    [tab, allEntries, myEntries, filters],
+  );
+
+  const openCourse = useCallback((course: CourseRecord) => router.push(`/course/${course.id}`), []);
+  const updateFilters = useCallback((next: Partial<CatalogueFilters>) => setFilters((f) => ({ ...f, ...next })), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: CourseRecord }) => (
+      <CourseCard
+        course={item}
+        owned={ownedIds.has(String(item.id))}
+        buttonText={getButtonText(item, context)}
+        buttonColor={getButtonColor(item, context)}
+        onPress={openCourse}
+      />
+    ),
+    [ownedIds, context, openCourse],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Courses" menuItem="Courses" />
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search courses..."
+          placeholderTextColor={colors.muted}
+          value={filters.search}
+          onChangeText={(search) => updateFilters({ search })}
+          accessibilityLabel="Search courses..."
+          autoCorrect={false}
+        />
+      </View>
+      <View>
+        <FilterChips filters={filters} onChange={updateFilters} />
+      </View>
+      <View style={styles.tabs}>
+        {(
+          [
+            ['all', 'All Courses'],
+            ['my', 'My Courses'],
+          ] as const
+        ).map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => setTab(key)}
+            style={[styles.tab, tab === key && styles.tabSelected]}>
+            <Text style={[styles.tabText, tab === key && styles.tabTextSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color="#3b82f6" />
+      ) : source.length === 0 ? (
+        <Text style={styles.empty}>No courses available right now.</Text>
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(course, index) => `${course.id}-${index}`}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
+  tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#3b82f6' },
+  tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  tabTextSelected: { color: '#3b82f6' },
+  spinner: { marginTop: 40 },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
+  list: { paddingTop: 12, paddingBottom: TAB_BAR_CLEARANCE },
+});
