@@ -1,7 +1,6 @@
 import {
   applyCheckIn,
   courseProgress,
-  dashboardUserId,
   examsFrom,
   exploreCourseLabels,
   exploreExamLabels,
@@ -22,12 +21,6 @@ import {
 import { rankLabel, pointsOf, streakOf, statsFromResult } from './gamification';
 
 describe('load steps', () => {
-  it('takes uid when id is empty', () => {
-    expect(dashboardUserId({ id: '', uid: 'u-9' })).toBe('u-9');
-    expect(dashboardUserId({ id: 7, uid: 'u-9' })).toBe('7');
-    expect(dashboardUserId(null)).toBe('');
-  });
-
   it('lays the fresh copy over the stored record only on a usable answer', () => {
     const stored = { id: 1, name: 'Old', class: 'Class 6' };
     expect(mergeFreshUser(stored, { success: true, data: { name: 'New', points: 40 } })).toEqual({

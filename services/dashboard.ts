@@ -2,13 +2,9 @@
 // live-session pick, the course progress walk, and the labels of the carousel and course rows.
 // Kept free of React and of the store so they can be tested and measured on their own.
 
-export type Item = Record<string, unknown>;
+import { isSet, priceNumber } from './catalogue';
 
-/** A record field that is present and not null, false, 0, NaN or the empty text. */
-export function isSet(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === 0 || value === '') return false;
-  return !(typeof value === 'number' && Number.isNaN(value));
-}
+export type Item = Record<string, unknown>;
 
 function isObject(value: unknown): value is Item {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,13 +12,6 @@ function isObject(value: unknown): value is Item {
 
 function answerOf(result: unknown): Item {
   return isObject(result) ? result : {};
-}
-
-/** The user id the dashboard sends: `id`, else `uid`. */
-export function dashboardUserId(user: Item | null | undefined): string {
-  if (!user) return '';
-  const id = isSet(user.id) ? user.id : user.uid;
-  return isSet(id) ? String(id) : '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -206,15 +195,6 @@ export function nextSlide(active: number, count: number): { index: number; anima
 
 // ---------------------------------------------------------------------------------------------
 // Shared card tests
-
-/** Price read as a number: blanks ignored, blank text is 0, non-decimal text is NaN. */
-export function priceNumber(price: unknown): number {
-  if (typeof price === 'number') return price;
-  if (typeof price !== 'string') return Number.NaN;
-  const text = price.trim();
-  if (text === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : Number.NaN;
-}
 
 /** `is_subscription` first, then the access type, the type and the category. */
 export function isSubscriptionItem(item: Item | null | undefined): boolean {

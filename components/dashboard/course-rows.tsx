@@ -1,0 +1,136 @@
+import { router, type Href } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { CLASS_FILTERS, filterByClass, type FeaturedItem, type Item } from '@/services/dashboard';
+import { ContinueCard, ExploreCourseCard, ExploreTestCard, FeaturedCard } from './cards';
+
+const keyOf = (item: Item, index: number) => String(item.id ?? index);
+
+function SectionHeader({ title, seeAll }: { title: string; seeAll?: Href }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      {seeAll ? (
+        <Pressable accessibilityRole="link" accessibilityLabel="See All" onPress={() => router.push(seeAll)} hitSlop={8}>
+          <Text style={styles.seeAll}>See All</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Row<T>(props: { data: readonly T[]; renderItem: ListRenderItem<T>; keyExtractor: (item: T, index: number) => string; testID?: string }) {
+  return (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      initialNumToRender={4}
+      windowSize={5}
+      {...props}
+    />
+  );
+}
+
+const renderContinue: ListRenderItem<Item> = ({ item }) => <ContinueCard course={item} />;
+
+/** Every enrolled course with its progress; hidden when there is none. */
+export function ContinueLearningRow({ courses }: { courses: readonly Item[] }) {
+  if (courses.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Continue Learning" seeAll="/(tabs)/courses" />
+      <Row data={courses} renderItem={renderContinue} keyExtractor={keyOf} testID="continue-row" />
+    </View>
+  );
+}
+
+/** Courses and bundles chosen for the home screen, narrowed by the class pills. */
+export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedItem[]; enrolledIds: ReadonlySet<string> }) {
+  const [classFilter, setClassFilter] = useState('all');
+  const shown = useMemo(() => filterByClass(items, classFilter), [items, classFilter]);
+  const renderItem = useCallback<ListRenderItem<FeaturedItem>>(
+    ({ item }) => <FeaturedCard item={item} enrolledIds={enrolledIds} />,
+    [enrolledIds],
+  );
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Featured Courses" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+        {CLASS_FILTERS.map((pill) => {
+          const selected = pill.value === classFilter;
+          return (
+            <Pressable
+              key={pill.value}
+              accessibilityRole="button"
+              accessibilityLabel={pill.label}
+              accessibilityState={{ selected }}
+              onPress={() => setClassFilter(pill.value)}
+              style={[styles.pill, selected && styles.pillSelected]}>
+              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{`${pill.icon} ${pill.label}`}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Row
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={(item) => `${item.kind}-${String(item.record.id)}`}
+        testID="featured-row"
+      />
+    </View>
+  );
+}
+
+/** The first five courses of the catalogue, unfiltered. */
+export function ExploreCoursesRow({ courses, enrolledIds }: { courses: readonly Item[]; enrolledIds: ReadonlySet<string> }) {
+  const firstFive = useMemo(() => courses.slice(0, 5), [courses]);
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ExploreCourseCard course={item} enrolledIds={enrolledIds} />,
+    [enrolledIds],
+  );
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Explore New Courses" seeAll="/(tabs)/courses" />
+      <Row data={firstFive} renderItem={renderItem} keyExtractor={keyOf} testID="explore-courses-row" />
+    </View>
+  );
+}
+
+const renderTest: ListRenderItem<Item> = ({ item }) => <ExploreTestCard exam={item} />;
+
+/** The first five mock tests. */
+export function ExploreTestsRow({ exams }: { exams: readonly Item[] }) {
+  const firstFive = useMemo(() => exams.slice(0, 5), [exams]);
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="Explore Mock Tests" seeAll="/(tabs)/exams" />
+      <Row data={firstFive} renderItem={renderTest} keyExtractor={keyOf} testID="explore-tests-row" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 22 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '800', color: colors.text },
+  seeAll: { fontSize: 13, fontWeight: '700', color: colors.accentStart },
+  row: { paddingHorizontal: 16 },
+  pills: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#f1f5f9',
+  },
+  pillSelected: { backgroundColor: '#3b82f6', borderColor: '#2563eb' },
+  pillText: { fontSize: 12, fontWeight: '600', color: colors.muted },
+  pillTextSelected: { color: colors.white },
+});
