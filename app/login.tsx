@@ -1,5 +1,120 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { AuthButton, AuthField, AuthLinkRow, AuthPage, PasswordField } from '@/components/auth/auth-parts';
+import { GoogleSignInButton } from '@/components/auth/google-sign-in-button';
+import { RememberMe } from '@/components/auth/remember-me';
+import { SavedAccountChips } from '@/components/auth/saved-account-chips';
+import {
+  accountName,
+  completeSignIn,
+  readRememberedLogin,
+  readSavedAccounts,
+  withoutAccount,
+  writeSavedAccounts,
+  type SavedAccount,
+} from '@/services/accounts';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
+}
 
 export default function Login() {
-  return <ScreenTitle title="Login" />;
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
+  const [rememberMe, setRememberMe] = useState(true);
+
+  // Once on opening; a failed read is logged and leaves the form as it is.
+  useEffect(() => {
+    let live = true;
+    const loadSavedAccounts = async () => {
+      try {
+        const accounts = await readSavedAccounts();
+        if (live) setSavedAccounts(accounts);
+      } catch (error) {
+        console.log('Could not read the saved accounts:', errorText(error));
+      }
+      try {
+        const remembered = await readRememberedLogin();
+        if (!live) return;
+        setRememberMe(remembered.rememberMe);
+        if (remembered.phone) setPhone(remembered.phone);
+        if (remembered.password) setPassword(remembered.password);
+      } catch (error) {
+        console.log('Could not read the remembered sign-in:', errorText(error));
+      }
+    };
+    void loadSavedAccounts();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    if (!phone || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    setSigningIn(true);
+    try {
+      const answer = await api.login({ phone, password });
+      if (answer.success === true) {
+        await completeSignIn(answer, { phone, password, name: accountName(answer.user), rememberMe });
+        router.replace('/(tabs)');
+      } else {
+        showAlert('Login Failed', answer.message || 'Invalid credentials');
+      }
+    } catch (error) {
+      console.log('Sign-in failed:', errorText(error));
+      showAlert('Error', 'Something went wrong. Please try again.');
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  const pickAccount = (account: SavedAccount) => {
+    setPhone(account.phone);
+    setPassword(account.password);
+  };
+
+  const removeAccount = async (account: SavedAccount) => {
+    const next = withoutAccount(savedAccounts, account.phone);
+    setSavedAccounts(next);
+    try {
+      await writeSavedAccounts(next);
+    } catch (error) {
+      console.log('Could not remove the saved account:', errorText(error));
+    }
+  };
+
+  return (
+    <AuthPage>
+      <SavedAccountChips accounts={savedAccounts} onPick={pickAccount} onRemove={removeAccount} />
+      <AuthField
+        label="Phone Number"
+        placeholder="Enter registered mobile number"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+      />
+      <PasswordField
+        label="Password"
+        placeholder="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        shown={passwordShown}
+        onToggleShown={() => setPasswordShown((shown) => !shown)}
+      />
+      <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
+      <AuthButton title="Sign In" busy={signingIn} onPress={handleLogin} />
+      {GOOGLE_WEB_CLIENT_ID ? <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} /> : null}
+      <AuthLinkRow prompt="New student? " link="Register Now" onPress={() => router.push('/register')} />
+    </AuthPage>
+  );
 }

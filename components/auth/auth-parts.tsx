@@ -1,0 +1,181 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { accentGradient, colors } from '@/components/theme';
+
+// The pieces the login and registration screens share: the page frame with logo, card and
+// footer, labelled text fields, and the main action button.
+
+export const ACADEMY_NAME = 'Velmora Academy';
+
+export function AuthPage({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Image source={require('@/assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={ACADEMY_NAME} />
+        <View style={styles.card}>{children}</View>
+        <Text style={styles.footer}>{ACADEMY_NAME}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  labelRight?: ReactNode;
+} & Pick<ComponentProps<typeof TextInput>, 'keyboardType' | 'autoCapitalize'>;
+
+export function AuthField({ label, placeholder, value, onChangeText, labelRight, keyboardType, autoCapitalize }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {labelRight}
+      </View>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#94a3b8"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+      />
+    </View>
+  );
+}
+
+type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize'> & {
+  shown: boolean;
+  onToggleShown: () => void;
+};
+
+/** A masked field with an eye control that shows the text in clear and masks it again. */
+export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown }: PasswordFieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {labelRight}
+      </View>
+      <View style={styles.passwordRow}>
+        <TextInput
+          style={[styles.input, styles.passwordInput]}
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          placeholderTextColor="#94a3b8"
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          onPress={onToggleShown}
+          hitSlop={10}
+          style={styles.eye}>
+          <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.muted} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function AuthButton({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.buttonWrap, pressed && styles.pressed]}>
+      <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
+        {busy ? (
+          <ActivityIndicator color={colors.white} testID="auth-button-spinner" />
+        ) : (
+          <>
+            <Text style={styles.buttonText}>{title}</Text>
+            <Ionicons name="arrow-forward" size={18} color={colors.white} />
+          </>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** "New student? Register Now" and the like. */
+export function AuthLinkRow({ prompt, link, onPress }: { prompt: string; link: string; onPress: () => void }) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={styles.linkPrompt}>{prompt}</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress} hitSlop={8}>
+        <Text style={styles.link}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, marginBottom: 16 },
+  sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.muted, marginBottom: 8 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 20 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  footer: {
+    marginTop: 24,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.muted,
+  },
+  field: { marginBottom: 14 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.textBody },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1, paddingRight: 44 },
+  eye: { position: 'absolute', right: 14 },
+  buttonWrap: { marginTop: 8, borderRadius: 14, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, minHeight: 50 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
+  linkPrompt: { color: colors.muted, fontSize: 14 },
+  link: { color: colors.accentStart, fontSize: 14, fontWeight: '700' },
+});

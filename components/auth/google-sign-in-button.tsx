@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Google from 'expo-auth-session/providers/google';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { router } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import { writeSession, type UserRecord } from '@/services/session';
+
+// Google's account chooser runs in the browser (a popup on the web), which hands back an ID
+// token; the service checks it on "google-login". The web popup closes itself through this call.
+WebBrowser.maybeCompleteAuthSession();
+
+/** Expo Go cannot receive the redirect back into the app. */
+function googleSignInAvailable(): boolean {
+  return Constants.executionEnvironment !== ExecutionEnvironment.StoreClient;
+}
+
+/** Sends the ID token to the service and stores the session it answers; the saved accounts stay untouched. */
+export async function finishGoogleSignIn(idToken: string): Promise<void> {
+  const answer = await api.googleLogin(idToken);
+  if (answer.success === true) {
+    await writeSession(typeof answer.token === 'string' ? answer.token : null, (answer.user ?? {}) as UserRecord);
+    router.replace('/(tabs)');
+  } else {
+    showAlert('Login Failed', answer.message || 'Google Login failed on server');
+  }
+}
+
+function reportGoogleError(error: unknown): void {
+  const message = error instanceof Error && error.message ? error.message : 'An unknown error occurred during Google login';
+  showAlert('Google Login Error', message);
+}
+
+/** Offered only when a Google web client id is configured (the hook requires one). */
+export function GoogleSignInButton({ webClientId, disabled }: { webClientId: string; disabled?: boolean }) {
+  const [request, response, promptAsync] = Google.useIdTokenAuthRequest({
+    clientId: webClientId,
+    webClientId,
+    selectAccount: true,
+  });
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
+
+  const stop = () => {
+    runningRef.current = false;
+    setRunning(false);
+  };
+
+  const handleResponse = useEffectEvent(async (answer: NonNullable<typeof response>) => {
+    try {
+      if (answer.type === 'success') {
+        const idToken = answer.params?.id_token || answer.authentication?.idToken;
+        if (!idToken) throw new Error('No ID Token received from Google');
+        await finishGoogleSignIn(idToken);
+      } else if (answer.type === 'error') {
+        reportGoogleError(answer.error ?? undefined);
+      } else {
+        console.log('Google sign-in ended without a choice:', answer.type);
+      }
+    } catch (error) {
+      reportGoogleError(error);
+    } finally {
+      stop();
+    }
+  });
+
+  useEffect(() => {
+    if (response && runningRef.current) void handleResponse(response);
+  }, [response]);
+
+  const handleGoogleLogin = async () => {
+    if (!googleSignInAvailable()) {
+      showAlert(
+        'Google Sign-In Not Supported',
+        'Google sign-in is not supported in the development client. Please log in with your phone number and password, or use a custom development build.',
+      );
+      return;
+    }
+    if (runningRef.current) {
+      showAlert('Google Login', 'Sign-in is already in progress');
+      return;
+    }
+    runningRef.current = true;
+    setRunning(true);
+    try {
+      const result = await promptAsync();
+      // The answer arrives through `response` (after the code exchange on phones).
+      if (result.type !== 'success' && result.type !== 'error') {
+        console.log('Google sign-in ended without a choice:', result.type);
+        stop();
+      }
+    } catch (error) {
+      reportGoogleError(error);
+      stop();
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Continue with Google"
+      accessibilityState={{ disabled: disabled || !request || running, busy: running }}
+      disabled={disabled || !request || running}
+      onPress={handleGoogleLogin}
+      style={styles.button}>
+      {running ? <ActivityIndicator color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
+      <Text style={styles.text}>Continue with Google</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  text: { fontSize: 15, fontWeight: '700', color: colors.text },
+});
