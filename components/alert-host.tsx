@@ -46,7 +46,7 @@ export function AlertHost() {
   );
 }
 
-/** Escape / back closes the dialog as its cancel button would, else silently. */
+/** Escape (web) or the back button closes the dialog as its cancel button would. */
 function dismissFallback(alert: QueuedAlert): void {
   dismissAlert(alert.key, alert.buttons.find((button) => button.style === 'cancel'));
 }

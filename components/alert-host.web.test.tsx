@@ -1,0 +1,53 @@
+import { getByRole, queryByRole, queryByText } from '@testing-library/dom';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { showAlert } from '@/services/alert';
+import { AlertHost } from './alert-host';
+
+// Rendered with react-dom and queried the way a browser test finds things: by role and name.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<AlertHost />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function press(name: string) {
+  act(() => getByRole(document.body, 'button', { name }).click());
+}
+
+it('shows queued alerts one at a time and runs the pressed button only', () => {
+  const onCancel = jest.fn();
+  const onGo = jest.fn();
+  act(() => {
+    showAlert('Profile Incomplete', 'Please complete your profile (60%).', [
+      { text: 'Cancel', style: 'cancel', onPress: onCancel },
+      { text: 'Complete Profile', onPress: onGo },
+    ]);
+    showAlert('Saved');
+  });
+
+  const dialog = getByRole(document.body, 'dialog', { name: 'Profile Incomplete' });
+  expect(dialog.textContent).toContain('Please complete your profile (60%).');
+  expect(queryByText(document.body, 'Saved')).toBeNull();
+
+  press('Complete Profile');
+  expect(onGo).toHaveBeenCalledTimes(1);
+  expect(onCancel).not.toHaveBeenCalled();
+
+  // the message-only alert comes next, with an "OK" button
+  getByRole(document.body, 'dialog', { name: 'Saved' });
+  press('OK');
+  expect(queryByRole(document.body, 'dialog')).toBeNull();
+});
