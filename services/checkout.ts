@@ -338,8 +338,21 @@ async function afterSuccess(kind: CheckoutKind, message: CheckoutMessage, h: Che
  * The caller's message handler: parses the page's text and runs the outcome for `kind`.
  * Never throws; failures are logged and end as each caller's column says.
  */
-export async function handleCheckoutMessage(kind: CheckoutKind, data: string, handlers: CheckoutHandlers): Promise<void> {
-  const alert = handlers.alert ?? showAlert;
+export async function handleCheckoutMessage(
+  kind: CheckoutKind,
+  data: string,
+  callerHandlers: CheckoutHandlers,
+): Promise<void> {
+  const alert = callerHandlers.alert ?? showAlert;
+  let hidden = false;
+  const handlers = {
+    ...callerHandlers,
+    hideSheet: () => {
+      if (hidden) return;
+      hidden = true;
+      callerHandlers.hideSheet();
+    },
+  };
   try {
     const message = parseCheckoutMessage(data);
     switch (message.status) {
