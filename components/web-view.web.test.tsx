@@ -1,7 +1,11 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
-import { AppWebView, withMessageShim } from './web-view';
+import { AppWebView, withMessageShim } from './web-view.web';
+
+// react-dom ships no type declarations here; this is the slice the test uses.
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 // Rendered with react-dom itself: the frame and its window only exist in a real DOM.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
