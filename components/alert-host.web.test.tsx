@@ -1,9 +1,13 @@
 import { getByRole, queryByRole, queryByText } from '@testing-library/dom';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { showAlert } from '@/services/alert';
 import { AlertHost } from './alert-host';
+
+// react-dom ships no type declarations here; this is the slice the test uses.
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 // Rendered with react-dom and queried the way a browser test finds things: by role and name.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -15,8 +15,8 @@ it.each([
 });
 
 it('takes the first set candidate', () => {
-  expect(firstSet('', 0, null, '0', 'x')).toBe('0');
-  expect(firstSet(undefined, false)).toBeUndefined();
+  expect(firstSet<unknown>('', 0, null, '0', 'x')).toBe('0');
+  expect(firstSet<unknown>(undefined, false)).toBeUndefined();
   expect(enrollmentItemId({ courseId: '', course_id: 12 })).toBe(12);
 });
 
