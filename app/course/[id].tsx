@@ -1,5 +1,552 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckoutSheet } from '@/components/checkout-sheet';
+import { CouponBox } from '@/components/course/coupon-box';
+import { CurriculumTree } from '@/components/course/curriculum-tree';
+import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
+import { PriceBlock } from '@/components/course/price-block';
+import { TeacherSheet } from '@/components/course/teacher-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
+import { showAlert } from '@/services/alert';
+import { openInAppBrowser } from '@/services/browser';
+import type { CourseRecord } from '@/services/catalogue';
+import {
+  buildCheckoutPage,
+  createCheckoutOrder,
+  grantPurchase,
+  handleCheckoutMessage,
+  orderRequestBody,
+  verifyPayment,
+} from '@/services/checkout';
+import {
+  PAGE_DESCRIPTION_FALLBACK,
+  coverImageUrl,
+  ensureArray,
+  formatRating,
+  learnerCount,
+  orderAmount,
+  priceBlock,
+  resolveInstructor,
+  sampleCourse,
+  type CouponRecord,
+  type TeacherProfile,
+  type TeacherRecord,
+} from '@/services/courses';
+import {
+  buildCurriculumTree,
+  decideLessonOpening,
+  getLessonKey,
+  loadProgress,
+  readCurriculum,
+  saveProgress,
+  toggleKey,
+  type LessonItem,
+  type LessonKey,
+} from '@/services/curriculum';
+import { directGet, directPost } from '@/services/direct';
+import {
+  PURCHASE_COMPLETION_THRESHOLD,
+  STORE_KEYS,
+  calculateProfileCompletion,
+  userIdOf,
+  type UserRecord,
+} from '@/services/session';
+import { getItem } from '@/services/storage';
+
+/** The stored user: null when none; throws when the stored text is unreadable. */
+async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await getItem(STORE_KEYS.user);
+  return text ? (JSON.parse(text) as UserRecord) : null;
+}
+
+type Loaded = {
+  course: CourseRecord | null;
+  teachers: TeacherRecord[];
+  user: UserRecord | null;
+  enrolled: boolean;
+};
+
+/** Steps 2-4 of the page load; a failure of the course or the user/enrolment step stops there. */
+async function fetchCourseAndEnrollment(
+  routeId: string,
+  onProgress: (list: LessonKey[]) => void,
+): Promise<Loaded & { progress?: Promise<LessonKey[]> }> {
+  const loaded: Loaded = { course: null, teachers: [], user: null, enrolled: false };
+  try {
+    // The id comes from a link: encode it so it cannot add parameters to the request.
+    const answer = await directGet(`courses/${encodeURIComponent(routeId)}`);
+    const record = answer?.success === true ? answer.data || answer.course : null;
+    loaded.course = record && typeof record === 'object' ? (record as CourseRecord) : sampleCourse(routeId);
+  } catch (error) {
+    console.log('Failed to load course:', error);
+    return loaded;
+  }
+  try {
+    const answer = await directGet('users', { role: 'teacher' });
+    const list = answer?.success === true ? answer.users || answer.data : null;
+    loaded.teachers = Array.isArray(list) ? list : [];
+  } catch (error) {
+    console.log('Failed to load teachers:', error);
+  }
+  let userId = '';
+  try {
+    loaded.user = await readStoredUser();
+    userId = userIdOf(loaded.user);
+    if (userId) {
+      const rows = enrollmentRows(await directGet('enrollments', { userId }));
+      if (rows) loaded.enrolled = isEnrolled(rows, routeId, 'course');
+    }
+  } catch (error) {
+    console.log('Failed to load enrollment:', error);
+    return loaded;
+  }
+  return { ...loaded, progress: loadProgress(routeId, userId || undefined, onProgress) };
+}
 
 export default function CourseDetails() {
-  return <ScreenTitle title="Course Details" />;
+  const params = useLocalSearchParams<{ id: string | string[] }>();
+  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
+
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [course, setCourse] = useState<CourseRecord | null>(null);
+  const [currentUser, setCurrentUser] = useState<UserRecord | null>(null);
+  const [enrolled, setEnrolled] = useState(false);
+  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
+  const [selectedTeacher, setSelectedTeacher] = useState<TeacherProfile | null>(null);
+  const [couponText, setCouponText] = useState('');
+  const [appliedCoupon, setAppliedCoupon] = useState<CouponRecord | null>(null);
+  const [applying, setApplying] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [checkoutVisible, setCheckoutVisible] = useState(false);
+  const [checkoutPage, setCheckoutPage] = useState('');
+  const buyerId = useRef('');
+
+  const [openSections, setOpenSections] = useState<LessonKey[]>([]);
+  const [openChapters, setOpenChapters] = useState<LessonKey[]>([]);
+  const [completed, setCompletedState] = useState<LessonKey[]>([]);
+  // Toggles build on the list as last shown, even when two arrive before a re-render.
+  const completedRef = useRef<LessonKey[]>([]);
+  const [currentLesson, setCurrentLesson] = useState<LessonItem | null>(null);
+  const [documentSheet, setDocumentSheet] = useState({ visible: false, url: '' });
+  const [videoSheet, setVideoSheet] = useState({ visible: false, url: '', title: '' });
+
+  const setCompleted = useCallback((list: LessonKey[]) => {
+    completedRef.current = list;
+    setCompletedState(list);
+  }, []);
+
+  const loading = loadedFor !== id;
+
+  useEffect(() => {
+    let alive = true;
+    const showProgress = (list: LessonKey[]) => {
+      if (alive) setCompleted(list);
+    };
+    (async () => {
+      const loaded = await fetchCourseAndEnrollment(id, showProgress);
+      const progress = loaded.progress ? await loaded.progress : null;
+      if (!alive) return;
+      setCourse(loaded.course);
+      setTeachers(loaded.teachers);
+      setCurrentUser(loaded.user);
+      setEnrolled(loaded.enrolled);
+      setCompleted(progress ?? []);
+      setAppliedCoupon(null);
+      setCouponText('');
+      setOpenSections([]);
+      setOpenChapters([]);
+      setCurrentLesson(null);
+      setLoadedFor(id);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [id, setCompleted]);
+
+  const subscriptionItem = isSubscriptionItem(course);
+  const free = isFreeItem(course);
+  const access = hasUserAccess({ enrolled, item: course, user: currentUser });
+  const action = courseDetailsAction({ enrolled, item: course, user: currentUser });
+  const isOpen = action.unlocked;
+
+  const curriculum = useMemo(() => readCurriculum(course?.curriculum), [course]);
+  const tree = useMemo(() => buildCurriculumTree(curriculum, completed, access), [curriculum, completed, access]);
+
+  // Lessons and progress ------------------------------------------------------------------
+
+  const toggleLessonCompletion = useCallback(
+    (lesson: LessonItem) => {
+      const key = getLessonKey(lesson);
+      if (key === undefined) return;
+      const next = toggleKey(completedRef.current, key);
+      setCompleted(next);
+      saveProgress(id, userIdOf(currentUser) || undefined, next);
+    },
+    [id, currentUser, setCompleted],
+  );
+
+  const isCompleted = (lesson: LessonItem | null) => {
+    const key = lesson ? getLessonKey(lesson) : undefined;
+    return key !== undefined && completed.includes(key);
+  };
+
+  const handleItemPress = useCallback(
+    (lesson: LessonItem) => {
+      const opening = decideLessonOpening(lesson, { hasAccess: access, subscriptionItem });
+      switch (opening.kind) {
+        case 'subscription-required':
+          showAlert('Subscription Required', 'Please subscribe to unlock this content.', [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Subscribe', onPress: () => router.push('/subscription') },
+          ]);
+          return;
+        case 'access-denied':
+          showAlert('Access Denied', 'Please enroll in this course to access this content.');
+          return;
+      }
+      setCurrentLesson(lesson);
+      switch (opening.kind) {
+        case 'document':
+          setDocumentSheet({ visible: true, url: opening.url });
+          return;
+        case 'quiz':
+          router.push({ pathname: '/quiz-interface', params: { id: opening.examId } });
+          return;
+        case 'video':
+          setVideoSheet({ visible: true, url: opening.url, title: opening.title });
+          return;
+        case 'browser':
+          openInAppBrowser(opening.url).catch((error) => {
+            console.log('Failed to open the lesson:', error);
+            showAlert('Error', 'Could not open this lesson.');
+          });
+          return;
+        case 'info':
+          showAlert('Info', opening.message);
+          return;
+      }
+    },
+    [access, subscriptionItem],
+  );
+
+  /** Closing a lesson sheet always leaves its lesson completed. */
+  const completeCurrentLesson = () => {
+    const key = currentLesson ? getLessonKey(currentLesson) : undefined;
+    if (currentLesson && key !== undefined && !completedRef.current.includes(key)) toggleLessonCompletion(currentLesson);
+  };
+  const closeDocument = () => {
+    completeCurrentLesson();
+    setDocumentSheet((sheet) => ({ ...sheet, visible: false }));
+  };
+  const closeVideo = () => {
+    completeCurrentLesson();
+    setVideoSheet((sheet) => ({ ...sheet, visible: false }));
+  };
+  const completion = currentLesson
+    ? { completed: isCompleted(currentLesson), onToggle: () => toggleLessonCompletion(currentLesson) }
+    : null;
+
+  // Coupons -------------------------------------------------------------------------------
+
+  const handleCouponChange = (text: string) => {
+    const upper = text.toUpperCase();
+    setCouponText(upper);
+    if (appliedCoupon && upper !== appliedCoupon.code) setAppliedCoupon(null);
+  };
+
+  const handleApplyCoupon = async () => {
+    const code = couponText.trim();
+    if (!code) return;
+    setApplying(true);
+    try {
+      const answer = await directPost('validate-coupon', { code });
+      if (answer?.success === true && answer.coupon) {
+        setAppliedCoupon(answer.coupon as CouponRecord);
+        showAlert('Success', 'Coupon applied successfully!');
+      } else {
+        setAppliedCoupon(null);
+        showAlert('Error', answer?.message || 'Invalid coupon code');
+      }
+    } catch (error) {
+      console.log('Coupon check failed:', error);
+      showAlert('Error', 'Could not apply coupon');
+    } finally {
+      setApplying(false);
+    }
+  };
+
+  // Action button -------------------------------------------------------------------------
+
+  const enrollFree = async (user: UserRecord | null) => {
+    const userId = userIdOf(user);
+    if (!userId || !course) {
+      showAlert('Error', 'User not found. Please login again.');
+      return;
+    }
+    try {
+      const answer = await directPost('enrollments', { userId, courseId: course.id, course_type: 'course' });
+      if (answer?.success === true) {
+        showAlert('Success', 'You have enrolled successfully!', [{ text: 'OK', onPress: () => setEnrolled(true) }]);
+      } else {
+        showAlert('Info', answer?.message || 'Enrollment failed.');
+      }
+    } catch (error) {
+      console.log('Enrollment failed:', error);
+      showAlert('Error', 'Failed to enroll. Please try again.');
+    }
+  };
+
+  const startCheckout = async (user: UserRecord | null) => {
+    if (!course) return;
+    const userId = userIdOf(user);
+    if (!userId) {
+      showAlert('Error', 'Please login to buy courses.');
+      return;
+    }
+    buyerId.current = userId;
+    setBusy(true);
+    const body = orderRequestBody('course', {
+      amount: orderAmount(course, appliedCoupon),
+      itemId: course.id,
+      userId,
+      couponCode: appliedCoupon?.code ?? '',
+    });
+    const outcome = await createCheckoutOrder('course', body);
+    setBusy(false);
+    if (!outcome.ok) {
+      showAlert(outcome.title ?? 'Error', outcome.message);
+      return;
+    }
+    setCheckoutPage(buildCheckoutPage({ kind: 'course', order: outcome.order, title: String(course.title ?? '') }));
+    setCheckoutVisible(true);
+  };
+
+  const handlePurchase = async () => {
+    if (action.press === 'courses') {
+      router.push('/(tabs)/courses');
+      return;
+    }
+    if (action.press === 'subscription') {
+      router.push('/subscription');
+      return;
+    }
+    let user: UserRecord | null = null;
+    try {
+      user = await readStoredUser();
+    } catch (error) {
+      console.log('Failed to read the stored user:', error);
+    }
+    if (user) {
+      const percent = calculateProfileCompletion(user);
+      if (percent < PURCHASE_COMPLETION_THRESHOLD) {
+        showAlert('Profile Incomplete', `Please complete your profile (${percent}%) to enroll. Minimum 70% required.`, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
+        ]);
+        return;
+      }
+    }
+    if (action.press === 'enroll') await enrollFree(user);
+    else await startCheckout(user);
+  };
+
+  const handleMessage = (data: string) => {
+    if (!course) return;
+    const itemId = course.id;
+    handleCheckoutMessage('course', data, {
+      hideSheet: () => setCheckoutVisible(false),
+      verify: (response) => verifyPayment('course', response),
+      grant: () => grantPurchase('course', { userId: buyerId.current, itemId }),
+      onGranted: () => setEnrolled(true),
+    });
+  };
+
+  // Rendering -----------------------------------------------------------------------------
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.muted}>Loading course details...</Text>
+      </View>
+    );
+  }
+
+  if (!course) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Not Found" onBack />
+        <View style={styles.centre}>
+          <Text style={styles.muted}>Course not found!</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const classes = ensureArray(course.selectedClasses);
+  const exams = ensureArray(course.selectedExams);
+  const instructor = resolveInstructor(course, teachers);
+  const showCoupon = !isOpen && !free && !subscriptionItem;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Course Details" onBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={{ uri: coverImageUrl(course.thumbnail) }} style={styles.cover} />
+        <Text style={styles.title}>{course.title}</Text>
+        <View style={styles.meta}>
+          <Ionicons name="star" size={14} color={colors.amber} />
+          <Text style={styles.metaText}>{formatRating(course.rating)}</Text>
+          <Text style={[styles.metaText, styles.metaGap]}>{learnerCount(course)}+ Students</Text>
+        </View>
+        {classes.length > 0 ? (
+          <View style={styles.chips}>
+            <Text style={styles.chipLabel}>Class:</Text>
+            {classes.map((entry, index) => (
+              <View key={`c-${index}`} style={styles.chip}>
+                <Text style={styles.chipText}>{String(entry)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {exams.length > 0 ? (
+          <View style={styles.chips}>
+            {exams.map((entry, index) => (
+              <View key={`e-${index}`} style={[styles.chip, styles.examChip]}>
+                <Text style={[styles.chipText, styles.examChipText]}>{String(entry).toUpperCase()}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={instructor.instructorName}
+          onPress={() => setSelectedTeacher(instructor.profile)}
+          style={styles.instructor}>
+          <View style={styles.instructorIcon}>
+            <Ionicons name="person" size={20} color="#2563eb" />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.instructorName}>{instructor.instructorName}</Text>
+            <Text style={styles.muted}>{instructor.subtitle}</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+        </Pressable>
+
+        <Text style={styles.heading}>Description</Text>
+        <Text style={styles.body}>{course.description || PAGE_DESCRIPTION_FALLBACK}</Text>
+
+        <Text style={styles.heading}>Curriculum</Text>
+        <CurriculumTree
+          tree={tree}
+          openSections={openSections}
+          openChapters={openChapters}
+          onToggleSection={(key) => setOpenSections((list) => toggleKey(list, key))}
+          onToggleChapter={(key) => setOpenChapters((list) => toggleKey(list, key))}
+          onPressLesson={handleItemPress}
+          onToggleComplete={toggleLessonCompletion}
+        />
+
+        {showCoupon ? (
+          <CouponBox
+            text={couponText}
+            applied={appliedCoupon}
+            applying={applying}
+            onChangeText={handleCouponChange}
+            onApply={handleApplyCoupon}
+          />
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        {!isOpen ? <PriceBlock block={priceBlock(course, { subscriptionItem, free }, appliedCoupon)} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={handlePurchase}
+          style={[styles.action, { backgroundColor: action.color }]}>
+          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.actionText}>{action.label}</Text>}
+        </Pressable>
+      </View>
+
+      <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />
+      <LessonDocumentSheet
+        visible={documentSheet.visible}
+        url={documentSheet.url}
+        onClose={closeDocument}
+        completion={completion}
+      />
+      <LessonVideoSheet
+        visible={videoSheet.visible}
+        url={videoSheet.url}
+        title={videoSheet.title}
+        onClose={closeVideo}
+        completion={completion}
+      />
+      <CheckoutSheet
+        kind="course"
+        visible={checkoutVisible}
+        page={checkoutPage}
+        onClose={() => setCheckoutVisible(false)}
+        onMessage={handleMessage}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  flex: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 14 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  metaText: { fontSize: 13, color: colors.textBody },
+  metaGap: { marginLeft: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 10 },
+  chipLabel: { fontSize: 13, fontWeight: '700', color: colors.textBody },
+  chip: { backgroundColor: '#dbeafe', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '600', color: '#1d4ed8' },
+  examChip: { backgroundColor: '#fef3c7' },
+  examChipText: { color: '#b45309' },
+  instructor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  instructorIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#dbeafe',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  instructorName: { fontSize: 15, fontWeight: '700', color: colors.text },
+  heading: { fontSize: 17, fontWeight: '800', color: colors.text, marginTop: 20, marginBottom: 8 },
+  body: { fontSize: 14, lineHeight: 21, color: colors.textBody },
+  muted: { fontSize: 13, color: colors.muted },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+});

@@ -1,0 +1,185 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  lessonAppearance,
+  lessonSubtitle,
+  type LessonItem,
+  type LessonKey,
+  type LessonNode,
+  type SectionNode,
+} from '@/services/curriculum';
+import { LiveCountdown } from '../live-countdown';
+import { colors } from '../theme';
+
+type Props = {
+  tree: SectionNode[];
+  openSections: readonly LessonKey[];
+  openChapters: readonly LessonKey[];
+  onToggleSection: (key: LessonKey) => void;
+  onToggleChapter: (key: LessonKey) => void;
+  onPressLesson: (lesson: LessonItem) => void;
+  onToggleComplete: (lesson: LessonItem) => void;
+};
+
+const LessonRow = memo(function LessonRow({
+  node,
+  onPress,
+  onToggleComplete,
+}: {
+  node: LessonNode;
+  onPress: (lesson: LessonItem) => void;
+  onToggleComplete: (lesson: LessonItem) => void;
+}) {
+  const { lesson, locked, completed, free } = node;
+  const title = String(lesson.title ?? '');
+  const look = lessonAppearance(lesson.type, locked);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(lesson)}
+      style={[styles.lesson, locked && styles.lessonLocked, completed && styles.lessonDone]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: completed, disabled: locked }}
+        disabled={locked}
+        hitSlop={10}
+        onPress={() => onToggleComplete(lesson)}
+        style={[styles.check, completed && styles.checkDone]}>
+        {completed ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+      </Pressable>
+      <View style={[styles.lessonMain, locked && styles.faded]}>
+        <View style={[styles.lessonIcon, { backgroundColor: look.color }]}>
+          <Ionicons name={look.icon} size={16} color="#ffffff" />
+        </View>
+        <View style={styles.lessonText}>
+          <Text numberOfLines={1} style={[styles.lessonTitle, completed && styles.lessonTitleDone]}>
+            {title}
+          </Text>
+          <Text style={styles.lessonMeta}>{lessonSubtitle(lesson)}</Text>
+          {lesson.type === 'live' && lesson.scheduled_at ? <LiveCountdown scheduledAt={lesson.scheduled_at} /> : null}
+        </View>
+      </View>
+      {free ? (
+        <View style={styles.freeBadge}>
+          <Text style={styles.freeText}>FREE</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Sections holding chapters holding lessons; all start closed. */
+export function CurriculumTree({
+  tree,
+  openSections,
+  openChapters,
+  onToggleSection,
+  onToggleChapter,
+  onPressLesson,
+  onToggleComplete,
+}: Props) {
+  if (tree.length === 0) return <Text style={styles.empty}>No curriculum available for this course.</Text>;
+  return (
+    <View>
+      {tree.map((section) => {
+        const open = openSections.includes(section.key);
+        return (
+          <View key={String(section.key)} style={styles.section}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={section.title}
+              accessibilityState={{ expanded: open }}
+              onPress={() => onToggleSection(section.key)}
+              style={styles.sectionRow}>
+              <Ionicons name="folder" size={18} color="#2563eb" />
+              <Text style={styles.sectionTitle}>{section.title}</Text>
+              <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.muted} />
+            </Pressable>
+            {open ? (
+              section.chapters.length === 0 ? (
+                <Text style={styles.empty}>No chapters in this section.</Text>
+              ) : (
+                section.chapters.map((chapter) => {
+                  const chapterOpen = openChapters.includes(chapter.key);
+                  return (
+                    <View key={String(chapter.key)} style={styles.chapter}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={chapter.title}
+                        accessibilityState={{ expanded: chapterOpen }}
+                        onPress={() => onToggleChapter(chapter.key)}
+                        style={styles.chapterRow}>
+                        <Ionicons name={chapterOpen ? 'chevron-down' : 'chevron-forward'} size={16} color={colors.muted} />
+                        <Text style={styles.chapterTitle}>{chapter.title}</Text>
+                      </Pressable>
+                      {chapterOpen ? (
+                        chapter.lessons.length === 0 ? (
+                          <Text style={styles.empty}>No lessons in this chapter.</Text>
+                        ) : (
+                          chapter.lessons.map((node, index) => (
+                            <LessonRow
+                              key={`${String(node.key)}-${index}`}
+                              node={node}
+                              onPress={onPressLesson}
+                              onToggleComplete={onToggleComplete}
+                            />
+                          ))
+                        )
+                      ) : null}
+                    </View>
+                  );
+                })
+              )
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: colors.muted, fontSize: 13, paddingVertical: 8, paddingHorizontal: 4 },
+  section: { marginBottom: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  sectionTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  chapter: { paddingHorizontal: 10, paddingBottom: 6 },
+  chapterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 4 },
+  chapterTitle: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textBody },
+  lesson: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    marginBottom: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  lessonLocked: { backgroundColor: '#f8fafc' },
+  lessonDone: { backgroundColor: '#ecfdf5', borderColor: '#10b981' },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#cbd5e1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkDone: { backgroundColor: '#10b981', borderColor: '#10b981' },
+  lessonMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  faded: { opacity: 0.6 },
+  lessonIcon: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  lessonText: { flex: 1 },
+  lessonTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+  lessonTitleDone: { color: '#047857', fontWeight: '700' },
+  lessonMeta: { fontSize: 11, color: colors.muted, marginTop: 2 },
+  freeBadge: { backgroundColor: '#dcfce7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  freeText: { color: '#15803d', fontSize: 10, fontWeight: '800' },
+});

@@ -1,0 +1,96 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DocumentSheet } from '../document-viewer';
+import { VideoPlayer } from '../video-player';
+import { extractVideoId } from '@/services/video';
+
+/** "Lesson Done!" or "Mark as Complete"; toggles the current lesson. */
+export function CompletionButton({
+  completed,
+  onPress,
+  idleColor,
+}: {
+  completed: boolean;
+  onPress: () => void;
+  idleColor: string;
+}) {
+  const label = completed ? 'Lesson Done!' : 'Mark as Complete';
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.completion, { backgroundColor: completed ? '#10b981' : idleColor }]}>
+        <Ionicons name={completed ? 'checkmark-circle' : 'ellipse-outline'} size={18} color="#ffffff" />
+        <Text style={styles.completionText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type SheetProps = {
+  visible: boolean;
+  url: string;
+  /** Close control and back gesture; the page marks the lesson complete before hiding. */
+  onClose: () => void;
+  /** Present when there is a current lesson. */
+  completion: { completed: boolean; onToggle: () => void } | null;
+};
+
+export function LessonDocumentSheet({ visible, url, onClose, completion }: SheetProps) {
+  return (
+    <DocumentSheet
+      visible={visible}
+      url={url}
+      onClose={onClose}
+      footer={
+        completion ? (
+          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#1e293b" />
+        ) : undefined
+      }
+    />
+  );
+}
+
+export function LessonVideoSheet({ visible, url, title, onClose, completion }: SheetProps & { title: string }) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.video} edges={['top', 'bottom']}>
+        <View style={styles.videoHeader}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Ionicons name="close" size={26} color="#ffffff" />
+          </Pressable>
+          <Text style={styles.videoTitle} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.videoBody}>
+          {visible && url ? <VideoPlayer videoId={extractVideoId(url)} testID="lesson-video" /> : null}
+        </View>
+        {completion ? (
+          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#3b82f6" />
+        ) : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { padding: 16 },
+  completion: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  completionText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  video: { flex: 1, backgroundColor: '#000000' },
+  videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: '#1e293b' },
+  videoTitle: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  videoBody: { flex: 1, justifyContent: 'center' },
+});
