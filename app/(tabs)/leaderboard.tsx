@@ -1,5 +1,113 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { UserHeader } from '@/components/dashboard/user-header';
+import { LeaderboardRow } from '@/components/leaderboard/leaderboard-row';
+import { entryAvatar, entryPoints, Podium, type LeaderboardEntry } from '@/components/leaderboard/podium';
+import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
+import { api } from '@/services/api';
+import { userAvatarUrl } from '@/services/assets';
+import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
+import { readUser, userIdOf, type UserRecord } from '@/services/session';
+
+type Ranked = { entry: LeaderboardEntry; place: number };
+
+const renderRanked: ListRenderItem<Ranked> = ({ item }) => (
+  <LeaderboardRow
+    place={item.place}
+    avatar={entryAvatar(item.entry)}
+    name={item.entry.name || '...'}
+    points={entryPoints(item.entry)}
+  />
+);
 
 export default function LeaderboardScreen() {
-  return <ScreenTitle title="Leaderboard" />;
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [stats, setStats] = useState<GamificationStats | null>(null);
+  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadData = useCallback(async () => {
+    try {
+      const stored = await readUser();
+      if (!stored) return;
+      setUser(stored);
+      const next = statsFromResult(await api.getUserStats(userIdOf(stored)));
+      if (next) setStats(next);
+      const board = await api.getLeaderboard();
+      if (board.success === true) setEntries(Array.isArray(board.data) ? board.data : []);
+    } catch (error) {
+      console.log('Leaderboard load failed:', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  // Loaded once per creation: no reload on focus and no polling.
+  useEffect(() => {
+    const firstLoad = async () => {
+      await loadData();
+    };
+    firstLoad();
+  }, [loadData]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadData();
+  }, [loadData]);
+
+  if (loading && !refreshing) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="#2563eb" />
+      </View>
+    );
+  }
+
+  // The service ranks; the list keeps its order, places counting from 1.
+  const rest: Ranked[] = entries.slice(3).map((entry, index) => ({ entry, place: index + 4 }));
+  const userId = userIdOf(user);
+
+  return (
+    <View style={styles.screen}>
+      <UserHeader user={user} stats={stats} menuItem="Leaderboard" idLine={userId} />
+      <FlatList
+        data={rest}
+        renderItem={renderRanked}
+        keyExtractor={(item) => String(item.entry.id ?? `place-${item.place}`)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <View>
+            <Text style={styles.title} accessibilityRole="header">
+              Leaderboard
+            </Text>
+            <Podium entries={entries} />
+          </View>
+        }
+        ListFooterComponent={
+          <View style={styles.panelBottom}>
+            <LeaderboardRow
+              highlighted
+              place={rankLabel(stats)}
+              avatar={userAvatarUrl(user)}
+              name={`You (${user?.name || '...'})`}
+              points={`${pointsOf(stats)} PP`}
+            />
+            <View style={{ height: TAB_BAR_CLEARANCE }} />
+          </View>
+        }
+        style={styles.list}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  list: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text, paddingHorizontal: 16, marginTop: 16 },
+  panelBottom: { paddingTop: 8 },
+});

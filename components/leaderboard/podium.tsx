@@ -1,0 +1,82 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { absoluteAwareJoin, GENERIC_AVATAR } from '@/services/assets';
+
+export type LeaderboardEntry = { id?: string | number; name?: string; avatar?: string; points?: number | string };
+
+/** An entry's picture: its avatar through the absolute-aware join, else the generic avatar. */
+export function entryAvatar(entry: LeaderboardEntry | undefined): string {
+  return entry && typeof entry.avatar === 'string' && entry.avatar ? absoluteAwareJoin(entry.avatar) : GENERIC_AVATAR;
+}
+
+export function entryPoints(entry: LeaderboardEntry | undefined): string {
+  const points = entry?.points;
+  return `${points === undefined || points === null || points === '' ? 0 : points} PP`;
+}
+
+const PLACES = {
+  1: { badge: '#f59e0b', height: 90 },
+  2: { badge: '#cbd5e1', height: 60 },
+  3: { badge: '#b45309', height: 40 },
+} as const;
+
+function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | undefined }) {
+  const spec = PLACES[place];
+  const first = place === 1;
+  return (
+    <View style={styles.column} testID={`podium-${place}`}>
+      {first ? <FontAwesome5 name="crown" size={20} color="#f59e0b" style={styles.crown} /> : null}
+      <Image source={{ uri: entryAvatar(entry) }} style={[styles.avatar, first && styles.firstAvatar]} />
+      <View style={[styles.badge, { backgroundColor: spec.badge }]}>
+        <Text style={styles.badgeText}>{String(place)}</Text>
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {entry?.name || '...'}
+      </Text>
+      <Text style={styles.points}>{entryPoints(entry)}</Text>
+      {first ? (
+        <LinearGradient colors={['#fef3c7', '#fde68a']} style={[styles.block, { height: spec.height }]} />
+      ) : (
+        <View
+          style={[styles.block, { height: spec.height, backgroundColor: place === 2 ? '#e2e8f0' : '#fed7aa' }]}
+        />
+      )}
+    </View>
+  );
+}
+
+/** First place in the middle, second on the left, third on the right, bottoms aligned. */
+export function Podium({ entries }: { entries: readonly LeaderboardEntry[] }) {
+  return (
+    <View style={styles.podium}>
+      <Column place={2} entry={entries[1]} />
+      <Column place={1} entry={entries[0]} />
+      <Column place={3} entry={entries[2]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  podium: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, marginTop: 12, gap: 8 },
+  column: { flex: 1, alignItems: 'center' },
+  crown: { marginBottom: 4 },
+  avatar: { width: 54, height: 54, borderRadius: 27, backgroundColor: colors.border },
+  firstAvatar: { width: 70, height: 70, borderRadius: 35, borderWidth: 3, borderColor: '#f59e0b' },
+  badge: {
+    marginTop: -10,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: colors.white },
+  name: { marginTop: 4, fontSize: 13, fontWeight: '700', color: colors.text, maxWidth: '100%' },
+  points: { fontSize: 11, color: colors.muted, marginBottom: 6 },
+  block: { alignSelf: 'stretch', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+});
