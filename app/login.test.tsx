@@ -12,7 +12,7 @@ import * as secureStore from '@/services/secure-store';
 import Login from './login';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
-jest.mock('@/services/secure-store', () => require('@/testing/memory-secure-store'));
+jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = showAlert as jest.Mock;

@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { showAlert, type AlertButton } from '@/services/alert';
+import { clearSecureStore, secureEntries, setSecureItem } from '@/testing/memory-secure-store';
+import { renderScreen, seedStore, storedJson, storedText } from '@/testing/render-screen';
+import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
+
+import Register from './register';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+
+const alertMock = showAlert as jest.Mock;
+let service: ReturnType<typeof installScriptedFetch>;
+
+function serve(script: Script) {
+  service = installScriptedFetch(script);
+}
+
+beforeEach(() => {
+  clearSecureStore();
+  jest.clearAllMocks();
+  serve({});
+});
+afterEach(() => service.restore());
+
+const STRONG = 'Secret123';
+
+function fill(fields: { name?: string; phone?: string; email?: string; password?: string }) {
+  if (fields.name !== undefined) fireEvent.changeText(screen.getByLabelText('Enter your full name'), fields.name);
+  if (fields.phone !== undefined) fireEvent.changeText(screen.getByLabelText('Enter mobile number'), fields.phone);
+  if (fields.email !== undefined) fireEvent.changeText(screen.getByLabelText('Enter email address'), fields.email);
+  if (fields.password !== undefined) fireEvent.changeText(screen.getByLabelText('Enter password'), fields.password);
+}
+
+async function pressRegister() {
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  await waitFor(() => expect(screen.queryByTestId('auth-button-spinner')).toBeNull(), { timeout: 5000 });
+}
+
+/** Presses the named button of the last alert. */
+function answerAlert(button: string) {
+  const buttons: AlertButton[] = alertMock.mock.calls.at(-1)?.[2] ?? [];
+  buttons.find((entry) => entry.text === button)?.onPress?.();
+}
+
+const checklist = () =>
+  (['length', 'upper', 'number'] as const).map((flag) => screen.getByTestId(`strength-${flag}`).props.accessibilityState.checked);
+
+describe('Register', () => {
+  it.each([
+    ['the name', { name: '', phone: '900', password: STRONG }],
+    ['the phone', { name: 'Asha', phone: '', password: 'weak' }],
+    ['the password', { name: 'Asha', phone: '900', password: '' }],
+  ])('without %s, alerts about the fields before the password strength', async (_case, fields) => {
+    renderScreen(<Register />);
+    fill(fields);
+    await pressRegister();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Please fill in all required fields');
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('refuses a weak password and updates the checklist as the password changes', async () => {
+    renderScreen(<Register />);
+    expect(screen.queryByTestId('strength-length')).toBeNull();
+
+    fill({ name: 'Asha', phone: '900', password: 'abcdefgh' });
+    expect(checklist()).toEqual([true, false, false]);
+    await pressRegister();
+    expect(alertMock).toHaveBeenCalledWith('Weak Password', 'Please use a stronger password (8+ chars, uppercase, and number)');
+    expect(service.calls).toHaveLength(0);
+
+    fill({ password: 'Abcdefg1' });
+    expect(checklist()).toEqual([true, true, true]);
+    fill({ password: '' });
+    expect(screen.queryByTestId('strength-length')).toBeNull();
+  });
+
+  it('generates a fresh strong 12-character password each time and shows it in clear', async () => {
+    renderScreen(<Register />);
+    const field = () => screen.getByLabelText('Enter password');
+    expect(field().props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Auto-Generate' }));
+    const first = field().props.value as string;
+    expect(first).toHaveLength(12);
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(checklist()).toEqual([true, true, true]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Auto-Generate' }));
+    expect(field().props.value).toHaveLength(12);
+    expect(field().props.value).not.toBe(first);
+  });
+
+  it('registers, signs in, stores the session with Remember Me on and the typed name, then opens the tabs', async () => {
+    serve({
+      'POST register': { success: true, message: 'Registered' },
+      'POST login': { success: true, token: 'tok-9', user: { id: 9, name: 'Server Name' } },
+    });
+    renderScreen(<Register />);
+    fill({ name: 'Asha Verma', phone: '9000000001', password: STRONG });
+    await pressRegister();
+
+    expect(service.calls.map((call) => [call.method, call.path, call.json])).toEqual([
+      ['POST', 'register', { name: 'Asha Verma', phone: '9000000001', email: '', password: STRONG, role: 'student' }],
+      ['POST', 'login', { phone: '9000000001', password: STRONG }],
+    ]);
+    expect(JSON.parse(secureEntries().saved_accounts)).toEqual([{ phone: '9000000001', password: STRONG, name: 'Asha Verma' }]);
+    expect(secureEntries().remembered_password).toBe(STRONG);
+    expect(await storedText('remember_me')).toBe('true');
+    expect(await storedText('remembered_phone')).toBe('9000000001');
+    expect(await storedText('token')).toBe('tok-9');
+    expect(await storedJson('user')).toEqual({ id: 9, name: 'Server Name' });
+
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Registration and login successful!', [expect.objectContaining({ text: 'OK' })]);
+    expect(router.replace).not.toHaveBeenCalled();
+    answerAlert('OK');
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('sends the student to the login screen, storing nothing, when the sign-in after registering is refused', async () => {
+    await seedStore({ remember_me: 'false' });
+    await setSecureItem('saved_accounts', '[]');
+    serve({ register: { success: true }, login: { success: false, message: 'Try later' } });
+    renderScreen(<Register />);
+    fill({ name: 'Asha', phone: '900', password: STRONG });
+    await pressRegister();
+
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Registration successful! Please login.', [expect.objectContaining({ text: 'OK' })]);
+    answerAlert('OK');
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(await storedText('token')).toBeNull();
+    expect(await storedText('remember_me')).toBe('false');
+    expect(secureEntries()).toEqual({ saved_accounts: '[]' });
+  });
+
+  it.each([
+    ['with its message', { success: false, message: 'Phone already registered' }, 'Phone already registered'],
+    ['without a message', { success: false }, 'Something went wrong'],
+    ['on a network failure', networkError(), 'Something went wrong'],
+  ])('reports a refused registration %s and does not sign in', async (_case, answer, message) => {
+    serve({ register: answer });
+    renderScreen(<Register />);
+    fill({ name: 'Asha', phone: '900', email: 'a@example.com', password: STRONG });
+    await pressRegister();
+    expect(alertMock).toHaveBeenCalledWith('Registration Failed', message);
+    expect(service.callsTo('login')).toHaveLength(0);
+    expect(await storedText('token')).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { STRENGTH_CHECKLIST, type PasswordStrength } from '@/services/password';
+
+const MET = '#22c55e';
+const UNMET = '#cbd5e1';
+
+/** One row per strength flag: a dot and an upper-case label, green when satisfied. */
+export function StrengthChecklist({ strength }: { strength: PasswordStrength }) {
+  return (
+    <View style={styles.list}>
+      {STRENGTH_CHECKLIST.map(({ flag, label }) => {
+        const met = strength[flag];
+        return (
+          <View
+            key={flag}
+            style={styles.row}
+            accessible
+            accessibilityLabel={label}
+            accessibilityState={{ checked: met }}
+            testID={`strength-${flag}`}>
+            <View style={[styles.dot, { backgroundColor: met ? MET : UNMET }]} />
+            <Text style={[styles.label, { color: met ? MET : '#94a3b8' }]}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: -4, marginBottom: 14, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+});
