@@ -1,0 +1,189 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { ServiceConfig } from './config';
+import type { DB } from './db/database';
+import type { UserTable } from './db/schema';
+import { RateLimiter, tokenDigest } from './lib/security';
+import { prepareDummyHash } from './routes/accounts';
+import { sandboxPay } from './routes/commerce';
+import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
+import { matchRoute } from './routes/table';
+import { checkoutScript } from './sandbox/checkout';
+import { viewerPage } from './viewer';
+
+export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
+const PUBLIC_DIR = path.join(__dirname, 'public');
+
+async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<UserTable | null> {
+  const header = request.headers.authorization;
+  if (!header || !header.startsWith('Bearer ')) return null;
+  const token = header.slice(7).trim();
+  if (!token) return null;
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', tokenDigest(token))
+    .where('tokens.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+function isAnswer(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && 'body' in value && Object.keys(value).every((k) => k === 'body' || k === 'status');
+}
+
+/** The whole service on one Fastify instance, not yet listening. */
+export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    logger: config.log
+      ? {
+          level: 'info',
+          // Bodies, headers and query strings beyond the route are never logged: they may hold
+          // passwords, tokens or payment signatures.
+          serializers: {
+            req: (req) => ({ method: req.method, path: (req.url ?? '').split('?')[0], route: routeOf(req.url ?? ''), ip: req.ip }),
+          },
+        }
+      : false,
+  });
+
+  mkdirSync(config.uploadsDir, { recursive: true });
+  await prepareDummyHash(config.passwordLogN);
+  const services: Services = {
+    db,
+    config,
+    loginByPhone: new RateLimiter(config.loginLimitPerPhone, config.loginLimitWindowMs),
+    loginByAddress: new RateLimiter(config.loginLimitPerAddress, config.loginLimitWindowMs),
+  };
+
+  await app.register(cors, {
+    delegator: (req, callback) => {
+      const origin = req.headers.origin;
+      const sandbox = (req.url ?? '').startsWith('/sandbox/');
+      // The checkout page runs from an HTML text (origin "null"), so the sandbox answers anyone.
+      callback(null, { origin: sandbox ? '*' : Boolean(origin && config.corsOrigins.includes(origin)), maxAge: 600 });
+    },
+  });
+  await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } });
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof ApiError) return reply.status(error.status).send({ success: false, message: error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
+      return reply.status(413).send({ success: false, message: 'The request is too large.' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.statusCode === 415) {
+      return reply.status(415).send({ success: false, message: 'Send the request as JSON.' });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send({ success: false, message: 'The request could not be read.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ success: false, message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  const run = async (handler: Handler, request: FastifyRequest, params: Record<string, string>) => {
+    const now = config.now();
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
+      if (key !== 'path') query[key] = Array.isArray(value) ? value[0] : value;
+    }
+    const ctx: RouteContext = { ...services, params, query, body: request.body, request, now, caller: await callerOf(db, request, now) };
+    return handler(ctx);
+  };
+
+  const endpoint = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const raw = (request.query as Record<string, unknown>).path;
+    const route = typeof raw === 'string' ? raw : Array.isArray(raw) ? String(raw[0]) : '';
+    const match = matchRoute(request.method, route.split('?')[0]);
+    if (match.kind !== 'found') {
+      const message =
+        match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
+      return reply.status(404).send({ success: false, message });
+    }
+    const result = await run(match.handler, request, match.params);
+    reply.header('cache-control', 'no-store');
+    if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
+    if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);
+    return reply.send(result);
+  };
+  app.route({ method: ['GET', 'POST'], url: '/api-v5.php', handler: endpoint });
+
+  // A bare route of the same server, for comparing the endpoint's cost in the benchmark.
+  app.get('/health', async () => ({ success: true, status: 'ok' }));
+
+  if (config.paymentSandbox) {
+    app.get('/sandbox/checkout.js', async (_request, reply) =>
+      reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript()),
+    );
+    app.post('/sandbox/pay', async (request, reply) => {
+      const result = await run(sandboxPay, request, {});
+      return isAnswer(result) ? reply.status(result.status ?? 200).send(result.body) : reply.send(result);
+    });
+  }
+
+  app.get('/viewer', async (request, reply) => {
+    const { url } = request.query as { url?: string };
+    const page = viewerPage(typeof url === 'string' ? url : '');
+    return reply.status(page.status).type('text/html; charset=utf-8').send(page.html);
+  });
+
+  await app.register(fastifyStatic, {
+    root: [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')].filter(existsSync),
+    prefix: '/images/',
+    decorateReply: true,
+  });
+  const statics: [string, string][] = [
+    ['/files/', path.join(CONTENT_DIR, 'files')],
+    ['/uploads/', config.uploadsDir],
+  ];
+  for (const [prefix, root] of statics) {
+    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix, decorateReply: false });
+  }
+  const logo = path.resolve(__dirname, '..', 'assets');
+  app.get('/logo.png', (_request, reply) => reply.sendFile('logo.png', logo));
+
+  const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    // Unknown pages of the web app are its own routes: hand them its entry page.
+    if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php') && !path.extname(pathname)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.status(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+  });
+
+  return app;
+}
+
+function routeOf(url: string): string | undefined {
+  const match = /[?&]path=([^&]*)/.exec(url);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Everything the service reads from its environment, with working defaults. */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". Ignored when `databaseUrl` points at PostgreSQL. */
+  databaseFile: string;
+  databaseUrl: string | null;
+  dataDir: string;
+  uploadsDir: string;
+  webDir: string | null;
+  corsOrigins: string[];
+  tokenTtlHours: number;
+  paymentKeyId: string;
+  paymentKeySecret: string;
+  paymentSandbox: boolean;
+  avatarMaxBytes: number;
+  bodyLimitBytes: number;
+  loginLimitPerPhone: number;
+  loginLimitPerAddress: number;
+  loginLimitWindowMs: number;
+  log: boolean;
+  /** log2 of the scrypt cost for new password hashes. */
+  passwordLogN: number;
+  /** Clock used for check-ins, tokens and orders; tests replace it. */
+  now: () => Date;
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+function intSetting(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(parsed) && parsed >= 0 ? Math.floor(parsed) : fallback;
+}
+
+/**
+ * The development secret is generated once and kept in the data folder, so signatures stay
+ * valid across restarts without a secret written into the code.
+ */
+export function developmentSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'payment-key-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(24).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? 'data');
+  const databaseFile = overrides.databaseFile ?? env.DATABASE_FILE ?? path.join(dataDir, 'velmora.sqlite');
+  const databaseUrl = env.DATABASE_URL && env.DATABASE_URL.startsWith('postgres') ? env.DATABASE_URL : null;
+  const inMemory = databaseFile === ':memory:' && !databaseUrl;
+  const secret =
+    overrides.paymentKeySecret ??
+    (env.PAYMENT_KEY_SECRET || (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir)));
+  return {
+    port: intSetting(env.PORT, 4000),
+    host: env.HOST || '127.0.0.1',
+    databaseFile,
+    databaseUrl,
+    dataDir,
+    uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
+    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? 'dist'),
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    tokenTtlHours: intSetting(env.TOKEN_TTL_HOURS, 24 * 30),
+    paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
+    paymentKeySecret: secret,
+    paymentSandbox: env.PAYMENT_SANDBOX !== 'false',
+    avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
+    bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
+    loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),
+    loginLimitPerAddress: intSetting(env.LOGIN_LIMIT_PER_ADDRESS, 100),
+    loginLimitWindowMs: intSetting(env.LOGIN_LIMIT_WINDOW_MINUTES, 15) * 60_000,
+    log: env.LOG_REQUESTS !== 'false',
+    passwordLogN: intSetting(env.PASSWORD_SCRYPT_LOG_N, 17),
+    now: () => new Date(),
+    ...overrides,
+  };
+}

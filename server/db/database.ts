@@ -1,0 +1,32 @@
+import Sqlite from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Pool } from 'pg';
+
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+export type DB = Kysely<Database>;
+
+export interface DatabaseOptions {
+  databaseFile: string;
+  databaseUrl: string | null;
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<DB> {
+  let db: DB;
+  if (options.databaseUrl) {
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new Pool({ connectionString: options.databaseUrl }) }) });
+  } else {
+    if (options.databaseFile !== ':memory:') mkdirSync(path.dirname(options.databaseFile), { recursive: true });
+    const sqlite = new Sqlite(options.databaseFile);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  }
+  await migrateToLatest(db, Boolean(options.databaseUrl));
+  return db;
+}

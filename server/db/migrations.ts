@@ -1,0 +1,159 @@
+import { Kysely, Migrator, type ColumnDefinitionBuilder, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations live in code so the same list runs on SQLite and PostgreSQL; append, never edit.
+function buildMigrations(postgres: boolean): Record<string, Migration> {
+  // SQLite wants INTEGER PRIMARY KEY AUTOINCREMENT, PostgreSQL an identity column.
+  const serial = (c: ColumnDefinitionBuilder) =>
+    postgres ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
+  return {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('content')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('price', 'double precision')
+        .addColumn('status', 'text')
+        .addColumn('data', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('content_pk', ['kind', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull().defaultTo('student'))
+        .addColumn('password_hash', 'text')
+        .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_check_in_day', 'text')
+        .addColumn('last_seen_at', 'text')
+        .addColumn('profile', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('avatar', 'text')
+        .addColumn('subscription_plan_id', 'text')
+        .addColumn('subscription_start', 'text')
+        .addColumn('subscription_expiry', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('users_points').on('users').columns(['points']).execute();
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('coupons')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('value', 'double precision', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('expires_at', 'text')
+        .addColumn('min_purchase', 'double precision', (c) => c.notNull().defaultTo(0))
+        .addColumn('data', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('enrollments')
+        .addColumn('id', 'integer', serial)
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('item_type', 'text', (c) => c.notNull())
+        .addColumn('order_id', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('enrollments_once', ['user_id', 'item_id', 'item_type'])
+        .execute();
+
+      await db.schema
+        .createTable('payment_orders')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('item_type', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('coupon_code', 'text')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('payment_id', 'text')
+        .addColumn('consumed_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('paid_at', 'text')
+        .execute();
+      await db.schema.createIndex('payment_orders_user_item').on('payment_orders').columns(['user_id', 'item_id']).execute();
+
+      await db.schema
+        .createTable('attempts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('quiz_id', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('score', 'integer', (c) => c.notNull())
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('percentage', 'integer', (c) => c.notNull())
+        .addColumn('questions', 'text', (c) => c.notNull())
+        .addColumn('attempted_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('attempts_user').on('attempts').columns(['user_id']).execute();
+
+      await db.schema
+        .createTable('course_progress')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('completed', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('course_progress_pk', ['user_id', 'course_id'])
+        .execute();
+
+      await db.schema
+        .createTable('check_ins')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('check_ins_pk', ['user_id', 'day'])
+        .execute();
+
+      await db.schema
+        .createTable('doubts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('author_id', 'text', (c) => c.notNull())
+        .addColumn('author', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('is_private', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('target_teacher_id', 'text')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('comments')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('doubt_id', 'text', (c) => c.notNull().references('doubts.id').onDelete('cascade'))
+        .addColumn('author_id', 'text')
+        .addColumn('author', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('comments_doubt').on('comments').columns(['doubt_id']).execute();
+    },
+  },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<any>, postgres: boolean): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => buildMigrations(postgres) };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  }
+}

@@ -1,0 +1,134 @@
+import type { Generated } from 'kysely';
+
+/** Content records: the columns the service filters on plus the full record as JSON. */
+export interface ContentTable {
+  kind: string;
+  id: string;
+  position: number;
+  price: number | null;
+  status: string | null;
+  data: string;
+}
+
+export interface UserTable {
+  id: string;
+  phone: string;
+  name: string;
+  role: string;
+  password_hash: string | null;
+  points: number;
+  streak: number;
+  last_check_in_day: string | null;
+  last_seen_at: string | null;
+  /** Profile fields (email, class, address...) as a JSON object. */
+  profile: string;
+  avatar: string | null;
+  subscription_plan_id: string | null;
+  subscription_start: string | null;
+  subscription_expiry: string | null;
+  created_at: string;
+}
+
+export interface TokenTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface CouponTable {
+  code: string;
+  type: string;
+  value: number;
+  active: number;
+  expires_at: string | null;
+  min_purchase: number;
+  data: string;
+}
+
+export interface EnrollmentTable {
+  id: Generated<number>;
+  user_id: string;
+  item_id: string;
+  item_type: string;
+  order_id: string | null;
+  created_at: string;
+}
+
+export interface PaymentOrderTable {
+  id: string;
+  user_id: string;
+  item_id: string;
+  item_type: string;
+  amount: number;
+  currency: string;
+  coupon_code: string | null;
+  status: string;
+  payment_id: string | null;
+  consumed_at: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface AttemptTable {
+  id: string;
+  user_id: string;
+  quiz_id: string;
+  title: string;
+  score: number;
+  total: number;
+  percentage: number;
+  questions: string;
+  attempted_at: string;
+}
+
+export interface ProgressTable {
+  user_id: string;
+  course_id: string;
+  completed: string;
+  updated_at: string;
+}
+
+export interface CheckInTable {
+  user_id: string;
+  day: string;
+  points: number;
+}
+
+export interface DoubtTable {
+  id: string;
+  author_id: string;
+  author: string;
+  title: string;
+  content: string;
+  is_private: number;
+  target_teacher_id: string | null;
+  status: string;
+  date: string;
+  created_at: string;
+}
+
+export interface CommentTable {
+  id: string;
+  doubt_id: string;
+  author_id: string | null;
+  author: string;
+  role: string;
+  content: string;
+  date: string;
+  created_at: string;
+}
+
+export interface Database {
+  content: ContentTable;
+  users: UserTable;
+  tokens: TokenTable;
+  coupons: CouponTable;
+  enrollments: EnrollmentTable;
+  payment_orders: PaymentOrderTable;
+  attempts: AttemptTable;
+  course_progress: ProgressTable;
+  check_ins: CheckInTable;
+  doubts: DoubtTable;
+  comments: CommentTable;
+}

@@ -1,0 +1,137 @@
+import { findContent, listContent, listContentJson, type Item } from '../lib/content';
+import { checkCoupon, publicCoupon } from '../lib/pricing';
+import { ApiError, bodyObject, rawList, requiredText, type RouteContext } from './context';
+
+export async function courses(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'course'));
+}
+
+export async function course(ctx: RouteContext) {
+  const item = await findContent(ctx.db, 'course', ctx.params.id);
+  if (!item) throw new ApiError(404, 'Course not found');
+  return { success: true, data: item };
+}
+
+export async function exams(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'exam'));
+}
+
+export async function exam(ctx: RouteContext) {
+  const item = await findContent(ctx.db, 'exam', ctx.params.id);
+  if (!item) throw new ApiError(404, 'Exam not found');
+  return { success: true, data: item };
+}
+
+export async function bundles(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'bundle'));
+}
+
+export async function plans(ctx: RouteContext) {
+  const list = await listContent(ctx.db, 'plan');
+  return { success: true, data: list.filter((plan) => plan.status !== 'Inactive') };
+}
+
+export async function classes(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'live_class'));
+}
+
+function classWindow(item: Item): { start: number; end: number } | null {
+  const start = typeof item.startsAt === 'string' ? Date.parse(item.startsAt) : NaN;
+  if (Number.isNaN(start)) return null;
+  const minutes = Number(item.duration) > 0 ? Number(item.duration) : 45;
+  return { start, end: start + minutes * 60_000 };
+}
+
+/**
+ * Live sessions with `isActive` worked out from their class's times now, so a session stops
+ * being live when its class ends however long the service has been running.
+ */
+export async function live(ctx: RouteContext) {
+  const [sessions, liveClasses] = await Promise.all([listContent(ctx.db, 'live_session'), listContent(ctx.db, 'live_class')]);
+  const byId = new Map(liveClasses.map((item) => [String(item.id), item]));
+  const now = ctx.now.getTime();
+  const data = sessions.map((session) => {
+    const owner = byId.get(String(session.classId));
+    const window = owner ? classWindow(owner) : null;
+    return window ? { ...session, isActive: window.start <= now && now <= window.end } : session;
+  });
+  return { success: true, data };
+}
+
+export async function studyMaterials(ctx: RouteContext) {
+  const type = ctx.query.type;
+  const list = await listContent(ctx.db, 'material');
+  return { success: true, data: type && type !== 'all' ? list.filter((item) => item.type === type) : list };
+}
+
+export async function examUpdates(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'exam_update'));
+}
+
+export async function notifications(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'notification'));
+}
+
+export async function slides(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'slide'));
+}
+
+export async function mobileSlides(ctx: RouteContext) {
+  return rawList(await listContentJson(ctx.db, 'mobile_slide'));
+}
+
+export async function coupons(ctx: RouteContext) {
+  const rows = await ctx.db.selectFrom('coupons').selectAll().where('active', '=', 1).orderBy('code').execute();
+  return { success: true, data: rows.map(publicCoupon) };
+}
+
+export async function findCoupon(ctx: RouteContext, code: string) {
+  return ctx.db.selectFrom('coupons').selectAll().where('code', '=', code.trim().toUpperCase()).executeTakeFirst();
+}
+
+export async function validateCoupon(ctx: RouteContext) {
+  const body = bodyObject(ctx);
+  const code = requiredText(body, 'code', 'Coupon code');
+  const check = checkCoupon(await findCoupon(ctx, code), ctx.now);
+  if (!check.ok) return { status: 400, body: { success: false, message: check.message } };
+  return { success: true, message: 'Coupon applied', coupon: publicCoupon(check.coupon) };
+}
+
+export async function dashboardStats(ctx: RouteContext) {
+  const counts = await ctx.db
+    .selectFrom('content')
+    .select(['kind', (eb) => eb.fn.countAll<number>().as('count')])
+    .groupBy('kind')
+    .execute();
+  const students = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('role', '=', 'student')
+    .executeTakeFirstOrThrow();
+  const of = (kind: string) => Number(counts.find((row) => row.kind === kind)?.count ?? 0);
+  return {
+    success: true,
+    data: { courses: of('course'), exams: of('exam'), bundles: of('bundle'), liveClasses: of('live_class'), students: Number(students.count) },
+  };
+}
+
+/** Questions of every exam, narrowed by `examId`, `class`, `category` or `difficulty`. */
+export async function questionBank(ctx: RouteContext) {
+  const url = new URL(ctx.request.url, 'http://service');
+  const wanted = (key: string) => url.searchParams.getAll(key).filter(Boolean);
+  const examIds = wanted('examId');
+  const filters = (['class', 'category', 'difficulty'] as const).map((key) => [key, wanted(key)] as const);
+  const list = await listContent(ctx.db, 'exam');
+  const data = list
+    .filter((item) => !examIds.length || examIds.includes(String(item.id)))
+    .filter((item) => filters.every(([key, values]) => !values.length || values.includes(String(item[key]))))
+    .flatMap((item) =>
+      (Array.isArray(item.questions) ? item.questions : []).map((question: Item, index: number) => ({
+        ...question,
+        id: `${item.id}_${index + 1}`,
+        examId: item.id,
+        examTitle: item.title,
+      })),
+    );
+  return { success: true, data };
+}

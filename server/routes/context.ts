@@ -1,0 +1,115 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceConfig } from '../config';
+import type { DB } from '../db/database';
+import type { UserTable } from '../db/schema';
+import type { RateLimiter } from '../lib/security';
+
+/** A refusal that becomes `{success: false, message}` with its HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Services {
+  db: DB;
+  config: ServiceConfig;
+  loginByPhone: RateLimiter;
+  loginByAddress: RateLimiter;
+}
+
+export interface RouteContext extends Services {
+  params: Record<string, string>;
+  /** Query parameters besides `path`, first value of each. */
+  query: Record<string, string>;
+  body: unknown;
+  request: FastifyRequest;
+  now: Date;
+  /** The signed-in caller, or null when no valid bearer token came. */
+  caller: UserTable | null;
+}
+
+export type Answer = { status?: number; body: Record<string, unknown> };
+export type Handler = (ctx: RouteContext) => Promise<Answer | RawJson | Record<string, unknown>>;
+
+export interface Route {
+  method: 'GET' | 'POST';
+  pattern: string;
+  handler: Handler;
+}
+
+/** The caller, or a 401 when the call is not signed in. */
+export function requireCaller(ctx: RouteContext): UserTable {
+  if (!ctx.caller) throw new ApiError(401, 'Please sign in to continue.');
+  return ctx.caller;
+}
+
+/**
+ * The caller, checked against the user id the call names (query or body). A call that names
+ * someone else is refused: the service acts only for the holder of the token.
+ */
+export function actingUser(ctx: RouteContext, claimedId: unknown): UserTable {
+  const caller = requireCaller(ctx);
+  if (claimedId !== undefined && claimedId !== null && claimedId !== '' && String(claimedId) !== caller.id) {
+    throw new ApiError(403, 'You can only act on your own account.');
+  }
+  return caller;
+}
+
+export function bodyObject(ctx: RouteContext): Record<string, unknown> {
+  const body = ctx.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'The request body must be a JSON object.');
+  return body as Record<string, unknown>;
+}
+
+export function requiredText(body: Record<string, unknown>, key: string, label = key): string {
+  const value = body[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string' || value.trim() === '') throw new ApiError(400, `${label} is required.`);
+  return value;
+}
+
+export function optionalText(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') throw new ApiError(400, `${key} must be a text.`);
+  return value;
+}
+
+export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
+  const parts = pattern.split('/');
+  return (path) => {
+    const segments = path.split('/');
+    if (segments.length !== parts.length) return null;
+    const params: Record<string, string> = {};
+    for (let i = 0; i < parts.length; i += 1) {
+      const part = parts[i];
+      if (part.startsWith('{') && part.endsWith('}')) {
+        if (!segments[i]) return null;
+        try {
+          params[part.slice(1, -1)] = decodeURIComponent(segments[i]);
+        } catch {
+          return null;
+        }
+      } else if (part !== segments[i]) {
+        return null;
+      }
+    }
+    return params;
+  };
+}
+
+/** A JSON text sent as it stands, for lists whose records are stored in their wire form. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export function rawList(texts: string[], extra = ''): RawJson {
+  return new RawJson(`{"success":true${extra},"data":[${texts.join(',')}]}`);
+}

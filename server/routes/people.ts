@@ -1,0 +1,213 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { MultipartFile } from '@fastify/multipart';
+
+import { sql } from 'kysely';
+
+import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
+import { normalisePhone } from './accounts';
+import { ApiError, actingUser, bodyObject, requireCaller, type RouteContext } from './context';
+
+export const CHECK_IN_POINTS = 10;
+
+async function freshUser(ctx: RouteContext, id: string) {
+  const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!user) throw new ApiError(404, 'User not found.');
+  return user;
+}
+
+export async function getUser(ctx: RouteContext) {
+  const caller = actingUser(ctx, ctx.params.id);
+  return { success: true, data: userRecord(caller, ctx.now) };
+}
+
+/** Recognises the image formats a phone picker produces by their first bytes. */
+export function imageExtension(head: Buffer): string | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.length >= 6 && (head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+async function readAvatar(ctx: RouteContext): Promise<MultipartFile> {
+  let file: MultipartFile | undefined;
+  try {
+    file = await ctx.request.file({ limits: { fileSize: ctx.config.avatarMaxBytes, files: 1 } });
+  } catch {
+    throw new ApiError(400, 'The upload could not be read.');
+  }
+  if (!file || file.fieldname !== 'avatar') throw new ApiError(400, 'Please attach the photo in the "avatar" field.');
+  return file;
+}
+
+async function uploadAvatar(ctx: RouteContext, userId: string) {
+  const file = await readAvatar(ctx);
+  let bytes: Buffer;
+  try {
+    bytes = await file.toBuffer();
+  } catch {
+    throw new ApiError(413, `The photo is larger than ${Math.round(ctx.config.avatarMaxBytes / 1024)} KB.`);
+  }
+  if (file.file.truncated) throw new ApiError(413, `The photo is larger than ${Math.round(ctx.config.avatarMaxBytes / 1024)} KB.`);
+  const extension = imageExtension(bytes.subarray(0, 16));
+  if (!extension) throw new ApiError(415, 'Please choose a JPEG, PNG, GIF or WebP image.');
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  await writeFile(path.join(ctx.config.uploadsDir, name), bytes);
+  const avatar = `/uploads/${name}`;
+  await ctx.db.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
+  const record = userRecord(await freshUser(ctx, userId), ctx.now);
+  return { success: true, message: 'Profile picture updated', data: record, user: record };
+}
+
+export async function updateUser(ctx: RouteContext) {
+  const caller = actingUser(ctx, ctx.params.id);
+  if (ctx.request.isMultipart()) return uploadAvatar(ctx, caller.id);
+
+  const body = bodyObject(ctx);
+  const profile = parseJson<Record<string, unknown>>(caller.profile, {});
+  const changes: { name?: string; phone?: string; profile?: string } = {};
+  if (body.name !== undefined) {
+    if (typeof body.name !== 'string' || !body.name.trim()) throw new ApiError(400, 'Name is required.');
+    changes.name = body.name.trim();
+  }
+  if (body.phone !== undefined) {
+    if (typeof body.phone !== 'string') throw new ApiError(400, 'phone must be a text.');
+    const phone = normalisePhone(body.phone);
+    if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
+    if (phone !== caller.phone) {
+      const taken = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      if (taken) throw new ApiError(409, 'Another account already uses this phone number.');
+      changes.phone = phone;
+    }
+  }
+  for (const field of PROFILE_FIELDS) {
+    if (!(field in body)) continue;
+    const value = body[field];
+    const listField = field === 'exam_preferences' || field === 'previous_attempts';
+    const fits = listField ? Array.isArray(value) || typeof value === 'string' : typeof value === 'string' || typeof value === 'number';
+    if (value !== null && !fits) throw new ApiError(400, `${field} has the wrong type.`);
+    if (typeof value === 'string' && value.length > 2000) throw new ApiError(400, `${field} is too long.`);
+    profile[field] = value;
+  }
+  changes.profile = JSON.stringify(profile);
+  try {
+    await ctx.db.updateTable('users').set(changes).where('id', '=', caller.id).execute();
+  } catch {
+    throw new ApiError(409, 'Another account already uses this phone number.');
+  }
+  const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
+  return { success: true, message: 'Profile updated successfully', data: record, user: record };
+}
+
+function teacherRecord(user: { id: string; name: string; avatar: string | null; profile: string }) {
+  const profile = parseJson<Record<string, unknown>>(user.profile, {});
+  return { id: user.id, name: user.name, avatar: user.avatar ?? '', role: 'teacher', subject: profile.subject ?? '', bio: profile.bio ?? '' };
+}
+
+async function teachers(ctx: RouteContext) {
+  const rows = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'name', 'avatar', 'profile'])
+    .where('role', '=', 'teacher')
+    .orderBy('name')
+    .execute();
+  return rows.map(teacherRecord);
+}
+
+/** Only the teacher directory is public; student lists are not handed out. */
+export async function listUsers(ctx: RouteContext) {
+  if (ctx.query.role !== 'teacher') throw new ApiError(403, 'Only the teacher list is available.');
+  const list = await teachers(ctx);
+  return { success: true, users: list, data: list };
+}
+
+export async function auxiliaryData(ctx: RouteContext) {
+  return { success: true, teachers: await teachers(ctx), classes: ['Class 6', 'Class 9'] };
+}
+
+export async function heartbeat(ctx: RouteContext) {
+  const body = bodyObject(ctx);
+  const caller = actingUser(ctx, body.userId ?? ctx.query.userId);
+  await ctx.db.updateTable('users').set({ last_seen_at: ctx.now.toISOString() }).where('id', '=', caller.id).execute();
+  return { success: true, lastSeenAt: ctx.now.toISOString() };
+}
+
+/** Once per calendar day in India time; consecutive days grow the streak. */
+export async function checkIn(ctx: RouteContext) {
+  const body = bodyObject(ctx);
+  const caller = actingUser(ctx, ctx.query.userId ?? body.userId);
+  const today = indiaDay(ctx.now);
+  return ctx.db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('check_ins')
+      .values({ user_id: caller.id, day: today, points: CHECK_IN_POINTS })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+      .executeTakeFirst();
+    const user = await trx.selectFrom('users').selectAll().where('id', '=', caller.id).executeTakeFirstOrThrow();
+    if (!inserted.numInsertedOrUpdatedRows) {
+      return { success: true, message: 'Already checked in today', pointsAwarded: 0, balance: user.points, streak: user.streak };
+    }
+    const streak = user.last_check_in_day === previousDay(today) ? user.streak + 1 : 1;
+    await trx
+      .updateTable('users')
+      .set({ points: sql<number>`points + ${CHECK_IN_POINTS}`, streak, last_check_in_day: today })
+      .where('id', '=', caller.id)
+      .execute();
+    return {
+      success: true,
+      message: `Daily reward: +${CHECK_IN_POINTS} points`,
+      pointsAwarded: CHECK_IN_POINTS,
+      balance: user.points + CHECK_IN_POINTS,
+      streak,
+    };
+  });
+}
+
+/** The streak as it stands today: broken when neither today nor yesterday was a check-in. */
+function currentStreak(user: { streak: number; last_check_in_day: string | null }, now: Date): number {
+  const today = indiaDay(now);
+  if (user.last_check_in_day === today || user.last_check_in_day === previousDay(today)) return user.streak;
+  return 0;
+}
+
+export async function gamification(ctx: RouteContext) {
+  const caller = actingUser(ctx, ctx.query.userId);
+  const user = await freshUser(ctx, caller.id);
+  const ahead = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('role', '=', 'student')
+    .where('points', '>', user.points)
+    .executeTakeFirstOrThrow();
+  return {
+    success: true,
+    data: { points: user.points, streak: currentStreak(user, ctx.now), rank: Number(ahead.count) + 1 },
+  };
+}
+
+export async function leaderboard(ctx: RouteContext) {
+  const rows = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'name', 'avatar', 'points', 'streak', 'last_check_in_day'])
+    .where('role', '=', 'student')
+    .orderBy('points', 'desc')
+    .orderBy('name')
+    .limit(50)
+    .execute();
+  return {
+    success: true,
+    data: rows.map((row, index) => ({
+      id: row.id,
+      name: row.name,
+      avatar: row.avatar ?? '',
+      points: row.points,
+      streak: currentStreak(row, ctx.now),
+      rank: index + 1,
+    })),
+  };
+}
+
+export { requireCaller };

@@ -1,0 +1,220 @@
+import type { DB } from '../db/database';
+import type { ContentKind } from '../lib/content';
+import { indiaDay } from '../lib/records';
+import { hashPassword } from '../lib/security';
+import type { SeedContent, SeedUser } from './content/types';
+
+const PROFILE_KEYS = [
+  'email',
+  'class',
+  'address',
+  'pincode',
+  'dob',
+  'state',
+  'district',
+  'father_name',
+  'mother_name',
+  'parent_phone',
+  'last_year_exam',
+  'previous_exam_name',
+  'last_year_roll',
+  'previous_roll_no',
+  'exam_preferences',
+  'previous_attempts',
+  'bio',
+  'subject',
+] as const;
+
+export interface DemoAccount {
+  name: string;
+  phone: string;
+  password: string;
+  note: string;
+}
+
+/** Students with a password: the accounts to sign in with. */
+export function demoAccounts(content: SeedContent): DemoAccount[] {
+  return content.users
+    .filter((user) => user.role === 'student' && user.password)
+    .map((user) => ({
+      name: user.name,
+      phone: user.phone,
+      password: user.password,
+      note: user.class && user.address && user.exam_preferences.length ? 'complete profile' : 'incomplete profile',
+    }));
+}
+
+function profileOf(user: SeedUser): string {
+  const profile: Record<string, unknown> = {};
+  for (const key of PROFILE_KEYS) if (user[key] !== undefined) profile[key] = user[key];
+  return JSON.stringify(profile);
+}
+
+function id(value: unknown): string {
+  return String(value);
+}
+
+/**
+ * Writes the seed into the database. Catalogue content is replaced on every run, so dates
+ * placed relative to `now` stay current; accounts and their history are only added when
+ * missing, so nothing a user did is lost. Running it twice changes nothing more.
+ */
+export async function seedDatabase(db: DB, content: SeedContent, options: { passwordLogN: number }): Promise<void> {
+  const catalogue: [ContentKind, { id: unknown; price?: unknown; status?: unknown }[]][] = [
+    ['course', content.courses],
+    ['exam', content.exams],
+    ['bundle', content.bundles],
+    ['plan', content.plans],
+    ['live_class', content.liveClasses],
+    ['live_session', content.liveSessions],
+    ['material', content.studyMaterials],
+    ['exam_update', content.examUpdates],
+    ['notification', content.notifications],
+    ['slide', content.slides],
+    ['mobile_slide', content.mobileSlides],
+  ];
+
+  const existingUsers = new Set((await db.selectFrom('users').select('id').execute()).map((row) => row.id));
+  const newUsers = await Promise.all(
+    content.users
+      .filter((user) => !existingUsers.has(id(user.id)))
+      .map(async (user) => ({
+        id: id(user.id),
+        phone: user.phone,
+        name: user.name,
+        role: user.role,
+        password_hash: user.password ? await hashPassword(user.password, options.passwordLogN) : null,
+        points: user.points ?? 0,
+        streak: user.streak ?? 0,
+        last_check_in_day: user.lastCheckIn ? indiaDay(new Date(user.lastCheckIn)) : null,
+        last_seen_at: null,
+        profile: profileOf(user),
+        avatar: user.avatar || null,
+        subscription_plan_id: user.subscription?.planId ?? null,
+        subscription_start: user.subscription?.startDate ?? null,
+        subscription_expiry: user.subscription && user.subscription.status !== 'cancelled' ? user.subscription.expiryDate : null,
+        created_at: user.createdAt,
+      })),
+  );
+
+  await db.transaction().execute(async (trx) => {
+    for (const [kind, records] of catalogue) {
+      await trx.deleteFrom('content').where('kind', '=', kind).execute();
+      if (!records.length) continue;
+      await trx
+        .insertInto('content')
+        .values(
+          records.map((record, position) => ({
+            kind,
+            id: id(record.id),
+            position,
+            price: record.price === undefined ? null : Number(record.price) || 0,
+            status: typeof record.status === 'string' ? record.status : null,
+            data: JSON.stringify(record),
+          })),
+        )
+        .execute();
+    }
+
+    for (const coupon of content.coupons) {
+      await trx
+        .insertInto('coupons')
+        .values({
+          code: coupon.code.toUpperCase(),
+          type: coupon.type,
+          value: coupon.value,
+          active: coupon.active ? 1 : 0,
+          expires_at: coupon.expires_at,
+          min_purchase: coupon.min_purchase ?? 0,
+          data: JSON.stringify(coupon),
+        })
+        .onConflict((oc) => oc.column('code').doNothing())
+        .execute();
+    }
+
+    for (const user of newUsers) {
+      await trx.insertInto('users').values(user).onConflict((oc) => oc.doNothing()).execute();
+    }
+
+    for (const row of content.enrollments) {
+      await trx
+        .insertInto('enrollments')
+        .values({
+          user_id: id(row.userId),
+          item_id: id(row.courseId),
+          item_type: row.course_type,
+          order_id: null,
+          created_at: row.enrolledAt,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
+        .execute();
+    }
+
+    for (const attempt of content.attempts) {
+      await trx
+        .insertInto('attempts')
+        .values({
+          id: id(attempt.id),
+          user_id: id(attempt.userId),
+          quiz_id: id(attempt.quizId),
+          title: attempt.title,
+          score: attempt.score,
+          total: attempt.total,
+          percentage: attempt.percentage,
+          questions: JSON.stringify(attempt.questions),
+          attempted_at: attempt.attemptedAt,
+        })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+    }
+
+    for (const progress of content.courseProgress) {
+      await trx
+        .insertInto('course_progress')
+        .values({
+          user_id: id(progress.userId),
+          course_id: id(progress.courseId),
+          completed: JSON.stringify(progress.completedLessons),
+          updated_at: progress.updatedAt,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'course_id']).doNothing())
+        .execute();
+    }
+
+    for (const doubt of content.doubts) {
+      await trx
+        .insertInto('doubts')
+        .values({
+          id: id(doubt.id),
+          author_id: id(doubt.authorId),
+          author: doubt.author,
+          title: doubt.title,
+          content: doubt.content,
+          is_private: doubt.isPrivate ? 1 : 0,
+          target_teacher_id: doubt.targetTeacherId ? id(doubt.targetTeacherId) : null,
+          status: doubt.status,
+          date: doubt.date,
+          created_at: doubt.createdAt,
+        })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+      for (const [index, comment] of doubt.comments.entries()) {
+        await trx
+          .insertInto('comments')
+          .values({
+            id: id(comment.id),
+            doubt_id: id(doubt.id),
+            author_id: id(comment.authorId),
+            author: comment.author,
+            role: comment.role,
+            content: comment.content,
+            date: comment.date,
+            // Keeps the seed's order when comments are listed by creation time.
+            created_at: new Date(Date.parse(doubt.createdAt) + (index + 1) * 60_000).toISOString(),
+          })
+          .onConflict((oc) => oc.column('id').doNothing())
+          .execute();
+      }
+    }
+  });
+}

@@ -1,0 +1,54 @@
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { readConfig, type ServiceConfig } from './config';
+import { openDatabase } from './db/database';
+import { buildSeedContent } from './seed/content';
+import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  databaseFile?: string;
+  webDir?: string | null;
+  seed?: boolean;
+  log?: boolean;
+  /** Further settings, mainly for tests (clock, limits). */
+  config?: Partial<ServiceConfig>;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  demoAccounts: DemoAccount[];
+  close(): Promise<void>;
+}
+
+/** Opens the database, seeds it when asked, and listens. `port: 0` picks a free port. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const overrides: Partial<ServiceConfig> = { ...options.config };
+  if (options.port !== undefined) overrides.port = options.port;
+  if (options.host !== undefined) overrides.host = options.host;
+  if (options.databaseFile !== undefined) overrides.databaseFile = options.databaseFile;
+  if (options.webDir !== undefined) overrides.webDir = options.webDir === null ? null : path.resolve(options.webDir);
+  if (options.log !== undefined) overrides.log = options.log;
+  const config = readConfig(process.env, overrides);
+
+  const db = await openDatabase(config);
+  const content = buildSeedContent(config.now());
+  if (options.seed !== false) await seedDatabase(db, content, { passwordLogN: config.passwordLogN });
+  const app = await buildApp(config, db);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    demoAccounts: demoAccounts(content),
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
