@@ -1,5 +1,178 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenHeader } from '@/components/screen-header';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { api, listFrom } from '@/services/api';
+import type { ExamRecord } from '@/services/catalogue';
+import {
+  FREE_ZONE_TABS,
+  categoryBadge,
+  emptyQuizzesText,
+  filterQuizzes,
+  quizFigures,
+  type FreeZoneTab,
+} from '@/services/free-zone';
+import { readUser, type UserRecord } from '@/services/session';
 
 export default function FreeZoneScreen() {
-  return <ScreenTitle title="Free Zone" />;
+  const [quizzes, setQuizzes] = useState<ExamRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<FreeZoneTab>('All');
+  // Kept as the other screens keep it; nothing here reads it yet.
+  const [, setUser] = useState<UserRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchQuizzes = async () => {
+      try {
+        const stored = await readUser();
+        if (alive) setUser(stored);
+        const answer = await api.getAvailableQuizzes();
+        if (!alive) return;
+        if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to fetch quizzes', answer);
+        setQuizzes(listFrom<ExamRecord>(answer, 'exams'));
+      } catch (error) {
+        console.log('Failed to fetch quizzes', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchQuizzes();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const visible = useMemo(() => filterQuizzes(quizzes, tab), [quizzes, tab]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accentStart} />
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Quizzes & Challenges</Text>
+      <Text style={styles.subheading}>Test your knowledge with daily and weekly quizzes.</Text>
+      <View style={styles.tabTrack}>
+        {FREE_ZONE_TABS.map((label) => {
+          const selected = label === tab;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => setTab(label)}
+              style={[styles.tab, selected && styles.tabSelected]}>
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Free Zone" menuItem="FreeZone" />
+      <FlatList
+        data={visible}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyQuizzesText(tab)}</Text>}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <QuizCard quiz={item} />}
+      />
+    </View>
+  );
 }
+
+function QuizCard({ quiz }: { quiz: ExamRecord }) {
+  const badge = categoryBadge(quiz.category);
+  const figures = quizFigures(quiz);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.cardHeading}>
+          <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>
+          <Text style={styles.cardTitle}>{quiz.title}</Text>
+        </View>
+        <Ionicons name="flash" size={22} color={colors.amber} />
+      </View>
+      <View style={styles.figures}>
+        <Figure icon="time-outline" text={figures.duration} />
+        <Figure icon="trophy-outline" text={figures.marks} />
+        <Figure icon="help-circle-outline" text={figures.questions} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Start Quiz"
+        onPress={() => router.push(`/quiz-interface?id=${quiz.id}`)}
+        style={styles.start}>
+        <Text style={styles.startText}>Start Quiz</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Figure({ icon, text }: { icon: keyof typeof Ionicons.glyphMap; text: string }) {
+  return (
+    <View style={styles.figure}>
+      <Ionicons name={icon} size={14} color={colors.muted} />
+      <Text style={styles.figureText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
+  tabTrack: { flexDirection: 'row', marginTop: 16, marginBottom: 16, padding: 4, backgroundColor: colors.border, borderRadius: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
+  tabSelected: {
+    backgroundColor: colors.surface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  tabTextSelected: { color: colors.text },
+  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
+  card: {
+    padding: 16,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardHeading: { flex: 1 },
+  badge: {
+    alignSelf: 'flex-start',
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  cardTitle: { marginTop: 8, fontSize: 16, fontWeight: '700', color: colors.text },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  figureText: { fontSize: 13, color: colors.textBody },
+  start: { marginTop: 14, alignItems: 'center', paddingVertical: 10, borderRadius: 10, backgroundColor: colors.accentStart },
+  startText: { color: colors.white, fontWeight: '700' },
+});

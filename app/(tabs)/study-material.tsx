@@ -1,5 +1,238 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DocumentSheet } from '@/components/document-viewer';
+import { ScreenHeader } from '@/components/screen-header';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api, listFrom } from '@/services/api';
+import { openInAppBrowser } from '@/services/browser';
+import { readUser, type UserRecord } from '@/services/session';
+import {
+  CLASS_CHIPS,
+  MATERIAL_TABS,
+  filterMaterials,
+  materialCard,
+  materialOpening,
+  type StudyMaterialRecord,
+} from '@/services/study-materials';
 
 export default function StudyMaterialScreen() {
-  return <ScreenTitle title="Study Material" />;
+  const [materials, setMaterials] = useState<StudyMaterialRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<string>('all');
+  const [chip, setChip] = useState<string>('All');
+  const [documentVisible, setDocumentVisible] = useState(false);
+  const [documentUrl, setDocumentUrl] = useState('');
+  // Kept as the other screens keep it; nothing here reads it yet.
+  const [, setUser] = useState<UserRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchMaterials = async () => {
+      try {
+        const stored = await readUser();
+        if (alive) setUser(stored);
+        const answer = await api.getStudyMaterials('all');
+        if (!alive) return;
+        if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to load study materials:', answer);
+        setMaterials(listFrom<StudyMaterialRecord>(answer, 'materials'));
+      } catch (error) {
+        console.log('Failed to load study materials:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchMaterials();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const visible = useMemo(() => filterMaterials(materials, tab, chip), [materials, tab, chip]);
+
+  const handleOpenMaterial = (url: string | undefined) => {
+    const opening = materialOpening(url);
+    if (opening.kind === 'unavailable') {
+      showAlert(opening.message);
+      return;
+    }
+    if (opening.kind === 'document') {
+      setDocumentUrl(opening.url);
+      setDocumentVisible(true);
+      return;
+    }
+    openInAppBrowser(opening.url).catch((error) => {
+      console.log('Failed to open the material:', error);
+      showAlert('Error', 'Could not open this material. Please try again.');
+    });
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accentStart} />
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Library & Resources</Text>
+      <Text style={styles.subheading}>Access high-quality notes, lectures, and past papers.</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
+        {MATERIAL_TABS.map((item) => {
+          const selected = item.id === tab;
+          return (
+            <Pressable
+              key={item.id}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => setTab(item.id)}
+              style={[styles.tab, selected && styles.tabSelected]}>
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.classBox}>
+        <Ionicons name="funnel-outline" size={16} color={colors.muted} />
+        <Text style={styles.classLabel}>Class:</Text>
+        {CLASS_CHIPS.map((label) => {
+          const selected = label === chip;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => setChip(label)}
+              style={[styles.chip, selected && styles.chipSelected]}>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Study Materials" menuItem="StudyMaterial" />
+      <FlatList
+        data={visible}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>No materials found for this category.</Text>}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <MaterialCard material={item} onOpen={handleOpenMaterial} />}
+      />
+      <DocumentSheet visible={documentVisible} url={documentUrl} onClose={() => setDocumentVisible(false)} />
+    </View>
+  );
 }
+
+function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onOpen: (url: string | undefined) => void }) {
+  const card = materialCard(material);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.iconBox, { backgroundColor: card.background }]}>
+        <Ionicons name={card.icon} size={26} color={card.color} />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.tags}>
+          {material.subject ? <Text style={styles.tag}>{material.subject}</Text> : null}
+          {material.class ? <Text style={styles.tag}>{material.class}</Text> : null}
+          {material.type === 'video' ? (
+            <View style={styles.duration}>
+              <Ionicons name="time-outline" size={12} color={colors.muted} />
+              <Text style={styles.durationText}>{material.duration}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.cardTitle} numberOfLines={2}>
+          {material.title}
+        </Text>
+        <Text style={styles.cardLine}>{card.line}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={card.button}
+          onPress={() => onOpen(material.url)}
+          style={[styles.openButton, { backgroundColor: card.color }]}>
+          <Text style={styles.openText}>{card.button}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
+  tabTrack: { marginTop: 16, backgroundColor: colors.border, borderRadius: 12, flexGrow: 0 },
+  tabRow: { padding: 4, gap: 4 },
+  tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+  tabSelected: {
+    backgroundColor: colors.surface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  tabText: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  tabTextSelected: { color: colors.text },
+  classBox: {
+    marginTop: 12,
+    marginBottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  classLabel: { fontSize: 13, fontWeight: '600', color: colors.textBody },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.background },
+  chipSelected: { backgroundColor: '#eff6ff' },
+  chipText: { fontSize: 13, color: colors.muted },
+  chipTextSelected: { color: '#2563eb', fontWeight: '700' },
+  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  iconBox: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  tag: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: colors.textBody,
+    backgroundColor: colors.background,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  duration: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  durationText: { fontSize: 11, color: colors.muted },
+  cardTitle: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.text },
+  cardLine: { marginTop: 2, fontSize: 12, color: colors.muted },
+  openButton: { marginTop: 10, alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
+  openText: { color: colors.white, fontWeight: '700', fontSize: 13 },
+});

@@ -1,0 +1,36 @@
+import type { ExamRecord } from './catalogue';
+import { parseJsonList } from './catalogue';
+
+// The free zone's rules: the category tabs, each card's badge and figures.
+
+export const FREE_ZONE_TABS = ['All', 'Daily', 'Weekly'] as const;
+export type FreeZoneTab = (typeof FREE_ZONE_TABS)[number];
+
+/** Tests under a tab, in the service's order; "Daily"/"Weekly" match `category` exactly. */
+export function filterQuizzes(quizzes: ExamRecord[], tab: FreeZoneTab): ExamRecord[] {
+  return tab === 'All' ? quizzes : quizzes.filter((quiz) => quiz.category === tab);
+}
+
+/** The category badge: its text and colours. */
+export function categoryBadge(category: unknown): { label: string; color: string; background: string } {
+  const label = typeof category === 'string' && category ? category : 'Free';
+  if (category === 'Daily') return { label, color: '#059669', background: '#d1fae5' };
+  if (category === 'Weekly') return { label, color: '#7c3aed', background: '#f3e8ff' };
+  return { label, color: '#0284c7', background: '#e0f2fe' };
+}
+
+/**
+ * The three figures of a card. `questions` may arrive as JSON text (the quiz screen parses it
+ * the same way); text that is not a JSON list counts as no questions.
+ */
+export function quizFigures(quiz: ExamRecord): { duration: string; marks: string; questions: string } {
+  return {
+    duration: `${quiz.duration || '0'} mins`,
+    marks: `${quiz.totalMarks || '0'} Marks`,
+    questions: `${parseJsonList(quiz.questions).length} Q's`,
+  };
+}
+
+export function emptyQuizzesText(tab: FreeZoneTab): string {
+  return `No ${tab.toLowerCase()} quizzes available right now.`;
+}
