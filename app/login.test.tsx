@@ -47,8 +47,11 @@ async function act() {
 async function signIn(phone: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Enter registered mobile number'), phone);
   fireEvent.changeText(screen.getByLabelText('Enter your password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-  await waitFor(() => expect(screen.queryByTestId('auth-button-spinner')).toBeNull(), { timeout: 5000 });
+  // An async act lets the sign-in's awaits run as they resolve instead of on waitFor's polls.
+  await reactAct(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('auth-button-spinner')).toBeNull());
 }
 
 function chipNames(): string[] {

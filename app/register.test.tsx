@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert, type AlertButton } from '@/services/alert';
@@ -36,8 +36,11 @@ function fill(fields: { name?: string; phone?: string; email?: string; password?
 }
 
 async function pressRegister() {
-  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-  await waitFor(() => expect(screen.queryByTestId('auth-button-spinner')).toBeNull(), { timeout: 5000 });
+  // An async act lets the registration's awaits run as they resolve instead of on waitFor's polls.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('auth-button-spinner')).toBeNull());
 }
 
 /** Presses the named button of the last alert. */
