@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import Index from './index';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+
+const replace = router.replace as jest.Mock;
+
+// Advances fake time and lets the store's promises settle in between.
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  replace.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('launch screen', () => {
+  it.each([
+    ['an empty store', '/onboarding', {}],
+    ['onboarded without a token', '/login', { onboarded: 'true' }],
+    ['onboarded and signed in', '/(tabs)', { onboarded: 'true', token: 'abc' }],
+    ['a token but no onboarding', '/onboarding', { token: 'abc' }],
+    ['an empty onboarded value', '/onboarding', { onboarded: '', token: 'abc' }],
+  ])('with %s goes to %s after the 2000 ms splash', async (_label, target, stored) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    render(<Index />);
+    expect(screen.getByText('Student Portal')).toBeTruthy();
+
+    await advance(1999);
+    expect(replace).not.toHaveBeenCalled();
+    await advance(1);
+
+    expect(replace.mock.calls).toEqual([[target]]);
+    expect(screen.getByTestId('launch-ready')).toBeTruthy();
+    expect(screen.queryByText('Student Portal')).toBeNull();
+  });
+
+  it('a store that never answers sends the user to login after 5000 ms', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockReturnValue(new Promise(() => undefined));
+    render(<Index />);
+    await advance(2000);
+    await advance(2999);
+    expect(replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(replace.mock.calls).toEqual([['/login']]);
+  });
+
+  it('a failing store read sends the user to login', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<Index />);
+    await advance(2000);
+    expect(replace.mock.calls).toEqual([['/login']]);
+  });
+});
