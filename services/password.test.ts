@@ -29,28 +29,32 @@ describe('generatePassword', () => {
     getRandomBytes.mockImplementation((n: number) => new Uint8Array(randomBytes(n)));
   });
 
-  it('always gives 12 alphabet characters that pass the strength rule, from the secure source', () => {
+  it('gives 12 alphabet characters from the secure source, mostly but not always strong', () => {
     const seen = new Set<string>();
+    let strong = 0;
     for (let i = 0; i < 1000; i++) {
       const password = generatePassword();
       expect(password).toHaveLength(GENERATED_PASSWORD_LENGTH);
       expect([...password].every((c) => PASSWORD_ALPHABET.includes(c))).toBe(true);
-      expect(isStrongPassword(password)).toBe(true);
+      if (isStrongPassword(password)) strong += 1;
       seen.add(password);
     }
     expect(seen.size).toBe(1000);
+    // About 79 % of uniform draws hold both a capital and a digit.
+    expect(strong).toBeGreaterThan(600);
     expect(getRandomBytes).toHaveBeenCalled();
   });
 
-  it('skips bytes that would bias the draw and redraws passwords that are not strong', () => {
+  it('skips bytes that would bias the draw and keeps a weak draw as it is', () => {
     // 210..255 are biased and must be skipped; 0 -> "a", 26 -> "A", 52 -> "0", 70 -> "a" again.
-    const weak = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]; // all lower case: discarded as weak
     const biased = [210, 255, 233];
-    const strong = [26, 52, ...biased, 70, 71, 72, 73, 74, 75, 76, 77, 78, 79];
-    const queue = [...weak, ...strong];
+    const queue = [26, 52, ...biased, 70, 71, 72, 73, 74, 75, 76, 77, 78, 79];
     getRandomBytes.mockImplementation((n: number) => new Uint8Array(queue.splice(0, n)));
-
     expect(generatePassword()).toBe('A0abcdefghij');
+
+    const lowerOnly = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+    getRandomBytes.mockImplementation((n: number) => new Uint8Array(lowerOnly.splice(0, n)));
+    expect(generatePassword()).toBe('abcdefghijkl');
   });
 
   it('fails instead of spinning when the source runs dry', () => {

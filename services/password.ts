@@ -58,13 +58,10 @@ function drawCharacters(count: number, randomBytes: RandomBytes): string {
 }
 
 /**
- * A 12-character password drawn uniformly from the alphabet with the platform's secure random
- * source. Draws that miss a capital or a digit are discarded, so the result always passes the
- * strength rule while staying uniform over the passwords that do.
+ * A 12-character password, each character drawn independently and uniformly from the alphabet
+ * with the platform's secure random source. It is not forced to be strong: a draw without a
+ * capital or a digit is shown as it is, and the checklist tells the student what is missing.
  */
 export function generatePassword(randomBytes: RandomBytes = getRandomBytes): string {
-  for (;;) {
-    const candidate = drawCharacters(GENERATED_PASSWORD_LENGTH, randomBytes);
-    if (isStrongPassword(candidate)) return candidate;
-  }
+  return drawCharacters(GENERATED_PASSWORD_LENGTH, randomBytes);
 }
