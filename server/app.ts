@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
 import { RateLimiter, tokenDigest } from './lib/security';
+import { resolveFile, sendFile } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { sandboxPay } from './routes/commerce';
 import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
@@ -44,6 +44,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    forceCloseConnections: true,
     logger: config.log
       ? {
           level: 'info',
@@ -147,30 +148,31 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return reply.status(page.status).type('text/html; charset=utf-8').send(page.html);
   });
 
-  await app.register(fastifyStatic, {
-    root: [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')].filter(existsSync),
-    prefix: '/images/',
-    decorateReply: true,
-  });
-  const statics: [string, string][] = [
-    ['/files/', path.join(CONTENT_DIR, 'files')],
-    ['/uploads/', config.uploadsDir],
+  const mounts: [string, string[]][] = [
+    ['/images/', [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')]],
+    ['/files/', [path.join(CONTENT_DIR, 'files')]],
+    ['/uploads/', [config.uploadsDir]],
   ];
-  for (const [prefix, root] of statics) {
-    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix, decorateReply: false });
+  for (const [prefix, roots] of mounts) {
+    app.get(`${prefix}*`, async (request, reply) => {
+      const file = await resolveFile(roots, (request.params as { '*': string })['*']);
+      if (!file) return reply.status(404).send({ success: false, message: 'File not found' });
+      return sendFile(reply, file);
+    });
   }
-  const logo = path.resolve(__dirname, '..', 'assets');
-  app.get('/logo.png', (_request, reply) => reply.sendFile('logo.png', logo));
+  app.get('/logo.png', async (_request, reply) => {
+    const file = await resolveFile([path.join(CONTENT_DIR, 'images'), path.resolve(__dirname, '..', 'assets')], 'logo.png');
+    return file ? sendFile(reply, file) : reply.status(404).send({ success: false, message: 'File not found' });
+  });
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
-  if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
-    // Unknown pages of the web app are its own routes: hand them its entry page.
-    if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php') && !path.extname(pathname)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php')) {
+      const file = await resolveFile([webDir], pathname === '/' ? 'index.html' : pathname);
+      if (file) return sendFile(reply, file, pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // Unknown pages of the web app are its own routes: hand them its entry page.
+      if (!path.extname(pathname)) return sendFile(reply, path.join(webDir, 'index.html'), 'no-cache');
     }
     return reply.status(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });

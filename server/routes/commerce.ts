@@ -8,7 +8,7 @@ import { checkCoupon, discountedPaise } from '../lib/pricing';
 import { hasActiveSubscription, isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText } from '../lib/security';
 import { findCoupon } from './catalogue';
-import { ApiError, actingUser, bodyObject, optionalText, requiredText, type RouteContext } from './context';
+import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type RouteContext } from './context';
 
 type ItemType = 'course' | 'exam' | 'bundle' | 'plan';
 const PLAN_PREFIX = 'SUB_';
@@ -55,7 +55,7 @@ async function resolveItem(ctx: RouteContext, id: string, typeHint: unknown, req
 export async function createOrder(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
-  const itemId = requiredText(body, 'courseId', 'courseId');
+  const itemId = requiredId(body, 'courseId');
   const requested = Number(body.amount);
   const { type, item } = await resolveItem(ctx, itemId, body.course_type ?? body.itemType, Number.isFinite(requested) ? requested : NaN);
   const price = rupees(item.price);
@@ -211,7 +211,7 @@ async function entitlement(ctx: RouteContext, user: UserTable, type: ItemType, i
 export async function enrol(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
-  const itemId = requiredText(body, 'courseId', 'courseId');
+  const itemId = requiredId(body, 'courseId');
   const type = itemTypeFrom(body.course_type);
   if (type === 'plan') throw new ApiError(400, 'Plans are bought through subscription/purchase.');
   const item = await findContent(ctx.db, kindOf(type), itemId);
@@ -254,7 +254,7 @@ export async function enrollments(ctx: RouteContext) {
 export async function purchaseSubscription(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
-  const planId = requiredText(body, 'planId', 'planId');
+  const planId = requiredId(body, 'planId');
   const plan = await findContent(ctx.db, 'plan', planId);
   if (!plan) throw new ApiError(404, 'Subscription plan not found');
   const unclaimed = (await paidOrder(ctx, user, planId, 'plan')).find((order) => !order.consumed_at);

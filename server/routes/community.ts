@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DoubtTable } from '../db/schema';
-import { ApiError, bodyObject, requireCaller, requiredText, type RouteContext } from './context';
+import { ApiError, bodyObject, requireCaller, requiredId, requiredText, type RouteContext } from './context';
 
 /** "dd/mm/yyyy" in India time, the way the app shows doubt dates. */
 export function indiaDate(at: Date): string {
@@ -71,7 +71,7 @@ export async function createDoubt(ctx: RouteContext) {
   const isPrivate = Boolean(body.isPrivate);
   let target: string | null = null;
   if (isPrivate) {
-    target = requiredText(body, 'targetTeacherId', 'Teacher');
+    target = requiredId(body, 'targetTeacherId');
     const teacher = await ctx.db.selectFrom('users').select('id').where('id', '=', target).where('role', '=', 'teacher').executeTakeFirst();
     if (!teacher) throw new ApiError(404, 'That teacher was not found.');
   }

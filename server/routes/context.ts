@@ -69,9 +69,16 @@ export function bodyObject(ctx: RouteContext): Record<string, unknown> {
 
 export function requiredText(body: Record<string, unknown>, key: string, label = key): string {
   const value = body[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new ApiError(400, `${label} must be a text.`);
   if (typeof value !== 'string' || value.trim() === '') throw new ApiError(400, `${label} is required.`);
   return value;
+}
+
+/** An identifier, which the app may send as a number or a text. */
+export function requiredId(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return requiredText(body, key).trim();
 }
 
 export function optionalText(body: Record<string, unknown>, key: string): string | undefined {

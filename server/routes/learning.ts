@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { findContent } from '../lib/content';
 import { parseJson } from '../lib/records';
-import { ApiError, actingUser, bodyObject, requiredText, RawJson, type RouteContext } from './context';
+import { ApiError, actingUser, bodyObject, requiredId, RawJson, type RouteContext } from './context';
 
 export async function myCourses(ctx: RouteContext) {
   const user = actingUser(ctx, ctx.query.userId);
@@ -26,7 +26,7 @@ function wholeNumber(value: unknown, label: string, max = 100_000): number {
 export async function submitAttempt(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
-  const quizId = requiredText(body, 'quizId', 'quizId');
+  const quizId = requiredId(body, 'quizId');
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
   const total = wholeNumber(body.total, 'total', 10_000);
@@ -89,7 +89,7 @@ export async function getProgress(ctx: RouteContext) {
 export async function saveProgress(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
-  const courseId = requiredText(body, 'courseId', 'courseId');
+  const courseId = requiredId(body, 'courseId');
   const list = body.completedLessons;
   if (!Array.isArray(list) || list.some((key) => typeof key !== 'string' && typeof key !== 'number') || list.length > 5000) {
     throw new ApiError(400, 'completedLessons must be a list of lesson keys.');

@@ -1,0 +1,97 @@
+import { tokenDigest } from '../lib/security';
+import { PASSWORD } from './fixture';
+import { START, testService, type TestService } from './support';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await testService();
+});
+afterEach(() => service.close());
+
+describe('register', () => {
+  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Abcdefg1', role: 'student' };
+
+  it.each([
+    ['missing name', { ...good, name: '' }, 400],
+    ['malformed phone', { ...good, phone: '12345' }, 400],
+    ['password of 7 characters', { ...good, password: 'Abcdef1' }, 400],
+    ['password without a capital', { ...good, password: 'abcdefg1' }, 400],
+    ['password whose capital is not ASCII', { ...good, password: 'Ébcdefg1' }, 400],
+    ['password without a digit', { ...good, password: 'Abcdefgh' }, 400],
+    ['phone already registered', { ...good, phone: '9876500001' }, 409],
+    ['name of the wrong type', { ...good, name: 42 }, 400],
+  ])('refuses %s and stores nothing', async (_case, body, status) => {
+    const before = await service.db.selectFrom('users').select('id').execute();
+    const { status: got, json } = await service.call('POST', 'register', { body });
+    expect(got).toBe(status);
+    expect(json).toMatchObject({ success: false, message: expect.any(String) });
+    expect(await service.db.selectFrom('users').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it('creates a student with a hashed password, whatever role the body asks for, and signs in', async () => {
+    const { status, json } = await service.call('POST', 'register', { body: { ...good, phone: '+91 91234 56780', role: 'admin' } });
+    expect(status).toBe(201);
+    expect(json.success).toBe(true);
+    const row = await service.db.selectFrom('users').selectAll().where('phone', '=', '9123456780').executeTakeFirstOrThrow();
+    expect(row.role).toBe('student');
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain(good.password);
+
+    const login = await service.call('POST', 'login', { body: { phone: '9123456780', password: good.password } });
+    expect(login.json).toMatchObject({ success: true, token: expect.any(String), user: { name: 'Dev', role: 'student' } });
+  });
+});
+
+describe('login', () => {
+  it('answers the user record and a token stored only as its digest', async () => {
+    const { status, json } = await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } });
+    expect(status).toBe(200);
+    expect(json.user).toMatchObject({ id: 'user_1', name: 'Asha', email: 'asha@example.com', points: 50 });
+    expect(JSON.stringify(json.user)).not.toMatch(/scrypt|password/);
+    const tokens = await service.db.selectFrom('tokens').selectAll().execute();
+    expect(tokens.map((t) => t.token_hash)).toEqual([tokenDigest(json.token)]);
+    expect(tokens[0].token_hash).not.toBe(json.token);
+  });
+
+  it.each([
+    ['wrong password', { phone: '9876500001', password: 'Wrong1234' }],
+    ['unknown phone', { phone: '9000000000', password: PASSWORD }],
+    ['account without password', { phone: '9876500003', password: '' }],
+  ])('refuses a %s', async (_case, body) => {
+    const { status, json } = await service.call('POST', 'login', { body });
+    expect(status === 400 || status === 401).toBe(true);
+    expect(json.success).toBe(false);
+    expect(json.token).toBeUndefined();
+  });
+
+  it('tokens expire', async () => {
+    const token = await service.login('9876500001');
+    expect((await service.call('GET', 'users/user_1', { token })).status).toBe(200);
+    service.setNow(new Date(START.getTime() + (service.config.tokenTtlHours + 1) * 3_600_000));
+    expect((await service.call('GET', 'users/user_1', { token })).status).toBe(401);
+  });
+
+  it('is rate-limited per phone, and the limit does not spill onto other phones', async () => {
+    const limit = service.config.loginLimitPerPhone;
+    for (let i = 0; i < limit; i += 1) {
+      await service.call('POST', 'login', { body: { phone: '9876500001', password: 'Wrong1234' } });
+    }
+    const blocked = await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.success).toBe(false);
+    const other = await service.call('POST', 'login', { body: { phone: '9876500002', password: PASSWORD } });
+    expect(other.json.success).toBe(true);
+    service.setNow(new Date(START.getTime() + service.config.loginLimitWindowMs + 1));
+    expect((await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } })).json.success).toBe(true);
+  });
+});
+
+it('rate-limits sign-in per client address across phones', async () => {
+  const limited = await testService({ config: { loginLimitPerAddress: 3 } });
+  const statuses = [];
+  for (const phone of ['9000000001', '9000000002', '9000000003', '9000000004']) {
+    statuses.push((await limited.call('POST', 'login', { body: { phone, password: 'Nope12345' } })).status);
+  }
+  expect(statuses).toEqual([401, 401, 401, 429]);
+  await limited.close();
+});
