@@ -58,6 +58,8 @@ export default function Onboarding() {
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<Page>>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Pages fill the pager's height so their content centres on every platform.
+  const [pagerHeight, setPagerHeight] = useState(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mouseStart = useRef<number | null>(null);
 
@@ -136,7 +138,7 @@ export default function Onboarding() {
         </Pressable>
       </View>
 
-      <View style={styles.pager} {...mouseHandlers}>
+      <View style={styles.pager} onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)} {...mouseHandlers}>
         <FlatList
           ref={listRef}
           testID="onboarding-pager"
@@ -152,7 +154,7 @@ export default function Onboarding() {
           scrollEventThrottle={16}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item }) => (
-            <View style={[styles.page, { width }]}>
+            <View style={[styles.page, { width }, pagerHeight > 0 && { height: pagerHeight }]}>
               <View style={[styles.frame, { width: width * 0.8, height: height * 0.35 }]}>
                 <Image source={{ uri: item.image }} style={styles.illustration} resizeMode="contain" />
               </View>
