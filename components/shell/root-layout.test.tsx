@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { api } from '@/services/api';
 import { openSidebar } from '@/services/events';
-import RootLayout, { unstable_settings } from './_layout';
+import RootLayout, { unstable_settings } from '@/app/_layout';
 
 jest.mock('@/services/api', () => ({ api: { sendHeartbeat: jest.fn(async () => ({ success: true })) } }));
 
