@@ -11,7 +11,7 @@ import { IMAGES } from '@/services/settings';
 export const TYPE_CHIPS = ['All', 'Paid', 'Free', 'Subscribe'] as const;
 export const CLASS_CHIPS = ['All Classes', 'Class 6', 'Class 9'] as const;
 /** The target school entrance exams (content: display names of the exam chips). */
-export const EXAM_NAMES = ['Sainik School', 'RMS', 'RIMC'] as const;
+export const EXAM_NAMES = ['Sainik School', 'RMS', 'Navodaya'] as const;
 export const EXAM_CHIPS = ['All Exams', ...EXAM_NAMES] as const;
 
 export type TypeChip = (typeof TYPE_CHIPS)[number];
@@ -158,7 +158,7 @@ export type TeacherProfile = { name: string; avatar: string | null; subtitle: st
 
 export const SUBTITLE_FALLBACK = 'Expert Mentor & Educator';
 export const BIO_FALLBACK =
-  'An expert mentor who prepares students for the Sainik School, RMS and RIMC entrance examinations with clear concepts and steady practice.';
+  'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.';
 
 type TeacherDetails = Record<string, { subtitle?: string | null; bio?: string | null } | undefined>;
 

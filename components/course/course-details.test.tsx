@@ -255,7 +255,8 @@ describe('CourseDetails curriculum', () => {
     expect(await storedJson('course_progress_c1')).toEqual(['l1']);
     const sent = service.callsTo('course-progress', 'POST').map((call) => call.json.completedLessons);
     expect(sent).toEqual([['l1'], [], ['l1']]);
-    expect(screen.getByRole('checkbox', { name: 'Free intro' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Free intro', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Paid notes', checked: false, disabled: true })).toBeTruthy();
   });
 
   it('merges the stored list with the service list on load and stores the union', async () => {

@@ -44,7 +44,8 @@ const LessonRow = memo(function LessonRow({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={title}
-        accessibilityState={{ checked: completed, disabled: locked }}
+        aria-checked={completed}
+        aria-disabled={locked}
         disabled={locked}
         hitSlop={10}
         onPress={() => onToggleComplete(lesson)}

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import { journey, type JourneyTools } from '../harness';
+
+// The seeded paid course: 2999, with a free video and a free document in its first chapter.
+const COURSE = '/course/course_1';
+const COURSE_TITLE = 'Sainik School Class 6 Complete Foundation';
+
+/** Enough of the profile for the purchase gate (70 % and more). */
+const COMPLETE_PROFILE = {
+  class: 'Class 6',
+  address: '12 Cantonment Road',
+  dob: '2014-05-01',
+  state: 'Rajasthan',
+  district: 'Jaipur',
+  last_year_exam: 'AISSEE',
+  last_year_roll: '604112',
+  exam_preferences: JSON.stringify(['Sainik School']),
+  previous_attempts: JSON.stringify(['2024']),
+};
+
+async function openCourse(tools: JourneyTools, profile?: Record<string, unknown>) {
+  const student = await tools.newStudent(profile ? { profile } : {});
+  await tools.signInAs(student);
+  await tools.open(COURSE);
+  // Screens below in the stack keep their (hidden) texts; wait for the visible page.
+  await tools.page.getByText(COURSE_TITLE).filter({ visible: true }).first().waitFor();
+  return student;
+}
+
+async function enrolledIn(tools: JourneyTools, userId: unknown, token?: string): Promise<boolean> {
+  const answer = await tools.call(`enrollments&userId=${userId}`, { token });
+  const rows: { courseId?: unknown; course_id?: unknown }[] = Array.isArray(answer?.data) ? answer.data : [];
+  return rows.some((row) => String(row.courseId ?? row.course_id) === 'course_1');
+}
+
+/** The sandbox gateway inside the checkout frame. */
+function gateway(tools: JourneyTools) {
+  return tools.page.frameLocator('iframe[title="checkout-web-view"]');
+}
+
+async function openGateway(tools: JourneyTools) {
+  await tools.page.getByRole('button', { name: 'Buy Now', exact: true }).click();
+  await tools.page.getByText('Payment', { exact: true }).waitFor();
+  await gateway(tools).getByText('Sandbox payment').waitFor();
+}
+
+async function openChapter(tools: JourneyTools) {
+  await tools.page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await tools.page.getByRole('button', { name: 'Numbers and Fractions', exact: true }).click();
+}
+
+journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons marked, progress on the home tab', async (tools) => {
+  const { page } = tools;
+  const student = await openCourse(tools, COMPLETE_PROFILE);
+
+  await page.getByLabel('Enter Code').fill('welcome10');
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await tools.answerAlert('Success', 'OK');
+  await page.getByText("Code 'WELCOME10' applied. You save 10%!").waitFor();
+  await page.getByText('₹2699.1').waitFor();
+
+  await openGateway(tools);
+  assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for Sainik School Class 6/);
+  await gateway(tools).getByRole('button', { name: 'Pay' }).click();
+  await tools.answerAlert('Processing', 'OK');
+  await tools.answerAlert('Success', 'OK');
+  await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor();
+  assert.equal(await page.getByText('Have a Coupon Code?').count(), 0);
+  assert.ok(await enrolledIn(tools, student.user?.id, student.token));
+
+  // Two lessons marked with their check controls.
+  await openChapter(tools);
+  await page.getByRole('checkbox', { name: 'Adding whole numbers quickly' }).click();
+  await page.getByRole('checkbox', { name: 'Topic test: Numbers & Fractions' }).click();
+  await page.getByRole('button', { name: 'Numbers and Fractions', exact: true }).waitFor();
+  const progress = await tools.call(`course-progress&userId=${student.user?.id}&courseId=course_1`, {
+    token: student.token,
+  });
+  assert.deepEqual(progress.completedLessons, ['lesson_1_01', 'lesson_1_03']);
+
+  await tools.open('/');
+  const card = page.getByRole('button', { name: COURSE_TITLE }).first();
+  await card.waitFor();
+  const label = await card.getByText(/% Done$/).innerText();
+  assert.notEqual(label, '0% Done', 'the home tab shows the marked lessons as progress');
+});
+
+journey('a free lesson of a locked course opens in its sheet and is complete once closed; others stay locked', async (tools) => {
+  const { page } = tools;
+  await openCourse(tools);
+  await openChapter(tools);
+
+  await page.getByRole('button', { name: 'Topic test: Numbers & Fractions' }).click();
+  await tools.answerAlert('Access Denied', 'OK');
+
+  await page.getByRole('button', { name: 'Fractions and decimals – revision notes' }).click();
+  await page.getByText('PDF Viewer').waitFor();
+  await page.getByRole('button', { name: 'Mark as Complete', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  const check = page.getByRole('checkbox', { name: 'Fractions and decimals – revision notes' });
+  await check.waitFor();
+  assert.equal(await check.getAttribute('aria-checked'), 'true');
+  const locked = page.getByRole('checkbox', { name: 'Topic test: Numbers & Fractions' });
+  assert.equal(await locked.getAttribute('aria-checked'), 'false');
+  assert.equal(await locked.getAttribute('aria-disabled'), 'true');
+});
+
+journey('an incomplete profile is asked to complete it before buying', async (tools) => {
+  const { page } = tools;
+  await openCourse(tools);
+  await page.getByRole('button', { name: 'Buy Now', exact: true }).click();
+  const text = await tools.answerAlert('Profile Incomplete', 'Complete Profile');
+  assert.match(text, /Please complete your profile \(\d+%\) to enroll\. Minimum 70% required\./);
+  await page.waitForURL(/\/edit-profile/);
+});
+
+journey('dismissing or failing the payment grants nothing', async (tools) => {
+  const { page } = tools;
+  const student = await openCourse(tools, COMPLETE_PROFILE);
+
+  await openGateway(tools);
+  await gateway(tools).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Payment', { exact: true }).waitFor({ state: 'hidden' });
+  assert.equal(await page.getByRole('dialog').count(), 0, 'dismissing shows no alert');
+
+  await openGateway(tools);
+  await gateway(tools).getByRole('button', { name: 'Fail' }).click();
+  const text = await tools.answerAlert('Error', 'OK');
+  assert.match(text, /Payment failed: /);
+  await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor();
+  assert.equal(await enrolledIn(tools, student.user?.id, student.token), false);
+});
