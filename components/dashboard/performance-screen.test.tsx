@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { installScriptedFetch } from '@/testing/scripted-fetch';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { SERVICE_BASE_URL } from '@/services/settings';
-import PerformanceScreen from './performance';
+import PerformanceScreen from '@/app/(tabs)/performance';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

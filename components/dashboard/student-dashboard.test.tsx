@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { installScriptedFetch } from '@/testing/scripted-fetch';
 import { renderScreen, signInAs, storedJson } from '@/testing/render-screen';
-import StudentDashboard from './index';
+import StudentDashboard from '@/app/(tabs)/index';
 
 // Focus: the first focus comes with mounting; `focusAgain` simulates the user returning to the tab.
 const mockFocusCallbacks = new Set<() => void>();

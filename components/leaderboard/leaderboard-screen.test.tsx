@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { installScriptedFetch } from '@/testing/scripted-fetch';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { SERVICE_BASE_URL } from '@/services/settings';
-import LeaderboardScreen from './leaderboard';
+import LeaderboardScreen from '@/app/(tabs)/leaderboard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
