@@ -62,6 +62,8 @@ export default function Onboarding() {
   const [pagerHeight, setPagerHeight] = useState(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mouseStart = useRef<number | null>(null);
+  const lastOffset = useRef(0);
+  const autoScrolling = useRef(false);
 
   useEffect(
     () => () => {
@@ -85,20 +87,33 @@ export default function Onboarding() {
 
   const settleLater = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offsetX = event.nativeEvent.contentOffset.x;
+    lastOffset.current = offsetX;
     if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settleAt(offsetX), WEB_SETTLE_MS);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      autoScrolling.current = false;
+      settleAt(offsetX);
+    }, WEB_SETTLE_MS);
   };
 
   const scrollToPage = (index: number) => {
     const target = Math.min(PAGES.length - 1, Math.max(0, index));
+    autoScrolling.current = true;
     listRef.current?.scrollToOffset({ offset: target * width, animated: true });
     // Android does not always report the end of a programmatic scroll; the target is known.
     setCurrentIndex(target);
   };
 
+  // The page on screen: on the web a swipe may still be settling when "Next" is pressed.
+  const shownIndex = () => {
+    if (!isWeb || settleTimer.current === null || autoScrolling.current || width <= 0) return currentIndex;
+    return Math.min(PAGES.length - 1, Math.max(0, Math.round(lastOffset.current / width)));
+  };
+
   const handleNext = async () => {
-    if (currentIndex < PAGES.length - 1) {
-      scrollToPage(currentIndex + 1);
+    const shown = shownIndex();
+    if (shown < PAGES.length - 1) {
+      scrollToPage(shown + 1);
       return;
     }
     try {
@@ -119,7 +134,7 @@ export default function Onboarding() {
           mouseStart.current = null;
           if (start === null) return;
           const dx = event.nativeEvent.clientX - start;
-          if (Math.abs(dx) >= MOUSE_SWIPE_PX) scrollToPage(currentIndex + (dx < 0 ? 1 : -1));
+          if (Math.abs(dx) >= MOUSE_SWIPE_PX) scrollToPage(shownIndex() + (dx < 0 ? 1 : -1));
         },
         onPointerLeave: () => {
           mouseStart.current = null;

@@ -50,7 +50,7 @@ const button = () => container.querySelector('[role="button"][aria-label="Next"]
 // The browser scrolls the pager itself; the app only sees scroll events.
 function scrollPagerTo(pages: number) {
   const pager = container.querySelector('[data-testid="onboarding-pager"]') as HTMLElement;
-  Object.defineProperty(pager, 'scrollLeft', { configurable: true, value: pages * WIDTH });
+  Object.defineProperty(pager, 'scrollLeft', { configurable: true, writable: true, value: pages * WIDTH });
   act(() => {
     pager.dispatchEvent(new Event('scroll'));
   });
@@ -67,5 +67,12 @@ describe('Onboarding on the web', () => {
     scrollPagerTo(1.4);
     act(() => jest.advanceTimersByTime(300));
     expect(button()?.getAttribute('aria-label')).toBe('Next');
+  });
+
+  it('"Next" pressed while a swipe is still settling moves on from the page on screen', () => {
+    scrollPagerTo(1);
+    const next = container.querySelector('[role="button"][aria-label="Next"]') as HTMLElement;
+    act(() => next.click());
+    expect(button()?.getAttribute('aria-label')).toBe("Let's Go");
   });
 });
