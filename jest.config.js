@@ -1,6 +1,7 @@
 // Three projects: the app under the native preset, its web twins under the web preset,
 // and the academy service under plain Node.
-const appRoots = ['<rootDir>/app', '<rootDir>/components', '<rootDir>/services'];
+// Screen tests live in tests/app/: Expo Router would bundle any file under app/ as a route.
+const appRoots = ['<rootDir>/app', '<rootDir>/components', '<rootDir>/services', '<rootDir>/tests'];
 
 module.exports = {
   projects: [

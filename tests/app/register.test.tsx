@@ -6,7 +6,7 @@ import { clearSecureStore, secureEntries, setSecureItem } from '@/testing/memory
 import { renderScreen, seedStore, storedJson, storedText } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
 
-import Register from './register';
+import Register from '@/app/register';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));

@@ -5,7 +5,7 @@ import { showAlert } from '@/services/alert';
 import { SERVICE_BASE_URL } from '@/services/settings';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { installScriptedFetch } from '@/testing/scripted-fetch';
-import StudyMaterialScreen from './study-material';
+import StudyMaterialScreen from '@/app/(tabs)/study-material';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));

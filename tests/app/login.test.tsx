@@ -9,7 +9,7 @@ import { renderScreen, seedStore, storedJson, storedText } from '@/testing/rende
 import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
 import * as secureStore from '@/services/secure-store';
 
-import Login from './login';
+import Login from '@/app/login';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));

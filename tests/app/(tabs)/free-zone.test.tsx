@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { installScriptedFetch } from '@/testing/scripted-fetch';
-import FreeZoneScreen from './free-zone';
+import FreeZoneScreen from '@/app/(tabs)/free-zone';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
