@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '@/services/api';
+import { STORE_KEYS } from '@/services/session';
 import { getItem } from '@/services/storage';
 
 export const HEARTBEAT_INTERVAL_MS = 15000;
@@ -13,7 +14,7 @@ export type HeartbeatDeps = {
 };
 
 const defaultDeps: HeartbeatDeps = {
-  readUser: () => getItem('user'),
+  readUser: () => getItem(STORE_KEYS.user),
   send: (userId) => api.sendHeartbeat(userId),
 };
 

@@ -1,3 +1,4 @@
+import { STORE_KEYS } from '@/services/session';
 import { getItem } from '@/services/storage';
 
 /** Where the launch screen sends the user. */
@@ -28,8 +29,8 @@ export function launchTargetFor({ onboarded, token }: StoredFlags): LaunchTarget
 
 // "onboarded" first, then "token", one after the other.
 async function fetchStorage(deps: LaunchDeps): Promise<StoredFlags> {
-  const onboarded = (await deps.read('onboarded')) ?? null;
-  const token = (await deps.read('token')) ?? null;
+  const onboarded = (await deps.read(STORE_KEYS.onboarded)) ?? null;
+  const token = (await deps.read(STORE_KEYS.token)) ?? null;
   return { onboarded, token };
 }
 
