@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import Onboarding from './onboarding';
+import Onboarding from '@/app/onboarding';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
-import ComingSoonScreen from './coming-soon';
+import ComingSoonScreen from '@/app/coming-soon';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 

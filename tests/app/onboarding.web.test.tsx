@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import Onboarding from './onboarding';
+import Onboarding from '@/app/onboarding';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 
