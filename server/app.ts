@@ -102,13 +102,13 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return reply.status(500).send({ success: false, message: 'Something went wrong on the server. Please try again.' });
   });
 
-  const run = async (handler: Handler, request: FastifyRequest, params: Record<string, string>) => {
+  const run = async (handler: Handler, request: FastifyRequest, params: Record<string, string>, open = false) => {
     const now = config.now();
     const query: Record<string, string> = {};
     for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
       if (key !== 'path') query[key] = Array.isArray(value) ? value[0] : value;
     }
-    const ctx: RouteContext = { ...services, params, query, body: request.body, request, now, caller: await callerOf(db, request, now) };
+    const ctx: RouteContext = { ...services, params, query, body: request.body, request, now, caller: open ? null : await callerOf(db, request, now) };
     return handler(ctx);
   };
 
@@ -121,7 +121,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
       return reply.status(404).send({ success: false, message });
     }
-    const result = await run(match.handler, request, match.params);
+    const result = await run(match.handler, request, match.params, match.open);
     reply.header('cache-control', 'no-store');
     if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
     if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);

@@ -21,10 +21,32 @@ export async function listContent(db: DB, kind: ContentKind): Promise<Item[]> {
   return rows.map((row) => parseJson<Item>(row.data, {}));
 }
 
+// Catalogue lists are read on every dashboard load and change only when the seeder runs, so
+// each is kept for a second after it is read; the seeder drops them at once.
+const LIST_TTL_MS = 1000;
+const listCache = new WeakMap<object, Map<ContentKind, { expires: number; texts: Promise<string[]> }>>();
+
 /** The stored JSON texts, for answers that pass records through unchanged. */
-export async function listContentJson(db: DB, kind: ContentKind): Promise<string[]> {
-  const rows = await db.selectFrom('content').select('data').where('kind', '=', kind).orderBy('position').execute();
-  return rows.map((row) => row.data);
+export function listContentJson(db: DB, kind: ContentKind): Promise<string[]> {
+  let lists = listCache.get(db);
+  if (!lists) listCache.set(db, (lists = new Map()));
+  const now = Date.now();
+  const hit = lists.get(kind);
+  if (hit && hit.expires > now) return hit.texts;
+  const texts = db
+    .selectFrom('content')
+    .select('data')
+    .where('kind', '=', kind)
+    .orderBy('position')
+    .execute()
+    .then((rows) => rows.map((row) => row.data));
+  lists.set(kind, { expires: now + LIST_TTL_MS, texts });
+  texts.catch(() => lists.delete(kind));
+  return texts;
+}
+
+export function forgetContent(db: DB): void {
+  listCache.delete(db);
 }
 
 export async function findContent(db: DB, kind: ContentKind, id: string): Promise<Item | null> {

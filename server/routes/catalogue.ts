@@ -47,7 +47,9 @@ function classWindow(item: Item): { start: number; end: number } | null {
  * being live when its class ends however long the service has been running.
  */
 export async function live(ctx: RouteContext) {
-  const [sessions, liveClasses] = await Promise.all([listContent(ctx.db, 'live_session'), listContent(ctx.db, 'live_class')]);
+  const [sessionTexts, classTexts] = await Promise.all([listContentJson(ctx.db, 'live_session'), listContentJson(ctx.db, 'live_class')]);
+  const sessions = sessionTexts.map((text) => JSON.parse(text) as Item);
+  const liveClasses = classTexts.map((text) => JSON.parse(text) as Item);
   const byId = new Map(liveClasses.map((item) => [String(item.id), item]));
   const now = ctx.now.getTime();
   const data = sessions.map((session) => {

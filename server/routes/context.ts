@@ -40,6 +40,8 @@ export interface Route {
   method: 'GET' | 'POST';
   pattern: string;
   handler: Handler;
+  /** Public content: the bearer token is not looked up. */
+  open?: boolean;
 }
 
 /** The caller, or a 401 when the call is not signed in. */
@@ -117,6 +119,11 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
-export function rawList(texts: string[], extra = ''): RawJson {
-  return new RawJson(`{"success":true${extra},"data":[${texts.join(',')}]}`);
+const joined = new WeakMap<string[], RawJson>();
+
+/** `{success: true, data: [...]}` around stored JSON texts; the same list gives the same answer. */
+export function rawList(texts: string[]): RawJson {
+  let answer = joined.get(texts);
+  if (!answer) joined.set(texts, (answer = new RawJson(`{"success":true,"data":[${texts.join(',')}]}`)));
+  return answer;
 }

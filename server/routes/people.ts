@@ -140,6 +140,10 @@ export async function checkIn(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const caller = actingUser(ctx, ctx.query.userId ?? body.userId);
   const today = indiaDay(ctx.now);
+  // The caller's row was read with the token just now: a repeat on the same day ends here.
+  if (caller.last_check_in_day === today) {
+    return { success: true, message: 'Already checked in today', pointsAwarded: 0, balance: caller.points, streak: caller.streak };
+  }
   return ctx.db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('check_ins')
@@ -174,8 +178,7 @@ function currentStreak(user: { streak: number; last_check_in_day: string | null 
 }
 
 export async function gamification(ctx: RouteContext) {
-  const caller = actingUser(ctx, ctx.query.userId);
-  const user = await freshUser(ctx, caller.id);
+  const user = actingUser(ctx, ctx.query.userId);
   const ahead = await ctx.db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('count'))

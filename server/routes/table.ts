@@ -11,37 +11,37 @@ import * as people from './people';
  * `{success: true, data: [...]}` throughout (see server/README.md).
  */
 export const ROUTES: Route[] = [
-  { method: 'POST', pattern: 'login', handler: accounts.login },
-  { method: 'POST', pattern: 'register', handler: accounts.register },
-  { method: 'POST', pattern: 'google-login', handler: accounts.googleLogin },
+  { method: 'POST', pattern: 'login', handler: accounts.login, open: true },
+  { method: 'POST', pattern: 'register', handler: accounts.register, open: true },
+  { method: 'POST', pattern: 'google-login', handler: accounts.googleLogin, open: true },
 
-  { method: 'GET', pattern: 'users', handler: people.listUsers },
+  { method: 'GET', pattern: 'users', handler: people.listUsers, open: true },
   { method: 'GET', pattern: 'users/{id}', handler: people.getUser },
   { method: 'POST', pattern: 'users/{id}', handler: people.updateUser },
-  { method: 'GET', pattern: 'common/auxiliary-data', handler: people.auxiliaryData },
+  { method: 'GET', pattern: 'common/auxiliary-data', handler: people.auxiliaryData, open: true },
   { method: 'POST', pattern: 'heartbeat', handler: people.heartbeat },
   { method: 'POST', pattern: 'check-in', handler: people.checkIn },
   { method: 'GET', pattern: 'gamification', handler: people.gamification },
-  { method: 'GET', pattern: 'leaderboard', handler: people.leaderboard },
+  { method: 'GET', pattern: 'leaderboard', handler: people.leaderboard, open: true },
 
-  { method: 'GET', pattern: 'courses', handler: catalogue.courses },
-  { method: 'GET', pattern: 'courses/{id}', handler: catalogue.course },
-  { method: 'GET', pattern: 'exams', handler: catalogue.exams },
-  { method: 'GET', pattern: 'exams/{id}', handler: catalogue.exam },
-  { method: 'GET', pattern: 'exam-bundles', handler: catalogue.bundles },
-  { method: 'GET', pattern: 'subscription/plans', handler: catalogue.plans },
-  { method: 'GET', pattern: 'live', handler: catalogue.live },
-  { method: 'GET', pattern: 'classes', handler: catalogue.classes },
-  { method: 'GET', pattern: 'online-classes', handler: catalogue.classes },
-  { method: 'GET', pattern: 'study-materials', handler: catalogue.studyMaterials },
-  { method: 'GET', pattern: 'exam-updates', handler: catalogue.examUpdates },
-  { method: 'GET', pattern: 'notifications', handler: catalogue.notifications },
-  { method: 'GET', pattern: 'slides', handler: catalogue.slides },
-  { method: 'GET', pattern: 'mobile-slides', handler: catalogue.mobileSlides },
-  { method: 'GET', pattern: 'coupons', handler: catalogue.coupons },
-  { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon },
-  { method: 'GET', pattern: 'dashboard/stats', handler: catalogue.dashboardStats },
-  { method: 'GET', pattern: 'question-bank', handler: catalogue.questionBank },
+  { method: 'GET', pattern: 'courses', handler: catalogue.courses, open: true },
+  { method: 'GET', pattern: 'courses/{id}', handler: catalogue.course, open: true },
+  { method: 'GET', pattern: 'exams', handler: catalogue.exams, open: true },
+  { method: 'GET', pattern: 'exams/{id}', handler: catalogue.exam, open: true },
+  { method: 'GET', pattern: 'exam-bundles', handler: catalogue.bundles, open: true },
+  { method: 'GET', pattern: 'subscription/plans', handler: catalogue.plans, open: true },
+  { method: 'GET', pattern: 'live', handler: catalogue.live, open: true },
+  { method: 'GET', pattern: 'classes', handler: catalogue.classes, open: true },
+  { method: 'GET', pattern: 'online-classes', handler: catalogue.classes, open: true },
+  { method: 'GET', pattern: 'study-materials', handler: catalogue.studyMaterials, open: true },
+  { method: 'GET', pattern: 'exam-updates', handler: catalogue.examUpdates, open: true },
+  { method: 'GET', pattern: 'notifications', handler: catalogue.notifications, open: true },
+  { method: 'GET', pattern: 'slides', handler: catalogue.slides, open: true },
+  { method: 'GET', pattern: 'mobile-slides', handler: catalogue.mobileSlides, open: true },
+  { method: 'GET', pattern: 'coupons', handler: catalogue.coupons, open: true },
+  { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon, open: true },
+  { method: 'GET', pattern: 'dashboard/stats', handler: catalogue.dashboardStats, open: true },
+  { method: 'GET', pattern: 'question-bank', handler: catalogue.questionBank, open: true },
 
   { method: 'GET', pattern: 'my-courses', handler: learning.myCourses },
   { method: 'POST', pattern: 'attempts', handler: learning.submitAttempt },
@@ -63,7 +63,7 @@ export const ROUTES: Route[] = [
 const compiled = ROUTES.map((route) => ({ ...route, match: compilePattern(route.pattern) }));
 
 export type RouteMatch =
-  | { kind: 'found'; handler: Handler; params: Record<string, string> }
+  | { kind: 'found'; handler: Handler; params: Record<string, string>; open: boolean }
   | { kind: 'method'; allowed: string[] }
   | { kind: 'none' };
 
@@ -73,7 +73,7 @@ export function matchRoute(method: string, path: string): RouteMatch {
   for (const route of compiled) {
     const params = route.match(clean);
     if (!params) continue;
-    if (route.method === method) return { kind: 'found', handler: route.handler, params };
+    if (route.method === method) return { kind: 'found', handler: route.handler, params, open: Boolean(route.open) };
     allowed.push(route.method);
   }
   return allowed.length ? { kind: 'method', allowed } : { kind: 'none' };

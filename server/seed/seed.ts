@@ -1,5 +1,5 @@
 import type { DB } from '../db/database';
-import type { ContentKind } from '../lib/content';
+import { forgetContent, type ContentKind } from '../lib/content';
 import { indiaDay } from '../lib/records';
 import { hashPassword } from '../lib/security';
 import type { SeedContent, SeedUser } from './content/types';
@@ -217,4 +217,5 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
       }
     }
   });
+  forgetContent(db);
 }
