@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { decideLaunchTarget } from '@/services/launch';
+import { replaceWithTabHome } from '@/services/navigation';
 import { IMAGES } from '@/services/settings';
 
 /** Launch screen: shows the splash while deciding between onboarding, login and the tab home. */
@@ -16,7 +17,8 @@ export default function Index() {
     const initializeApp = async () => {
       const target = await decideLaunchTarget();
       if (!live) return;
-      router.replace(target);
+      if (target === '/(tabs)') replaceWithTabHome();
+      else router.replace(target);
       setReady(true);
     };
     void initializeApp();

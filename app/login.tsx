@@ -17,6 +17,7 @@ import {
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
+import { replaceWithTabHome } from '@/services/navigation';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -66,7 +67,7 @@ export default function Login() {
       const answer = await api.login({ phone, password });
       if (answer.success === true) {
         await completeSignIn(answer, { phone, password, name: accountName(answer.user), rememberMe });
-        router.replace('/(tabs)');
+        replaceWithTabHome();
       } else {
         showAlert('Login Failed', answer.message || 'Invalid credentials');
       }

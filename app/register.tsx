@@ -10,6 +10,7 @@ import { completeSignIn } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
+import { replaceWithTabHome } from '@/services/navigation';
 
 export default function Register() {
   const [name, setName] = useState('');
@@ -58,7 +59,7 @@ export default function Register() {
       }
       // Registration always leaves "Remember Me" on, with the name as typed.
       await completeSignIn(signIn, { phone, password, name, rememberMe: true });
-      showAlert('Success', 'Registration and login successful!', [{ text: 'OK', onPress: () => router.replace('/(tabs)') }]);
+      showAlert('Success', 'Registration and login successful!', [{ text: 'OK', onPress: replaceWithTabHome }]);
     } catch (error) {
       console.log('Registration failed:', error instanceof Error ? error.message : 'unknown error');
       showAlert('Error', 'Something went wrong. Please try again.');

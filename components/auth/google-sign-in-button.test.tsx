@@ -8,7 +8,7 @@ import { installScriptedFetch, type Answer } from '@/testing/scripted-fetch';
 
 import { GoogleSignInButton } from './google-sign-in-button';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -48,7 +48,7 @@ describe('GoogleSignInButton', () => {
     expect(await storedText('token')).not.toBeNull();
     expect(await storedText('user')).toBe(JSON.stringify({ id: 4, name: 'G' }));
     expect(secureEntries()).toEqual({});
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import * as Google from 'expo-auth-session/providers/google';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
@@ -10,6 +9,7 @@ import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import { writeSession, type UserRecord } from '@/services/session';
+import { replaceWithTabHome } from '@/services/navigation';
 
 // Google's account chooser runs in the browser (a popup on the web), which hands back an ID
 // token; the service checks it on "google-login". The web popup closes itself through this call.
@@ -25,7 +25,7 @@ export async function finishGoogleSignIn(idToken: string): Promise<void> {
   const answer = await api.googleLogin(idToken);
   if (answer.success === true) {
     await writeSession(typeof answer.token === 'string' ? answer.token : null, (answer.user ?? {}) as UserRecord);
-    router.replace('/(tabs)');
+    replaceWithTabHome();
   } else {
     showAlert('Login Failed', answer.message || 'Google Login failed on server');
   }

@@ -4,9 +4,15 @@ import { router } from 'expo-router';
 
 import Index from '@/app/index';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn() } }));
 
 const replace = router.replace as jest.Mock;
+const dismissTo = router.dismissTo as jest.Mock;
+
+/** Every navigation issued, whichever router call made it. */
+function navigations() {
+  return [...replace.mock.calls, ...dismissTo.mock.calls];
+}
 
 // Advances fake time and lets the store's promises settle in between.
 async function advance(ms: number) {
@@ -18,6 +24,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   replace.mockClear();
+  dismissTo.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -37,10 +44,10 @@ describe('launch screen', () => {
     expect(screen.getByText('Student Portal')).toBeTruthy();
 
     await advance(1999);
-    expect(replace).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await advance(1);
 
-    expect(replace.mock.calls).toEqual([[target]]);
+    expect(navigations()).toEqual([[target]]);
     expect(screen.getByTestId('launch-ready')).toBeTruthy();
     expect(screen.queryByText('Student Portal')).toBeNull();
   });
@@ -50,9 +57,9 @@ describe('launch screen', () => {
     render(<Index />);
     await advance(2000);
     await advance(2999);
-    expect(replace).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await advance(1);
-    expect(replace.mock.calls).toEqual([['/login']]);
+    expect(navigations()).toEqual([['/login']]);
   });
 
   it('a failing store read sends the user to login', async () => {
@@ -60,6 +67,6 @@ describe('launch screen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Index />);
     await advance(2000);
-    expect(replace.mock.calls).toEqual([['/login']]);
+    expect(navigations()).toEqual([['/login']]);
   });
 });

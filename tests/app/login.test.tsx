@@ -11,7 +11,7 @@ import * as secureStore from '@/services/secure-store';
 
 import Login from '@/app/login';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -94,7 +94,7 @@ describe('Login', () => {
     expect(await AsyncStorage.getItem('remembered_password')).toBeNull();
     expect(await AsyncStorage.getItem('saved_accounts')).toBeNull();
     expect(secureEntries().remembered_password).toBe('New-pass1');
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
 
     screen.unmount();
     await openLogin();
@@ -158,7 +158,7 @@ describe('Login', () => {
     await signIn('999', 'Pass-word1');
     expect(await storedText('token')).toBe(TOKEN_PLACEHOLDER);
     expect(savedAccounts()).toEqual([{ phone: '999', password: 'Pass-word1', name: 'Student' }]);
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('Login', () => {
     await openLogin();
     await signIn('123', 'Secret-pass9');
     expect(await storedText('token')).toBe('tok');
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
     expect(JSON.stringify(log.mock.calls)).not.toContain('Secret-pass9');
     log.mockRestore();
   });

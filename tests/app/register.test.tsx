@@ -8,7 +8,7 @@ import { installScriptedFetch, networkError, type Script } from '@/testing/scrip
 
 import Register from '@/app/register';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -120,7 +120,7 @@ describe('Register', () => {
     expect(alertMock).toHaveBeenCalledWith('Success', 'Registration and login successful!', [expect.objectContaining({ text: 'OK' })]);
     expect(router.replace).not.toHaveBeenCalled();
     answerAlert('OK');
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
   it('sends the student to the login screen, storing nothing, when the sign-in after registering is refused', async () => {

@@ -1,0 +1,14 @@
+import { router } from 'expo-router';
+
+/**
+ * Leaves an entry screen (launch, login, registration) for the tab home.
+ *
+ * The root stack's anchor keeps the tab group beneath every screen opened directly, entry
+ * screens included. Replacing the entry screen with "/(tabs)" would therefore mount a second
+ * tab group on top of the first, and both dashboards would load and poll. `dismissTo` goes
+ * back to the tab group already in the stack (replacing the screen when there is none), so
+ * back still cannot return to the entry screen.
+ */
+export function replaceWithTabHome(): void {
+  router.dismissTo('/(tabs)');
+}
