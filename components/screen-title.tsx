@@ -1,17 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeader } from './screen-header';
+import { colors } from './theme';
+
+type Props = {
+  title: string;
+  /** For tab screens: the side-menu entry their menu button highlights. */
+  menuItem?: string;
+};
+
 /** A screen that shows only its title: the stand-in for a screen not yet built. */
-export function ScreenTitle({ title }: { title: string }) {
+export function ScreenTitle({ title, menuItem }: Props) {
   return (
-    <View style={styles.container}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+    <View style={styles.screen}>
+      <ScreenHeader title={title} {...(menuItem ? { menuItem } : { onBack: true as const })} />
+      <View style={styles.body}>
+        <Text style={styles.note}>This screen is on its way.</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 22, fontWeight: '700', color: '#0f172a' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { fontSize: 15, color: colors.muted },
 });

@@ -132,7 +132,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           accessibilityLabel="Close menu"
           testID="sidebar-backdrop"
         />
-        <View style={styles.panel}>
+        <View style={styles.panel} testID="sidebar">
           <View style={[styles.header, { paddingTop: Math.max(45, insets.top + 10) }]}>
             <Image source={require('@/assets/logo.png')} style={styles.logo} />
             <View>
@@ -219,7 +219,7 @@ function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: bo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}>
       {active ? (
         <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.entry}>

@@ -1,5 +1,5 @@
 import { ScreenTitle } from '@/components/screen-title';
 
 export default function ExamsScreen() {
-  return <ScreenTitle title="Mock Exams" />;
+  return <ScreenTitle title="Mock Exams" menuItem="Exams" />;
 }

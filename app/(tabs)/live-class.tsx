@@ -1,5 +1,5 @@
 import { ScreenTitle } from '@/components/screen-title';
 
 export default function LiveClassScreen() {
-  return <ScreenTitle title="Live Classes" />;
+  return <ScreenTitle title="Live Classes" menuItem="LiveClasses" />;
 }

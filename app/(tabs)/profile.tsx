@@ -1,5 +1,5 @@
 import { ScreenTitle } from '@/components/screen-title';
 
 export default function ProfileScreen() {
-  return <ScreenTitle title="My Profile" />;
+  return <ScreenTitle title="My Profile" menuItem="Profile" />;
 }
