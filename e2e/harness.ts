@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /**
  * Console errors from outside resources that cannot load on a closed network. Anything else
@@ -42,6 +42,8 @@ export type JourneyTools = {
   signInAs(student: Student): Promise<void>;
   /** Waits for the app's dialog with this title and presses the named button (or just checks it). */
   answerAlert(title: string | RegExp, button?: string): Promise<string>;
+  /** Opens the side menu from the screen on top (tab screens stay mounted beneath it). */
+  openMenu(): Promise<void>;
   /** Calls the service endpoint like the app does. */
   call(route: string, options?: { method?: string; body?: unknown; token?: string }): Promise<any>;
 };
@@ -117,6 +119,34 @@ export async function startSuite(): Promise<Suite> {
   };
 }
 
+/**
+ * Clicks the match that is not covered by another screen. Tab screens the student has left
+ * stay mounted (and count as visible) under the one on top, so a plain click could land on the
+ * covered copy.
+ */
+export async function clickTopmost(page: Page, locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'attached' });
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const candidate of await locator.all()) {
+      const onTop = await candidate
+        .evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && element.contains(hit);
+        })
+        .catch(() => false);
+      if (onTop) {
+        await candidate.click();
+        return;
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no match of the locator is on top of the screen');
+}
+
 const EVIDENCE_DIR = 'test-results/e2e';
 
 function safeName(name: string): string {
@@ -137,10 +167,13 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
   const consoleLines: string[] = [];
   const errors: string[] = [];
   const isOffline = (text: string) => OFFLINE_RESOURCES.some((host) => text.includes(host));
+  // The browser logs every 4xx answer as an error; a refusal by the service (wrong password,
+  // missing entitlement) is an answer the app shows, not a fault. 5xx answers still fail.
+  const isServiceRefusal = (text: string) => /status of 4\d\d .*\/api-v5\.php/.test(text);
   page.on('console', (message) => {
     const line = `[${message.type()}] ${message.text()} ${message.location()?.url ?? ''}`;
     consoleLines.push(line);
-    if (message.type() === 'error' && !isOffline(line)) errors.push(line);
+    if (message.type() === 'error' && !isOffline(line) && !isServiceRefusal(line)) errors.push(line);
   });
   page.on('pageerror', (error) => {
     consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);
@@ -195,6 +228,8 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       if (!student.token || !student.user) throw new Error('signInAs needs a student from newStudent()');
       const entries = { onboarded: 'true', token: student.token, user: JSON.stringify(student.user) };
       await context.addInitScript((values: Record<string, string>) => {
+        // Only the app's own page, not the frames it embeds (viewer, player, checkout).
+        if (window !== window.top) return;
         // Written once per context: a later reload must see what the app itself changed.
         if (window.sessionStorage.getItem('e2e-seeded')) return;
         window.sessionStorage.setItem('e2e-seeded', '1');
@@ -207,6 +242,10 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       const text = (await dialog.innerText()).trim();
       if (button) await dialog.getByRole('button', { name: button, exact: true }).click();
       return text;
+    },
+    async openMenu() {
+      await clickTopmost(page, page.getByLabel('Open menu'));
+      await page.getByTestId('sidebar').waitFor();
     },
     call,
   };

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { journey, type JourneyTools } from '../harness';
 
 async function openSignedOut({ context, open }: JourneyTools, path: string) {
-  await context.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('onboarded', 'true');
+  });
   await open(path);
 }
 
@@ -35,7 +37,7 @@ journey('registration: a weak password is refused, a generated strong one regist
   assert.equal(password.length, 12);
   await page.getByRole('button', { name: /^register$/i }).click();
   await tools.answerAlert('Success', 'OK');
-  await page.getByLabel('Home').first().waitFor();
+  await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 });
 
 journey('sign out from the side menu, sign in again with the quick sign-in chip; a wrong password fails', async (tools) => {
@@ -45,9 +47,9 @@ journey('sign out from the side menu, sign in again with the quick sign-in chip;
   await page.getByPlaceholder('Enter registered mobile number').fill(student.phone);
   await page.getByPlaceholder('Enter your password').fill(student.password);
   await page.getByRole('button', { name: /sign in/i }).click();
-  await page.getByLabel('Home').first().waitFor();
+  await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 
-  await page.getByLabel('Open menu').first().click();
+  await tools.openMenu();
   await page.getByLabel('Logout').click();
   await tools.answerAlert('Are you sure?', 'Logout');
   await page.getByText('Quick Sign In').waitFor();
@@ -62,5 +64,5 @@ journey('sign out from the side menu, sign in again with the quick sign-in chip;
 
   await page.getByText('Chip Student').click();
   await page.getByRole('button', { name: /sign in/i }).click();
-  await page.getByLabel('Home').first().waitFor();
+  await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 });

@@ -1,6 +1,6 @@
 import { journey } from '../harness';
 
-journey('dashboard: service streak and points, one check-in award a day, LIVE pill, tiles and menu to leaderboard and performance', async ({ page, open, newStudent, signInAs, call }) => {
+journey('dashboard: service streak and points, one check-in award a day, LIVE pill, tiles and menu to leaderboard and performance', async ({ page, open, newStudent, signInAs, call, openMenu }) => {
   const student = await newStudent({ name: 'Dash Student' });
   await signInAs(student);
   const userId = String(student.user?.id);
@@ -33,7 +33,7 @@ journey('dashboard: service streak and points, one check-in award a day, LIVE pi
   await page.waitForURL(/\/leaderboard/);
   await page.getByText(/^You \(Dash Student\)$/).first().waitFor();
 
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
+  await openMenu();
   await page.getByTestId('sidebar').getByRole('button', { name: 'My Performance' }).first().click();
   await page.waitForURL(/\/performance/);
   await page.getByText('Total Performance Points').first().waitFor();

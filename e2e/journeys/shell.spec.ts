@@ -38,5 +38,5 @@ journey('a deep link to a detail route goes back to the tab home; coming-soon an
   await open('/hub');
   await page.getByText('Student Hub').waitFor();
   await page.getByLabel('Go back').first().click();
-  await page.getByLabel('Home').first().waitFor();
+  await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 });

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { journey } from '../harness';
 
 // Each screen that has a menu button, with the entry its menu highlights.
@@ -13,29 +15,30 @@ const screens: [path: string, highlighted: string][] = [
   ['/free-zone', 'Free Zone'],
 ];
 
-// Every entry and a text its screen shows.
-const entries: [label: string, shows: RegExp][] = [
-  ['Grades', /grades/i],
-  ['Exam Updates', /exam updates/i],
-  ['Mock Exams', /mock|exam/i],
-  ['Study Material', /study material/i],
-  ['Leaderboard', /leaderboard/i],
-  ['My Performance', /performance/i],
-  ['Free Zone', /free zone/i],
-  ['My Profile', /profile/i],
-  ['My Courses', /courses/i],
-  ['Live Classes', /live/i],
-  ['Dashboard', /welcome|dashboard/i],
+// Every entry and the address its screen has.
+const entries: [label: string, address: RegExp][] = [
+  ['Grades', /\/grades$/],
+  ['Exam Updates', /\/exam-updates$/],
+  ['Mock Exams', /\/exams$/],
+  ['Study Material', /\/study-material$/],
+  ['Leaderboard', /\/leaderboard$/],
+  ['My Performance', /\/performance$/],
+  ['Free Zone', /\/free-zone$/],
+  ['My Profile', /\/profile$/],
+  ['My Courses', /\/courses$/],
+  ['Live Classes', /\/live-class$/],
+  ['Dashboard', /:\d+\/$/],
 ];
 
-journey('the side menu opens from every screen with its entry highlighted, and reaches every entry', async ({ page, open, newStudent, signInAs }) => {
+journey('the side menu opens from every screen with its entry highlighted, and reaches every entry', async ({ page, open, newStudent, signInAs, openMenu }) => {
   await signInAs(await newStudent({ name: 'Menu Student' }));
   for (const [path, highlighted] of screens) {
     await open(path);
-    await page.getByLabel('Open menu').first().click();
+    await openMenu();
     const menu = page.getByTestId('sidebar');
-    await menu.waitFor();
-    await menu.getByRole('button', { name: highlighted, selected: true }).first().waitFor();
+    const selected = menu.locator('[aria-selected="true"]');
+    await selected.filter({ hasText: highlighted }).waitFor();
+    assert.equal(await selected.count(), 1, `only "${highlighted}" is highlighted`);
     await menu.getByText('Subscribe Now').waitFor();
     await menu.getByText(/Student ID: VM_/).waitFor();
     await page.getByTestId('sidebar-backdrop').click({ position: { x: 370, y: 400 } });
@@ -43,9 +46,12 @@ journey('the side menu opens from every screen with its entry highlighted, and r
   }
 
   await open('/');
-  for (const [label, shows] of entries) {
-    await page.getByLabel('Open menu').first().click();
-    await page.getByTestId('sidebar').getByRole('button', { name: label }).first().click();
-    await page.getByText(shows).first().waitFor();
+  for (const [label, address] of entries) {
+    await openMenu();
+    await page.getByTestId('sidebar').getByRole('button', { name: label, exact: true }).click();
+    await page.waitForURL(address);
+    await page.getByTestId('sidebar').waitFor({ state: 'detached' });
+    // Stack screens have a back arrow instead of the menu.
+    if (label === 'Grades' || label === 'Exam Updates') await page.goBack();
   }
 });
