@@ -2,6 +2,7 @@
 // live-session pick, the course progress walk, and the labels of the carousel and course rows.
 // Kept free of React and of the store so they can be tested and measured on their own.
 
+import { isSubscriptionItem } from './access';
 import { isSet, priceNumber } from './catalogue';
 
 export type Item = Record<string, unknown>;
@@ -195,14 +196,6 @@ export function nextSlide(active: number, count: number): { index: number; anima
 
 // ---------------------------------------------------------------------------------------------
 // Shared card tests
-
-/** `is_subscription` first, then the access type, the type and the category. */
-export function isSubscriptionItem(item: Item | null | undefined): boolean {
-  if (!item) return false;
-  if (isSet(item.is_subscription)) return true;
-  if (item.access_type === 'subscription' || item.type === 'subscription') return true;
-  return typeof item.category === 'string' && item.category.toLowerCase().includes('subscription');
-}
 
 /** The ids of the enrolled courses as texts, for the cards' "owned" test. */
 export function enrolledIdSet(enrolled: readonly Item[]): Set<string> {

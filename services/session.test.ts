@@ -4,7 +4,6 @@ import {
   clearSession,
   hasActiveSubscription,
   hasActiveSubscriptionStatus,
-  mergeProgress,
   PURCHASE_COMPLETION_THRESHOLD,
   readUser,
   storeFreshUser,
@@ -108,10 +107,4 @@ describe('stored session', () => {
     await storeFreshUser({ success: true, data: { name: 'New', points: 4 } });
     expect(await storedJson('user')).toEqual({ id: 1, name: 'New', class: '6', points: 4 });
   });
-});
-
-it('mergeProgress keeps stored order, then adds new service entries, compared as text', () => {
-  expect(mergeProgress(['b', 'a'], ['a', 'c', 1])).toEqual(['b', 'a', 'c', '1']);
-  expect(mergeProgress(['1'], [1, 'x'])).toEqual(['1', 'x']);
-  expect(mergeProgress(null, 'nope' as never)).toEqual([]);
 });

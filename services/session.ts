@@ -181,14 +181,3 @@ export function calculateProfileCompletion(record: Record<string, unknown> | nul
   const total = items.reduce((sum, [met, points]) => sum + (met ? points : 0), 0);
   return Math.min(total, 100);
 }
-
-/** A lesson list merged with the service's: stored entries first, then new ones, compared as text. */
-export function mergeProgress(stored: unknown[] | null | undefined, fromService: unknown[] | null | undefined): string[] {
-  const merged: string[] = [];
-  const lists = [stored, fromService].map((list) => (Array.isArray(list) ? list : []));
-  for (const entry of lists.flat()) {
-    const key = String(entry);
-    if (!merged.includes(key)) merged.push(key);
-  }
-  return merged;
-}
