@@ -27,6 +27,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DB> {
     sqlite.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
-  await migrateToLatest(db, Boolean(options.databaseUrl));
+  try {
+    await migrateToLatest(db, Boolean(options.databaseUrl));
+  } catch (error) {
+    // Close the pool or file, so a failed start leaves no connection behind.
+    await db.destroy();
+    throw error;
+  }
   return db;
 }

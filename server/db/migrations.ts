@@ -1,4 +1,4 @@
-import { Kysely, Migrator, type ColumnDefinitionBuilder, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type ColumnDefinitionBuilder, type Migration, type MigrationProvider } from 'kysely';
 
 // Migrations live in code so the same list runs on SQLite and PostgreSQL; append, never edit.
 function buildMigrations(postgres: boolean): Record<string, Migration> {
@@ -150,7 +150,13 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
 
 export async function migrateToLatest(db: Kysely<any>, postgres: boolean): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => buildMigrations(postgres) };
-  const migrator = new Migrator({ db, provider });
+  // The migrator looks for its bookkeeping tables in every schema unless told which one; on
+  // PostgreSQL that is the schema the tables are created in (the first of the search_path),
+  // else another schema's kysely_migration would pass for ours.
+  const migrationTableSchema = postgres
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { Pool } from 'pg';
 
 import { buildApp } from '../app';
 import { readConfig, type ServiceConfig } from '../config';
@@ -25,15 +27,61 @@ export interface TestService {
 
 export const START = new Date('2026-03-10T06:00:00.000Z');
 
-/** A fresh service on an in-memory database, seeded with the small test academy. */
+/**
+ * `TEST_DATABASE_URL=postgres://...` runs the suites against PostgreSQL; unset, they use
+ * in-memory SQLite. Each jest worker works in a database of its own, named after that one with
+ * the worker number appended (the role needs CREATEDB), because reading the catalogue while
+ * another worker drops a schema fails. Each service gets a fresh schema there, dropped on close.
+ */
+const POSTGRES_URL = process.env.TEST_DATABASE_URL?.startsWith('postgres') ? process.env.TEST_DATABASE_URL : null;
+
+export interface TestDatabase {
+  options: { databaseFile: string; databaseUrl: string | null };
+  drop(): Promise<void>;
+}
+
+let workerDatabase: Promise<URL> | null = null;
+
+async function createWorkerDatabase(base: string): Promise<URL> {
+  const url = new URL(base);
+  const name = `${decodeURIComponent(url.pathname.slice(1)) || 'postgres'}_w${process.env.JEST_WORKER_ID ?? '1'}`;
+  const admin = new Pool({ connectionString: base, max: 1 });
+  try {
+    const found = await admin.query('select 1 from pg_database where datname = $1', [name]);
+    if (!found.rowCount) await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  url.pathname = `/${encodeURIComponent(name)}`;
+  return url;
+}
+
+export async function testDatabase(): Promise<TestDatabase> {
+  if (!POSTGRES_URL) return { options: { databaseFile: ':memory:', databaseUrl: null }, drop: async () => {} };
+  const url = new URL(await (workerDatabase ??= createWorkerDatabase(POSTGRES_URL)));
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new Pool({ connectionString: url.toString(), max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    options: { databaseFile: ':memory:', databaseUrl: url.toString() },
+    async drop() {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+/** A fresh service on an empty database (see `testDatabase`), seeded with the small test academy. */
 export async function testService(
   options: { now?: Date; content?: (now: Date) => SeedContent; config?: Partial<ServiceConfig> } = {},
 ): Promise<TestService> {
   let now = options.now ?? START;
+  const database = await testDatabase();
   const config = readConfig(
     {} as NodeJS.ProcessEnv,
     {
-      databaseFile: ':memory:',
+      ...database.options,
       uploadsDir: mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-')),
       webDir: null,
       log: false,
@@ -74,6 +122,7 @@ export async function testService(
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { openDatabase } from '../db/database';
 import { seedDatabase } from '../seed/seed';
 import { fixture } from './fixture';
-import { START, testService, type TestService } from './support';
+import { START, testDatabase, testService, type TestService } from './support';
 
 let service: TestService;
 let asha: string;
@@ -96,7 +96,8 @@ it('serves the sandbox checkout, the viewer and seed files; the viewer refuses s
 });
 
 it('seeding twice changes nothing and keeps what users did', async () => {
-  const db = await openDatabase({ databaseFile: ':memory:', databaseUrl: null });
+  const database = await testDatabase();
+  const db = await openDatabase(database.options);
   await seedDatabase(db, fixture(START), { passwordLogN: 10 });
   await db.updateTable('users').set({ points: 999 }).where('id', '=', 'user_1').execute();
   const snapshot = async () =>
@@ -105,4 +106,5 @@ it('seeding twice changes nothing and keeps what users did', async () => {
   await seedDatabase(db, fixture(START), { passwordLogN: 10 });
   expect(await snapshot()).toEqual(before);
   await db.destroy();
+  await database.drop();
 });
