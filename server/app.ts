@@ -12,7 +12,7 @@ import { RateLimiter, tokenDigest } from './lib/security';
 import { resolveFile, sendFile } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { sandboxPay } from './routes/commerce';
-import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
+import { ApiError, RawJson, containsNul, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
 import { matchRoute } from './routes/table';
 import { checkoutScript } from './sandbox/checkout';
 import { viewerPage } from './viewer';
@@ -107,6 +107,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     const query: Record<string, string> = {};
     for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
       if (key !== 'path') query[key] = Array.isArray(value) ? value[0] : value;
+    }
+    if (containsNul(params) || containsNul(query) || containsNul(request.body)) {
+      throw new ApiError(400, 'The request holds a NUL character, which is not allowed.');
     }
     const ctx: RouteContext = { ...services, params, query, body: request.body, request, now, caller: open ? null : await callerOf(db, request, now) };
     return handler(ctx);

@@ -14,6 +14,12 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
 }
 
+/** A write refused by a unique index or key: SQLite and PostgreSQL report it differently. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<DB> {
   let db: DB;

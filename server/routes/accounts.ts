@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { isUniqueViolation } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/security';
 import { userRecord } from '../lib/records';
@@ -97,9 +98,10 @@ export async function register(ctx: RouteContext) {
         created_at: ctx.now.toISOString(),
       })
       .execute();
-  } catch {
+  } catch (error) {
     // Two sign-ups for one phone at the same moment: the unique index decides.
-    throw new ApiError(409, 'An account with this phone number already exists.');
+    if (isUniqueViolation(error)) throw new ApiError(409, 'An account with this phone number already exists.');
+    throw error;
   }
   return { status: 201, body: { success: true, message: 'Registration successful', id } };
 }

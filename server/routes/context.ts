@@ -62,6 +62,19 @@ export function actingUser(ctx: RouteContext, claimedId: unknown): UserTable {
   return caller;
 }
 
+/**
+ * Whether a text anywhere in the value holds U+0000. PostgreSQL text cannot store it and
+ * refuses the whole statement, so such input is turned away before it reaches the database.
+ */
+export function containsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(containsNul);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || containsNul(item));
+  }
+  return false;
+}
+
 export function bodyObject(ctx: RouteContext): Record<string, unknown> {
   const body = ctx.body;
   if (body === undefined || body === null) return {};

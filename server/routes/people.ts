@@ -6,6 +6,7 @@ import type { MultipartFile } from '@fastify/multipart';
 
 import { sql } from 'kysely';
 
+import { isUniqueViolation } from '../db/database';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
 import { normalisePhone } from './accounts';
 import { ApiError, actingUser, bodyObject, requireCaller, type RouteContext } from './context';
@@ -95,8 +96,9 @@ export async function updateUser(ctx: RouteContext) {
   changes.profile = JSON.stringify(profile);
   try {
     await ctx.db.updateTable('users').set(changes).where('id', '=', caller.id).execute();
-  } catch {
-    throw new ApiError(409, 'Another account already uses this phone number.');
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ApiError(409, 'Another account already uses this phone number.');
+    throw error;
   }
   const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
   return { success: true, message: 'Profile updated successfully', data: record, user: record };
