@@ -257,11 +257,20 @@ export async function purchaseSubscription(ctx: RouteContext) {
   const planId = requiredId(body, 'planId');
   const plan = await findContent(ctx.db, 'plan', planId);
   if (!plan) throw new ApiError(404, 'Subscription plan not found');
-  const unclaimed = (await paidOrder(ctx, user, planId, 'plan')).find((order) => !order.consumed_at);
-  if (!unclaimed) {
+  let claimed = false;
+  for (const order of (await paidOrder(ctx, user, planId, 'plan')).filter((o) => !o.consumed_at)) {
+    // Claimed by the one update that finds it unclaimed, so simultaneous calls confirm once.
+    const result = await ctx.db
+      .updateTable('payment_orders')
+      .set({ consumed_at: ctx.now.toISOString() })
+      .where('id', '=', order.id)
+      .where('consumed_at', 'is', null)
+      .executeTakeFirst();
+    if ((claimed = Number(result.numUpdatedRows) > 0)) break;
+  }
+  if (!claimed) {
     return { status: 402, body: { success: false, message: `No verified payment for ${PLAN_PREFIX}${planId}. Please complete the payment first.` } };
   }
-  await ctx.db.updateTable('payment_orders').set({ consumed_at: ctx.now.toISOString() }).where('id', '=', unclaimed.id).execute();
   const fresh = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
   const record = userRecord(fresh, ctx.now);
   return { success: true, message: 'Successfully subscribed', subscription: record.subscription, data: record };

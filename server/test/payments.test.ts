@@ -106,6 +106,19 @@ it('a replayed verification grants once; a forged or foreign one is refused', as
   expect(after.subscription_expiry).toBe(user.subscription_expiry);
 });
 
+it('verifications and purchases sent at the same moment grant once', async () => {
+  const created = await order({ courseId: 'SUB_monthly_premium', amount: 299 });
+  const paid = (await sandboxPay(created.json.order.id)).json;
+  const verified = await Promise.all([1, 2, 3].map(() => service.call('POST', 'payment/verify', { token: asha, body: paid })));
+  expect(verified.map((v) => v.json.success)).toEqual([true, true, true]);
+  const user = await service.db.selectFrom('users').selectAll().where('id', '=', 'user_1').executeTakeFirstOrThrow();
+  expect((Date.parse(user.subscription_expiry!) - service.config.now().getTime()) / 86_400_000).toBe(30);
+
+  const body = { userId: 'user_1', planId: 'monthly_premium' };
+  const purchases = await Promise.all([1, 2, 3].map(() => service.call('POST', 'subscription/purchase', { token: asha, body })));
+  expect(purchases.map((p) => p.status).sort()).toEqual([200, 402, 402]);
+});
+
 it('a subscription purchase without a verified "SUB_" payment is refused', async () => {
   // A paid course does not buy a plan.
   const created = await order({ courseId: 'course_paid' });
