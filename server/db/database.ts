@@ -24,7 +24,11 @@ export function isUniqueViolation(error: unknown): boolean {
 export async function openDatabase(options: DatabaseOptions): Promise<DB> {
   let db: DB;
   if (options.databaseUrl) {
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new Pool({ connectionString: options.databaseUrl }) }) });
+    const pool = new Pool({ connectionString: options.databaseUrl });
+    // An idle connection closed by the server (restart, idle timeout, admin) is reported here;
+    // without a listener that event would end the process. The pool opens a new one when needed.
+    pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     if (options.databaseFile !== ':memory:') mkdirSync(path.dirname(options.databaseFile), { recursive: true });
     const sqlite = new Sqlite(options.databaseFile);
