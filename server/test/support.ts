@@ -48,7 +48,15 @@ async function createWorkerDatabase(base: string): Promise<URL> {
   const admin = new Pool({ connectionString: base, max: 1 });
   try {
     const found = await admin.query('select 1 from pg_database where datname = $1', [name]);
-    if (!found.rowCount) await admin.query(`CREATE DATABASE "${name}"`);
+    if (!found.rowCount) {
+      // Same collation as the named database, so ordering behaves as it would there.
+      const { rows } = await admin.query('select * from pg_database where datname = current_database()');
+      const base = rows[0];
+      const icu = base.datlocprovider === 'i' ? ` LOCALE_PROVIDER icu ICU_LOCALE '${base.daticulocale ?? base.datlocale}'` : '';
+      await admin.query(
+        `CREATE DATABASE "${name}" TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE '${base.datcollate}' LC_CTYPE '${base.datctype}'${icu}`,
+      );
+    }
   } finally {
     await admin.end();
   }
