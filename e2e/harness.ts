@@ -96,6 +96,8 @@ export async function startSuite(): Promise<Suite> {
     webDir: 'dist',
     seed: true,
     log: false,
+    // Every journey's student signs in from the same loopback address.
+    config: { loginLimitPerAddress: 10_000 },
   });
   const browser = await chromium.launch({
     executablePath,
