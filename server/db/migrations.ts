@@ -145,6 +145,26 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.createIndex('comments_doubt').on('comments').columns(['doubt_id']).execute();
     },
   },
+  '0002_bank_questions': {
+    async up(db: Kysely<any>) {
+      // Questions imported by teachers from spreadsheets; exams keep their own question lists.
+      await db.schema
+        .createTable('bank_questions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('options', 'text', (c) => c.notNull())
+        .addColumn('correct', 'integer', (c) => c.notNull())
+        .addColumn('explanation', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('class', 'text', (c) => c.notNull())
+        .addColumn('difficulty', 'text', (c) => c.notNull())
+        .addColumn('exam_id', 'text')
+        .addColumn('created_by', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
   };
 }
 

@@ -119,6 +119,23 @@ export interface CommentTable {
   created_at: string;
 }
 
+export interface BankQuestionTable {
+  id: string;
+  text: string;
+  /** The answer choices as a JSON list of texts. */
+  options: string;
+  correct: number;
+  explanation: string;
+  subject: string;
+  class: string;
+  difficulty: string;
+  exam_id: string | null;
+  created_by: string;
+  created_at: string;
+  /** Order of import, so a sheet's questions list in its row order. */
+  position: number;
+}
+
 export interface Database {
   content: ContentTable;
   users: UserTable;
@@ -131,4 +148,5 @@ export interface Database {
   check_ins: CheckInTable;
   doubts: DoubtTable;
   comments: CommentTable;
+  bank_questions: BankQuestionTable;
 }

@@ -116,24 +116,3 @@ export async function dashboardStats(ctx: RouteContext) {
     data: { courses: of('course'), exams: of('exam'), bundles: of('bundle'), liveClasses: of('live_class'), students: Number(students.count) },
   };
 }
-
-/** Questions of every exam, narrowed by `examId`, `class`, `category` or `difficulty`. */
-export async function questionBank(ctx: RouteContext) {
-  const url = new URL(ctx.request.url, 'http://service');
-  const wanted = (key: string) => url.searchParams.getAll(key).filter(Boolean);
-  const examIds = wanted('examId');
-  const filters = (['class', 'category', 'difficulty'] as const).map((key) => [key, wanted(key)] as const);
-  const list = await listContent(ctx.db, 'exam');
-  const data = list
-    .filter((item) => !examIds.length || examIds.includes(String(item.id)))
-    .filter((item) => filters.every(([key, values]) => !values.length || values.includes(String(item[key]))))
-    .flatMap((item) =>
-      (Array.isArray(item.questions) ? item.questions : []).map((question: Item, index: number) => ({
-        ...question,
-        id: `${item.id}_${index + 1}`,
-        examId: item.id,
-        examTitle: item.title,
-      })),
-    );
-  return { success: true, data };
-}

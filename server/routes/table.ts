@@ -5,6 +5,7 @@ import * as community from './community';
 import { compilePattern, type Handler, type Route } from './context';
 import * as learning from './learning';
 import * as people from './people';
+import * as questionBank from './question-bank';
 
 /**
  * Every route of the endpoint, as the `path` query names it. Lists answer
@@ -41,7 +42,8 @@ export const ROUTES: Route[] = [
   { method: 'GET', pattern: 'coupons', handler: catalogue.coupons, open: true },
   { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon, open: true },
   { method: 'GET', pattern: 'dashboard/stats', handler: catalogue.dashboardStats, open: true },
-  { method: 'GET', pattern: 'question-bank', handler: catalogue.questionBank, open: true },
+  { method: 'GET', pattern: 'question-bank', handler: questionBank.questionBank, open: true },
+  { method: 'POST', pattern: 'question-bank/import-excel', handler: questionBank.importExcel },
 
   { method: 'GET', pattern: 'my-courses', handler: learning.myCourses },
   { method: 'POST', pattern: 'attempts', handler: learning.submitAttempt },

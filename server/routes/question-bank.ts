@@ -1,0 +1,225 @@
+import { randomBytes } from 'node:crypto';
+
+import type { MultipartFile } from '@fastify/multipart';
+
+import { listContent, type Item } from '../lib/content';
+import { parseJson } from '../lib/records';
+import { readSpreadsheet, SpreadsheetError } from '../lib/spreadsheet';
+import { ApiError, requireCaller, type RouteContext } from './context';
+
+const MAX_FILE_BYTES = 5 * 1024 * 1024;
+const MAX_ROWS = 2000;
+const MAX_CELL = 2000;
+
+/** Questions of every exam and the imported ones, narrowed by repeated query keys. */
+export async function questionBank(ctx: RouteContext) {
+  const url = new URL(ctx.request.url, 'http://service');
+  const wanted = (key: string) => url.searchParams.getAll(key).filter(Boolean);
+  const examIds = wanted('examId');
+  const filters = (['class', 'category', 'difficulty', 'subject'] as const).map((key) => [key, wanted(key)] as const);
+  const keep = (record: Item, examId: unknown) =>
+    (!examIds.length || examIds.includes(String(examId))) &&
+    filters.every(([key, values]) => !values.length || values.includes(String(record[key] ?? '')));
+
+  const exams = await listContent(ctx.db, 'exam');
+  const fromExams = exams
+    .filter((exam) => keep(exam, exam.id))
+    .flatMap((exam) =>
+      (Array.isArray(exam.questions) ? exam.questions : []).map((question: Item, index: number) => ({
+        ...question,
+        id: `${exam.id}_${index + 1}`,
+        examId: exam.id,
+        examTitle: exam.title,
+      })),
+    );
+  const imported = (await ctx.db.selectFrom('bank_questions').selectAll().orderBy('position').execute())
+    .map(bankRecord)
+    .filter((question) => keep(question, question.examId));
+  return { success: true, data: [...fromExams, ...imported] };
+}
+
+function bankRecord(row: {
+  id: string;
+  text: string;
+  options: string;
+  correct: number;
+  explanation: string;
+  subject: string;
+  class: string;
+  difficulty: string;
+  exam_id: string | null;
+  created_at: string;
+}) {
+  return {
+    id: row.id,
+    text: row.text,
+    options: parseJson<string[]>(row.options, []),
+    correct: row.correct,
+    explanation: row.explanation,
+    subject: row.subject,
+    class: row.class,
+    difficulty: row.difficulty,
+    examId: row.exam_id ?? '',
+    source: 'import',
+    importedAt: row.created_at,
+  };
+}
+
+/** Header texts as written by people: "Option A", "option_a" and "OPTION-A" are one column. */
+const headerKey = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+const COLUMNS = {
+  text: ['question', 'questiontext', 'text'],
+  correct: ['correct', 'answer', 'correctanswer', 'correctoption', 'ans'],
+  explanation: ['explanation', 'solution'],
+  subject: ['subject', 'topic'],
+  class: ['class', 'grade'],
+  difficulty: ['difficulty', 'level'],
+  examId: ['examid', 'exam', 'testid'],
+};
+const LETTERS = 'ABCDEFGH';
+
+/** Option columns in letter order: "Option A".."Option H", "A".."H" or "Option 1".."Option 8". */
+function optionColumns(headers: string[]): number[] {
+  const columns: number[] = [];
+  for (let i = 0; i < LETTERS.length; i += 1) {
+    const letter = LETTERS[i].toLowerCase();
+    const names = [`option${letter}`, letter, `option${i + 1}`, `opt${letter}`, `choice${letter}`, `choice${i + 1}`];
+    const at = headers.findIndex((h) => names.includes(h));
+    if (at < 0) break;
+    columns.push(at);
+  }
+  return columns;
+}
+
+type ParsedQuestion = {
+  text: string;
+  options: string[];
+  correct: number;
+  explanation: string;
+  subject: string;
+  class: string;
+  difficulty: string;
+  examId: string | null;
+};
+
+/** The correct choice as a letter, a 1-based number or the option's own text. */
+function correctIndex(value: string, options: string[]): number {
+  const trimmed = value.trim();
+  const letter = /^(?:option\s*)?([a-h])$/i.exec(trimmed);
+  if (letter) return LETTERS.indexOf(letter[1].toUpperCase());
+  if (/^\d+$/.test(trimmed)) return Number(trimmed) - 1;
+  return options.findIndex((option) => option.trim().toLowerCase() === trimmed.toLowerCase());
+}
+
+/** Every row checked; one bad row refuses the whole sheet, so a file imports completely or not at all. */
+export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
+  const headerRow = rows.findIndex((row) => row.some((cell) => cell.trim() !== ''));
+  if (headerRow < 0) throw new ApiError(400, 'The sheet is empty.');
+  const headers = rows[headerRow].map(headerKey);
+  const column = (names: string[]) => headers.findIndex((h) => names.includes(h));
+  const at = Object.fromEntries(Object.entries(COLUMNS).map(([key, names]) => [key, column(names)])) as Record<keyof typeof COLUMNS, number>;
+  const options = optionColumns(headers);
+  if (at.text < 0 || at.correct < 0 || options.length < 2) {
+    throw new ApiError(400, 'The first row must name the columns: Question, Option A, Option B (up to Option H) and Answer.');
+  }
+  const body = rows.slice(headerRow + 1).map((row, i) => ({ row, line: headerRow + i + 2 }));
+  const filled = body.filter(({ row }) => row.some((cell) => cell.trim() !== ''));
+  if (!filled.length) throw new ApiError(400, 'The sheet has no questions below its header row.');
+  if (filled.length > MAX_ROWS) throw new ApiError(400, `A sheet can hold at most ${MAX_ROWS} questions.`);
+
+  const problems: string[] = [];
+  const questions: ParsedQuestion[] = [];
+  for (const { row, line } of filled) {
+    const cell = (index: number) => (index >= 0 ? (row[index] ?? '').trim() : '');
+    const text = cell(at.text);
+    // Options end at the first empty one: "A, B, (empty), D" is a mistake, not three options.
+    const choices = options.map(cell);
+    const count = choices.indexOf('') < 0 ? choices.length : choices.indexOf('');
+    const list = choices.slice(0, count);
+    const rest = choices.slice(count).some(Boolean);
+    const correct = correctIndex(cell(at.correct), list);
+    const fields = [text, ...list, cell(at.explanation), cell(at.subject), cell(at.class), cell(at.difficulty), cell(at.examId)];
+    if (!text) problems.push(`row ${line}: the question is empty`);
+    else if (list.length < 2 || rest) problems.push(`row ${line}: give at least two options, with no gaps between them`);
+    else if (correct < 0 || correct >= list.length) problems.push(`row ${line}: the answer "${cell(at.correct)}" is not one of the options`);
+    else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
+    else {
+      questions.push({
+        text,
+        options: list,
+        correct,
+        explanation: cell(at.explanation),
+        subject: cell(at.subject),
+        class: cell(at.class),
+        difficulty: cell(at.difficulty),
+        examId: cell(at.examId) || null,
+      });
+    }
+  }
+  if (problems.length) {
+    const shown = problems.slice(0, 10).join('; ');
+    throw new ApiError(400, `Nothing was imported. Fix ${problems.length === 1 ? 'this row' : 'these rows'}: ${shown}${problems.length > 10 ? `; and ${problems.length - 10} more` : ''}.`);
+  }
+  return questions;
+}
+
+async function readUpload(ctx: RouteContext): Promise<Buffer> {
+  if (!ctx.request.isMultipart()) throw new ApiError(400, 'Send the sheet as a multipart form with the field "excel".');
+  let file: MultipartFile | undefined;
+  try {
+    file = await ctx.request.file({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
+  } catch {
+    throw new ApiError(400, 'The upload could not be read.');
+  }
+  if (!file || file.fieldname !== 'excel') throw new ApiError(400, 'Please attach the sheet in the "excel" field.');
+  let bytes: Buffer;
+  try {
+    bytes = await file.toBuffer();
+  } catch {
+    throw new ApiError(413, `The sheet is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB.`);
+  }
+  if (file.file.truncated) throw new ApiError(413, `The sheet is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB.`);
+  return bytes;
+}
+
+/** Teachers and admins add questions to the bank from an .xlsx workbook or a CSV file. */
+export async function importExcel(ctx: RouteContext) {
+  const caller = requireCaller(ctx);
+  if (caller.role !== 'teacher' && caller.role !== 'admin') throw new ApiError(403, 'Only teachers can import questions.');
+  const bytes = await readUpload(ctx);
+  let rows: string[][];
+  try {
+    rows = readSpreadsheet(bytes);
+  } catch (error) {
+    if (error instanceof SpreadsheetError) throw new ApiError(400, error.message);
+    throw error;
+  }
+  const questions = parseQuestionSheet(rows);
+  const created = ctx.now.toISOString();
+  const records = await ctx.db.transaction().execute(async (trx) => {
+    const last = await trx.selectFrom('bank_questions').select((eb) => eb.fn.max('position').as('top')).executeTakeFirst();
+    const base = Number(last?.top ?? 0);
+    const rows = questions.map((q, i) => ({
+      id: `bq_${randomBytes(8).toString('hex')}`,
+      text: q.text,
+      options: JSON.stringify(q.options),
+      correct: q.correct,
+      explanation: q.explanation,
+      subject: q.subject,
+      class: q.class,
+      difficulty: q.difficulty,
+      exam_id: q.examId,
+      created_by: caller.id,
+      created_at: created,
+      position: base + i + 1,
+    }));
+    // Chunks keep each statement under SQLite's limit of bound parameters.
+    for (let i = 0; i < rows.length; i += 50) await trx.insertInto('bank_questions').values(rows.slice(i, i + 50)).execute();
+    return rows.map(bankRecord);
+  });
+  return {
+    status: 201,
+    body: { success: true, message: `Imported ${records.length} question${records.length === 1 ? '' : 's'}`, imported: records.length, data: records },
+  };
+}

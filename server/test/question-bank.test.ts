@@ -1,0 +1,135 @@
+import { crc32, deflateRawSync } from 'node:zlib';
+
+import { readCsv } from '../lib/spreadsheet';
+import { testService, type TestService } from './support';
+
+/** A minimal .xlsx: a zip of the workbook parts, one sheet, strings shared and inline. */
+function workbook(rows: (string | number)[][]): Buffer {
+  const shared: string[] = [];
+  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const sheetRows = rows
+    .map((row, r) => {
+      const cells = row.map((value, c) => {
+        const ref = `${String.fromCharCode(65 + c)}${r + 1}`;
+        if (typeof value === 'number') return `<c r="${ref}"><v>${value}</v></c>`;
+        // Every other text inline, to cover both ways spreadsheets store strings.
+        if (c % 2) return `<c r="${ref}" t="inlineStr"><is><t>${esc(value)}</t></is></c>`;
+        shared.push(value);
+        return `<c r="${ref}" t="s"><v>${shared.length - 1}</v></c>`;
+      });
+      return `<row r="${r + 1}">${cells.join('')}</row>`;
+    })
+    .join('');
+  const files: [string, string][] = [
+    ['xl/workbook.xml', '<workbook><sheets><sheet name="Questions" sheetId="1" r:id="rId1"/></sheets></workbook>'],
+    ['xl/_rels/workbook.xml.rels', '<Relationships><Relationship Id="rId1" Target="worksheets/sheet1.xml"/></Relationships>'],
+    ['xl/sharedStrings.xml', `<sst>${shared.map((t) => `<si><t>${esc(t)}</t></si>`).join('')}</sst>`],
+    ['xl/worksheets/sheet1.xml', `<worksheet><sheetData>${sheetRows}</sheetData></worksheet>`],
+  ];
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of files) {
+    const data = Buffer.from(text);
+    const packed = deflateRawSync(data);
+    const nameBytes = Buffer.from(name);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(crc32(data), 14);
+    local.writeUInt32LE(packed.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(crc32(data), 16);
+    central.writeUInt32LE(packed.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, packed);
+    centrals.push(central, nameBytes);
+    offset += 30 + nameBytes.length + packed.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+let service: TestService;
+beforeEach(async () => {
+  service = await testService();
+});
+afterEach(() => service.close());
+
+async function upload(bytes: Buffer, token: string | null, field = 'excel', name = 'questions.xlsx') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)]), name);
+  const response = await fetch(`${service.base}/api-v5.php?path=question-bank/import-excel`, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+const bank = () => service.db.selectFrom('bank_questions').selectAll().execute();
+
+const SHEET = [
+  ['Question', 'Option A', 'Option B', 'Option C', 'Option D', 'Answer', 'Explanation', 'Subject', 'Class'],
+  ['2 + 3 × 4 = ?', '20', '14', '24', '9', 'B', 'Multiply first: 3 × 4 = 12, then 2 + 12 = 14.', 'Maths', 'Class 6'],
+  ['Capital of Kerala?', 'Kochi', 'Kozhikode', 'Thiruvananthapuram', '', 'Thiruvananthapuram', '', 'GK', 'Class 6'],
+  ['Largest planet?', 'Mars', 'Jupiter', 'Earth', 'Venus', 2, 'Jupiter is the largest.', 'Science', 'Class 9'],
+];
+
+it('a teacher imports a workbook; the questions join the bank in sheet order', async () => {
+  const { status, json } = await upload(workbook(SHEET), await service.login('9876500009'));
+  expect(status).toBe(201);
+  expect(json).toMatchObject({ success: true, imported: 3 });
+  const listed = await service.call('GET', 'question-bank?class=Class 6&subject=Maths&subject=GK');
+  const imported = listed.json.data.filter((q: { source?: string }) => q.source === 'import');
+  expect(imported.map((q: { text: string; options: string[]; correct: number }) => [q.text, q.options.length, q.correct])).toEqual([
+    ['2 + 3 × 4 = ?', 4, 1],
+    ['Capital of Kerala?', 3, 2],
+  ]);
+  expect(imported[0]).toMatchObject({ explanation: 'Multiply first: 3 × 4 = 12, then 2 + 12 = 14.', subject: 'Maths', class: 'Class 6' });
+});
+
+it('reads a CSV export as well, quotes and all', async () => {
+  const csv = 'question,a,b,correct\r\n"Which is a ""prime""?",9,7,b\r\n';
+  const { status } = await upload(Buffer.from(csv), await service.login('9876500009'), 'excel', 'questions.csv');
+  expect(status).toBe(201);
+  expect((await bank()).map((q) => [q.text, q.options, q.correct])).toEqual([['Which is a "prime"?', '["9","7"]', 1]]);
+  expect(readCsv('a,"b,c"\n"line\nbreak",d')).toEqual([['a', 'b,c'], ['line\nbreak', 'd']]);
+});
+
+describe('refuses and imports nothing', () => {
+  it.each([
+    ['a student', '9876500001', workbook(SHEET), 'excel', 403],
+    ['no sign-in', null, workbook(SHEET), 'excel', 401],
+    ['the wrong field', '9876500009', workbook(SHEET), 'file', 400],
+    ['a file that is no sheet', '9876500009', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0xff, 0xfe]), 'excel', 400],
+    ['a damaged workbook', '9876500009', workbook(SHEET).subarray(0, 120), 'excel', 400],
+    ['a sheet without an answer column', '9876500009', workbook([['Question', 'Option A', 'Option B'], ['Q', 'x', 'y']]), 'excel', 400],
+    ['a sheet with one bad row among good ones', '9876500009', workbook([...SHEET, ['Odd one?', 'a', 'b', '', 'd', 'E']]), 'excel', 400],
+  ] as const)('%s', async (_case, phone, bytes, field, status) => {
+    const result = await upload(bytes, phone ? await service.login(phone) : null, field);
+    expect(result.status).toBe(status);
+    expect(result.json).toMatchObject({ success: false, message: expect.any(String) });
+    expect(await bank()).toEqual([]);
+  });
+
+  it('names the bad rows', async () => {
+    const { json } = await upload(
+      workbook([...SHEET, ['', 'a', 'b', '', '', 'A'], ['Pick one', 'a', 'b', '', '', 'Z']]),
+      await service.login('9876500009'),
+    );
+    expect(json.message).toMatch(/row 5: the question is empty; row 6: the answer "Z" is not one of the options/);
+  });
+});
