@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { FlatList } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
 import { renderScreen } from '@/testing/render-screen';
 import { SERVICE_BASE_URL } from '@/services/settings';
@@ -28,7 +28,7 @@ beforeEach(() => {
   scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
 });
 afterEach(() => {
-  scroll.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -62,6 +62,30 @@ describe('DashboardCarousel', () => {
     expect(scroll).not.toHaveBeenCalled();
     await tick(1);
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  // The web pager reports only scroll events: a swipe counts once the offset rests on a page.
+  it('on the web takes the page a scroll rests on and restarts the count from there', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderScreen(<DashboardCarousel slides={slides} />);
+    measure();
+    const scrollTo = (x: number) =>
+      fireEvent(screen.UNSAFE_getByType(FlatList), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
+    await tick(3000);
+    scrollTo(1.4 * WIDTH); // still moving
+    expect(activeDots()).toEqual([true, false, false]);
+    scrollTo(2 * WIDTH);
+    expect(activeDots()).toEqual([false, false, true]);
+    await tick(4999);
+    expect(scroll).not.toHaveBeenCalled();
+    await tick(1);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  it('sizes each slide to the measured frame', () => {
+    renderScreen(<DashboardCarousel slides={slides} />);
+    measure();
+    expect(screen.getByLabelText('Slide 1')).toHaveStyle({ width: WIDTH, height: WIDTH * (11 / 24) });
   });
 
   it('does not move before the frame is measured', async () => {

@@ -3,6 +3,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -28,6 +29,7 @@ function slideImage(slide: SlideRecord): string | null {
 /** The promotional slides at the top of the home tab: a 24:11 pager that advances by itself. */
 export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const [activeState, setActive] = useState(0);
   const [fullImage, setFullImage] = useState<string | null>(null);
   const listRef = useRef<FlatList<SlideRecord>>(null);
@@ -48,12 +50,29 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
     return () => clearInterval(timer);
   }, [active, count, width]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  // Slides get the frame's measured size: a percentage height has nothing to resolve against
+  // inside the pager's scroll content (on the web the images collapse to nothing).
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setHeight(event.nativeEvent.layout.height);
+  }, []);
 
   const onSettle = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0) return;
       setActive(Math.round(event.nativeEvent.contentOffset.x / width));
+    },
+    [width],
+  );
+
+  // react-native-web fires no momentum or drag-end events: there the pager counts as settled
+  // whenever a scroll event lands exactly on a page.
+  const onWebScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const offset = event.nativeEvent.contentOffset.x;
+      const page = Math.round(offset / width);
+      if (Math.abs(offset - page * width) < 1) setActive(page);
     },
     [width],
   );
@@ -83,8 +102,10 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             onMomentumScrollEnd={onSettle}
             onScrollEndDrag={onSettle}
+            onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+            scrollEventThrottle={32}
             renderItem={({ item, index }) => (
-              <Slide slide={item} index={index} width={width} onPress={onSlidePress} />
+              <Slide slide={item} index={index} width={width} height={height} onPress={onSlidePress} />
             )}
           />
         ) : null}
@@ -113,16 +134,22 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
   );
 }
 
-type SlideProps = { slide: SlideRecord; index: number; width: number; onPress: (slide: SlideRecord) => void };
+type SlideProps = {
+  slide: SlideRecord;
+  index: number;
+  width: number;
+  height: number;
+  onPress: (slide: SlideRecord) => void;
+};
 
-function Slide({ slide, index, width, onPress }: SlideProps) {
+function Slide({ slide, index, width, height, onPress }: SlideProps) {
   const image = slideImage(slide);
   return (
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel={`Slide ${index + 1}`}
       onPress={() => onPress(slide)}
-      style={{ width, height: '100%' }}>
+      style={{ width, height }}>
       {image ? (
         <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
       ) : (
