@@ -50,6 +50,10 @@ time('course progress, 200 courses x 300 lessons, 100 completed keys (curriculum
 time('course progress, same, curriculum as JSON text', 100, () =>
   enrolled.map((course) => courseProgress(course.curriculumText, parseCompletedKeys(course.stored))),
 );
+// Most of the JSON-text case is the parse itself, which runs once per load, never on render.
+time('  of which JSON.parse of the 200 curriculum texts alone', 100, () =>
+  enrolled.map((course) => JSON.parse(course.curriculumText)),
+);
 
 // 2000 courses (about half featured) with mixed class fields, and 200 bundles.
 const classes = ['Class 4', 'Class 5', 'Class 6', 'Class 9'];
