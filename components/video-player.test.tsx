@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SERVICE_BASE_URL } from '@/services/settings';
 import { DocumentViewer } from './document-viewer';
-import { VideoPlayer } from './video-player';
+import { VideoPlayer, webOrigin } from './video-player';
 import { AppWebView } from './web-view';
 
 describe('embedded pages on phones', () => {
@@ -11,7 +11,7 @@ describe('embedded pages on phones', () => {
     const page = screen.getByTestId('video-player');
     expect(page.props.source).toEqual({
       uri: 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1',
-      headers: { Referer: SERVICE_BASE_URL },
+      headers: { Referer: webOrigin(SERVICE_BASE_URL) },
     });
     expect(page.props).toMatchObject({
       javaScriptEnabled: true,
@@ -20,6 +20,14 @@ describe('embedded pages on phones', () => {
       allowsFullscreenVideo: true,
       allowsInlineMediaPlayback: true,
     });
+  });
+
+  it.each([
+    ['https://academy.test/api', 'https://academy.test'],
+    ['http://10.0.2.2:4000', 'http://10.0.2.2:4000'],
+    ['https://academy.test/?x=1', 'https://academy.test'],
+  ])('sends only the origin of %s as Referer', (base, origin) => {
+    expect(webOrigin(base)).toBe(origin);
   });
 
   it('hands the page text messages to onMessage and drops the spinner once loaded', () => {

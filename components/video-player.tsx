@@ -15,9 +15,15 @@ type Props = {
  * YouTube's privacy-enhanced embed player. On phones the request carries the service's origin
  * as Referer: the embed player refuses to play for requests without one.
  */
+/** Scheme and host of an address; the address itself when it has no such prefix. */
+export function webOrigin(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address)?.[0] ?? address;
+}
+
 export function VideoPlayer({ videoId, style, testID = 'video-player' }: Props) {
   const uri = youtubeEmbedUrl(videoId);
-  const source = Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: SERVICE_BASE_URL } };
+  // A base address set with a path (".../api") still sends only its origin.
+  const source = Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: webOrigin(SERVICE_BASE_URL) } };
   return (
     <View style={[styles.frame, style]}>
       <AppWebView source={source} testID={testID} loadingIndicator={{ color: '#ffffff', background: '#000000' }} />

@@ -94,6 +94,13 @@ describe('progress on the device and the service', () => {
     expect(JSON.parse((await getItem('course_progress_12')) as string)).toEqual(['a', 3, 'c']);
   });
 
+  it('encodes a route id that could add query parameters, and stores under the id as given', async () => {
+    mockApi.getCourseProgress.mockResolvedValue({ success: true, completedLessons: ['x'] });
+    await loadProgress('7&userId=u2', 'u1');
+    expect(mockApi.getCourseProgress).toHaveBeenCalledWith('u1', '7%26userId%3Du2');
+    expect(await getItem('course_progress_7&userId=u2')).toBe('["x"]');
+  });
+
   it('keeps the local list when the service fails or the stored text is unreadable', async () => {
     await setItem('course_progress_12', 'not json');
     mockApi.getCourseProgress.mockResolvedValue({ success: false, error: 'offline' });

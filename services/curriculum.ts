@@ -144,7 +144,9 @@ export async function loadProgress(
   onLocal?.(local);
   if (userId === undefined || userId === '') return local;
   try {
-    const result = await api.getCourseProgress(userId, courseId);
+    // The route id comes from a link and goes into the query: encode it so it cannot add
+    // parameters (the service decodes it back to the same id).
+    const result = await api.getCourseProgress(userId, encodeURIComponent(courseId));
     if (result?.success === true && Array.isArray(result.completedLessons)) {
       const merged = mergeProgress(local, result.completedLessons);
       await setItem(progressKey(courseId), JSON.stringify(merged));

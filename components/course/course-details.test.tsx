@@ -241,7 +241,9 @@ describe('CourseDetails curriculum', () => {
     await openPage();
     await openChapter();
 
+    // The locked check does nothing: no mark, and no access alert from the row beneath it.
     fireEvent.press(screen.getByRole('checkbox', { name: 'Paid notes' }));
+    expect(alertMock).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Paid notes' }));
     expect(lastAlert().slice(0, 2)).toEqual(['Access Denied', 'Please enroll in this course to access this content.']);
 

@@ -46,9 +46,13 @@ const LessonRow = memo(function LessonRow({
         accessibilityLabel={title}
         aria-checked={completed}
         aria-disabled={locked}
-        disabled={locked}
+        accessibilityState={{ checked: completed, disabled: locked }}
         hitSlop={10}
-        onPress={() => onToggleComplete(lesson)}
+        // A locked check stays the touch target and does nothing: a disabled one would let the
+        // press fall through to the row, which answers with the access alert.
+        onPress={() => {
+          if (!locked) onToggleComplete(lesson);
+        }}
         style={[styles.check, completed && styles.checkDone]}>
         {completed ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
       </Pressable>
