@@ -23,6 +23,8 @@ export interface ServiceConfig {
   loginLimitPerAddress: number;
   loginLimitWindowMs: number;
   log: boolean;
+  /** Where the request log goes (standard output when unset); tests read it. */
+  logStream?: NodeJS.WritableStream;
   /** log2 of the scrypt cost for new password hashes. */
   passwordLogN: number;
   /** Clock used for check-ins, tokens and orders; tests replace it. */
@@ -57,6 +59,14 @@ export function developmentSecret(dataDir: string): string {
   return secret;
 }
 
+/**
+ * The sandbox signs payments with the key secret, so it never runs beside a live key: with one,
+ * anyone could have any order marked paid.
+ */
+export function sandboxAllowed(keyId: string | undefined): boolean {
+  return !(keyId ?? '').startsWith('rzp_live_');
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? 'data');
   const databaseFile = overrides.databaseFile ?? env.DATABASE_FILE ?? path.join(dataDir, 'velmora.sqlite');
@@ -77,7 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenTtlHours: intSetting(env.TOKEN_TTL_HOURS, 24 * 30),
     paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
     paymentKeySecret: secret,
-    paymentSandbox: env.PAYMENT_SANDBOX !== 'false',
+    paymentSandbox: sandboxAllowed(env.PAYMENT_KEY_ID) && env.PAYMENT_SANDBOX !== 'false',
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),

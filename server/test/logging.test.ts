@@ -1,0 +1,69 @@
+import { Writable } from 'node:stream';
+
+import { readConfig } from '../config';
+import { PASSWORD } from './fixture';
+import { testService } from './support';
+
+it('logs each request as JSON, without passwords, tokens, signatures or the key secret', async () => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const service = await testService({ config: { log: true, logStream } });
+  try {
+    const token = await service.login('9876500001');
+    await service.call('POST', 'login', { body: { phone: '9876500001', password: 'Wrong#Guess9' } });
+    await service.call('POST', 'register', { body: { name: 'Ravi', phone: '9876511111', password: 'Fresh#Pass7' } });
+    const order = await service.call('POST', 'payment/create-order', { token, body: { userId: 'user_1', courseId: 'course_paid', amount: 499 } });
+    const pay = await fetch(`${service.base}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: order.json.order.id }),
+    });
+    const signed = await pay.json();
+    await service.call('POST', 'payment/verify', { token, body: signed });
+    await service.call('GET', `gamification?userId=user_1&token=${token}`, { token });
+
+    const records = lines.map((line) => JSON.parse(line));
+    const requests = records.filter((r) => r.req);
+    expect(requests.map((r) => r.req.route)).toEqual(
+      expect.arrayContaining(['login', 'register', 'payment/create-order', 'payment/verify', 'gamification']),
+    );
+    expect(records.filter((r) => r.res).every((r) => typeof r.res.statusCode === 'number')).toBe(true);
+    const text = lines.join('\n');
+    for (const secret of [PASSWORD, 'Wrong#Guess9', 'Fresh#Pass7', token, signed.razorpay_signature, service.config.paymentKeySecret]) {
+      expect(text).not.toContain(secret);
+    }
+  } finally {
+    await service.close();
+  }
+});
+
+describe('the sandbox gateway', () => {
+  it.each([
+    ['a test key: on', 'rzp_test_abc', {}, true],
+    ['a test key switched off: off', 'rzp_test_abc', { PAYMENT_SANDBOX: 'false' }, false],
+    ['a live key, even when asked for: off', 'rzp_live_abc', { PAYMENT_SANDBOX: 'true' }, false],
+  ])('with %s', async (_case, keyId, env, on) => {
+    const config = readConfig({ PAYMENT_KEY_ID: keyId, ...env } as unknown as NodeJS.ProcessEnv, { databaseFile: ':memory:' });
+    const service = await testService({ config: { paymentSandbox: config.paymentSandbox, paymentKeyId: keyId } });
+    try {
+      const response = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(response.status).toBe(on ? 400 : 404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('never signs beside a live key, whatever the settings say', async () => {
+    const service = await testService({ config: { paymentSandbox: true, paymentKeyId: 'rzp_live_abc' } });
+    try {
+      expect((await fetch(`${service.base}/sandbox/checkout.js`)).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+});
