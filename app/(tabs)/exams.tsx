@@ -1,5 +1,158 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BundleCard } from '@/components/exams/bundle-card';
+import { ExamCard } from '@/components/exams/exam-card';
+import { ExamChips } from '@/components/exams/exam-chips';
+import { FilterSheet } from '@/components/exams/filter-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import type { BundleRecord } from '@/services/catalogue';
+import { directGet } from '@/services/direct';
+import {
+  INITIAL_EXAM_FILTERS,
+  readCatalogueAnswers,
+  visibleExams,
+  type ExamCardEntry,
+  type ExamChipId,
+  type ExamFilters,
+} from '@/services/exams';
 
 export default function ExamsScreen() {
-  return <ScreenTitle title="Mock Exams" menuItem="Exams" />;
+  const [entries, setEntries] = useState<ExamCardEntry[]>([]);
+  const [bundles, setBundles] = useState<BundleRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filters, setFilters] = useState<ExamFilters>(INITIAL_EXAM_FILTERS);
+  const [filterSheetOpen, setFilterSheetOpen] = useState(false);
+
+  // Once per creation: no refresh on focus, no timer.
+  useEffect(() => {
+    let alive = true;
+    const fetchExams = async () => {
+      setLoading(true);
+      try {
+        const [examsBody, bundlesBody] = await Promise.all([directGet('exams'), directGet('exam-bundles')]);
+        const answer = readCatalogueAnswers(examsBody, bundlesBody);
+        if (!alive) return;
+        setBundles(answer.bundles);
+        if (answer.entries) setEntries(answer.entries);
+      } catch (error) {
+        console.log('Failed to load exams:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchExams();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const update = useCallback((next: Partial<ExamFilters>) => setFilters((current) => ({ ...current, ...next })), []);
+  const visible = useMemo(() => visibleExams(entries, filters), [entries, filters]);
+  const showBundles = filters.chip === 'Bundles';
+
+  const openExam = useCallback((entry: ExamCardEntry) => router.push(`/exam/${encodeURIComponent(String(entry.id))}`), []);
+  const openBundle = useCallback(
+    (bundle: BundleRecord) => router.push(`/bundle/${encodeURIComponent(String(bundle.id))}`),
+    [],
+  );
+
+  const renderExam = useCallback(({ item }: { item: ExamCardEntry }) => <ExamCard entry={item} onPress={openExam} />, [openExam]);
+  const renderBundle = useCallback(
+    ({ item }: { item: BundleRecord }) => <BundleCard bundle={item} onPress={openBundle} />,
+    [openBundle],
+  );
+
+  let body;
+  if (loading) body = <ActivityIndicator style={styles.spinner} size="large" color="#3b82f6" />;
+  else if (showBundles) {
+    body =
+      bundles.length === 0 ? (
+        <Text style={styles.empty}>No bundles found</Text>
+      ) : (
+        <FlatList
+          data={bundles}
+          keyExtractor={(bundle, index) => `${bundle.id}-${index}`}
+          renderItem={renderBundle}
+          contentContainerStyle={styles.list}
+        />
+      );
+  } else {
+    body =
+      visible.length === 0 ? (
+        <Text style={styles.empty}>No exams found</Text>
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(entry, index) => `${entry.id}-${index}`}
+          renderItem={renderExam}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          keyboardShouldPersistTaps="handled"
+        />
+      );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="Exam Portal"
+        menuItem="Exams"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filters"
+            onPress={() => setFilterSheetOpen(true)}
+            hitSlop={10}>
+            <Ionicons name="options-outline" size={24} color={colors.text} />
+          </Pressable>
+        }
+      />
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search exams..."
+          placeholderTextColor={colors.muted}
+          value={filters.search}
+          onChangeText={(search) => update({ search })}
+          accessibilityLabel="Search exams..."
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      </View>
+      <View>
+        <ExamChips active={filters.chip} onChange={(chip: ExamChipId) => update({ chip })} />
+      </View>
+      {body}
+      <FilterSheet
+        visible={filterSheetOpen}
+        selectedClass={filters.selectedClass}
+        onSelectClass={(selectedClass) => update({ selectedClass })}
+        onClose={() => setFilterSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
+  spinner: { marginTop: 40 },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
+  list: { paddingTop: 4, paddingBottom: TAB_BAR_CLEARANCE },
+});

@@ -1,5 +1,290 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckoutSheet } from '@/components/checkout-sheet';
+import { BundleTestRow } from '@/components/exams/bundle-test-row';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { enrollmentRows, isBundleFree, isEnrolled } from '@/services/access';
+import { showAlert } from '@/services/alert';
+import {
+  BUNDLE_BUTTON_COLORS,
+  BUNDLE_DESCRIPTION_FALLBACK,
+  bundleBadges,
+  bundleImageUrl,
+  bundlePriceText,
+  bundleTests,
+  findBundle,
+  testRows,
+  type TestRow,
+} from '@/services/bundles';
+import type { BundleRecord, ExamRecord } from '@/services/catalogue';
+import {
+  buildCheckoutPage,
+  createCheckoutOrder,
+  grantPurchase,
+  handleCheckoutMessage,
+  orderRequestBody,
+  verifyPayment,
+} from '@/services/checkout';
+import { directGet, directPost } from '@/services/direct';
+import {
+  PURCHASE_COMPLETION_THRESHOLD,
+  STORE_KEYS,
+  calculateProfileCompletion,
+  userIdOf,
+  type UserRecord,
+} from '@/services/session';
+import { getItem } from '@/services/storage';
+
+type Loaded = { bundle: BundleRecord | null; tests: ExamRecord[]; user: UserRecord | null; enrolled: boolean };
+
+/** The page load; a failure anywhere keeps what was found before it and skips the rest. */
+async function loadData(routeId: string): Promise<Loaded> {
+  const loaded: Loaded = { bundle: null, tests: [], user: null, enrolled: false };
+  try {
+    const text = await getItem(STORE_KEYS.user);
+    loaded.user = text ? (JSON.parse(text) as UserRecord) : null;
+    const bundle = findBundle(await directGet('exam-bundles'), routeId);
+    if (!bundle) return loaded;
+    loaded.bundle = bundle;
+    const userId = userIdOf(loaded.user);
+    if (userId) {
+      const rows = enrollmentRows(await directGet('enrollments', { userId: encodeURIComponent(userId) }));
+      loaded.enrolled = isEnrolled(rows, routeId, 'bundle', bundle);
+    } else {
+      loaded.enrolled = isBundleFree(bundle);
+    }
+    loaded.tests = bundleTests(await directGet('exams'), bundle);
+  } catch (error) {
+    console.log('Failed to load bundle details on mobile', error);
+  }
+  return loaded;
+}
 
 export default function BundleDetailsScreen() {
-  return <ScreenTitle title="Bundle Details" />;
+  const params = useLocalSearchParams<{ id: string | string[] }>();
+  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
+
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [bundle, setBundle] = useState<BundleRecord | null>(null);
+  const [tests, setTests] = useState<ExamRecord[]>([]);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [enrolled, setEnrolled] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [checkoutVisible, setCheckoutVisible] = useState(false);
+  const [checkoutPage, setCheckoutPage] = useState('');
+  // A second tap can arrive before the busy state re-renders the controls.
+  const busyRef = useRef(false);
+
+  const loading = loadedFor !== id;
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const loaded = await loadData(id);
+      if (!alive) return;
+      setBundle(loaded.bundle);
+      setTests(loaded.tests);
+      setUser(loaded.user);
+      setEnrolled(loaded.enrolled);
+      setCheckoutVisible(false);
+      setLoadedFor(id);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  const enrollFree = async (userId: string) => {
+    try {
+      const answer = await directPost('enrollments', { userId, courseId: id, course_type: 'bundle' });
+      if (answer?.success === true) {
+        setEnrolled(true);
+        showAlert('Success', 'Enrolled successfully!');
+      } else {
+        showAlert('Error', answer?.message || 'Failed to enroll');
+      }
+    } catch (error) {
+      console.log('Bundle enrollment failed:', error);
+      showAlert('Error', 'Enrollment failed');
+    }
+  };
+
+  const startCheckout = async (userId: string) => {
+    if (!bundle) return;
+    const body = orderRequestBody('bundle', { amount: bundle.price, itemId: id, userId });
+    const outcome = await createCheckoutOrder('bundle', body);
+    if (!outcome.ok) {
+      showAlert(outcome.title ?? 'Error', outcome.message);
+      return;
+    }
+    setCheckoutPage(buildCheckoutPage({ kind: 'bundle', order: outcome.order, title: String(bundle.title ?? ''), user }));
+    setCheckoutVisible(true);
+  };
+
+  const handlePurchase = async () => {
+    if (busyRef.current || !bundle) return;
+    const userId = userIdOf(user);
+    // A stored record without any id cannot be enrolled or charged either.
+    if (!user || !userId) {
+      showAlert('Login Required', 'Please login to subscribe or buy test series.');
+      return;
+    }
+    if (enrolled) {
+      showAlert('Info', 'You are already enrolled in this bundle.');
+      return;
+    }
+    try {
+      const percent = calculateProfileCompletion(user);
+      if (percent < PURCHASE_COMPLETION_THRESHOLD) {
+        showAlert(
+          'Profile Incomplete',
+          `Please complete your profile (${percent}%) to purchase courses. Minimum 70% required.`,
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
+          ],
+        );
+        return;
+      }
+    } catch (error) {
+      console.log('Profile check error:', error);
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (isBundleFree(bundle)) await enrollFree(userId);
+      else await startCheckout(userId);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleMessage = (data: string) => {
+    const userId = userIdOf(user);
+    handleCheckoutMessage('bundle', data, {
+      hideSheet: () => setCheckoutVisible(false),
+      verify: (response) => verifyPayment('bundle', response),
+      grant: () => grantPurchase('bundle', { userId, itemId: id }),
+      onGranted: () => setEnrolled(true),
+    });
+  };
+
+  const openRow = (row: TestRow) => {
+    if (row.unlocked) router.push(`/exam/${encodeURIComponent(String(row.exam.id))}`);
+    else handlePurchase();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="#2563eb" />
+        <Text style={[styles.muted, styles.loadingText]}>Loading bundle contents...</Text>
+      </View>
+    );
+  }
+
+  if (!bundle) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Not Found" onBack />
+        <View style={styles.centre}>
+          <Text style={styles.muted}>Bundle not found!</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const rows = testRows(bundle, tests, enrolled);
+  const [classBadge, examBadge] = bundleBadges(bundle);
+  const buttonLabel = enrolled ? 'Enrolled' : 'Buy Now';
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Bundle Details" onBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={{ uri: bundleImageUrl(bundle) }} style={styles.cover} accessibilityIgnoresInvertColors />
+        <View style={styles.badges}>
+          <View style={[styles.badge, styles.classBadge]}>
+            <Text style={[styles.badgeText, styles.classBadgeText]}>{classBadge}</Text>
+          </View>
+          <View style={[styles.badge, styles.examBadge]}>
+            <Text style={[styles.badgeText, styles.examBadgeText]}>{examBadge}</Text>
+          </View>
+        </View>
+        <Text style={styles.title}>{bundle.title}</Text>
+        <Text style={styles.body}>{bundle.description || BUNDLE_DESCRIPTION_FALLBACK}</Text>
+
+        <Text style={styles.heading}>Included Exams ({rows.length})</Text>
+        {rows.length === 0 ? (
+          <Text style={styles.muted}>No exams included in this bundle yet.</Text>
+        ) : (
+          rows.map((row, index) => <BundleTestRow key={`${row.exam.id}-${index}`} row={row} onPress={openRow} />)
+        )}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <View style={styles.priceBlock}>
+          <Text style={styles.priceLabel}>Price</Text>
+          <Text style={styles.price}>{bundlePriceText(bundle)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          accessibilityState={{ disabled: busy || enrolled, busy }}
+          disabled={busy || enrolled}
+          onPress={handlePurchase}
+          style={[
+            styles.action,
+            { backgroundColor: enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy },
+          ]}>
+          {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.actionText}>{buttonLabel}</Text>}
+        </Pressable>
+      </View>
+
+      <CheckoutSheet
+        kind="bundle"
+        visible={checkoutVisible}
+        page={checkoutPage}
+        onClose={() => setCheckoutVisible(false)}
+        onMessage={handleMessage}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  loadingText: { marginTop: 12 },
+  content: { padding: 16, paddingBottom: 32 },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },
+  badges: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  classBadge: { backgroundColor: '#dbeafe' },
+  classBadgeText: { color: '#1d4ed8' },
+  examBadge: { backgroundColor: '#fef3c7' },
+  examBadgeText: { color: '#b45309' },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 12 },
+  body: { fontSize: 14, lineHeight: 21, color: colors.textBody, marginTop: 8 },
+  heading: { fontSize: 17, fontWeight: '800', color: colors.text, marginTop: 20, marginBottom: 10 },
+  muted: { fontSize: 14, color: colors.muted },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  priceBlock: { minWidth: 90 },
+  priceLabel: { fontSize: 12, color: colors.muted },
+  price: { fontSize: 18, fontWeight: '800', color: colors.text },
+  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.5 },
+});

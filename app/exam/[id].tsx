@@ -1,5 +1,344 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckoutSheet } from '@/components/checkout-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import type { ExamRecord } from '@/services/catalogue';
+import {
+  buildCheckoutPage,
+  createCheckoutOrder,
+  grantPurchase,
+  handleCheckoutMessage,
+  missingUserMessage,
+  orderRequestBody,
+  verifyPayment,
+} from '@/services/checkout';
+import { directGet, directPost } from '@/services/direct';
+import {
+  EXAM_INSTRUCTIONS,
+  SUBSCRIPTION_PRICE_COLOR,
+  examFacts,
+  examFromAnswer,
+  examPriceText,
+} from '@/services/exams';
+import {
+  PURCHASE_COMPLETION_THRESHOLD,
+  STORE_KEYS,
+  calculateProfileCompletion,
+  readUser,
+  userIdOf,
+  type UserRecord,
+} from '@/services/session';
+import { getItem } from '@/services/storage';
+
+/** The stored user: null when none; throws when the stored text is unreadable. */
+async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await getItem(STORE_KEYS.user);
+  return text ? (JSON.parse(text) as UserRecord) : null;
+}
+
+type Loaded = { exam: ExamRecord | null; user: UserRecord | null; enrolled: boolean };
+
+/** The page load; a failure keeps what was read before it and leaves the flag false. */
+async function loadExamDetails(routeId: string): Promise<Loaded> {
+  const loaded: Loaded = { exam: null, user: null, enrolled: false };
+  try {
+    // The id comes from a link: encoded, it cannot add parameters to the request.
+    loaded.exam = examFromAnswer(await api.getExamById(encodeURIComponent(routeId)), routeId);
+    loaded.user = await readStoredUser();
+    const free = isFreeItem(loaded.exam);
+    const userId = userIdOf(loaded.user);
+    if (userId) {
+      const rows = enrollmentRows(await directGet('enrollments', { userId: encodeURIComponent(userId) }));
+      loaded.enrolled = rows ? isEnrolled(rows, routeId, 'exam', loaded.exam) : free;
+    } else {
+      loaded.enrolled = free;
+    }
+  } catch (error) {
+    console.log('Failed to load exam details:', error);
+  }
+  return loaded;
+}
 
 export default function ExamDetails() {
-  return <ScreenTitle title="Exam Details" />;
+  const params = useLocalSearchParams<{ id: string | string[] }>();
+  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
+
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [exam, setExam] = useState<ExamRecord | null>(null);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [enrolled, setEnrolled] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [checkoutVisible, setCheckoutVisible] = useState(false);
+  const [checkoutPage, setCheckoutPage] = useState('');
+  // A second tap can arrive before the busy state re-renders the button.
+  const busyRef = useRef(false);
+  const buyerId = useRef('');
+
+  const loading = loadedFor !== id;
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const loaded = await loadExamDetails(id);
+      if (!alive) return;
+      setExam(loaded.exam);
+      setUser(loaded.user);
+      // Per exam: the flag of the exam shown before never carries over to this one.
+      setEnrolled(loaded.enrolled);
+      setCheckoutVisible(false);
+      setLoadedFor(id);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  const subscriptionItem = isSubscriptionItem(exam);
+  const free = isFreeItem(exam);
+  const action = examDetailsAction({ enrolled, item: exam, user });
+
+  const startTest = () => router.push({ pathname: '/quiz-interface', params: { id } });
+
+  const enrollFree = async () => {
+    const userId = userIdOf(await readUser());
+    if (!userId) {
+      showAlert('Error', 'User not found. Please login again.');
+      return;
+    }
+    try {
+      const answer = await directPost('enrollments', { userId, courseId: id, course_type: 'exam' });
+      if (answer?.success === true) {
+        showAlert('Success', 'You have enrolled successfully!', [
+          { text: 'Start Test', onPress: startTest },
+          { text: 'OK', onPress: () => setEnrolled(true) },
+        ]);
+      } else {
+        showAlert('Info', answer?.message || 'Enrollment failed.');
+      }
+    } catch (error) {
+      console.log('Enrollment failed:', error);
+      showAlert('Error', 'Failed to enroll. Please try again.');
+    }
+  };
+
+  const startCheckout = async () => {
+    if (!exam || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const userId = userIdOf(await readUser());
+      if (!userId) {
+        showAlert('Error', missingUserMessage('exam'));
+        return;
+      }
+      buyerId.current = userId;
+      const body = orderRequestBody('exam', { amount: exam.price, itemId: exam.id, userId });
+      const outcome = await createCheckoutOrder('exam', body);
+      if (!outcome.ok) {
+        showAlert(outcome.title ?? 'Error', outcome.message);
+        return;
+      }
+      setCheckoutPage(buildCheckoutPage({ kind: 'exam', order: outcome.order, title: String(exam.title ?? '') }));
+      setCheckoutVisible(true);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleAction = async () => {
+    if (busyRef.current) return;
+    if (action.press === 'start') {
+      startTest();
+      return;
+    }
+    if (action.press === 'subscription') {
+      router.push('/subscription');
+      return;
+    }
+    try {
+      const stored = await readStoredUser();
+      if (stored) {
+        const percent = calculateProfileCompletion(stored);
+        if (percent < PURCHASE_COMPLETION_THRESHOLD) {
+          showAlert('Profile Incomplete', `Please complete your profile (${percent}%) to enroll. Minimum 70% required.`, [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
+          ]);
+          return;
+        }
+      }
+    } catch (error) {
+      console.log('Profile check error:', error);
+    }
+    if (action.press === 'enroll') await enrollFree();
+    else await startCheckout();
+  };
+
+  const handleMessage = (data: string) => {
+    if (!exam) return;
+    const itemId = exam.id;
+    handleCheckoutMessage('exam', data, {
+      hideSheet: () => setCheckoutVisible(false),
+      verify: (response) => verifyPayment('exam', response),
+      grant: () => grantPurchase('exam', { userId: buyerId.current, itemId }),
+      onGranted: () => {
+        setEnrolled(true);
+        startTest();
+      },
+    });
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.muted}>Loading exam details...</Text>
+      </View>
+    );
+  }
+
+  if (!exam) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Not Found" onBack />
+        <View style={styles.centre}>
+          <Text style={styles.muted}>Exam not found!</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const facts = examFacts(exam);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Exam Details" onBack />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.titleBox}>
+          <View style={styles.titleIcon}>
+            <Ionicons name="clipboard-outline" size={28} color="#2563eb" />
+          </View>
+          <Text style={styles.title}>{exam.title}</Text>
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>{facts.category}</Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.tiles}>
+            <View style={styles.tile}>
+              <Ionicons name="time-outline" size={20} color="#2563eb" />
+              <Text style={styles.tileLabel}>Duration</Text>
+              <Text style={styles.tileValue}>{facts.duration} Mins</Text>
+            </View>
+            <View style={styles.tile}>
+              <Ionicons name="help-circle-outline" size={20} color="#2563eb" />
+              <Text style={styles.tileLabel}>Questions</Text>
+              <Text style={styles.tileValue}>{facts.questions}</Text>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <Text style={styles.heading}>Description</Text>
+          <Text style={styles.body}>{facts.description}</Text>
+          <View style={styles.divider} />
+          <Text style={styles.heading}>Instructions</Text>
+          {EXAM_INSTRUCTIONS.map((line) => (
+            <Text key={line} style={styles.instruction}>
+              {line}
+            </Text>
+          ))}
+          <View style={styles.divider} />
+        </View>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <View style={styles.priceBlock}>
+          <Text style={styles.priceLabel}>Price</Text>
+          <Text style={[styles.price, subscriptionItem && { color: SUBSCRIPTION_PRICE_COLOR }]}>
+            {examPriceText(exam, subscriptionItem, free)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={handleAction}
+          style={[styles.action, { backgroundColor: action.color }]}>
+          {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.actionText}>{action.label}</Text>}
+        </Pressable>
+      </View>
+
+      <CheckoutSheet
+        kind="exam"
+        visible={checkoutVisible}
+        page={checkoutPage}
+        onClose={() => setCheckoutVisible(false)}
+        onMessage={handleMessage}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  titleBox: {
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  titleIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#dbeafe',
+  },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: 12 },
+  tag: { marginTop: 10, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: '#ede9fe' },
+  tagText: { fontSize: 12, fontWeight: '700', color: '#6d28d9' },
+  card: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, alignItems: 'center', padding: 12, borderRadius: 12, backgroundColor: '#eff6ff', gap: 4 },
+  tileLabel: { fontSize: 12, color: colors.muted },
+  tileValue: { fontSize: 16, fontWeight: '800', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
+  heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  body: { fontSize: 14, lineHeight: 21, color: colors.textBody },
+  instruction: { fontSize: 14, lineHeight: 22, color: colors.textBody },
+  muted: { fontSize: 14, color: colors.muted },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  priceBlock: { minWidth: 90 },
+  priceLabel: { fontSize: 12, color: colors.muted },
+  price: { fontSize: 18, fontWeight: '800', color: colors.text },
+  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+});

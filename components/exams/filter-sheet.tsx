@@ -1,0 +1,72 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { CLASS_FILTERS, EXAM_CHIP_COLORS } from '@/services/exams';
+
+type Props = {
+  visible: boolean;
+  selectedClass: string;
+  /** A class chip applies at once; closing keeps the selection. */
+  onSelectClass: (value: string) => void;
+  onClose: () => void;
+};
+
+/** The catalogue's class filter, a sheet from the bottom over a dimmed backdrop. */
+export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Filters
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+              <Text style={styles.close}>Close</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.label}>Class</Text>
+          <View style={styles.chips}>
+            {CLASS_FILTERS.map((value) => {
+              const selected = value === selectedClass;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="button"
+                  accessibilityLabel={value}
+                  accessibilityState={{ selected }}
+                  onPress={() => onSelectClass(value)}
+                  style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.classActive : EXAM_CHIP_COLORS.idle }]}>
+                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{value}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Apply Filters" onPress={onClose} style={styles.apply}>
+            <Text style={styles.applyText}>Apply Filters</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    paddingBottom: 36,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text },
+  close: { fontSize: 15, fontWeight: '600', color: colors.danger },
+  label: { fontSize: 14, fontWeight: '700', color: colors.textBody, marginTop: 18, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  apply: { marginTop: 24, borderRadius: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: '#10b981' },
+  applyText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});
