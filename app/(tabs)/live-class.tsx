@@ -1,5 +1,164 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LiveHeader } from '@/components/live/live-header';
+import { LiveNow, SystemOffline } from '@/components/live/live-now';
+import { RecordingCard } from '@/components/live/recording-card';
+import { ScheduleCard } from '@/components/live/schedule-card';
+import { SegmentedControl } from '@/components/live/segmented-control';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { openInAppBrowser } from '@/services/browser';
+import {
+  LIVE_RELOAD_MS,
+  fetchLiveData,
+  readSavedReminders,
+  recordedClasses,
+  resolveLiveSession,
+  scheduleClasses,
+  toggleReminder,
+  type LiveClassRecord,
+  type LiveSessionRecord,
+  type LiveView,
+  type ReminderMap,
+} from '@/services/live';
 
 export default function LiveClassScreen() {
-  return <ScreenTitle title="Live Classes" menuItem="LiveClasses" />;
+  const [view, setView] = useState<LiveView>('live');
+  const [liveSession, setLiveSession] = useState<LiveSessionRecord | null>(null);
+  const [classes, setClasses] = useState<LiveClassRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [reminders, setReminders] = useState<ReminderMap>({});
+  const [focused, setFocused] = useState(false);
+  // The clock the statuses are read against: moved on by every load and every view change.
+  const [now, setNow] = useState(() => Date.now());
+  const alive = useRef(true);
+  const lastLoadAt = useRef(0);
+  // The toggle reads the latest map even when two bells are tapped before a render.
+  const remindersRef = useRef<ReminderMap>({});
+
+  const fetchData = useCallback(async () => {
+    lastLoadAt.current = Date.now();
+    setLoading(true);
+    try {
+      const answers = await fetchLiveData();
+      if (!alive.current) return;
+      const loadedAt = Date.now();
+      setNow(loadedAt);
+      setClasses(answers.classes);
+      setLiveSession(resolveLiveSession(answers.live, answers.classes, loadedAt));
+    } catch (error) {
+      console.log('Failed to fetch live class data', error);
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    readSavedReminders().then((map) => {
+      if (!alive.current) return;
+      remindersRef.current = map;
+      setReminders(map);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The reload runs only while the screen is on top: tab screens stay mounted beneath others.
+  // Coming back after a full interval loads at once, so the student never sees stale classes.
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      if (Date.now() - lastLoadAt.current >= LIVE_RELOAD_MS) fetchData();
+      const timer = setInterval(fetchData, LIVE_RELOAD_MS);
+      return () => {
+        clearInterval(timer);
+        setFocused(false);
+      };
+    }, [fetchData]),
+  );
+
+  const handleSetReminder = async (item: LiveClassRecord) => {
+    const next = await toggleReminder(item, remindersRef.current);
+    if (!next || !alive.current) return;
+    remindersRef.current = next;
+    setReminders(next);
+  };
+
+  const openLink = (link: string, failure: string) => {
+    openInAppBrowser(link).catch((error) => {
+      console.log(failure, error);
+      showAlert('Error', failure);
+    });
+  };
+
+  const selectView = (next: LiveView) => {
+    setNow(Date.now());
+    setView(next);
+  };
+
+  let content;
+  if (loading && classes.length === 0) {
+    content = (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="#e11d48" testID="live-loading" />
+      </View>
+    );
+  } else if (view === 'live') {
+    content = liveSession ? (
+      <LiveNow session={liveSession} focused={focused} />
+    ) : (
+      <SystemOffline onViewSchedule={() => selectView('schedule')} />
+    );
+  } else if (view === 'schedule') {
+    const upcoming = scheduleClasses(classes, liveSession, now);
+    content = upcoming.length ? (
+      upcoming.map((item, index) => (
+        <ScheduleCard
+          key={`${String(item.id)}-${index}`}
+          item={item}
+          active={focused}
+          reminderSet={Object.prototype.hasOwnProperty.call(reminders, String(item.id))}
+          onToggleReminder={handleSetReminder}
+          onJoin={(link) => openLink(link, 'Could not open meeting link')}
+        />
+      ))
+    ) : (
+      <Text style={styles.empty}>No upcoming classes scheduled.</Text>
+    );
+  } else {
+    const recorded = recordedClasses(classes, now);
+    content = recorded.length ? (
+      recorded.map((item, index) => (
+        <RecordingCard
+          key={`${String(item.id)}-${index}`}
+          item={item}
+          onWatch={(link) => openLink(link, 'Could not open recording link')}
+        />
+      ))
+    ) : (
+      <Text style={styles.empty}>No recorded sessions available yet.</Text>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <LiveHeader />
+      <View style={styles.segments}>
+        <SegmentedControl value={view} onChange={selectView} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  segments: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
+  spinner: { paddingVertical: 80, alignItems: 'center' },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.muted },
+});

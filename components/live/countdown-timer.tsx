@@ -1,0 +1,50 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { countdownTarget, formatTimeLeft } from '@/services/live';
+
+type Props = {
+  date?: string;
+  time?: string;
+  /** Ticks only while true (the screen has focus); the text stays as last shown otherwise. */
+  active?: boolean;
+};
+
+/** "Starts in: …" for a scheduled class, re-rendering only itself once a second. */
+export function CountdownTimer({ date, time, active = true }: Props) {
+  const target = useMemo(() => countdownTarget(date, time), [date, time]);
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    if (Number.isNaN(target) || !active) return undefined;
+    const tick = () => setNow(Date.now());
+    // At once (a new date or time, or the screen back in focus), then every second.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [target, active]);
+
+  if (Number.isNaN(target)) return null;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>Starts in: {formatTimeLeft(target - now)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: '#fff7ed',
+    borderWidth: 1,
+    borderColor: '#fed7aa',
+  },
+  text: { fontSize: 11, fontWeight: '700', color: '#ea580c' },
+});

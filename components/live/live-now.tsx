@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { VideoPlayer } from '@/components/video-player';
+import { DEFAULT_INSTRUCTOR, type LiveSessionRecord } from '@/services/live';
+import { extractVideoId } from '@/services/video';
+
+type Props = {
+  session: LiveSessionRecord;
+  /** The player exists only while the screen has focus: removing it stops playback. */
+  focused: boolean;
+};
+
+/** The running session: badge, instructor, the embedded player, title and source line. */
+export function LiveNow({ session, focused }: Props) {
+  return (
+    <View>
+      <View style={styles.badgeRow}>
+        <View style={styles.badge}>
+          <View style={styles.dot} />
+          <Text style={styles.badgeText}>LIVE NOW</Text>
+        </View>
+        <Text style={styles.instructor} numberOfLines={1}>
+          Instructor: {session.teacher || DEFAULT_INSTRUCTOR}
+        </Text>
+      </View>
+      <View style={styles.frame}>
+        {focused ? <VideoPlayer videoId={extractVideoId(session.youtubeId)} style={styles.player} testID="live-player" /> : null}
+      </View>
+      <Text style={styles.title}>{session.title}</Text>
+      <View style={styles.source}>
+        <Ionicons name="play-circle" size={16} color="#e11d48" />
+        <Text style={styles.sourceText}>Streaming via YouTube Live</Text>
+      </View>
+    </View>
+  );
+}
+
+/** No session running: an invitation to look at the schedule. */
+export function SystemOffline({ onViewSchedule }: { onViewSchedule: () => void }) {
+  return (
+    <View style={styles.offline}>
+      <Ionicons name="videocam-off-outline" size={72} color="#94a3b8" />
+      <Text style={styles.offlineTitle}>System Offline</Text>
+      <Text style={styles.offlineText}>
+        Our instructors are currently preparing for the next session. Check the Schedule to see when we go live again!
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="View Schedule" onPress={onViewSchedule} style={styles.scheduleButton}>
+        <Ionicons name="calendar-outline" size={18} color={colors.white} />
+        <Text style={styles.scheduleText}>View Schedule</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: colors.dangerSoft,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  badgeText: { fontSize: 12, fontWeight: '800', color: colors.danger },
+  instructor: { flex: 1, fontSize: 13, color: colors.textBody },
+  frame: { width: '100%', height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
+  player: { width: '100%', height: 200 },
+  title: { marginTop: 12, fontSize: 18, fontWeight: '800', color: colors.text },
+  source: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  sourceText: { fontSize: 13, color: colors.muted },
+  offline: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 16 },
+  offlineTitle: { marginTop: 12, fontSize: 20, fontWeight: '800', color: colors.text },
+  offlineText: { marginTop: 8, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.muted },
+  scheduleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    borderRadius: 12,
+    backgroundColor: '#e11d48',
+  },
+  scheduleText: { fontSize: 14, fontWeight: '700', color: colors.white },
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { LIVE_VIEWS, type LiveView } from '@/services/live';
+
+/** Three equal segments on a grey track; the selected one is raised in white. */
+export function SegmentedControl({ value, onChange }: { value: LiveView; onChange: (view: LiveView) => void }) {
+  return (
+    <View style={styles.track} accessibilityRole="tablist">
+      {LIVE_VIEWS.map((item) => {
+        const selected = item.id === value;
+        return (
+          <Pressable
+            key={item.id}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(item.id)}
+            style={[styles.segment, selected && styles.selected]}>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', padding: 4, borderRadius: 12, backgroundColor: colors.border },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 9 },
+  selected: {
+    backgroundColor: colors.surface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  label: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  labelSelected: { color: colors.text },
+});
