@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { sandboxAllowed, type ServiceConfig } from './config';
+import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
 import { RateLimiter, tokenDigest } from './lib/security';
@@ -136,7 +136,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   // A bare route of the same server, for comparing the endpoint's cost in the benchmark.
   app.get('/health', async () => ({ success: true, status: 'ok' }));
 
-  if (config.paymentSandbox && sandboxAllowed(config.paymentKeyId)) {
+  if (usesSandbox(config)) {
     app.get('/sandbox/checkout.js', async (_request, reply) =>
       reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript()),
     );

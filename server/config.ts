@@ -17,6 +17,8 @@ export interface ServiceConfig {
   paymentKeyId: string;
   paymentKeySecret: string;
   paymentSandbox: boolean;
+  /** The gateway's server API, where orders are created when the sandbox is off. */
+  paymentApiUrl: string;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   loginLimitPerPhone: number;
@@ -67,6 +69,11 @@ export function sandboxAllowed(keyId: string | undefined): boolean {
   return !(keyId ?? '').startsWith('rzp_live_');
 }
 
+/** Whether payments are settled by the service's own sandbox rather than the gateway. */
+export function usesSandbox(config: Pick<ServiceConfig, 'paymentSandbox' | 'paymentKeyId'>): boolean {
+  return config.paymentSandbox && sandboxAllowed(config.paymentKeyId);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? 'data');
   const databaseFile = overrides.databaseFile ?? env.DATABASE_FILE ?? path.join(dataDir, 'velmora.sqlite');
@@ -88,6 +95,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
     paymentKeySecret: secret,
     paymentSandbox: sandboxAllowed(env.PAYMENT_KEY_ID) && env.PAYMENT_SANDBOX !== 'false',
+    paymentApiUrl: (env.PAYMENT_API_URL || 'https://api.razorpay.com').replace(/\/+$/, ''),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
 
+import { usesSandbox } from '../config';
 import type { Database, UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
 import { checkCoupon, discountedPaise } from '../lib/pricing';
@@ -78,7 +79,8 @@ export async function createOrder(ctx: RouteContext) {
     coupon = check.coupon;
   }
   const amount = discountedPaise(price, coupon);
-  const id = `order_${randomBytes(10).toString('hex')}`;
+  const receipt = `${type}:${itemId}`;
+  const id = usesSandbox(ctx.config) ? `order_${randomBytes(10).toString('hex')}` : await gatewayOrder(ctx, amount, receipt);
   await ctx.db
     .insertInto('payment_orders')
     .values({
@@ -100,8 +102,36 @@ export async function createOrder(ctx: RouteContext) {
     success: true,
     message: 'Order created',
     key: ctx.config.paymentKeyId,
-    order: { id, amount, currency: 'INR', receipt: `${type}:${itemId}`, status: 'created' },
+    order: { id, amount, currency: 'INR', receipt, status: 'created' },
   };
+}
+
+/**
+ * Creates the order at the gateway, whose checkout accepts only its own order ids. The key
+ * secret goes only into the Authorization header of this call.
+ */
+async function gatewayOrder(ctx: RouteContext, amount: number, receipt: string): Promise<string> {
+  const { paymentKeyId, paymentKeySecret, paymentApiUrl } = ctx.config;
+  let answer: { id?: unknown } | null = null;
+  try {
+    const response = await fetch(`${paymentApiUrl}/v1/orders`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Basic ${Buffer.from(`${paymentKeyId}:${paymentKeySecret}`).toString('base64')}`,
+      },
+      body: JSON.stringify({ amount, currency: 'INR', receipt: receipt.slice(0, 40) }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (response.ok) answer = (await response.json()) as { id?: unknown };
+    else ctx.request.log.warn({ status: response.status }, 'payment gateway refused an order');
+  } catch (error) {
+    ctx.request.log.warn({ reason: error instanceof Error ? error.name : 'unknown' }, 'payment gateway unreachable');
+  }
+  if (!answer || typeof answer.id !== 'string' || !answer.id) {
+    throw new ApiError(502, 'The payment gateway could not create the order. Please try again in a moment.');
+  }
+  return answer.id;
 }
 
 async function extendSubscription(trx: Transaction<Database>, userId: string, planId: string, days: number, now: Date) {

@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { paymentSignature } from '../lib/security';
 import { testService, type TestService } from './support';
 
@@ -163,4 +166,53 @@ it('validates coupons for the course page', async () => {
   for (const code of ['OLD20', 'OFF30', 'NOPE']) {
     expect((await service.call('POST', 'validate-coupon', { body: { code } })).json).toMatchObject({ success: false, message: expect.any(String) });
   }
+});
+
+describe('with the real gateway instead of the sandbox', () => {
+  let gateway: Server;
+  let seen: { auth?: string; body: Record<string, unknown> }[];
+  beforeEach(async () => {
+    seen = [];
+    gateway = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk) => (text += chunk));
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(req.url === '/v1/orders' ? 200 : 404, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ id: 'order_Gw1', amount: 44910, currency: 'INR', status: 'created' }));
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(() => new Promise((resolve) => gateway.close(resolve)));
+
+  async function liveService(apiUrl: string) {
+    await service.close();
+    service = await testService({ config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: apiUrl } });
+    asha = await service.login('9876500001');
+  }
+
+  it('creates the order at the gateway with the computed amount, and verifies its payment', async () => {
+    await liveService(`http://127.0.0.1:${(gateway.address() as AddressInfo).port}`);
+    const created = await order({ courseId: 'course_paid', amount: 1, couponCode: 'SAVE10' });
+    expect(created.json).toMatchObject({ success: true, order: { id: 'order_Gw1', amount: 44910, currency: 'INR' } });
+    expect(seen).toEqual([
+      {
+        auth: `Basic ${Buffer.from('rzp_test_real:test-secret').toString('base64')}`,
+        body: { amount: 44910, currency: 'INR', receipt: 'course:course_paid' },
+      },
+    ]);
+    expect((await fetch(`${service.base}/sandbox/pay`, { method: 'POST' })).status).toBe(404);
+    const paid = { razorpay_order_id: 'order_Gw1', razorpay_payment_id: 'pay_Gw1', razorpay_signature: paymentSignature('order_Gw1', 'pay_Gw1', 'test-secret') };
+    expect((await service.call('POST', 'payment/verify', { token: asha, body: paid })).json.success).toBe(true);
+    expect((await enrolments()).map((e) => e.item_id)).toContain('course_paid');
+  });
+
+  it('answers 502 and records nothing when the gateway cannot be reached', async () => {
+    await liveService('http://127.0.0.1:9');
+    const created = await order({ courseId: 'course_paid', amount: 499 });
+    expect(created.status).toBe(502);
+    expect(created.json).toMatchObject({ success: false, message: expect.stringContaining('payment gateway') });
+    expect(await service.db.selectFrom('payment_orders').selectAll().execute()).toEqual([]);
+  });
 });
