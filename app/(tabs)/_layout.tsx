@@ -1,8 +1,26 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { TabBar } from '@/components/tab-bar';
+import { colors } from '@/components/theme';
+
+/**
+ * The stack's anchor keeps this group beneath every screen opened directly, the launch screen
+ * included. Its screens are mounted only once the group has been shown, so the dashboard does
+ * not load (and award the daily check-in) behind the splash, the onboarding or the login.
+ */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  // Remembered during render: once shown, the group stays mounted when a screen covers it.
+  if (focused && !shown) setShown(true);
+  return shown || focused;
+}
 
 export default function TabLayout() {
+  const shown = useShownOnce();
+  if (!shown) return <View style={{ flex: 1, backgroundColor: colors.surface }} testID="tabs-not-shown" />;
   return (
     <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
       <Tabs.Screen name="index" />

@@ -1,20 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api } from '@/services/api';
 import { openSidebar } from '@/services/events';
 import RootLayout, { unstable_settings } from '@/app/_layout';
+import TabLayout from '@/app/(tabs)/_layout';
 
 jest.mock('@/services/api', () => ({ api: { sendHeartbeat: jest.fn(async () => ({ success: true })) } }));
 
+const mounted = jest.fn();
 const Screen = (label: string) =>
   function Stub() {
+    useEffect(() => mounted(label), []);
     return <Text>{label}</Text>;
   };
 
-function renderApp(initialUrl: string) {
+function renderApp(initialUrl: string, { realTabs = false } = {}) {
+  const StubTabs = () => {
+    const { Tabs } = jest.requireActual('expo-router');
+    return <Tabs screenOptions={{ headerShown: false }} />;
+  };
   return renderRouter(
     {
       _layout: { default: RootLayout, unstable_settings },
@@ -22,12 +30,17 @@ function renderApp(initialUrl: string) {
       login: Screen('login screen'),
       grades: Screen('grades screen'),
       modal: Screen('modal screen'),
-      '(tabs)/_layout': () => {
-        const { Tabs } = jest.requireActual('expo-router');
-        return <Tabs screenOptions={{ headerShown: false }} />;
-      },
+      '(tabs)/_layout': realTabs ? TabLayout : StubTabs,
       '(tabs)/index': Screen('home tab'),
       '(tabs)/courses': Screen('courses tab'),
+      ...(realTabs
+        ? Object.fromEntries(
+            ['exams', 'live-class', 'profile', 'free-zone', 'study-material', 'performance', 'leaderboard'].map((name) => [
+              `(tabs)/${name}`,
+              Screen(`${name} tab`),
+            ]),
+          )
+        : {}),
     },
     { initialUrl },
   );
@@ -69,6 +82,16 @@ describe('RootLayout', () => {
     act(() => router.back());
     expect(await screen.findByText('home tab')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
+  });
+
+  it('mounts the tab screens beneath a deep-linked screen only once the tab group is shown', async () => {
+    renderApp('/grades', { realTabs: true });
+    expect(await screen.findByText('grades screen')).toBeTruthy();
+    await settle();
+    expect(mounted.mock.calls).toEqual([['grades screen']]);
+    act(() => router.back());
+    expect(await screen.findByText('home tab')).toBeTruthy();
+    expect(screen.getByLabelText('Home')).toHaveProp('accessibilityState', { selected: true });
   });
 
   it('sends one heartbeat for the stored id on every route change', async () => {
