@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -10,7 +9,7 @@ import { completeSignIn } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
-import { replaceWithTabHome } from '@/services/navigation';
+import { replaceWithLogin, replaceWithTabHome } from '@/services/navigation';
 
 export default function Register() {
   const [name, setName] = useState('');
@@ -54,7 +53,7 @@ export default function Register() {
       }
       const signIn = await api.login({ phone, password });
       if (signIn.success !== true) {
-        showAlert('Success', 'Registration successful! Please login.', [{ text: 'OK', onPress: () => router.replace('/login') }]);
+        showAlert('Success', 'Registration successful! Please login.', [{ text: 'OK', onPress: replaceWithLogin }]);
         return;
       }
       // Registration always leaves "Remember Me" on, with the name as typed.
@@ -110,7 +109,7 @@ export default function Register() {
       />
       {password ? <StrengthChecklist strength={strength} /> : null}
       <AuthButton title="Register" busy={registering} onPress={handleRegister} />
-      <AuthLinkRow prompt="Already have an account? " link="Sign In" onPress={() => router.replace('/login')} />
+      <AuthLinkRow prompt="Already have an account? " link="Sign In" onPress={replaceWithLogin} />
     </AuthPage>
   );
 }

@@ -12,3 +12,12 @@ import { router } from 'expo-router';
 export function replaceWithTabHome(): void {
   router.dismissTo('/(tabs)');
 }
+
+/**
+ * Leaves the registration screen for the login screen. Registration is normally pushed from
+ * the login screen, so going back to that one keeps a single login screen in the stack; when
+ * there is none beneath (registration opened directly), the screen is replaced.
+ */
+export function replaceWithLogin(): void {
+  router.dismissTo('/login');
+}

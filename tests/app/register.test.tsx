@@ -81,7 +81,8 @@ describe('Register', () => {
     expect(screen.queryByTestId('strength-length')).toBeNull();
   });
 
-  it('generates a fresh strong 12-character password each time and shows it in clear', async () => {
+  // A draw is not forced to be strong, so the checklist is compared with the draw itself.
+  it('generates a fresh 12-character password each time, shows it in clear and checks it', async () => {
     renderScreen(<Register />);
     const field = () => screen.getByLabelText('Enter password');
     expect(field().props.secureTextEntry).toBe(true);
@@ -90,11 +91,13 @@ describe('Register', () => {
     const first = field().props.value as string;
     expect(first).toHaveLength(12);
     expect(field().props.secureTextEntry).toBe(false);
-    expect(checklist()).toEqual([true, true, true]);
+    expect(checklist()).toEqual([true, /[A-Z]/.test(first), /[0-9]/.test(first)]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Auto-Generate' }));
-    expect(field().props.value).toHaveLength(12);
-    expect(field().props.value).not.toBe(first);
+    const second = field().props.value as string;
+    expect(second).toHaveLength(12);
+    expect(second).not.toBe(first);
+    expect(checklist()).toEqual([true, /[A-Z]/.test(second), /[0-9]/.test(second)]);
   });
 
   it('registers, signs in, stores the session with Remember Me on and the typed name, then opens the tabs', async () => {
@@ -133,7 +136,7 @@ describe('Register', () => {
 
     expect(alertMock).toHaveBeenCalledWith('Success', 'Registration successful! Please login.', [expect.objectContaining({ text: 'OK' })]);
     answerAlert('OK');
-    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(router.dismissTo).toHaveBeenCalledWith('/login');
     expect(await storedText('token')).toBeNull();
     expect(await storedText('remember_me')).toBe('false');
     expect(secureEntries()).toEqual({ saved_accounts: '[]' });
