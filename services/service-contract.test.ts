@@ -17,9 +17,17 @@ jest.setTimeout(60_000);
  * The test setup swaps the global fetch for Expo's native-backed one, which has no network
  * here; this minimal fetch over node:http carries the client's real requests instead.
  */
-function httpFetch(input: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+async function httpFetch(input: string, init: { method?: string; headers?: Record<string, string>; body?: string | FormData } = {}) {
+  let body: string | Buffer | undefined = init.body as string | undefined;
+  const headers = { ...init.headers };
+  if (init.body instanceof FormData) {
+    // Multipart forms are encoded the way the platform's fetch would, boundary and all.
+    const encoded = new Request('http://form.invalid', { method: 'POST', body: init.body });
+    headers['content-type'] = encoded.headers.get('content-type')!;
+    body = Buffer.from(await encoded.arrayBuffer());
+  }
   return new Promise<{ status: number; text(): Promise<string>; json(): Promise<any> }>((resolve, reject) => {
-    const req = http.request(input, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    const req = http.request(input, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -28,7 +36,7 @@ function httpFetch(input: string, init: { method?: string; headers?: Record<stri
       });
     });
     req.on('error', reject);
-    if (init.body !== undefined) req.write(init.body);
+    if (body !== undefined) req.write(body);
     req.end();
   });
 }
@@ -165,4 +173,22 @@ it('the direct calls: user record, enrolments, order, sandbox payment and verifi
   expect(granted.success).toBe(true);
   const mine = client.listFrom(await client.api.getMyCourses(user.id)) as { id: string }[];
   expect(mine.map((c) => c.id)).toContain(paid.id);
+});
+
+it('the multipart operations: profile photo and question import', async () => {
+  const user = await signIn();
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(32).fill(0)]);
+  const form = new FormData();
+  form.append('avatar', new Blob([png], { type: 'image/png' }), 'photo.png');
+  const photo = await client.api.updateUser(user.id, form);
+  expect(photo).toMatchObject({ success: true, data: { avatar: expect.stringMatching(/^\/uploads\//) } });
+
+  // Students may not add questions; a teacher may.
+  const sheet = () => new Blob(['Question,Option A,Option B,Answer\n2 + 2 = ?,3,4,B\n'], { type: 'text/csv' });
+  expect(await client.api.importExcel(sheet())).toMatchObject({ success: false, message: expect.any(String) });
+  const teacher = await client.api.login({ phone: '9811000101', password: 'Teacher@2026' });
+  await client.storage.setItem(client.session.STORE_KEYS.token, teacher.token);
+  expect(await client.api.importExcel(sheet())).toMatchObject({ success: true, imported: 1 });
+  const bank = client.listFrom(await client.api.fetchQuestionBank({ subject: '' })) as { text: string }[];
+  expect(bank.map((q) => q.text)).toContain('2 + 2 = ?');
 });
