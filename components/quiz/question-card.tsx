@@ -1,0 +1,89 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { optionLetter, optionsOf, type QuestionRecord } from '@/services/quiz';
+
+type Props = {
+  question: QuestionRecord;
+  position: number;
+  chosen: number | undefined;
+  marked: boolean;
+  onSelect: (option: number) => void;
+  onToggleReview: () => void;
+};
+
+/** The current question: its number, the review toggle, its text and the lettered options. */
+export function QuestionCard({ question, position, chosen, marked, onSelect, onToggleReview }: Props) {
+  const options = optionsOf(question);
+  const reviewColor = marked ? '#d97706' : colors.muted;
+  return (
+    <View>
+      <View style={styles.head}>
+        <Text style={styles.number}>Question {position + 1}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Review"
+          accessibilityState={{ selected: marked }}
+          onPress={onToggleReview}
+          style={[styles.review, { backgroundColor: marked ? '#fef3c7' : '#f1f5f9' }]}>
+          <Ionicons name={marked ? 'flag' : 'flag-outline'} size={14} color={reviewColor} />
+          <Text style={[styles.reviewLabel, { color: reviewColor }]}>Review</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.text}>{question.text}</Text>
+      {options.length === 0 ? <Text style={styles.noOptions}>This question has no options to choose from.</Text> : null}
+      {options.map((option, index) => {
+        const selected = chosen === index;
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={[styles.option, selected ? styles.optionChosen : null]}>
+            <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
+              <Text style={[styles.letter, selected ? styles.letterChosen : null]}>{optionLetter(index)}</Text>
+            </View>
+            <Text style={[styles.optionText, selected ? styles.optionTextChosen : null]}>{String(option)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  number: { fontSize: 14, fontWeight: '700', color: colors.muted, textTransform: 'uppercase' },
+  review: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+  reviewLabel: { fontSize: 13, fontWeight: '700' },
+  text: { fontSize: 18, lineHeight: 26, fontWeight: '600', color: colors.text, marginBottom: 20 },
+  noOptions: { fontSize: 14, color: colors.muted, fontStyle: 'italic' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    borderColor: '#e2e8f0',
+    backgroundColor: colors.white,
+  },
+  optionChosen: { borderColor: '#2563eb', backgroundColor: '#eff6ff' },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: '#cbd5e1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  badgeChosen: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
+  letter: { fontSize: 14, fontWeight: '700', color: '#64748b' },
+  letterChosen: { color: colors.white },
+  optionText: { flex: 1, fontSize: 16, color: '#0f172a' },
+  optionTextChosen: { color: '#2563eb', fontWeight: '600' },
+});

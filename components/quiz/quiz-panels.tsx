@@ -1,0 +1,162 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+import { WARNING_SECONDS, formatTimeLeft } from '@/services/quiz';
+
+const BLUE = '#2563eb';
+
+function Tile({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.tile} accessibilityLabel={label}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The page before the test: title, a note, the duration and question count, "Start Now". */
+export function InstructionsCard(props: { title: string; duration: unknown; count: number; onStart: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{props.title}</Text>
+      <Text style={styles.note}>Please read carefully before starting.</Text>
+      <View style={styles.tiles}>
+        <Tile label="Duration" value={`${props.duration ?? ''} Mins`} />
+        <Tile label="Questions" value={String(props.count)} />
+      </View>
+      <Pressable accessibilityRole="button" onPress={props.onStart} style={styles.primary}>
+        <Text style={styles.primaryText}>Start Now</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The accepted attempt's figures. */
+export function ResultCard(props: { score: number; total: number; percentage: number; onBack: () => void }) {
+  return (
+    <View style={[styles.card, styles.centred]}>
+      <Ionicons name="trophy" size={64} color="#f59e0b" />
+      <Text style={styles.cardTitle}>Quiz Completed!</Text>
+      <View style={styles.tiles}>
+        <Tile label="Score" value={`${props.score} / ${props.total}`} />
+        <Tile label="Percentage" value={`${props.percentage}%`} />
+      </View>
+      <Pressable accessibilityRole="button" onPress={props.onBack} style={[styles.primary, styles.stretch]}>
+        <Text style={styles.primaryText}>Go Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The test's header: countdown, title and "Quit". */
+export function TestHeader(props: { title: string; timeLeft: number; onQuit: () => void }) {
+  const insets = useSafeAreaInsets();
+  const urgent = props.timeLeft < WARNING_SECONDS;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.clock} accessibilityLabel="Time left">
+        <Ionicons name="time-outline" size={18} color={urgent ? colors.danger : colors.muted} />
+        <Text style={[styles.clockText, { color: urgent ? colors.danger : colors.text }]}>{formatTimeLeft(props.timeLeft)}</Text>
+      </View>
+      <Text style={styles.headerTitle} numberOfLines={1}>
+        {props.title}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={props.onQuit} style={styles.quit}>
+        <Text style={styles.quitText}>Quit</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The footer fixed under the question: "Previous", "View All", and "Next" or "Finish". */
+export function TestFooter(props: { isFirst: boolean; isLast: boolean; onPrevious: () => void; onViewAll: () => void; onNext: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous"
+        accessibilityState={{ disabled: props.isFirst }}
+        disabled={props.isFirst}
+        onPress={props.onPrevious}
+        style={[styles.secondary, props.isFirst ? styles.disabled : null]}>
+        <Ionicons name="chevron-back" size={18} color={colors.text} />
+        <Text style={styles.secondaryText}>Previous</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="View All" onPress={props.onViewAll} style={styles.secondary}>
+        <Ionicons name="grid-outline" size={16} color={colors.text} />
+        <Text style={styles.secondaryText}>View All</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.isLast ? 'Finish' : 'Next'}
+        onPress={props.onNext}
+        style={[styles.secondary, styles.next]}>
+        <Text style={[styles.secondaryText, styles.nextText]}>{props.isLast ? 'Finish' : 'Next'}</Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 20,
+    padding: 24,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: 12,
+  },
+  centred: { alignItems: 'center' },
+  cardTitle: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  tiles: { flexDirection: 'row', gap: 12, marginVertical: 8, alignSelf: 'stretch' },
+  tile: { flex: 1, padding: 16, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center' },
+  tileLabel: { fontSize: 12, fontWeight: '600', color: colors.muted, textTransform: 'uppercase' },
+  tileValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
+  primary: { height: 52, borderRadius: 14, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    gap: 10,
+  },
+  clock: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 72 },
+  clockText: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  headerTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  quit: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 10, backgroundColor: colors.danger },
+  quitText: { color: colors.white, fontWeight: '700' },
+  footer: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  secondary: {
+    flex: 1,
+    height: 48,
+    flexDirection: 'row',
+    gap: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: '#f1f5f9',
+  },
+  secondaryText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  disabled: { opacity: 0.3 },
+  next: { backgroundColor: BLUE },
+  nextText: { color: colors.white },
+});
