@@ -14,7 +14,7 @@ export function AlertHost() {
   const current = queue[0];
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissFallback(current)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismissWithoutChoice(current)}>
       <View style={styles.backdrop}>
         <View
           style={styles.card}
@@ -46,9 +46,15 @@ export function AlertHost() {
   );
 }
 
-/** Escape (web) or the back button closes the dialog as its cancel button would. */
-function dismissFallback(alert: QueuedAlert): void {
-  dismissAlert(alert.key, alert.buttons.find((button) => button.style === 'cancel'));
+/**
+ * Escape (web) or the back button: the cancel button's action, or the only button's when the
+ * dialog has just one. A dialog with several buttons and no cancel stays open, since closing it
+ * without a choice would skip the step its buttons lead to (the "OK" that opens the tab home).
+ */
+export function dismissWithoutChoice(alert: QueuedAlert): void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  if (cancel) dismissAlert(alert.key, cancel);
+  else if (alert.buttons.length === 1) dismissAlert(alert.key, alert.buttons[0]);
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@ import { getByRole, queryByRole, queryByText } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
 
 import { showAlert } from '@/services/alert';
-import { AlertHost } from './alert-host';
+import { subscribeAlerts, type QueuedAlert } from '@/services/alert.web';
+import { AlertHost, dismissWithoutChoice } from './alert-host';
 
 // react-dom ships no type declarations here; this is the slice the test uses.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -54,4 +55,19 @@ it('shows queued alerts one at a time and runs the pressed button only', () => {
   getByRole(document.body, 'dialog', { name: 'Saved' });
   press('OK');
   expect(queryByRole(document.body, 'dialog')).toBeNull();
+});
+
+it.each([
+  ['its cancel button', [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Logout' }], 'Cancel'],
+  ['its only button', [{ text: 'OK' }], 'OK'],
+  ['nothing without a cancel among several', [{ text: 'Retry' }, { text: 'Go' }], null],
+])('Escape or back runs %s', (_label, buttons, expected) => {
+  const pressed: string[] = [];
+  act(() => showAlert('Question', undefined, buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) }))));
+  let shown: QueuedAlert[] = [];
+  subscribeAlerts((queue) => (shown = queue))();
+  act(() => dismissWithoutChoice(shown[0]));
+  expect(pressed).toEqual(expected ? [expected] : []);
+  expect(queryByRole(document.body, 'dialog') === null).toBe(expected !== null);
+  if (!expected) press('Go');
 });
