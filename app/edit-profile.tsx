@@ -1,5 +1,349 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DateField } from '@/components/date-field';
+import { FormInput, FormSection } from '@/components/profile/form-input';
+import { CompletionCard } from '@/components/profile/profile-parts';
+import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import { userAvatarUrl } from '@/services/assets';
+import { avatarForm, pickSquarePhoto, type PickedPhoto } from '@/services/photo-picker';
+import {
+  EDITOR_COMPLETION_THRESHOLD,
+  EMPTY_FORM,
+  avatarFromAnswer,
+  formFromUser,
+  formatDob,
+  isClientFailure,
+  pickerStartDate,
+  recordAfterSave,
+  saveBody,
+  validateForm,
+  type ProfileForm,
+  type TextField,
+} from '@/services/profile';
+import { calculateProfileCompletion, readUser, strictUserIdOf, writeUser, type UserRecord } from '@/services/session';
+
+type InputSpec = { field: TextField; placeholder: string; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
+
+const PERSONAL: InputSpec[] = [
+  { field: 'name', placeholder: 'Full Name' },
+  { field: 'email', placeholder: 'Email Address', keyboardType: 'email-address' },
+  { field: 'phone', placeholder: 'Phone Number', keyboardType: 'phone-pad' },
+  { field: 'class', placeholder: 'Class (e.g. 6, 9)' },
+];
+const ADDRESS: InputSpec[] = [
+  { field: 'state', placeholder: 'State' },
+  { field: 'district', placeholder: 'District' },
+  { field: 'pincode', placeholder: 'Pin Code', keyboardType: 'number-pad' },
+  { field: 'address', placeholder: 'Full Address', multiline: true },
+];
+const PARENTS: InputSpec[] = [
+  { field: 'father_name', placeholder: "Father's Name" },
+  { field: 'mother_name', placeholder: "Mother's Name" },
+  { field: 'parent_phone', placeholder: "Parent's Phone", keyboardType: 'phone-pad' },
+];
+const ACADEMIC: InputSpec[] = [
+  { field: 'last_year_exam', placeholder: 'Last Year Exam' },
+  { field: 'last_year_roll', placeholder: 'Last Year Roll No' },
+];
+
+const UPLOAD_NETWORK_FAILURE = 'Failed to upload photo. Please check network connection.';
 
 export default function EditProfileScreen() {
-  return <ScreenTitle title="Edit Profile" />;
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const [loading, setLoading] = useState(true);
+  const [user, setUserState] = useState<UserRecord | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [datePickerShown, setDatePickerShown] = useState(false);
+  // An upload and a save may finish in either order: each builds on the latest record.
+  const userRef = useRef<UserRecord | null>(null);
+
+  const setUser = (record: UserRecord | null) => {
+    userRef.current = record;
+    setUserState(record);
+  };
+
+  useEffect(() => {
+    let alive = true;
+    const loadUserData = async () => {
+      setLoading(true);
+      try {
+        const stored = await readUser();
+        if (!alive) return;
+        setUser(stored);
+        if (stored) setForm(formFromUser(stored));
+      } catch (error) {
+        console.log('Load user data error:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    void loadUserData();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const completion = useMemo(() => calculateProfileCompletion(form), [form]);
+
+  const setField = (field: TextField) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+
+  // Date of birth --------------------------------------------------------------------------
+
+  const closeDatePicker = (picked: Date | null) => {
+    setDatePickerShown(false);
+    if (picked) setForm((current) => ({ ...current, dob: formatDob(picked) }));
+  };
+
+  // Photo -----------------------------------------------------------------------------------
+
+  const handleUploadPhoto = async (photo: PickedPhoto) => {
+    setUploading(true);
+    try {
+      const userId = strictUserIdOf(userRef.current);
+      if (!userId) throw new Error('No signed-in user to upload the photo for');
+      const answer = await api.updateUser(userId, avatarForm(photo));
+      if (isClientFailure(answer)) throw new Error(String(answer.error));
+      if (answer?.success === true) {
+        const avatar = avatarFromAnswer(answer);
+        const updated = avatar ? { ...userRef.current, avatar } : { ...userRef.current };
+        setUser(updated);
+        await writeUser(updated);
+        showAlert('Success', 'Profile picture updated successfully!');
+      } else {
+        showAlert('Error', answer?.message || 'Failed to upload photo');
+      }
+    } catch (error) {
+      console.log('Upload photo error:', error);
+      showAlert('Error', UPLOAD_NETWORK_FAILURE);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const handlePickImage = async () => {
+    if (uploading) return;
+    let outcome;
+    try {
+      outcome = await pickSquarePhoto();
+    } catch (error) {
+      console.log('Pick image error:', error);
+      showAlert('Error', 'Failed to select image');
+      return;
+    }
+    if (outcome.kind === 'denied') {
+      showAlert('Permission Denied', 'We need access to your gallery to upload a profile picture.');
+      return;
+    }
+    if (outcome.kind === 'picked') await handleUploadPhoto(outcome.photo);
+  };
+
+  // Save ------------------------------------------------------------------------------------
+
+  const handleSave = async () => {
+    const invalid = validateForm(form);
+    if (invalid) {
+      showAlert('Error', invalid);
+      return;
+    }
+    setSaving(true);
+    try {
+      const userId = strictUserIdOf(userRef.current);
+      if (!userId) throw new Error('No signed-in user to save the profile for');
+      const body = saveBody(form);
+      const answer = await api.updateUser(userId, body);
+      if (isClientFailure(answer)) throw new Error(String(answer.error));
+      if (answer?.success === true) {
+        const record = recordAfterSave(userRef.current, answer.data, body);
+        await writeUser(record);
+        setUser(record);
+        showAlert('Success', 'Profile updated successfully!');
+        router.back();
+      } else {
+        showAlert('Error', answer?.message || 'Failed to update profile');
+      }
+    } catch (error) {
+      console.log('Save profile error:', error);
+      showAlert('Error', 'Something went wrong');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  // Rendering -------------------------------------------------------------------------------
+
+  const inputs = (specs: InputSpec[]) =>
+    specs.map((spec) => (
+      <FormInput
+        key={spec.field}
+        placeholder={spec.placeholder}
+        value={form[spec.field]}
+        onChangeText={setField(spec.field)}
+        keyboardType={spec.keyboardType}
+        multiline={spec.multiline}
+      />
+    ));
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={10}>
+          <Text style={styles.back}>Back</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Edit Profile
+        </Text>
+        <View style={styles.headerSpacer} />
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#3b82f6" testID="edit-profile-loading" />
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+            <View style={styles.photoBox}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Change photo"
+                accessibilityState={{ busy: uploading, disabled: uploading }}
+                disabled={uploading}
+                onPress={() => void handlePickImage()}
+                style={styles.ring}>
+                <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
+                {uploading ? (
+                  <View style={styles.overlay}>
+                    <ActivityIndicator size="small" color={colors.white} testID="photo-uploading" />
+                  </View>
+                ) : (
+                  <View style={styles.cameraBadge}>
+                    <Ionicons name="camera" size={16} color={colors.white} />
+                  </View>
+                )}
+              </Pressable>
+              <Text style={styles.photoHint}>Tap to change photo</Text>
+            </View>
+
+            <CompletionCard percent={completion} threshold={EDITOR_COMPLETION_THRESHOLD}>
+              <Text style={styles.completionNote}>Complete at least 80% to access all features.</Text>
+            </CompletionCard>
+
+            <FormSection title="Personal Info">
+              {inputs(PERSONAL)}
+              <DateField
+                value={form.dob}
+                placeholder="Date of Birth (DD/MM/YYYY)"
+                open={datePickerShown}
+                initialDate={pickerStartDate(form.dob)}
+                maximumDate={new Date()}
+                onOpen={() => setDatePickerShown(true)}
+                onClose={closeDatePicker}
+              />
+            </FormSection>
+            <FormSection title="Address">{inputs(ADDRESS)}</FormSection>
+            <FormSection title="Parent Details">{inputs(PARENTS)}</FormSection>
+            <FormSection title="Academic History">{inputs(ACADEMIC)}</FormSection>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save Changes"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={() => void handleSave()}
+              style={[styles.save, saving && styles.saveBusy]}>
+              {saving ? (
+                <ActivityIndicator size="small" color={colors.white} testID="saving" />
+              ) : (
+                <>
+                  <Ionicons name="save-outline" size={20} color={colors.white} />
+                  <Text style={styles.saveText}>Save Changes</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: { fontSize: 16, fontWeight: '600', color: colors.accentStart, minWidth: 48 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.text },
+  headerSpacer: { minWidth: 48 },
+  content: { padding: 16 },
+  photoBox: { alignItems: 'center', marginTop: 8 },
+  ring: {
+    width: 116,
+    height: 116,
+    borderRadius: 58,
+    borderWidth: 3,
+    borderColor: colors.accentStart,
+    padding: 3,
+  },
+  avatar: { width: '100%', height: '100%', borderRadius: 54, backgroundColor: colors.border },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    margin: 3,
+    borderRadius: 54,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraBadge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accentStart,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoHint: { marginTop: 8, fontSize: 13, color: colors.muted },
+  completionNote: { marginTop: 10, fontSize: 12, color: colors.muted },
+  save: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentStart,
+    borderRadius: 14,
+    paddingVertical: 15,
+    minHeight: 52,
+  },
+  saveBusy: { backgroundColor: '#94a3b8' },
+  saveText: { marginLeft: 8, fontSize: 16, fontWeight: '700', color: colors.white },
+});

@@ -1,5 +1,132 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckoutSheet } from '@/components/checkout-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { PlanCard } from '@/components/subscription/plan-card';
+import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import {
+  buildCheckoutPage,
+  createCheckoutOrder,
+  grantPurchase,
+  handleCheckoutMessage,
+  orderRequestBody,
+  verifyPayment,
+} from '@/services/checkout';
+import { readUser, strictUserIdOf, type UserRecord } from '@/services/session';
+import { plansFromAnswer, refreshUserAfterPurchase, type PlanRecord } from '@/services/subscription';
 
 export default function SubscriptionScreen() {
-  return <ScreenTitle title="Subscription Plans" />;
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [plans, setPlans] = useState<PlanRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busyPlan, setBusyPlan] = useState<string | null>(null);
+  const [checkoutPage, setCheckoutPage] = useState('');
+  const [checkoutVisible, setCheckoutVisible] = useState(false);
+  // The message handler runs after renders it did not see: keep the plan being bought here.
+  const busyPlanRef = useRef<string | null>(null);
+
+  const markBusy = (planId: string | null) => {
+    busyPlanRef.current = planId;
+    setBusyPlan(planId);
+  };
+
+  useEffect(() => {
+    let alive = true;
+    const init = async () => {
+      const stored = await readUser();
+      const answer = await api.getSubscriptionPlans();
+      if (!alive) return;
+      setUser(stored);
+      if (answer?.success === true) setPlans(plansFromAnswer(answer));
+      else console.log('Failed to load plans', answer?.message ?? answer?.error);
+      setLoading(false);
+    };
+    init().catch((error) => {
+      console.log('Failed to load plans', error);
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handlePurchase = async (plan: PlanRecord) => {
+    if (!user) {
+      showAlert('Please login to subscribe');
+      return;
+    }
+    const planId = String(plan.id);
+    markBusy(planId);
+    const body = orderRequestBody('plan', { amount: plan.price, itemId: planId, userId: strictUserIdOf(user) });
+    const outcome = await createCheckoutOrder('plan', body);
+    if (!outcome.ok) {
+      showAlert(outcome.message);
+      markBusy(null);
+      return;
+    }
+    setCheckoutPage(buildCheckoutPage({ kind: 'plan', order: outcome.order, title: String(plan.name ?? ''), user }));
+    setCheckoutVisible(true);
+  };
+
+  const handleMessage = (data: string) => {
+    const planId = busyPlanRef.current;
+    const userId = strictUserIdOf(user);
+    handleCheckoutMessage('plan', data, {
+      hideSheet: () => setCheckoutVisible(false),
+      verify: (response) => verifyPayment('plan', response),
+      grant: () => grantPurchase('plan', { userId, itemId: planId ?? '' }),
+      onGranted: async () => {
+        if (user) await refreshUserAfterPurchase(user, userId);
+      },
+      clearBusy: () => markBusy(null),
+      goBack: () => router.back(),
+    });
+  };
+
+  // The close icon only hides the sheet; the order stays unpaid, so the plan may be tried again.
+  const closeCheckout = () => {
+    setCheckoutVisible(false);
+    markBusy(null);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Subscription Plans" onBack />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.accentStart} testID="plans-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.heading}>
+            Choose Your <Text style={styles.headingAccent}>Learning Path</Text>
+          </Text>
+          <Text style={styles.lead}>Unlock thousands of premium exams, study materials, and expert guidance.</Text>
+          {plans.map((plan, index) => (
+            <PlanCard key={`${plan.id}-${index}`} plan={plan} busy={busyPlan === String(plan.id)} onPress={handlePurchase} />
+          ))}
+        </ScrollView>
+      )}
+      <CheckoutSheet
+        kind="plan"
+        visible={checkoutVisible}
+        page={checkoutPage}
+        onClose={closeCheckout}
+        onMessage={handleMessage}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: 8 },
+  headingAccent: { color: '#2563eb' },
+  lead: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 8, marginBottom: 28, lineHeight: 21 },
+});

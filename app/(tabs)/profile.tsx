@@ -1,5 +1,235 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CouponSheet } from '@/components/profile/coupon-sheet';
+import {
+  CompletionCard,
+  Counter,
+  DetailRow,
+  MenuRow,
+  ProfileAvatar,
+  Section,
+  StatTile,
+} from '@/components/profile/profile-parts';
+import { ScreenHeader } from '@/components/screen-header';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import { isSet } from '@/services/catalogue';
+import {
+  buildProfile,
+  couponsFromAnswer,
+  districtStateLine,
+  formatSubscriptionDate,
+  hasAddressDetails,
+  hasParentDetails,
+  loadProfileData,
+  pinCodeOf,
+  planLabel,
+  profileCompletion,
+  studentIdLabel,
+  type ProfileCoupon,
+  type ProfileObject,
+} from '@/services/profile';
+import { PURCHASE_COMPLETION_THRESHOLD, clearSession, hasActiveSubscriptionStatus, readUser } from '@/services/session';
 
 export default function ProfileScreen() {
-  return <ScreenTitle title="My Profile" menuItem="Profile" />;
+  const [profile, setProfile] = useState<ProfileObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [coupons, setCoupons] = useState<ProfileCoupon[]>([]);
+  const [couponsLoading, setCouponsLoading] = useState(false);
+  const [couponSheetOpen, setCouponSheetOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchUserProfile = async () => {
+      setLoading(true);
+      try {
+        const stored = await readUser();
+        const loaded = stored ? await loadProfileData(stored) : null;
+        if (alive) setProfile(buildProfile(loaded?.record ?? stored, loaded?.counts));
+      } catch (error) {
+        console.log('Fetch profile error:', error);
+        if (alive) setProfile(buildProfile(null));
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    void fetchUserProfile();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const fetchCoupons = async () => {
+    setCouponsLoading(true);
+    try {
+      setCoupons(couponsFromAnswer(await api.getCoupons()));
+    } catch (error) {
+      console.log('Fetch coupons error:', error);
+    } finally {
+      setCouponsLoading(false);
+    }
+  };
+
+  const openCoupons = () => {
+    setCouponSheetOpen(true);
+    void fetchCoupons();
+  };
+
+  const signOut = async () => {
+    try {
+      await clearSession();
+    } catch (error) {
+      // Landing on the login screen with the session still stored would undo itself at next start.
+      console.log('Sign-out failed', error);
+      showAlert('Error', 'Could not sign out. Please try again.');
+      return;
+    }
+    router.replace('/login');
+  };
+
+  const confirmLogout = () => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  };
+
+  const gear = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Edit profile"
+      onPress={() => router.push('/edit-profile')}
+      hitSlop={10}>
+      <Ionicons name="settings-outline" size={24} color={colors.text} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="My Profile" menuItem="Profile" right={gear} />
+      {loading || !profile ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#3b82f6" testID="profile-loading" />
+        </View>
+      ) : (
+        <ProfileBody profile={profile} onCoupons={openCoupons} onLogout={confirmLogout} />
+      )}
+      <CouponSheet
+        visible={couponSheetOpen}
+        loading={couponsLoading}
+        coupons={coupons}
+        onClose={() => setCouponSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+type BodyProps = { profile: ProfileObject; onCoupons: () => void; onLogout: () => void };
+
+function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
+  const percent = profileCompletion(profile);
+  const subscribed = hasActiveSubscriptionStatus(profile);
+  const subscription = profile.subscription ?? {};
+  const place = districtStateLine(profile);
+  const pin = pinCodeOf(profile);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.identity}>
+        <ProfileAvatar uri={profile.avatar} pro={subscribed} />
+        <Text style={styles.name}>{profile.name}</Text>
+        <Text style={styles.studentId}>Student ID: {studentIdLabel(profile.id)}</Text>
+      </View>
+
+      <View style={styles.row}>
+        <Counter icon="book-outline" value={profile.enrolledCourses} label="Enrolled Courses" />
+        <View style={styles.gap} />
+        <Counter icon="videocam-outline" value={profile.liveClasses || 0} label="Live Sessions" />
+      </View>
+
+      <CompletionCard percent={percent} threshold={PURCHASE_COMPLETION_THRESHOLD}>
+        {percent < 100 ? (
+          <View style={styles.completionFoot}>
+            {percent < PURCHASE_COMPLETION_THRESHOLD ? (
+              <Text style={styles.hint}>Complete at least 70% to purchase courses</Text>
+            ) : (
+              <View />
+            )}
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Complete"
+              onPress={() => router.push('/edit-profile')}
+              hitSlop={8}>
+              <Text style={styles.completeLink}>COMPLETE</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </CompletionCard>
+
+      <View style={[styles.row, styles.tiles]}>
+        <StatTile icon="clipboard-text-outline" tint="#8b5cf6" value={profile.examsAttempted} label="Exams Attempted" />
+        <View style={styles.gap} />
+        <StatTile icon="trophy-outline" tint="#f59e0b" value={profile.points} label="Reward Points" />
+      </View>
+
+      {subscribed ? (
+        <Section title="Active Subscription" icon={<Ionicons name="star" size={16} color="#f59e0b" />}>
+          <DetailRow label="Plan:" value={planLabel(subscription.planId)} />
+          {isSet(subscription.startDate) ? (
+            <DetailRow label="Subscribed On:" value={formatSubscriptionDate(subscription.startDate)} />
+          ) : null}
+          {isSet(subscription.expiryDate) ? (
+            <DetailRow label="Valid Till:" value={formatSubscriptionDate(subscription.expiryDate)} />
+          ) : null}
+        </Section>
+      ) : null}
+
+      <Section title="Contact Information">
+        <DetailRow icon="mail-outline" value={profile.email} />
+        <DetailRow icon="call-outline" value={profile.phone} />
+      </Section>
+
+      {hasParentDetails(profile) ? (
+        <Section title="Parent Details">
+          {isSet(profile.father_name) ? <DetailRow value={`Father: ${profile.father_name}`} /> : null}
+          {isSet(profile.mother_name) ? <DetailRow value={`Mother: ${profile.mother_name}`} /> : null}
+          {isSet(profile.parent_phone) ? <DetailRow value={`Parent's Phone: ${profile.parent_phone}`} /> : null}
+        </Section>
+      ) : null}
+
+      {hasAddressDetails(profile) ? (
+        <Section title="Address Details">
+          {place !== null ? <DetailRow icon="location-outline" value={place} /> : null}
+          {pin ? <DetailRow value={`Pin Code: ${pin}`} /> : null}
+          {isSet(profile.address) ? <DetailRow value={String(profile.address)} /> : null}
+        </Section>
+      ) : null}
+
+      <Section title="Account Settings">
+        <MenuRow icon="book-outline" label="My Courses" onPress={() => router.push('/(tabs)/courses')} />
+        <MenuRow icon="ribbon-outline" label="Achievements" />
+        <MenuRow icon="pricetag-outline" label="Coupons & Offers" onPress={onCoupons} />
+        <MenuRow icon="log-out-outline" label="Logout" danger onPress={onLogout} />
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE + 16 },
+  identity: { alignItems: 'center', paddingVertical: 12 },
+  name: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 4 },
+  studentId: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  row: { flexDirection: 'row', marginTop: 16 },
+  tiles: { marginTop: 16 },
+  gap: { width: 12 },
+  completionFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
+  hint: { flex: 1, fontSize: 12, color: '#f59e0b', marginRight: 8 },
+  completeLink: { fontSize: 13, fontWeight: '800', color: colors.accentStart, letterSpacing: 0.6 },
+});

@@ -1,0 +1,127 @@
+import * as Clipboard from 'expo-clipboard';
+import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import {
+  couponExpiryText,
+  couponHeadline,
+  couponMinimumText,
+  couponTheme,
+  isActiveCoupon,
+  type ProfileCoupon,
+} from '@/services/profile';
+
+type Props = {
+  visible: boolean;
+  loading: boolean;
+  coupons: ProfileCoupon[];
+  onClose: () => void;
+};
+
+async function copyCode(code: string) {
+  try {
+    await Clipboard.setStringAsync(code);
+    showAlert('Copied', `Coupon code "${code}" copied to clipboard!`);
+  } catch (error) {
+    console.log('Copy coupon error:', error);
+    showAlert('Error', 'Could not copy the coupon code.');
+  }
+}
+
+/** The sheet of active coupons, sliding up over the dimmed profile. */
+export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const active = coupons.filter(isActiveCoupon);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss coupons" />
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} testID="coupon-sheet">
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                Available Coupons
+              </Text>
+              <Text style={styles.subtitle}>Tap code to copy coupon</Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+              <Text style={styles.close}>Close</Text>
+            </Pressable>
+          </View>
+          {loading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color={colors.accentStart} testID="coupons-loading" />
+            </View>
+          ) : active.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.empty}>No active coupons available at the moment.</Text>
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list}>
+              {active.map((coupon, index) => {
+                const theme = couponTheme(index);
+                return (
+                  <View
+                    key={`${coupon.code}-${index}`}
+                    style={[styles.coupon, { backgroundColor: theme.background, borderColor: theme.border }]}>
+                    <View style={styles.couponText}>
+                      <Text style={[styles.headline, { color: theme.accent }]}>{couponHeadline(coupon)}</Text>
+                      <Text style={styles.detail}>{couponMinimumText(coupon)}</Text>
+                      <Text style={styles.detail}>{couponExpiryText(coupon)}</Text>
+                    </View>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Copy ${coupon.code}`}
+                      onPress={() => void copyCode(String(coupon.code))}
+                      style={[styles.code, { borderColor: theme.border }]}>
+                      <Text style={[styles.codeText, { color: theme.accent }]}>{coupon.code}</Text>
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  panel: {
+    minHeight: '65%',
+    maxHeight: '85%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  headerText: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  close: { fontSize: 15, fontWeight: '700', color: colors.danger },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  empty: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  list: { paddingBottom: 12 },
+  coupon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+  },
+  couponText: { flex: 1, marginRight: 10 },
+  headline: { fontSize: 18, fontWeight: '800' },
+  detail: { fontSize: 12, color: colors.textBody, marginTop: 3 },
+  code: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
+  codeText: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontSize: 14, fontWeight: '700', letterSpacing: 1 },
+});
