@@ -108,6 +108,7 @@ describe('course progress', () => {
   it.each([
     ['keys match strictly', [{ id: 3 }, { id: 4 }], ['3', 4], 50],
     ['key falls back to videoUrl, content, title', [{ videoUrl: 'v' }, { content: 'c' }, { title: 't' }], ['v', 'c', 't'], 100],
+    ['an id that is neither text nor number is skipped, as the lesson player does', [{ id: { n: 1 }, videoUrl: 'v' }], ['v'], 100],
     ['repeated stored keys count once', [{ id: 'a' }, { id: 'b' }], ['a', 'a', 'a'], 50],
     ['empty curriculum', [], ['a'], 0],
     ['malformed curriculum text', '[{', ['a'], 0],

@@ -110,12 +110,16 @@ export function collectLessons(nodes: unknown, out: Item[] = []): Item[] {
   return out;
 }
 
-/** The key under which the lesson player stores a lesson as completed. */
-export function lessonKey(lesson: Item): unknown {
-  if (isSet(lesson.id)) return lesson.id;
-  if (isSet(lesson.videoUrl)) return lesson.videoUrl;
-  if (isSet(lesson.content)) return lesson.content;
-  return isSet(lesson.title) ? lesson.title : undefined;
+/**
+ * The key under which the lesson player stores a lesson as completed: the first set text or
+ * number among `id`, `videoUrl`, `content`, `title`. Mirrors `getLessonKey` of the curriculum
+ * module, which cannot be imported here without the service client.
+ */
+export function lessonKey(lesson: Item): string | number | undefined {
+  for (const value of [lesson.id, lesson.videoUrl, lesson.content, lesson.title]) {
+    if (isSet(value) && (typeof value === 'string' || typeof value === 'number')) return value;
+  }
+  return undefined;
 }
 
 /** The stored completed-lesson list ("course_progress_{id}"); absent or null gives an empty list. */
