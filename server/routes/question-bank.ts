@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { MultipartFile } from '@fastify/multipart';
 
+import type { BankQuestionTable } from '../db/schema';
 import { listContent, type Item } from '../lib/content';
 import { parseJson } from '../lib/records';
 import { readSpreadsheet, SpreadsheetError } from '../lib/spreadsheet';
@@ -38,18 +39,7 @@ export async function questionBank(ctx: RouteContext) {
   return { success: true, data: [...fromExams, ...imported] };
 }
 
-function bankRecord(row: {
-  id: string;
-  text: string;
-  options: string;
-  correct: number;
-  explanation: string;
-  subject: string;
-  class: string;
-  difficulty: string;
-  exam_id: string | null;
-  created_at: string;
-}) {
+function bankRecord(row: BankQuestionTable) {
   return {
     id: row.id,
     text: row.text,
