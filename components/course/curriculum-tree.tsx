@@ -23,6 +23,8 @@ type Props = {
   onToggleComplete: (lesson: LessonItem) => void;
 };
 
+const ignorePress = () => undefined;
+
 const LessonRow = memo(function LessonRow({
   node,
   onPress,
@@ -41,20 +43,19 @@ const LessonRow = memo(function LessonRow({
       accessibilityLabel={title}
       onPress={() => onPress(lesson)}
       style={[styles.lesson, locked && styles.lessonLocked, completed && styles.lessonDone]}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={title}
-        aria-checked={completed}
-        aria-disabled={locked}
-        accessibilityState={{ checked: completed, disabled: locked }}
-        hitSlop={10}
-        // A locked check stays the touch target and does nothing: a disabled one would let the
-        // press fall through to the row, which answers with the access alert.
-        onPress={() => {
-          if (!locked) onToggleComplete(lesson);
-        }}
-        style={[styles.check, completed && styles.checkDone]}>
-        {completed ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+      {/* A locked check does nothing. Disabled, it would let the press through to the row
+          (which answers with the access alert), so this wrapper takes such presses. */}
+      <Pressable accessible={false} tabIndex={-1} hitSlop={10} onPress={ignorePress}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={title}
+          aria-checked={completed}
+          disabled={locked}
+          hitSlop={10}
+          onPress={() => onToggleComplete(lesson)}
+          style={[styles.check, completed && styles.checkDone]}>
+          {completed ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+        </Pressable>
       </Pressable>
       <View style={[styles.lessonMain, locked && styles.faded]}>
         <View style={[styles.lessonIcon, { backgroundColor: look.color }]}>
