@@ -227,6 +227,25 @@ describe('CourseDetails coupons and purchase', () => {
     await settle();
     expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Please login to buy courses.']);
   });
+
+  it('without a stored user a free course skips the profile gate and asks to log in', async () => {
+    serve({ 'courses/c1': { success: true, data: { ...paidCourse, price: 'Free' } } });
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Enroll Now' }));
+    await settle();
+    expect(alertMock.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Error', 'User not found. Please login again.']]);
+    expect(service.callsTo('enrollments', 'POST')).toHaveLength(0);
+  });
+
+  it('does not gate "Subscribe Now" on the profile', async () => {
+    await signInAs({ id: 'u1' }); // far below 70 %
+    serve({ 'courses/c1': { success: true, data: { ...paidCourse, access_type: 'subscription' } } });
+    await openPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Subscribe Now' }));
+    await settle();
+    expect(router.push).toHaveBeenCalledWith('/subscription');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
 });
 
 describe('CourseDetails curriculum', () => {
