@@ -1,5 +1,173 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AttemptCard } from '@/components/grades/attempt-card';
+import { ListControls } from '@/components/grades/list-controls';
+import { ReportSheet } from '@/components/grades/report-sheet';
+import { SummaryPanel } from '@/components/grades/summary-panel';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { api } from '@/services/api';
+import {
+  applyFiltersAndSorting,
+  historyListOf,
+  summarize,
+  userHistory,
+  type ListedAttempt,
+  type RangeKey,
+  type SortKey,
+  type SortOrder,
+} from '@/services/grades';
+import { STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
+import { getItem } from '@/services/storage';
 
 export default function GradesScreen() {
-  return <ScreenTitle title="Grades" />;
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [history, setHistory] = useState<ListedAttempt[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [range, setRange] = useState<RangeKey>('all');
+  const [sortKey, setSortKey] = useState<SortKey>('date');
+  const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
+  const [selected, setSelected] = useState<ListedAttempt | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  /** Replaces the history with the user's attempts; any failure keeps the previous one. */
+  const fetchHistory = useCallback(async (userId: string) => {
+    try {
+      const answer = await api.getMockTestHistory();
+      const list = historyListOf(answer);
+      if (!list) {
+        console.log('Failed to fetch mock test history', answer?.message ?? answer?.error);
+        return;
+      }
+      setHistory(userHistory(list, userId));
+    } catch (error) {
+      console.log('Failed to fetch mock test history', error);
+    }
+  }, []);
+
+  const loadInitialData = useCallback(async () => {
+    try {
+      const text = await getItem(STORE_KEYS.user);
+      if (text) {
+        const parsed = JSON.parse(text) as UserRecord;
+        setUser(parsed);
+        await fetchHistory(userIdOf(parsed));
+      }
+    } catch (error) {
+      console.log('Failed to load user credentials', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [fetchHistory]);
+
+  useEffect(() => {
+    const start = async () => {
+      await loadInitialData();
+    };
+    void start();
+  }, [loadInitialData]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    if (user) {
+      await fetchHistory(userIdOf(user));
+      setRefreshing(false);
+    } else {
+      await loadInitialData();
+    }
+  };
+
+  const shown = useMemo(
+    () => applyFiltersAndSorting(history, { search: searchText, range, sortKey, sortOrder }),
+    [history, searchText, range, sortKey, sortOrder],
+  );
+  const summary = useMemo(() => summarize(history), [history]);
+
+  const toggleSortOrder = () => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'));
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.accentStart} />
+        <Text style={styles.loadingText}>Fetching Grades...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="My Grades" onBack={() => router.back()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+        <SummaryPanel summary={summary} />
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.muted} />
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search mock exams..."
+            placeholderTextColor="#94a3b8"
+            style={styles.searchInput}
+            autoCorrect={false}
+          />
+        </View>
+        <ListControls
+          range={range}
+          sortKey={sortKey}
+          sortOrder={sortOrder}
+          onRange={setRange}
+          onToggleSortKey={() => setSortKey((key) => (key === 'date' ? 'score' : 'date'))}
+          toggleSortOrder={toggleSortOrder}
+        />
+        <Text style={styles.section}>Exam History</Text>
+        {shown.length === 0 ? (
+          <View style={styles.empty}>
+            <Ionicons name="trophy-outline" size={64} color="#cbd5e1" />
+            <Text style={styles.emptyText}>No mock test grades discovered.</Text>
+          </View>
+        ) : (
+          shown.map((attempt, index) => (
+            <AttemptCard
+              key={`${String(attempt.id ?? 'attempt')}-${index}`}
+              attempt={attempt}
+              onPress={() => {
+                setSelected(attempt);
+                setSheetOpen(true);
+              }}
+            />
+          ))
+        )}
+      </ScrollView>
+      <ReportSheet attempt={selected} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: colors.background },
+  loadingText: { fontSize: 15, color: colors.muted },
+  content: { padding: 16, paddingBottom: 40, gap: 14 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, height: 46, fontSize: 15, color: colors.text },
+  section: { fontSize: 17, fontWeight: '800', color: colors.text },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 10 },
+  emptyText: { fontSize: 14, color: colors.muted },
+});

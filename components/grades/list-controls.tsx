@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { RANGE_TABS, type RangeKey, type SortKey, type SortOrder } from '@/services/grades';
+
+type Props = {
+  range: RangeKey;
+  sortKey: SortKey;
+  sortOrder: SortOrder;
+  onRange: (range: RangeKey) => void;
+  onToggleSortKey: () => void;
+  toggleSortOrder: () => void;
+};
+
+/** Range tabs, the sort key toggle and the order button. */
+export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortKey, toggleSortOrder }: Props) {
+  return (
+    <View style={styles.row}>
+      {RANGE_TABS.map((tab) => {
+        const active = tab.key === range;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onRange(tab.key)}
+            style={[styles.chip, { backgroundColor: active ? '#2563eb' : '#f1f5f9' }]}>
+            <Text style={[styles.chipText, { color: active ? colors.white : '#64748b' }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+      <View style={styles.spacer} />
+      <Pressable accessibilityRole="button" onPress={onToggleSortKey} style={styles.sort}>
+        <Text style={styles.sortText}>By {sortKey === 'date' ? 'Date' : 'Score'}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={sortOrder === 'desc' ? 'Descending' : 'Ascending'}
+        onPress={toggleSortOrder}
+        style={styles.sort}>
+        <Text style={styles.sortText}>{sortOrder === 'desc' ? '⬇' : '⬆'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  chip: { paddingHorizontal: 10, paddingVertical: 7, borderRadius: 999 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  spacer: { flex: 1 },
+  sort: {
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  sortText: { fontSize: 12, fontWeight: '700', color: colors.text },
+});

@@ -1,0 +1,152 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import {
+  REVIEW_COLORS,
+  entryText,
+  getGradeDetails,
+  isEntryCorrect,
+  reviewOptionKind,
+  type ListedAttempt,
+} from '@/services/grades';
+import { optionLetter, type AttemptQuestion } from '@/services/quiz';
+import { scoreText } from './attempt-card';
+
+function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; position: number }) {
+  const correct = isEntryCorrect(entry);
+  const options = Array.isArray(entry.options) ? entry.options : null;
+  const explanation = typeof entry.explanation === 'string' ? entry.explanation : '';
+  const label = correct
+    ? { text: 'Correct', icon: 'checkmark-circle' as const, background: '#e6f4ea', color: '#137333' }
+    : { text: 'Incorrect', icon: 'close-circle' as const, background: '#fce8e6', color: '#c5221f' };
+  return (
+    <View style={styles.review} testID={`review-${position + 1}`}>
+      <View style={styles.reviewHead}>
+        <Text style={styles.reviewNumber}>Question {position + 1}</Text>
+        <View style={[styles.label, { backgroundColor: label.background }]}>
+          <Ionicons name={label.icon} size={14} color={label.color} />
+          <Text style={[styles.labelText, { color: label.color }]}>{label.text}</Text>
+        </View>
+      </View>
+      <Text style={styles.question}>{entryText(entry)}</Text>
+      {options?.map((option, index) => {
+        const kind = reviewOptionKind(entry, index);
+        const look = REVIEW_COLORS[kind];
+        return (
+          <View
+            key={index}
+            testID={`review-${position + 1}-option-${index}`}
+            accessibilityLabel={`${optionLetter(index)} ${kind}`}
+            style={[styles.option, { backgroundColor: look.background, borderColor: look.border }]}>
+            <Text style={[styles.optionLetter, { color: look.text }]}>{optionLetter(index)}</Text>
+            <Text style={[styles.optionText, { color: look.text }]}>{String(option)}</Text>
+          </View>
+        );
+      })}
+      {explanation !== '' ? (
+        <View style={styles.explanation}>
+          <Text style={styles.explanationTitle}>Explanation:</Text>
+          <Text style={styles.explanationText}>{explanation}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The report of one attempt: its figures and, when listed, a review of every question. */
+export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAttempt | null; visible: boolean; onClose: () => void }) {
+  const title = attempt && attempt.title ? String(attempt.title) : 'Report Card';
+  // Shown as held: an attempt without a percentage reads "%" and grades "F".
+  const held = attempt?.percentage;
+  const percentageText = `${held === undefined || held === null ? '' : String(held)}%`;
+  const band = getGradeDetails(held);
+  const { score, total } = attempt ? scoreText(attempt) : { score: '', total: '' };
+  const entries = attempt && Array.isArray(attempt.questions) ? (attempt.questions as unknown[]) : [];
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="report-sheet">
+          <View style={styles.head}>
+            <View style={styles.headText}>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>Attempt Report & Solution Guide</Text>
+            </View>
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>
+              <Text style={styles.doneText}>Done</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <View style={styles.banner}>
+              <View style={styles.figure}>
+                <Text style={styles.figureLabel}>Accuracy</Text>
+                <Text style={[styles.figureValue, { color: band.color }]}>{percentageText}</Text>
+              </View>
+              <View style={styles.figure}>
+                <Text style={styles.figureLabel}>Score Obtained</Text>
+                <Text style={styles.figureValue}>
+                  {score} / {total}
+                </Text>
+              </View>
+              <View style={styles.figure}>
+                <Text style={styles.figureLabel}>Final Grade</Text>
+                <Text style={[styles.figureValue, { color: band.color }]}>{band.grade}</Text>
+              </View>
+            </View>
+            <Text style={styles.section}>Solutions & Review</Text>
+            {entries.length > 0 ? (
+              entries.map((entry, position) => (
+                <ReviewCard
+                  key={position}
+                  position={position}
+                  entry={entry && typeof entry === 'object' ? (entry as Partial<AttemptQuestion>) : {}}
+                />
+              ))
+            ) : (
+              <Text style={styles.notice}>Detailed solution key is not available for this exam type.</Text>
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  sheet: { height: '85%', backgroundColor: colors.background, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headText: { flex: 1, marginRight: 12 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 12, color: colors.muted },
+  done: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: '#2563eb' },
+  doneText: { color: colors.white, fontWeight: '700' },
+  body: { padding: 16, paddingBottom: 40 },
+  banner: { flexDirection: 'row', padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  figure: { flex: 1, alignItems: 'center' },
+  figureLabel: { fontSize: 11, fontWeight: '600', color: colors.muted, textTransform: 'uppercase', textAlign: 'center' },
+  figureValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: '800', color: colors.text },
+  notice: { padding: 16, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  review: { padding: 14, marginBottom: 12, borderRadius: 14, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  reviewNumber: { fontSize: 13, fontWeight: '700', color: colors.muted },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  labelText: { fontSize: 12, fontWeight: '700' },
+  question: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 10 },
+  option: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 8, borderRadius: 10, borderWidth: 1 },
+  optionLetter: { width: 24, fontWeight: '800' },
+  optionText: { flex: 1, fontSize: 14 },
+  explanation: { marginTop: 4, padding: 12, borderRadius: 10, backgroundColor: '#fffbeb' },
+  explanationTitle: { fontSize: 13, fontWeight: '800', color: '#92400e', marginBottom: 4 },
+  explanationText: { fontSize: 13, lineHeight: 19, color: colors.textBody },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import type { GradeSummary } from '@/services/grades';
+import { GradeBadge } from './grade-badge';
+
+/** The three figures over the whole history. */
+export function SummaryPanel({ summary }: { summary: GradeSummary }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.tiles}>
+        <View style={styles.tile} accessibilityLabel="Total Tests">
+          <Text style={styles.value}>{summary.tests}</Text>
+          <Text style={styles.label}>Total Tests</Text>
+        </View>
+        <View style={styles.tile} accessibilityLabel="Avg Accuracy">
+          <Text style={styles.value}>{summary.average}%</Text>
+          <Text style={styles.label}>Avg Accuracy</Text>
+        </View>
+        <View style={styles.tile} accessibilityLabel="Overall Grade">
+          <GradeBadge band={summary.band} size="large" />
+          <Text style={styles.label}>Overall Grade</Text>
+        </View>
+      </View>
+      <Text style={styles.note}>Based on your cumulative mock exams and quizzes performance</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 18, borderRadius: 20, backgroundColor: colors.navy },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    minHeight: 96,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  value: { fontSize: 24, fontWeight: '800', color: colors.white },
+  label: { fontSize: 11, fontWeight: '600', color: '#bfdbfe', textTransform: 'uppercase' },
+  note: { marginTop: 12, fontSize: 12, color: '#c7d2fe', textAlign: 'center' },
+});

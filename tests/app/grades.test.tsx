@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import GradesScreen from '@/app/grades';
+import { renderScreen, signInAs } from '@/testing/render-screen';
+import { installScriptedFetch, sequence, type Answer } from '@/testing/scripted-fetch';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+
+const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+
+const REVIEWED = {
+  id: 'a1',
+  userId: 'user_1',
+  title: 'Maths Mock',
+  score: 1,
+  total: 3,
+  percentage: 33,
+  attemptedAt: daysAgo(2),
+  questions: [
+    { text: 'Unanswered one', options: ['p', 'q', 'r'], correct: 1, isCorrect: false },
+    { text: '', question: 'Wrong one', options: ['p', 'q', 'r'], correct: 0, userAnswer: 2, isCorrect: false, explanation: 'Look again.' },
+    { text: 'Right one', options: ['p', 'q'], correct: 1, userAnswer: 1, isCorrect: true },
+  ],
+};
+
+const ATTEMPTS = [
+  REVIEWED,
+  { id: 'a2', userId: 'user_1', title: 'English Mock', score: 9, total: 10, percentage: 90, attemptedAt: daysAgo(60) },
+  { id: 'a3', userId: 'someone else', title: 'Not mine', percentage: 100, attemptedAt: daysAgo(1) },
+  { id: 'a4', user_id: 'user_1', title: 'Science Quiz', score: 4, total: 5, attemptedAt: daysAgo(400) },
+  // The same id again: one card, at the first place, with this content.
+  { ...REVIEWED, title: 'Maths Mock (graded)' },
+];
+
+let service: ReturnType<typeof installScriptedFetch>;
+afterEach(() => service.restore());
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+async function open(answer: Answer, signedIn = true) {
+  service = installScriptedFetch({ 'attempts/mock-history': answer });
+  if (signedIn) await signInAs();
+  const view = renderScreen(<GradesScreen />);
+  await screen.findByText('My Grades');
+  return view;
+}
+
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => fireEvent.press(target));
+}
+
+const figures = () => ({
+  tests: within(screen.getByLabelText('Total Tests')).getByText(/\d/).props.children,
+  average: within(screen.getByLabelText('Avg Accuracy')).getByText(/%/).props.children.join(''),
+  grade: within(screen.getByLabelText('Overall Grade')).getByLabelText(/^Grade/).props.accessibilityLabel,
+});
+const cardTitles = () => screen.getAllByText(/Mock|Quiz/).map((node) => node.props.children);
+
+describe('GradesScreen', () => {
+  it('lists the user’s own attempts once each, with figures that filters never change', async () => {
+    await open({ success: true, data: ATTEMPTS });
+    expect(service.callsTo('attempts/mock-history')).toHaveLength(1);
+    expect(cardTitles()).toEqual(['Maths Mock (graded)', 'English Mock', 'Science Quiz']);
+    // (33 + 90 + 0) / 3 = 41, a D.
+    expect(figures()).toEqual({ tests: 3, average: '41%', grade: 'Grade D' });
+    expect(screen.getByText('0% Correct')).toBeTruthy();
+
+    await press(screen.getByRole('tab', { name: '30 Days' }));
+    expect(cardTitles()).toEqual(['Maths Mock (graded)']);
+    await press(screen.getByRole('tab', { name: '6 Months' }));
+    expect(cardTitles()).toEqual(['Maths Mock (graded)', 'English Mock']);
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search mock exams...'), 'english'));
+    expect(cardTitles()).toEqual(['English Mock']);
+    expect(figures()).toEqual({ tests: 3, average: '41%', grade: 'Grade D' });
+
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search mock exams...'), 'physics'));
+    expect(screen.getByText('No mock test grades discovered.')).toBeTruthy();
+  });
+
+  it('sorts by score and flips the order', async () => {
+    await open({ success: true, data: ATTEMPTS });
+    await press(screen.getByText('By Date'));
+    expect(screen.getByText('By Score')).toBeTruthy();
+    expect(cardTitles()).toEqual(['English Mock', 'Maths Mock (graded)', 'Science Quiz']);
+    await press(screen.getByText('⬇'));
+    expect(screen.getByText('⬆')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Science Quiz', 'Maths Mock (graded)', 'English Mock']);
+  });
+
+  it('reviews an attempt question by question in its report sheet', async () => {
+    await open({ success: true, data: ATTEMPTS });
+    await press(screen.getByText('Maths Mock (graded)'));
+    const sheet = within(screen.getByTestId('report-sheet'));
+    expect(sheet.getByText('Attempt Report & Solution Guide')).toBeTruthy();
+    expect(sheet.getByText('33%')).toHaveStyle({ color: '#ef4444' });
+    expect(sheet.getByText('F')).toBeTruthy();
+
+    const kinds = (question: number, count: number) =>
+      Array.from({ length: count }, (_, i) => sheet.getByTestId(`review-${question}-option-${i}`).props.accessibilityLabel);
+    expect(within(sheet.getByTestId('review-1')).getByText('Incorrect')).toBeTruthy();
+    expect(kinds(1, 3)).toEqual(['A other', 'B right', 'C other']);
+    expect(sheet.getByText('Wrong one')).toBeTruthy();
+    expect(kinds(2, 3)).toEqual(['A right', 'B other', 'C wrong']);
+    expect(sheet.getByTestId('review-2-option-2')).toHaveStyle({ backgroundColor: '#fce8e6', borderColor: '#fecaca' });
+    expect(sheet.getByText('Look again.')).toBeTruthy();
+    expect(sheet.getAllByText('Explanation:')).toHaveLength(1);
+    expect(within(sheet.getByTestId('review-3')).getByText('Correct')).toBeTruthy();
+    expect(kinds(3, 2)).toEqual(['A other', 'B right']);
+
+    await press(sheet.getByText('Done'));
+    expect(screen.queryByTestId('report-sheet')).toBeNull();
+
+    // An attempt without questions or a percentage.
+    await press(screen.getByText('Science Quiz'));
+    const bare = within(screen.getByTestId('report-sheet'));
+    expect(bare.getByText('Detailed solution key is not available for this exam type.')).toBeTruthy();
+    expect(bare.getByText('%')).toBeTruthy();
+    expect(bare.getByText('F')).toBeTruthy();
+  });
+
+  it('shows the empty state at once without a stored user, and makes no call', async () => {
+    await open({ success: true, data: ATTEMPTS }, false);
+    expect(service.calls).toHaveLength(0);
+    expect(screen.getByText('No mock test grades discovered.')).toBeTruthy();
+    expect(figures()).toEqual({ tests: 0, average: '0%', grade: 'Grade F' });
+  });
+
+  it('keeps the previous history when a refresh fails', async () => {
+    const view = await open(sequence({ success: true, data: ATTEMPTS }, { success: false, message: 'down' }));
+    expect(cardTitles()).toHaveLength(3);
+    const scroll = view.UNSAFE_getByType(ScrollView);
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(service.callsTo('attempts/mock-history')).toHaveLength(2);
+    expect(cardTitles()).toHaveLength(3);
+    expect(screen.queryByText('Fetching Grades...')).toBeNull();
+  });
+});
