@@ -2,8 +2,8 @@
 // live-session pick, the course progress walk, and the labels of the carousel and course rows.
 // Kept free of React and of the store so they can be tested and measured on their own.
 
-import { isSubscriptionItem } from './access';
-import { isSet, priceNumber } from './catalogue';
+import { dashboardCourseBadge, dashboardTestBadge, featuredPriceText } from './access';
+import { isSet } from './catalogue';
 
 export type Item = Record<string, unknown>;
 
@@ -278,9 +278,7 @@ export function featuredBadge(item: FeaturedItem, enrolledIds: ReadonlySet<strin
 /** The featured price, or null for an enrolled course, which shows none. */
 export function featuredPrice(item: FeaturedItem, enrolledIds: ReadonlySet<string>): string | null {
   if (item.kind === 'course' && enrolledIds.has(String(item.record.id))) return null;
-  const price = item.record.price;
-  if (price === 'Free' || priceNumber(price ?? 0) === 0) return 'Free';
-  return `₹${price}`;
+  return featuredPriceText(item.record);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -288,33 +286,26 @@ export function featuredPrice(item: FeaturedItem, enrolledIds: ReadonlySet<strin
 
 export type ExploreLabels = { price: string; priceColor: string; tag: Tag };
 
+// The access rules decide the texts; the colours are this screen's.
+const EXPLORE_COURSE_STYLES = {
+  Purchased: { priceColor: '#10b981', background: '#dcfce7', color: '#166534' },
+  Premium: { priceColor: '#8b5cf6', background: '#f3e8ff', color: '#8b5cf6' },
+  Paid: { priceColor: '#3b82f6', background: '#fef2f2', color: '#ef4444' },
+  Free: { priceColor: '#3b82f6', background: '#f0fdf4', color: '#22c55e' },
+} as const;
+
 export function exploreCourseLabels(course: Item, enrolledIds: ReadonlySet<string>): ExploreLabels {
-  if (enrolledIds.has(String(course.id))) {
-    return { price: 'Owned', priceColor: '#10b981', tag: { text: 'Purchased', background: '#dcfce7', color: '#166534' } };
-  }
-  if (isSubscriptionItem(course)) {
-    return {
-      price: 'Subscription',
-      priceColor: '#8b5cf6',
-      tag: { text: 'Premium', background: '#f3e8ff', color: '#8b5cf6' },
-    };
-  }
-  const price = course.price;
-  // The dashboard's course cards treat "0.00" as paid: only "0", "Free" and no price are free here.
-  if (isSet(price) && price !== '0' && price !== 'Free') {
-    return { price: `₹${price}`, priceColor: '#3b82f6', tag: { text: 'Paid', background: '#fef2f2', color: '#ef4444' } };
-  }
-  return { price: 'Free', priceColor: '#3b82f6', tag: { text: 'Free', background: '#f0fdf4', color: '#22c55e' } };
+  const badge = dashboardCourseBadge(course, enrolledIds.has(String(course.id)));
+  const style = EXPLORE_COURSE_STYLES[badge.tag];
+  return { price: badge.price, priceColor: style.priceColor, tag: { text: badge.tag, background: style.background, color: style.color } };
 }
 
 export function exploreExamLabels(exam: Item): { price: string; priceColor?: string; tag: Tag } {
-  if (isSubscriptionItem(exam)) {
-    return { price: 'Premium', priceColor: '#8b5cf6', tag: { text: 'Premium', background: '#f3e8ff', color: '#8b5cf6' } };
+  const badge = dashboardTestBadge(exam);
+  if (badge.tag === 'Premium') {
+    return { price: badge.price, priceColor: '#8b5cf6', tag: { text: 'Premium', background: '#f3e8ff', color: '#8b5cf6' } };
   }
-  const active: Tag = { text: 'Active', background: '#f0fdf4', color: '#22c55e' };
-  const price = exam.price;
-  const free = !isSet(price) || price === 'Free' || price === '0' || price === '0.00' || priceNumber(price) === 0;
-  return { price: free ? 'Free' : `₹${price}`, tag: active };
+  return { price: badge.price, tag: { text: 'Active', background: '#f0fdf4', color: '#22c55e' } };
 }
 
 /** Rating with one decimal; "4.5" when the course has none. */
