@@ -18,15 +18,15 @@ export function checkCoupon(coupon: CouponTable | undefined, now: Date, priceRup
   return { ok: true, coupon };
 }
 
-/** The price after the coupon, in paise; never below zero. */
+/**
+ * The price after the coupon, in paise; never below zero. This is the same arithmetic the app
+ * shows on the course page (a percentage, else a fixed rupee amount, with no cap), so the
+ * student is charged the price they saw.
+ */
 export function discountedPaise(priceRupees: number, coupon: CouponTable | null): number {
   const price = Math.round(priceRupees * 100);
   if (!coupon) return price;
-  const extra = parseJson<Record<string, unknown>>(coupon.data, {});
-  let discount = coupon.type === 'percentage' ? Math.round((price * coupon.value) / 100) : Math.round(coupon.value * 100);
-  if (coupon.type === 'percentage' && typeof extra.max_discount === 'number') {
-    discount = Math.min(discount, Math.round(extra.max_discount * 100));
-  }
+  const discount = coupon.type === 'percentage' ? Math.round((price * coupon.value) / 100) : Math.round(coupon.value * 100);
   return Math.max(0, price - discount);
 }
 
@@ -39,7 +39,6 @@ export function publicCoupon(coupon: CouponTable): Record<string, unknown> {
     type: coupon.type,
     value: coupon.value,
     min_purchase: coupon.min_purchase,
-    max_discount: extra.max_discount ?? null,
     expires_at: coupon.expires_at,
     active: coupon.active ? 1 : 0,
   };
