@@ -1,7 +1,7 @@
 // Writes the academy's seed images into ../images. Run: npx tsx server/seed/content/tools/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Canvas, hex, type Rgb } from './png';
+import { Canvas, hex, maskPng, type Rgb } from './png';
 
 const OUT = join(__dirname, '..', 'images');
 const WHITE: Rgb = [255, 255, 255];
@@ -132,17 +132,18 @@ write('onboarding-1.png', cover(400, 400, '#2563eb', '#60a5fa', 'books'));
 write('onboarding-2.png', cover(400, 400, '#7c3aed', '#c084fc', 'clipboard'));
 write('onboarding-3.png', cover(400, 400, '#059669', '#34d399', 'chart'));
 
-// Launch background: a faint diagonal lattice meant to be tiled.
+// Launch background: a diagonal lattice meant to be tiled, drawn in transparency only, so the
+// app can tint it white and fade it over the splash gradient.
 {
-  const c = new Canvas(128, 128);
-  c.gradient(hex('#0f172a'), hex('#1e293b'), 45);
-  for (let i = -128; i < 256; i += 16) {
-    for (let t = 0; t < 128; t++) {
-      c.set(i + t, t, hex('#334155'), 0.6);
-      c.set(i + 128 - t, t, hex('#334155'), 0.35);
-    }
-  }
-  write('launch-texture.png', c);
+  const size = 128;
+  const lattice = (x: number, y: number) => {
+    const rising = (x + y) % 16 === 0 ? 0.9 : 0;
+    const falling = (x - y + size) % 16 === 0 ? 0.55 : 0;
+    return Math.max(rising, falling);
+  };
+  const png = maskPng(size, size, lattice);
+  writeFileSync(join(OUT, 'launch-texture.png'), png);
+  console.log(`${'launch-texture.png'.padEnd(28)} ${size}x${size} ${png.length} bytes`);
 }
 
 // Logo: a shield with a star on the academy's blue.

@@ -133,3 +133,31 @@ export function hex(colour: string): Rgb {
   const n = parseInt(colour.replace('#', ''), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
+
+/**
+ * A white image whose only content is its transparency (grey + alpha PNG): what a texture
+ * tinted and faded over a gradient needs, since an opaque image would cover the gradient.
+ */
+export function maskPng(width: number, height: number, alphaAt: (x: number, y: number) => number): Buffer {
+  const stride = width * 2;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const out = y * (stride + 1);
+    raw[out] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      raw[out + 1 + x * 2] = 255;
+      raw[out + 2 + x * 2] = Math.max(0, Math.min(255, Math.round(alphaAt(x, y) * 255)));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 4; // colour type grey + alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
