@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { showAlert } from '@/services/alert';
+import { scheduleClassReminder } from '@/services/reminders';
+import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
+import { header, installScriptedFetch, networkError, sequence } from '@/testing/scripted-fetch';
+import LiveClassScreen from '@/app/(tabs)/live-class';
+
+// Focus: the first focus comes with mounting; `blur` and `focus` simulate leaving and returning.
+type FocusEffect = () => void | (() => void);
+const mockFocus = new Map<FocusEffect, void | (() => void)>();
+jest.mock('expo-router', () => {
+  const React = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: FocusEffect) => {
+      React.useEffect(() => {
+        mockFocus.set(effect, effect());
+        return () => {
+          mockFocus.get(effect)?.();
+          mockFocus.delete(effect);
+        };
+      }, [effect]);
+    },
+  };
+});
+const blur = () =>
+  act(async () => {
+    for (const [effect, cleanup] of mockFocus) {
+      cleanup?.();
+      mockFocus.set(effect, undefined);
+    }
+  });
+const focus = () =>
+  act(async () => {
+    for (const effect of mockFocus.keys()) mockFocus.set(effect, effect());
+  });
+
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+jest.mock('@/services/reminders', () => ({
+  scheduleClassReminder: jest.fn(() => Promise.resolve('notif-9')),
+  cancelReminder: jest.fn(() => Promise.resolve()),
+}));
+
+/** A class today (local time) starting `minutes` from now. */
+function startingIn(minutes: number, extra: Record<string, unknown> = {}) {
+  const start = new Date(Date.now() + minutes * 60000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    id: `c${minutes}`,
+    title: `Class in ${minutes}`,
+    subject: 'maths',
+    date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+    time: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+    teacher: 'Meera Iyer',
+    ...extra,
+  };
+}
+
+const running = startingIn(-10, { id: 7, title: 'Fractions Live', meetingLink: 'https://www.youtube.com/live/AbCdEfGhIjK?si=share' });
+const coming = startingIn(120, { id: 8, title: 'Motion Numericals', meetingLink: 'https://meet.test/motion' });
+const noLink = startingIn(180, { id: 9, title: 'Reading Fast', meetingLink: '' });
+const recorded = startingIn(-3000, { id: 10, title: 'Algebra Recap', recordingLink: 'https://youtu.be/xyz12345678', duration: 60 });
+
+let service: ReturnType<typeof installScriptedFetch>;
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
+
+async function open(script: Parameters<typeof installScriptedFetch>[0]) {
+  service = installScriptedFetch(script);
+  await signInAs();
+  renderScreen(<LiveClassScreen />);
+  // A plain throw: a failing expect would print the whole spinner element on every poll.
+  await waitFor(() => {
+    if (screen.queryByTestId('live-loading')) throw new Error('still loading');
+  });
+}
+
+const selectView = (name: string) => act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+
+describe('LiveClassScreen', () => {
+  it('plays the running class when the service reports no session, and leaves it out of the schedule', async () => {
+    await open({ live: { success: false }, classes: { data: [running, coming] } });
+    expect(screen.getByText('Fractions Live')).toBeTruthy();
+    expect(screen.getByText('Instructor: Meera Iyer')).toBeTruthy();
+    const source = screen.getByTestId('live-player').props.source;
+    expect(source.uri).toContain('/embed/AbCdEfGhIjK?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1');
+    // Both calls go straight to the endpoint, without the student's token.
+    expect(service.calls.map((call) => call.path).sort()).toEqual(['classes', 'live']);
+    service.calls.forEach((call) => expect(header(call, 'authorization')).toBeUndefined());
+
+    await selectView('Schedule');
+    expect(screen.queryByText('Fractions Live')).toBeNull();
+    expect(screen.getByText('Motion Numericals')).toBeTruthy();
+    expect(screen.getByText('MATHS')).toBeTruthy();
+    expect(screen.getByText(/^Starts in: 1h 59m \d+s$/)).toBeTruthy();
+  });
+
+  it('shows the offline view, whose button leads to the empty schedule; recordings list past classes', async () => {
+    await open({ live: { success: true, data: [] }, classes: [recorded] });
+    expect(screen.getByText('System Offline')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Schedule' })));
+    expect(screen.getByText('No upcoming classes scheduled.')).toBeTruthy();
+
+    await selectView('Recordings');
+    expect(screen.getByText('Algebra Recap')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Watch' })));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://youtu.be/xyz12345678');
+  });
+
+  it('sets and removes a reminder, and keeps the bells green across a restart', async () => {
+    await seedStore({ saved_reminders: { '9': 'old-notif' } });
+    await open({ live: { success: false }, classes: { classes: [coming, noLink] } });
+    await selectView('Schedule');
+    expect(screen.getByRole('button', { name: 'Remove reminder' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set reminder' })));
+    expect(scheduleClassReminder).toHaveBeenCalledWith(
+      'Live Class Starting Soon! 🔔',
+      "Your class 'Motion Numericals' will start in 5 minutes!",
+      expect.any(Date),
+    );
+    expect(await storedJson('saved_reminders')).toEqual({ '8': 'notif-9', '9': 'old-notif' });
+    expect(screen.getAllByRole('button', { name: 'Remove reminder' })).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Remove reminder' })[0]));
+    expect(await storedJson('saved_reminders')).toEqual({ '9': 'old-notif' });
+    expect(showAlert).toHaveBeenLastCalledWith('Cancelled', 'Reminder removed successfully.');
+  });
+
+  it('joins by link, reports a link that cannot open, and disables a class without one', async () => {
+    await open({ live: { success: false }, classes: [coming, noLink] });
+    await selectView('Schedule');
+    expect(screen.getByRole('button', { name: 'No Link' })).toBeDisabled();
+
+    (WebBrowser.openBrowserAsync as jest.Mock).mockRejectedValueOnce(new Error('no browser'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Join Now' })));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://meet.test/motion');
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Could not open meeting link');
+  });
+
+  it('reloads every 15 s while focused, keeps the last data on a failure, and stops on blur', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open({ live: { success: false }, classes: sequence([running], networkError()) });
+    expect(screen.getByText('Fractions Live')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(service.callsTo('classes')).toHaveLength(2);
+    expect(screen.getByText('Fractions Live')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Failed to fetch live class data', expect.anything());
+
+    await blur();
+    expect(screen.queryByTestId('live-player')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(45000));
+    expect(service.callsTo('classes')).toHaveLength(2);
+
+    // Back after more than one interval: loads at once and plays again.
+    await focus();
+    expect(service.callsTo('classes')).toHaveLength(3);
+    expect(screen.getByTestId('live-player')).toBeTruthy();
+  });
+});
