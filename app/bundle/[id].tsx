@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
@@ -65,6 +66,7 @@ async function loadData(routeId: string): Promise<Loaded> {
 
 export default function BundleDetailsScreen() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
+  const insets = useSafeAreaInsets();
   const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
 
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -226,7 +228,7 @@ export default function BundleDetailsScreen() {
         )}
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.priceBlock}>
           <Text style={styles.priceLabel}>Price</Text>
           <Text style={styles.price}>{bundlePriceText(bundle)}</Text>

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
 import { ScreenHeader } from '@/components/screen-header';
@@ -68,6 +69,7 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
 
 export default function ExamDetails() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
+  const insets = useSafeAreaInsets();
   const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
 
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -258,7 +260,7 @@ export default function ExamDetails() {
         </View>
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.priceBlock}>
           <Text style={styles.priceLabel}>Price</Text>
           <Text style={[styles.price, subscriptionItem && { color: SUBSCRIPTION_PRICE_COLOR }]}>
