@@ -10,14 +10,36 @@ import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import {
   buildCheckoutPage,
-  createCheckoutOrder,
   grantPurchase,
   handleCheckoutMessage,
+  orderFailure,
   orderRequestBody,
+  readOrderAnswer,
   verifyPayment,
+  type OrderOutcome,
 } from '@/services/checkout';
+import { isClientFailure } from '@/services/profile';
 import { readUser, strictUserIdOf, type UserRecord } from '@/services/session';
 import { plansFromAnswer, refreshUserAfterPurchase, type PlanRecord } from '@/services/subscription';
+
+/**
+ * The plan order goes through `request`, which reports a lost connection as an answer rather
+ * than by throwing: that answer gets the failure alert, not "Order creation failed".
+ */
+async function createPlanOrder(body: Record<string, unknown>): Promise<OrderOutcome> {
+  const answer = await api.createRazorpayOrder(
+    body.amount as number | string,
+    body.courseId as string,
+    0,
+    '',
+    body.userId as string | number,
+  );
+  if (isClientFailure(answer)) {
+    console.log('Payment order failed:', answer.error);
+    return orderFailure('plan', answer.error);
+  }
+  return readOrderAnswer('plan', answer);
+}
 
 export default function SubscriptionScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
@@ -62,7 +84,7 @@ export default function SubscriptionScreen() {
     const planId = String(plan.id);
     markBusy(planId);
     const body = orderRequestBody('plan', { amount: plan.price, itemId: planId, userId: strictUserIdOf(user) });
-    const outcome = await createCheckoutOrder('plan', body);
+    const outcome = await createPlanOrder(body);
     if (!outcome.ok) {
       showAlert(outcome.message);
       markBusy(null);

@@ -213,7 +213,7 @@ describe('editor form', () => {
       name: 'Asha',
       zip: '282001',
       previous_exam_name: 'AISSEE',
-      previous_roll_no: 77,
+      previous_roll_no: 77 as unknown as string, // the service may send numbers
       exam_preferences: '["RMS"]',
       previous_attempts: 'not json',
     });
