@@ -38,4 +38,10 @@ journey('dashboard: service streak and points, one check-in award a day, LIVE pi
   await page.waitForURL(/\/performance/);
   await page.getByText('Total Performance Points').first().waitFor();
   await page.getByText(`${second.points} PP`).first().waitFor();
+
+  // And the menu's own entry back to the leaderboard.
+  await openMenu();
+  await page.getByTestId('sidebar').getByRole('button', { name: 'Leaderboard' }).first().click();
+  await page.waitForURL(/\/leaderboard/);
+  await page.getByText(/^You \(Dash Student\)$/).first().waitFor();
 });
