@@ -1,5 +1,168 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { UpdateCard } from '@/components/exam-updates/update-card';
+import { UpdateSheet } from '@/components/exam-updates/update-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { api, type ServiceResult } from '@/services/api';
+import {
+  filterUpdates,
+  getLinkedExamId,
+  sortUpdates,
+  type ExamUpdateRecord,
+  type LinkableExam,
+} from '@/services/exam-updates';
+
+/** A bare list, or the answer's `data` when that is a list; anything else is empty. */
+function listOf<T>(answer: ServiceResult | unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  const data = (answer as ServiceResult | null)?.data;
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+function failureOf(answer: unknown): unknown {
+  if (Array.isArray(answer)) return null;
+  const result = answer as ServiceResult | null;
+  return result?.success === false ? (result.error ?? result.message ?? result) : null;
+}
 
 export default function ExamUpdatesScreen() {
-  return <ScreenTitle title="Exam Updates" />;
+  const [updates, setUpdates] = useState<ExamUpdateRecord[]>([]);
+  const [exams, setExams] = useState<LinkableExam[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [selectedUpdate, setSelectedUpdate] = useState<ExamUpdateRecord | null>(null);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const alive = useRef(true);
+
+  // The spinner shows only on the first load (loading starts true); a pull keeps the list in place.
+  const fetchUpdatesAndExams = useCallback(async () => {
+    let updateList: ExamUpdateRecord[] = [];
+    let examList: LinkableExam[] = [];
+    try {
+      const answer = await api.getExamUpdates();
+      const failure = failureOf(answer);
+      if (failure) console.log('Fetch exam updates error:', failure);
+      updateList = sortUpdates(listOf<ExamUpdateRecord>(answer));
+    } catch (error) {
+      console.log('Fetch exam updates error:', error);
+    }
+    try {
+      const answer = await api.getAvailableQuizzes();
+      const failure = failureOf(answer);
+      if (failure) console.log('Fetch exams error:', failure);
+      examList = listOf<LinkableExam>(answer);
+    } catch (error) {
+      console.log('Fetch exams error:', error);
+    }
+    if (!alive.current) return;
+    setUpdates(updateList);
+    setExams(examList);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    fetchUpdatesAndExams();
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchUpdatesAndExams]);
+
+  const visible = useMemo(() => filterUpdates(updates, searchText), [updates, searchText]);
+  const selectedExamId = selectedUpdate ? getLinkedExamId(selectedUpdate, exams) : null;
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    fetchUpdatesAndExams();
+  };
+
+  const openExam = (id: string | number) => router.push(`/exam/${encodeURIComponent(String(id))}`);
+
+  const closeDetails = () => {
+    setDetailsOpen(false);
+    setSelectedUpdate(null);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Exam Updates" onBack />
+      <View style={styles.searchBar}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search exam updates..."
+          placeholderTextColor="#94a3b8"
+          accessibilityLabel="Search exam updates"
+          style={styles.searchInput}
+          autoCorrect={false}
+        />
+        {searchText ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearchText('')} hitSlop={8}>
+            <Ionicons name="close-circle" size={18} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.accentStart} testID="updates-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          ListEmptyComponent={<Text style={styles.empty}>{searchText ? 'No matching updates found' : 'No updates yet'}</Text>}
+          renderItem={({ item }) => (
+            <UpdateCard
+              update={item}
+              linkedExamId={getLinkedExamId(item, exams)}
+              onPress={() => {
+                setSelectedUpdate(item);
+                setDetailsOpen(true);
+              }}
+              onOpenExam={openExam}
+            />
+          )}
+        />
+      )}
+      <UpdateSheet
+        visible={detailsOpen}
+        update={selectedUpdate}
+        linkedExamId={selectedExamId}
+        onClose={closeDetails}
+        onOpenExam={(id) => {
+          closeDetails();
+          openExam(id);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 16,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 14, color: colors.text },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 40 },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 14, color: colors.muted },
+});
