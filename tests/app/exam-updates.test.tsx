@@ -47,7 +47,7 @@ describe('ExamUpdatesScreen', () => {
     expect(within(screen.getByTestId('update-3')).getByText('BOARD EXAMS')).toBeTruthy();
     expect(within(screen.getByTestId('update-1')).queryByRole('button', { name: 'Open Exam' })).toBeNull();
 
-    await act(async () => fireEvent.press(urgent.getByRole('button', { name: 'Open Exam' })));
+    await act(async () => fireEvent.press(urgent.getByLabelText('Open Exam')));
     expect(router.push).toHaveBeenCalledWith('/exam/exam_1');
   });
 
