@@ -1,24 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DateRow, type DateFieldProps } from './profile/date-row';
 import { colors } from './theme';
 
-export type DateFieldProps = {
-  /** The text shown in the row; the placeholder (grey) while empty. */
-  value: string;
-  placeholder: string;
-  /** Whether the picker is open; the screen owns this. */
-  open: boolean;
-  /** The date the picker starts on. */
-  initialDate: Date;
-  /** No date after this one can be chosen. */
-  maximumDate: Date;
-  onOpen: () => void;
-  /** The picker closed: with the chosen date, or null when dismissed without a choice. */
-  onClose: (picked: Date | null) => void;
-};
+export type { DateFieldProps };
 
 /** A row that opens the calendar date picker: a dialog on Android, a sheet on iOS. */
 export function DateField({ value, placeholder, open, initialDate, maximumDate, onOpen, onClose }: DateFieldProps) {
@@ -73,33 +60,7 @@ function IosPicker({ initialDate, maximumDate, onClose }: Pick<DateFieldProps, '
   );
 }
 
-export function DateRow({ value, placeholder, onPress }: { value: string; placeholder: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={placeholder} onPress={onPress} style={styles.row}>
-      <Ionicons name="calendar-outline" size={20} color={colors.muted} />
-      <Text style={[styles.text, !value && styles.placeholder]}>{value || placeholder}</Text>
-    </Pressable>
-  );
-}
-
-export const dateFieldStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-    backgroundColor: colors.surface,
-    marginBottom: 12,
-  },
-  text: { marginLeft: 10, fontSize: 15, color: colors.text },
-  placeholder: { color: '#94a3b8' },
-});
-
 const styles = StyleSheet.create({
-  ...dateFieldStyles,
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.4)' },
   sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 30 },
   sheetHead: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },

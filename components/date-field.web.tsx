@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DateRow, type DateFieldProps } from './date-field';
+import { DateRow, type DateFieldProps } from './profile/date-row';
 import { colors } from './theme';
 
 export type { DateFieldProps };
