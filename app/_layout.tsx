@@ -9,11 +9,15 @@ import { AlertHost } from '@/components/alert-host';
 import { Sidebar } from '@/components/sidebar';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
+import { installNotificationPresentation } from '@/services/reminders';
 
 // A screen opened by a deep link gets the tab group beneath it, so back leads to the tab home.
 export const unstable_settings = {
   anchor: '(tabs)',
 };
+
+// Reminders scheduled later show while the app is open; installed once, before any is scheduled.
+installNotificationPresentation();
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
