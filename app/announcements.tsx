@@ -1,5 +1,60 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AnnouncementCard } from '@/components/community/announcement-card';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { fetchAnnouncements, type AnnouncementRecord } from '@/services/announcements';
+
+/** The academy's official notices, read-only, loaded each time the screen opens. */
 export default function AnnouncementsScreen() {
-  return <ScreenTitle title="Announcements" />;
+  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const fetchNotes = async () => {
+      setLoading(true);
+      try {
+        const list = await fetchAnnouncements();
+        if (live) setAnnouncements(list);
+      } catch (error) {
+        console.log('Fetch announcements error:', error);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void fetchNotes();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.container}>
+      <ScreenHeader title="Announcements" onBack />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#7c3aed" testID="announcements-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {announcements.length === 0 ? (
+            <Text style={styles.empty}>No announcements yet</Text>
+          ) : (
+            announcements.map((announcement, index) => (
+              <AnnouncementCard key={`${String(announcement.id ?? '')}-${index}`} announcement={announcement} />
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  empty: { textAlign: 'center', color: colors.muted, marginTop: 40 },
+});

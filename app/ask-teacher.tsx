@@ -1,5 +1,267 @@
-import { ScreenTitle } from '@/components/screen-title';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { QuestionCard } from '@/components/community/question-card';
+import { TeacherSheet } from '@/components/community/teacher-sheet';
+import { ScreenHeader } from '@/components/screen-header';
+import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { api } from '@/services/api';
+import { sameId } from '@/services/catalogue';
+import {
+  buildComment,
+  buildQuestion,
+  doubtsFrom,
+  isFailedAnswer,
+  myPrivateQuestions,
+  postDoubtComment,
+  questionProblem,
+  teacherPickerText,
+  type DoubtRecord,
+  type TeacherRecord,
+} from '@/services/doubts';
+import { readUser, type UserRecord } from '@/services/session';
+
+/** Private questions to one chosen teacher, and the replies to the student's own questions. */
 export default function AskTeacherScreen() {
-  return <ScreenTitle title="Ask Teacher" />;
+  const [questions, setQuestions] = useState<DoubtRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [sending, setSending] = useState(false);
+  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
+  const [teacherId, setTeacherId] = useState('');
+  const [sheetShown, setSheetShown] = useState(false);
+  const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const [replying, setReplying] = useState(false);
+  // A second press lands before the disabled state renders; these keep one call at a time.
+  const sendingRef = useRef(false);
+  const replyingRef = useRef(false);
+  const alive = useRef(true);
+
+  /** Replaces the questions with the user's own private ones; a failed answer keeps them. */
+  const fetchMyQuestions = useCallback(async (record: UserRecord | null) => {
+    const result = await api.getDoubts();
+    if (!alive.current) return;
+    if (isFailedAnswer(result)) {
+      console.log('Fetch doubts error:', result.message ?? result.error);
+      return;
+    }
+    if (record) setQuestions(myPrivateQuestions(doubtsFrom(result), record));
+  }, []);
+
+  // Loading starts true; a reload after sending sets it before calling. Neither the store
+  // read nor `request` throws, so failures arrive as values here.
+  const loadUserAndPosts = useCallback(async () => {
+    const record = await readUser();
+    const list = await api.getTeachers();
+    if (!alive.current) return;
+    setUser(record);
+    // getTeachers answers [] for a failure too: keep the teachers already listed.
+    if (list.length > 0) setTeachers(list as TeacherRecord[]);
+    else console.log('Fetch teachers: none listed');
+    await fetchMyQuestions(record);
+    if (alive.current) setLoading(false);
+  }, [fetchMyQuestions]);
+
+  useEffect(() => {
+    alive.current = true;
+    const start = async () => {
+      await loadUserAndPosts();
+    };
+    void start();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadUserAndPosts]);
+
+  const handleSubmit = async () => {
+    if (sendingRef.current) return;
+    const problem = questionProblem(title, content, teacherId);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const result = await api.createDoubt(buildQuestion(user, title, content, teacherId));
+      if (result?.success === true || (result?.id !== undefined && result?.id !== null && result?.id !== '')) {
+        showAlert('Success', 'Question sent to teacher!');
+        setTitle('');
+        setContent('');
+        setTeacherId('');
+        setLoading(true);
+        await loadUserAndPosts();
+      } else {
+        console.log('Create doubt refused:', result?.message ?? result?.error);
+        showAlert('Error', 'Failed to send question');
+      }
+    } catch (error) {
+      console.log('Create doubt error:', error);
+      showAlert('Error', 'Something went wrong');
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const toggleComments = (questionId: DoubtRecord['id']) => {
+    if (openId !== null && sameId(openId, questionId)) {
+      setOpenId(null);
+      return;
+    }
+    setOpenId(questionId);
+    setReplyText('');
+  };
+
+  const submitComment = async (questionId: DoubtRecord['id']) => {
+    if (!replyText.trim() || replyingRef.current) return;
+    replyingRef.current = true;
+    setReplying(true);
+    try {
+      const result = await postDoubtComment(questionId, buildComment(user, replyText));
+      if (result?.success === true) {
+        setReplyText('');
+        await fetchMyQuestions(user);
+      } else {
+        console.log('Submit reply refused:', result?.message);
+        showAlert('Error', 'Failed to submit reply');
+      }
+    } catch (error) {
+      console.log('Submit reply error:', error);
+      showAlert('Error', 'Something went wrong');
+    } finally {
+      replyingRef.current = false;
+      setReplying(false);
+    }
+  };
+
+  const picker = teacherPickerText(teachers, teacherId);
+
+  return (
+    <View style={styles.container}>
+      <ScreenHeader title="Ask Teacher" onBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Ask a New Question</Text>
+          <TextInput
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Title"
+            placeholderTextColor="#94a3b8"
+            style={styles.input}
+          />
+          <TextInput
+            value={content}
+            onChangeText={setContent}
+            placeholder="Describe your doubt in detail..."
+            placeholderTextColor="#94a3b8"
+            style={[styles.input, styles.textArea]}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+          />
+          <Text style={styles.label}>Select Teacher</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Select Teacher"
+            accessibilityHint={picker.text}
+            onPress={() => setSheetShown(true)}
+            style={styles.picker}>
+            <Text style={[styles.pickerText, picker.placeholder && styles.pickerPlaceholder]} numberOfLines={1}>
+              {picker.text}
+            </Text>
+            <Ionicons name="chevron-down" size={18} color={colors.muted} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send to Teacher"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            disabled={sending}
+            onPress={() => void handleSubmit()}
+            style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
+            {sending ? (
+              <ActivityIndicator color={colors.white} testID="question-sending" />
+            ) : (
+              <>
+                <Ionicons name="send" size={16} color={colors.white} />
+                <Text style={styles.submitText}>Send to Teacher</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+
+        <Text style={styles.heading}>My Questions</Text>
+        {loading ? (
+          <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
+        ) : questions.length === 0 ? (
+          <Text style={styles.empty}>No questions asked yet</Text>
+        ) : (
+          questions.map((question, index) => (
+            <QuestionCard
+              key={`${String(question.id)}-${index}`}
+              question={question}
+              open={openId !== null && sameId(openId, question.id)}
+              replyText={replyText}
+              replying={replying}
+              onToggle={() => toggleComments(question.id)}
+              onChangeReply={setReplyText}
+              onSendReply={() => void submitComment(question.id)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <TeacherSheet
+        visible={sheetShown}
+        teachers={teachers}
+        chosenId={teacherId}
+        onChoose={(id) => {
+          setTeacherId(id);
+          setSheetShown(false);
+        }}
+        onClose={() => setSheetShown(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 10 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  textArea: { minHeight: 96 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textBody, marginTop: 2 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.background,
+  },
+  pickerText: { flex: 1, fontSize: 15, color: colors.text },
+  pickerPlaceholder: { color: '#94a3b8' },
+  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 13, borderRadius: 12, marginTop: 4 },
+  submitText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 6 },
+  spinner: { marginTop: 24 },
+  empty: { textAlign: 'center', color: colors.muted, marginTop: 20 },
+});

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+type Props = {
+  value: string;
+  placeholder: string;
+  sending: boolean;
+  onChange: (text: string) => void;
+  onSend: () => void;
+};
+
+/** The one-line reply field under an open discussion, with its circular send button. */
+export function CommentComposer({ value, placeholder, sending, onChange, onSend }: Props) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#94a3b8"
+        style={styles.input}
+        multiline
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
+        onPress={onSend}
+        style={[styles.send, sending && styles.sendBusy]}>
+        {sending ? (
+          <ActivityIndicator size="small" color={colors.white} testID="comment-sending" />
+        ) : (
+          <Ionicons name="send" size={18} color={colors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 110,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 21,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#3b82f6',
+  },
+  sendBusy: { backgroundColor: '#94a3b8' },
+});

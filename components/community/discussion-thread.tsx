@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { commentDateText, isTeacherComment, type DoubtComment } from '@/services/doubts';
+import { CommentComposer } from './comment-composer';
+
+type Props = {
+  comments: DoubtComment[];
+  emptyText: string;
+  placeholder: string;
+  /** The ask-a-teacher screen sets teachers' replies off and marks them "(Teacher)". */
+  markTeachers: boolean;
+  authorText: (comment: DoubtComment) => string;
+  text: string;
+  sending: boolean;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+};
+
+/** The open part of a question or post: its comments in order, then the reply field. */
+export function DiscussionThread({
+  comments,
+  emptyText,
+  placeholder,
+  markTeachers,
+  authorText,
+  text,
+  sending,
+  onChangeText,
+  onSend,
+}: Props) {
+  return (
+    <View style={styles.thread} testID="discussion-thread">
+      {comments.length === 0 ? (
+        <Text style={styles.empty}>{emptyText}</Text>
+      ) : (
+        comments.map((comment, index) => {
+          const teacher = markTeachers && isTeacherComment(comment);
+          return (
+            <View
+              key={`${String(comment.id ?? '')}-${index}`}
+              style={[styles.comment, teacher && styles.teacherComment]}
+              testID={teacher ? 'teacher-comment' : 'comment'}>
+              <View style={styles.commentHead}>
+                <Text style={styles.author}>{authorText(comment)}</Text>
+                <Text style={styles.date}>{commentDateText(comment)}</Text>
+              </View>
+              <Text style={styles.content}>{comment.content}</Text>
+            </View>
+          );
+        })
+      )}
+      <CommentComposer value={text} placeholder={placeholder} sending={sending} onChange={onChangeText} onSend={onSend} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  thread: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.border, gap: 8 },
+  empty: { color: colors.muted, fontStyle: 'italic', fontSize: 13, textAlign: 'center', paddingVertical: 6 },
+  comment: { padding: 10, borderRadius: 10, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  teacherComment: { backgroundColor: '#fffbeb', borderColor: '#fde68a' },
+  commentHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
+  author: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: colors.text },
+  date: { fontSize: 11, color: colors.muted },
+  content: { fontSize: 14, color: colors.textBody, lineHeight: 20 },
+});

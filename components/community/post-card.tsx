@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { authorInitial, commentsOf, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
+import { DiscussionThread } from './discussion-thread';
+import { RepliesFooter } from './replies-footer';
+
+type Props = {
+  post: DoubtRecord;
+  open: boolean;
+  answerText: string;
+  sending: boolean;
+  onToggle: () => void;
+  onChangeAnswer: (text: string) => void;
+  onSendAnswer: () => void;
+};
+
+const plainAuthor = (comment: DoubtComment) => comment.author ?? '';
+
+/** One public discussion of the community feed, with its answers when open. */
+export function PostCard({ post, open, answerText, sending, onToggle, onChangeAnswer, onSendAnswer }: Props) {
+  return (
+    <View style={styles.card} testID={`post-${String(post.id)}`}>
+      <View style={styles.head}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{authorInitial(post.author)}</Text>
+        </View>
+        <View style={styles.headText}>
+          <Text style={styles.author}>{post.author}</Text>
+          <Text style={styles.date}>{post.date}</Text>
+        </View>
+      </View>
+      <Text style={styles.title}>{post.title}</Text>
+      <Text style={styles.content}>{post.content}</Text>
+      <RepliesFooter
+        repliesText={repliesText(post)}
+        buttonText={open ? 'Close Discussion' : 'Join Discussion'}
+        onToggle={onToggle}
+      />
+      {open ? (
+        <DiscussionThread
+          comments={commentsOf(post)}
+          emptyText="No answers yet. Be the first to help!"
+          placeholder="Write an answer..."
+          markTeachers={false}
+          authorText={plainAuthor}
+          text={answerText}
+          sending={sending}
+          onChangeText={onChangeAnswer}
+          onSend={onSendAnswer}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ecfdf5' },
+  initial: { fontSize: 17, fontWeight: '800', color: colors.successDeep },
+  headText: { flex: 1 },
+  author: { fontSize: 14, fontWeight: '700', color: colors.text },
+  date: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  content: { fontSize: 14, color: colors.textBody, lineHeight: 20, marginTop: 6 },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+import { commentsOf, replyAuthorText, repliesText, type DoubtRecord } from '@/services/doubts';
+import { DiscussionThread } from './discussion-thread';
+import { RepliesFooter } from './replies-footer';
+
+type Props = {
+  question: DoubtRecord;
+  open: boolean;
+  replyText: string;
+  replying: boolean;
+  onToggle: () => void;
+  onChangeReply: (text: string) => void;
+  onSendReply: () => void;
+};
+
+/** One of the student's private questions, with the teacher's replies when open. */
+export function QuestionCard({ question, open, replyText, replying, onToggle, onChangeReply, onSendReply }: Props) {
+  return (
+    <View style={styles.card} testID={`question-${String(question.id)}`}>
+      <View style={styles.head}>
+        <View style={styles.headText}>
+          <Text style={styles.title}>{question.title}</Text>
+          <Text style={styles.date}>{question.date}</Text>
+        </View>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>Private</Text>
+        </View>
+      </View>
+      <Text style={styles.content}>{question.content}</Text>
+      <RepliesFooter
+        repliesText={repliesText(question)}
+        buttonText={open ? 'Close Replies' : 'View Replies'}
+        onToggle={onToggle}
+      />
+      {open ? (
+        <DiscussionThread
+          comments={commentsOf(question)}
+          emptyText="No replies from teacher yet."
+          placeholder="Write a message..."
+          markTeachers
+          authorText={replyAuthorText}
+          text={replyText}
+          sending={replying}
+          onChangeText={onChangeReply}
+          onSend={onSendReply}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  headText: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  date: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: '#fffbeb', borderWidth: 1, borderColor: '#fde68a' },
+  tagText: { fontSize: 11, fontWeight: '700', color: '#b45309' },
+  content: { fontSize: 14, color: colors.textBody, lineHeight: 20, marginTop: 10 },
+});

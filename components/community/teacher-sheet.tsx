@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+import { sameId, isSet } from '@/services/catalogue';
+import type { TeacherRecord } from '@/services/doubts';
+
+type Props = {
+  visible: boolean;
+  teachers: TeacherRecord[];
+  chosenId: string;
+  onChoose: (teacherId: string) => void;
+  onClose: () => void;
+};
+
+/** The teacher list that slides up over the dimmed screen; choosing a row closes it. */
+export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss teachers" />
+        <View
+          style={[styles.panel, { maxHeight: Dimensions.get('window').height * 0.7, paddingBottom: insets.bottom + 16 }]}
+          testID="teacher-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Select a Teacher
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+              <Ionicons name="close" size={24} color={colors.muted} />
+            </Pressable>
+          </View>
+          {teachers.length === 0 ? (
+            <Text style={styles.empty}>No teachers available</Text>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list}>
+              {teachers.map((teacher, index) => {
+                const chosen = chosenId !== '' && sameId(teacher.id, chosenId);
+                return (
+                  <Pressable
+                    key={`${String(teacher.id)}-${index}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={teacher.name ?? 'Teacher'}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => onChoose(String(teacher.id))}
+                    style={[styles.row, chosen && styles.rowChosen]}>
+                    <View style={styles.rowText}>
+                      <Text style={[styles.name, chosen && styles.nameChosen]}>{teacher.name}</Text>
+                      {isSet(teacher.email) ? <Text style={styles.email}>{teacher.email}</Text> : null}
+                    </View>
+                    {chosen ? <Ionicons name="checkmark-circle" size={22} color="#3b82f6" testID="teacher-chosen" /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { ...StyleSheet.absoluteFill },
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  empty: { textAlign: 'center', color: colors.muted, paddingVertical: 28 },
+  list: { gap: 10, paddingBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  rowChosen: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
+  rowText: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  nameChosen: { color: '#1d4ed8' },
+  email: { fontSize: 13, color: colors.muted, marginTop: 2 },
+});
