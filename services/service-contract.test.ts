@@ -74,7 +74,8 @@ beforeAll(async () => {
     let text = '';
     child.stdout!.on('data', (chunk) => {
       text += String(chunk);
-      if (/Open (http:\/\/\S+) in a browser[\s\S]*\/ \S+\n/.test(text)) resolve(text);
+      // Wait for a whole account line: the heading above the accounts also holds " / ".
+      if (/Open (http:\/\/\S+) in a browser[\s\S]*: \d{10} \/ \S+\n/.test(text)) resolve(text);
     });
     child.once('exit', (code) => reject(new Error(`service exited (${code}): ${text}`)));
   });
