@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PaletteSheet } from '@/components/quiz/palette-sheet';
 import { InstructionsCard, ResultCard, TestFooter, TestHeader } from '@/components/quiz/quiz-panels';
@@ -73,7 +73,8 @@ function QuizSession({ id }: { id: string }) {
       try {
         const stored = await readUser();
         if (active && stored) setUser(stored);
-        const answer = await api.getExamById(id);
+        // The id comes from a link: encoded, it cannot add parameters to the request.
+        const answer = await api.getExamById(encodeURIComponent(id));
         if (!active) return;
         if (answer.success === true && answer.data) {
           const loaded = normalizeExam(answer.data as ExamRecord);
@@ -247,9 +248,10 @@ function QuizSession({ id }: { id: string }) {
         }}
         onFinish={() => void handleSubmit()}
         onRequestClose={() => {
-          // The system back action leaves the test, palette open or not.
           setPaletteOpen(false);
-          goBack();
+          // A phone's back action leaves the test, palette open or not. On the web this is
+          // the Escape key, which only dismisses the sheet: leaving would throw the answers away.
+          if (Platform.OS !== 'web') goBack();
         }}
       />
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Modal, Platform } from 'react-native';
 
 import QuizInterfaceScreen from '@/app/quiz-interface';
 import { showAlert, type AlertButton } from '@/services/alert';
@@ -8,9 +9,11 @@ import { installScriptedFetch, networkError, sequence, type Answer } from '@/tes
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
-  useLocalSearchParams: () => ({ id: 'exam_1' }),
+  useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+
+let mockRouteId = 'exam_1';
 
 const QUESTIONS = [
   { text: 'What is 2 + 2?', options: ['3', '4', '5'], correct: 1, explanation: 'Add them.' },
@@ -25,6 +28,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  mockRouteId = 'exam_1';
   service?.restore();
   jest.useRealTimers();
   jest.clearAllMocks();
@@ -202,5 +206,31 @@ describe('QuizInterfaceScreen', () => {
     jest.advanceTimersByTime(21 * 60 * 1000);
     await act(async () => undefined);
     expect(attempts()).toHaveLength(0);
+  });
+
+  it('asks for the linked id as one route, never as extra parameters', async () => {
+    mockRouteId = 'exam_1&userId=7';
+    service = installScriptedFetch({ 'exams/exam_1%26userId%3D7': examAnswer() });
+    renderScreen(<QuizInterfaceScreen />);
+    await screen.findByText('Start Now');
+    expect(service.calls[0].query).toEqual({});
+  });
+
+  it.each([
+    ['ios', 'leaves the test', 1],
+    ['web', 'only closes the palette', 0],
+  ])('on %s the back action over the palette %s', async (os, _outcome, leaves) => {
+    await open(examAnswer());
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    await press(screen.getByRole('button', { name: 'View All' }));
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const palette = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    await act(async () => palette?.props.onRequestClose());
+    expect(screen.queryByTestId('quiz-palette')).toBeNull();
+    expect(router.back).toHaveBeenCalledTimes(leaves);
+    // Nothing was sent, and on the web the answer is still chosen.
+    expect(attempts()).toHaveLength(0);
+    if (!leaves) expect(screen.getAllByRole('radio', { selected: true })).toHaveLength(1);
   });
 });
