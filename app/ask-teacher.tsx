@@ -13,7 +13,9 @@ import {
   buildComment,
   buildQuestion,
   doubtsFrom,
+  isClientFailure,
   isFailedAnswer,
+  isQuestionAccepted,
   myPrivateQuestions,
   postDoubtComment,
   questionProblem,
@@ -89,15 +91,18 @@ export default function AskTeacherScreen() {
     setSending(true);
     try {
       const result = await api.createDoubt(buildQuestion(user, title, content, teacherId));
-      if (result?.success === true || (result?.id !== undefined && result?.id !== null && result?.id !== '')) {
+      if (isQuestionAccepted(result)) {
         showAlert('Success', 'Question sent to teacher!');
         setTitle('');
         setContent('');
         setTeacherId('');
         setLoading(true);
         await loadUserAndPosts();
+      } else if (isClientFailure(result)) {
+        console.log('Create doubt error:', result.error);
+        showAlert('Error', 'Something went wrong');
       } else {
-        console.log('Create doubt refused:', result?.message ?? result?.error);
+        console.log('Create doubt refused:', result?.message);
         showAlert('Error', 'Failed to send question');
       }
     } catch (error) {

@@ -50,6 +50,16 @@ export function isFailedAnswer(result: unknown): boolean {
   return answer.success === false || answer.error !== undefined;
 }
 
+/** `request` turns a lost connection or an unreadable answer into `error`; the service writes `message`. */
+export function isClientFailure(result: unknown): boolean {
+  return !!result && typeof result === 'object' && (result as ServiceResult).error !== undefined;
+}
+
+/** The service took a question: `success` true, or an answer that carries the new `id`. */
+export function isQuestionAccepted(result: ServiceResult | null | undefined): boolean {
+  return result?.success === true || isSet(result?.id);
+}
+
 /** The doubts of an answer: the answer itself when a list, else its `data`, else none. */
 export function doubtsFrom(result: unknown): DoubtRecord[] {
   return listFrom<DoubtRecord>(result).filter((doubt) => doubt !== null && typeof doubt === 'object');
