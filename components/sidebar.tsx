@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
 import {
-  clearSession,
   hasActiveSubscription,
   hasActiveSubscriptionStatus,
   readUser,
   type UserRecord,
 } from '@/services/session';
+import { signOut } from '@/services/sign-out';
 import { accentGradient, colors } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -102,23 +102,17 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
     router.push(route);
   };
 
-  const signOut = async () => {
-    onClose();
-    try {
-      await clearSession();
-    } catch (error) {
-      // Landing on the login screen with the session still stored would undo itself at next start.
-      console.log('Sign-out failed', error);
-      showAlert('Error', 'Could not sign out. Please try again.');
-      return;
-    }
-    router.replace('/login');
-  };
-
   const confirmSignOut = () => {
     showAlert('Logout', 'Are you sure?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: () => {
+          onClose();
+          void signOut();
+        },
+      },
     ]);
   };
 

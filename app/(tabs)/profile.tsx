@@ -33,7 +33,8 @@ import {
   type ProfileCoupon,
   type ProfileObject,
 } from '@/services/profile';
-import { PURCHASE_COMPLETION_THRESHOLD, clearSession, hasActiveSubscriptionStatus, readUser } from '@/services/session';
+import { PURCHASE_COMPLETION_THRESHOLD, hasActiveSubscriptionStatus, readUser } from '@/services/session';
+import { signOut } from '@/services/sign-out';
 
 export default function ProfileScreen() {
   const [profile, setProfile] = useState<ProfileObject | null>(null);
@@ -77,18 +78,6 @@ export default function ProfileScreen() {
   const openCoupons = () => {
     setCouponSheetOpen(true);
     void fetchCoupons();
-  };
-
-  const signOut = async () => {
-    try {
-      await clearSession();
-    } catch (error) {
-      // Landing on the login screen with the session still stored would undo itself at next start.
-      console.log('Sign-out failed', error);
-      showAlert('Error', 'Could not sign out. Please try again.');
-      return;
-    }
-    router.replace('/login');
   };
 
   const confirmLogout = () => {
