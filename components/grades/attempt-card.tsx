@@ -55,8 +55,8 @@ export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPr
 
 const styles = StyleSheet.create({
   card: {
+    // The page's column sets the gap between cards.
     padding: 14,
-    marginBottom: 12,
     borderRadius: 16,
     backgroundColor: colors.white,
     borderWidth: 1,
