@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 
 import ExamDetails from '@/app/exam/[id]';
 import { showAlert } from '@/services/alert';
+import { STORE_KEYS } from '@/services/session';
+import { removeItem } from '@/services/storage';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, text, type Script } from '@/testing/scripted-fetch';
 
@@ -144,6 +146,14 @@ describe('free enrolment after a failed lookup', () => {
     await open({ id: 12, price: 0 }, { 'GET enrollments': networkError(), 'POST enrollments': answer });
     await press('Enroll Now');
     expect(lastAlert().slice(0, 2)).toEqual(expected);
+  });
+  it('asks a user who signed out meanwhile to sign in again, posting nothing', async () => {
+    await signInAs({ id: 'u1', ...COMPLETE_PROFILE });
+    await open({ id: 12, price: 0 }, { 'GET enrollments': networkError() });
+    await removeItem(STORE_KEYS.user);
+    await press('Enroll Now');
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'User not found. Please login again.']);
+    expect(service.callsTo('enrollments', 'POST')).toHaveLength(0);
   });
 });
 
