@@ -67,14 +67,23 @@ export default function LiveClassScreen() {
     };
   }, []);
 
-  // The reload runs only while the screen is on top: tab screens stay mounted beneath others.
-  // Coming back after a full interval loads at once, so the student never sees stale classes.
+  // The reload runs only while the screen is on top: tab screens stay mounted beneath others
+  // for the app's life, and a hidden screen polling twice every 15 s only spends the student's
+  // data. On return the cycle resumes where it stood: a load at once when a full interval has
+  // passed, else when it completes, so the classes on show are never older than one interval.
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
-      if (Date.now() - lastLoadAt.current >= LIVE_RELOAD_MS) fetchData();
-      const timer = setInterval(fetchData, LIVE_RELOAD_MS);
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const startCycle = () => {
+        fetchData();
+        timer = setInterval(fetchData, LIVE_RELOAD_MS);
+      };
+      const due = LIVE_RELOAD_MS - (Date.now() - lastLoadAt.current);
+      const first = due > 0 ? setTimeout(startCycle, due) : undefined;
+      if (!first) startCycle();
       return () => {
+        clearTimeout(first);
         clearInterval(timer);
         setFocused(false);
       };

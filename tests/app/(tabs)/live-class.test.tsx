@@ -144,7 +144,7 @@ describe('LiveClassScreen', () => {
     expect(showAlert).toHaveBeenCalledWith('Error', 'Could not open meeting link');
   });
 
-  it('reloads every 15 s while focused, keeps the last data on a failure, and stops on blur', async () => {
+  it('reloads every 15 s while focused, keeps the last data on a failure, stops on blur and resumes its cycle on focus', async () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await open({ live: { success: false }, classes: sequence([running], networkError()) });
@@ -164,5 +164,16 @@ describe('LiveClassScreen', () => {
     await focus();
     expect(service.callsTo('classes')).toHaveLength(3);
     expect(screen.getByTestId('live-player')).toBeTruthy();
+
+    // Away for 5 s only: the next load comes when the interval that was running completes.
+    await act(async () => jest.advanceTimersByTime(5000));
+    await blur();
+    await focus();
+    await act(async () => jest.advanceTimersByTime(9999));
+    expect(service.callsTo('classes')).toHaveLength(3);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(service.callsTo('classes')).toHaveLength(4);
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(service.callsTo('classes')).toHaveLength(5);
   });
 });
