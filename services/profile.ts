@@ -53,6 +53,12 @@ export function buildProfile(record: UserRecord | null | undefined, counts: Prof
   };
 }
 
+/** The four counts a profile object carries. */
+export function countsOf(profile: ProfileCounts): ProfileCounts {
+  const { enrolledCourses, liveClasses, examsAttempted, points } = profile;
+  return { enrolledCourses, liveClasses, examsAttempted, points };
+}
+
 /** "VM_" + the id without its first "user_", padded with "0" to three characters. */
 export function studentIdLabel(id: unknown): string {
   const text = isSet(id) ? String(id) : '';

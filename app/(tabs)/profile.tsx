@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CouponSheet } from '@/components/profile/coupon-sheet';
@@ -20,6 +20,7 @@ import { api } from '@/services/api';
 import { isSet } from '@/services/catalogue';
 import {
   buildProfile,
+  countsOf,
   couponsFromAnswer,
   districtStateLine,
   formatSubscriptionDate,
@@ -63,6 +64,29 @@ export default function ProfileScreen() {
       alive = false;
     };
   }, []);
+
+  // This tab stays mounted for the app's life, so it would show what the editor saved only
+  // after a restart. On each return it rebuilds the profile from the stored record (which the
+  // editor rewrites), keeping the counts: no service request.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return undefined;
+      }
+      let alive = true;
+      readUser()
+        .then((stored) => {
+          if (!alive || !stored) return;
+          setProfile((current) => (current ? buildProfile(stored, countsOf(current)) : current));
+        })
+        .catch((error) => console.log('Read stored profile error:', error));
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
 
   const fetchCoupons = async () => {
     setCouponsLoading(true);

@@ -5,10 +5,30 @@ import { StyleSheet } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
 import { showAlert } from '@/services/alert';
-import { renderScreen, signInAs, storedText } from '@/testing/render-screen';
+import { renderScreen, seedStore, signInAs, storedText } from '@/testing/render-screen';
 import { installScriptedFetch, type Script } from '@/testing/scripted-fetch';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+// The first focus comes with mounting; `refocus` simulates coming back from another screen.
+const mockFocusEffects = new Set<() => unknown>();
+jest.mock('expo-router', () => {
+  const React = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    useFocusEffect: (effect: () => unknown) => {
+      React.useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => {
+          mockFocusEffects.delete(effect);
+        };
+      }, [effect]);
+    },
+  };
+});
+const refocus = () =>
+  act(async () => {
+    mockFocusEffects.forEach((effect) => effect());
+  });
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -149,6 +169,19 @@ describe('ProfileScreen', () => {
     await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coupons & Offers' })));
     expect(screen.getByText('No active coupons available at the moment.')).toBeTruthy();
+  });
+
+  it('shows what the editor stored when the student comes back, keeping the counts and sending nothing', async () => {
+    await signInAs(STUDENT);
+    serve();
+    await open();
+    const sent = service.calls.length;
+    await seedStore({ user: { ...STUDENT, district: 'Agra', state: 'Rajasthan', class: '6', address: '12 Road', dob: '1/1/2014', last_year_exam: 'AISSEE' } });
+    await refocus();
+    expect(await screen.findByText('Agra, Rajasthan')).toBeTruthy();
+    expect(screen.getByTestId('completion-percent').props.children).toEqual([70, '%']);
+    expect(counter('Reward Points').props.accessibilityLabel).toBe('Reward Points: 120');
+    expect(service.calls).toHaveLength(sent);
   });
 
   it('signs out only after the question is answered "Logout"', async () => {
