@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 40 },
   banner: { flexDirection: 'row', padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { fontSize: 11, fontWeight: '600', color: colors.muted, textTransform: 'uppercase', textAlign: 'center' },
+  figureLabel: { fontSize: 12, fontWeight: '600', color: colors.muted, textAlign: 'center' },
   figureValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
   section: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: '800', color: colors.text },
   notice: { padding: 16, fontSize: 14, color: colors.muted, textAlign: 'center' },

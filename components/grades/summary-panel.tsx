@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   value: { fontSize: 24, fontWeight: '800', color: colors.white },
-  label: { fontSize: 11, fontWeight: '600', color: '#bfdbfe', textTransform: 'uppercase' },
+  label: { fontSize: 12, fontWeight: '600', color: '#bfdbfe', textAlign: 'center' },
   note: { marginTop: 12, fontSize: 12, color: '#c7d2fe', textAlign: 'center' },
 });

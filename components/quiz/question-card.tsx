@@ -55,7 +55,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  number: { fontSize: 14, fontWeight: '700', color: colors.muted, textTransform: 'uppercase' },
+  number: { fontSize: 15, fontWeight: '700', color: colors.muted },
   review: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
   reviewLabel: { fontSize: 13, fontWeight: '700' },
   text: { fontSize: 18, lineHeight: 26, fontWeight: '600', color: colors.text, marginBottom: 20 },

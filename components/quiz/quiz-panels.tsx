@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: 12, marginVertical: 8, alignSelf: 'stretch' },
   tile: { flex: 1, padding: 16, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center' },
-  tileLabel: { fontSize: 12, fontWeight: '600', color: colors.muted, textTransform: 'uppercase' },
+  tileLabel: { fontSize: 13, fontWeight: '600', color: colors.muted },
   tileValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
   primary: { height: 52, borderRadius: 14, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
