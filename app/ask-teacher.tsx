@@ -1,6 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { QuestionCard } from '@/components/community/question-card';
 import { TeacherSheet } from '@/components/community/teacher-sheet';
@@ -150,76 +160,79 @@ export default function AskTeacherScreen() {
   return (
     <View style={styles.container}>
       <ScreenHeader title="Ask Teacher" onBack />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>Ask a New Question</Text>
-          <TextInput
-            value={title}
-            onChangeText={setTitle}
-            placeholder="Title"
-            placeholderTextColor="#94a3b8"
-            style={styles.input}
-          />
-          <TextInput
-            value={content}
-            onChangeText={setContent}
-            placeholder="Describe your doubt in detail..."
-            placeholderTextColor="#94a3b8"
-            style={[styles.input, styles.textArea]}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-          />
-          <Text style={styles.label}>Select Teacher</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Select Teacher"
-            accessibilityHint={picker.text}
-            onPress={() => setSheetShown(true)}
-            style={styles.picker}>
-            <Text style={[styles.pickerText, picker.placeholder && styles.pickerPlaceholder]} numberOfLines={1}>
-              {picker.text}
-            </Text>
-            <Ionicons name="chevron-down" size={18} color={colors.muted} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send to Teacher"
-            accessibilityState={{ disabled: sending, busy: sending }}
-            disabled={sending}
-            onPress={() => void handleSubmit()}
-            style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
-            {sending ? (
-              <ActivityIndicator color={colors.white} testID="question-sending" />
-            ) : (
-              <>
-                <Ionicons name="send" size={16} color={colors.white} />
-                <Text style={styles.submitText}>Send to Teacher</Text>
-              </>
-            )}
-          </Pressable>
-        </View>
-
-        <Text style={styles.heading}>My Questions</Text>
-        {loading ? (
-          <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
-        ) : questions.length === 0 ? (
-          <Text style={styles.empty}>No questions asked yet</Text>
-        ) : (
-          questions.map((question, index) => (
-            <QuestionCard
-              key={`${String(question.id)}-${index}`}
-              question={question}
-              open={openId !== null && sameId(openId, question.id)}
-              replyText={replyText}
-              replying={replying}
-              onToggle={() => toggleComments(question.id)}
-              onChangeReply={setReplyText}
-              onSendReply={() => void submitComment(question.id)}
+      {/* The reply field sits low on the page: keep it above the keyboard on iPhones. */}
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Ask a New Question</Text>
+            <TextInput
+              value={title}
+              onChangeText={setTitle}
+              placeholder="Title"
+              placeholderTextColor="#94a3b8"
+              style={styles.input}
             />
-          ))
-        )}
-      </ScrollView>
+            <TextInput
+              value={content}
+              onChangeText={setContent}
+              placeholder="Describe your doubt in detail..."
+              placeholderTextColor="#94a3b8"
+              style={[styles.input, styles.textArea]}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+            />
+            <Text style={styles.label}>Select Teacher</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Select Teacher"
+              accessibilityHint={picker.text}
+              onPress={() => setSheetShown(true)}
+              style={styles.picker}>
+              <Text style={[styles.pickerText, picker.placeholder && styles.pickerPlaceholder]} numberOfLines={1}>
+                {picker.text}
+              </Text>
+              <Ionicons name="chevron-down" size={18} color={colors.muted} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Send to Teacher"
+              accessibilityState={{ disabled: sending, busy: sending }}
+              disabled={sending}
+              onPress={() => void handleSubmit()}
+              style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
+              {sending ? (
+                <ActivityIndicator color={colors.white} testID="question-sending" />
+              ) : (
+                <>
+                  <Ionicons name="send" size={16} color={colors.white} />
+                  <Text style={styles.submitText}>Send to Teacher</Text>
+                </>
+              )}
+            </Pressable>
+          </View>
+
+          <Text style={styles.heading}>My Questions</Text>
+          {loading ? (
+            <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
+          ) : questions.length === 0 ? (
+            <Text style={styles.empty}>No questions asked yet</Text>
+          ) : (
+            questions.map((question, index) => (
+              <QuestionCard
+                key={`${String(question.id)}-${index}`}
+                question={question}
+                open={openId !== null && sameId(openId, question.id)}
+                replyText={replyText}
+                replying={replying}
+                onToggle={() => toggleComments(question.id)}
+                onChangeReply={setReplyText}
+                onSendReply={() => void submitComment(question.id)}
+              />
+            ))
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
       <TeacherSheet
         visible={sheetShown}
         teachers={teachers}
@@ -236,6 +249,7 @@ export default function AskTeacherScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 10 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },

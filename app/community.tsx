@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PostCard } from '@/components/community/post-card';
 import { ScreenHeader } from '@/components/screen-header';
@@ -88,24 +88,26 @@ export default function CommunityScreen() {
           <ActivityIndicator size="large" color="#3b82f6" testID="posts-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {posts.length === 0 ? (
-            <Text style={styles.empty}>No posts yet</Text>
-          ) : (
-            posts.map((post, index) => (
-              <PostCard
-                key={`${String(post.id)}-${index}`}
-                post={post}
-                open={openId !== null && sameId(openId, post.id)}
-                answerText={answerText}
-                sending={sending}
-                onToggle={() => toggleComments(post.id)}
-                onChangeAnswer={setAnswerText}
-                onSendAnswer={() => void submitComment(post.id)}
-              />
-            ))
-          )}
-        </ScrollView>
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {posts.length === 0 ? (
+              <Text style={styles.empty}>No posts yet</Text>
+            ) : (
+              posts.map((post, index) => (
+                <PostCard
+                  key={`${String(post.id)}-${index}`}
+                  post={post}
+                  open={openId !== null && sameId(openId, post.id)}
+                  answerText={answerText}
+                  sending={sending}
+                  onToggle={() => toggleComments(post.id)}
+                  onChangeAnswer={setAnswerText}
+                  onSendAnswer={() => void submitComment(post.id)}
+                />
+              ))
+            )}
+          </ScrollView>
+        </KeyboardAvoidingView>
       )}
     </View>
   );
@@ -113,6 +115,7 @@ export default function CommunityScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   empty: { textAlign: 'center', color: colors.muted, marginTop: 40 },
