@@ -104,9 +104,18 @@ export async function updateUser(ctx: RouteContext) {
   return { success: true, message: 'Profile updated successfully', data: record, user: record };
 }
 
+// A teacher's public card: students pick the teacher they ask by name and e-mail.
 function teacherRecord(user: { id: string; name: string; avatar: string | null; profile: string }) {
   const profile = parseJson<Record<string, unknown>>(user.profile, {});
-  return { id: user.id, name: user.name, avatar: user.avatar ?? '', role: 'teacher', subject: profile.subject ?? '', bio: profile.bio ?? '' };
+  return {
+    id: user.id,
+    name: user.name,
+    email: profile.email ?? '',
+    avatar: user.avatar ?? '',
+    role: 'teacher',
+    subject: profile.subject ?? '',
+    bio: profile.bio ?? '',
+  };
 }
 
 async function teachers(ctx: RouteContext) {

@@ -45,7 +45,7 @@ export function fixture(now: Date): SeedContent {
       user({ id: 'user_1', name: 'Asha', phone: '9876500001', points: 50, class: 'Class 6', email: 'asha@example.com' }),
       user({ id: 'user_2', name: 'Bilal', phone: '9876500002', points: 80 }),
       user({ id: 'user_3', name: 'Chitra', phone: '9876500003', points: 20, password: '' }),
-      user({ id: 'teacher_1', name: 'Meera Iyer', phone: '9876500009', role: 'teacher', subject: 'Maths' }),
+      user({ id: 'teacher_1', name: 'Meera Iyer', phone: '9876500009', role: 'teacher', subject: 'Maths', email: 'meera@example.com' }),
     ],
     courses: [
       course('course_free', '0'),

@@ -41,7 +41,7 @@ it('single records and route-specific keys', async () => {
   expect((await service.call('GET', 'courses/course_paid')).json).toMatchObject({ success: true, data: { id: 'course_paid', price: '499' } });
   expect((await service.call('GET', 'exams/exam_free')).json).toMatchObject({ success: true, data: { id: 'exam_free' } });
   expect((await service.call('GET', 'users?role=teacher')).json).toMatchObject({ success: true, users: [{ id: 'teacher_1', name: 'Meera Iyer' }] });
-  expect((await service.call('GET', 'common/auxiliary-data')).json.teachers).toEqual([expect.objectContaining({ id: 'teacher_1' })]);
+  expect((await service.call('GET', 'common/auxiliary-data')).json.teachers).toEqual([expect.objectContaining({ id: 'teacher_1', email: 'meera@example.com' })]);
   expect((await service.call('GET', 'users/user_1', { token: asha })).json).toMatchObject({ success: true, data: { id: 'user_1', name: 'Asha' } });
   expect((await service.call('GET', 'users?role=student')).status).toBe(403);
 
