@@ -90,11 +90,21 @@ export default function LiveClassScreen() {
     }, [fetchData]),
   );
 
+  // A second tap while the permission question or the scheduler is still answering would set a
+  // second notification that no bell can cancel: taps on that class wait for the first.
+  const togglingIds = useRef(new Set<string>());
   const handleSetReminder = async (item: LiveClassRecord) => {
-    const next = await toggleReminder(item, remindersRef.current);
-    if (!next || !alive.current) return;
-    remindersRef.current = next;
-    setReminders(next);
+    const key = String(item.id);
+    if (togglingIds.current.has(key)) return;
+    togglingIds.current.add(key);
+    try {
+      const next = await toggleReminder(item, remindersRef.current);
+      if (!next || !alive.current) return;
+      remindersRef.current = next;
+      setReminders(next);
+    } finally {
+      togglingIds.current.delete(key);
+    }
   };
 
   const openLink = (link: string, failure: string) => {

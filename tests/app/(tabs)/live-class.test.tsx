@@ -132,6 +132,25 @@ describe('LiveClassScreen', () => {
     expect(showAlert).toHaveBeenLastCalledWith('Cancelled', 'Reminder removed successfully.');
   });
 
+  it('sets one reminder for a bell tapped again while the first tap is still being answered', async () => {
+    let answer: (id: string) => void = () => undefined;
+    (scheduleClassReminder as jest.Mock).mockClear().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await open({ live: { success: false }, classes: [coming] });
+    await selectView('Schedule');
+    const bell = screen.getByRole('button', { name: 'Set reminder' });
+    // Braces: the press handler's promise stays pending until the scheduler answers.
+    await act(async () => {
+      fireEvent.press(bell);
+    });
+    await act(async () => {
+      fireEvent.press(bell);
+    });
+    await act(async () => answer('notif-1'));
+    expect(scheduleClassReminder).toHaveBeenCalledTimes(1);
+    expect(await storedJson('saved_reminders')).toEqual({ '8': 'notif-1' });
+    expect(screen.getByRole('button', { name: 'Remove reminder' })).toBeTruthy();
+  });
+
   it('joins by link, reports a link that cannot open, and disables a class without one', async () => {
     await open({ live: { success: false }, classes: [coming, noLink] });
     await selectView('Schedule');
