@@ -44,6 +44,11 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
   await page.getByRole('button', { name: 'Save Changes' }).click();
   assert.match(await answerAlert('Success', 'OK'), /Profile updated successfully!/);
 
+  // Back on the profile, which stayed mounted beneath the editor: it shows the saved values.
+  await page.waitForURL(/\/profile/);
+  await page.getByText('Jaipur, Rajasthan').filter({ visible: true }).first().waitFor();
+  await page.getByText('80%', { exact: true }).filter({ visible: true }).first().waitFor();
+
   const saved = (await call(`users/${userId}`, { token: student.token })).data;
   assert.equal(saved.dob, '01/05/2014');
   assert.equal(saved.district, 'Jaipur');
@@ -52,7 +57,7 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
   assert.equal(stored.avatar, saved.avatar);
   assert.equal(stored.last_year_roll, '604112');
 
-  // The profile shows the saved values once it is opened again.
+  // And again once it is opened afresh, from the stored copy and the service.
   await open('/profile');
   await page.getByText('80%', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByText('Jaipur, Rajasthan').filter({ visible: true }).first().waitFor();
