@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
+import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -180,25 +181,9 @@ export default function BundleDetailsScreen() {
     else handlePurchase();
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#2563eb" />
-        <Text style={[styles.muted, styles.loadingText]}>Loading bundle contents...</Text>
-      </View>
-    );
-  }
+  if (loading) return <DetailLoading message="Loading bundle contents..." spinner />;
 
-  if (!bundle) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeader title="Not Found" onBack />
-        <View style={styles.centre}>
-          <Text style={styles.muted}>Bundle not found!</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!bundle) return <DetailNotFound message="Bundle not found!" />;
 
   const rows = testRows(bundle, tests, enrolled);
   const [classBadge, examBadge] = bundleBadges(bundle);
@@ -260,8 +245,6 @@ export default function BundleDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  loadingText: { marginTop: 12 },
   content: { padding: 16, paddingBottom: 32 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },
   badges: { flexDirection: 'row', gap: 8, marginTop: 14 },

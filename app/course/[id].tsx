@@ -9,6 +9,7 @@ import { CurriculumTree } from '@/components/course/curriculum-tree';
 import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
 import { PriceBlock } from '@/components/course/price-block';
 import { TeacherSheet } from '@/components/course/teacher-sheet';
+import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
@@ -368,24 +369,9 @@ export default function CourseDetails() {
 
   // Rendering -----------------------------------------------------------------------------
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.muted}>Loading course details...</Text>
-      </View>
-    );
-  }
+  if (loading) return <DetailLoading message="Loading course details..." textSize={13} />;
 
-  if (!course) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeader title="Not Found" onBack />
-        <View style={styles.centre}>
-          <Text style={styles.muted}>Course not found!</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!course) return <DetailNotFound message="Course not found!" textSize={13} />;
 
   const classes = ensureArray(course.selectedClasses);
   const exams = ensureArray(course.selectedExams);
@@ -502,7 +488,6 @@ export default function CourseDetails() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
+import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
@@ -198,24 +199,9 @@ export default function ExamDetails() {
     });
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.muted}>Loading exam details...</Text>
-      </View>
-    );
-  }
+  if (loading) return <DetailLoading message="Loading exam details..." />;
 
-  if (!exam) {
-    return (
-      <View style={styles.screen}>
-        <ScreenHeader title="Not Found" onBack />
-        <View style={styles.centre}>
-          <Text style={styles.muted}>Exam not found!</Text>
-        </View>
-      </View>
-    );
-  }
+  if (!exam) return <DetailNotFound message="Exam not found!" />;
 
   const facts = examFacts(exam);
 
@@ -291,7 +277,6 @@ export default function ExamDetails() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   titleBox: {
     alignItems: 'center',
@@ -328,7 +313,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 8 },
   body: { fontSize: 14, lineHeight: 21, color: colors.textBody },
   instruction: { fontSize: 14, lineHeight: 22, color: colors.textBody },
-  muted: { fontSize: 14, color: colors.muted },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
