@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
@@ -8,6 +8,7 @@ import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
 import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
+import { useLoadOnceWithRefresh } from '@/services/load-once';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 
 type Ranked = { entry: LeaderboardEntry; place: number };
@@ -25,8 +26,6 @@ export default function LeaderboardScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [stats, setStats] = useState<GamificationStats | null>(null);
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadData = useCallback(async () => {
     try {
@@ -39,24 +38,11 @@ export default function LeaderboardScreen() {
       if (board.success === true) setEntries(Array.isArray(board.data) ? board.data : []);
     } catch (error) {
       console.log('Leaderboard load failed:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
     }
   }, []);
 
   // Loaded once per creation: no reload on focus and no polling.
-  useEffect(() => {
-    const firstLoad = async () => {
-      await loadData();
-    };
-    firstLoad();
-  }, [loadData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    loadData();
-  }, [loadData]);
+  const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
 
   if (loading && !refreshing) {
     return (

@@ -1,11 +1,12 @@
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
+import { useLoadOnceWithRefresh } from '@/services/load-once';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -35,8 +36,6 @@ const EARNING = [
 export default function PerformanceScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [stats, setStats] = useState<GamificationStats | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadData = useCallback(async () => {
     try {
@@ -48,24 +47,11 @@ export default function PerformanceScreen() {
       }
     } catch (error) {
       console.log('Performance load failed:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
     }
   }, []);
 
   // Loaded once per creation: no reload on focus and no polling.
-  useEffect(() => {
-    const firstLoad = async () => {
-      await loadData();
-    };
-    firstLoad();
-  }, [loadData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    loadData();
-  }, [loadData]);
+  const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
 
   if (loading && !refreshing) {
     return (
