@@ -1,8 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CheckoutKind, CheckoutPage } from '@/services/checkout';
+import { showAlert } from '@/services/alert';
+import {
+  buildCheckoutPage,
+  createCheckoutOrder,
+  grantPurchase,
+  handleCheckoutMessage,
+  verifyPayment,
+  type CheckoutKind,
+  type CheckoutPage,
+  type CheckoutPageInput,
+  type GrantRequest,
+} from '@/services/checkout';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
 
@@ -78,6 +90,58 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
       )}
     </Modal>
   );
+}
+
+/** The kinds bought from a detail page: a course, a test or a bundle (plans run their own flow). */
+export type ItemCheckoutKind = 'course' | 'exam' | 'bundle';
+
+export type ItemCheckout = {
+  /** Props for <CheckoutSheet>. */
+  visible: boolean;
+  page: CheckoutPage;
+  /** Hides the sheet; the order stays unpaid. */
+  hide: () => void;
+  /**
+   * Creates the order; a refusal shows its alert, an order opens the sheet on its page.
+   * `onAnswered` runs as soon as the service has answered, before either.
+   */
+  openOrder: (
+    body: Record<string, unknown>,
+    page: Pick<CheckoutPageInput, 'title' | 'user'>,
+    onAnswered?: () => void,
+  ) => Promise<void>;
+  /** The sheet's onMessage: verify, then grant to `grantTo()` (read when the grant is sent). */
+  handleMessage: (data: string, grantTo: () => GrantRequest, onGranted: () => void) => void;
+};
+
+/** The checkout of a course, test or bundle page: the sheet's state, the order and the page's answers. */
+export function useItemCheckout(kind: ItemCheckoutKind): ItemCheckout {
+  const [visible, setVisible] = useState(false);
+  const [page, setPage] = useState<CheckoutPage>('');
+
+  const hide = useCallback(() => setVisible(false), []);
+
+  const openOrder: ItemCheckout['openOrder'] = async (body, input, onAnswered) => {
+    const outcome = await createCheckoutOrder(kind, body);
+    onAnswered?.();
+    if (!outcome.ok) {
+      showAlert(outcome.title ?? 'Error', outcome.message);
+      return;
+    }
+    setPage(buildCheckoutPage({ kind, order: outcome.order, ...input }));
+    setVisible(true);
+  };
+
+  const handleMessage: ItemCheckout['handleMessage'] = (data, grantTo, onGranted) => {
+    handleCheckoutMessage(kind, data, {
+      hideSheet: hide,
+      verify: (response) => verifyPayment(kind, response),
+      grant: () => grantPurchase(kind, grantTo()),
+      onGranted,
+    });
+  };
+
+  return { visible, page, hide, openOrder, handleMessage };
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckoutSheet } from '@/components/checkout-sheet';
+import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
 import { ScreenHeader } from '@/components/screen-header';
@@ -22,14 +22,7 @@ import {
   type TestRow,
 } from '@/services/bundles';
 import type { BundleRecord, ExamRecord } from '@/services/catalogue';
-import {
-  buildCheckoutPage,
-  createCheckoutOrder,
-  grantPurchase,
-  handleCheckoutMessage,
-  orderRequestBody,
-  verifyPayment,
-} from '@/services/checkout';
+import { orderRequestBody } from '@/services/checkout';
 import { directGet, directPost } from '@/services/direct';
 import {
   PURCHASE_COMPLETION_THRESHOLD,
@@ -76,8 +69,8 @@ export default function BundleDetailsScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [enrolled, setEnrolled] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [checkoutVisible, setCheckoutVisible] = useState(false);
-  const [checkoutPage, setCheckoutPage] = useState('');
+  const checkout = useItemCheckout('bundle');
+  const hideCheckout = checkout.hide;
   // A second tap can arrive before the busy state re-renders the controls.
   const busyRef = useRef(false);
 
@@ -92,13 +85,13 @@ export default function BundleDetailsScreen() {
       setTests(loaded.tests);
       setUser(loaded.user);
       setEnrolled(loaded.enrolled);
-      setCheckoutVisible(false);
+      hideCheckout();
       setLoadedFor(id);
     })();
     return () => {
       alive = false;
     };
-  }, [id]);
+  }, [id, hideCheckout]);
 
   const enrollFree = async (userId: string) => {
     try {
@@ -118,13 +111,7 @@ export default function BundleDetailsScreen() {
   const startCheckout = async (userId: string) => {
     if (!bundle) return;
     const body = orderRequestBody('bundle', { amount: bundle.price, itemId: id, userId });
-    const outcome = await createCheckoutOrder('bundle', body);
-    if (!outcome.ok) {
-      showAlert(outcome.title ?? 'Error', outcome.message);
-      return;
-    }
-    setCheckoutPage(buildCheckoutPage({ kind: 'bundle', order: outcome.order, title: String(bundle.title ?? ''), user }));
-    setCheckoutVisible(true);
+    await checkout.openOrder(body, { title: String(bundle.title ?? ''), user });
   };
 
   const handlePurchase = async () => {
@@ -168,12 +155,11 @@ export default function BundleDetailsScreen() {
 
   const handleMessage = (data: string) => {
     const userId = userIdOf(user);
-    handleCheckoutMessage('bundle', data, {
-      hideSheet: () => setCheckoutVisible(false),
-      verify: (response) => verifyPayment('bundle', response),
-      grant: () => grantPurchase('bundle', { userId, itemId: id }),
-      onGranted: () => setEnrolled(true),
-    });
+    checkout.handleMessage(
+      data,
+      () => ({ userId, itemId: id }),
+      () => setEnrolled(true),
+    );
   };
 
   const openRow = (row: TestRow) => {
@@ -234,9 +220,9 @@ export default function BundleDetailsScreen() {
 
       <CheckoutSheet
         kind="bundle"
-        visible={checkoutVisible}
-        page={checkoutPage}
-        onClose={() => setCheckoutVisible(false)}
+        visible={checkout.visible}
+        page={checkout.page}
+        onClose={checkout.hide}
         onMessage={handleMessage}
       />
     </View>

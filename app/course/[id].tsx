@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CheckoutSheet } from '@/components/checkout-sheet';
+import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
 import { CouponBox } from '@/components/course/coupon-box';
 import { CurriculumTree } from '@/components/course/curriculum-tree';
 import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
@@ -16,14 +16,7 @@ import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeI
 import { showAlert } from '@/services/alert';
 import { openInAppBrowser } from '@/services/browser';
 import type { CourseRecord } from '@/services/catalogue';
-import {
-  buildCheckoutPage,
-  createCheckoutOrder,
-  grantPurchase,
-  handleCheckoutMessage,
-  orderRequestBody,
-  verifyPayment,
-} from '@/services/checkout';
+import { orderRequestBody } from '@/services/checkout';
 import {
   PAGE_DESCRIPTION_FALLBACK,
   coverImageUrl,
@@ -123,8 +116,7 @@ export default function CourseDetails() {
   const [appliedCoupon, setAppliedCoupon] = useState<CouponRecord | null>(null);
   const [applying, setApplying] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [checkoutVisible, setCheckoutVisible] = useState(false);
-  const [checkoutPage, setCheckoutPage] = useState('');
+  const checkout = useItemCheckout('course');
   const buyerId = useRef('');
 
   const [openSections, setOpenSections] = useState<LessonKey[]>([]);
@@ -317,14 +309,7 @@ export default function CourseDetails() {
       userId,
       couponCode: appliedCoupon?.code ?? '',
     });
-    const outcome = await createCheckoutOrder('course', body);
-    setBusy(false);
-    if (!outcome.ok) {
-      showAlert(outcome.title ?? 'Error', outcome.message);
-      return;
-    }
-    setCheckoutPage(buildCheckoutPage({ kind: 'course', order: outcome.order, title: String(course.title ?? '') }));
-    setCheckoutVisible(true);
+    await checkout.openOrder(body, { title: String(course.title ?? '') }, () => setBusy(false));
   };
 
   const handlePurchase = async () => {
@@ -359,12 +344,11 @@ export default function CourseDetails() {
   const handleMessage = (data: string) => {
     if (!course) return;
     const itemId = course.id;
-    handleCheckoutMessage('course', data, {
-      hideSheet: () => setCheckoutVisible(false),
-      verify: (response) => verifyPayment('course', response),
-      grant: () => grantPurchase('course', { userId: buyerId.current, itemId }),
-      onGranted: () => setEnrolled(true),
-    });
+    checkout.handleMessage(
+      data,
+      () => ({ userId: buyerId.current, itemId }),
+      () => setEnrolled(true),
+    );
   };
 
   // Rendering -----------------------------------------------------------------------------
@@ -477,9 +461,9 @@ export default function CourseDetails() {
       />
       <CheckoutSheet
         kind="course"
-        visible={checkoutVisible}
-        page={checkoutPage}
-        onClose={() => setCheckoutVisible(false)}
+        visible={checkout.visible}
+        page={checkout.page}
+        onClose={checkout.hide}
         onMessage={handleMessage}
       />
     </View>

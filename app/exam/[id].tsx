@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckoutSheet } from '@/components/checkout-sheet';
+import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -12,15 +12,7 @@ import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscripti
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
-import {
-  buildCheckoutPage,
-  createCheckoutOrder,
-  grantPurchase,
-  handleCheckoutMessage,
-  missingUserMessage,
-  orderRequestBody,
-  verifyPayment,
-} from '@/services/checkout';
+import { missingUserMessage, orderRequestBody } from '@/services/checkout';
 import { directGet, directPost } from '@/services/direct';
 import {
   EXAM_INSTRUCTIONS,
@@ -78,8 +70,8 @@ export default function ExamDetails() {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [enrolled, setEnrolled] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [checkoutVisible, setCheckoutVisible] = useState(false);
-  const [checkoutPage, setCheckoutPage] = useState('');
+  const checkout = useItemCheckout('exam');
+  const hideCheckout = checkout.hide;
   // A second tap can arrive before the busy state re-renders the button.
   const busyRef = useRef(false);
   const buyerId = useRef('');
@@ -95,13 +87,13 @@ export default function ExamDetails() {
       setUser(loaded.user);
       // Per exam: the flag of the exam shown before never carries over to this one.
       setEnrolled(loaded.enrolled);
-      setCheckoutVisible(false);
+      hideCheckout();
       setLoadedFor(id);
     })();
     return () => {
       alive = false;
     };
-  }, [id]);
+  }, [id, hideCheckout]);
 
   const subscriptionItem = isSubscriptionItem(exam);
   const free = isFreeItem(exam);
@@ -143,13 +135,7 @@ export default function ExamDetails() {
       }
       buyerId.current = userId;
       const body = orderRequestBody('exam', { amount: exam.price, itemId: exam.id, userId });
-      const outcome = await createCheckoutOrder('exam', body);
-      if (!outcome.ok) {
-        showAlert(outcome.title ?? 'Error', outcome.message);
-        return;
-      }
-      setCheckoutPage(buildCheckoutPage({ kind: 'exam', order: outcome.order, title: String(exam.title ?? '') }));
-      setCheckoutVisible(true);
+      await checkout.openOrder(body, { title: String(exam.title ?? '') });
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -188,15 +174,14 @@ export default function ExamDetails() {
   const handleMessage = (data: string) => {
     if (!exam) return;
     const itemId = exam.id;
-    handleCheckoutMessage('exam', data, {
-      hideSheet: () => setCheckoutVisible(false),
-      verify: (response) => verifyPayment('exam', response),
-      grant: () => grantPurchase('exam', { userId: buyerId.current, itemId }),
-      onGranted: () => {
+    checkout.handleMessage(
+      data,
+      () => ({ userId: buyerId.current, itemId }),
+      () => {
         setEnrolled(true);
         startTest();
       },
-    });
+    );
   };
 
   if (loading) return <DetailLoading message="Loading exam details..." />;
@@ -266,9 +251,9 @@ export default function ExamDetails() {
 
       <CheckoutSheet
         kind="exam"
-        visible={checkoutVisible}
-        page={checkoutPage}
-        onClose={() => setCheckoutVisible(false)}
+        visible={checkout.visible}
+        page={checkout.page}
+        onClose={checkout.hide}
         onMessage={handleMessage}
       />
     </View>
