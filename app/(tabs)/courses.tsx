@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CatalogueSearch } from '@/components/catalogue-search';
 import { CourseCard } from '@/components/course/course-card';
 import { FilterChips } from '@/components/course/filter-chips';
 import { ScreenHeader } from '@/components/screen-header';
@@ -107,18 +107,11 @@ export default function CoursesScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Courses" menuItem="Courses" />
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput
-          style={styles.searchInput}
-          placeholder="Search courses..."
-          placeholderTextColor={colors.muted}
-          value={filters.search}
-          onChangeText={(search) => updateFilters({ search })}
-          accessibilityLabel="Search courses..."
-          autoCorrect={false}
-        />
-      </View>
+      <CatalogueSearch
+        placeholder="Search courses..."
+        value={filters.search}
+        onChangeText={(search) => updateFilters({ search })}
+      />
       <View>
         <FilterChips filters={filters} onChange={updateFilters} />
       </View>
@@ -161,18 +154,6 @@ export default function CoursesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
   tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: '#3b82f6' },

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CatalogueSearch } from '@/components/catalogue-search';
 import { BundleCard } from '@/components/exams/bundle-card';
 import { ExamCard } from '@/components/exams/exam-card';
 import { ExamChips } from '@/components/exams/exam-chips';
@@ -111,19 +112,12 @@ export default function ExamsScreen() {
           </Pressable>
         }
       />
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput
-          style={styles.searchInput}
-          placeholder="Search exams..."
-          placeholderTextColor={colors.muted}
-          value={filters.search}
-          onChangeText={(search) => update({ search })}
-          accessibilityLabel="Search exams..."
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
-      </View>
+      <CatalogueSearch
+        placeholder="Search exams..."
+        value={filters.search}
+        onChangeText={(search) => update({ search })}
+        autoCapitalize="none"
+      />
       <View>
         <ExamChips active={filters.chip} onChange={(chip: ExamChipId) => update({ chip })} />
       </View>
@@ -140,18 +134,6 @@ export default function ExamsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
   list: { paddingTop: 4, paddingBottom: TAB_BAR_CLEARANCE },
