@@ -1,8 +1,9 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CatalogueSearch } from '@/components/catalogue-search';
+import { ChoiceButtons } from '@/components/choice-buttons';
 import { CourseCard } from '@/components/course/course-card';
 import { FilterChips } from '@/components/course/filter-chips';
 import { ScreenHeader } from '@/components/screen-header';
@@ -116,22 +117,7 @@ export default function CoursesScreen() {
         <FilterChips filters={filters} onChange={updateFilters} />
       </View>
       <View style={styles.tabs}>
-        {(
-          [
-            ['all', 'All Courses'],
-            ['my', 'My Courses'],
-          ] as const
-        ).map(([key, label]) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && styles.tabSelected]}>
-            <Text style={[styles.tabText, tab === key && styles.tabTextSelected]}>{label}</Text>
-          </Pressable>
-        ))}
+        <ChoiceButtons choices={COURSE_TABS} value={tab} onSelect={setTab} look={tabLook} />
       </View>
       {loading ? (
         <ActivityIndicator style={styles.spinner} size="large" color="#3b82f6" />
@@ -152,6 +138,11 @@ export default function CoursesScreen() {
   );
 }
 
+const COURSE_TABS = [
+  { id: 'all', label: 'All Courses' },
+  { id: 'my', label: 'My Courses' },
+] as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
@@ -163,3 +154,5 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
   list: { paddingTop: 12, paddingBottom: TAB_BAR_CLEARANCE },
 });
+
+const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
 import { ScreenHeader } from '@/components/screen-header';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { api, listFrom } from '@/services/api';
@@ -61,20 +62,7 @@ export default function FreeZoneScreen() {
       <Text style={styles.heading}>Quizzes & Challenges</Text>
       <Text style={styles.subheading}>Test your knowledge with daily and weekly quizzes.</Text>
       <View style={styles.tabTrack}>
-        {FREE_ZONE_TABS.map((label) => {
-          const selected = label === tab;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => setTab(label)}
-              style={[styles.tab, selected && styles.tabSelected]}>
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        <ChoiceButtons choices={TAB_CHOICES} value={tab} onSelect={setTab} look={tabLook} />
       </View>
     </View>
   );
@@ -131,6 +119,8 @@ function Figure({ icon, text }: { icon: keyof typeof Ionicons.glyphMap; text: st
   );
 }
 
+const TAB_CHOICES = labelChoices(FREE_ZONE_TABS);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
@@ -176,3 +166,5 @@ const styles = StyleSheet.create({
   start: { marginTop: 14, alignItems: 'center', paddingVertical: 10, borderRadius: 10, backgroundColor: colors.accentStart },
   startText: { color: colors.white, fontWeight: '700' },
 });
+
+const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
 import { ScreenHeader } from '@/components/screen-header';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
@@ -82,38 +83,12 @@ export default function StudyMaterialScreen() {
       <Text style={styles.heading}>Library & Resources</Text>
       <Text style={styles.subheading}>Access high-quality notes, lectures, and past papers.</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
-        {MATERIAL_TABS.map((item) => {
-          const selected = item.id === tab;
-          return (
-            <Pressable
-              key={item.id}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              onPress={() => setTab(item.id)}
-              style={[styles.tab, selected && styles.tabSelected]}>
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+        <ChoiceButtons<string> choices={MATERIAL_TABS} value={tab} onSelect={setTab} look={tabLook} />
       </ScrollView>
       <View style={styles.classBox}>
         <Ionicons name="funnel-outline" size={16} color={colors.muted} />
         <Text style={styles.classLabel}>Class:</Text>
-        {CLASS_CHIPS.map((label) => {
-          const selected = label === chip;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => setChip(label)}
-              style={[styles.chip, selected && styles.chipSelected]}>
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        <ChoiceButtons<string> choices={CHIP_CHOICES} value={chip} onSelect={setChip} look={chipLook} role="button" />
       </View>
     </View>
   );
@@ -167,6 +142,8 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onO
     </View>
   );
 }
+
+const CHIP_CHOICES = labelChoices(CLASS_CHIPS);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -236,3 +213,6 @@ const styles = StyleSheet.create({
   openButton: { marginTop: 10, alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
   openText: { color: colors.white, fontWeight: '700', fontSize: 13 },
 });
+
+const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };
+const chipLook = { choice: styles.chip, selected: styles.chipSelected, text: styles.chipText, selectedText: styles.chipTextSelected };

@@ -1,58 +1,44 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CHIP_COLORS, CLASS_CHIPS, EXAM_CHIPS, TYPE_CHIPS, type CatalogueFilters, type TypeChip } from '@/services/courses';
+import { ChoiceButtons, labelChoices, type ChoiceLook } from '@/components/choice-buttons';
+import { CHIP_COLORS, CLASS_CHIPS, EXAM_CHIPS, TYPE_CHIPS, type CatalogueFilters } from '@/services/courses';
 
 type Props = {
   filters: CatalogueFilters;
   onChange: (next: Partial<CatalogueFilters>) => void;
 };
 
-function Chip({ label, selected, color, onPress }: { label: string; selected: boolean; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && { backgroundColor: color }]}>
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
+const TYPE_CHOICES = labelChoices(TYPE_CHIPS);
+const CLASS_CHOICES = labelChoices<string>(CLASS_CHIPS);
+const EXAM_CHOICES = labelChoices(EXAM_CHIPS);
 
 /** The one scrolling row of type, class and exam chips, each group selecting one. */
 export function FilterChips({ filters, onChange }: Props) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {TYPE_CHIPS.map((label) => (
-        <Chip
-          key={label}
-          label={label}
-          color={CHIP_COLORS.type}
-          selected={filters.type === label}
-          onPress={() => onChange({ type: label as TypeChip })}
-        />
-      ))}
+      <ChoiceButtons
+        choices={TYPE_CHOICES}
+        value={filters.type}
+        onSelect={(type) => onChange({ type })}
+        look={looks.type}
+        role="button"
+      />
       <View style={styles.divider} />
-      {CLASS_CHIPS.map((label) => (
-        <Chip
-          key={label}
-          label={label}
-          color={CHIP_COLORS.class}
-          selected={filters.classChip === label}
-          onPress={() => onChange({ classChip: label })}
-        />
-      ))}
+      <ChoiceButtons
+        choices={CLASS_CHOICES}
+        value={filters.classChip}
+        onSelect={(classChip) => onChange({ classChip })}
+        look={looks.class}
+        role="button"
+      />
       <View style={styles.divider} />
-      {EXAM_CHIPS.map((label) => (
-        <Chip
-          key={label}
-          label={label}
-          color={CHIP_COLORS.exam}
-          selected={filters.exam === label}
-          onPress={() => onChange({ exam: label })}
-        />
-      ))}
+      <ChoiceButtons
+        choices={EXAM_CHOICES}
+        value={filters.exam}
+        onSelect={(exam) => onChange({ exam })}
+        look={looks.exam}
+        role="button"
+      />
     </ScrollView>
   );
 }
@@ -64,3 +50,10 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: '#ffffff' },
   divider: { width: 1, height: 22, backgroundColor: '#cbd5e1', marginHorizontal: 4 },
 });
+
+/** Each group fills its selected chip with its own colour. */
+function groupLook(color: string): ChoiceLook {
+  return { choice: styles.chip, selected: { backgroundColor: color }, text: styles.chipText, selectedText: styles.chipTextSelected };
+}
+
+const looks = { type: groupLook(CHIP_COLORS.type), class: groupLook(CHIP_COLORS.class), exam: groupLook(CHIP_COLORS.exam) };

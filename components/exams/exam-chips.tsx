@@ -1,5 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { ChoiceButtons } from '@/components/choice-buttons';
+import { colors } from '@/components/theme';
 import { EXAM_CHIPS, EXAM_CHIP_COLORS, type ExamChipId } from '@/services/exams';
 
 type Props = { active: ExamChipId; onChange: (chip: ExamChipId) => void };
@@ -8,20 +10,7 @@ type Props = { active: ExamChipId; onChange: (chip: ExamChipId) => void };
 export function ExamChips({ active, onChange }: Props) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {EXAM_CHIPS.map(({ id, label }) => {
-        const selected = id === active;
-        return (
-          <Pressable
-            key={id}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(id)}
-            style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.active : EXAM_CHIP_COLORS.idle }]}>
-            <Text style={[styles.text, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      <ChoiceButtons choices={EXAM_CHIPS} value={active} onSelect={onChange} look={look} role="button" />
     </ScrollView>
   );
 }
@@ -31,3 +20,10 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999 },
   text: { fontSize: 13, fontWeight: '600' },
 });
+
+const look = {
+  choice: [styles.chip, { backgroundColor: EXAM_CHIP_COLORS.idle }],
+  selected: { backgroundColor: EXAM_CHIP_COLORS.active },
+  text: [styles.text, { color: EXAM_CHIP_COLORS.idleText }],
+  selectedText: { color: colors.white },
+};

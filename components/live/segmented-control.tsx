@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ChoiceButtons } from '@/components/choice-buttons';
 import { colors } from '@/components/theme';
 import { LIVE_VIEWS, type LiveView } from '@/services/live';
 
@@ -7,20 +8,7 @@ import { LIVE_VIEWS, type LiveView } from '@/services/live';
 export function SegmentedControl({ value, onChange }: { value: LiveView; onChange: (view: LiveView) => void }) {
   return (
     <View style={styles.track} accessibilityRole="tablist">
-      {LIVE_VIEWS.map((item) => {
-        const selected = item.id === value;
-        return (
-          <Pressable
-            key={item.id}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(item.id)}
-            style={[styles.segment, selected && styles.selected]}>
-            <Text style={[styles.label, selected && styles.labelSelected]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+      <ChoiceButtons choices={LIVE_VIEWS} value={value} onSelect={onChange} look={look} />
     </View>
   );
 }
@@ -39,3 +27,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: colors.muted },
   labelSelected: { color: colors.text },
 });
+
+const look = { choice: styles.segment, selected: styles.selected, text: styles.label, selectedText: styles.labelSelected };
