@@ -47,7 +47,7 @@ export default function LeaderboardScreen() {
   if (loading && !refreshing) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#2563eb" />
+        <ActivityIndicator size="large" color={colors.accentStart} />
       </View>
     );
   }

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.background },
   chipSelected: { backgroundColor: '#eff6ff' },
   chipText: { fontSize: 13, color: colors.muted },
-  chipTextSelected: { color: '#2563eb', fontWeight: '700' },
+  chipTextSelected: { color: colors.accentStart, fontWeight: '700' },
   empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
   card: {
     flexDirection: 'row',

@@ -214,7 +214,7 @@ export default function BundleDetailsScreen() {
             styles.action,
             { backgroundColor: enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy },
           ]}>
-          {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.actionText}>{buttonLabel}</Text>}
+          {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.actionText}>{buttonLabel}</Text>}
         </Pressable>
       </View>
 
@@ -257,5 +257,5 @@ const styles = StyleSheet.create({
   priceLabel: { fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: '800', color: colors.text },
   action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.5 },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.5 },
 });

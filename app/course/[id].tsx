@@ -398,7 +398,7 @@ export default function CourseDetails() {
           onPress={() => setSelectedTeacher(instructor.profile)}
           style={styles.instructor}>
           <View style={styles.instructorIcon}>
-            <Ionicons name="person" size={20} color="#2563eb" />
+            <Ionicons name="person" size={20} color={colors.accentStart} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.instructorName}>{instructor.instructorName}</Text>
@@ -441,7 +441,7 @@ export default function CourseDetails() {
           disabled={busy}
           onPress={handlePurchase}
           style={[styles.action, { backgroundColor: action.color }]}>
-          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.actionText}>{action.label}</Text>}
+          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{action.label}</Text>}
         </Pressable>
       </View>
 
@@ -517,5 +517,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });

@@ -196,7 +196,7 @@ export default function ExamDetails() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleBox}>
           <View style={styles.titleIcon}>
-            <Ionicons name="clipboard-outline" size={28} color="#2563eb" />
+            <Ionicons name="clipboard-outline" size={28} color={colors.accentStart} />
           </View>
           <Text style={styles.title}>{exam.title}</Text>
           <View style={styles.tag}>
@@ -207,12 +207,12 @@ export default function ExamDetails() {
         <View style={styles.card}>
           <View style={styles.tiles}>
             <View style={styles.tile}>
-              <Ionicons name="time-outline" size={20} color="#2563eb" />
+              <Ionicons name="time-outline" size={20} color={colors.accentStart} />
               <Text style={styles.tileLabel}>Duration</Text>
               <Text style={styles.tileValue}>{facts.duration} Mins</Text>
             </View>
             <View style={styles.tile}>
-              <Ionicons name="help-circle-outline" size={20} color="#2563eb" />
+              <Ionicons name="help-circle-outline" size={20} color={colors.accentStart} />
               <Text style={styles.tileLabel}>Questions</Text>
               <Text style={styles.tileValue}>{facts.questions}</Text>
             </View>
@@ -245,7 +245,7 @@ export default function ExamDetails() {
           disabled={busy}
           onPress={handleAction}
           style={[styles.action, { backgroundColor: action.color }]}>
-          {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Text style={styles.actionText}>{action.label}</Text>}
+          {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.actionText}>{action.label}</Text>}
         </Pressable>
       </View>
 
@@ -311,5 +311,5 @@ const styles = StyleSheet.create({
   priceLabel: { fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: '800', color: colors.text },
   action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });

@@ -36,7 +36,7 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
           disabled={disabled}
           onPress={onApply}
           style={[styles.button, { backgroundColor: applied ? '#10b981' : '#2563eb' }, disabled && styles.disabled]}>
-          {applying ? <ActivityIndicator color="#ffffff" size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
+          {applying ? <ActivityIndicator color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
         </Pressable>
       </View>
       {applied ? <Text style={styles.saving}>{couponSavingText(applied)}</Text> : null}
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   },
   button: { minWidth: 92, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   disabled: { opacity: 0.6 },
-  buttonText: { color: '#ffffff', fontWeight: '800', fontSize: 14 },
-  saving: { marginTop: 8, color: '#059669', fontWeight: '600', fontSize: 13 },
+  buttonText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  saving: { marginTop: 8, color: colors.successDeep, fontWeight: '600', fontSize: 13 },
 });

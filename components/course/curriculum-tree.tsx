@@ -54,12 +54,12 @@ const LessonRow = memo(function LessonRow({
           hitSlop={10}
           onPress={() => onToggleComplete(lesson)}
           style={[styles.check, completed && styles.checkDone]}>
-          {completed ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+          {completed ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
         </Pressable>
       </Pressable>
       <View style={[styles.lessonMain, locked && styles.faded]}>
         <View style={[styles.lessonIcon, { backgroundColor: look.color }]}>
-          <Ionicons name={look.icon} size={16} color="#ffffff" />
+          <Ionicons name={look.icon} size={16} color={colors.white} />
         </View>
         <View style={styles.lessonText}>
           <Text numberOfLines={1} style={[styles.lessonTitle, completed && styles.lessonTitleDone]}>
@@ -101,7 +101,7 @@ export function CurriculumTree({
               accessibilityState={{ expanded: open }}
               onPress={() => onToggleSection(section.key)}
               style={styles.sectionRow}>
-              <Ionicons name="folder" size={18} color="#2563eb" />
+              <Ionicons name="folder" size={18} color={colors.accentStart} />
               <Text style={styles.sectionTitle}>{section.title}</Text>
               <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={18} color={colors.muted} />
             </Pressable>
@@ -167,8 +167,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  lessonLocked: { backgroundColor: '#f8fafc' },
-  lessonDone: { backgroundColor: '#ecfdf5', borderColor: '#10b981' },
+  lessonLocked: { backgroundColor: colors.background },
+  lessonDone: { backgroundColor: '#ecfdf5', borderColor: colors.success },
   check: {
     width: 22,
     height: 22,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkDone: { backgroundColor: '#10b981', borderColor: '#10b981' },
+  checkDone: { backgroundColor: colors.success, borderColor: colors.success },
   lessonMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   faded: { opacity: 0.6 },
   lessonIcon: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChoiceButtons, labelChoices, type ChoiceLook } from '@/components/choice-buttons';
+import { colors } from '@/components/theme';
 import { CHIP_COLORS, CLASS_CHIPS, EXAM_CHIPS, TYPE_CHIPS, type CatalogueFilters } from '@/services/courses';
 
 type Props = {
@@ -46,8 +47,8 @@ export function FilterChips({ filters, onChange }: Props) {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, backgroundColor: '#f1f5f9' },
-  chipText: { fontSize: 13, fontWeight: '600', color: '#64748b' },
-  chipTextSelected: { color: '#ffffff' },
+  chipText: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  chipTextSelected: { color: colors.white },
   divider: { width: 1, height: 22, backgroundColor: '#cbd5e1', marginHorizontal: 4 },
 });
 

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DocumentSheet } from '../document-viewer';
+import { colors } from '../theme';
 import { VideoPlayer } from '../video-player';
 import { extractVideoId } from '@/services/video';
 
@@ -24,7 +25,7 @@ export function CompletionButton({
         accessibilityLabel={label}
         onPress={onPress}
         style={[styles.completion, { backgroundColor: completed ? '#10b981' : idleColor }]}>
-        <Ionicons name={completed ? 'checkmark-circle' : 'ellipse-outline'} size={18} color="#ffffff" />
+        <Ionicons name={completed ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.white} />
         <Text style={styles.completionText}>{label}</Text>
       </Pressable>
     </View>
@@ -61,7 +62,7 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
       <SafeAreaView style={styles.video} edges={['top', 'bottom']}>
         <View style={styles.videoHeader}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-            <Ionicons name="close" size={26} color="#ffffff" />
+            <Ionicons name="close" size={26} color={colors.white} />
           </Pressable>
           <Text style={styles.videoTitle} numberOfLines={1}>
             {title}
@@ -88,9 +89,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  completionText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  completionText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   video: { flex: 1, backgroundColor: '#000000' },
   videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: '#1e293b' },
-  videoTitle: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  videoTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700' },
   videoBody: { flex: 1, justifyContent: 'center' },
 });

@@ -22,7 +22,7 @@ export function BundleTestRow({ row, onPress }: Props) {
       </View>
       {unlocked ? (
         <View style={[styles.badge, styles.start]}>
-          <Ionicons name="trophy" size={13} color="#ffffff" />
+          <Ionicons name="trophy" size={13} color={colors.white} />
           <Text style={[styles.badgeText, styles.startText]}>Start</Text>
         </View>
       ) : (
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   start: { backgroundColor: '#16a34a' },
-  startText: { color: '#ffffff' },
-  locked: { backgroundColor: '#e2e8f0' },
+  startText: { color: colors.white },
+  locked: { backgroundColor: colors.border },
   lockedText: { color: colors.muted },
 });
