@@ -1,9 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
+import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
 import { ScreenHeader } from '@/components/screen-header';
@@ -204,18 +205,14 @@ export default function BundleDetailsScreen() {
           <Text style={styles.priceLabel}>Price</Text>
           <Text style={styles.price}>{bundlePriceText(bundle)}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={buttonLabel}
-          accessibilityState={{ disabled: busy || enrolled, busy }}
-          disabled={busy || enrolled}
+        <DetailActionButton
+          label={buttonLabel}
+          color={enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy}
+          busy={busy}
+          disabled={enrolled}
           onPress={handlePurchase}
-          style={[
-            styles.action,
-            { backgroundColor: enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy },
-          ]}>
-          {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.actionText}>{buttonLabel}</Text>}
-        </Pressable>
+          capitals
+        />
       </View>
 
       <CheckoutSheet
@@ -256,6 +253,4 @@ const styles = StyleSheet.create({
   priceBlock: { minWidth: 90 },
   priceLabel: { fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: '800', color: colors.text },
-  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.5 },
 });

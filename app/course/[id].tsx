@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
 import { CouponBox } from '@/components/course/coupon-box';
@@ -9,6 +9,7 @@ import { CurriculumTree } from '@/components/course/curriculum-tree';
 import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
 import { PriceBlock } from '@/components/course/price-block';
 import { TeacherSheet } from '@/components/course/teacher-sheet';
+import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -434,15 +435,7 @@ export default function CourseDetails() {
 
       <View style={styles.footer}>
         {!isOpen ? <PriceBlock block={priceBlock(course, { subscriptionItem, free }, appliedCoupon)} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={handlePurchase}
-          style={[styles.action, { backgroundColor: action.color }]}>
-          {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.actionText}>{action.label}</Text>}
-        </Pressable>
+        <DetailActionButton label={action.label} color={action.color} busy={busy} onPress={handlePurchase} />
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />
@@ -516,6 +509,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });

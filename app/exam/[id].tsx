@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
+import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -238,15 +239,7 @@ export default function ExamDetails() {
             {examPriceText(exam, subscriptionItem, free)}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={handleAction}
-          style={[styles.action, { backgroundColor: action.color }]}>
-          {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.actionText}>{action.label}</Text>}
-        </Pressable>
+        <DetailActionButton label={action.label} color={action.color} busy={busy} onPress={handleAction} />
       </View>
 
       <CheckoutSheet
@@ -310,6 +303,4 @@ const styles = StyleSheet.create({
   priceBlock: { minWidth: 90 },
   priceLabel: { fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: '800', color: colors.text },
-  action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });
