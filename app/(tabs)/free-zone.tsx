@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
 import { ScreenHeader } from '@/components/screen-header';
+import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { api, listFrom } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
@@ -50,11 +51,7 @@ export default function FreeZoneScreen() {
   const visible = useMemo(() => filterQuizzes(quizzes, tab), [quizzes, tab]);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
 
   const header = (
@@ -123,7 +120,6 @@ const TAB_CHOICES = labelChoices(FREE_ZONE_TABS);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   heading: { fontSize: 22, fontWeight: '800', color: colors.text },
   subheading: { marginTop: 4, fontSize: 14, color: colors.muted },

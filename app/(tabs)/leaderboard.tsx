@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
 import { LeaderboardRow } from '@/components/leaderboard/leaderboard-row';
 import { entryAvatar, entryPoints, Podium, type LeaderboardEntry } from '@/components/leaderboard/podium';
+import { ScreenSpinner } from '@/components/screen-spinner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
@@ -45,11 +46,7 @@ export default function LeaderboardScreen() {
   const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
 
   if (loading && !refreshing) {
-    return (
-      <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
 
   // The service ranks; the list keeps its order, places counting from 1.
@@ -92,7 +89,6 @@ export default function LeaderboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   list: { flex: 1 },
   title: { fontSize: 24, fontWeight: '800', color: colors.text, paddingHorizontal: 16, marginTop: 16 },
   panelBottom: { paddingTop: 8 },

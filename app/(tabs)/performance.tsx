@@ -1,8 +1,9 @@
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { useCallback, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
+import { ScreenSpinner } from '@/components/screen-spinner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
@@ -54,11 +55,7 @@ export default function PerformanceScreen() {
   const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
 
   if (loading && !refreshing) {
-    return (
-      <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
 
   return (
@@ -139,7 +136,6 @@ export default function PerformanceScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   hero: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
 import { ScreenHeader } from '@/components/screen-header';
+import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, listFrom } from '@/services/api';
@@ -71,11 +72,7 @@ export default function StudyMaterialScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
 
   const header = (
@@ -147,7 +144,6 @@ const CHIP_CHOICES = labelChoices(CLASS_CHIPS);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   heading: { fontSize: 22, fontWeight: '800', color: colors.text },
   subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
