@@ -21,7 +21,7 @@ export function ScreenHeader({ title, menuItem, onBack, right }: Props) {
   const insets = useSafeAreaInsets();
   const back = onBack === true ? () => router.back() : onBack;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+    <View style={[headerBarStyle, { paddingTop: insets.top + 8 }]}>
       {back ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={back} hitSlop={10} style={styles.icon}>
           <Ionicons name="arrow-back" size={24} color={colors.text} />
@@ -44,7 +44,8 @@ export function ScreenHeader({ title, menuItem, onBack, right }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The header bar's frame, shared by every header of the app (the dashboard's included). */
+export const headerBarStyle = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,6 +55,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+}).bar;
+
+const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.text },
   right: { flexDirection: 'row', alignItems: 'center' },

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headerBarStyle } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { userAvatarUrl } from '@/services/assets';
 import { openSidebar } from '@/services/events';
@@ -25,7 +26,7 @@ type Props = {
 export function UserHeader({ user, stats, menuItem, idLine, centre }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+    <View style={[headerBarStyle, { paddingTop: insets.top + 8 }]}>
       <View style={styles.left}>
         <Pressable
           accessibilityRole="button"
@@ -66,15 +67,6 @@ export function UserHeader({ user, stats, menuItem, idLine, centre }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1, flexBasis: 0 },
   round: {
     width: 38,
