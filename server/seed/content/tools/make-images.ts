@@ -146,13 +146,4 @@ write('onboarding-3.png', cover(400, 400, '#059669', '#34d399', 'chart'));
   console.log(`${'launch-texture.png'.padEnd(28)} ${size}x${size} ${png.length} bytes`);
 }
 
-// Logo: a shield with a star on the academy's blue.
-{
-  const c = new Canvas(256, 256);
-  c.gradient(hex('#1e40af'), hex('#3b82f6'), 90);
-  c.rect(68, 52, 120, 90, WHITE, 0.95);
-  c.triangle(68, 141, 188, 141, 128, 214, WHITE, 0.95);
-  c.triangle(128, 70, 100, 150, 156, 150, hex('#f59e0b'));
-  c.triangle(88, 100, 168, 100, 128, 132, hex('#f59e0b'));
-  write('logo.png', c);
-}
+// The academy's logo (logo.png here) is rendered from assets/brand/logo.svg by scripts/brand-assets.mjs.
