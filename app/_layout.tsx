@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert-host';
 import { Sidebar } from '@/components/sidebar';
+import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
 import { installNotificationPresentation } from '@/services/reminders';
@@ -40,7 +41,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <Stack screenOptions={{ headerShown: false }}>
+          <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }}>
             <Stack.Screen name="index" />
             <Stack.Screen name="login" />
             <Stack.Screen name="(tabs)" />

@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/theme';
+import { useColumnWidth } from '@/components/responsive';
+import { colors, formColumn, layout } from '@/components/theme';
 import { STORE_KEYS } from '@/services/session';
 import { IMAGES } from '@/services/settings';
 import { setItem } from '@/services/storage';
@@ -54,7 +55,9 @@ const MOUSE_SWIPE_PX = 40;
 
 /** Three introductory pages; finishing them marks onboarding done and moves on to login. */
 export default function Onboarding() {
-  const { width, height } = useWindowDimensions();
+  // Pages are as wide as the centred column the stack shows the screen in.
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<Page>>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -170,7 +173,7 @@ export default function Onboarding() {
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item }) => (
             <View style={[styles.page, { width }, pagerHeight > 0 && { height: pagerHeight }]}>
-              <View style={[styles.frame, { width: width * 0.8, height: height * 0.35 }]}>
+              <View style={[styles.frame, { width: Math.min(width * 0.8, layout.formWidth), height: height * 0.35 }]}>
                 <Image source={{ uri: item.image }} style={styles.illustration} resizeMode="contain" />
               </View>
               <Text style={styles.title}>{item.title}</Text>
@@ -181,18 +184,20 @@ export default function Onboarding() {
       </View>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]}>
-        <View style={styles.dots}>
-          {PAGES.map((page, index) => (
-            <View key={page.id} style={[styles.dot, index === currentIndex && styles.dotActive]} />
-          ))}
+        <View style={styles.footerColumn}>
+          <View style={styles.dots}>
+            {PAGES.map((page, index) => (
+              <View key={page.id} style={[styles.dot, index === currentIndex && styles.dotActive]} />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => void handleNext()}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={() => void handleNext()}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
-          <Text style={styles.buttonText}>{label}</Text>
-        </Pressable>
       </View>
     </LinearGradient>
   );
@@ -214,7 +219,8 @@ const styles = StyleSheet.create({
   illustration: { width: '70%', height: '70%' },
   title: { fontSize: 26, fontWeight: '800', color: colors.white, textAlign: 'center', marginBottom: 12 },
   description: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
-  footer: { alignItems: 'center', paddingHorizontal: 24, gap: 24 },
+  footer: { paddingHorizontal: 24 },
+  footerColumn: { ...formColumn, alignItems: 'center', gap: 24 },
   dots: { flexDirection: 'row', gap: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   dotActive: { width: 24, backgroundColor: colors.amber },

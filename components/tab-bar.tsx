@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentGradient, colors } from './theme';
+import { accentGradient, colors, layout } from './theme';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
@@ -51,8 +51,11 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 10, right: 10 },
+  // On wide windows the bar stays a narrow pill in the middle instead of spanning the window.
+  wrap: { position: 'absolute', left: 10, right: 10, alignItems: 'center' },
   bar: {
+    width: '100%',
+    maxWidth: layout.tabBarWidth,
     height: 50,
     borderRadius: 30,
     flexDirection: 'row',

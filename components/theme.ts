@@ -24,3 +24,26 @@ export const accentGradient = [colors.accentStart, colors.accentEnd] as const;
 
 /** Space a screen leaves at its bottom so the floating tab bar does not cover content. */
 export const TAB_BAR_CLEARANCE = 90;
+
+/**
+ * Widths of the responsive layout, used everywhere a screen adapts to a wide window.
+ * Phones stay below `wide`; above it content sits in a centred column instead of stretching.
+ */
+export const layout = {
+  /** From this window width on, screens use their wide arrangement (grids, side-by-side panes, dialogs). */
+  wide: 768,
+  /** Entry screens and forms. */
+  formWidth: 480,
+  /** Content screens. */
+  contentWidth: 1100,
+  /** Sheets shown as centred dialogs on wide windows. */
+  dialogWidth: 560,
+  /** The floating tab bar on wide windows. */
+  tabBarWidth: 440,
+} as const;
+
+/** The centred column every screen of the stack sits in (no effect on phones). */
+export const contentColumn = { width: '100%', maxWidth: layout.contentWidth, alignSelf: 'center' } as const;
+
+/** The centred column of entry screens and forms. */
+export const formColumn = { width: '100%', maxWidth: layout.formWidth, alignSelf: 'center' } as const;

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accentGradient, colors } from '@/components/theme';
+import { accentGradient, colors, formColumn } from '@/components/theme';
 
 // The pieces the login and registration screens share: the page frame with logo, card and
 // footer, labelled text fields, and the main action button.
@@ -15,9 +15,11 @@ export function AuthPage({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Image source={require('@/assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={ACADEMY_NAME} />
-        <View style={styles.card}>{children}</View>
-        <Text style={styles.footer}>{ACADEMY_NAME}</Text>
+        <View style={styles.column}>
+          <Image source={require('@/assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={ACADEMY_NAME} />
+          <View style={styles.card}>{children}</View>
+          <Text style={styles.footer}>{ACADEMY_NAME}</Text>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -133,6 +135,8 @@ export const authStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // The form keeps a readable width on wide windows.
+  column: formColumn,
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 20 },
   card: {
     backgroundColor: colors.surface,

@@ -1,0 +1,31 @@
+import { useWindowDimensions } from 'react-native';
+
+import { layout } from './theme';
+
+/** True when the window is wide enough for the wide arrangement (laptops, tablets in landscape). */
+export function isWideWidth(width: number): boolean {
+  return width >= layout.wide;
+}
+
+/**
+ * How many cards a catalogue grid shows side by side in a column `width` wide: one on phones,
+ * then as many cards of at least `minCardWidth` as fit, between two and `most`.
+ */
+export function gridColumns(width: number, minCardWidth = 320, most = 4): number {
+  if (!isWideWidth(width)) return 1;
+  return Math.max(2, Math.min(most, Math.floor(width / minCardWidth)));
+}
+
+/** The window width, capped at the centred content column the stack shows screens in. */
+export function useColumnWidth(max: number = layout.contentWidth): number {
+  return Math.min(useWindowDimensions().width, max);
+}
+
+export function useIsWide(): boolean {
+  return isWideWidth(useWindowDimensions().width);
+}
+
+/** Columns for a catalogue grid in the content column of this window. */
+export function useGridColumns(minCardWidth?: number, most?: number): number {
+  return gridColumns(useColumnWidth(), minCardWidth, most);
+}
