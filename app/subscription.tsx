@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
+import { GridRows } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { PlanCard } from '@/components/subscription/plan-card';
 import { colors } from '@/components/theme';
@@ -128,9 +129,11 @@ export default function SubscriptionScreen() {
             Choose Your <Text style={styles.headingAccent}>Learning Path</Text>
           </Text>
           <Text style={styles.lead}>Unlock thousands of premium exams, study materials, and expert guidance.</Text>
-          {plans.map((plan, index) => (
-            <PlanCard key={`${plan.id}-${index}`} plan={plan} busy={busyPlan === String(plan.id)} onPress={handlePurchase} />
-          ))}
+          <GridRows minCardWidth={300}>
+            {plans.map((plan) => (
+              <PlanCard key={String(plan.id)} plan={plan} busy={busyPlan === String(plan.id)} onPress={handlePurchase} />
+            ))}
+          </GridRows>
         </ScrollView>
       )}
       <CheckoutSheet

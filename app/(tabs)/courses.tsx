@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { CatalogueSearch } from '@/components/catalogue-search';
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { CourseCard } from '@/components/course/course-card';
@@ -92,17 +93,20 @@ export default function CoursesScreen() {
   const openCourse = useCallback((course: CourseRecord) => router.push(`/course/${course.id}`), []);
   const updateFilters = useCallback((next: Partial<CatalogueFilters>) => setFilters((f) => ({ ...f, ...next })), []);
 
+  const grid = useCatalogueGrid();
   const renderItem = useCallback(
     ({ item }: { item: CourseRecord }) => (
-      <CourseCard
-        course={item}
-        owned={ownedIds.has(String(item.id))}
-        buttonText={getButtonText(item, context)}
-        buttonColor={getButtonColor(item, context)}
-        onPress={openCourse}
-      />
+      <View style={grid.cellStyle}>
+        <CourseCard
+          course={item}
+          owned={ownedIds.has(String(item.id))}
+          buttonText={getButtonText(item, context)}
+          buttonColor={getButtonColor(item, context)}
+          onPress={openCourse}
+        />
+      </View>
     ),
-    [ownedIds, context, openCourse],
+    [ownedIds, context, openCourse, grid.cellStyle],
   );
 
   return (
@@ -125,8 +129,11 @@ export default function CoursesScreen() {
         <Text style={styles.empty}>No courses available right now.</Text>
       ) : (
         <FlatList
+          key={grid.listKey}
+          numColumns={grid.columns}
+          columnWrapperStyle={grid.rowStyle}
           data={visible}
-          keyExtractor={(course, index) => `${course.id}-${index}`}
+          keyExtractor={(course) => String(course.id)}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           initialNumToRender={8}

@@ -8,6 +8,7 @@ import { BundleCard } from '@/components/exams/bundle-card';
 import { ExamCard } from '@/components/exams/exam-card';
 import { ExamChips } from '@/components/exams/exam-chips';
 import { FilterSheet } from '@/components/exams/filter-sheet';
+import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import type { BundleRecord } from '@/services/catalogue';
@@ -61,10 +62,22 @@ export default function ExamsScreen() {
     [],
   );
 
-  const renderExam = useCallback(({ item }: { item: ExamCardEntry }) => <ExamCard entry={item} onPress={openExam} />, [openExam]);
+  const grid = useCatalogueGrid();
+  const renderExam = useCallback(
+    ({ item }: { item: ExamCardEntry }) => (
+      <View style={grid.cellStyle}>
+        <ExamCard entry={item} onPress={openExam} />
+      </View>
+    ),
+    [openExam, grid.cellStyle],
+  );
   const renderBundle = useCallback(
-    ({ item }: { item: BundleRecord }) => <BundleCard bundle={item} onPress={openBundle} />,
-    [openBundle],
+    ({ item }: { item: BundleRecord }) => (
+      <View style={grid.cellStyle}>
+        <BundleCard bundle={item} onPress={openBundle} />
+      </View>
+    ),
+    [openBundle, grid.cellStyle],
   );
 
   let body;
@@ -75,8 +88,11 @@ export default function ExamsScreen() {
         <Text style={styles.empty}>No bundles found</Text>
       ) : (
         <FlatList
+          key={`bundles-${grid.listKey}`}
+          numColumns={grid.columns}
+          columnWrapperStyle={grid.rowStyle}
           data={bundles}
-          keyExtractor={(bundle, index) => `${bundle.id}-${index}`}
+          keyExtractor={(bundle) => String(bundle.id)}
           renderItem={renderBundle}
           contentContainerStyle={styles.list}
         />
@@ -87,8 +103,11 @@ export default function ExamsScreen() {
         <Text style={styles.empty}>No exams found</Text>
       ) : (
         <FlatList
+          key={`exams-${grid.listKey}`}
+          numColumns={grid.columns}
+          columnWrapperStyle={grid.rowStyle}
           data={visible}
-          keyExtractor={(entry, index) => `${entry.id}-${index}`}
+          keyExtractor={(entry) => String(entry.id)}
           renderItem={renderExam}
           contentContainerStyle={styles.list}
           initialNumToRender={8}

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
+import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
@@ -20,6 +21,7 @@ import {
 import { readUser, type UserRecord } from '@/services/session';
 
 export default function FreeZoneScreen() {
+  const grid = useCatalogueGrid();
   const [quizzes, setQuizzes] = useState<ExamRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<FreeZoneTab>('All');
@@ -68,12 +70,19 @@ export default function FreeZoneScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="Free Zone" menuItem="FreeZone" />
       <FlatList
+        key={grid.listKey}
+        numColumns={grid.columns}
+        columnWrapperStyle={grid.rowStyle}
         data={visible}
         keyExtractor={(item, index) => String(item.id ?? index)}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={styles.empty}>{emptyQuizzesText(tab)}</Text>}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <QuizCard quiz={item} />}
+        renderItem={({ item }) => (
+          <View style={grid.cellStyle}>
+            <QuizCard quiz={item} />
+          </View>
+        )}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GridRows } from '@/components/catalogue-grid';
 import { LiveHeader } from '@/components/live/live-header';
 import { LiveNow, SystemOffline } from '@/components/live/live-now';
 import { RecordingCard } from '@/components/live/recording-card';
@@ -135,9 +136,9 @@ export default function LiveClassScreen() {
   } else if (view === 'schedule') {
     const upcoming = scheduleClasses(classes, liveSession, now);
     content = upcoming.length ? (
-      upcoming.map((item, index) => (
+      upcoming.map((item) => (
         <ScheduleCard
-          key={`${String(item.id)}-${index}`}
+          key={String(item.id)}
           item={item}
           active={focused}
           reminderSet={Object.prototype.hasOwnProperty.call(reminders, String(item.id))}
@@ -151,13 +152,15 @@ export default function LiveClassScreen() {
   } else {
     const recorded = recordedClasses(classes, now);
     content = recorded.length ? (
-      recorded.map((item, index) => (
-        <RecordingCard
-          key={`${String(item.id)}-${index}`}
-          item={item}
-          onWatch={(link) => openLink(link, 'Could not open recording link')}
-        />
-      ))
+      <GridRows>
+        {recorded.map((item) => (
+          <RecordingCard
+            key={String(item.id)}
+            item={item}
+            onWatch={(link) => openLink(link, 'Could not open recording link')}
+          />
+        ))}
+      </GridRows>
     ) : (
       <Text style={styles.empty}>No recorded sessions available yet.</Text>
     );

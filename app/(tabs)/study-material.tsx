@@ -4,6 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
+import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
@@ -21,6 +22,7 @@ import {
 } from '@/services/study-materials';
 
 export default function StudyMaterialScreen() {
+  const grid = useCatalogueGrid();
   const [materials, setMaterials] = useState<StudyMaterialRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<string>('all');
@@ -94,12 +96,19 @@ export default function StudyMaterialScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="Study Materials" menuItem="StudyMaterial" />
       <FlatList
+        key={grid.listKey}
+        numColumns={grid.columns}
+        columnWrapperStyle={grid.rowStyle}
         data={visible}
         keyExtractor={(item, index) => String(item.id ?? index)}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={styles.empty}>No materials found for this category.</Text>}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <MaterialCard material={item} onOpen={handleOpenMaterial} />}
+        renderItem={({ item }) => (
+          <View style={grid.cellStyle}>
+            <MaterialCard material={item} onOpen={handleOpenMaterial} />
+          </View>
+        )}
       />
       <DocumentSheet visible={documentVisible} url={documentUrl} onClose={() => setDocumentVisible(false)} />
     </View>

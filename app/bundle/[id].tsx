@@ -229,7 +229,7 @@ export default function BundleDetailsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },
+  cover: { width: '100%', aspectRatio: 16 / 9, maxHeight: 340, borderRadius: 14, backgroundColor: colors.border },
   badges: { flexDirection: 'row', gap: 8, marginTop: 14 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },

@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, backgroundColor: colors.border },
+  cover: { width: '100%', aspectRatio: 16 / 9, maxHeight: 340, borderRadius: 14, backgroundColor: colors.border },
   title: { fontSize: 22, fontWeight: '800', color: colors.text, marginTop: 14 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   metaText: { fontSize: 13, color: colors.textBody },

@@ -163,7 +163,8 @@ function Slide({ slide, index, width, height, onPress }: SlideProps) {
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 16, marginTop: 16 },
-  frame: { width: '100%', aspectRatio: 24 / 11, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.border },
+  // Bounded on wide windows so the banner never fills the whole first screen.
+  frame: { width: '100%', aspectRatio: 24 / 11, maxHeight: 300, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.border },
   image: { width: '100%', height: '100%' },
   noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#cbd5e1' },
   noImageText: { color: colors.muted, fontWeight: '600' },

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsWide } from '@/components/responsive';
 import { colors } from '@/components/theme';
 import { VideoPlayer } from '@/components/video-player';
 import { DEFAULT_INSTRUCTOR, type LiveSessionRecord } from '@/services/live';
@@ -14,6 +15,7 @@ type Props = {
 
 /** The running session: badge, instructor, the embedded player, title and source line. */
 export function LiveNow({ session, focused }: Props) {
+  const wide = useIsWide();
   return (
     <View>
       <View style={styles.badgeRow}>
@@ -25,8 +27,10 @@ export function LiveNow({ session, focused }: Props) {
           Instructor: {session.teacher || DEFAULT_INSTRUCTOR}
         </Text>
       </View>
-      <View style={styles.frame}>
-        {focused ? <VideoPlayer videoId={extractVideoId(session.youtubeId)} style={styles.player} testID="live-player" /> : null}
+      <View style={[styles.frame, wide && styles.frameWide]}>
+        {focused ? (
+          <VideoPlayer videoId={extractVideoId(session.youtubeId)} style={wide ? styles.playerWide : styles.player} testID="live-player" />
+        ) : null}
       </View>
       <Text style={styles.title}>{session.title}</Text>
       <View style={styles.source}>
@@ -70,6 +74,9 @@ const styles = StyleSheet.create({
   instructor: { flex: 1, fontSize: 13, color: colors.textBody },
   frame: { width: '100%', height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
   player: { width: '100%', height: 200 },
+  // On wide windows the stream keeps its 16:9 shape at a bounded size instead of a thin strip.
+  frameWide: { height: undefined, aspectRatio: 16 / 9, maxWidth: 880, alignSelf: 'center' },
+  playerWide: { width: '100%', height: '100%' },
   title: { marginTop: 12, fontSize: 18, fontWeight: '800', color: colors.text },
   source: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   sourceText: { fontSize: 13, color: colors.muted },
