@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
-import { RateLimiter, tokenDigest } from './lib/security';
+import { PasswordPool, tokenDigest } from './lib/security';
+import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { sandboxPay } from './routes/commerce';
@@ -20,19 +21,20 @@ import { viewerPage } from './viewer';
 export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
 const PUBLIC_DIR = path.join(__dirname, 'public');
 
-async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<UserTable | null> {
+async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<{ user: UserTable; token: string } | null> {
   const header = request.headers.authorization;
   if (!header || !header.startsWith('Bearer ')) return null;
   const token = header.slice(7).trim();
   if (!token) return null;
+  const digest = tokenDigest(token);
   const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
-    .where('tokens.token_hash', '=', tokenDigest(token))
+    .where('tokens.token_hash', '=', digest)
     .where('tokens.expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  return row ?? null;
+  return row ? { user: row, token: digest } : null;
 }
 
 function isAnswer(value: unknown): value is Answer {
@@ -43,7 +45,7 @@ function isAnswer(value: unknown): value is Answer {
 export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     forceCloseConnections: true,
     logger: config.log
       ? {
@@ -60,12 +62,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   mkdirSync(config.uploadsDir, { recursive: true });
   await prepareDummyHash(config.passwordLogN);
-  const services: Services = {
-    db,
-    config,
-    loginByPhone: new RateLimiter(config.loginLimitPerPhone, config.loginLimitWindowMs),
-    loginByAddress: new RateLimiter(config.loginLimitPerAddress, config.loginLimitWindowMs),
-  };
+  const services: Services = { db, config, passwords: new PasswordPool(config.passwordThreads, config.passwordQueue) };
+  app.addHook('onClose', () => services.passwords.close());
+  const stopSweeps = startSweeps(db, config);
+  app.addHook('onClose', async () => stopSweeps());
 
   await app.register(cors, {
     delegator: (req, callback) => {
@@ -89,7 +89,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof ApiError) return reply.status(error.status).send({ success: false, message: error.message });
+    if (error instanceof ApiError) {
+      return reply.status(error.status).headers(error.headers).send({ success: false, message: error.message });
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
       return reply.status(413).send({ success: false, message: 'The request is too large.' });
     }
@@ -112,7 +114,17 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     if (containsNul(params) || containsNul(query) || containsNul(request.body)) {
       throw new ApiError(400, 'The request holds a NUL character, which is not allowed.');
     }
-    const ctx: RouteContext = { ...services, params, query, body: request.body, request, now, caller: open ? null : await callerOf(db, request, now) };
+    const signedIn = open ? null : await callerOf(db, request, now);
+    const ctx: RouteContext = {
+      ...services,
+      params,
+      query,
+      body: request.body,
+      request,
+      now,
+      caller: signedIn?.user ?? null,
+      callerToken: signedIn?.token ?? null,
+    };
     return handler(ctx);
   };
 

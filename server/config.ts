@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** Everything the service reads from its environment, with working defaults. */
@@ -21,9 +22,20 @@ export interface ServiceConfig {
   paymentApiUrl: string;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
+  /** Sign-ins for one phone from one address before each further try waits a growing back-off. */
   loginLimitPerPhone: number;
+  /** Sign-in and registration attempts per client address per window (successful sign-ins are given back). */
   loginLimitPerAddress: number;
   loginLimitWindowMs: number;
+  /** The first back-off once a phone and address pair is over its limit; it doubles, up to the window. */
+  loginBackoffMs: number;
+  /** Fastify's `trustProxy`: whose X-Forwarded-For names the client address. */
+  trustProxy: boolean | string[];
+  /** Worker threads that hash passwords, and how many hashes may wait for one. */
+  passwordThreads: number;
+  passwordQueue: number;
+  /** How often expired tokens and counters are deleted; 0 turns the sweep off. */
+  sweepIntervalMs: number;
   log: boolean;
   /** Where the request log goes (standard output when unset); tests read it. */
   logStream?: NodeJS.WritableStream;
@@ -39,6 +51,17 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:19006',
   'http://127.0.0.1:19006',
 ];
+
+/**
+ * `TRUST_PROXY`: unset or false (the peer is the client), true (trust every forwarder), or the
+ * proxies' addresses and CIDR ranges (also `loopback`, `uniquelocal`), comma-separated.
+ */
+export function trustProxySetting(value: string | undefined): boolean | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
 
 function intSetting(value: string | undefined, fallback: number): number {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
@@ -101,6 +124,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),
     loginLimitPerAddress: intSetting(env.LOGIN_LIMIT_PER_ADDRESS, 100),
     loginLimitWindowMs: intSetting(env.LOGIN_LIMIT_WINDOW_MINUTES, 15) * 60_000,
+    loginBackoffMs: intSetting(env.LOGIN_BACKOFF_SECONDS, 60) * 1000,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    passwordThreads: intSetting(env.PASSWORD_HASH_THREADS, Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))),
+    passwordQueue: intSetting(env.PASSWORD_HASH_QUEUE, 64),
+    sweepIntervalMs: intSetting(env.SWEEP_INTERVAL_MINUTES, 60) * 60_000,
     log: env.LOG_REQUESTS !== 'false',
     passwordLogN: intSetting(env.PASSWORD_SCRYPT_LOG_N, 17),
     now: () => new Date(),

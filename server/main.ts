@@ -2,6 +2,10 @@ import { startService } from './start';
 
 // `npm run server`: settings come from the environment (see server/README.md).
 async function main() {
+  // File reads (static files, uploads) run on libuv's thread pool, 4 threads by default. Password
+  // hashing has its own workers; a larger pool keeps slow disks from queueing the rest. It must be
+  // set before the pool's first use.
+  process.env.UV_THREADPOOL_SIZE ||= '16';
   const service = await startService({ seed: process.env.SEED !== 'false' });
   console.log(`\nVelmora Academy is running. Open ${service.url} in a browser.`);
   if (process.env.SHOW_DEMO_ACCOUNTS !== 'false') {

@@ -165,6 +165,21 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         .execute();
     },
   },
+  '0040_rate_counters': {
+    async up(db: Kysely<any>) {
+      // Shared counters (sign-in throttling and the like): every instance on one database
+      // counts together, and a restart keeps the counts.
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_ends', 'text', (c) => c.notNull())
+        .addColumn('blocked_until', 'text')
+        .execute();
+      await db.schema.createIndex('rate_counters_window_ends').on('rate_counters').columns(['window_ends']).execute();
+      await db.schema.createIndex('tokens_expires_at').on('tokens').columns(['expires_at']).execute();
+    },
+  },
   };
 }
 

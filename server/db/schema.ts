@@ -136,6 +136,13 @@ export interface BankQuestionTable {
   position: number;
 }
 
+export interface RateCounterTable {
+  key: string;
+  count: number;
+  window_ends: string;
+  blocked_until: string | null;
+}
+
 export interface Database {
   content: ContentTable;
   users: UserTable;
@@ -149,4 +156,5 @@ export interface Database {
   doubts: DoubtTable;
   comments: CommentTable;
   bank_questions: BankQuestionTable;
+  rate_counters: RateCounterTable;
 }

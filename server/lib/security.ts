@@ -1,31 +1,89 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
+
+import { Piscina } from 'piscina';
 
 // scrypt at OWASP's recommended cost (N = 2^17, r = 8, p = 1). The parameters are stored with
 // each hash, so a later change of cost still verifies old hashes.
 export const DEFAULT_SCRYPT_LOG_N = 17;
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+type Derive = (input: { password: string; salt: string; logN: number; r: number; p: number; keyLength: number }) => Promise<Uint8Array>;
+
+function scryptInProcess({ password, salt, logN, r, p, keyLength }: Parameters<Derive>[0]): Promise<Uint8Array> {
   const N = 2 ** logN;
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, Buffer.from(salt, 'base64'), keyLength, { N, r, p, maxmem: 256 * N * r }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-export async function hashPassword(password: string, logN = DEFAULT_SCRYPT_LOG_N): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, logN, 8, 1);
-  return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+async function hashWith(derive: Derive, password: string, logN: number): Promise<string> {
+  const salt = randomBytes(16).toString('base64');
+  const key = Buffer.from(await derive({ password, salt, logN, r: 8, p: 1, keyLength: KEY_LENGTH }));
+  return `scrypt$${logN}$8$1$${salt}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+async function verifyWith(derive: Derive, password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, logN, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p));
+  const actual = Buffer.from(
+    await derive({ password, salt, logN: Number(logN), r: Number(r), p: Number(p), keyLength: expected.length || KEY_LENGTH }),
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Hashes on this process's libuv pool: for seeding and start-up, not for requests. */
+export function hashPassword(password: string, logN = DEFAULT_SCRYPT_LOG_N): Promise<string> {
+  return hashWith(scryptInProcess, password, logN);
+}
+
+export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  return verifyWith(scryptInProcess, password, stored);
+}
+
+/** The password pool's queue is full: the caller answers 429. */
+export class PasswordPoolBusy extends Error {}
+
+/**
+ * Password hashing for requests, on worker threads of its own: a burst of sign-ins neither
+ * takes libuv's pool from file reads nor blocks the event loop, and at most `queue` hashes wait.
+ */
+export class PasswordPool {
+  private readonly pool: Piscina;
+
+  constructor(threads: number, queue: number) {
+    this.pool = new Piscina({
+      filename: path.join(__dirname, 'password-worker.js'),
+      minThreads: 0,
+      maxThreads: Math.max(1, threads),
+      maxQueue: Math.max(0, queue),
+      idleTimeout: 30_000,
+    });
+  }
+
+  private readonly derive: Derive = async (input) => {
+    try {
+      return await this.pool.run(input);
+    } catch (error) {
+      if (error instanceof Error && /queue is at limit/i.test(error.message)) throw new PasswordPoolBusy('password pool full');
+      throw error;
+    }
+  };
+
+  hash(password: string, logN: number): Promise<string> {
+    return hashWith(this.derive, password, logN);
+  }
+
+  verify(password: string, stored: string | null): Promise<boolean> {
+    return verifyWith(this.derive, password, stored);
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
 }
 
 /** A bearer token: 256 random bits. Only its SHA-256 digest is stored. */
@@ -50,30 +108,4 @@ export function sameSecretText(a: string, b: string): boolean {
 
 export function randomId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString('base64url')}`;
-}
-
-/** Fixed-window counter per key; enough for sign-in throttling on one process. */
-export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Counts one attempt; false when the key is over its limit for the current window. */
-  take(key: string, now: number): boolean {
-    const entry = this.hits.get(key);
-    if (!entry || entry.resetAt <= now) {
-      if (this.hits.size > 10_000) this.prune(now);
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-      return true;
-    }
-    entry.count += 1;
-    return entry.count <= this.limit;
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.hits) if (entry.resetAt <= now) this.hits.delete(key);
-  }
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { isUniqueViolation } from '../db/database';
 import type { UserTable } from '../db/schema';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/security';
+import { blockCounter, clearCounter, countHit, uncountHit } from '../lib/counters';
+import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { userRecord } from '../lib/records';
 import { ApiError, bodyObject, optionalText, requiredText, type RouteContext } from './context';
 
@@ -19,11 +20,66 @@ export function isStrongPassword(password: string): boolean {
   return password.length >= 8 && /[A-Z]/.test(password) && /[0-9]/.test(password);
 }
 
-function throttle(ctx: RouteContext, phone: string): void {
-  const now = ctx.now.getTime();
-  const byAddress = ctx.loginByAddress.take(ctx.request.ip, now);
-  const byPhone = ctx.loginByPhone.take(phone, now);
-  if (!byAddress || !byPhone) throw new ApiError(429, 'Too many attempts. Please wait a few minutes and try again.');
+const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+
+function tooMany(retryAfterMs: number): ApiError {
+  return new ApiError(429, TOO_MANY, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
+}
+
+/** The per-address ceiling: every attempt from one client address within the window. */
+async function countAddress(ctx: RouteContext): Promise<string> {
+  const key = `signin-address:${ctx.request.ip}`;
+  const { count } = await countHit(ctx.db, key, ctx.config.loginLimitWindowMs, ctx.now);
+  if (count > ctx.config.loginLimitPerAddress) throw tooMany(ctx.config.loginLimitWindowMs);
+  return key;
+}
+
+/** The back-off after the `n`-th try over the limit: the first back-off, doubled each time, up to the window. */
+function backoffMs(ctx: RouteContext, overLimit: number): number {
+  return Math.min(ctx.config.loginBackoffMs * 2 ** Math.min(Math.max(overLimit - 1, 0), 20), ctx.config.loginLimitWindowMs);
+}
+
+/**
+ * Sign-in throttling, kept in the database so every instance counts together. Tries are counted
+ * per phone and client address together, so wrong passwords from one place never lock the
+ * student out elsewhere; over the limit each further try waits a back-off that doubles. On top,
+ * one address has a ceiling over all phones.
+ */
+async function beginSignIn(ctx: RouteContext, phone: string) {
+  const addressKey = await countAddress(ctx);
+  const pairKey = `signin:${phone}|${ctx.request.ip}`;
+  const { count } = await countHit(ctx.db, pairKey, ctx.config.loginLimitWindowMs, ctx.now, { sliding: true });
+  const limit = ctx.config.loginLimitPerPhone;
+  if (count > limit) {
+    // Past the limit a try runs only once the last back-off is over, and starts the next one;
+    // of tries racing for that moment, one wins. A refused try is not counted.
+    const next = backoffMs(ctx, count - limit + 1);
+    const claimed = await blockCounter(ctx.db, pairKey, new Date(ctx.now.getTime() + next), ctx.now, { onlyAfterBlock: true });
+    if (!claimed) {
+      await uncountHit(ctx.db, pairKey);
+      throw tooMany(backoffMs(ctx, count - limit));
+    }
+  }
+  return {
+    async succeeded() {
+      await clearCounter(ctx.db, pairKey);
+      // A correct sign-in does not use up the address's ceiling (a class behind one address).
+      await uncountHit(ctx.db, addressKey);
+    },
+    async failed() {
+      if (count >= limit) await blockCounter(ctx.db, pairKey, new Date(ctx.now.getTime() + backoffMs(ctx, count - limit + 1)), ctx.now);
+    },
+  };
+}
+
+/** Hashing waits in a bounded queue; when it is full the caller is asked to come back. */
+async function withPasswordPool<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof PasswordPoolBusy) throw new ApiError(429, 'Many students are signing in right now. Please try again in a moment.', { 'retry-after': '2' });
+    throw error;
+  }
 }
 
 export async function issueToken(ctx: RouteContext, user: UserTable): Promise<string> {
@@ -41,13 +97,15 @@ export async function login(ctx: RouteContext) {
   const rawPhone = requiredText(body, 'phone', 'Phone number');
   const password = requiredText(body, 'password', 'Password');
   const phone = normalisePhone(rawPhone) ?? rawPhone.trim();
-  throttle(ctx, phone);
+  const attempt = await beginSignIn(ctx, phone);
   const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   // Verify against a dummy hash as well when the phone is unknown, so timing does not tell.
-  const valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  const valid = await withPasswordPool(() => ctx.passwords.verify(password, user?.password_hash ?? DUMMY_HASH));
   if (!user || !user.password_hash || !valid) {
+    await attempt.failed();
     return { status: 401, body: { success: false, message: 'Invalid phone number or password' } };
   }
+  await attempt.succeeded();
   const token = await issueToken(ctx, user);
   return { success: true, message: 'Login successful', token, user: userRecord(user, ctx.now) };
 }
@@ -66,7 +124,7 @@ export async function register(ctx: RouteContext) {
   const email = (optionalText(body, 'email') ?? '').trim();
   const phone = normalisePhone(rawPhone);
   if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
-  throttle(ctx, phone);
+  await countAddress(ctx);
   if (!isStrongPassword(password)) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
   }
@@ -75,7 +133,7 @@ export async function register(ctx: RouteContext) {
   // Sign-up always creates a student; a role in the body is not the caller's to choose.
   const existing = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
   if (existing) throw new ApiError(409, 'An account with this phone number already exists.');
-  const passwordHash = await hashPassword(password, ctx.config.passwordLogN);
+  const passwordHash = await withPasswordPool(() => ctx.passwords.hash(password, ctx.config.passwordLogN));
   const id = `user_${randomBytes(6).toString('hex')}`;
   try {
     await ctx.db

@@ -3,13 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
-import type { RateLimiter } from '../lib/security';
+import type { PasswordPool } from '../lib/security';
 
 /** A refusal that becomes `{success: false, message}` with its HTTP status. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers to send with the refusal (`retry-after`). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -18,8 +20,7 @@ export class ApiError extends Error {
 export interface Services {
   db: DB;
   config: ServiceConfig;
-  loginByPhone: RateLimiter;
-  loginByAddress: RateLimiter;
+  passwords: PasswordPool;
 }
 
 export interface RouteContext extends Services {
@@ -31,6 +32,8 @@ export interface RouteContext extends Services {
   now: Date;
   /** The signed-in caller, or null when no valid bearer token came. */
   caller: UserTable | null;
+  /** The digest of the bearer token that signed the caller in. */
+  callerToken: string | null;
 }
 
 export type Answer = { status?: number; body: Record<string, unknown> };
