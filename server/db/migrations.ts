@@ -1,5 +1,7 @@
 import { Kysely, Migrator, sql, type ColumnDefinitionBuilder, type Migration, type MigrationProvider } from 'kysely';
 
+import { inExclusiveTransaction, withAdvisoryLock } from './locks';
+
 // Migrations live in code so the same list runs on SQLite and PostgreSQL; append, never edit.
 function buildMigrations(postgres: boolean): Record<string, Migration> {
   // SQLite wants INTEGER PRIMARY KEY AUTOINCREMENT, PostgreSQL an identity column.
@@ -183,7 +185,17 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
   };
 }
 
+/**
+ * Brings the schema up to date. Several instances may start at once on one database, so the
+ * whole run (bookkeeping tables included) holds a lock: an advisory lock on PostgreSQL, an
+ * exclusive transaction on SQLite (whose migrations therefore never open transactions).
+ */
 export async function migrateToLatest(db: Kysely<any>, postgres: boolean): Promise<void> {
+  if (postgres) await withAdvisoryLock(db, 'velmora:migrations', () => runMigrations(db, true));
+  else await inExclusiveTransaction(db, (connection) => runMigrations(connection, false));
+}
+
+async function runMigrations(db: Kysely<any>, postgres: boolean): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => buildMigrations(postgres) };
   // The migrator looks for its bookkeeping tables in every schema unless told which one; on
   // PostgreSQL that is the schema the tables are created in (the first of the search_path),

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database';
+import { exclusively } from '../db/locks';
 import { forgetContent, type ContentKind } from '../lib/content';
 import { indiaDay } from '../lib/records';
 import { hashPassword } from '../lib/security';
@@ -74,30 +75,32 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
     ['mobile_slide', content.mobileSlides],
   ];
 
-  const existingUsers = new Set((await db.selectFrom('users').select('id').execute()).map((row) => row.id));
-  const newUsers = await Promise.all(
-    content.users
-      .filter((user) => !existingUsers.has(id(user.id)))
-      .map(async (user) => ({
-        id: id(user.id),
-        phone: user.phone,
-        name: user.name,
-        role: user.role,
-        password_hash: user.password ? await hashPassword(user.password, options.passwordLogN) : null,
-        points: user.points ?? 0,
-        streak: user.streak ?? 0,
-        last_check_in_day: user.lastCheckIn ? indiaDay(new Date(user.lastCheckIn)) : null,
-        last_seen_at: null,
-        profile: profileOf(user),
-        avatar: user.avatar || null,
-        subscription_plan_id: user.subscription?.planId ?? null,
-        subscription_start: user.subscription?.startDate ?? null,
-        subscription_expiry: user.subscription && user.subscription.status !== 'cancelled' ? user.subscription.expiryDate : null,
-        created_at: user.createdAt,
-      })),
-  );
+  // Instances starting together each seed, one at a time: else one's fresh catalogue rows
+  // collide with those the other just wrote.
+  await exclusively(db, 'velmora:seed', async (trx) => {
+    const existingUsers = new Set((await trx.selectFrom('users').select('id').execute()).map((row) => row.id));
+    const newUsers = await Promise.all(
+      content.users
+        .filter((user) => !existingUsers.has(id(user.id)))
+        .map(async (user) => ({
+          id: id(user.id),
+          phone: user.phone,
+          name: user.name,
+          role: user.role,
+          password_hash: user.password ? await hashPassword(user.password, options.passwordLogN) : null,
+          points: user.points ?? 0,
+          streak: user.streak ?? 0,
+          last_check_in_day: user.lastCheckIn ? indiaDay(new Date(user.lastCheckIn)) : null,
+          last_seen_at: null,
+          profile: profileOf(user),
+          avatar: user.avatar || null,
+          subscription_plan_id: user.subscription?.planId ?? null,
+          subscription_start: user.subscription?.startDate ?? null,
+          subscription_expiry: user.subscription && user.subscription.status !== 'cancelled' ? user.subscription.expiryDate : null,
+          created_at: user.createdAt,
+        })),
+    );
 
-  await db.transaction().execute(async (trx) => {
     for (const [kind, records] of catalogue) {
       await trx.deleteFrom('content').where('kind', '=', kind).execute();
       if (!records.length) continue;

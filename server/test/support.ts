@@ -34,6 +34,7 @@ export const START = new Date('2026-03-10T06:00:00.000Z');
  * another worker drops a schema fails. Each service gets a fresh schema there, dropped on close.
  */
 const POSTGRES_URL = process.env.TEST_DATABASE_URL?.startsWith('postgres') ? process.env.TEST_DATABASE_URL : null;
+export const onPostgres = POSTGRES_URL !== null;
 
 export interface TestDatabase {
   options: { databaseFile: string; databaseUrl: string | null };
