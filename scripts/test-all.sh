@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The one command that runs every check: type check, lint, unit and service tests,
-# the web export, the Android and iOS bundle compile, and the end-to-end journeys.
+# the service tests again on a throwaway PostgreSQL, the web export, the Android and iOS
+# bundle compile, and the end-to-end journeys.
 # Every step runs; the command ends non-zero when any of them failed.
 set -u
 cd "$(dirname "$0")/.."
@@ -23,6 +24,7 @@ step() {
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --silent
+step "service tests on PostgreSQL" bash scripts/with-postgres.sh npx jest --ci --silent --selectProjects server
 step "web export" npx expo export -p web --output-dir dist
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native
 if [ -f dist/index.html ]; then
