@@ -16,7 +16,11 @@ if [ -z "$pg_bin" ]; then
   fi
 fi
 if [ -z "$pg_bin" ] || [ ! -x "$pg_bin/initdb" ] || [ ! -x "$pg_bin/pg_ctl" ]; then
-  echo "PostgreSQL's server is not installed, so the PostgreSQL step is skipped."
+  if [ "${CI:-}" = "true" ]; then
+    echo "PostgreSQL's server is not installed, and in CI the PostgreSQL step must run."
+  else
+    echo "PostgreSQL's server is not installed, so the PostgreSQL step is skipped."
+  fi
   echo "Install it (Debian/Ubuntu: sudo apt-get install -y postgresql; macOS: brew install postgresql)"
   echo "or point PG_BIN at the folder holding initdb and pg_ctl."
   [ "${CI:-}" = "true" ] && exit 1
