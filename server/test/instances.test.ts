@@ -1,11 +1,16 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Pool } from 'pg';
 
 import { openDatabase, type DB } from '../db/database';
 import { buildSeedContent } from '../seed/content';
 import { seedDatabase } from '../seed/seed';
 import { onPostgres, START, testDatabase, type TestDatabase } from './support';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 async function rowCounts(db: DB) {
   const count = async (table: 'content' | 'users' | 'coupons' | 'enrollments') =>
@@ -54,5 +59,165 @@ describe('instances starting at once on an empty database', () => {
     } finally {
       await Promise.all(dbs.map((db) => db.destroy()));
     }
+  });
+});
+
+/** One service process of the shared database, started as `npm run server` starts it. */
+class Instance {
+  private child: ChildProcess | null = null;
+  url = '';
+
+  constructor(private readonly env: Record<string, string>) {}
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, ...this.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    let output = '';
+    this.url = await new Promise<string>((resolve, reject) => {
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Open (http:\/\/\S+) in a browser/.exec(output);
+        if (match) resolve(match[1]);
+      };
+      child.stdout!.on('data', read);
+      child.stderr!.on('data', read);
+      child.once('exit', (code) => reject(new Error(`the instance ended (${code}) before it listened:\n${output}`)));
+    });
+  }
+
+  /** Ends the process at once, as a crash or an out-of-memory kill would. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await ended;
+  }
+
+  async call(method: 'GET' | 'POST', route: string, options: { body?: unknown; token?: string } = {}) {
+    const [routePath, query] = route.split('?');
+    const response = await fetch(`${this.url}/api-v5.php?path=${routePath}${query ? `&${query}` : ''}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(options.token ? { authorization: `Bearer ${options.token}` } : {}) },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    return { status: response.status, json: await response.json() };
+  }
+}
+
+const DIYA = { phone: '9876500002', password: 'Diya@2026' };
+
+const onPostgresDescribe = onPostgres ? describe : describe.skip;
+
+onPostgresDescribe('three instances on one PostgreSQL', () => {
+  let database: TestDatabase;
+  let folder: string;
+  let instances: Instance[];
+  let pool: Pool;
+  // Three starts: migrations, seeding and several worker pools on a loaded machine.
+  jest.setTimeout(60_000);
+
+  beforeAll(async () => {
+    database = await testDatabase();
+    folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
+    const env = {
+      DATABASE_URL: database.options.databaseUrl!,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: folder,
+      UPLOADS_DIR: path.join(folder, 'uploads'),
+      WEB_DIR: '',
+      LOG_REQUESTS: 'false',
+      SHOW_DEMO_ACCOUNTS: 'false',
+      PAYMENT_KEY_SECRET: 'shared-instance-secret',
+      PASSWORD_SCRYPT_LOG_N: '10',
+      PASSWORD_HASH_THREADS: '1',
+      WORKERS: '1',
+    };
+    instances = [new Instance(env), new Instance(env), new Instance(env)];
+    // All three at once on the empty schema: they migrate and seed in turn.
+    await Promise.all(instances.map((instance) => instance.start()));
+    pool = new Pool({ connectionString: database.options.databaseUrl!, max: 2 });
+  });
+
+  afterAll(async () => {
+    await Promise.all((instances ?? []).map((instance) => instance.kill()));
+    await pool?.end();
+    await database?.drop();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const spread = <T>(count: number, task: (instance: Instance, index: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: count }, (_, index) => task(instances[index % instances.length], index)));
+
+  async function signIn(instance: Instance) {
+    const { json } = await instance.call('POST', 'login', { body: DIYA });
+    if (!json.token) throw new Error(`sign-in failed: ${json.message}`);
+    return { token: json.token as string, userId: String(json.user.id) };
+  }
+
+  it('a token from one instance works on the others', async () => {
+    const { token, userId } = await signIn(instances[0]);
+    for (const instance of instances) {
+      expect(await instance.call('GET', `users/${userId}`, { token })).toMatchObject({ status: 200, json: { success: true } });
+    }
+  });
+
+  it('50 verifications of one order spread over the three grant once', async () => {
+    const { token, userId } = await signIn(instances[1]);
+    const created = await instances[1].call('POST', 'payment/create-order', {
+      token,
+      body: { userId, courseId: 'SUB_quarterly_plus', amount: 799 },
+    });
+    expect(created.status).toBe(200);
+    const paid = await fetch(`${instances[2].url}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: created.json.order.id }),
+    }).then((response) => response.json());
+    const before = await pool.query('select subscription_expiry from users where id = $1', [userId]);
+
+    const answers = await spread(50, (instance) => instance.call('POST', 'payment/verify', { token, body: paid }));
+    expect(answers.map((answer) => answer.json.success)).toEqual(Array(50).fill(true));
+
+    const after = await pool.query('select subscription_expiry from users where id = $1', [userId]);
+    const granted = Date.parse(after.rows[0].subscription_expiry) - Math.max(Date.parse(before.rows[0].subscription_expiry ?? '') || 0, Date.now() - 60_000);
+    // 90 days once, not 180 or more: allow for the minute the test may take.
+    expect(granted / 86_400_000).toBeGreaterThan(89.9);
+    expect(granted / 86_400_000).toBeLessThan(90.1);
+  });
+
+  it.todo('a coupon at its limit spread over the three is never passed');
+
+  it('ten wrong passwords spread over the three lock as ten on one would', async () => {
+    const phone = '9876500003';
+    const wrong = [];
+    for (let i = 0; i < 10; i += 1) {
+      wrong.push((await instances[i % 3].call('POST', 'login', { body: { phone, password: 'Wrong1234' } })).status);
+    }
+    expect(wrong).toEqual(Array(10).fill(401));
+    for (const instance of instances) {
+      expect((await instance.call('POST', 'login', { body: { phone, password: 'Kabir@2026' } })).status).toBe(429);
+    }
+  });
+
+  it('a restart of one instance loses nothing', async () => {
+    const { token } = await signIn(instances[0]);
+    const posted = await instances[0].call('POST', 'doubts', { token, body: { title: 'Before the restart', content: 'Kept?', isPrivate: false } });
+    expect(posted.status).toBe(201);
+
+    await instances[0].kill();
+    // The others keep serving while it is down.
+    expect((await instances[1].call('GET', 'doubts', { token })).status).toBe(200);
+    await instances[0].start();
+
+    // The same token still works, and what was written before the kill is there.
+    const doubts = await instances[0].call('GET', 'doubts', { token });
+    expect(doubts.status).toBe(200);
+    expect(doubts.json.data).toEqual(expect.arrayContaining([expect.objectContaining({ id: posted.json.id, title: 'Before the restart' })]));
   });
 });
