@@ -31,7 +31,8 @@ function webBuildIsStale() {
 
 if (process.env.SKIP_WEB_BUILD !== 'true' && webBuildIsStale()) {
   console.log('Building the web app into dist/ ...');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  // Exports into dist/ and writes the compressed twins the service sends.
+  const build = spawnSync('npm', ['run', '--silent', 'export:web'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },

@@ -25,7 +25,7 @@ step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --silent
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh npx jest --ci --silent --selectProjects server
-step "web export" npx expo export -p web --output-dir dist
+step "web export" npm run --silent export:web
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native
 if [ -f dist/index.html ]; then
   step "end-to-end" node --import tsx --test --test-reporter=spec e2e/suite.test.ts
@@ -34,6 +34,10 @@ else
   failed+=("end-to-end")
 fi
 step "bundle sizes" node scripts/bundle-size.mjs
+# Figures, not a check: a slow or failed run never fails the command.
+echo
+echo "==> web load on a phone profile (figures only)"
+WEB_BENCH_RUNS=3 npx tsx bench/web-load.bench.ts || echo "web load: could not run"
 
 echo
 if [ ${#failed[@]} -eq 0 ]; then

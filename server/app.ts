@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -10,7 +11,7 @@ import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
 import { PasswordPool, tokenDigest } from './lib/security';
 import { startSweeps } from './lib/sweep';
-import { resolveFile, sendFile } from './lib/static-files';
+import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { sandboxPay } from './routes/commerce';
 import { ApiError, RawJson, containsNul, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
@@ -75,6 +76,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       callback(null, { origin: sandbox ? '*' : Boolean(origin && config.corsOrigins.includes(origin)), maxAge: 600 });
     },
   });
+  // Answers of 1 KB and more go out compressed when the caller accepts it; files of the web
+  // export carry their own precompressed twins, which this leaves alone.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 } });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -173,12 +177,12 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     app.get(`${prefix}*`, async (request, reply) => {
       const file = await resolveFile(roots, (request.params as { '*': string })['*']);
       if (!file) return reply.status(404).send({ success: false, message: 'File not found' });
-      return sendFile(reply, file);
+      return sendFile(request, reply, file);
     });
   }
-  app.get('/logo.png', async (_request, reply) => {
+  app.get('/logo.png', async (request, reply) => {
     const file = await resolveFile([path.join(CONTENT_DIR, 'images'), path.resolve(__dirname, '..', 'assets')], 'logo.png');
-    return file ? sendFile(reply, file) : reply.status(404).send({ success: false, message: 'File not found' });
+    return file ? sendFile(request, reply, file) : reply.status(404).send({ success: false, message: 'File not found' });
   });
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
@@ -186,9 +190,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     const pathname = request.url.split('?')[0];
     if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php')) {
       const file = await resolveFile([webDir], pathname === '/' ? 'index.html' : pathname);
-      if (file) return sendFile(reply, file, pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (file) return sendFile(request, reply, file, webCachePolicy(pathname));
       // Unknown pages of the web app are its own routes: hand them its entry page.
-      if (!path.extname(pathname)) return sendFile(reply, path.join(webDir, 'index.html'), 'no-cache');
+      if (!path.extname(pathname)) return sendFile(request, reply, path.join(webDir, 'index.html'), 'no-cache');
     }
     return reply.status(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });

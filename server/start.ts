@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { buildApp } from './app';
@@ -21,6 +22,8 @@ export interface RunningService {
   url: string;
   port: number;
   demoAccounts: DemoAccount[];
+  /** The listening HTTP server (the web-load benchmark counts the bytes it writes). */
+  server: Server;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     port,
     demoAccounts: demoAccounts(content),
+    server: app.server,
     async close() {
       await app.close();
       await db.destroy();
