@@ -124,6 +124,7 @@ export const api = {
   register: (data: { name: string; phone: string; email: string; password: string; role: string }) =>
     post('register', data, true),
   googleLogin: (credential: string) => post('google-login', { credential }, true),
+  logout: () => post('logout'),
   getUserStats: (userId: string | number) => get(`gamification?userId=${userId}`, true),
   getMyCourses: (userId: string | number) => get(`my-courses?userId=${userId}`, true),
   getAllCourses: () => get('courses', true),

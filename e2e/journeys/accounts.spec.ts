@@ -40,7 +40,7 @@ journey('registration: a weak password is refused, a generated strong one regist
   await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 });
 
-journey('sign out from the side menu, sign in again with the quick sign-in chip; a wrong password fails', async (tools) => {
+journey('sign out from the side menu revokes the token; sign in again with the quick sign-in chip; a wrong password fails', async (tools) => {
   const { page } = tools;
   const student = await tools.newStudent({ name: 'Chip Student' });
   await openSignedOut(tools, '/login');
@@ -48,11 +48,17 @@ journey('sign out from the side menu, sign in again with the quick sign-in chip;
   await page.getByPlaceholder('Enter your password').fill(student.password);
   await page.getByRole('button', { name: /sign in/i }).click();
   await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  const user = JSON.parse((await page.evaluate(() => window.localStorage.getItem('user'))) ?? '{}');
+  const readProfile = () => fetch(`${tools.url}/api-v5.php?path=users/${user.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal((await readProfile()).status, 200);
 
   await tools.openMenu();
   await page.getByLabel('Logout').click();
   await tools.answerAlert('Are you sure?', 'Logout');
   await page.getByText('Quick Sign In').waitFor();
+  // The service has revoked the old token, not only the device forgotten it.
+  assert.equal((await readProfile()).status, 401);
 
   await page.getByText('Chip Student').click();
   assert.equal(await page.getByPlaceholder('Enter registered mobile number').inputValue(), student.phone);

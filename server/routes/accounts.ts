@@ -5,7 +5,7 @@ import type { UserTable } from '../db/schema';
 import { blockCounter, clearCounter, countHit, uncountHit } from '../lib/counters';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { userRecord } from '../lib/records';
-import { ApiError, bodyObject, optionalText, requiredText, type RouteContext } from './context';
+import { ApiError, bodyObject, optionalText, requireCaller, requiredText, type RouteContext } from './context';
 
 // Indian mobile numbers: ten digits starting 6-9, optionally written with +91 or a leading 0.
 const PHONE_PATTERN = /^(?:\+?91|0)?([6-9]\d{9})$/;
@@ -162,6 +162,20 @@ export async function register(ctx: RouteContext) {
     throw error;
   }
   return { status: 201, body: { success: true, message: 'Registration successful', id } };
+}
+
+/** Revokes the token the call came with; the caller's other sessions stay. */
+export async function logout(ctx: RouteContext) {
+  requireCaller(ctx);
+  if (ctx.callerToken) await ctx.db.deleteFrom('tokens').where('token_hash', '=', ctx.callerToken).execute();
+  return { success: true, message: 'Logged out' };
+}
+
+/** Ends every session of the user but the one making the call (after a phone or password change). */
+export async function revokeOtherTokens(ctx: RouteContext, userId: string): Promise<void> {
+  let query = ctx.db.deleteFrom('tokens').where('user_id', '=', userId);
+  if (ctx.callerToken) query = query.where('token_hash', '!=', ctx.callerToken);
+  await query.execute();
 }
 
 export async function googleLogin() {

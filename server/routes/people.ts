@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 
 import { isUniqueViolation } from '../db/database';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
-import { normalisePhone } from './accounts';
+import { normalisePhone, revokeOtherTokens } from './accounts';
 import { ApiError, actingUser, bodyObject, requireCaller, type RouteContext } from './context';
 
 export const CHECK_IN_POINTS = 10;
@@ -100,6 +100,8 @@ export async function updateUser(ctx: RouteContext) {
     if (isUniqueViolation(error)) throw new ApiError(409, 'Another account already uses this phone number.');
     throw error;
   }
+  // A new phone is a new sign-in name: sessions opened under the old one end.
+  if (changes.phone) await revokeOtherTokens(ctx, caller.id);
   const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
   return { success: true, message: 'Profile updated successfully', data: record, user: record };
 }

@@ -15,6 +15,7 @@ export const ROUTES: Route[] = [
   { method: 'POST', pattern: 'login', handler: accounts.login, open: true },
   { method: 'POST', pattern: 'register', handler: accounts.register, open: true },
   { method: 'POST', pattern: 'google-login', handler: accounts.googleLogin, open: true },
+  { method: 'POST', pattern: 'logout', handler: accounts.logout },
 
   { method: 'GET', pattern: 'users', handler: people.listUsers, open: true },
   { method: 'GET', pattern: 'users/{id}', handler: people.getUser },

@@ -1,4 +1,5 @@
 import { tokenDigest } from '../lib/security';
+import { sweepExpired } from '../lib/sweep';
 import { PASSWORD } from './fixture';
 import { START, testService, type TestService } from './support';
 
@@ -83,6 +84,45 @@ describe('login', () => {
     expect(other.json.success).toBe(true);
     service.setNow(new Date(START.getTime() + service.config.loginLimitWindowMs + 1));
     expect((await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } })).json.success).toBe(true);
+  });
+});
+
+describe('sessions that end', () => {
+  it('logout revokes the token it came with, and only that one', async () => {
+    const phone = await service.login('9876500001');
+    const laptop = await service.login('9876500001');
+    expect(await service.call('POST', 'logout', { token: phone })).toMatchObject({ status: 200, json: { success: true } });
+    expect((await service.call('GET', 'users/user_1', { token: phone })).status).toBe(401);
+    expect((await service.call('POST', 'logout', { token: phone })).status).toBe(401);
+    expect((await service.call('GET', 'users/user_1', { token: laptop })).status).toBe(200);
+    expect((await service.call('POST', 'logout')).status).toBe(401);
+  });
+
+  it('a new phone number ends the other sessions but keeps the one that changed it', async () => {
+    const changer = await service.login('9876500001');
+    const other = await service.login('9876500001');
+    const bystander = await service.login('9876500002');
+    // Saving the profile with the same phone changes nothing.
+    await service.call('POST', 'users/user_1', { token: changer, body: { phone: '9876500001' } });
+    expect((await service.call('GET', 'users/user_1', { token: other })).status).toBe(200);
+
+    expect((await service.call('POST', 'users/user_1', { token: changer, body: { phone: '9123400001' } })).status).toBe(200);
+    expect((await service.call('GET', 'users/user_1', { token: other })).status).toBe(401);
+    expect((await service.call('GET', 'users/user_1', { token: changer })).status).toBe(200);
+    expect((await service.call('GET', 'users/user_2', { token: bystander })).status).toBe(200);
+  });
+
+  it('the sweep deletes expired tokens and spent counters, and running it twice is harmless', async () => {
+    await service.login('9876500001');
+    await service.call('POST', 'login', { body: { phone: '9876500002', password: 'Wrong1234' } });
+    const later = new Date(START.getTime() + 3_600_000);
+    service.setNow(later);
+    const fresh = await service.login('9876500002');
+    const expiry = new Date(START.getTime() + service.config.tokenTtlHours * 3_600_000 + 1);
+    await sweepExpired(service.db, expiry);
+    await sweepExpired(service.db, expiry);
+    expect(await service.db.selectFrom('tokens').select('token_hash').execute()).toEqual([{ token_hash: tokenDigest(fresh) }]);
+    expect(await service.db.selectFrom('rate_counters').select('key').execute()).toEqual([]);
   });
 });
 
