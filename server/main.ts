@@ -1,4 +1,8 @@
+import cluster from 'node:cluster';
+
+import type { DemoAccount } from './seed/seed';
 import { startService } from './start';
+import { runPrimary, workerCount } from './workers';
 
 // `npm run server`: settings come from the environment (see server/README.md).
 async function main() {
@@ -6,19 +10,30 @@ async function main() {
   // hashing has its own workers; a larger pool keeps slow disks from queueing the rest. It must be
   // set before the pool's first use.
   process.env.UV_THREADPOOL_SIZE ||= '16';
-  const service = await startService({ seed: process.env.SEED !== 'false' });
-  console.log(`\nVelmora Academy is running. Open ${service.url} in a browser.`);
+  const seed = process.env.SEED !== 'false';
+  const workers = workerCount(process.env);
+  if (workers > 1 && cluster.isPrimary) {
+    announce(await runPrimary(workers, seed), ` (${workers} workers)`);
+    return;
+  }
+  const service = await startService({ seed });
+  // A cluster's workers are announced by its primary.
+  if (!cluster.isWorker) announce(service);
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function announce(service: { url: string; demoAccounts: DemoAccount[] }, note = '') {
+  console.log(`\nVelmora Academy is running${note}. Open ${service.url} in a browser.`);
   if (process.env.SHOW_DEMO_ACCOUNTS !== 'false') {
     console.log('Demo students (phone / password):');
     for (const account of service.demoAccounts) {
       console.log(`  ${account.name}, ${account.note}: ${account.phone} / ${account.password}`);
     }
   }
-  const stop = () => {
-    service.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error) => {

@@ -27,6 +27,12 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The address to show for a service listening on `host`. */
+export function serviceUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
 /** Opens the database, seeds it when asked, and listens. `port: 0` picks a free port. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const overrides: Partial<ServiceConfig> = { ...options.config };
@@ -44,9 +50,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    url: serviceUrl(config.host, port),
     port,
     demoAccounts: demoAccounts(content),
     server: app.server,
