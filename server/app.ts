@@ -15,6 +15,7 @@ import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { sandboxPay } from './routes/commerce';
 import { ApiError, RawJson, containsNul, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
+import { registerHealthRoutes } from './routes/health';
 import { matchRoute } from './routes/table';
 import { checkoutScript } from './sandbox/checkout';
 import { viewerPage } from './viewer';
@@ -149,8 +150,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   };
   app.route({ method: ['GET', 'POST'], url: '/api-v5.php', handler: endpoint });
 
-  // A bare route of the same server, for comparing the endpoint's cost in the benchmark.
-  app.get('/health', async () => ({ success: true, status: 'ok' }));
+  registerHealthRoutes(app, db);
 
   if (usesSandbox(config)) {
     app.get('/sandbox/checkout.js', async (_request, reply) =>

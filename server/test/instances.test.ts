@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +8,7 @@ import { Pool } from 'pg';
 import { openDatabase, type DB } from '../db/database';
 import { buildSeedContent } from '../seed/content';
 import { seedDatabase } from '../seed/seed';
-import { onPostgres, START, testDatabase, type TestDatabase } from './support';
+import { onPostgres, START, testDatabase, testService, type TestDatabase } from './support';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -62,6 +62,26 @@ describe('instances starting at once on an empty database', () => {
   });
 });
 
+describe('health and readiness', () => {
+  it('answer 200 while the database answers and 503 once it does not', async () => {
+    const service = await testService();
+    try {
+      const get = async (route: string) => {
+        const response = await fetch(`${service.base}${route}`);
+        return { status: response.status, json: await response.json() };
+      };
+      expect(await get('/health')).toEqual({ status: 200, json: { success: true, status: 'ok' } });
+      expect(await get('/ready')).toEqual({ status: 200, json: { success: true, status: 'ok' } });
+      await service.db.destroy();
+      for (const route of ['/health', '/ready']) {
+        expect(await get(route)).toEqual({ status: 503, json: { success: false, status: 'database unavailable' } });
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 /** One service process of the shared database, started as `npm run server` starts it. */
 class Instance {
   private child: ChildProcess | null = null;
@@ -89,13 +109,17 @@ class Instance {
     });
   }
 
-  /** Ends the process at once, as a crash or an out-of-memory kill would. */
-  async kill(): Promise<void> {
+  get pid(): number {
+    return this.child?.pid ?? 0;
+  }
+
+  /** Ends the process (at once by default, as a crash or an out-of-memory kill would); answers its exit code. */
+  async kill(signal: NodeJS.Signals = 'SIGKILL'): Promise<number | null> {
     const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await ended;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return child?.exitCode ?? null;
+    const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    child.kill(signal);
+    return ended;
   }
 
   async call(method: 'GET' | 'POST', route: string, options: { body?: unknown; token?: string } = {}) {
@@ -108,6 +132,78 @@ class Instance {
     return { status: response.status, json: await response.json() };
   }
 }
+
+/** The service processes whose parent is `pid` (Linux). */
+function workersOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // "pid (name) state ppid ...": the name may hold spaces, so read after its closing bracket.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return parent === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('main.ts');
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function instanceEnv(databaseOptions: TestDatabase['options'], folder: string): Record<string, string> {
+  return {
+    ...(databaseOptions.databaseUrl ? { DATABASE_URL: databaseOptions.databaseUrl } : { DATABASE_FILE: path.join(folder, 'shared.sqlite') }),
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: folder,
+    UPLOADS_DIR: path.join(folder, 'uploads'),
+    WEB_DIR: '',
+    LOG_REQUESTS: 'false',
+    SHOW_DEMO_ACCOUNTS: 'false',
+    PAYMENT_KEY_SECRET: 'shared-instance-secret',
+    PASSWORD_SCRYPT_LOG_N: '10',
+    PASSWORD_HASH_THREADS: '1',
+    WORKERS: '1',
+  };
+}
+
+describe('WORKERS=3: one port, three processes', () => {
+  let database: TestDatabase;
+  let folder: string;
+  let service: Instance;
+  jest.setTimeout(60_000);
+
+  beforeAll(async () => {
+    database = await testDatabase();
+    folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-workers-'));
+    service = new Instance({ ...instanceEnv(database.options, folder), WORKERS: '3' });
+    await service.start();
+  });
+  afterAll(async () => {
+    await service?.kill();
+    await database?.drop();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('serves on one port, replaces a worker that dies, and stops every worker on SIGTERM', async () => {
+    const workers = workersOf(service.pid);
+    expect(workers).toHaveLength(3);
+    expect((await service.call('GET', 'courses')).json.success).toBe(true);
+
+    process.kill(workers[0], 'SIGKILL');
+    // Wait for the replacement itself (the suite's timeout bounds it).
+    let now = workersOf(service.pid);
+    while (now.length !== 3 || now.includes(workers[0])) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      now = workersOf(service.pid);
+    }
+    const answers = await Promise.all(Array.from({ length: 12 }, () => service.call('GET', 'courses')));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+
+    expect(await service.kill('SIGTERM')).toBe(0);
+    expect(now.filter((pid) => existsSync(`/proc/${pid}`))).toEqual([]);
+  });
+});
 
 const DIYA = { phone: '9876500002', password: 'Diya@2026' };
 
@@ -124,20 +220,7 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
   beforeAll(async () => {
     database = await testDatabase();
     folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
-    const env = {
-      DATABASE_URL: database.options.databaseUrl!,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: folder,
-      UPLOADS_DIR: path.join(folder, 'uploads'),
-      WEB_DIR: '',
-      LOG_REQUESTS: 'false',
-      SHOW_DEMO_ACCOUNTS: 'false',
-      PAYMENT_KEY_SECRET: 'shared-instance-secret',
-      PASSWORD_SCRYPT_LOG_N: '10',
-      PASSWORD_HASH_THREADS: '1',
-      WORKERS: '1',
-    };
+    const env = instanceEnv(database.options, folder);
     instances = [new Instance(env), new Instance(env), new Instance(env)];
     // All three at once on the empty schema: they migrate and seed in turn.
     await Promise.all(instances.map((instance) => instance.start()));
