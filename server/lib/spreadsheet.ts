@@ -1,13 +1,16 @@
 import { inflateRawSync } from 'node:zlib';
 
+import ExcelJS from 'exceljs';
+import { SaxesParser } from 'saxes';
+
 /**
- * Reads the first worksheet of an .xlsx workbook, or a CSV text, into rows of cell texts.
- * Enough for question imports: shared and inline strings, numbers and booleans; no formulas
- * are evaluated (their cached value is read).
+ * Reads the first worksheet of an .xlsx workbook (with exceljs), or a CSV text, into rows of
+ * cell texts. No formulas are evaluated (their stored result is read).
  */
 export class SpreadsheetError extends Error {}
 
 const MAX_ENTRY_BYTES = 20 * 1024 * 1024;
+const MAX_WORKBOOK_BYTES = 50 * 1024 * 1024;
 
 type ZipEntry = { name: string; method: number; offset: number; compressedSize: number; size: number };
 
@@ -58,74 +61,71 @@ function readEntry(zip: Buffer, entry: ZipEntry): string {
   throw new SpreadsheetError('The workbook uses an unsupported compression.');
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+// Spreadsheet XML nests a handful of levels (worksheet, sheetData, row, c, is, r, t); anything
+// much deeper is not a workbook, and refusing it early keeps a file of unclosed tags cheap.
+const MAX_XML_DEPTH = 32;
 
-function unescapeXml(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_m, name: string) => {
-    if (name[0] !== '#') return ENTITIES[name.toLowerCase()];
-    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return String.fromCodePoint(code);
+/**
+ * One linear pass of a strict XML parser over each part, before the workbook is read: malformed
+ * XML, character references XML forbids (`&#0;`, out-of-range code points) and absurd nesting
+ * are refused here, quickly, as a damaged workbook.
+ */
+function checkXml(name: string, xml: string): void {
+  const parser = new SaxesParser({ xmlns: false });
+  let depth = 0;
+  parser.on('opentag', (tag) => {
+    if (!tag.isSelfClosing) depth += 1;
+    if (depth > MAX_XML_DEPTH) throw new SpreadsheetError('The workbook is damaged.');
   });
-}
-
-/** The text runs of a shared or inline string (`<t>` elements, phonetic runs left out). */
-function stringText(xml: string): string {
-  const plain = xml.replace(/<rPh\b[\s\S]*?<\/rPh>/g, '');
-  return [...plain.matchAll(/<t\b[^>]*>([\s\S]*?)<\/t>|<t\b[^>]*\/>/g)].map((m) => unescapeXml(m[1] ?? '')).join('');
-}
-
-function columnIndex(ref: string): number {
-  const letters = /^[A-Z]+/.exec(ref)?.[0] ?? '';
-  let index = 0;
-  for (const letter of letters) index = index * 26 + (letter.charCodeAt(0) - 64);
-  return index - 1;
-}
-
-function firstSheetPath(entries: Map<string, ZipEntry>, zip: Buffer): string {
-  const workbook = entries.get('xl/workbook.xml');
-  const rels = entries.get('xl/_rels/workbook.xml.rels');
-  if (workbook && rels) {
-    const sheet = /<sheet\b[^>]*\br:id="([^"]+)"/.exec(readEntry(zip, workbook));
-    if (sheet) {
-      for (const rel of readEntry(zip, rels).matchAll(/<Relationship\b[^>]*>/g)) {
-        if (rel[0].includes(`Id="${sheet[1]}"`)) {
-          const target = /Target="([^"]+)"/.exec(rel[0])?.[1] ?? '';
-          const full = target.startsWith('/') ? target.slice(1) : `xl/${target}`;
-          if (entries.has(full)) return full;
-        }
-      }
-    }
+  parser.on('closetag', (tag) => {
+    if (!tag.isSelfClosing) depth -= 1;
+  });
+  parser.on('error', () => {
+    throw new SpreadsheetError('The workbook is damaged.');
+  });
+  try {
+    parser.write(xml).close();
+  } catch (error) {
+    if (error instanceof SpreadsheetError) throw error;
+    throw new SpreadsheetError(`The workbook is damaged (${name}).`);
   }
-  const fallback = [...entries.keys()].filter((name) => /^xl\/worksheets\/sheet\d+\.xml$/.test(name)).sort()[0];
-  if (!fallback) throw new SpreadsheetError('The workbook has no worksheet.');
-  return fallback;
 }
 
-export function readXlsx(zip: Buffer): string[][] {
-  const entries = zipEntries(zip);
-  const shared = entries.get('xl/sharedStrings.xml');
-  const strings = shared ? [...readEntry(zip, shared).matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) => stringText(m[1])) : [];
-  const sheetXml = readEntry(zip, entries.get(firstSheetPath(entries, zip))!);
+/** A cell's value as the text a person sees in it; formulas give their stored result. */
+function cellText(value: ExcelJS.CellValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  if (value instanceof Date) return value.toISOString().slice(0, 10);
+  if ('richText' in value) return value.richText.map((run) => run.text).join('');
+  if ('formula' in value || 'sharedFormula' in value) return cellText((value as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
+  if ('hyperlink' in value) return String(value.text ?? '');
+  return '';
+}
+
+/** The first worksheet of an .xlsx workbook as rows of cell texts, one per sheet row. */
+export async function readXlsx(zip: Buffer): Promise<string[][]> {
+  // The size limits stop a small file that inflates to gigabytes before the library sees it.
+  let total = 0;
+  for (const entry of zipEntries(zip).values()) {
+    const text = readEntry(zip, entry);
+    total += text.length;
+    if (total > MAX_WORKBOOK_BYTES) throw new SpreadsheetError('The workbook is too large.');
+    if (/\.(xml|rels)$/i.test(entry.name)) checkXml(entry.name, text);
+  }
+  const workbook = new ExcelJS.Workbook();
+  try {
+    await workbook.xlsx.load(zip as unknown as ExcelJS.Buffer);
+  } catch {
+    throw new SpreadsheetError('The file is not a readable .xlsx workbook.');
+  }
+  const sheet = workbook.worksheets[0];
+  if (!sheet) throw new SpreadsheetError('The workbook has no worksheet.');
   const rows: string[][] = [];
-  for (const row of sheetXml.matchAll(/<row\b[^>]*>([\s\S]*?)<\/row>/g)) {
-    const cells: string[] = [];
-    let next = 0;
-    for (const cell of row[1].matchAll(/<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g)) {
-      const attrs = cell[1];
-      const ref = /\br="([A-Z]+\d+)"/.exec(attrs)?.[1];
-      const index = ref ? columnIndex(ref) : next;
-      next = index + 1;
-      const type = /\bt="([^"]+)"/.exec(attrs)?.[1];
-      const body = cell[2] ?? '';
-      const value = /<v>([\s\S]*?)<\/v>/.exec(body)?.[1];
-      let text = '';
-      if (type === 's') text = strings[Number(value)] ?? '';
-      else if (type === 'inlineStr') text = stringText(body);
-      else if (type === 'b') text = value === '1' ? 'TRUE' : 'FALSE';
-      else text = value === undefined ? '' : unescapeXml(value);
-      cells[index] = text;
-    }
-    rows.push(Array.from(cells, (c) => c ?? ''));
+  for (let r = 1; r <= sheet.rowCount; r += 1) {
+    const row = sheet.getRow(r);
+    rows.push(Array.from({ length: row.cellCount }, (_, c) => cellText(row.getCell(c + 1).value)));
   }
   return rows;
 }
@@ -165,7 +165,7 @@ export function readCsv(text: string): string[][] {
 }
 
 /** A workbook (recognised by its zip signature) or a CSV text. */
-export function readSpreadsheet(bytes: Buffer): string[][] {
+export async function readSpreadsheet(bytes: Buffer): Promise<string[][]> {
   if (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x04034b50) return readXlsx(bytes);
   const text = bytes.toString('utf8');
   // Binary files other than a workbook (an old .xls, an image) are not CSV.

@@ -180,7 +180,7 @@ export async function importExcel(ctx: RouteContext) {
   const bytes = await readUpload(ctx);
   let rows: string[][];
   try {
-    rows = readSpreadsheet(bytes);
+    rows = await readSpreadsheet(bytes);
   } catch (error) {
     if (error instanceof SpreadsheetError) throw new ApiError(400, error.message);
     throw error;

@@ -3,8 +3,11 @@ import { crc32, deflateRawSync } from 'node:zlib';
 import { readCsv } from '../lib/spreadsheet';
 import { testService, type TestService } from './support';
 
-/** A minimal .xlsx: a zip of the workbook parts, one sheet, strings shared and inline. */
-function workbook(rows: (string | number)[][]): Buffer {
+/**
+ * A minimal .xlsx: a zip of the workbook parts, one sheet, strings shared and inline. `raw`
+ * replaces the sheet's rows with XML as written.
+ */
+function workbook(rows: (string | number)[][], raw?: string): Buffer {
   const shared: string[] = [];
   const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const sheetRows = rows
@@ -24,7 +27,7 @@ function workbook(rows: (string | number)[][]): Buffer {
     ['xl/workbook.xml', '<workbook><sheets><sheet name="Questions" sheetId="1" r:id="rId1"/></sheets></workbook>'],
     ['xl/_rels/workbook.xml.rels', '<Relationships><Relationship Id="rId1" Target="worksheets/sheet1.xml"/></Relationships>'],
     ['xl/sharedStrings.xml', `<sst>${shared.map((t) => `<si><t>${esc(t)}</t></si>`).join('')}</sst>`],
-    ['xl/worksheets/sheet1.xml', `<worksheet><sheetData>${sheetRows}</sheetData></worksheet>`],
+    ['xl/worksheets/sheet1.xml', `<worksheet><sheetData>${raw ?? sheetRows}</sheetData></worksheet>`],
   ];
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
@@ -125,6 +128,19 @@ describe('refuses and imports nothing', () => {
     expect(await bank()).toEqual([]);
   });
 
+  it.each([
+    ['a numeric reference beyond Unicode', '&#99999999;'],
+    ['a NUL reference', '&#0;'],
+    ['a hexadecimal NUL reference', '&#x0;'],
+  ])('%s in a cell', async (_case, reference) => {
+    const cell = (ref: string, text: string) => `<c r="${ref}" t="inlineStr"><is><t>${text}</t></is></c>`;
+    const header = ['Question', 'Option A', 'Option B', 'Answer'].map((t, i) => cell(`${'ABCD'[i]}1`, t)).join('');
+    const row = [`Q${reference}`, 'x', 'y', 'A'].map((t, i) => cell(`${'ABCD'[i]}2`, t)).join('');
+    const result = await upload(workbook([], `<row r="1">${header}</row><row r="2">${row}</row>`), await service.login('9876500009'));
+    expect(result).toMatchObject({ status: 400, json: { success: false, message: expect.any(String) } });
+    expect(await bank()).toEqual([]);
+  });
+
   it('names the bad rows', async () => {
     const { json } = await upload(
       workbook([...SHEET, ['', 'a', 'b', '', '', 'A'], ['Pick one', 'a', 'b', '', '', 'Z']]),
@@ -132,4 +148,35 @@ describe('refuses and imports nothing', () => {
     );
     expect(json.message).toMatch(/row 5: the question is empty; row 6: the answer "Z" is not one of the options/);
   });
+});
+
+it('1 MB of unclosed tags is refused at once while /health keeps answering (time printed)', async () => {
+  const token = await service.login('9876500009');
+  for (const raw of ['<row>'.repeat(200_000), `<row r="1">${'<c>'.repeat(300_000)}`, `<row r="1"><c t="inlineStr"><is>${'<t>'.repeat(300_000)}`]) {
+    const started = performance.now();
+    let uploading = true;
+    const answer = upload(workbook([], raw), token).finally(() => {
+      uploading = false;
+    });
+    let healthChecks = 0;
+    while (uploading) {
+      expect((await fetch(`${service.base}/health`)).status).toBe(200);
+      healthChecks += 1;
+    }
+    const result = await answer;
+    expect(result).toMatchObject({ status: 400, json: { success: false } });
+    console.log(`${raw.slice(0, 20)}... (${raw.length} bytes): 400 in ${(performance.now() - started).toFixed(0)} ms, ${healthChecks} /health answers meanwhile`);
+  }
+  expect(await bank()).toEqual([]);
+});
+
+it('reads what spreadsheets write beyond plain cells: formulas by their result, rich text, booleans, gaps', async () => {
+  const raw =
+    '<row r="1"><c r="A1" t="inlineStr"><is><t>Question</t></is></c><c r="B1" t="inlineStr"><is><t>A</t></is></c>' +
+    '<c r="C1" t="inlineStr"><is><t>B</t></is></c><c r="E1" t="inlineStr"><is><t>Answer</t></is></c></row>' +
+    '<row r="3"><c r="A3" t="inlineStr"><is><r><t>Is 2 </t></r><r><t>even?</t></r></is></c><c r="B3" t="b"><v>1</v></c>' +
+    '<c r="C3" t="b"><v>0</v></c><c r="E3"><f>1+0</f><v>1</v></c></row>';
+  const { status } = await upload(workbook([], raw), await service.login('9876500009'));
+  expect(status).toBe(201);
+  expect((await bank()).map((q) => [q.text, q.options, q.correct])).toEqual([['Is 2 even?', '["TRUE","FALSE"]', 0]]);
 });
