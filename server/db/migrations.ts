@@ -182,6 +182,15 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.createIndex('tokens_expires_at').on('tokens').columns(['expires_at']).execute();
     },
   },
+  '0030_paging_indexes': {
+    async up(db: Kysely<any>) {
+      // Pages of lists, newest first, and the per-hour counts of what one student wrote.
+      await db.schema.createIndex('doubts_created').on('doubts').columns(['created_at', 'id']).execute();
+      await db.schema.createIndex('doubts_author_created').on('doubts').columns(['author_id', 'created_at']).execute();
+      await db.schema.createIndex('comments_author_created').on('comments').columns(['author_id', 'created_at']).execute();
+      await db.schema.createIndex('attempts_user_attempted').on('attempts').columns(['user_id', 'attempted_at', 'id']).execute();
+    },
+  },
   };
 }
 
@@ -203,7 +212,9 @@ async function runMigrations(db: Kysely<any>, postgres: boolean): Promise<void> 
   const migrationTableSchema = postgres
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  // Engineers work in parallel in number ranges of their own, so a migration may land after one
+  // numbered above it: each runs once, in the order it arrives.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
