@@ -13,8 +13,9 @@ import { PasswordPool, tokenDigest } from './lib/security';
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
-import { sandboxPay } from './routes/commerce';
-import { ApiError, RawJson, containsNul, type Answer, type Handler, type RouteContext, type Services } from './routes/context';
+import { sandboxPay, sandboxPayInput } from './routes/commerce';
+import { checkInput, inputProblem, MAX_DEPTH, noInput as noFields } from './lib/input';
+import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type RouteInput, type Services } from './routes/context';
 import { registerHealthRoutes } from './routes/health';
 import { matchRoute } from './routes/table';
 import { checkoutScript } from './sandbox/checkout';
@@ -110,21 +111,35 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return reply.status(500).send({ success: false, message: 'Something went wrong on the server. Please try again.' });
   });
 
-  const run = async (handler: Handler, request: FastifyRequest, params: Record<string, string>, open = false) => {
-    const now = config.now();
+  /** Checks the call against the route's declared input; the handler sees only what passed. */
+  const readInput = (input: RouteInput, request: FastifyRequest, params: Record<string, string>) => {
     const query: Record<string, string> = {};
     for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
       if (key !== 'path') query[key] = Array.isArray(value) ? value[0] : value;
     }
-    if (containsNul(params) || containsNul(query) || containsNul(request.body)) {
-      throw new ApiError(400, 'The request holds a NUL character, which is not allowed.');
+    for (const value of [params, query, request.body]) {
+      const problem = inputProblem(value);
+      if (problem === 'nul') throw new ApiError(400, 'The request holds a NUL character, which is not allowed.');
+      if (problem === 'depth') throw new ApiError(400, `The request nests deeper than ${MAX_DEPTH} levels.`);
     }
+    // Multipart bodies are read by their handlers; an empty body is an empty object.
+    const sent = request.isMultipart() ? {} : (request.body ?? {});
+    const body = checkInput(input.body ?? noFields, sent);
+    if (!body.ok) throw new ApiError(400, body.message);
+    const checkedQuery = checkInput(input.query ?? noFields, query);
+    if (!checkedQuery.ok) throw new ApiError(400, checkedQuery.message);
+    return { body: body.value, query: checkedQuery.value as Record<string, string> };
+  };
+
+  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, open = false) => {
+    const now = config.now();
+    const { body, query } = readInput(input, request, params);
     const signedIn = open ? null : await callerOf(db, request, now);
     const ctx: RouteContext = {
       ...services,
       params,
       query,
-      body: request.body,
+      body,
       request,
       now,
       caller: signedIn?.user ?? null,
@@ -142,7 +157,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
       return reply.status(404).send({ success: false, message });
     }
-    const result = await run(match.handler, request, match.params, match.open);
+    const result = await run(match.handler, match.input, request, match.params, match.open);
     reply.header('cache-control', 'no-store');
     if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
     if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);
@@ -157,7 +172,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript()),
     );
     app.post('/sandbox/pay', async (request, reply) => {
-      const result = await run(sandboxPay, request, {});
+      const result = await run(sandboxPay, sandboxPayInput, request, {});
       return isAnswer(result) ? reply.status(result.status ?? 200).send(result.body) : reply.send(result);
     });
   }

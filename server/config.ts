@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_QUOTAS, type Quotas } from './lib/quotas';
+
 /** Everything the service reads from its environment, with working defaults. */
 export interface ServiceConfig {
   port: number;
@@ -36,7 +38,14 @@ export interface ServiceConfig {
   passwordQueue: number;
   /** How often expired tokens and counters are deleted; 0 turns the sweep off. */
   sweepIntervalMs: number;
+  /** Per student and hour; 0 turns one off. */
+  quotas: Quotas;
   log: boolean;
+  /** A file for the log, rotated by size and day; standard output when unset. */
+  logFile: string | null;
+  logFileSize: string;
+  logFileFrequency: string;
+  logFileCount: number;
   /** Where the request log goes (standard output when unset); tests read it. */
   logStream?: NodeJS.WritableStream;
   /** log2 of the scrypt cost for new password hashes. */
@@ -129,7 +138,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     passwordThreads: intSetting(env.PASSWORD_HASH_THREADS, Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))),
     passwordQueue: intSetting(env.PASSWORD_HASH_QUEUE, 64),
     sweepIntervalMs: intSetting(env.SWEEP_INTERVAL_MINUTES, 60) * 60_000,
+    quotas: {
+      doubts: intSetting(env.QUOTA_DOUBTS_PER_HOUR, DEFAULT_QUOTAS.doubts),
+      comments: intSetting(env.QUOTA_COMMENTS_PER_HOUR, DEFAULT_QUOTAS.comments),
+      attempts: intSetting(env.QUOTA_ATTEMPTS_PER_HOUR, DEFAULT_QUOTAS.attempts),
+      uploads: intSetting(env.QUOTA_UPLOADS_PER_HOUR, DEFAULT_QUOTAS.uploads),
+      profileUpdates: intSetting(env.QUOTA_PROFILE_UPDATES_PER_HOUR, DEFAULT_QUOTAS.profileUpdates),
+    },
     log: env.LOG_REQUESTS !== 'false',
+    logFile: env.LOG_FILE ? path.resolve(env.LOG_FILE) : null,
+    logFileSize: env.LOG_FILE_SIZE || '10m',
+    logFileFrequency: env.LOG_FILE_FREQUENCY || 'daily',
+    logFileCount: intSetting(env.LOG_FILE_COUNT, 7),
     passwordLogN: intSetting(env.PASSWORD_SCRYPT_LOG_N, 17),
     now: () => new Date(),
     ...overrides,

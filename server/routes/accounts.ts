@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
+import { z } from 'zod';
+
 import { isUniqueViolation } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { blockCounter, clearCounter, countHit, uncountHit } from '../lib/counters';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
+import { LIMITS, requiredText as requiredField, text } from '../lib/input';
 import { userRecord } from '../lib/records';
-import { ApiError, bodyObject, optionalText, requireCaller, requiredText, type RouteContext } from './context';
+import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
 
 // Indian mobile numbers: ten digits starting 6-9, optionally written with +91 or a leading 0.
 const PHONE_PATTERN = /^(?:\+?91|0)?([6-9]\d{9})$/;
@@ -92,10 +95,15 @@ export async function issueToken(ctx: RouteContext, user: UserTable): Promise<st
   return token;
 }
 
+const phoneField = requiredField(20, 'Phone number');
+// Long enough for any password manager, short enough that hashing it costs nothing extra.
+const passwordField = z.string({ error: 'Password is required.' }).min(1, 'Password is required.').max(200, 'Password can be at most 200 characters.');
+
+const loginBody = z.object({ phone: phoneField, password: passwordField });
+export const loginInput: RouteInput = { body: loginBody };
+
 export async function login(ctx: RouteContext) {
-  const body = bodyObject(ctx);
-  const rawPhone = requiredText(body, 'phone', 'Phone number');
-  const password = requiredText(body, 'password', 'Password');
+  const { phone: rawPhone, password } = ctx.body as z.infer<typeof loginBody>;
   const phone = normalisePhone(rawPhone) ?? rawPhone.trim();
   const attempt = await beginSignIn(ctx, phone);
   const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
@@ -116,19 +124,23 @@ export async function prepareDummyHash(logN: number): Promise<void> {
   DUMMY_HASH = await hashPassword(randomBytes(12).toString('hex'), logN);
 }
 
+const registerBody = z.object({
+  name: requiredField(LIMITS.name, 'Name'),
+  phone: phoneField,
+  password: passwordField,
+  email: text(LIMITS.address, 'Email').trim().nullish(),
+});
+export const registerInput: RouteInput = { body: registerBody };
+
 export async function register(ctx: RouteContext) {
-  const body = bodyObject(ctx);
-  const name = requiredText(body, 'name', 'Name').trim();
-  const rawPhone = requiredText(body, 'phone', 'Phone number');
-  const password = requiredText(body, 'password', 'Password');
-  const email = (optionalText(body, 'email') ?? '').trim();
+  const { name, phone: rawPhone, password, email: sentEmail } = ctx.body as z.infer<typeof registerBody>;
+  const email = sentEmail ?? '';
   const phone = normalisePhone(rawPhone);
   if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
   await countAddress(ctx);
   if (!isStrongPassword(password)) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
   }
-  if (name.length > 100) throw new ApiError(400, 'Name is too long.');
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, 'Please enter a valid email address.');
   // Sign-up always creates a student; a role in the body is not the caller's to choose.
   const existing = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -164,6 +176,8 @@ export async function register(ctx: RouteContext) {
   return { status: 201, body: { success: true, message: 'Registration successful', id } };
 }
 
+export const logoutInput: RouteInput = {};
+
 /** Revokes the token the call came with; the caller's other sessions stay. */
 export async function logout(ctx: RouteContext) {
   requireCaller(ctx);
@@ -177,6 +191,8 @@ export async function revokeOtherTokens(ctx: RouteContext, userId: string): Prom
   if (ctx.callerToken) query = query.where('token_hash', '!=', ctx.callerToken);
   await query.execute();
 }
+
+export const googleLoginInput: RouteInput = {};
 
 export async function googleLogin() {
   return {

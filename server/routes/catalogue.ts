@@ -1,6 +1,25 @@
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
+import { z } from 'zod';
+
+import { text } from '../lib/input';
 import { checkCoupon, publicCoupon } from '../lib/pricing';
-import { ApiError, bodyObject, rawList, requiredText, type RouteContext } from './context';
+import { ApiError, bodyObject, rawList, requiredText, type RouteContext, type RouteInput } from './context';
+
+// The catalogue's lists and records take no input beyond the route itself.
+export const coursesInput: RouteInput = {};
+export const courseInput: RouteInput = {};
+export const examsInput: RouteInput = {};
+export const examInput: RouteInput = {};
+export const bundlesInput: RouteInput = {};
+export const plansInput: RouteInput = {};
+export const classesInput: RouteInput = {};
+export const liveInput: RouteInput = {};
+export const examUpdatesInput: RouteInput = {};
+export const notificationsInput: RouteInput = {};
+export const slidesInput: RouteInput = {};
+export const mobileSlidesInput: RouteInput = {};
+export const couponsInput: RouteInput = {};
+export const dashboardStatsInput: RouteInput = {};
 
 export async function courses(ctx: RouteContext) {
   return rawList(await listContentJson(ctx.db, 'course'));
@@ -60,6 +79,8 @@ export async function live(ctx: RouteContext) {
   return { success: true, data };
 }
 
+export const studyMaterialsInput: RouteInput = { query: z.object({ type: text(50).optional() }) };
+
 export async function studyMaterials(ctx: RouteContext) {
   const type = ctx.query.type;
   const list = await listContent(ctx.db, 'material');
@@ -90,6 +111,8 @@ export async function coupons(ctx: RouteContext) {
 export async function findCoupon(ctx: RouteContext, code: string) {
   return ctx.db.selectFrom('coupons').selectAll().where('code', '=', code.trim().toUpperCase()).executeTakeFirst();
 }
+
+export const validateCouponInput: RouteInput = { body: z.object({ code: text(50) }) };
 
 export async function validateCoupon(ctx: RouteContext) {
   const body = bodyObject(ctx);

@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
+import { z } from 'zod';
 
 import { usesSandbox } from '../config';
 import type { Database, UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
+import { claimedId, id, pageQuery, requiredText as requiredField, text } from '../lib/input';
+import { pageOf, pageRequest } from '../lib/paging';
 import { checkCoupon, discountedPaise } from '../lib/pricing';
 import { hasActiveSubscription, isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText } from '../lib/security';
 import { findCoupon } from './catalogue';
-import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type RouteContext } from './context';
+import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
 
 type ItemType = 'course' | 'exam' | 'bundle' | 'plan';
 const PLAN_PREFIX = 'SUB_';
@@ -52,6 +55,19 @@ async function resolveItem(ctx: RouteContext, id: string, typeHint: unknown, req
   if (!found.length) throw new ApiError(404, `No course, test or bundle with id ${id}`);
   return found.find(({ item }) => rupees(item.price) === requested) ?? found[0];
 }
+
+// Order and payment bodies pass fields besides these through to their handlers.
+const itemKind = text(20).nullish();
+export const createOrderInput: RouteInput = {
+  body: z.looseObject({
+    userId: claimedId,
+    courseId: id,
+    amount: z.union([z.number(), text(20), z.null()]).optional(),
+    course_type: itemKind,
+    itemType: itemKind,
+    couponCode: text(50).nullish(),
+  }),
+};
 
 export async function createOrder(ctx: RouteContext) {
   const body = bodyObject(ctx);
@@ -153,6 +169,14 @@ async function extendSubscription(trx: Transaction<Database>, userId: string, pl
  * Checks the gateway's signature and grants what the order bought, exactly once: only the
  * call that moves the order from "created" to "paid" grants; a replay answers success alone.
  */
+export const verifyPaymentInput: RouteInput = {
+  body: z.looseObject({
+    razorpay_order_id: requiredField(100, 'razorpay_order_id'),
+    razorpay_payment_id: requiredField(100, 'razorpay_payment_id'),
+    razorpay_signature: requiredField(200, 'razorpay_signature'),
+  }),
+};
+
 export async function verifyPayment(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const orderId = requiredText(body, 'razorpay_order_id', 'razorpay_order_id');
@@ -238,6 +262,8 @@ async function entitlement(ctx: RouteContext, user: UserTable, type: ItemType, i
   return 'Payment required: please complete the payment to enrol.';
 }
 
+export const enrolInput: RouteInput = { body: z.looseObject({ userId: claimedId, courseId: id, course_type: itemKind }) };
+
 export async function enrol(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
@@ -260,16 +286,27 @@ export async function enrol(ctx: RouteContext) {
   };
 }
 
+const enrollmentsQuery = z.object({ userId: claimedId, ...pageQuery });
+export const enrollmentsInput: RouteInput = { query: enrollmentsQuery };
+
+/** A page of the caller's enrolments, newest first. */
 export async function enrollments(ctx: RouteContext) {
-  const user = actingUser(ctx, ctx.query.userId);
-  const rows = await ctx.db
-    .selectFrom('enrollments')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .orderBy('created_at')
-    .execute();
+  const query = ctx.query as z.infer<typeof enrollmentsQuery>;
+  const user = actingUser(ctx, query.userId);
+  const { limit, after } = pageRequest(query);
+  let select = ctx.db.selectFrom('enrollments').selectAll().where('user_id', '=', user.id);
+  if (after) {
+    const afterId = Number(after.id);
+    if (!Number.isSafeInteger(afterId)) throw new ApiError(400, 'The cursor is not one this service gave out. Load the list from its start.');
+    select = select.where((eb) =>
+      eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', afterId)])]),
+    );
+  }
+  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const { rows, cursor } = pageOf(fetched, limit, (row) => ({ at: row.created_at, id: String(row.id) }));
   return {
     success: true,
+    cursor,
     data: rows.map((row) => ({
       id: row.id,
       userId: row.user_id,
@@ -281,6 +318,8 @@ export async function enrollments(ctx: RouteContext) {
 }
 
 /** Confirms a plan bought by a verified payment of "SUB_{planId}"; each payment confirms once. */
+export const purchaseSubscriptionInput: RouteInput = { body: z.looseObject({ userId: claimedId, planId: id }) };
+
 export async function purchaseSubscription(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const user = actingUser(ctx, body.userId);
@@ -307,6 +346,8 @@ export async function purchaseSubscription(ctx: RouteContext) {
 }
 
 /** The sandbox gateway's "Pay": settles the order and signs the response as the gateway would. */
+export const sandboxPayInput: RouteInput = { body: z.object({ order_id: requiredField(100, 'order_id') }) };
+
 export async function sandboxPay(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const orderId = requiredText(body, 'order_id', 'order_id');

@@ -1,15 +1,22 @@
 import { randomBytes } from 'node:crypto';
 
+import { z } from 'zod';
+
 import type { DoubtTable } from '../db/schema';
-import { ApiError, bodyObject, requireCaller, requiredId, requiredText, type RouteContext } from './context';
+import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
+import { pageOf, pageRequest } from '../lib/paging';
+import { checkRowQuota } from '../lib/quotas';
+import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
+
+/** Each doubt of a page carries at most its newest comments, shown oldest first. */
+export const COMMENTS_PER_DOUBT = 50;
+
+/** Doubts a teacher or admin took out of every list. */
+const HIDDEN = 'hidden';
 
 /** "dd/mm/yyyy" in India time, the way the app shows doubt dates. */
 export function indiaDate(at: Date): string {
   return new Intl.DateTimeFormat('en-IN', { timeZone: 'Asia/Kolkata', day: '2-digit', month: '2-digit', year: 'numeric' }).format(at);
-}
-
-function displayDate(value: unknown, now: Date): string {
-  return typeof value === 'string' && value.trim() && value.length <= 40 ? value : indiaDate(now);
 }
 
 function canSee(doubt: Pick<DoubtTable, 'is_private' | 'author_id' | 'target_teacher_id'>, userId: string | null): boolean {
@@ -17,28 +24,38 @@ function canSee(doubt: Pick<DoubtTable, 'is_private' | 'author_id' | 'target_tea
   return userId !== null && (doubt.author_id === userId || doubt.target_teacher_id === userId);
 }
 
-/** Public doubts for everyone; a private one only for its author and the teacher it was sent to. */
+const listDoubtsQuery = z.object({
+  ...pageQuery,
+  // "public": only the open feed; "mine": only the caller's own questions.
+  view: z.enum(['public', 'mine'], { error: 'view must be "public" or "mine".' }).optional(),
+});
+export const listDoubtsInput: RouteInput = { query: listDoubtsQuery };
+
+/**
+ * A page of doubts, newest first: public ones for everyone, a private one only for its author
+ * and the teacher it was sent to.
+ */
 export async function listDoubts(ctx: RouteContext) {
+  const query = ctx.query as z.infer<typeof listDoubtsQuery>;
+  const { limit, after } = pageRequest(query);
   const userId = ctx.caller?.id ?? null;
-  let query = ctx.db.selectFrom('doubts').selectAll().orderBy('created_at', 'desc');
-  query = query.where((eb) =>
-    userId
-      ? eb.or([eb('is_private', '=', 0), eb('author_id', '=', userId), eb('target_teacher_id', '=', userId)])
-      : eb('is_private', '=', 0),
-  );
-  const doubts = await query.execute();
-  const comments = doubts.length
-    ? await ctx.db
-        .selectFrom('comments')
-        .selectAll()
-        .where(
-          'doubt_id',
-          'in',
-          doubts.map((d) => d.id),
-        )
-        .orderBy('created_at')
-        .execute()
-    : [];
+  if (query.view === 'mine' && !userId) throw new ApiError(401, 'Please sign in to continue.');
+  let select = ctx.db.selectFrom('doubts').selectAll().where('status', '!=', HIDDEN);
+  if (query.view === 'public') select = select.where('is_private', '=', 0);
+  else if (query.view === 'mine') select = select.where('author_id', '=', userId!);
+  else {
+    select = select.where((eb) =>
+      userId
+        ? eb.or([eb('is_private', '=', 0), eb('author_id', '=', userId), eb('target_teacher_id', '=', userId)])
+        : eb('is_private', '=', 0),
+    );
+  }
+  if (after) {
+    select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
+  }
+  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const { rows: doubts, cursor } = pageOf(fetched, limit, (d) => ({ at: d.created_at, id: d.id }));
+  const comments = await newestComments(ctx, doubts.map((d) => d.id));
   return {
     success: true,
     data: doubts.map((d) => ({
@@ -52,29 +69,86 @@ export async function listDoubts(ctx: RouteContext) {
       targetTeacherId: d.target_teacher_id ?? '',
       status: d.status,
       createdAt: d.created_at,
-      comments: comments
-        .filter((c) => c.doubt_id === d.id)
-        .map((c) => ({ id: c.id, author: c.author, authorId: c.author_id, role: c.role, content: c.content, date: c.date })),
+      commentCount: comments.get(d.id)?.total ?? 0,
+      comments: (comments.get(d.id)?.newest ?? []).map((c) => ({
+        id: c.id,
+        author: c.author,
+        authorId: c.author_id,
+        role: c.role,
+        content: c.content,
+        date: c.date,
+      })),
     })),
+    cursor,
   };
 }
 
+/** Per doubt: its comment count and its newest `COMMENTS_PER_DOUBT` comments, oldest first. */
+async function newestComments(ctx: RouteContext, doubtIds: string[]) {
+  const byDoubt = new Map<string, { total: number; newest: Awaited<ReturnType<typeof commentRows>> }>();
+  if (!doubtIds.length) return byDoubt;
+  const [counts, rows] = await Promise.all([
+    ctx.db
+      .selectFrom('comments')
+      .select(['doubt_id', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('doubt_id', 'in', doubtIds)
+      .groupBy('doubt_id')
+      .execute(),
+    commentRows(ctx, doubtIds),
+  ]);
+  for (const row of counts) byDoubt.set(row.doubt_id, { total: Number(row.count), newest: [] });
+  for (const row of rows) byDoubt.get(row.doubt_id)?.newest.push(row);
+  return byDoubt;
+}
+
+function commentRows(ctx: RouteContext, doubtIds: string[]) {
+  const ranked = ctx.db
+    .selectFrom('comments')
+    .selectAll()
+    .select((eb) =>
+      eb.fn
+        .agg<number>('row_number')
+        .over((over) => over.partitionBy('doubt_id').orderBy('created_at', 'desc').orderBy('id', 'desc'))
+        .as('place'),
+    )
+    .where('doubt_id', 'in', doubtIds)
+    .as('ranked');
+  return ctx.db
+    .selectFrom(ranked)
+    .select(['id', 'doubt_id', 'author', 'author_id', 'role', 'content', 'date'])
+    .where('place', '<=', COMMENTS_PER_DOUBT)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+const isPrivateField = z.union([z.boolean(), z.number(), z.string().max(10), z.null()]).optional();
+
+const createDoubtBody = z.object({
+  title: requiredText(LIMITS.title, 'Title'),
+  content: requiredText(LIMITS.content, 'Question'),
+  isPrivate: isPrivateField,
+  targetTeacherId: id.optional(),
+  authorId: claimedId,
+  // The author's name, the date and the status are the service's; sent ones are dropped.
+});
+export const createDoubtInput: RouteInput = { body: createDoubtBody };
+
 export async function createDoubt(ctx: RouteContext) {
   const caller = requireCaller(ctx);
-  const body = bodyObject(ctx);
-  if (body.authorId !== undefined && body.authorId !== '' && String(body.authorId) !== caller.id) {
+  const body = ctx.body as z.infer<typeof createDoubtBody>;
+  if (body.authorId !== undefined && body.authorId !== null && body.authorId !== '' && String(body.authorId) !== caller.id) {
     throw new ApiError(403, 'You can only ask questions as yourself.');
   }
-  const title = requiredText(body, 'title', 'Title').trim();
-  const content = requiredText(body, 'content', 'Question').trim();
-  if (title.length > 200 || content.length > 5000) throw new ApiError(400, 'The question is too long.');
   const isPrivate = Boolean(body.isPrivate);
   let target: string | null = null;
   if (isPrivate) {
-    target = requiredId(body, 'targetTeacherId');
+    if (!body.targetTeacherId) throw new ApiError(400, 'targetTeacherId is required.');
+    target = body.targetTeacherId;
     const teacher = await ctx.db.selectFrom('users').select('id').where('id', '=', target).where('role', '=', 'teacher').executeTakeFirst();
     if (!teacher) throw new ApiError(404, 'That teacher was not found.');
   }
+  await checkRowQuota(ctx.db, ctx.config, 'doubts', caller.id, ctx.now);
   const id = `doubt_${randomBytes(8).toString('hex')}`;
   await ctx.db
     .insertInto('doubts')
@@ -82,27 +156,34 @@ export async function createDoubt(ctx: RouteContext) {
       id,
       author_id: caller.id,
       author: caller.name,
-      title,
-      content,
+      title: body.title,
+      content: body.content,
       is_private: isPrivate ? 1 : 0,
       target_teacher_id: target,
       status: 'active',
-      date: displayDate(body.date, ctx.now),
+      date: indiaDate(ctx.now),
       created_at: ctx.now.toISOString(),
     })
     .execute();
   return { status: 201, body: { success: true, message: 'Question sent', id } };
 }
 
-/** Comments carry the caller's own name and role, whatever the body says. */
+const addCommentBody = z.object({ content: requiredText(LIMITS.comment, 'Comment') });
+export const addCommentInput: RouteInput = { body: addCommentBody };
+
+async function visibleDoubt(ctx: RouteContext, userId: string) {
+  const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.doubtId).executeTakeFirst();
+  if (!doubt || doubt.status === HIDDEN) throw new ApiError(404, 'Question not found');
+  if (!canSee(doubt, userId)) throw new ApiError(403, 'This question is private.');
+  return doubt;
+}
+
+/** Comments carry the caller's own name and role and the service's date, whatever the body says. */
 export async function addComment(ctx: RouteContext) {
   const caller = requireCaller(ctx);
-  const body = bodyObject(ctx);
-  const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.doubtId).executeTakeFirst();
-  if (!doubt) throw new ApiError(404, 'Question not found');
-  if (!canSee(doubt, caller.id)) throw new ApiError(403, 'This question is private.');
-  const content = requiredText(body, 'content', 'Comment').trim();
-  if (content.length > 5000) throw new ApiError(400, 'The comment is too long.');
+  const { content } = ctx.body as z.infer<typeof addCommentBody>;
+  const doubt = await visibleDoubt(ctx, caller.id);
+  await checkRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now);
   const comment = {
     id: `comment_${randomBytes(8).toString('hex')}`,
     doubt_id: doubt.id,
@@ -110,7 +191,7 @@ export async function addComment(ctx: RouteContext) {
     author: caller.name,
     role: caller.role,
     content,
-    date: displayDate(body.date, ctx.now),
+    date: indiaDate(ctx.now),
     created_at: ctx.now.toISOString(),
   };
   await ctx.db.insertInto('comments').values(comment).execute();
@@ -118,4 +199,34 @@ export async function addComment(ctx: RouteContext) {
     status: 201,
     body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, role: comment.role, content, date: comment.date } },
   };
+}
+
+export const deleteDoubtInput: RouteInput = {};
+
+/** The author takes their own question down, with its replies. */
+export async function deleteDoubt(ctx: RouteContext) {
+  const caller = requireCaller(ctx);
+  const doubt = await visibleDoubt(ctx, caller.id);
+  if (doubt.author_id !== caller.id) throw new ApiError(403, 'You can only delete your own questions.');
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('comments').where('doubt_id', '=', doubt.id).execute();
+    await trx.deleteFrom('doubts').where('id', '=', doubt.id).execute();
+  });
+  return { success: true, message: 'Question deleted' };
+}
+
+export const hideDoubtInput: RouteInput = {};
+
+/** A teacher or admin takes any question out of every list; it stays stored. */
+export async function hideDoubt(ctx: RouteContext) {
+  const caller = requireCaller(ctx);
+  if (caller.role !== 'teacher' && caller.role !== 'admin') throw new ApiError(403, 'Only teachers and admins can hide questions.');
+  const result = await ctx.db
+    .updateTable('doubts')
+    .set({ status: HIDDEN })
+    .where('id', '=', ctx.params.doubtId)
+    .where('status', '!=', HIDDEN)
+    .executeTakeFirst();
+  if (!Number(result.numUpdatedRows)) throw new ApiError(404, 'Question not found');
+  return { success: true, message: 'Question hidden' };
 }

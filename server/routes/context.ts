@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 
 import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
@@ -39,10 +40,20 @@ export interface RouteContext extends Services {
 export type Answer = { status?: number; body: Record<string, unknown> };
 export type Handler = (ctx: RouteContext) => Promise<Answer | RawJson | Record<string, unknown>>;
 
+/**
+ * What a route accepts, declared beside its handler. A side left out accepts nothing: every
+ * field sent there is dropped. Handlers read `ctx.body` and `ctx.query` as the schemas made them.
+ */
+export interface RouteInput {
+  body?: z.ZodType;
+  query?: z.ZodType;
+}
+
 export interface Route {
   method: 'GET' | 'POST';
   pattern: string;
   handler: Handler;
+  input: RouteInput;
   /** Public content: the bearer token is not looked up. */
   open?: boolean;
 }
@@ -63,19 +74,6 @@ export function actingUser(ctx: RouteContext, claimedId: unknown): UserTable {
     throw new ApiError(403, 'You can only act on your own account.');
   }
   return caller;
-}
-
-/**
- * Whether a text anywhere in the value holds U+0000. PostgreSQL text cannot store it and
- * refuses the whole statement, so such input is turned away before it reaches the database.
- */
-export function containsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(containsNul);
-  if (value && typeof value === 'object') {
-    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || containsNul(item));
-  }
-  return false;
 }
 
 export function bodyObject(ctx: RouteContext): Record<string, unknown> {

@@ -1,8 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import { z } from 'zod';
+
 import { findContent } from '../lib/content';
+import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
+import { pageOf, pageRequest } from '../lib/paging';
+import { checkRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
-import { ApiError, actingUser, bodyObject, requiredId, RawJson, type RouteContext } from './context';
+import { ApiError, actingUser, RawJson, type RouteContext, type RouteInput } from './context';
+
+const userQuery = z.object({ userId: claimedId });
+export const myCoursesInput: RouteInput = { query: userQuery };
 
 export async function myCourses(ctx: RouteContext) {
   const user = actingUser(ctx, ctx.query.userId);
@@ -17,23 +25,25 @@ export async function myCourses(ctx: RouteContext) {
   return new RawJson(`{"success":true,"data":[${rows.map((row) => row.data).join(',')}]}`);
 }
 
-function wholeNumber(value: unknown, label: string, max = 100_000): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > max) throw new ApiError(400, `${label} must be a whole number.`);
-  return n;
-}
+const submitAttemptBody = z.looseObject({
+  userId: claimedId,
+  quizId: id,
+  title: text(LIMITS.title).optional(),
+  total: wholeNumber(10_000),
+  score: wholeNumber(10_000),
+  percentage: wholeNumber(100),
+  questions: z.array(z.unknown()).max(1000).optional(),
+});
+export const submitAttemptInput: RouteInput = { body: submitAttemptBody };
 
 export async function submitAttempt(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as z.infer<typeof submitAttemptBody>;
   const user = actingUser(ctx, body.userId);
-  const quizId = requiredId(body, 'quizId');
+  const { quizId, total, score, percentage } = body;
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
-  const total = wholeNumber(body.total, 'total', 10_000);
-  const score = wholeNumber(body.score, 'score', 10_000);
-  const percentage = wholeNumber(body.percentage, 'percentage', 100);
   if (score > total) throw new ApiError(400, 'score cannot exceed total.');
-  if (body.questions !== undefined && !Array.isArray(body.questions)) throw new ApiError(400, 'questions must be a list.');
+  await checkRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now);
   const attempt = {
     id: `attempt_${randomBytes(8).toString('hex')}`,
     user_id: user.id,
@@ -49,16 +59,25 @@ export async function submitAttempt(ctx: RouteContext) {
   return { status: 201, body: { success: true, message: 'Attempt saved', id: attempt.id } };
 }
 
+const mockHistoryQuery = z.object({ userId: claimedId, ...pageQuery });
+export const mockHistoryInput: RouteInput = { query: mockHistoryQuery };
+
+/** A page of the caller's attempts, newest first. */
 export async function mockHistory(ctx: RouteContext) {
-  const user = actingUser(ctx, ctx.query.userId);
-  const rows = await ctx.db
-    .selectFrom('attempts')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .orderBy('attempted_at', 'desc')
-    .execute();
+  const query = ctx.query as z.infer<typeof mockHistoryQuery>;
+  const user = actingUser(ctx, query.userId);
+  const { limit, after } = pageRequest(query);
+  let select = ctx.db.selectFrom('attempts').selectAll().where('user_id', '=', user.id);
+  if (after) {
+    select = select.where((eb) =>
+      eb.or([eb('attempted_at', '<', after.at), eb.and([eb('attempted_at', '=', after.at), eb('id', '<', after.id)])]),
+    );
+  }
+  const fetched = await select.orderBy('attempted_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const { rows, cursor } = pageOf(fetched, limit, (row) => ({ at: row.attempted_at, id: row.id }));
   return {
     success: true,
+    cursor,
     data: rows.map((row) => ({
       id: row.id,
       userId: row.user_id,
@@ -73,6 +92,8 @@ export async function mockHistory(ctx: RouteContext) {
   };
 }
 
+export const getProgressInput: RouteInput = { query: z.object({ userId: claimedId, courseId: text(LIMITS.id).optional() }) };
+
 export async function getProgress(ctx: RouteContext) {
   const user = actingUser(ctx, ctx.query.userId);
   const courseId = ctx.query.courseId;
@@ -86,14 +107,19 @@ export async function getProgress(ctx: RouteContext) {
   return { success: true, courseId, completedLessons: parseJson<unknown[]>(row?.completed, []) };
 }
 
+const saveProgressBody = z.object({
+  userId: claimedId,
+  courseId: id,
+  completedLessons: z
+    .array(z.union([text(LIMITS.title), z.number().finite()]), { error: 'completedLessons must be a list of lesson keys.' })
+    .max(5000),
+});
+export const saveProgressInput: RouteInput = { body: saveProgressBody };
+
 export async function saveProgress(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as z.infer<typeof saveProgressBody>;
   const user = actingUser(ctx, body.userId);
-  const courseId = requiredId(body, 'courseId');
-  const list = body.completedLessons;
-  if (!Array.isArray(list) || list.some((key) => typeof key !== 'string' && typeof key !== 'number') || list.length > 5000) {
-    throw new ApiError(400, 'completedLessons must be a list of lesson keys.');
-  }
+  const { courseId, completedLessons: list } = body;
   if (!(await findContent(ctx.db, 'course', courseId))) throw new ApiError(404, `No course with id ${courseId}`);
   const completed = JSON.stringify([...new Set(list)]);
   const updated_at = ctx.now.toISOString();

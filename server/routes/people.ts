@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
 
 import { sql } from 'kysely';
+import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/database';
+import { claimedId, LIMITS, text } from '../lib/input';
+import { takeQuota } from '../lib/quotas';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
 import { normalisePhone, revokeOtherTokens } from './accounts';
-import { ApiError, actingUser, bodyObject, requireCaller, type RouteContext } from './context';
+import { ApiError, actingUser, requireCaller, type RouteContext, type RouteInput } from './context';
 
 export const CHECK_IN_POINTS = 10;
 
@@ -18,6 +21,8 @@ async function freshUser(ctx: RouteContext, id: string) {
   if (!user) throw new ApiError(404, 'User not found.');
   return user;
 }
+
+export const getUserInput: RouteInput = {};
 
 export async function getUser(ctx: RouteContext) {
   const caller = actingUser(ctx, ctx.params.id);
@@ -44,6 +49,12 @@ async function readAvatar(ctx: RouteContext): Promise<MultipartFile> {
   return file;
 }
 
+/** Deletes a photo this service stored; other addresses (seeded, outside) are left alone. */
+async function removeUpload(ctx: RouteContext, avatar: string | null) {
+  const match = avatar ? /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(avatar) : null;
+  if (match) await rm(path.join(ctx.config.uploadsDir, match[1]), { force: true });
+}
+
 async function uploadAvatar(ctx: RouteContext, userId: string) {
   const file = await readAvatar(ctx);
   let bytes: Buffer;
@@ -55,27 +66,57 @@ async function uploadAvatar(ctx: RouteContext, userId: string) {
   if (file.file.truncated) throw new ApiError(413, `The photo is larger than ${Math.round(ctx.config.avatarMaxBytes / 1024)} KB.`);
   const extension = imageExtension(bytes.subarray(0, 16));
   if (!extension) throw new ApiError(415, 'Please choose a JPEG, PNG, GIF or WebP image.');
+  await takeQuota(ctx.db, ctx.config, 'uploads', userId, ctx.now);
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  await writeFile(path.join(ctx.config.uploadsDir, name), bytes);
+  const stored = path.join(ctx.config.uploadsDir, name);
+  // Written under a temporary name and renamed, so a failed write never leaves a photo behind.
+  const partial = `${stored}.part`;
+  try {
+    await writeFile(partial, bytes);
+    await rename(partial, stored);
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
+  const previous = (await freshUser(ctx, userId)).avatar;
   const avatar = `/uploads/${name}`;
-  await ctx.db.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
+  try {
+    await ctx.db.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
+  } catch (error) {
+    await rm(stored, { force: true });
+    throw error;
+  }
+  await removeUpload(ctx, previous);
   const record = userRecord(await freshUser(ctx, userId), ctx.now);
   return { success: true, message: 'Profile picture updated', data: record, user: record };
 }
+
+const profileText = z.union([text(LIMITS.address), z.number().finite(), z.null()]);
+const profileList = z.union([
+  z.array(z.union([text(LIMITS.address), z.number().finite(), z.record(z.string().max(50), z.union([text(LIMITS.address), z.number(), z.boolean(), z.null()]))])).max(50),
+  text(LIMITS.text),
+  z.null(),
+]);
+const updateUserBody = z.object({
+  name: text(LIMITS.name, 'Name').trim().min(1, 'Name is required.').optional(),
+  phone: text(20, 'Phone number').optional(),
+  ...Object.fromEntries(
+    PROFILE_FIELDS.map((field) => [field, (field === 'exam_preferences' || field === 'previous_attempts' ? profileList : profileText).optional()]),
+  ),
+});
+/** Profile changes as JSON; a photo comes as a multipart form, read by the handler. */
+export const updateUserInput: RouteInput = { body: updateUserBody };
 
 export async function updateUser(ctx: RouteContext) {
   const caller = actingUser(ctx, ctx.params.id);
   if (ctx.request.isMultipart()) return uploadAvatar(ctx, caller.id);
 
-  const body = bodyObject(ctx);
+  const body = ctx.body as Record<string, unknown> & { name?: string; phone?: string };
+  await takeQuota(ctx.db, ctx.config, 'profileUpdates', caller.id, ctx.now);
   const profile = parseJson<Record<string, unknown>>(caller.profile, {});
   const changes: { name?: string; phone?: string; profile?: string } = {};
-  if (body.name !== undefined) {
-    if (typeof body.name !== 'string' || !body.name.trim()) throw new ApiError(400, 'Name is required.');
-    changes.name = body.name.trim();
-  }
+  if (body.name !== undefined) changes.name = body.name;
   if (body.phone !== undefined) {
-    if (typeof body.phone !== 'string') throw new ApiError(400, 'phone must be a text.');
     const phone = normalisePhone(body.phone);
     if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
     if (phone !== caller.phone) {
@@ -85,13 +126,7 @@ export async function updateUser(ctx: RouteContext) {
     }
   }
   for (const field of PROFILE_FIELDS) {
-    if (!(field in body)) continue;
-    const value = body[field];
-    const listField = field === 'exam_preferences' || field === 'previous_attempts';
-    const fits = listField ? Array.isArray(value) || typeof value === 'string' : typeof value === 'string' || typeof value === 'number';
-    if (value !== null && !fits) throw new ApiError(400, `${field} has the wrong type.`);
-    if (typeof value === 'string' && value.length > 2000) throw new ApiError(400, `${field} is too long.`);
-    profile[field] = value;
+    if (body[field] !== undefined) profile[field] = body[field];
   }
   changes.profile = JSON.stringify(profile);
   try {
@@ -130,6 +165,9 @@ async function teachers(ctx: RouteContext) {
   return rows.map(teacherRecord);
 }
 
+export const listUsersInput: RouteInput = { query: z.object({ role: text(20).optional() }) };
+export const auxiliaryDataInput: RouteInput = {};
+
 /** Only the teacher directory is public; student lists are not handed out. */
 export async function listUsers(ctx: RouteContext) {
   if (ctx.query.role !== 'teacher') throw new ApiError(403, 'Only the teacher list is available.');
@@ -141,8 +179,13 @@ export async function auxiliaryData(ctx: RouteContext) {
   return { success: true, teachers: await teachers(ctx), classes: ['Class 6', 'Class 9'] };
 }
 
+const userIdOnly = z.object({ userId: claimedId });
+export const heartbeatInput: RouteInput = { body: userIdOnly, query: userIdOnly };
+export const checkInInput: RouteInput = heartbeatInput;
+type UserIdOnly = z.infer<typeof userIdOnly>;
+
 export async function heartbeat(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as UserIdOnly;
   const caller = actingUser(ctx, body.userId ?? ctx.query.userId);
   await ctx.db.updateTable('users').set({ last_seen_at: ctx.now.toISOString() }).where('id', '=', caller.id).execute();
   return { success: true, lastSeenAt: ctx.now.toISOString() };
@@ -150,7 +193,7 @@ export async function heartbeat(ctx: RouteContext) {
 
 /** Once per calendar day in India time; consecutive days grow the streak. */
 export async function checkIn(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as UserIdOnly;
   const caller = actingUser(ctx, ctx.query.userId ?? body.userId);
   const today = indiaDay(ctx.now);
   // The caller's row was read with the token just now: a repeat on the same day ends here.
@@ -190,6 +233,8 @@ function currentStreak(user: { streak: number; last_check_in_day: string | null 
   return 0;
 }
 
+export const gamificationInput: RouteInput = { query: userIdOnly };
+
 export async function gamification(ctx: RouteContext) {
   const user = actingUser(ctx, ctx.query.userId);
   const ahead = await ctx.db
@@ -204,6 +249,10 @@ export async function gamification(ctx: RouteContext) {
   };
 }
 
+export const LEADERBOARD_SIZE = 100;
+export const leaderboardInput: RouteInput = {};
+
+/** The top students, and the signed-in caller's own place whether or not it is among them. */
 export async function leaderboard(ctx: RouteContext) {
   const rows = await ctx.db
     .selectFrom('users')
@@ -211,19 +260,34 @@ export async function leaderboard(ctx: RouteContext) {
     .where('role', '=', 'student')
     .orderBy('points', 'desc')
     .orderBy('name')
-    .limit(50)
+    .limit(LEADERBOARD_SIZE)
     .execute();
-  return {
-    success: true,
-    data: rows.map((row, index) => ({
-      id: row.id,
-      name: row.name,
-      avatar: row.avatar ?? '',
-      points: row.points,
-      streak: currentStreak(row, ctx.now),
-      rank: index + 1,
-    })),
-  };
+  const entry = (row: (typeof rows)[number], rank: number) => ({
+    id: row.id,
+    name: row.name,
+    avatar: row.avatar ?? '',
+    points: row.points,
+    streak: currentStreak(row, ctx.now),
+    rank,
+  });
+  const caller = ctx.caller;
+  let me = null;
+  if (caller && caller.role === 'student') {
+    const index = rows.findIndex((row) => row.id === caller.id);
+    me = index >= 0 ? entry(rows[index], index + 1) : entry(caller, await rankOf(ctx, caller));
+  }
+  return { success: true, data: rows.map((row, index) => entry(row, index + 1)), me };
+}
+
+/** Place by points among students, ties broken by name as the board orders them. */
+async function rankOf(ctx: RouteContext, user: { points: number; name: string }): Promise<number> {
+  const ahead = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('role', '=', 'student')
+    .where((eb) => eb.or([eb('points', '>', user.points), eb.and([eb('points', '=', user.points), eb('name', '<', user.name)])]))
+    .executeTakeFirstOrThrow();
+  return Number(ahead.count) + 1;
 }
 
 export { requireCaller };

@@ -2,15 +2,26 @@ import { randomBytes } from 'node:crypto';
 
 import type { MultipartFile } from '@fastify/multipart';
 
+import { z } from 'zod';
+
 import type { BankQuestionTable } from '../db/schema';
+import { text } from '../lib/input';
 import { listContent, type Item } from '../lib/content';
 import { parseJson } from '../lib/records';
 import { readSpreadsheet, SpreadsheetError } from '../lib/spreadsheet';
-import { ApiError, requireCaller, type RouteContext } from './context';
+import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
 
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
 const MAX_ROWS = 2000;
 const MAX_CELL = 2000;
+
+// Each filter may repeat; the handler reads every value from the address, the schema bounds the first.
+const filter = text(100).optional();
+export const questionBankInput: RouteInput = {
+  query: z.object({ examId: filter, class: filter, category: filter, difficulty: filter, subject: filter }),
+};
+/** The sheet comes as a multipart form, read by the handler. */
+export const importExcelInput: RouteInput = {};
 
 /** Questions of every exam and the imported ones, narrowed by repeated query keys. */
 export async function questionBank(ctx: RouteContext) {
