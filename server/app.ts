@@ -53,7 +53,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     logger: config.log
       ? {
           level: 'info',
-          ...(config.logStream ? { stream: config.logStream } : {}),
+          ...logDestination(config),
           // Bodies, headers and query strings beyond the route are never logged: they may hold
           // passwords, tokens or payment signatures.
           serializers: {
@@ -213,6 +213,27 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   });
 
   return app;
+}
+
+/**
+ * JSON lines on standard output (the process manager keeps and rotates them), or with
+ * `LOG_FILE` a file rotated by size and day, keeping `LOG_FILE_COUNT` old ones.
+ */
+function logDestination(config: ServiceConfig) {
+  if (config.logStream) return { stream: config.logStream };
+  if (!config.logFile) return {};
+  return {
+    transport: {
+      target: 'pino-roll',
+      options: {
+        file: config.logFile,
+        size: config.logFileSize,
+        frequency: config.logFileFrequency,
+        mkdir: true,
+        limit: { count: config.logFileCount },
+      },
+    },
+  };
 }
 
 function routeOf(url: string): string | undefined {

@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { readConfig } from '../config';
@@ -67,3 +70,30 @@ describe('the sandbox gateway', () => {
     }
   });
 });
+
+it('writes the log to a rotating file when LOG_FILE names one', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'));
+  const config = readConfig({ LOG_FILE: path.join(dir, 'service.log'), LOG_FILE_SIZE: '1m' } as unknown as NodeJS.ProcessEnv, {
+    databaseFile: ':memory:',
+  });
+  const service = await testService({ config: { log: true, logFile: config.logFile, logFileSize: config.logFileSize } });
+  try {
+    await service.call('GET', 'courses');
+  } finally {
+    await service.close();
+  }
+  // A worker thread writes the file: wait for the request's line to arrive.
+  const routes = async () => {
+    for (;;) {
+      const files = readdirSync(dir);
+      const text = files.length === 1 ? readFileSync(path.join(dir, files[0]), 'utf8') : '';
+      const lines = text.split('\n').filter(Boolean).map((line) => JSON.parse(line));
+      const found = lines.filter((line) => line.req).map((line) => line.req.route);
+      if (found.length) return { files, found };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const { files, found } = await routes();
+  expect(files).toEqual([expect.stringMatching(/^service\..*log$/)]);
+  expect(found).toEqual(['courses']);
+}, 30_000);
