@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -10,6 +10,7 @@ import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
 import { PasswordPool, tokenDigest } from './lib/security';
+import { ensurePrivateDir } from './lib/private-files';
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
@@ -63,7 +64,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       : false,
   });
 
-  mkdirSync(config.uploadsDir, { recursive: true });
+  ensurePrivateDir(config.uploadsDir, { tighten: true });
   await prepareDummyHash(config.passwordLogN);
   const services: Services = { db, config, passwords: new PasswordPool(config.passwordThreads, config.passwordQueue) };
   app.addHook('onClose', () => services.passwords.close());

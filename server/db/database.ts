@@ -1,9 +1,9 @@
 import Sqlite from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
 
+import { ensurePrivateDir, ensurePrivateFile } from '../lib/private-files';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 
@@ -30,7 +30,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DB> {
     pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    if (options.databaseFile !== ':memory:') mkdirSync(path.dirname(options.databaseFile), { recursive: true });
+    if (options.databaseFile !== ':memory:') {
+      ensurePrivateDir(path.dirname(options.databaseFile));
+      ensurePrivateFile(options.databaseFile);
+    }
     const sqlite = new Sqlite(options.databaseFile);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');

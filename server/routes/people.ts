@@ -72,7 +72,7 @@ async function uploadAvatar(ctx: RouteContext, userId: string) {
   // Written under a temporary name and renamed, so a failed write never leaves a photo behind.
   const partial = `${stored}.part`;
   try {
-    await writeFile(partial, bytes);
+    await writeFile(partial, bytes, { mode: 0o600 });
     await rename(partial, stored);
   } catch (error) {
     await rm(partial, { force: true });

@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
 import { testService, type TestService } from './support';
 
 let service: TestService;
@@ -136,6 +139,8 @@ describe('avatar upload', () => {
     const served = await fetch(`${service.base}${json.data.avatar}`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    const stored = path.join(service.config.uploadsDir, path.basename(json.data.avatar));
+    expect(statSync(stored).mode & 0o777).toBe(0o600);
   });
 
   it.each([
