@@ -58,3 +58,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   empty: { textAlign: 'center', color: colors.muted, marginTop: 40 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -20,3 +20,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center', marginBottom: 10 },
   body: { fontSize: 15, color: colors.muted, textAlign: 'center', lineHeight: 22 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

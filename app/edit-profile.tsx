@@ -347,3 +347,5 @@ const styles = StyleSheet.create({
   saveBusy: { backgroundColor: '#94a3b8' },
   saveText: { marginLeft: 8, fontSize: 16, fontWeight: '700', color: colors.white },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -166,3 +166,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 40 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 14, color: colors.muted },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

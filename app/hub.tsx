@@ -106,3 +106,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   cardDescription: { fontSize: 13, color: colors.muted, marginTop: 2 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -76,3 +76,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
   spinner: { marginTop: 32 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

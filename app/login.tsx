@@ -119,3 +119,5 @@ export default function Login() {
     </AuthPage>
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -20,3 +20,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   link: { marginTop: 15, paddingVertical: 15, fontSize: 15 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

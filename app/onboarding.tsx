@@ -234,3 +234,5 @@ const styles = StyleSheet.create({
   buttonPressed: { opacity: 0.9 },
   buttonText: { color: colors.navy, fontSize: 16, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

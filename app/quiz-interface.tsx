@@ -267,3 +267,6 @@ const styles = StyleSheet.create({
   goBack: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: '#2563eb' },
   goBackText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });
+
+// A failure mid-test offers to go back into the test.
+export { QuizErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -118,3 +118,5 @@ const styles = StyleSheet.create({
   generate: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   generateText: { fontSize: 12, fontWeight: '700', color: colors.accentStart },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -155,3 +155,5 @@ const styles = StyleSheet.create({
   headingAccent: { color: '#2563eb' },
   lead: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 8, marginBottom: 28, lineHeight: 21 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -157,3 +157,5 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
   list: { paddingTop: 4, paddingBottom: TAB_BAR_CLEARANCE },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

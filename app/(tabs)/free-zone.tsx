@@ -173,3 +173,5 @@ const styles = StyleSheet.create({
 });
 
 const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

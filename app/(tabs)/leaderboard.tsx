@@ -93,3 +93,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: colors.text, paddingHorizontal: 16, marginTop: 16 },
   panelBottom: { paddingTop: 8 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

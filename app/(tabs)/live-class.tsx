@@ -184,3 +184,5 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: 80, alignItems: 'center' },
   empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.muted },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -201,3 +201,5 @@ const styles = StyleSheet.create({
   earnText: { flex: 1 },
   earnPoints: { fontSize: 14, fontWeight: '800', color: colors.success },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

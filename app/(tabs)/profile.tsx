@@ -246,3 +246,5 @@ const styles = StyleSheet.create({
   hint: { flex: 1, fontSize: 12, color: '#f59e0b', marginRight: 8 },
   completeLink: { fontSize: 13, fontWeight: '800', color: colors.accentStart, letterSpacing: 0.6 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

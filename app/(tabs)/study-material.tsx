@@ -221,3 +221,5 @@ const styles = StyleSheet.create({
 
 const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };
 const chipLook = { choice: styles.chip, selected: styles.chipSelected, text: styles.chipText, selectedText: styles.chipTextSelected };
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

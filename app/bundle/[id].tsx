@@ -254,3 +254,5 @@ const styles = StyleSheet.create({
   priceLabel: { fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: '800', color: colors.text },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

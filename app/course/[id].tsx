@@ -510,3 +510,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

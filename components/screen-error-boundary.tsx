@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router, useSegments, type ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { replaceWithTabHome } from '@/services/navigation';
+import { colors } from './theme';
+
+type Props = ErrorBoundaryProps & {
+  /** What "Try again" says (the quiz says "Back to the test"). */
+  retryLabel?: string;
+  message?: string;
+};
+
+/**
+ * What a route shows instead of itself when it throws while rendering. Exported by every route
+ * file as `ErrorBoundary`, so only that screen is replaced: the tab bar, the side menu and the
+ * other screens in the stack keep working.
+ */
+export function ScreenErrorBoundary({
+  error,
+  retry,
+  retryLabel = 'Try again',
+  message = 'You can try again, or go back to the home screen.',
+}: Props) {
+  const inTabGroup = useSegments()[0] === '(tabs)';
+  useEffect(() => {
+    console.error('Screen failed', error);
+  }, [error]);
+  // A tab screen goes to the home tab; a stacked screen goes back down to the tab group.
+  const goHome = () => (inTabGroup ? router.navigate('/(tabs)') : replaceWithTabHome());
+
+  return (
+    <View style={styles.screen} testID="screen-error">
+      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} />
+      <Text style={styles.title} accessibilityRole="header">
+        Something went wrong on this screen
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
+        <Text style={styles.primaryText}>{retryLabel}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={goHome} style={[styles.button, styles.secondary]}>
+        <Text style={styles.secondaryText}>Go to home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The quiz's form: going back re-opens the test; answers kept on the device come back with it. */
+export function QuizErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <ScreenErrorBoundary
+      {...props}
+      retryLabel="Back to the test"
+      message="Your test is still open. Go back to it, or leave it for the home screen."
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 8 },
+  button: { minWidth: 200, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, alignItems: 'center' },
+  primary: { backgroundColor: colors.accentStart },
+  primaryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  secondaryText: { color: colors.text, fontWeight: '600', fontSize: 15 },
+});
