@@ -1,0 +1,51 @@
+import { z } from 'zod';
+
+import { anyListOrText, id, nested, number, readRecord, text } from './fields';
+
+// The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
+// the keys the app reads are kept, so a service that sends more never grows the stored record.
+
+const subscriptionSchema = z.object({
+  status: text(),
+  planId: text(),
+  startDate: text(),
+  expiryDate: text(),
+});
+
+export const userSchema = z.object({
+  id: id(),
+  uid: id(),
+  name: text(),
+  email: text(),
+  phone: text(),
+  role: text(),
+  avatar: text(),
+  photo: text(),
+  points: number(),
+  class: text(),
+  address: text(),
+  pincode: text(),
+  zip: text(),
+  dob: text(),
+  state: text(),
+  district: text(),
+  father_name: text(),
+  mother_name: text(),
+  parent_phone: text(),
+  last_year_exam: text(),
+  previous_exam_name: text(),
+  last_year_roll: text(),
+  previous_roll_no: text(),
+  exam_preferences: anyListOrText(),
+  previous_attempts: anyListOrText(),
+  subscription: nested(subscriptionSchema),
+});
+
+export type ReadUser = z.output<typeof userSchema>;
+
+/** The user record with only the keys the app uses, absent ones dropped; null when not an object. */
+export function readUserRecord(value: unknown): ReadUser | null {
+  const read = readRecord(userSchema, value);
+  if (!read) return null;
+  return Object.fromEntries(Object.entries(read).filter(([, field]) => field !== undefined)) as ReadUser;
+}
