@@ -11,6 +11,7 @@ import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
 import { installNotificationPresentation } from '@/services/reminders';
+import { useSessionEndedRedirect } from '@/services/navigation';
 
 // A screen opened by a deep link gets the tab group beneath it, so back leads to the tab home.
 export const unstable_settings = {
@@ -27,6 +28,7 @@ export default function RootLayout() {
   const [activeItem, setActiveItem] = useState('Dashboard');
 
   useHeartbeat(pathname);
+  useSessionEndedRedirect();
 
   useEffect(
     () =>

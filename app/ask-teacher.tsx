@@ -17,7 +17,7 @@ import { TeacherSheet } from '@/components/community/teacher-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, UNREACHABLE_MESSAGE } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import {
   buildComment,
@@ -110,7 +110,7 @@ export default function AskTeacherScreen() {
         await loadUserAndPosts();
       } else if (isClientFailure(result)) {
         console.log('Create doubt error:', result.error);
-        showAlert('Error', 'Something went wrong');
+        showAlert('Error', UNREACHABLE_MESSAGE);
       } else {
         console.log('Create doubt refused:', result?.message);
         showAlert('Error', 'Failed to send question');
@@ -148,7 +148,7 @@ export default function AskTeacherScreen() {
       }
     } catch (error) {
       console.log('Submit reply error:', error);
-      showAlert('Error', 'Something went wrong');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     } finally {
       replyingRef.current = false;
       setReplying(false);

@@ -5,7 +5,7 @@ import { PostCard } from '@/components/community/post-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, UNREACHABLE_MESSAGE } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import { buildComment, doubtsFrom, isFailedAnswer, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
 import { readUser, type UserRecord } from '@/services/session';
@@ -73,7 +73,7 @@ export default function CommunityScreen() {
       }
     } catch (error) {
       console.log('Submit comment error:', error);
-      showAlert('Error', 'Something went wrong');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -20,7 +20,7 @@ import { FormInput, FormSection } from '@/components/profile/form-input';
 import { CompletionCard } from '@/components/profile/profile-parts';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, failureMessage } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
 import { avatarForm, pickSquarePhoto, type PickedPhoto } from '@/services/photo-picker';
 import {
@@ -129,7 +129,7 @@ export default function EditProfileScreen() {
         await writeUser(updated);
         showAlert('Success', 'Profile picture updated successfully!');
       } else {
-        showAlert('Error', answer?.message || 'Failed to upload photo');
+        showAlert('Error', failureMessage(answer, 'Failed to upload photo'));
       }
     } catch (error) {
       console.log('Upload photo error:', error);
@@ -178,7 +178,7 @@ export default function EditProfileScreen() {
         showAlert('Success', 'Profile updated successfully!');
         router.back();
       } else {
-        showAlert('Error', answer?.message || 'Failed to update profile');
+        showAlert('Error', failureMessage(answer, 'Failed to update profile'));
       }
     } catch (error) {
       console.log('Save profile error:', error);

@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { AuthButton, AuthField, AuthLinkRow, AuthPage, PasswordField } from '@/components/auth/auth-parts';
+import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
 import { GoogleSignInButton } from '@/components/auth/google-sign-in-button';
 import { RememberMe } from '@/components/auth/remember-me';
 import { SavedAccountChips } from '@/components/auth/saved-account-chips';
@@ -15,15 +15,18 @@ import {
   type SavedAccount,
 } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, failureMessage } from '@/services/api';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
+import { SIGN_IN_FAILED, sessionFromSignIn } from '@/services/session';
+import { SESSION_ENDED_NOTE } from '@/services/session-end';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
 export default function Login() {
+  const { ended } = useLocalSearchParams<{ ended?: string }>();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -65,15 +68,20 @@ export default function Login() {
     setSigningIn(true);
     try {
       const answer = await api.login({ phone, password });
-      if (answer.success === true) {
-        await completeSignIn(answer, { phone, password, name: accountName(answer.user), rememberMe });
+      const session = answer.success === true ? sessionFromSignIn(answer) : null;
+      if (session) {
+        await completeSignIn(session, { phone, password, name: accountName(session.user), rememberMe });
         replaceWithTabHome();
+      } else if (answer.success === true) {
+        // Signed in without a usable token or user id: nothing is stored, the student stays here.
+        console.log('Sign-in answer without a token or user id');
+        showAlert('Error', SIGN_IN_FAILED);
       } else {
-        showAlert('Login Failed', answer.message || 'Invalid credentials');
+        showAlert('Login Failed', failureMessage(answer, 'Invalid credentials'));
       }
     } catch (error) {
       console.log('Sign-in failed:', errorText(error));
-      showAlert('Error', 'Something went wrong. Please try again.');
+      showAlert('Error', SIGN_IN_FAILED);
     } finally {
       setSigningIn(false);
     }
@@ -96,6 +104,7 @@ export default function Login() {
 
   return (
     <AuthPage>
+      {ended ? <AuthNote text={SESSION_ENDED_NOTE} /> : null}
       <SavedAccountChips accounts={savedAccounts} onPick={pickAccount} onRemove={removeAccount} />
       <AuthField
         label="Phone Number"

@@ -7,9 +7,10 @@ import { StrengthChecklist } from '@/components/auth/strength-checklist';
 import { colors } from '@/components/theme';
 import { completeSignIn } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, failureMessage } from '@/services/api';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
 import { replaceWithLogin, replaceWithTabHome } from '@/services/navigation';
+import { SIGN_IN_FAILED, sessionFromSignIn } from '@/services/session';
 
 export default function Register() {
   const [name, setName] = useState('');
@@ -48,20 +49,22 @@ export default function Register() {
     try {
       const registration = await api.register({ name, phone, email, password, role: 'student' });
       if (registration.success !== true) {
-        showAlert('Registration Failed', registration.message || 'Something went wrong');
+        showAlert('Registration Failed', failureMessage(registration, 'Something went wrong'));
         return;
       }
       const signIn = await api.login({ phone, password });
-      if (signIn.success !== true) {
+      // An automatic sign-in that cannot make a session sends the student to sign in by hand.
+      const session = signIn.success === true ? sessionFromSignIn(signIn) : null;
+      if (!session) {
         showAlert('Success', 'Registration successful! Please login.', [{ text: 'OK', onPress: replaceWithLogin }]);
         return;
       }
       // Registration always leaves "Remember Me" on, with the name as typed.
-      await completeSignIn(signIn, { phone, password, name, rememberMe: true });
+      await completeSignIn(session, { phone, password, name, rememberMe: true });
       showAlert('Success', 'Registration and login successful!', [{ text: 'OK', onPress: replaceWithTabHome }]);
     } catch (error) {
       console.log('Registration failed:', error instanceof Error ? error.message : 'unknown error');
-      showAlert('Error', 'Something went wrong. Please try again.');
+      showAlert('Error', SIGN_IN_FAILED);
     } finally {
       setRegistering(false);
     }

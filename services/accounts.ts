@@ -1,6 +1,5 @@
-import type { ServiceResult } from './api';
 import { getSecureItem, removeSecureItem, setSecureItem } from './secure-store';
-import { STORE_KEYS, writeSession, type UserRecord } from './session';
+import { STORE_KEYS, writeSession, type Session, type UserRecord } from './session';
 import { getItem, removeItem, setItem } from './storage';
 
 // The login screen's conveniences: the saved accounts behind the "Quick Sign In" chips and the
@@ -92,13 +91,12 @@ export async function saveSignInConveniences({ phone, password, name, rememberMe
  * Everything a successful sign-in stores. A failure of the conveniences is only logged; a
  * failure to store the session rejects, for the screen to report.
  */
-export async function completeSignIn(answer: ServiceResult, form: SignInConveniences): Promise<void> {
+export async function completeSignIn(session: Session, form: SignInConveniences): Promise<void> {
   try {
     await saveSignInConveniences(form);
   } catch (error) {
     // The message only: the error may carry the stored values.
     console.log('Could not save the sign-in conveniences:', error instanceof Error ? error.message : 'unknown error');
   }
-  const token = typeof answer.token === 'string' ? answer.token : answer.token == null ? null : String(answer.token);
-  await writeSession(token, (answer.user ?? {}) as UserRecord);
+  await writeSession(session);
 }

@@ -1,6 +1,7 @@
 import { header, installScriptedFetch, networkError, text } from '@/testing/scripted-fetch';
-import { seedStore } from '@/testing/render-screen';
-import { api, listFrom, request, routeAddress } from './api';
+import { seedStore, storedText } from '@/testing/render-screen';
+import { api, failureMessage, listFrom, request, routeAddress, UNREACHABLE_MESSAGE } from './api';
+import { onAppEvent } from './events';
 import { ENDPOINT_URL } from './settings';
 
 let service: ReturnType<typeof installScriptedFetch>;
@@ -143,5 +144,48 @@ describe('listFrom', () => {
     ['null', null, [], []],
   ])('%s', (_label, result, keys, expected) => {
     expect(listFrom(result, ...(keys as string[]))).toEqual(expected);
+  });
+});
+
+describe('an ended session', () => {
+  const refusal = () => text(JSON.stringify({ success: false, message: 'Please sign in to continue.' }), 401);
+
+  it('clears the session and raises "sessionEnded" once when signed-in calls are refused together', async () => {
+    const ended = jest.fn();
+    const stop = onAppEvent('sessionEnded', ended);
+    await seedStore({ token: 'revoked-1', user: { id: 1 }, onboarded: 'true' });
+    service = installScriptedFetch({ gamification: refusal(), 'my-courses': refusal() });
+    const answers = await Promise.all([api.getUserStats(1), api.getMyCourses(1)]);
+    expect(answers[0]).toEqual({ success: false, message: 'Please sign in to continue.' });
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect([await storedText('token'), await storedText('user'), await storedText('onboarded')]).toEqual([null, null, 'true']);
+    stop();
+  });
+
+  it.each([
+    ['a wrong password on sign-in', 'login', 'revoked-2'],
+    ['a call that carried no token', 'gamification', null],
+  ])('keeps the session on %s', async (_case, route, token) => {
+    const ended = jest.fn();
+    const stop = onAppEvent('sessionEnded', ended);
+    await seedStore(token ? { token, user: { id: 1 } } : { user: { id: 1 } });
+    service = installScriptedFetch({ [route]: refusal() });
+    await request(route, false, { method: 'POST', body: '{}' });
+    expect(ended).not.toHaveBeenCalled();
+    expect(await storedText('user')).not.toBeNull();
+    stop();
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    [{ success: false, error: 'Invalid response' }, UNREACHABLE_MESSAGE],
+    [{ success: false, error: 'Network request failed' }, UNREACHABLE_MESSAGE],
+    [{ success: false, message: 'Wrong password' }, 'Wrong password'],
+    [{ success: false, message: '' }, 'fallback'],
+    [{ success: false, message: { nested: true } }, 'fallback'],
+    [null, 'fallback'],
+  ])('%j says %s', (answer, message) => {
+    expect(failureMessage(answer, 'fallback')).toBe(message);
   });
 });

@@ -1,5 +1,6 @@
 import { ENDPOINT_URL } from './settings';
 import { STORE_KEYS } from './session';
+import { noticeRefusedSession } from './session-end';
 import { getItem } from './storage';
 
 // The service client. Every call goes to the one JSON endpoint with the route in `path`,
@@ -69,6 +70,7 @@ export async function request(
       headers,
       body: options.body,
     });
+    await noticeRefusedSession(response.status, token, route);
     const text = await response.text();
     try {
       return JSON.parse(text) as ServiceResult;
@@ -78,6 +80,24 @@ export async function request(
   } catch (error) {
     return { success: false, error: messageOf(error) };
   }
+}
+
+/** What a failure alert says when the service could not be reached or did not answer JSON. */
+export const UNREACHABLE_MESSAGE = 'Could not reach the academy. Please check your connection and try again.';
+
+/** True for the client's own failures: no answer, or an answer that is not JSON. */
+export function isUnreachable(result: unknown): boolean {
+  return !!result && typeof result === 'object' && typeof (result as ServiceResult).error === 'string';
+}
+
+/**
+ * The message of a failure alert: the unreachable text for the client's own failures, else the
+ * service's `message` when it is a non-empty text, else the screen's fallback.
+ */
+export function failureMessage(result: unknown, fallback: string): string {
+  if (isUnreachable(result)) return UNREACHABLE_MESSAGE;
+  const message = result && typeof result === 'object' ? (result as ServiceResult).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 /**

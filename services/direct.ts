@@ -1,5 +1,6 @@
 import { ENDPOINT_URL } from './settings';
 import { STORE_KEYS } from './session';
+import { noticeRefusedSession } from './session-end';
 import { getItem } from './storage';
 
 // The calls screens make straight to the endpoint, outside `request`. Unlike `request` these
@@ -21,22 +22,26 @@ export function endpointAddress(route: string, params: Params = {}): string {
   return `${ENDPOINT_URL}?path=${route}${query}`;
 }
 
-async function authHeaders(): Promise<Record<string, string>> {
+/** Sends a call with the stored token; a 401 to it ends the session (see session-end). */
+async function send(route: string, address: string, init: { method: string; headers?: Record<string, string>; body?: string }): Promise<Response> {
   const token = await getItem(STORE_KEYS.token);
-  return token ? { Authorization: `Bearer ${token}` } : {};
+  const headers = { ...init.headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+  const response = await fetch(address, { ...init, headers });
+  await noticeRefusedSession(response.status, token, route);
+  return response;
 }
 
 async function postResponse(route: string, body: unknown): Promise<Response> {
-  return fetch(endpointAddress(route), {
+  return send(route, endpointAddress(route), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(await authHeaders()) },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
 
 /** GET a route; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */
 export async function directGet<T = any>(route: string, params?: Params): Promise<T> {
-  const response = await fetch(endpointAddress(route, params), { method: 'GET', headers: await authHeaders() });
+  const response = await send(route, endpointAddress(route, params), { method: 'GET' });
   return (await response.json()) as T;
 }
 

@@ -1,7 +1,10 @@
-// The app-wide event channel. Screens raise "openSidebar"; the root layout listens.
+// The app-wide event channel. Screens raise "openSidebar", the service client "sessionEnded";
+// the root layout listens.
 
 export type AppEvents = {
   openSidebar: { activeItem?: string } | undefined;
+  /** The service refused the stored token: the session is cleared, the login screen follows. */
+  sessionEnded: undefined;
 };
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

@@ -1,4 +1,4 @@
-import { STORE_KEYS } from '@/services/session';
+import { parseStoredUser, sessionOf, STORE_KEYS } from '@/services/session';
 import { getItem } from '@/services/storage';
 
 /** Where the launch screen sends the user. */
@@ -9,7 +9,7 @@ export const SPLASH_DELAY_MS = 2000;
 /** A store that has not answered by then counts as failed. */
 export const STORE_TIMEOUT_MS = 3000;
 
-type StoredFlags = { onboarded: string | null; token: string | null };
+type StoredFlags = { onboarded: string | null; token: string | null; user?: string | null };
 
 export type LaunchDeps = {
   read: (key: string) => Promise<string | null | undefined>;
@@ -21,17 +21,21 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The rule itself: a finished onboarding is required before login or the tab home. */
-export function launchTargetFor({ onboarded, token }: StoredFlags): LaunchTarget {
+/**
+ * The rule itself: a finished onboarding is required before login or the tab home, and the
+ * tab home needs a session (a usable token and a user with an id).
+ */
+export function launchTargetFor({ onboarded, token, user }: StoredFlags): LaunchTarget {
   if (!onboarded) return '/onboarding';
-  return token ? '/(tabs)' : '/login';
+  return sessionOf(token, parseStoredUser(user)) ? '/(tabs)' : '/login';
 }
 
-// "onboarded" first, then "token", one after the other.
+// "onboarded" first, then "token" and "user", one after the other.
 async function fetchStorage(deps: LaunchDeps): Promise<StoredFlags> {
   const onboarded = (await deps.read(STORE_KEYS.onboarded)) ?? null;
   const token = (await deps.read(STORE_KEYS.token)) ?? null;
-  return { onboarded, token };
+  const user = (await deps.read(STORE_KEYS.user)) ?? null;
+  return { onboarded, token, user };
 }
 
 /**

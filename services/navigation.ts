@@ -1,4 +1,7 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { onAppEvent } from './events';
 
 /**
  * Leaves an entry screen (launch, login, registration) for the tab home.
@@ -20,4 +23,15 @@ export function replaceWithTabHome(): void {
  */
 export function replaceWithLogin(): void {
   router.dismissTo('/login');
+}
+
+/** Root layout: on "sessionEnded" (the service refused the token), opens the login screen with its note. */
+export function useSessionEndedRedirect(): void {
+  useEffect(
+    () =>
+      onAppEvent('sessionEnded', () => {
+        router.replace({ pathname: '/login', params: { ended: '1' } });
+      }),
+    [],
+  );
 }

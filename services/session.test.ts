@@ -10,6 +10,8 @@ import {
   strictUserIdOf,
   TOKEN_PLACEHOLDER,
   userIdOf,
+  readSession,
+  sessionFromSignIn,
   writeSession,
 } from './session';
 
@@ -82,11 +84,12 @@ describe('user id', () => {
 });
 
 describe('stored session', () => {
-  it('stores the placeholder when sign-in gave no token, and sign-out keeps everything else', async () => {
+  it('stores the token and the user record, and sign-out keeps everything else', async () => {
     await seedStore({ saved_accounts: '[]', onboarded: 'true', course_progress_3: '["a"]' });
-    await writeSession(undefined, { id: 1, name: 'A' });
-    expect(await storedText('token')).toBe(TOKEN_PLACEHOLDER);
+    await writeSession({ token: 'tok', user: { id: 1, name: 'A' } });
+    expect(await storedText('token')).toBe('tok');
     expect(await readUser()).toEqual({ id: 1, name: 'A' });
+    expect(await readSession()).toEqual({ token: 'tok', user: { id: 1, name: 'A' } });
 
     await clearSession();
     expect([await storedText('token'), await storedText('user')]).toEqual([null, null]);
@@ -96,6 +99,30 @@ describe('stored session', () => {
   it.each([['not JSON', '{oops'], ['a list', '[1]'], ['null', 'null']])('readUser gives null for %s', async (_l, value) => {
     await seedStore({ user: value });
     await expect(readUser()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no token', undefined, { id: 1 }],
+    ['an empty token', '  ', { id: 1 }],
+    ['a token that is not text', { t: 1 }, { id: 1 }],
+    ['the old placeholder', TOKEN_PLACEHOLDER, { id: 1 }],
+    ['no user', 'tok', undefined],
+    ['a user that is not an object', 'tok', 'Aarav'],
+    ['an empty user', 'tok', {}],
+    ['a user whose id is an object', 'tok', { id: { n: 1 }, name: 'A' }],
+  ])('a sign-in answer with %s makes no session', async (_label, token, user) => {
+    expect(sessionFromSignIn({ success: true, token, user })).toBeNull();
+    await seedStore({ token: typeof token === 'string' ? token : '', user: user ?? '' });
+    await expect(readSession()).resolves.toBeNull();
+  });
+
+  it('keeps only the keys the app uses, with texts and numbers of the right kind', async () => {
+    const nested = { deep: { deeper: 'x'.repeat(30_000) } };
+    await writeSession({
+      token: 'tok',
+      user: { id: 7, name: { first: 'A' }, phone: 9876500001, points: '12', junk: nested, subscription: { status: 'active', extra: nested } },
+    } as never);
+    expect(await storedJson('user')).toEqual({ id: 7, phone: '9876500001', points: 12, subscription: { status: 'active' } });
   });
 
   it('overlays a fresh copy only when the answer carries a data object', async () => {

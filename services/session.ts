@@ -1,4 +1,5 @@
 import { isSet } from './catalogue';
+import { readUserRecord } from './records/user';
 import { getItem, removeItem, setItem } from './storage';
 
 // The session on the device: the bearer token, the signed-in user's record and the rules
@@ -55,33 +56,43 @@ export const STORE_KEYS = {
   courseProgress: (courseId: string | number) => `course_progress_${courseId}`,
 } as const;
 
-/** Stored as "token" when a sign-in answer carries none, so the launch decision sees a session. */
+/**
+ * What earlier versions stored as "token" when a sign-in answer carried none. It is not a
+ * usable token: a session holding it counts as signed out.
+ */
 export const TOKEN_PLACEHOLDER = 'velmora-session-without-token';
 
 /** Below this profile completion, enrolment and purchase are refused. */
 export const PURCHASE_COMPLETION_THRESHOLD = 70;
 
+/** A stored "user" text read as a record (only the keys the app uses); null when absent or not an object. */
+export function parseStoredUser(text: string | null | undefined): UserRecord | null {
+  if (!text) return null;
+  try {
+    return readUserRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /** The stored user record, or null when absent or not a JSON object. Never throws. */
 export async function readUser(): Promise<UserRecord | null> {
   try {
-    const text = await getItem(STORE_KEYS.user);
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null;
+    return parseStoredUser(await getItem(STORE_KEYS.user));
   } catch (error) {
     console.log('Could not read the stored user', error);
     return null;
   }
 }
 
-/** Replaces the whole stored record. */
+/** Replaces the whole stored record, keeping only the keys the app uses. */
 export async function writeUser(user: UserRecord): Promise<void> {
-  await setItem(STORE_KEYS.user, JSON.stringify(user));
+  await setItem(STORE_KEYS.user, JSON.stringify(readUserRecord(user) ?? {}));
 }
 
 /** The stored record overlaid by a fresh copy: the service wins on every field it sends. */
 export function mergeFreshUser(stored: UserRecord | null | undefined, data: Record<string, unknown>): UserRecord {
-  return { ...(stored ?? {}), ...data };
+  return readUserRecord({ ...(stored ?? {}), ...data }) ?? {};
 }
 
 /** Same rule under the name the module map first gave it. */
@@ -114,9 +125,42 @@ export function strictUserIdOf(user: UserRecord | null | undefined): string {
   return user && isSet(user.id) ? String(user.id) : '';
 }
 
-/** Stores a new session, token first; a missing token is replaced by the placeholder. */
-export async function writeSession(token: string | null | undefined, user: UserRecord): Promise<void> {
-  await setItem(STORE_KEYS.token, token ? token : TOKEN_PLACEHOLDER);
+/** A token the service can have issued: a non-empty text other than the old placeholder. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.trim() !== '' && token !== TOKEN_PLACEHOLDER;
+}
+
+export type Session = { token: string; user: UserRecord };
+
+/** What sign-in shows when storing the session fails or the answer cannot make one. */
+export const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
+
+/** A session needs both a usable token and a user with an id (`id`, else `uid`); anything less is none. */
+export function sessionOf(token: unknown, user: unknown): Session | null {
+  if (!isUsableToken(token)) return null;
+  const record = readUserRecord(user);
+  if (!record || !userIdOf(record)) return null;
+  return { token, user: record };
+}
+
+/** The session a sign-in answer carries (its `token` and `user`), or null when it lacks either. */
+export function sessionFromSignIn(answer: Record<string, unknown> | null | undefined): Session | null {
+  return answer ? sessionOf(answer.token, answer.user) : null;
+}
+
+/** The stored session, or null when the token or the user's id is missing. Never throws. */
+export async function readSession(): Promise<Session | null> {
+  try {
+    return sessionOf(await getItem(STORE_KEYS.token), parseStoredUser(await getItem(STORE_KEYS.user)));
+  } catch (error) {
+    console.log('Could not read the stored session', error);
+    return null;
+  }
+}
+
+/** Stores a new session, token first. */
+export async function writeSession({ token, user }: Session): Promise<void> {
+  await setItem(STORE_KEYS.token, token);
   await writeUser(user);
 }
 

@@ -1,9 +1,10 @@
-import { Tabs, useIsFocused } from 'expo-router';
-import { useState } from 'react';
+import { router, Tabs, useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { TabBar } from '@/components/tab-bar';
 import { colors } from '@/components/theme';
+import { readSession } from '@/services/session';
 
 /**
  * The stack's anchor keeps this group beneath every screen opened directly, the launch screen
@@ -18,9 +19,33 @@ function useShownOnce(): boolean {
   return shown || focused;
 }
 
+/**
+ * Each time the group is shown it checks the stored session: without a usable token and a user
+ * id it is not a session, and the student is sent to the login screen. Nothing renders before
+ * the first check passes.
+ */
+function useSignedIn(): boolean {
+  const focused = useIsFocused();
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    if (!focused) return;
+    let live = true;
+    void readSession().then((session) => {
+      if (!live) return;
+      if (session) setSignedIn(true);
+      else router.replace('/login');
+    });
+    return () => {
+      live = false;
+    };
+  }, [focused]);
+  return signedIn;
+}
+
 export default function TabLayout() {
   const shown = useShownOnce();
-  if (!shown) return <View style={{ flex: 1, backgroundColor: colors.surface }} testID="tabs-not-shown" />;
+  const signedIn = useSignedIn();
+  if (!shown || !signedIn) return <View style={{ flex: 1, backgroundColor: colors.surface }} testID="tabs-not-shown" />;
   return (
     <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
       <Tabs.Screen name="index" />

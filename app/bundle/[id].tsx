@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, isBundleFree, isEnrolled } from '@/services/access';
 import { showAlert } from '@/services/alert';
+import { failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import {
   BUNDLE_BUTTON_COLORS,
   BUNDLE_DESCRIPTION_FALLBACK,
@@ -101,11 +102,11 @@ export default function BundleDetailsScreen() {
         setEnrolled(true);
         showAlert('Success', 'Enrolled successfully!');
       } else {
-        showAlert('Error', answer?.message || 'Failed to enroll');
+        showAlert('Error', failureMessage(answer, 'Failed to enroll'));
       }
     } catch (error) {
       console.log('Bundle enrollment failed:', error);
-      showAlert('Error', 'Enrollment failed');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     }
   };
 

@@ -15,6 +15,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
 import { showAlert } from '@/services/alert';
+import { failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import { openInAppBrowser } from '@/services/browser';
 import type { CourseRecord } from '@/services/catalogue';
 import { orderRequestBody } from '@/services/checkout';
@@ -264,11 +265,11 @@ export default function CourseDetails() {
         showAlert('Success', 'Coupon applied successfully!');
       } else {
         setAppliedCoupon(null);
-        showAlert('Error', answer?.message || 'Invalid coupon code');
+        showAlert('Error', failureMessage(answer, 'Invalid coupon code'));
       }
     } catch (error) {
       console.log('Coupon check failed:', error);
-      showAlert('Error', 'Could not apply coupon');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     } finally {
       setApplying(false);
     }
@@ -287,11 +288,11 @@ export default function CourseDetails() {
       if (answer?.success === true) {
         showAlert('Success', 'You have enrolled successfully!', [{ text: 'OK', onPress: () => setEnrolled(true) }]);
       } else {
-        showAlert('Info', answer?.message || 'Enrollment failed.');
+        showAlert('Info', failureMessage(answer, 'Enrollment failed.'));
       }
     } catch (error) {
       console.log('Enrollment failed:', error);
-      showAlert('Error', 'Failed to enroll. Please try again.');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     }
   };
 

@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import { missingUserMessage, orderRequestBody } from '@/services/checkout';
 import { directGet, directPost } from '@/services/direct';
@@ -116,11 +116,11 @@ export default function ExamDetails() {
           { text: 'OK', onPress: () => setEnrolled(true) },
         ]);
       } else {
-        showAlert('Info', answer?.message || 'Enrollment failed.');
+        showAlert('Info', failureMessage(answer, 'Enrollment failed.'));
       }
     } catch (error) {
       console.log('Enrollment failed:', error);
-      showAlert('Error', 'Failed to enroll. Please try again.');
+      showAlert('Error', UNREACHABLE_MESSAGE);
     }
   };
 

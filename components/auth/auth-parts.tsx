@@ -25,6 +25,15 @@ export function AuthPage({ children }: { children: ReactNode }) {
   );
 }
 
+/** A short notice above the form (why the student is on this screen). */
+export function AuthNote({ text }: { text: string }) {
+  return (
+    <Text style={styles.note} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
 type FieldProps = {
   label: string;
   placeholder: string;
@@ -138,6 +147,16 @@ const styles = StyleSheet.create({
   // The form keeps a readable width on wide windows.
   column: formColumn,
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 20 },
+  note: {
+    backgroundColor: '#fffbeb',
+    borderColor: colors.amber,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 16,
+    color: '#92400e',
+    fontSize: 14,
+  },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,

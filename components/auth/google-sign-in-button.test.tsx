@@ -43,9 +43,9 @@ async function chooseAccount(response: unknown, answer: Answer) {
 
 describe('GoogleSignInButton', () => {
   it('sends the ID token and stores the session, leaving the saved accounts alone', async () => {
-    await chooseAccount({ type: 'success', params: { id_token: 'id-tok' } }, { success: true, user: { id: 4, name: 'G' } });
+    await chooseAccount({ type: 'success', params: { id_token: 'id-tok' } }, { success: true, token: 'g-tok', user: { id: 4, name: 'G' } });
     expect(service.callsTo('google-login')[0].json).toEqual({ credential: 'id-tok' });
-    expect(await storedText('token')).not.toBeNull();
+    expect(await storedText('token')).toBe('g-tok');
     expect(await storedText('user')).toBe(JSON.stringify({ id: 4, name: 'G' }));
     expect(secureEntries()).toEqual({});
     expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
@@ -55,6 +55,7 @@ describe('GoogleSignInButton', () => {
     ['no ID token', { type: 'success', params: {} }, { success: true }, ['Google Login Error', 'No ID Token received from Google']],
     ['a refusal', { type: 'success', params: { id_token: 't' } }, { success: false }, ['Login Failed', 'Google Login failed on server']],
     ['a cancelled chooser', { type: 'cancel' }, { success: true }, null],
+    ['an answer without a token', { type: 'success', params: { id_token: 't' } }, { success: true, user: { id: 4 } }, ['Error', 'Something went wrong. Please try again.']],
   ])('on %s shows the right alert and stores nothing', async (_case, response, answer, alert) => {
     await chooseAccount(response, answer);
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);

@@ -7,8 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
-import { writeSession, type UserRecord } from '@/services/session';
+import { api, failureMessage } from '@/services/api';
+import { SIGN_IN_FAILED, sessionFromSignIn, writeSession } from '@/services/session';
 import { replaceWithTabHome } from '@/services/navigation';
 
 // Google's account chooser runs in the browser (a popup on the web), which hands back an ID
@@ -23,11 +23,14 @@ function googleSignInAvailable(): boolean {
 /** Sends the ID token to the service and stores the session it answers; the saved accounts stay untouched. */
 export async function finishGoogleSignIn(idToken: string): Promise<void> {
   const answer = await api.googleLogin(idToken);
-  if (answer.success === true) {
-    await writeSession(typeof answer.token === 'string' ? answer.token : null, (answer.user ?? {}) as UserRecord);
+  const session = answer.success === true ? sessionFromSignIn(answer) : null;
+  if (session) {
+    await writeSession(session);
     replaceWithTabHome();
+  } else if (answer.success === true) {
+    showAlert('Error', SIGN_IN_FAILED);
   } else {
-    showAlert('Login Failed', answer.message || 'Google Login failed on server');
+    showAlert('Login Failed', failureMessage(answer, 'Google Login failed on server'));
   }
 }
 

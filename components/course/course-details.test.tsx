@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import CourseDetails from '@/app/course/[id]';
 import { showAlert } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
 
@@ -195,7 +196,7 @@ describe('CourseDetails coupons and purchase', () => {
 
   it.each([
     ['a refused code', { success: false }, 'Invalid coupon code'],
-    ['a failed check', networkError(), 'Could not apply coupon'],
+    ['a failed check', networkError(), UNREACHABLE_MESSAGE],
   ])('%s is reported', async (_name, answer, message) => {
     serve({ 'validate-coupon': answer });
     await openPage();

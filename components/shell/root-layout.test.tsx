@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api } from '@/services/api';
-import { openSidebar } from '@/services/events';
+import { emitAppEvent, openSidebar } from '@/services/events';
 import RootLayout, { unstable_settings } from '@/app/_layout';
 import TabLayout from '@/app/(tabs)/_layout';
 
@@ -85,6 +85,7 @@ describe('RootLayout', () => {
   });
 
   it('mounts the tab screens beneath a deep-linked screen only once the tab group is shown', async () => {
+    await AsyncStorage.multiSet([['token', 'tok'], ['user', JSON.stringify({ id: 'user_5' })]]);
     renderApp('/grades', { realTabs: true });
     expect(await screen.findByText('grades screen')).toBeTruthy();
     await settle();
@@ -92,6 +93,26 @@ describe('RootLayout', () => {
     act(() => router.back());
     expect(await screen.findByText('home tab')).toBeTruthy();
     expect(screen.getByLabelText('Home')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it.each([
+    ['no session', []],
+    ['a token and a user without an id', [['token', 'tok'], ['user', '{"name":"Student"}']]],
+  ])('sends the tab group with %s to the login screen', async (_case, entries) => {
+    await AsyncStorage.multiSet(entries as [string, string][]);
+    const app = renderApp('/courses', { realTabs: true });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/login');
+    expect(mounted).not.toHaveBeenCalledWith('courses tab');
+  });
+
+  it('leads to the login screen with its note when the service ends the session', async () => {
+    await AsyncStorage.multiSet([['token', 'tok'], ['user', JSON.stringify({ id: 'user_5' })]]);
+    const app = renderApp('/grades');
+    expect(await screen.findByText('grades screen')).toBeTruthy();
+    act(() => emitAppEvent('sessionEnded'));
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(app.getPathnameWithParams()).toBe('/login?ended=1');
   });
 
   it('sends one heartbeat for the stored id on every route change', async () => {

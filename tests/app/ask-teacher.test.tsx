@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import AskTeacherScreen from '@/app/ask-teacher';
 import { showAlert } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { header, installScriptedFetch, networkError, sequence, text, type Script } from '@/testing/scripted-fetch';
 
@@ -132,7 +133,7 @@ describe('AskTeacherScreen', () => {
 
   it.each([
     ['a refusal', { success: false, message: 'That teacher was not found.' }, 'Failed to send question'],
-    ['a lost connection', networkError(), 'Something went wrong'],
+    ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
   ])('reports %s of a question and keeps the form', async (_name, answer, message) => {
     await open({ 'common/auxiliary-data': teachers, 'GET doubts': [], 'POST doubts': answer });
     await chooseTeacher('Dr. Meera Iyer');
@@ -173,8 +174,8 @@ describe('AskTeacherScreen', () => {
 
   it.each([
     ['a refusal', { success: false, message: 'This question is private.' }, 'Failed to submit reply'],
-    ['an answer that is not JSON', text('<html>', 502), 'Something went wrong'],
-    ['a lost connection', networkError(), 'Something went wrong'],
+    ['an answer that is not JSON', text('<html>', 502), UNREACHABLE_MESSAGE],
+    ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
   ])('reports %s of a reply and keeps the text', async (_name, answer, message) => {
     await open({ 'common/auxiliary-data': teachers, 'GET doubts': [mine], 'POST doubts/doubt_5/comments': answer });
     await press('View Replies');

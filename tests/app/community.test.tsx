@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import CommunityScreen from '@/app/community';
 import { showAlert } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, signInAs } from '@/testing/render-screen';
 import { header, installScriptedFetch, networkError, sequence, type Script } from '@/testing/scripted-fetch';
 
@@ -102,7 +103,7 @@ describe('CommunityScreen', () => {
 
   it.each([
     ['a refusal', { success: false, message: 'Comment is required' }, 'Failed to submit comment'],
-    ['a lost connection', networkError(), 'Something went wrong'],
+    ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
   ])('reports %s of an answer and keeps the text', async (_name, reply, message) => {
     await open({ 'GET doubts': [lcm], 'POST doubts/doubt_1/comments': reply });
     await answer('doubt_1', 'Hello');

@@ -35,7 +35,10 @@ describe('launch screen', () => {
   it.each([
     ['an empty store', '/onboarding', {}],
     ['onboarded without a token', '/login', { onboarded: 'true' }],
-    ['onboarded and signed in', '/(tabs)', { onboarded: 'true', token: 'abc' }],
+    ['onboarded and signed in', '/(tabs)', { onboarded: 'true', token: 'abc', user: '{"id":"user_1"}' }],
+    ['a token but a user without an id', '/login', { onboarded: 'true', token: 'abc', user: '{"name":"A"}' }],
+    ['a user but the old token placeholder', '/login', { onboarded: 'true', token: 'velmora-session-without-token', user: '{"id":1}' }],
+    ['a token and a user that is not JSON', '/login', { onboarded: 'true', token: 'abc', user: '{oops' }],
     ['a token but no onboarding', '/onboarding', { token: 'abc' }],
     ['an empty onboarded value', '/onboarding', { onboarded: '', token: 'abc' }],
   ])('with %s goes to %s after the 2000 ms splash', async (_label, target, stored) => {

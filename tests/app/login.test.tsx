@@ -1,17 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act as reactAct, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
 import { showAlert } from '@/services/alert';
-import { TOKEN_PLACEHOLDER } from '@/services/session';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { clearSecureStore, secureEntries, setSecureItem } from '@/testing/memory-secure-store';
 import { renderScreen, seedStore, storedJson, storedText } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, text, type Script } from '@/testing/scripted-fetch';
 import * as secureStore from '@/services/secure-store';
 
 import Login from '@/app/login';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
 jest.mock('@/services/secure-store', () => jest.requireActual('@/testing/memory-secure-store'));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -152,20 +155,48 @@ describe('Login', () => {
     expect(savedAccounts()).toEqual([]);
   });
 
-  it('stores the placeholder when the answer has no token, and names a nameless user "Student"', async () => {
-    serve({ login: { success: true, user: { id: 3 } } });
+  it('shows the ended-session note only when the service ended the session', async () => {
+    serve({});
+    await openLogin();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ ended: '1' });
+    screen.unmount();
+    await openLogin();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    (useLocalSearchParams as jest.Mock).mockReturnValue({});
+  });
+
+  it('names a nameless user "Student"', async () => {
+    serve({ login: { success: true, token: 'tok', user: { id: 3 } } });
     await openLogin();
     await signIn('999', 'Pass-word1');
-    expect(await storedText('token')).toBe(TOKEN_PLACEHOLDER);
+    expect(await storedText('token')).toBe('tok');
     expect(savedAccounts()).toEqual([{ phone: '999', password: 'Pass-word1', name: 'Student' }]);
     expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it.each([
+    ['no token', { success: true, user: { id: 3, name: 'A' } }],
+    ['an empty token', { success: true, token: '', user: { id: 3 } }],
+    ['no user', { success: true, token: 'tok' }],
+    ['a user that is not an object', { success: true, token: 'tok', user: '[object Object]' }],
+    ['a user without an id', { success: true, token: 'tok', user: { name: 'A' } }],
+  ])('refuses a sign-in answer with %s and stays on the login screen', async (_case, answer) => {
+    serve({ login: answer });
+    await openLogin();
+    await signIn('999', 'Pass-word1');
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Something went wrong. Please try again.');
+    expect([await storedText('token'), await storedText('user')]).toEqual([null, null]);
+    expect(router.dismissTo).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an empty password', '123', '', null, 'Error', 'Please fill in all fields'],
     ['a refusal with a message', '123', 'x', { success: false, message: 'Wrong password' }, 'Login Failed', 'Wrong password'],
     ['a refusal without a message', '123', 'x', { success: false }, 'Login Failed', 'Invalid credentials'],
-    ['a network failure', '123', 'x', networkError(), 'Login Failed', 'Invalid credentials'],
+    ['a network failure', '123', 'x', networkError(), 'Login Failed', UNREACHABLE_MESSAGE],
+    ['an answer that is not JSON', '123', 'x', text('<html>Bad gateway</html>', 502), 'Login Failed', UNREACHABLE_MESSAGE],
+    ['a refusal whose message is not text', '123', 'x', { success: false, message: { a: 1 } }, 'Login Failed', 'Invalid credentials'],
   ])('alerts on %s and stores nothing', async (_case, phone, password, answer, title, message) => {
     serve({ login: answer });
     await openLogin();

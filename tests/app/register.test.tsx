@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert, type AlertButton } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { clearSecureStore, secureEntries, setSecureItem } from '@/testing/memory-secure-store';
 import { renderScreen, seedStore, storedJson, storedText } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
@@ -126,10 +127,13 @@ describe('Register', () => {
     expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
-  it('sends the student to the login screen, storing nothing, when the sign-in after registering is refused', async () => {
+  it.each([
+    ['refused', { success: false, message: 'Try later' }],
+    ['answered without a token', { success: true, user: { id: 9 } }],
+  ])('sends the student to the login screen, storing nothing, when the sign-in after registering is %s', async (_case, login) => {
     await seedStore({ remember_me: 'false' });
     await setSecureItem('saved_accounts', '[]');
-    serve({ register: { success: true }, login: { success: false, message: 'Try later' } });
+    serve({ register: { success: true }, login });
     renderScreen(<Register />);
     fill({ name: 'Asha', phone: '900', password: STRONG });
     await pressRegister();
@@ -145,7 +149,7 @@ describe('Register', () => {
   it.each([
     ['with its message', { success: false, message: 'Phone already registered' }, 'Phone already registered'],
     ['without a message', { success: false }, 'Something went wrong'],
-    ['on a network failure', networkError(), 'Something went wrong'],
+    ['on a network failure', networkError(), UNREACHABLE_MESSAGE],
   ])('reports a refused registration %s and does not sign in', async (_case, answer, message) => {
     serve({ register: answer });
     renderScreen(<Register />);

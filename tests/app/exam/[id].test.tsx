@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import ExamDetails from '@/app/exam/[id]';
 import { showAlert } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { STORE_KEYS } from '@/services/session';
 import { removeItem } from '@/services/storage';
 import { renderScreen, signInAs } from '@/testing/render-screen';
@@ -140,7 +141,7 @@ describe('free enrolment after a failed lookup', () => {
   it.each<[string, unknown, [string, string]]>([
     ['a refusal with a message', { success: false, message: 'Already enrolled' }, ['Info', 'Already enrolled']],
     ['a refusal without one', { success: false }, ['Info', 'Enrollment failed.']],
-    ['a broken answer', text('not json'), ['Error', 'Failed to enroll. Please try again.']],
+    ['a broken answer', text('not json'), ['Error', UNREACHABLE_MESSAGE]],
   ])('reports %s', async (_name, answer, expected) => {
     await signInAs({ id: 'u1', ...COMPLETE_PROFILE });
     await open({ id: 12, price: 0 }, { 'GET enrollments': networkError(), 'POST enrollments': answer });
