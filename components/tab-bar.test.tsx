@@ -2,11 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import TabLayout from '@/app/(tabs)/_layout';
+import { signInAs } from '@/testing/render-screen';
 
 const TAB_SCREENS = ['index', 'courses', 'exams', 'live-class', 'profile', 'free-zone', 'study-material', 'performance', 'leaderboard'];
 
 describe('TabBar', () => {
   it('shows the four visible tabs by name, marks the current one and switches on press', async () => {
+    await signInAs();
     const routes = Object.fromEntries(
       TAB_SCREENS.map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),
     );
