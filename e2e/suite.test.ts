@@ -32,7 +32,9 @@ describe('journeys', { concurrency: workers, skip: browserFound ? false : MISSIN
     await suite?.close();
     console.log(`end-to-end suite: ${journeys.length} journeys, ${workers} workers, ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   });
+  // E2E_ONLY narrows a local run to the journeys whose name matches it (a regular expression).
+  const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY, 'i') : null;
   for (const item of journeys) {
-    test(item.name, () => runJourney(suite, item));
+    test(item.name, { skip: only && !only.test(item.name) ? 'not selected by E2E_ONLY' : false }, () => runJourney(suite, item));
   }
 });
