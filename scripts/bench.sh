@@ -6,6 +6,10 @@ status=0
 for bench in bench/*.bench.ts bench/*.bench.mjs; do
   [ -f "$bench" ] || continue
   echo "==> $bench"
-  npx tsx "$bench" || status=1
+  # The service benchmark also measures scaling on a throwaway PostgreSQL when one can start.
+  case "$bench" in
+    bench/server.bench.mjs) bash scripts/with-postgres.sh --or-without npx tsx "$bench" || status=1 ;;
+    *) npx tsx "$bench" || status=1 ;;
+  esac
 done
 exit $status

@@ -24,7 +24,7 @@ step() {
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" npx jest --ci --silent
-step "service tests on PostgreSQL" bash scripts/with-postgres.sh npx jest --ci --silent --selectProjects server
+step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native
 if [ -f dist/index.html ]; then

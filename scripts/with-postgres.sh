@@ -4,8 +4,15 @@
 # The cluster lives in a temporary folder, listens on a free loopback port with a random
 # password, and is stopped and removed when the command ends. The command sees
 # TEST_DATABASE_URL (and PG_URL, the same address) and its exit status is returned.
-# Without PostgreSQL's server binaries it says how to get them and exits 0, or 1 when CI=true.
+# Without PostgreSQL's server binaries it says how to get them and exits 0, or 1 when CI=true;
+# with --or-without first, it runs the command without a cluster instead.
 set -u
+
+or_without=""
+if [ "${1:-}" = "--or-without" ]; then
+  or_without="yes"
+  shift
+fi
 
 pg_bin="${PG_BIN:-}"
 if [ -z "$pg_bin" ]; then
@@ -16,6 +23,10 @@ if [ -z "$pg_bin" ]; then
   fi
 fi
 if [ -z "$pg_bin" ] || [ ! -x "$pg_bin/initdb" ] || [ ! -x "$pg_bin/pg_ctl" ]; then
+  if [ -n "$or_without" ]; then
+    echo "PostgreSQL's server is not installed: running without it."
+    exec "$@"
+  fi
   if [ "${CI:-}" = "true" ]; then
     echo "PostgreSQL's server is not installed, and in CI the PostgreSQL step must run."
   else
