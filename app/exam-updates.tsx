@@ -91,7 +91,7 @@ export default function ExamUpdatesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Exam Updates" onBack />
+      <ScreenHeader title="Exam Updates" onBack refresh={{ refreshing, onRefresh }} />
       <View style={styles.searchBar}>
         <Ionicons name="search" size={18} color={colors.muted} />
         <TextInput

@@ -102,7 +102,7 @@ export default function GradesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Grades" onBack={() => router.back()} />
+      <ScreenHeader title="My Grades" onBack={() => router.back()} refresh={{ refreshing, onRefresh }} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SheetModal } from './sheet';
 import { DOCUMENT_VIEWER_URL } from '@/services/settings';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
@@ -37,7 +38,7 @@ type SheetProps = {
 /** Full-screen "PDF Viewer" sheet; the close control and the back gesture both call onClose. */
 export function DocumentSheet({ visible, url, onClose, footer }: SheetProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <SheetModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
@@ -50,7 +51,7 @@ export function DocumentSheet({ visible, url, onClose, footer }: SheetProps) {
         {visible && url ? <DocumentViewer url={url} /> : <View style={styles.viewer} />}
         {footer}
       </SafeAreaView>
-    </Modal>
+    </SheetModal>
   );
 }
 

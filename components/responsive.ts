@@ -16,6 +16,13 @@ export function gridColumns(width: number, minCardWidth = 320, most = 4): number
   return Math.max(2, Math.min(most, Math.floor(width / minCardWidth)));
 }
 
+/** The largest 16:9 box inside width x height (a video inside the space its sheet leaves). */
+export function fitVideo(width: number, height: number): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  const fitted = Math.min(width, (height * 16) / 9);
+  return { width: Math.floor(fitted), height: Math.floor((fitted * 9) / 16) };
+}
+
 /** The window width, capped at the centred content column the stack shows screens in. */
 export function useColumnWidth(max: number = layout.contentWidth): number {
   return Math.min(useWindowDimensions().width, max);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSidebar } from '@/services/events';
+import { RefreshButton, type RefreshProps } from './refresh-button';
 import { colors } from './theme';
 
 type Props = {
@@ -14,10 +15,12 @@ type Props = {
   /** Shows a back arrow instead of the menu button (router.back() unless given). */
   onBack?: (() => void) | true;
   right?: ReactNode;
+  /** A screen with pull-to-refresh passes it here too: the web shows a refresh button instead. */
+  refresh?: RefreshProps;
 };
 
 /** The one header of the app: a menu or back control, a title, and optional controls on the right. */
-export function ScreenHeader({ title, menuItem, onBack, right }: Props) {
+export function ScreenHeader({ title, menuItem, onBack, right, refresh }: Props) {
   const insets = useSafeAreaInsets();
   const back = onBack === true ? () => router.back() : onBack;
   return (
@@ -39,7 +42,10 @@ export function ScreenHeader({ title, menuItem, onBack, right }: Props) {
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.right}>{right}</View>
+      <View style={styles.right}>
+        {refresh ? <RefreshButton {...refresh} /> : null}
+        {right}
+      </View>
     </View>
   );
 }

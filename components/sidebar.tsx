@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from './sheet';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
 import {
@@ -117,7 +118,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -192,7 +193,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

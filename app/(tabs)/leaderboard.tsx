@@ -55,7 +55,7 @@ export default function LeaderboardScreen() {
 
   return (
     <View style={styles.screen}>
-      <UserHeader user={user} stats={stats} menuItem="Leaderboard" idLine={userId} />
+      <UserHeader user={user} stats={stats} menuItem="Leaderboard" idLine={userId} refresh={{ refreshing, onRefresh }} />
       <FlatList
         data={rest}
         renderItem={renderRanked}

@@ -60,7 +60,7 @@ export default function PerformanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <UserHeader user={user} stats={stats} menuItem="Performance" />
+      <UserHeader user={user} stats={stats} menuItem="Performance" refresh={{ refreshing, onRefresh }} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>

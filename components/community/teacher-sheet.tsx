@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { sameId, isSet } from '@/services/catalogue';
 import type { TeacherRecord } from '@/services/doubts';
@@ -16,13 +17,14 @@ type Props = {
 
 /** The teacher list that slides up over the dimmed screen; choosing a row closes it. */
 export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }: Props) {
+  const sheetLayout = useSheetLayout();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+    <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
         <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss teachers" />
         <View
-          style={[styles.panel, { maxHeight: Dimensions.get('window').height * 0.7, paddingBottom: insets.bottom + 16 }]}
+          style={[styles.panel, { maxHeight: Dimensions.get('window').height * 0.7, paddingBottom: insets.bottom + 16 }, sheetLayout.panel]}
           testID="teacher-sheet">
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
@@ -58,7 +60,7 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
           )}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,8 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SheetModal } from '../sheet';
 import { DocumentSheet } from '../document-viewer';
+import { fitVideo } from '../responsive';
 import { colors } from '../theme';
 import { VideoPlayer } from '../video-player';
 import { extractVideoId } from '@/services/video';
@@ -58,7 +61,7 @@ export function LessonDocumentSheet({ visible, url, onClose, completion }: Sheet
 
 export function LessonVideoSheet({ visible, url, title, onClose, completion }: SheetProps & { title: string }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <SheetModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.video} edges={['top', 'bottom']}>
         <View style={styles.videoHeader}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
@@ -68,14 +71,32 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
             {title}
           </Text>
         </View>
-        <View style={styles.videoBody}>
-          {visible && url ? <VideoPlayer videoId={extractVideoId(url)} testID="lesson-video" /> : null}
-        </View>
+        <FittedVideo url={visible ? url : ''} />
         {completion ? (
           <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#3b82f6" />
         ) : null}
       </SafeAreaView>
-    </Modal>
+    </SheetModal>
+  );
+}
+
+/**
+ * The player sized to fit the space between the sheet's header and footer at 16:9, in portrait
+ * and landscape, so it never covers the close control.
+ */
+function FittedVideo({ url }: { url: string }) {
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+  };
+  const size = fitVideo(box.width, box.height);
+  return (
+    <View style={styles.videoBody} onLayout={onLayout}>
+      {url && size.width > 0 ? (
+        <VideoPlayer videoId={extractVideoId(url)} testID="lesson-video" style={size} />
+      ) : null}
+    </View>
   );
 }
 
@@ -93,5 +114,5 @@ const styles = StyleSheet.create({
   video: { flex: 1, backgroundColor: '#000000' },
   videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: '#1e293b' },
   videoTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700' },
-  videoBody: { flex: 1, justifyContent: 'center' },
+  videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

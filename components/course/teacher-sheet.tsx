@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SheetModal } from '../sheet';
 import { BIO_FALLBACK, avatarUrl, type TeacherProfile } from '@/services/courses';
 import { colors } from '../theme';
 
@@ -10,7 +11,7 @@ type Props = { teacher: TeacherProfile | null; onClose: () => void };
 export function TeacherSheet({ teacher, onClose }: Props) {
   const uri = teacher ? avatarUrl(teacher.avatar) : null;
   return (
-    <Modal visible={teacher !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <SheetModal visible={teacher !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
         {teacher ? (
           <View style={styles.card}>
@@ -35,7 +36,7 @@ export function TeacherSheet({ teacher, onClose }: Props) {
           </View>
         ) : null}
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

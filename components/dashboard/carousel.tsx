@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SheetModal } from '../sheet';
 import { colors } from '@/components/theme';
 import { slashAwareJoin } from '@/services/assets';
 import { openInAppBrowser } from '@/services/browser';
@@ -117,7 +117,7 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
           ))}
         </View>
       ) : null}
-      <Modal visible={fullImage !== null} transparent animationType="fade" onRequestClose={() => setFullImage(null)}>
+      <SheetModal visible={fullImage !== null} transparent animationType="fade" onRequestClose={() => setFullImage(null)}>
         <View style={styles.viewer}>
           {fullImage ? <Image source={{ uri: fullImage }} style={styles.viewerImage} resizeMode="contain" /> : null}
           <Pressable
@@ -129,7 +129,7 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
             <Text style={styles.closeText}>✕</Text>
           </Pressable>
         </View>
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

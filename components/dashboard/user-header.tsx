@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshButton, type RefreshProps } from '@/components/refresh-button';
 import { headerBarStyle } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { userAvatarUrl } from '@/services/assets';
@@ -20,10 +21,12 @@ type Props = {
   idLine?: string;
   /** Shown in the middle of the bar (the dashboard's live pill). */
   centre?: ReactNode;
+  /** The screen's pull-to-refresh; the web shows a refresh button for it. */
+  refresh?: RefreshProps;
 };
 
 /** The student header of the home tab, leaderboard and performance: menu, name, points, bell, avatar. */
-export function UserHeader({ user, stats, menuItem, idLine, centre }: Props) {
+export function UserHeader({ user, stats, menuItem, idLine, centre, refresh }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[headerBarStyle, { paddingTop: insets.top + 8 }]}>
@@ -49,6 +52,7 @@ export function UserHeader({ user, stats, menuItem, idLine, centre }: Props) {
       </View>
       <View style={styles.centre}>{centre}</View>
       <View style={styles.right}>
+        {refresh ? <RefreshButton {...refresh} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"

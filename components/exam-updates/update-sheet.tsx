@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { accentGradient, colors } from '@/components/theme';
 import {
   formatUpdateMessage,
@@ -25,13 +26,14 @@ type Props = {
 
 /** "Update Details": the whole update in a sheet from the bottom, up to 85 % of the screen. */
 export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam }: Props) {
+  const sheetLayout = useSheetLayout();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const config = update ? getCategoryConfig(updateCategory(update)) : null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 12 }]} testID="update-sheet">
+    <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
+        <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 12 }, sheetLayout.panel]} testID="update-sheet">
           <View style={styles.header}>
             <Text style={styles.heading} accessibilityRole="header">
               Update Details
@@ -65,7 +67,7 @@ export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam
           ) : null}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, EXAM_CHIP_COLORS } from '@/services/exams';
 
@@ -13,10 +14,11 @@ type Props = {
 
 /** The catalogue's class filter, a sheet from the bottom over a dimmed backdrop. */
 export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: Props) {
+  const sheetLayout = useSheetLayout();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+    <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
+        <View style={[styles.sheet, sheetLayout.panel]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Filters
@@ -47,7 +49,7 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

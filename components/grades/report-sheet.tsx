@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import {
   REVIEW_COLORS,
@@ -56,6 +57,7 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
 
 /** The report of one attempt: its figures and, when listed, a review of every question. */
 export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAttempt | null; visible: boolean; onClose: () => void }) {
+  const sheetLayout = useSheetLayout();
   const title = attempt && attempt.title ? String(attempt.title) : 'Report Card';
   // Shown as held: an attempt without a percentage reads "%" and grades "F".
   const held = attempt?.percentage;
@@ -64,9 +66,9 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
   const { score, total } = attempt ? scoreText(attempt) : { score: '', total: '' };
   const entries = attempt && Array.isArray(attempt.questions) ? (attempt.questions as unknown[]) : [];
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="report-sheet">
+    <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
+        <View style={[styles.sheet, sheetLayout.panel]} testID="report-sheet">
           <View style={styles.head}>
             <View style={styles.headText}>
               <Text style={styles.title} numberOfLines={1}>
@@ -110,7 +112,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

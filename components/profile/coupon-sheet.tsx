@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
-import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import {
@@ -32,14 +33,15 @@ async function copyCode(code: string) {
 
 /** The sheet of active coupons, sliding up over the dimmed profile. */
 export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
+  const sheetLayout = useSheetLayout();
   const insets = useSafeAreaInsets();
   const active = coupons.filter(isActiveCoupon);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+    <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
         <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss coupons" />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} testID="coupon-sheet">
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }, sheetLayout.panel]} testID="coupon-sheet">
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text style={styles.title} accessibilityRole="header">
@@ -86,7 +88,7 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
           )}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
