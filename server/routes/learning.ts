@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
+import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAttempt, storedQuestions } from '../lib/attempts';
 import { findContent } from '../lib/content';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
@@ -25,37 +26,84 @@ export async function myCourses(ctx: RouteContext) {
   return new RawJson(`{"success":true,"data":[${rows.map((row) => row.data).join(',')}]}`);
 }
 
+/** What the student did on one question, by its 0-based position in the test. */
+const answerEntry = z.object({
+  question: z.number().int().min(0).max(MAX_ANSWER_ENTRIES - 1),
+  choice: z.number().int().min(0).max(1000).nullish(),
+  seconds: z.number().min(0).max(ANSWER_SECONDS_MAX).nullish(),
+});
+
 const submitAttemptBody = z.looseObject({
   userId: claimedId,
   quizId: id,
+  /** Made by the app, so that a re-send is stored once: letters, digits, "-" and "_" (a UUID fits). */
+  attemptId: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{8,80}$/, 'attemptId must be 8 to 80 letters, digits, "-" or "_".')
+    .optional(),
   title: text(LIMITS.title).optional(),
-  total: wholeNumber(10_000),
-  score: wholeNumber(10_000),
-  percentage: wholeNumber(100),
+  // The app's own figures: checked for shape, never stored (the service grades its own copy).
+  total: wholeNumber(10_000).optional(),
+  score: wholeNumber(10_000).optional(),
+  percentage: wholeNumber(100).optional(),
+  answers: z.array(answerEntry).max(MAX_ANSWER_ENTRIES).optional(),
+  /** Whole questions with `userAnswer`, as older app versions send them. */
   questions: z.array(z.unknown()).max(1000).optional(),
+  submittedAt: text(LIMITS.date).optional(),
 });
 export const submitAttemptInput: RouteInput = { body: submitAttemptBody };
+
+/** When the student finished: a date-time the app sent, never later than now; else now. */
+function finishedAt(value: string | undefined, now: Date): string {
+  const at = value === undefined ? NaN : Date.parse(value);
+  return Number.isFinite(at) && at <= now.getTime() ? new Date(at).toISOString() : now.toISOString();
+}
+
+const resent = (attemptId: string) => ({ status: 200, body: { success: true, message: 'Attempt saved', id: attemptId } });
 
 export async function submitAttempt(ctx: RouteContext) {
   const body = ctx.body as z.infer<typeof submitAttemptBody>;
   const user = actingUser(ctx, body.userId);
-  const { quizId, total, score, percentage } = body;
+  const { quizId, attemptId } = body;
+  if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
-  if (score > total) throw new ApiError(400, 'score cannot exceed total.');
+
+  // An attempt id is stored once: a re-send (the app's outbox after a lost answer) is told the
+  // attempt is saved, is counted against no quota, and changes nothing.
+  if (attemptId) {
+    const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attemptId).executeTakeFirst();
+    if (stored && stored.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
+    if (stored) return resent(attemptId);
+  }
   await checkRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now);
+
+  const answers = body.answers
+    ? body.answers.map(({ question, choice, seconds }) => ({ question, choice: choice ?? undefined, seconds: seconds ?? undefined }))
+    : answersFromQuestions(body.questions ?? []);
+  const graded = gradeAttempt(storedQuestions(exam), answers);
   const attempt = {
-    id: `attempt_${randomBytes(8).toString('hex')}`,
+    id: attemptId ?? `attempt_${randomBytes(8).toString('hex')}`,
     user_id: user.id,
     quiz_id: quizId,
     title: typeof body.title === 'string' ? body.title : String(exam.title ?? ''),
-    score,
-    total,
-    percentage,
-    questions: JSON.stringify(body.questions ?? []),
-    attempted_at: ctx.now.toISOString(),
+    score: graded.score,
+    total: graded.total,
+    percentage: graded.percentage,
+    questions: JSON.stringify(graded.questions),
+    attempted_at: finishedAt(body.submittedAt, ctx.now),
   };
-  await ctx.db.insertInto('attempts').values(attempt).execute();
+  // Two sends of one id at the same moment: the second finds the first's row.
+  const inserted = await ctx.db
+    .insertInto('attempts')
+    .values(attempt)
+    .onConflict((oc) => oc.column('id').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+    const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attempt.id).executeTakeFirst();
+    if (stored?.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
+    return resent(attempt.id);
+  }
   return { status: 201, body: { success: true, message: 'Attempt saved', id: attempt.id } };
 }
 

@@ -64,7 +64,7 @@ it('the attempt history holds only the caller’s attempts', async () => {
   });
   const mine = await service.call('GET', 'attempts/mock-history', { token: asha });
   expect(mine.json.data).toHaveLength(1);
-  expect(mine.json.data[0]).toMatchObject({ userId: 'user_1', quizId: 'exam_free', percentage: 50, questions: [{ isCorrect: true }] });
+  expect(mine.json.data[0]).toMatchObject({ userId: 'user_1', quizId: 'exam_free', title: 'Free mock' });
   const bilal = await service.call('GET', 'attempts/mock-history', { token: await service.login('9876500002') });
   expect(bilal.json.data.map((a: { id: string }) => a.id)).toEqual(['attempt_b']);
 });

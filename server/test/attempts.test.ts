@@ -1,0 +1,96 @@
+import { fixture } from './fixture';
+import { testService, type TestService } from './support';
+
+// A long paper with ordinary question texts: about 1.7 KB per question with its options and
+// explanation, as the academy's real mocks have.
+const LONG_TEXT = 'A train leaves the station at a steady speed and passes a platform of known length. '.repeat(8);
+const longQuestions = Array.from({ length: 200 }, (_, n) => ({
+  text: `${n + 1}. ${LONG_TEXT}`,
+  options: ['first', 'second', 'third', 'fourth'].map((word) => `${word} option: ${LONG_TEXT.slice(0, 180)}`),
+  correct: n % 4,
+  explanation: LONG_TEXT.repeat(2),
+}));
+
+let service: TestService;
+let asha: string;
+beforeEach(async () => {
+  service = await testService({
+    content: (now) => {
+      const content = fixture(now);
+      return { ...content, exams: [...content.exams, { id: 'exam_long', title: 'Long paper', price: '0', questions: longQuestions } as never] };
+    },
+  });
+  asha = await service.login('9876500001');
+});
+afterEach(() => service.close());
+
+const history = async () => (await service.call('GET', 'attempts/mock-history', { token: asha })).json.data;
+
+describe('POST attempts', () => {
+  it('takes a compact 200-question attempt far under the body limit and reviews it from the stored test', async () => {
+    // Every question answered, the first half right, with the seconds spent on each.
+    const answers = longQuestions.map((question, n) => ({ question: n, choice: n < 100 ? question.correct : (question.correct + 1) % 4, seconds: n + 1 }));
+    const body = { attemptId: 'a1b2c3d4-long', quizId: 'exam_long', title: 'Long paper', score: 200, total: 200, percentage: 100, answers };
+    expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(service.config.bodyLimitBytes / 10);
+    // The same test with whole questions, as the app used to send it, would not fit at all.
+    expect(Buffer.byteLength(JSON.stringify(longQuestions))).toBeGreaterThan(service.config.bodyLimitBytes);
+
+    const { status, json } = await service.call('POST', 'attempts', { token: asha, body });
+    expect([status, json]).toEqual([201, { success: true, message: 'Attempt saved', id: 'a1b2c3d4-long' }]);
+
+    const [listed] = await history();
+    // The app's claimed 100 % is not what is stored: the service scores its own copy.
+    expect(listed).toMatchObject({ id: 'a1b2c3d4-long', userId: 'user_1', quizId: 'exam_long', title: 'Long paper', score: 100, total: 200, percentage: 50 });
+    expect(listed.questions).toHaveLength(200);
+    expect(listed.questions[0]).toEqual({ ...longQuestions[0], userAnswer: 0, isCorrect: true, timeSpent: 1 });
+    expect(listed.questions[199]).toEqual({ ...longQuestions[199], userAnswer: 0, isCorrect: false, timeSpent: 200 });
+  });
+
+  it('stores an attempt id once: a re-send answers success with the stored attempt', async () => {
+    const body = { attemptId: 'resend-0001', quizId: 'exam_long', answers: [{ question: 0, choice: 0 }] };
+    const first = await service.call('POST', 'attempts', { token: asha, body });
+    const again = await service.call('POST', 'attempts', { token: asha, body: { ...body, answers: [{ question: 0, choice: 3 }] } });
+    expect(first.status).toBe(201);
+    expect([again.status, again.json]).toEqual([200, { success: true, message: 'Attempt saved', id: 'resend-0001' }]);
+    const listed = await history();
+    expect(listed).toHaveLength(1);
+    // The first arrival is the attempt; the re-send changed nothing.
+    expect(listed[0].questions[0].userAnswer).toBe(0);
+
+    // Someone else's id is not theirs to re-send.
+    const bilal = await service.login('9876500002');
+    const taken = await service.call('POST', 'attempts', { token: bilal, body });
+    expect(taken.status).toBe(409);
+    expect(await history()).toHaveLength(1);
+  });
+
+  it('reads the answers of an app that still posts whole questions', async () => {
+    const questions = longQuestions.slice(0, 3).map((question, n) => ({ ...question, userAnswer: n === 2 ? undefined : question.correct, isCorrect: true, timeSpent: 9 }));
+    await service.call('POST', 'attempts', { token: asha, body: { quizId: 'exam_long', questions } });
+    const [listed] = await history();
+    expect(listed).toMatchObject({ score: 2, total: 200, percentage: 1 });
+    expect(listed.questions[2]).toEqual({ ...longQuestions[2], isCorrect: false, timeSpent: 9 });
+    expect(listed.questions[3]).toEqual({ ...longQuestions[3], isCorrect: false });
+  });
+
+  it('keeps the time an attempt was finished, never a time to come', async () => {
+    const finished = new Date(service.config.now().getTime() - 3 * 3600_000).toISOString();
+    await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'offline-0001', quizId: 'exam_long', answers: [], submittedAt: finished } });
+    const future = new Date(service.config.now().getTime() + 3600_000).toISOString();
+    await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'future-0001', quizId: 'exam_long', answers: [], submittedAt: future } });
+    const dates = Object.fromEntries((await history()).map((a: { id: string; attemptedAt: string }) => [a.id, a.attemptedAt]));
+    expect(dates).toEqual({ 'offline-0001': finished, 'future-0001': service.config.now().toISOString() });
+  });
+
+  it.each([
+    ['answers that are not a list', { answers: { 0: 1 } }],
+    ['an answer without a position', { answers: [{ choice: 1 }] }],
+    ['a choice that is not a position', { answers: [{ question: 0, choice: 'B' }] }],
+    ['negative seconds', { answers: [{ question: 0, seconds: -4 }] }],
+    ['an attempt id with other characters', { attemptId: '../../etc', answers: [] }],
+  ])('refuses %s', async (_case, fields) => {
+    const { status, json } = await service.call('POST', 'attempts', { token: asha, body: { quizId: 'exam_long', ...fields } });
+    expect([status, json.success]).toEqual([400, false]);
+    expect(await history()).toHaveLength(0);
+  });
+});
