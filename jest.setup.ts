@@ -6,3 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 beforeEach(async () => {
   await mockAsyncStorage.clear();
 });
+
+// The network-state package has no native module under Jest; its own mock reports a connection.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// expo-crypto's native module is absent under Jest; Node's own makes the same UUIDs.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

@@ -10,6 +10,7 @@ import { Sidebar } from '@/components/sidebar';
 import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
+import { useOutboxSender } from '@/services/outbox';
 import { installNotificationPresentation } from '@/services/reminders';
 import { useSessionEndedRedirect } from '@/services/navigation';
 
@@ -29,6 +30,8 @@ export default function RootLayout() {
 
   useHeartbeat(pathname);
   useSessionEndedRedirect();
+  // Finished tests that could not be sent go out at start and when the connection returns.
+  useOutboxSender();
 
   useEffect(
     () =>

@@ -10,6 +10,7 @@ import { SummaryPanel } from '@/components/grades/summary-panel';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { api } from '@/services/api';
+import { sendOutbox } from '@/services/outbox';
 import {
   applyFiltersAndSorting,
   historyListOf,
@@ -56,6 +57,8 @@ export default function GradesScreen() {
       if (text) {
         const parsed = JSON.parse(text) as UserRecord;
         setUser(parsed);
+        // Tests finished offline go out first, so the history below includes them.
+        await sendOutbox();
         await fetchHistory(userIdOf(parsed));
       }
     } catch (error) {

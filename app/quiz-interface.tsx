@@ -1,28 +1,36 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PaletteSheet } from '@/components/quiz/palette-sheet';
-import { InstructionsCard, ResultCard, TestFooter, TestHeader } from '@/components/quiz/quiz-panels';
+import { InstructionsCard, ResultCard, TestFooter, TestHeader, type ResumeOffer } from '@/components/quiz/quiz-panels';
 import { QuestionCard } from '@/components/quiz/question-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
+import { SAVED_ON_DEVICE, addToOutbox, sendAttempt } from '@/services/outbox';
 import {
   TICK_MS,
   buildAttempt,
-  initialSeconds,
+  endTimeOf,
   normalizeExam,
   questionsOf,
-  tick,
+  secondsLeft,
   toggleMark,
   type Answers,
-  type AttemptRecord,
   type QuizPhase,
 } from '@/services/quiz';
-import { readUser, type UserRecord } from '@/services/session';
+import {
+  answeredCount,
+  clearStoredAttempt,
+  createAttemptWriter,
+  newAttemptId,
+  readStoredAttempt,
+  type StoredAttempt,
+} from '@/services/quiz-draft';
+import { readUser, STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 
 function goBack() {
   router.back();
@@ -35,51 +43,188 @@ export default function QuizInterfaceScreen() {
   return <QuizSession key={id} id={id} />;
 }
 
+type QuizResult = { score: number; total: number; percentage: number; waiting: boolean };
+
 function QuizSession({ id }: { id: string }) {
-  const [user, setUser] = useState<UserRecord | null>(null);
   const [exam, setExam] = useState<ExamRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [phase, setPhase] = useState<QuizPhase>('instructions');
-  const [current, setCurrent] = useState(0);
-  const [answers, setAnswers] = useState<Answers>({});
-  const [timeLeft, setTimeLeftState] = useState(0);
+  const [current, setCurrentState] = useState(0);
+  const [answers, setAnswersState] = useState<Answers>({});
+  const [timeLeft, setTimeLeft] = useState(0);
   const [submitting, setSubmitting] = useState(false);
   const [paletteOpen, setPaletteOpen] = useState(false);
-  const [marks, setMarks] = useState<Set<number>>(() => new Set());
-  const [result, setResult] = useState<AttemptRecord | null>(null);
+  const [marks, setMarksState] = useState<Set<number>>(() => new Set());
+  const [result, setResult] = useState<QuizResult | null>(null);
+  /** An unfinished attempt found on the device, with its time left when the screen opened. */
+  const [stored, setStored] = useState<{ attempt: StoredAttempt; secondsLeft: number } | null>(null);
 
-  // The countdown and the in-flight guard read these between renders: two quick taps, or a
-  // time-out during a submission, must see the flag the first one set.
-  const timeLeftRef = useRef(0);
+  // The clock, the store writer and the submission read these between renders: two quick
+  // taps, a time-out during a submission or a submission right after a restore must see the
+  // latest values, not those of the render that scheduled them.
+  const examRef = useRef<ExamRecord | null>(null);
+  const userRef = useRef<UserRecord | null>(null);
+  const answersRef = useRef<Answers>({});
+  const marksRef = useRef<Set<number>>(new Set());
+  const currentRef = useRef(0);
+  const attemptRef = useRef<{ attemptId: string; startedAt: number; endsAt: number } | null>(null);
+  /** Milliseconds on each question, and since when the current one has been shown. */
+  const timeSpentRef = useRef<Record<number, number>>({});
+  const shownSinceRef = useRef(0);
+  const writerRef = useRef<ReturnType<typeof createAttemptWriter> | null>(null);
   const submittingRef = useRef(false);
   const mountedRef = useRef(true);
-  const submitRef = useRef<() => void>(() => undefined);
+  const scrollRef = useRef<ScrollView>(null);
 
-  const setTimeLeft = (seconds: number) => {
-    timeLeftRef.current = seconds;
-    setTimeLeftState(seconds);
+  const setAnswers = (next: Answers) => {
+    answersRef.current = next;
+    setAnswersState(next);
   };
+  const setMarks = (next: Set<number>) => {
+    marksRef.current = next;
+    setMarksState(next);
+  };
+
+  /** Adds the time on the current question up to now. */
+  const settleTime = () => {
+    const now = Date.now();
+    const position = currentRef.current;
+    timeSpentRef.current = { ...timeSpentRef.current, [position]: (timeSpentRef.current[position] ?? 0) + (now - shownSinceRef.current) };
+    shownSinceRef.current = now;
+  };
+
+  /** Writes the attempt so far to the device (throttled). */
+  const keep = useCallback(() => {
+    const attempt = attemptRef.current;
+    if (!attempt || !writerRef.current) return;
+    settleTime();
+    writerRef.current.save({
+      ...attempt,
+      current: currentRef.current,
+      answers: answersRef.current,
+      marks: [...marksRef.current],
+      timeSpent: timeSpentRef.current,
+    });
+  }, []);
+
+  const storeKeyUser = () => userIdOf(userRef.current);
+
+  const handleSubmit = useCallback(async () => {
+    const loaded = examRef.current;
+    const attemptIds = attemptRef.current;
+    if (submittingRef.current || !loaded || !attemptIds) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    settleTime();
+    writerRef.current?.cancel();
+    const userId = storeKeyUser();
+    try {
+      const attempt = buildAttempt({
+        attemptId: attemptIds.attemptId,
+        user: userRef.current,
+        quizId: id,
+        exam: loaded,
+        answers: answersRef.current,
+        timeSpent: timeSpentRef.current,
+        submittedAt: Date.now(),
+      });
+      // Stored first, then sent: a lost connection loses nothing.
+      let kept = false;
+      try {
+        await addToOutbox(userId, attempt);
+        kept = true;
+      } catch (error) {
+        console.log('Failed to keep the attempt on the device', error);
+      }
+      const sent = await sendAttempt(userId, attempt);
+      if (kept || sent) {
+        await clearStoredAttempt(userId, id);
+        attemptRef.current = null;
+        if (!mountedRef.current) return;
+        setResult({ score: attempt.score, total: attempt.total, percentage: attempt.percentage, waiting: !sent });
+        setPaletteOpen(false);
+        setPhase('result');
+      } else {
+        keep();
+        if (mountedRef.current) showAlert('Failed to submit quiz');
+      }
+    } catch (error) {
+      console.log('Error submitting quiz', error);
+      keep();
+      if (mountedRef.current) showAlert('Error submitting quiz');
+    } finally {
+      submittingRef.current = false;
+      if (mountedRef.current) setSubmitting(false);
+    }
+  }, [id, keep]);
+
+  /** Starts a new attempt, or goes on with a stored one; past its end time it is submitted at once. */
+  const beginAttempt = useCallback(
+    (from: StoredAttempt | null) => {
+      const loaded = examRef.current;
+      if (!loaded) return;
+      const now = Date.now();
+      const count = questionsOf(loaded).length;
+      const userId = storeKeyUser();
+      if (from) {
+        attemptRef.current = { attemptId: from.attemptId, startedAt: from.startedAt, endsAt: from.endsAt };
+        timeSpentRef.current = { ...from.timeSpent };
+        setAnswers(from.answers);
+        setMarks(new Set(from.marks));
+        currentRef.current = Math.max(0, Math.min(from.current, count - 1));
+      } else {
+        void clearStoredAttempt(userId, id);
+        attemptRef.current = { attemptId: newAttemptId(), startedAt: now, endsAt: endTimeOf(now, loaded.duration) };
+        timeSpentRef.current = {};
+        setAnswers({});
+        setMarks(new Set());
+        currentRef.current = 0;
+      }
+      writerRef.current = createAttemptWriter(STORE_KEYS.quizAttempt(userId, id));
+      shownSinceRef.current = now;
+      setCurrentState(currentRef.current);
+      setStored(null);
+      const left = secondsLeft(attemptRef.current.endsAt, now);
+      setTimeLeft(left);
+      setPhase('started');
+      if (left === 0) void handleSubmit();
+      else keep();
+    },
+    [handleSubmit, id, keep],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;
+      // Closing the screen mid-test keeps the attempt for "Resume".
+      if (attemptRef.current && !submittingRef.current) {
+        keep();
+        writerRef.current?.flush();
+      }
     };
-  }, []);
+  }, [keep]);
 
   useEffect(() => {
     let active = true;
     (async () => {
       try {
-        const stored = await readUser();
-        if (active && stored) setUser(stored);
+        const signedIn = await readUser();
+        if (!active) return;
+        userRef.current = signedIn;
         // The id comes from a link: encoded, it cannot add parameters to the request.
         const answer = await api.getExamById(encodeURIComponent(id));
         if (!active) return;
         if (answer.success === true && answer.data) {
           const loaded = normalizeExam(answer.data as ExamRecord);
+          examRef.current = loaded;
           setExam(loaded);
-          setTimeLeft(initialSeconds(loaded.duration));
+          const kept = await readStoredAttempt(userIdOf(signedIn), id);
+          if (!active) return;
+          // Time ran out while the app was closed: submit with the answers given.
+          const left = kept ? secondsLeft(kept.endsAt, Date.now()) : 0;
+          if (kept && left === 0) beginAttempt(kept);
+          else setStored(kept ? { attempt: kept, secondsLeft: left } : null);
         } else {
           console.log('Failed to load quiz', answer.message ?? answer.error);
         }
@@ -92,68 +237,80 @@ function QuizSession({ id }: { id: string }) {
     return () => {
       active = false;
     };
-  }, [id]);
+  }, [beginAttempt, id]);
 
   const questions = questionsOf(exam);
 
-  const handleSubmit = useCallback(async () => {
-    if (submittingRef.current || !exam) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const attempt = buildAttempt({ user, quizId: id, exam, answers });
-      const answer = await api.submitExam(attempt);
-      if (!mountedRef.current) return;
-      if (answer.success === true) {
-        setResult(attempt);
-        setPaletteOpen(false);
-        setPhase('result');
-      } else {
-        showAlert('Failed to submit quiz');
-      }
-    } catch (error) {
-      console.log('Error submitting quiz', error);
-      if (mountedRef.current) showAlert('Error submitting quiz');
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setSubmitting(false);
-    }
-  }, [answers, exam, id, user]);
-
-  // The timer calls the latest handler, so a time-out sends the answers given so far.
-  useEffect(() => {
-    submitRef.current = () => {
-      void handleSubmit();
-    };
-  }, [handleSubmit]);
-
+  // The clock reads end − now on every tick and when the app comes back to the front, so time
+  // in the background or a late timer is counted as it passed.
   useEffect(() => {
     if (phase !== 'started') return;
-    const timer = setInterval(() => {
-      const next = tick(timeLeftRef.current);
-      setTimeLeft(next.timeLeft);
-      if (next.expired) {
-        clearInterval(timer);
-        submitRef.current();
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const check = () => {
+      const attempt = attemptRef.current;
+      if (!attempt) return;
+      const left = secondsLeft(attempt.endsAt, Date.now());
+      setTimeLeft(left);
+      if (left === 0) {
+        if (timer) clearInterval(timer);
+        timer = null;
+        void handleSubmit();
+      } else {
+        keep();
       }
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [phase]);
+    };
+    timer = setInterval(check, TICK_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+      else if (attemptRef.current) {
+        keep();
+        writerRef.current?.flush();
+      }
+    });
+    return () => {
+      if (timer) clearInterval(timer);
+      subscription.remove();
+    };
+  }, [handleSubmit, keep, phase]);
+
+  const goTo = (position: number) => {
+    settleTime();
+    currentRef.current = position;
+    setCurrentState(position);
+    keep();
+  };
+
+  // A new question opens at its top.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [current]);
 
   const handleOptionSelect = (option: number) => {
-    setAnswers((previous) => (previous[current] === option ? previous : { ...previous, [current]: option }));
+    if (answersRef.current[current] === option) return;
+    setAnswers({ ...answersRef.current, [current]: option });
+    keep();
   };
 
   const handleQuit = () => {
     showAlert('Quit Quiz', 'Are you sure you want to quit this quiz?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Quit', style: 'destructive', onPress: goBack },
+      {
+        text: 'Quit',
+        style: 'destructive',
+        onPress: () => {
+          // Quitting keeps nothing: the stored attempt goes too.
+          writerRef.current?.cancel();
+          attemptRef.current = null;
+          void clearStoredAttempt(storeKeyUser(), id);
+          goBack();
+        },
+      },
     ]);
   };
 
   const handleNext = () => {
     if (current >= questions.length - 1) void handleSubmit();
-    else setCurrent(current + 1);
+    else goTo(current + 1);
   };
 
   if (loading) {
@@ -173,6 +330,14 @@ function QuizSession({ id }: { id: string }) {
   }
 
   if (phase === 'instructions') {
+    const offer: ResumeOffer | undefined = stored
+      ? {
+          answered: answeredCount(stored.attempt),
+          secondsLeft: stored.secondsLeft,
+          onResume: () => beginAttempt(stored.attempt),
+          onStartAgain: () => beginAttempt(null),
+        }
+      : undefined;
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Instructions" onBack={goBack} />
@@ -181,7 +346,8 @@ function QuizSession({ id }: { id: string }) {
             title={String(exam.title ?? '')}
             duration={exam.duration}
             count={questions.length}
-            onStart={() => setPhase('started')}
+            onStart={() => beginAttempt(null)}
+            resume={offer}
           />
         </ScrollView>
       </View>
@@ -193,7 +359,13 @@ function QuizSession({ id }: { id: string }) {
       <View style={styles.screen}>
         <ScreenHeader title="Result" onBack={goBack} />
         <ScrollView>
-          <ResultCard score={result.score} total={result.total} percentage={result.percentage} onBack={goBack} />
+          <ResultCard
+            score={result.score}
+            total={result.total}
+            percentage={result.percentage}
+            notice={result.waiting ? SAVED_ON_DEVICE : undefined}
+            onBack={goBack}
+          />
         </ScrollView>
       </View>
     );
@@ -217,20 +389,23 @@ function QuizSession({ id }: { id: string }) {
   return (
     <View style={styles.screen}>
       <TestHeader title={String(exam.title ?? '')} timeLeft={timeLeft} onQuit={handleQuit} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView ref={scrollRef} style={styles.body} contentContainerStyle={styles.bodyContent}>
         <QuestionCard
           question={question}
           position={current}
           chosen={answers[current]}
           marked={marks.has(current)}
           onSelect={handleOptionSelect}
-          onToggleReview={() => setMarks((previous) => toggleMark(previous, current))}
+          onToggleReview={() => {
+            setMarks(toggleMark(marksRef.current, current));
+            keep();
+          }}
         />
       </ScrollView>
       <TestFooter
         isFirst={current === 0}
         isLast={current === questions.length - 1}
-        onPrevious={() => setCurrent((position) => Math.max(0, position - 1))}
+        onPrevious={() => goTo(Math.max(0, current - 1))}
         onViewAll={() => setPaletteOpen(true)}
         onNext={handleNext}
       />
@@ -243,14 +418,15 @@ function QuizSession({ id }: { id: string }) {
         submitting={submitting}
         onClose={() => setPaletteOpen(false)}
         onChoose={(position) => {
-          setCurrent(position);
+          goTo(position);
           setPaletteOpen(false);
         }}
         onFinish={() => void handleSubmit()}
         onRequestClose={() => {
           setPaletteOpen(false);
-          // A phone's back action leaves the test, palette open or not. On the web this is
-          // the Escape key, which only dismisses the sheet: leaving would throw the answers away.
+          // A phone's back action leaves the test, palette open or not (the attempt stays on
+          // the device for "Resume"). On the web this is the Escape key, which only dismisses
+          // the sheet.
           if (Platform.OS !== 'web') goBack();
         }}
       />

@@ -1,10 +1,12 @@
 import {
   applyFiltersAndSorting,
   formatAttemptDate,
+  formatSpent,
   getGradeDetails,
   historyListOf,
   rangeCutoff,
   reviewOptionKind,
+  slowestQuestions,
   summarize,
   userHistory,
   type ListControls,
@@ -164,5 +166,27 @@ describe('reviewOptionKind', () => {
     ['right by answer, mark missing', { correct: 0, userAnswer: 0 }, ['right', 'other', 'other']],
   ])('%s', (_name, entry, kinds) => {
     expect(options.map((position) => reviewOptionKind(entry, position))).toEqual(kinds);
+  });
+});
+
+describe('where the time went', () => {
+  it('lists the slowest questions first, ties in question order, skipping those without a time', () => {
+    const entries = [{ timeSpent: 30 }, {}, { timeSpent: 95 }, { timeSpent: 30 }, { timeSpent: 0 }, null, { timeSpent: 4000 }, { timeSpent: 12 }, { timeSpent: 31 }];
+    expect(slowestQuestions(entries)).toEqual([
+      { position: 6, seconds: 4000 },
+      { position: 2, seconds: 95 },
+      { position: 8, seconds: 31 },
+      { position: 0, seconds: 30 },
+      { position: 3, seconds: 30 },
+    ]);
+    expect(slowestQuestions([{ text: 'no times' }])).toEqual([]);
+  });
+
+  it.each([
+    [45, '45s'],
+    [125, '2m 05s'],
+    [3780, '1h 03m'],
+  ])('%p seconds read %p', (seconds, text) => {
+    expect(formatSpent(seconds)).toBe(text);
   });
 });

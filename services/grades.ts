@@ -218,3 +218,33 @@ export function entryText(entry: Partial<AttemptQuestion>): string {
   if (typeof text === 'string' && text !== '') return text;
   return typeof entry.question === 'string' ? entry.question : '';
 }
+
+/** Seconds the student spent on a review entry, when the attempt recorded it. */
+export function entrySeconds(entry: Partial<AttemptQuestion>): number | null {
+  const seconds = entry.timeSpent;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : null;
+}
+
+/** "45s", "2m 05s", "1h 03m". */
+export function formatSpent(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const pad = (value: number) => String(value).padStart(2, '0');
+  if (whole < 60) return `${whole}s`;
+  if (whole < 3600) return `${Math.floor(whole / 60)}m ${pad(whole % 60)}s`;
+  return `${Math.floor(whole / 3600)}h ${pad(Math.floor((whole % 3600) / 60))}m`;
+}
+
+/** How many of the slowest questions "Where your time went" lists. */
+export const SLOWEST_SHOWN = 5;
+
+/**
+ * The questions that took longest, slowest first (ties in question order), as positions with
+ * their seconds; empty when the attempt recorded no times.
+ */
+export function slowestQuestions(entries: unknown[], count = SLOWEST_SHOWN): { position: number; seconds: number }[] {
+  return entries
+    .map((entry, position) => ({ position, seconds: entry && typeof entry === 'object' ? entrySeconds(entry as Partial<AttemptQuestion>) : null }))
+    .filter((item): item is { position: number; seconds: number } => item.seconds !== null)
+    .sort((a, b) => b.seconds - a.seconds)
+    .slice(0, count);
+}

@@ -1,12 +1,15 @@
 import {
+  PALETTE_COLORS,
   buildAttempt,
+  endTimeOf,
   formatTimeLeft,
   initialSeconds,
   normalizeExam,
   paletteCell,
+  paletteColumns,
   percentageOf,
   questionsOf,
-  tick,
+  secondsLeft,
 } from './quiz';
 
 const questions = [
@@ -34,11 +37,20 @@ describe('initialSeconds', () => {
 });
 
 describe('countdown', () => {
-  it('counts down while above 1 and expires at the next tick', () => {
-    expect(tick(60)).toEqual({ timeLeft: 59, expired: false });
-    expect(tick(2)).toEqual({ timeLeft: 1, expired: false });
-    expect(tick(1)).toEqual({ timeLeft: 0, expired: true });
-    expect(tick(0)).toEqual({ timeLeft: 0, expired: true });
+  it('shows end − now, whatever happened between two readings of the clock', () => {
+    const start = Date.parse('2026-03-10T06:00:00Z');
+    const end = endTimeOf(start, 20);
+    expect(end - start).toBe(20 * 60 * 1000);
+    expect(secondsLeft(end, start)).toBe(1200);
+    // A timer that fired late, or an app in the background for five minutes: the time passed counts.
+    expect(secondsLeft(end, start + 5 * 60 * 1000 + 300)).toBe(900);
+    // The last second shows 00:01 throughout; at the end time it is 0 and stays 0.
+    expect(secondsLeft(end, end - 1000)).toBe(1);
+    expect(secondsLeft(end, end - 1)).toBe(1);
+    expect(secondsLeft(end, end)).toBe(0);
+    expect(secondsLeft(end, end + 3_600_000)).toBe(0);
+    // A clock moved back (the phone's time corrected) never shows more than the end allows.
+    expect(secondsLeft(end, start - 60_000)).toBe(1260);
   });
 
   it.each([
@@ -63,30 +75,32 @@ describe('questions of an exam', () => {
 });
 
 describe('buildAttempt', () => {
-  it('scores exactly on numbers and keeps every loaded field', () => {
-    const attempt = buildAttempt({ user: { id: 5 }, quizId: 'exam_1', exam, answers: { 0: 2, 2: 2 } });
+  const base = { attemptId: 'att-1', quizId: 'exam_1', exam, submittedAt: Date.parse('2026-03-10T06:20:00Z') };
+
+  it('sends the answers and the seconds on each question, not the questions, and scores exactly on numbers', () => {
+    const attempt = buildAttempt({ ...base, user: { id: 5 }, answers: { 0: 2, 2: 2 }, timeSpent: { 0: 41_400, 1: 300, 2: 9_000 } });
     expect(attempt).toEqual({
+      attemptId: 'att-1',
       userId: 5,
       quizId: 'exam_1',
       title: 'Mock 1',
+      // The text "2" never matches the chosen position 2.
       score: 1,
       total: 3,
       percentage: 33,
-      questions: [
-        { ...questions[0], userAnswer: 2, isCorrect: true },
-        { ...questions[1], isCorrect: false },
-        // The text "2" never matches the chosen position 2.
-        { ...questions[2], userAnswer: 2, isCorrect: false },
+      answers: [
+        { question: 0, choice: 2, seconds: 41 },
+        // Looked at for under half a second and not answered: nothing to send.
+        { question: 2, choice: 2, seconds: 9 },
       ],
+      submittedAt: '2026-03-10T06:20:00.000Z',
     });
+    expect(JSON.stringify(attempt)).not.toContain('because');
   });
 
-  it('sends no answers as zero with no userAnswer fields, replacing stale ones from the service', () => {
-    const stale = { id: 1, title: 'T', questions: [{ text: 'Q', options: ['a'], correct: 0, userAnswer: 0, isCorrect: true }] };
-    const attempt = buildAttempt({ user: null, quizId: '1', exam: stale, answers: {} });
-    expect(attempt.score).toBe(0);
-    expect(attempt.percentage).toBe(0);
-    expect(attempt.questions).toEqual([{ text: 'Q', options: ['a'], correct: 0, isCorrect: false }]);
+  it('sends no answers as zero', () => {
+    const attempt = buildAttempt({ ...base, user: null, answers: {} });
+    expect(attempt).toMatchObject({ score: 0, total: 3, percentage: 0, answers: [] });
     expect(attempt).not.toHaveProperty('userId');
   });
 
@@ -95,12 +109,21 @@ describe('buildAttempt', () => {
     [{ id: 'user_1', uid: 'u-9' }, 'user_1'],
     [{ name: 'no ids' }, undefined],
   ])('owner of %p is %p', (user, owner) => {
-    expect(buildAttempt({ user, quizId: '1', exam, answers: {} }).userId).toBe(owner);
+    expect(buildAttempt({ ...base, user, answers: {} }).userId).toBe(owner);
   });
 
   it('gives 0 of 0 for an exam without questions', () => {
-    const attempt = buildAttempt({ user: null, quizId: '1', exam: { id: 1, title: 'Empty' }, answers: {} });
-    expect(attempt).toMatchObject({ score: 0, total: 0, percentage: 0, questions: [] });
+    const attempt = buildAttempt({ ...base, user: null, exam: { id: 1, title: 'Empty' }, answers: {} });
+    expect(attempt).toMatchObject({ score: 0, total: 0, percentage: 0, answers: [] });
+  });
+
+  it('keeps a 200-question attempt small', () => {
+    const long = { id: 'long', title: 'Long', questions: Array.from({ length: 200 }, () => ({ text: 'x'.repeat(1700), options: ['a', 'b', 'c', 'd'], correct: 1 })) };
+    const answers = Object.fromEntries(Array.from({ length: 200 }, (_, n) => [n, n % 4]));
+    const timeSpent = Object.fromEntries(Array.from({ length: 200 }, (_, n) => [n, 95_000]));
+    const attempt = buildAttempt({ ...base, user: { id: 'user_1' }, exam: long, answers, timeSpent });
+    expect(attempt.answers).toHaveLength(200);
+    expect(JSON.stringify(attempt).length).toBeLessThan(10_000);
   });
 });
 
@@ -129,5 +152,31 @@ describe('paletteCell', () => {
   });
   it('shows an answered, unmarked question as answered', () => {
     expect(paletteCell(1, 0, answers, new Set())).toBe('answered');
+  });
+});
+
+/** WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('palette', () => {
+  it.each(Object.entries(PALETTE_COLORS))('the number of a %s cell reads at 4.5 : 1', (_state, look) => {
+    expect(contrast(look.number, look.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [320, 5], // a phone: five cells of 64 px
+    [280, 5], // a narrow phone keeps five, smaller
+    [1240, 20], // a wide screen: more columns, none wider than 64 px
+    [0, 5],
+  ])('a grid %p px wide has %p columns', (width, columns) => {
+    expect(paletteColumns(width)).toBe(columns);
+    if (width > 0) expect(width / columns).toBeLessThanOrEqual(64);
   });
 });

@@ -1,9 +1,8 @@
 import { firstSet, type ExamRecord } from './catalogue';
 import type { UserRecord } from './session';
 
-// The rules of the test-taking screen: the question list, the countdown, scoring and the
-// attempt record posted to "attempts". Everything here is pure so it can be tested without
-// rendering.
+// The rules of the test-taking screen: the question list, the clock, scoring and the attempt
+// record posted to "attempts". Everything here is pure so it can be tested without rendering.
 
 /** One multiple-choice question; fields the service adds travel unchanged into the attempt. */
 export type QuestionRecord = {
@@ -16,25 +15,38 @@ export type QuestionRecord = {
   [key: string]: unknown;
 };
 
-/** A question as sent in an attempt: the loaded fields plus the student's answer and its mark. */
-export type AttemptQuestion = QuestionRecord & { userAnswer?: number; isCorrect: boolean };
+/** A question as the service lists it in an attempt: the stored fields plus the student's answer. */
+export type AttemptQuestion = QuestionRecord & { userAnswer?: number; isCorrect: boolean; timeSpent?: number };
 
-/** The body posted to "attempts"; the service adds `id`, a date and an owner when it lists them. */
+/** What the student did on one question: the chosen option (absent when unanswered), the seconds on it. */
+export type AnswerEntry = { question: number; choice?: number; seconds?: number };
+
+/**
+ * The body posted to "attempts": the answers only. The service grades them against its own copy
+ * of the test and lists the attempt back with the question entries (`AttemptQuestion`), an
+ * owner and a date. `attemptId` is made here, so a re-send is stored once.
+ */
 export type AttemptRecord = {
+  attemptId: string;
   userId?: string | number;
   quizId: string;
   title?: string;
+  /** The device's own figures, shown on the result view. */
   score: number;
   total: number;
   percentage: number;
-  questions: AttemptQuestion[];
-  [key: string]: unknown;
+  answers: AnswerEntry[];
+  /** When the student finished, as an ISO date-time. */
+  submittedAt: string;
 };
 
 export type QuizPhase = 'instructions' | 'started' | 'result';
 
 /** Chosen option position by question position. */
 export type Answers = Record<number, number>;
+
+/** Milliseconds spent on each question while it was the current one, by question position. */
+export type TimeSpent = Record<number, number>;
 
 /** Minutes used when the exam gives no usable duration. */
 export const DEFAULT_DURATION_MINUTES = 10;
@@ -82,10 +94,18 @@ export function initialSeconds(duration: unknown): number {
   return Math.max(1, Math.round(usable * 60));
 }
 
-/** One tick of the countdown: above 1 second it goes down by one, otherwise it ends at 0. */
-export function tick(timeLeft: number): { timeLeft: number; expired: boolean } {
-  if (timeLeft > 1) return { timeLeft: timeLeft - 1, expired: false };
-  return { timeLeft: 0, expired: true };
+/** The moment the test ends, fixed when it starts: start + duration. */
+export function endTimeOf(startedAt: number, duration: unknown): number {
+  return startedAt + initialSeconds(duration) * 1000;
+}
+
+/**
+ * Whole seconds on the clock: the end time minus now, rounded up, so "00:01" shows for the
+ * whole last second and 0 means the time is up. A paused timer, a slow device or a reload
+ * cannot add or remove time: the clock is read, not counted.
+ */
+export function secondsLeft(endsAt: number, now: number): number {
+  return Math.max(0, Math.ceil((endsAt - now) / 1000));
 }
 
 function twoDigits(value: number): string {
@@ -110,38 +130,53 @@ export function percentageOf(score: number, total: number): number {
 }
 
 /**
- * Every question with the student's answer and its mark. The comparison is exact on numbers:
- * a `correct` given as text never matches.
+ * Whether each question was answered rightly. The comparison is exact on numbers: a `correct`
+ * given as text never matches.
  */
-export function scoreQuestions(questions: QuestionRecord[], answers: Answers): AttemptQuestion[] {
-  return questions.map((question, position) => {
-    // The two fields are ours: drop any the service sent before adding them back.
-    const { userAnswer: _staleAnswer, isCorrect: _staleMark, ...fields } = question;
-    const answered = Object.prototype.hasOwnProperty.call(answers, position);
-    const choice = answers[position];
-    const entry: AttemptQuestion = { ...fields, isCorrect: answered && choice === question.correct };
-    if (answered) entry.userAnswer = choice;
-    return entry;
-  });
+export function scoreAnswers(questions: QuestionRecord[], answers: Answers): { score: number; total: number; percentage: number } {
+  const score = questions.filter((question, position) => hasAnswer(answers, position) && answers[position] === question.correct).length;
+  return { score, total: questions.length, percentage: percentageOf(score, questions.length) };
+}
+
+export function hasAnswer(answers: Answers, position: number): boolean {
+  return Object.prototype.hasOwnProperty.call(answers, position);
+}
+
+/**
+ * The compact answer list: one entry per question answered or looked at, by position, with the
+ * chosen option and the whole seconds spent on it.
+ */
+export function answerEntries(count: number, answers: Answers, timeSpent: TimeSpent): AnswerEntry[] {
+  const entries: AnswerEntry[] = [];
+  for (let position = 0; position < count; position += 1) {
+    const seconds = Math.round((timeSpent[position] ?? 0) / 1000);
+    if (!hasAnswer(answers, position) && seconds === 0) continue;
+    const entry: AnswerEntry = { question: position };
+    if (hasAnswer(answers, position)) entry.choice = answers[position];
+    if (seconds > 0) entry.seconds = seconds;
+    entries.push(entry);
+  }
+  return entries;
 }
 
 /** The attempt record for the answers given so far. */
 export function buildAttempt(args: {
+  attemptId: string;
   user: UserRecord | null | undefined;
   quizId: string;
   exam: ExamRecord;
   answers: Answers;
+  timeSpent?: TimeSpent;
+  submittedAt: number;
 }): AttemptRecord {
-  const questions = scoreQuestions(questionsOf(args.exam), args.answers);
-  const score = questions.filter((question) => question.isCorrect).length;
-  const total = questions.length;
+  const questions = questionsOf(args.exam);
   const attempt: AttemptRecord = {
+    attemptId: args.attemptId,
     quizId: args.quizId,
     title: args.exam.title,
-    score,
-    total,
-    percentage: percentageOf(score, total),
-    questions,
+    ...scoreAnswers(questions, args.answers),
+    answers: answerEntries(questions.length, args.answers, args.timeSpent ?? {}),
+    submittedAt: new Date(args.submittedAt).toISOString(),
   };
   if (args.user) {
     // The id as stored (number or text), else the uid.
@@ -157,16 +192,26 @@ export type PaletteCell = 'current' | 'review' | 'answered' | 'unanswered';
 export function paletteCell(position: number, current: number, answers: Answers, marks: ReadonlySet<number>): PaletteCell {
   if (position === current) return 'current';
   if (marks.has(position)) return 'review';
-  if (Object.prototype.hasOwnProperty.call(answers, position)) return 'answered';
+  if (hasAnswer(answers, position)) return 'answered';
   return 'unanswered';
 }
 
+/** Cell colours by state; every number reads at 4.5 : 1 or more on its cell. */
 export const PALETTE_COLORS: Record<PaletteCell, { background: string; border: string; number: string }> = {
   current: { background: '#2563eb', border: '#2563eb', number: '#ffffff' },
-  review: { background: '#fef3c7', border: '#fcd34d', number: '#ffffff' },
-  answered: { background: '#d1fae5', border: '#a7f3d0', number: '#ffffff' },
-  unanswered: { background: '#f1f5f9', border: '#e2e8f0', number: '#64748b' },
+  review: { background: '#fef3c7', border: '#fcd34d', number: '#92400e' },
+  answered: { background: '#d1fae5', border: '#a7f3d0', number: '#065f46' },
+  unanswered: { background: '#f1f5f9', border: '#e2e8f0', number: '#475569' },
 };
+
+/** Widest a palette cell grows; a phone fits five to a row, a wide screen more. */
+export const PALETTE_CELL_MAX = 64;
+export const PALETTE_MIN_COLUMNS = 5;
+
+/** Columns of the palette grid for its inner width. */
+export function paletteColumns(width: number): number {
+  return Math.max(PALETTE_MIN_COLUMNS, Math.ceil(width / PALETTE_CELL_MAX));
+}
 
 /** Adds the position to the review marks, or removes it when it is there. */
 export function toggleMark(marks: ReadonlySet<number>, position: number): Set<number> {

@@ -54,6 +54,10 @@ export const STORE_KEYS = {
   savedAccounts: 'saved_accounts',
   savedReminders: 'saved_reminders',
   courseProgress: (courseId: string | number) => `course_progress_${courseId}`,
+  /** The unfinished attempt of one user at one test. */
+  quizAttempt: (userId: string, quizId: string) => `quiz_attempt_${userId}_${quizId}`,
+  /** One user's finished attempts waiting to reach the service. */
+  attemptOutbox: (userId: string) => `attempt_outbox_${userId}`,
 } as const;
 
 /**

@@ -5,10 +5,13 @@ import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import {
   REVIEW_COLORS,
+  entrySeconds,
   entryText,
+  formatSpent,
   getGradeDetails,
   isEntryCorrect,
   reviewOptionKind,
+  slowestQuestions,
   type ListedAttempt,
 } from '@/services/grades';
 import { optionLetter, type AttemptQuestion } from '@/services/quiz';
@@ -18,13 +21,17 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
   const correct = isEntryCorrect(entry);
   const options = Array.isArray(entry.options) ? entry.options : null;
   const explanation = typeof entry.explanation === 'string' ? entry.explanation : '';
+  const seconds = entrySeconds(entry);
   const label = correct
     ? { text: 'Correct', icon: 'checkmark-circle' as const, background: '#e6f4ea', color: '#137333' }
     : { text: 'Incorrect', icon: 'close-circle' as const, background: '#fce8e6', color: '#c5221f' };
   return (
     <View style={styles.review} testID={`review-${position + 1}`}>
       <View style={styles.reviewHead}>
-        <Text style={styles.reviewNumber}>Question {position + 1}</Text>
+        <Text style={styles.reviewNumber}>
+          Question {position + 1}
+          {seconds !== null ? <Text style={styles.reviewTime}>{`  ·  ${formatSpent(seconds)}`}</Text> : null}
+        </Text>
         <View style={[styles.label, { backgroundColor: label.background }]}>
           <Ionicons name={label.icon} size={14} color={label.color} />
           <Text style={[styles.labelText, { color: label.color }]}>{label.text}</Text>
@@ -51,6 +58,27 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
           <Text style={styles.explanationText}>{explanation}</Text>
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** The slowest questions of an attempt, with a bar for each against the slowest. */
+function TimeSpentSection({ entries }: { entries: unknown[] }) {
+  const slowest = slowestQuestions(entries);
+  if (slowest.length === 0) return null;
+  const longest = slowest[0].seconds;
+  return (
+    <View style={styles.timeCard} testID="time-spent">
+      <Text style={styles.section}>Where your time went</Text>
+      {slowest.map(({ position, seconds }) => (
+        <View key={position} style={styles.timeRow} accessibilityLabel={`Question ${position + 1}: ${formatSpent(seconds)}`}>
+          <Text style={styles.timeQuestion}>Question {position + 1}</Text>
+          <View style={styles.timeTrack}>
+            <View style={[styles.timeFill, { width: `${Math.max(4, (seconds / longest) * 100)}%` }]} />
+          </View>
+          <Text style={styles.timeValue}>{formatSpent(seconds)}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -97,6 +125,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
                 <Text style={[styles.figureValue, { color: band.color }]}>{band.grade}</Text>
               </View>
             </View>
+            <TimeSpentSection entries={entries} />
             <Text style={styles.section}>Solutions & Review</Text>
             {entries.length > 0 ? (
               entries.map((entry, position) => (
@@ -142,6 +171,13 @@ const styles = StyleSheet.create({
   review: { padding: 14, marginBottom: 12, borderRadius: 14, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   reviewNumber: { fontSize: 13, fontWeight: '700', color: colors.muted },
+  reviewTime: { fontWeight: '600', color: colors.muted },
+  timeCard: { marginTop: 12, paddingHorizontal: 16, paddingBottom: 12, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
+  timeQuestion: { width: 92, fontSize: 13, fontWeight: '700', color: colors.text },
+  timeTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#f1f5f9', overflow: 'hidden' },
+  timeFill: { height: 8, borderRadius: 4, backgroundColor: '#2563eb' },
+  timeValue: { width: 64, textAlign: 'right', fontSize: 13, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   labelText: { fontSize: 12, fontWeight: '700' },
   question: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 10 },

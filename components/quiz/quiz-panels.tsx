@@ -16,8 +16,12 @@ function Tile({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The page before the test: title, a note, the duration and question count, "Start Now". */
-export function InstructionsCard(props: { title: string; duration: unknown; count: number; onStart: () => void }) {
+/** An unfinished attempt kept on the device, offered instead of "Start Now". */
+export type ResumeOffer = { answered: number; secondsLeft: number; onResume: () => void; onStartAgain: () => void };
+
+/** The page before the test: title, a note, the duration and question count, "Start Now" or the resume offer. */
+export function InstructionsCard(props: { title: string; duration: unknown; count: number; onStart: () => void; resume?: ResumeOffer }) {
+  const { resume } = props;
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{props.title}</Text>
@@ -26,15 +30,29 @@ export function InstructionsCard(props: { title: string; duration: unknown; coun
         <Tile label="Duration" value={`${props.duration ?? ''} Mins`} />
         <Tile label="Questions" value={String(props.count)} />
       </View>
-      <Pressable accessibilityRole="button" onPress={props.onStart} style={styles.primary}>
-        <Text style={styles.primaryText}>Start Now</Text>
-      </Pressable>
+      {resume ? (
+        <>
+          <Text style={styles.resumeNote}>
+            {`You have an unfinished attempt: ${resume.answered} of ${props.count} answered, ${formatTimeLeft(resume.secondsLeft)} left.`}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={resume.onResume} style={styles.primary}>
+            <Text style={styles.primaryText}>Resume</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={resume.onStartAgain} style={styles.outline}>
+            <Text style={styles.outlineText}>Start again</Text>
+          </Pressable>
+        </>
+      ) : (
+        <Pressable accessibilityRole="button" onPress={props.onStart} style={styles.primary}>
+          <Text style={styles.primaryText}>Start Now</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
-/** The accepted attempt's figures. */
-export function ResultCard(props: { score: number; total: number; percentage: number; onBack: () => void }) {
+/** The attempt's figures, and a notice when it waits on the device to be sent. */
+export function ResultCard(props: { score: number; total: number; percentage: number; notice?: string; onBack: () => void }) {
   return (
     <View style={[styles.card, styles.centred]}>
       <Ionicons name="trophy" size={64} color="#f59e0b" />
@@ -43,6 +61,12 @@ export function ResultCard(props: { score: number; total: number; percentage: nu
         <Tile label="Score" value={`${props.score} / ${props.total}`} />
         <Tile label="Percentage" value={`${props.percentage}%`} />
       </View>
+      {props.notice ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Ionicons name="cloud-offline-outline" size={18} color="#92400e" />
+          <Text style={styles.noticeText}>{props.notice}</Text>
+        </View>
+      ) : null}
       <Pressable accessibilityRole="button" onPress={props.onBack} style={[styles.primary, styles.stretch]}>
         <Text style={styles.primaryText}>Go Back</Text>
       </Pressable>
@@ -120,6 +144,11 @@ const styles = StyleSheet.create({
   tileValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
   primary: { height: 52, borderRadius: 14, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
+  resumeNote: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'center' },
+  outline: { height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  outlineText: { color: BLUE, fontSize: 15, fontWeight: '700' },
+  notice: { flexDirection: 'row', gap: 8, alignItems: 'center', alignSelf: 'stretch', padding: 12, borderRadius: 12, backgroundColor: '#fffbeb' },
+  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#92400e' },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   header: {
     flexDirection: 'row',

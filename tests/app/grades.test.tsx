@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import GradesScreen from '@/app/grades';
-import { renderScreen, signInAs } from '@/testing/render-screen';
-import { installScriptedFetch, sequence, type Answer } from '@/testing/scripted-fetch';
+import { STORE_KEYS } from '@/services/session';
+import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
+import { installScriptedFetch, sequence, type Answer, type WireCall } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 
@@ -18,8 +19,8 @@ const REVIEWED = {
   percentage: 33,
   attemptedAt: daysAgo(2),
   questions: [
-    { text: 'Unanswered one', options: ['p', 'q', 'r'], correct: 1, isCorrect: false },
-    { text: '', question: 'Wrong one', options: ['p', 'q', 'r'], correct: 0, userAnswer: 2, isCorrect: false, explanation: 'Look again.' },
+    { text: 'Unanswered one', options: ['p', 'q', 'r'], correct: 1, isCorrect: false, timeSpent: 8 },
+    { text: '', question: 'Wrong one', options: ['p', 'q', 'r'], correct: 0, userAnswer: 2, isCorrect: false, explanation: 'Look again.', timeSpent: 125 },
     { text: 'Right one', options: ['p', 'q'], correct: 1, userAnswer: 1, isCorrect: true },
   ],
 };
@@ -37,8 +38,9 @@ let service: ReturnType<typeof installScriptedFetch>;
 afterEach(() => service.restore());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-async function open(answer: Answer, signedIn = true) {
-  service = installScriptedFetch({ 'attempts/mock-history': answer });
+async function open(answer: Answer | Record<string, Answer>, signedIn = true) {
+  const routes = answer && typeof answer === 'object' && 'attempts/mock-history' in answer ? (answer as Record<string, Answer>) : { 'attempts/mock-history': answer };
+  service = installScriptedFetch(routes);
   if (signedIn) await signInAs();
   const view = renderScreen(<GradesScreen />);
   await screen.findByText('My Grades');
@@ -105,6 +107,10 @@ describe('GradesScreen', () => {
     expect(sheet.getByText('Look again.')).toBeTruthy();
     expect(sheet.getAllByText('Explanation:')).toHaveLength(1);
     expect(within(sheet.getByTestId('review-3')).getByText('Correct')).toBeTruthy();
+    // Where the time went: the slowest first, and each card's own time.
+    const times = within(sheet.getByTestId('time-spent'));
+    expect(times.getAllByLabelText(/^Question/).map((row) => row.props.accessibilityLabel)).toEqual(['Question 2: 2m 05s', 'Question 1: 8s']);
+    expect(within(sheet.getByTestId('review-2')).getByText(/2m 05s/)).toBeTruthy();
     expect(kinds(3, 2)).toEqual(['A other', 'B right']);
 
     await press(sheet.getByText('Done'));
@@ -116,6 +122,22 @@ describe('GradesScreen', () => {
     expect(bare.getByText('Detailed solution key is not available for this exam type.')).toBeTruthy();
     expect(bare.getByText('%')).toBeTruthy();
     expect(bare.getByText('F')).toBeTruthy();
+  });
+
+  it('sends tests kept on the device before it reads the history, so they show once', async () => {
+    await signInAs();
+    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-1', quizId: 'exam_1', title: 'Offline Mock', score: 1, total: 1, percentage: 100, answers: [], submittedAt: daysAgo(0) }] });
+    const stored: unknown[] = [];
+    await open({
+      'POST attempts': (call: WireCall) => {
+        stored.push({ id: call.json.attemptId, userId: 'user_1', title: call.json.title, percentage: 100, attemptedAt: call.json.submittedAt });
+        return { success: true, id: call.json.attemptId };
+      },
+      'attempts/mock-history': () => ({ success: true, data: stored }),
+    });
+    expect(service.calls.map((call) => `${call.method} ${call.path}`)).toEqual(['POST attempts', 'GET attempts/mock-history']);
+    expect(cardTitles()).toEqual(['Offline Mock']);
+    expect(await storedJson(STORE_KEYS.attemptOutbox('user_1'))).toEqual([]);
   });
 
   it('shows the empty state at once without a stored user, and makes no call', async () => {

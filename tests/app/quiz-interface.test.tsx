@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal, Platform } from 'react-native';
+import { Modal, Platform, ScrollView } from 'react-native';
 
 import QuizInterfaceScreen from '@/app/quiz-interface';
 import { showAlert, type AlertButton } from '@/services/alert';
-import { renderScreen, signInAs } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, sequence, type Answer } from '@/testing/scripted-fetch';
+import { SAVED_ON_DEVICE, pendingAttempts } from '@/services/outbox';
+import { STORE_KEYS } from '@/services/session';
+import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
+import { installScriptedFetch, networkError, type Answer } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
@@ -21,10 +23,15 @@ const QUESTIONS = [
   { text: 'Largest planet?', options: ['Mars', 'Jupiter', 'Venus'], correct: 1 },
 ];
 
+// Every test runs on a fake clock from a fixed moment: nothing here waits on real time, so a
+// busy machine only makes the tests slower, never wrong.
+const T0 = Date.parse('2026-03-10T06:00:00.000Z');
+const DRAFT_KEY = STORE_KEYS.quizAttempt('42', 'exam_1');
+
 let service: ReturnType<typeof installScriptedFetch>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: T0 });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -38,7 +45,7 @@ async function open(exam: Answer, submit: Answer = { success: true, message: 'At
   service = installScriptedFetch({ 'exams/exam_1': exam, 'POST attempts': submit });
   await signInAs({ id: 42 });
   const view = renderScreen(<QuizInterfaceScreen />);
-  await screen.findByText(/Quiz data not found|Start Now/);
+  await screen.findByText(/Quiz data not found|Start Now|Resume|Quiz Completed!/);
   return view;
 }
 
@@ -51,38 +58,39 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => fireEvent.press(target));
 }
 
-async function seconds(count: number) {
-  for (let i = 0; i < count; i += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-  }
+/** Moves the fake clock (and every timer due on the way) in one step. */
+async function passTime(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }
 
 const attempts = () => service.callsTo('attempts', 'POST');
 
 describe('QuizInterfaceScreen', () => {
-  it('runs a test from the instructions to the result and posts the attempt once', async () => {
+  it('runs a test from the instructions to the result and posts the answers once', async () => {
     await open(examAnswer({ duration: '45' }));
     expect(screen.getByText('Please read carefully before starting.')).toBeTruthy();
     expect(screen.getByText('45 Mins')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
 
     // Time on the instructions page does not count.
-    await seconds(3);
+    await passTime(3000);
     await press(screen.getByText('Start Now'));
     expect(screen.getByText('45:00')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous' })).toHaveStyle({ opacity: 0.3 });
 
-    // First question: choose A, then change to B.
+    // First question: choose A, then change to B; 40 s on it.
     await press(screen.getByText('3'));
     await press(screen.getByText('4'));
     expect(screen.getAllByRole('radio', { selected: true })).toHaveLength(1);
+    await passTime(40_000);
     await press(screen.getByText('Next'));
 
     // Second question: answer wrongly and mark it.
     await press(screen.getByText('Mumbai'));
     await press(screen.getByRole('button', { name: 'Review' }));
+    await passTime(5_000);
 
     // Palette: current blue, marked amber, answered green; choosing a cell moves and closes.
     await press(screen.getByRole('button', { name: 'View All' }));
@@ -95,7 +103,10 @@ describe('QuizInterfaceScreen', () => {
     await press(screen.getByRole('button', { name: 'Close palette' }));
 
     await press(screen.getByText('Jupiter'));
+    await passTime(2_000);
+    expect(screen.getByText('44:13')).toBeTruthy();
     // Two quick taps on Finish send one attempt.
+    const finishedAt = Date.now();
     const finish = screen.getByRole('button', { name: 'Finish' });
     await act(async () => {
       fireEvent.press(finish);
@@ -105,25 +116,29 @@ describe('QuizInterfaceScreen', () => {
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
     expect(screen.getByText('2 / 3')).toBeTruthy();
     expect(screen.getByText('67%')).toBeTruthy();
+    expect(screen.queryByText(SAVED_ON_DEVICE)).toBeNull();
     expect(attempts()).toHaveLength(1);
     expect(attempts()[0].json).toEqual({
+      attemptId: expect.stringMatching(/^[A-Za-z0-9_-]{8,80}$/),
       userId: 42,
       quizId: 'exam_1',
       title: 'Mock Test 1',
       score: 2,
       total: 3,
       percentage: 67,
-      questions: [
-        { ...QUESTIONS[0], userAnswer: 1, isCorrect: true },
-        { ...QUESTIONS[1], userAnswer: 0, isCorrect: false },
-        { ...QUESTIONS[2], userAnswer: 1, isCorrect: true },
+      answers: [
+        { question: 0, choice: 1, seconds: 40 },
+        { question: 1, choice: 0, seconds: 5 },
+        { question: 2, choice: 1, seconds: 2 },
       ],
+      submittedAt: new Date(finishedAt).toISOString(),
     });
+    // Accepted: nothing waits on the device, and no unfinished attempt is offered again.
+    expect(await pendingAttempts('42')).toEqual([]);
+    expect(await storedJson(DRAFT_KEY)).toBeNull();
 
-    // The countdown stopped with the result: running out later sends nothing more.
-    await act(async () => {
-      jest.advanceTimersByTime(46 * 60 * 1000);
-    });
+    // The clock stopped with the result: running out later sends nothing more.
+    await passTime(46 * 60 * 1000);
     expect(attempts()).toHaveLength(1);
   });
 
@@ -133,39 +148,100 @@ describe('QuizInterfaceScreen', () => {
     expect(screen.getByText('01:00')).toHaveStyle({ color: '#0f172a' });
     await press(screen.getByText('4'));
 
-    await seconds(1);
+    await passTime(1000);
     expect(screen.getByText('00:59')).toHaveStyle({ color: '#ef4444' });
-    await seconds(58);
+    await passTime(58_000);
+    expect(screen.getByText('00:01')).toBeTruthy();
+    await passTime(999);
     expect(screen.getByText('00:01')).toBeTruthy();
     expect(attempts()).toHaveLength(0);
 
-    await seconds(1);
+    await passTime(1);
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
     expect(attempts()).toHaveLength(1);
-    expect(attempts()[0].json).toMatchObject({ score: 1, total: 3, percentage: 33 });
-    expect(attempts()[0].json.questions[1]).not.toHaveProperty('userAnswer');
+    expect(attempts()[0].json).toMatchObject({ score: 1, total: 3, percentage: 33, answers: [{ question: 0, choice: 1, seconds: 60 }] });
   });
 
-  it('keeps everything after a refused or failed submission and lets the student submit again', async () => {
-    await open(examAnswer(), sequence({ success: false, message: 'Nope' }, networkError(), { success: true }));
+  it('shows the score and keeps the attempt on the device when it cannot be sent', async () => {
+    await open(examAnswer(), networkError());
     await press(screen.getByText('Start Now'));
     await press(screen.getByText('4'));
     await press(screen.getByRole('button', { name: 'View All' }));
-
     await press(screen.getByRole('button', { name: 'Finish Quiz' }));
-    expect(showAlert).toHaveBeenLastCalledWith('Failed to submit quiz');
-    await seconds(1);
-    expect(screen.getByText('19:59')).toBeTruthy();
-    expect(screen.getByRole('radio', { selected: true })).toBeTruthy();
 
-    // request resolves network failures as refusals, so this reads as a refusal too.
-    await press(screen.getByRole('button', { name: 'Finish Quiz' }));
-    expect(showAlert).toHaveBeenCalledTimes(2);
-
-    await press(screen.getByRole('button', { name: 'Finish Quiz' }));
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
-    expect(attempts()).toHaveLength(3);
-    expect(attempts()[2].json.score).toBe(1);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.getByText(SAVED_ON_DEVICE)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+    const waiting = await pendingAttempts('42');
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0]).toEqual(attempts()[0].json);
+    expect(await storedJson(DRAFT_KEY)).toBeNull();
+  });
+
+  it('resumes after a reload with the same answers, marks, question and end time', async () => {
+    const first = await open(examAnswer());
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    await press(screen.getByText('Next'));
+    await press(screen.getByText('New Delhi'));
+    await press(screen.getByRole('button', { name: 'Review' }));
+    await passTime(90_000);
+    expect(screen.getByText('18:30')).toBeTruthy();
+    const startedId = (await storedJson(DRAFT_KEY)).attemptId;
+    // The page goes away mid-test (a reload, a crash) and five minutes pass.
+    first.unmount();
+    jest.setSystemTime(T0 + 90_000 + 5 * 60_000);
+
+    renderScreen(<QuizInterfaceScreen />);
+    expect(await screen.findByText('You have an unfinished attempt: 2 of 3 answered, 13:30 left.')).toBeTruthy();
+    expect(screen.queryByText('Start Now')).toBeNull();
+    await press(screen.getByText('Resume'));
+    expect(screen.getByText('13:30')).toBeTruthy();
+    expect(screen.getByText('Question 2')).toBeTruthy();
+    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/New Delhi/);
+    expect(screen.getByRole('button', { name: 'Review' })).toBeSelected();
+
+    await press(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/4/);
+    await press(screen.getByRole('button', { name: 'View All' }));
+    await press(screen.getByRole('button', { name: 'Finish Quiz' }));
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    // The attempt keeps the id it was given when it started.
+    expect(attempts()).toHaveLength(1);
+    expect(attempts()[0].json.attemptId).toBe(startedId);
+  });
+
+  it('starts again with nothing kept, or submits at once an attempt whose time ran out while away', async () => {
+    const kept = { attemptId: 'kept-attempt-1', startedAt: T0 - 600_000, endsAt: T0 + 600_000, current: 2, answers: { 0: 1, 2: 1 }, marks: [1], timeSpent: { 0: 5000 } };
+    await seedStore({ [DRAFT_KEY]: kept });
+    const view = await open(examAnswer());
+    await press(screen.getByText('Start again'));
+    expect(screen.getByText('20:00')).toBeTruthy();
+    expect(screen.getByText('Question 1')).toBeTruthy();
+    expect(screen.queryByRole('radio', { selected: true })).toBeNull();
+    view.unmount();
+
+    // The same kept attempt, opened after its end time: no offer, straight to the result.
+    await seedStore({ [DRAFT_KEY]: { ...kept, endsAt: T0 - 1 } });
+    await open(examAnswer());
+    expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(attempts()).toHaveLength(1);
+    expect(attempts()[0].json).toMatchObject({ attemptId: 'kept-attempt-1', score: 2, answers: [{ question: 0, choice: 1, seconds: 5 }, { question: 2, choice: 1 }] });
+    expect(await storedJson(DRAFT_KEY)).toBeNull();
+  });
+
+  it('opens every question at its top', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await open(examAnswer());
+    await press(screen.getByText('Start Now'));
+    scrollTo.mockClear();
+    await press(screen.getByText('Next'));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    scrollTo.mockClear();
+    await press(screen.getByRole('button', { name: 'Previous' }));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
   it('with no questions shows the error view while the clock runs, then submits an empty attempt', async () => {
@@ -173,10 +249,10 @@ describe('QuizInterfaceScreen', () => {
     expect(screen.getByText('0')).toBeTruthy();
     await press(screen.getByText('Start Now'));
     expect(screen.getByText('No questions found in this quiz.')).toBeTruthy();
-    await seconds(60);
+    await passTime(60_000);
     expect(await screen.findByText('0 / 0')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
-    expect(attempts()[0].json).toMatchObject({ total: 0, score: 0, percentage: 0, questions: [] });
+    expect(attempts()[0].json).toMatchObject({ total: 0, score: 0, percentage: 0, answers: [] });
   });
 
   it.each([
@@ -188,9 +264,14 @@ describe('QuizInterfaceScreen', () => {
     expect(screen.getByText('Quiz data not found')).toBeTruthy();
   });
 
-  it('quits through the alert without submitting, and stops the clock when the screen goes away', async () => {
+  it('quits through the alert without submitting or keeping anything, and stops the clock when the screen goes away', async () => {
     const view = await open(examAnswer());
     await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    // Written a moment later: the store is not written on every change.
+    expect(await storedJson(DRAFT_KEY)).toMatchObject({ answers: {} });
+    await passTime(300);
+    expect(await storedJson(DRAFT_KEY)).toMatchObject({ answers: { 0: 1 } });
     await press(screen.getByText('Quit'));
     const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message]).toEqual(['Quit Quiz', 'Are you sure you want to quit this quiz?']);
@@ -198,14 +279,14 @@ describe('QuizInterfaceScreen', () => {
       ['Cancel', 'cancel'],
       ['Quit', 'destructive'],
     ]);
-    buttons[1].onPress?.();
+    await act(async () => buttons[1].onPress?.());
     expect(router.back).toHaveBeenCalled();
 
     // Past the 20 minutes a running clock would have submitted.
     view.unmount();
-    jest.advanceTimersByTime(21 * 60 * 1000);
-    await act(async () => undefined);
+    await passTime(21 * 60 * 1000);
     expect(attempts()).toHaveLength(0);
+    expect(await storedJson(DRAFT_KEY)).toBeNull();
   });
 
   it('asks for the linked id as one route, never as extra parameters', async () => {

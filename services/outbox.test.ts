@@ -1,0 +1,79 @@
+import NetInfo from '@react-native-community/netinfo';
+import { renderHook } from '@testing-library/react-native';
+
+import { addToOutbox, pendingAttempts, sendOutbox, useOutboxSender } from './outbox';
+import type { AttemptRecord } from './quiz';
+import { signInAs } from '@/testing/render-screen';
+import { installScriptedFetch, networkError, sequence } from '@/testing/scripted-fetch';
+
+const attempt = (attemptId: string): AttemptRecord => ({
+  attemptId,
+  userId: 'user_1',
+  quizId: 'exam_1',
+  title: 'Mock',
+  score: 1,
+  total: 2,
+  percentage: 50,
+  answers: [{ question: 0, choice: 1, seconds: 30 }],
+  submittedAt: '2026-03-10T06:20:00.000Z',
+});
+
+let service: ReturnType<typeof installScriptedFetch>;
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signInAs({ id: 'user_1' });
+});
+afterEach(() => {
+  service?.restore();
+  jest.restoreAllMocks();
+});
+
+const sentIds = () => service.callsTo('attempts', 'POST').map((call) => call.json.attemptId);
+
+describe('the attempt outbox', () => {
+  it('keeps what failed, sends it again later and then forgets it', async () => {
+    service = installScriptedFetch({ 'POST attempts': sequence(networkError(), { success: false, message: 'Please sign in to continue.' }, { success: true, id: 'a-1' }) });
+    await addToOutbox('user_1', attempt('a-1'));
+
+    expect(await sendOutbox()).toBe(0); // offline
+    expect(await sendOutbox()).toBe(0); // refused: kept, a lapsed sign-in passes
+    expect(await pendingAttempts('user_1')).toHaveLength(1);
+    expect(await sendOutbox()).toBe(1);
+    expect(await pendingAttempts('user_1')).toEqual([]);
+    // The same attempt, with the same id, every time: the service stores it once.
+    expect(sentIds()).toEqual(['a-1', 'a-1', 'a-1']);
+    expect(await sendOutbox()).toBe(0);
+    expect(sentIds()).toHaveLength(3);
+  });
+
+  it('sends only the signed-in user’s attempts, once each when called twice at once', async () => {
+    service = installScriptedFetch({ 'POST attempts': { success: true } });
+    await addToOutbox('user_1', attempt('a-1'));
+    await addToOutbox('user_1', attempt('a-2'));
+    await addToOutbox('user_2', attempt('b-1'));
+    // Storing the same attempt again replaces it.
+    await addToOutbox('user_1', attempt('a-1'));
+
+    const [first, second] = await Promise.all([sendOutbox(), sendOutbox()]);
+    expect([first, second]).toEqual([2, 2]);
+    expect(sentIds()).toEqual(['a-2', 'a-1']);
+    expect(await pendingAttempts('user_2')).toHaveLength(1);
+  });
+
+  it('sends when the app starts and again when the connection comes back', async () => {
+    service = installScriptedFetch({ 'POST attempts': sequence(networkError(), { success: true }) });
+    await addToOutbox('user_1', attempt('a-1'));
+    const { unmount } = renderHook(() => useOutboxSender());
+    const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+    await sendOutbox(); // joins the start-up send
+    expect(sentIds()).toHaveLength(1);
+
+    listener({ isConnected: true }); // still online: nothing new to try
+    listener({ isConnected: false });
+    listener({ isConnected: true });
+    await sendOutbox();
+    expect(sentIds()).toHaveLength(2);
+    expect(await pendingAttempts('user_1')).toEqual([]);
+    unmount();
+  });
+});
