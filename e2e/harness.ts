@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { withLongExam } from './long-exam';
+
 /**
  * Console errors from outside resources that cannot load on a closed network. Anything else
  * logged as an error fails the journey.
@@ -98,6 +100,7 @@ export async function startSuite(): Promise<Suite> {
     log: false,
     // Every journey's student signs in from the same loopback address.
     config: { loginLimitPerAddress: 10_000 },
+    adjustSeed: withLongExam,
   });
   const browser = await chromium.launch({
     executablePath,
@@ -172,10 +175,12 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
   // The browser logs every 4xx answer as an error; a refusal by the service (wrong password,
   // missing entitlement) is an answer the app shows, not a fault. 5xx answers still fail.
   const isServiceRefusal = (text: string) => /status of 4\d\d .*\/api-v5\.php/.test(text);
+  // A journey that takes the context offline sees its requests fail; that is what it tests.
+  const isOfflineMode = (text: string) => text.includes('net::ERR_INTERNET_DISCONNECTED');
   page.on('console', (message) => {
     const line = `[${message.type()}] ${message.text()} ${message.location()?.url ?? ''}`;
     consoleLines.push(line);
-    if (message.type() === 'error' && !isOffline(line) && !isServiceRefusal(line)) errors.push(line);
+    if (message.type() === 'error' && !isOffline(line) && !isServiceRefusal(line) && !isOfflineMode(line)) errors.push(line);
   });
   page.on('pageerror', (error) => {
     consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);

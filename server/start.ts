@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { readConfig, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { buildSeedContent } from './seed/content';
+import type { SeedContent } from './seed/content/types';
 import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
 
 export interface StartOptions {
@@ -16,6 +17,8 @@ export interface StartOptions {
   log?: boolean;
   /** Further settings, mainly for tests (clock, limits). */
   config?: Partial<ServiceConfig>;
+  /** Changes the seed content before it is written (browser journeys add their own tests). */
+  adjustSeed?: (content: SeedContent) => SeedContent;
 }
 
 export interface RunningService {
@@ -44,7 +47,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const config = readConfig(process.env, overrides);
 
   const db = await openDatabase(config);
-  const content = buildSeedContent(config.now());
+  const built = buildSeedContent(config.now());
+  const content = options.adjustSeed ? options.adjustSeed(built) : built;
   if (options.seed !== false) await seedDatabase(db, content, { passwordLogN: config.passwordLogN });
   const app = await buildApp(config, db);
   await app.listen({ port: config.port, host: config.host });

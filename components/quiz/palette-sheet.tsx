@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
-import { PALETTE_COLORS, paletteCell, type Answers } from '@/services/quiz';
+import { PALETTE_COLORS, PALETTE_MIN_COLUMNS, paletteCell, paletteColumns, type Answers } from '@/services/quiz';
 
 type Props = {
   visible: boolean;
@@ -18,8 +19,25 @@ type Props = {
   onRequestClose: () => void;
 };
 
-/** The question palette: numbered cells five to a row and "Finish Quiz", over a dimmed backdrop. */
+/**
+ * The question palette: numbered cells in a grid that fits the width (five to a row on a
+ * phone, more on a wide screen, no cell wider than 64 px) and "Finish Quiz", over a dimmed
+ * backdrop. It opens scrolled to the current question.
+ */
 export function PaletteSheet({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish, onRequestClose }: Props) {
+  const [width, setWidth] = useState(0);
+  const gridRef = useRef<ScrollView>(null);
+  const columns = width > 0 ? paletteColumns(width) : PALETTE_MIN_COLUMNS;
+  const cellSize = width > 0 ? width / columns : 0;
+
+  // Each opening (and a change of width) brings the current question's row into view, one row
+  // of context above it.
+  useEffect(() => {
+    if (!visible || cellSize === 0) return;
+    const row = Math.floor(current / columns);
+    gridRef.current?.scrollTo({ y: Math.max(0, (row - 1) * cellSize), animated: false });
+  }, [visible, cellSize, columns, current]);
+
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -30,11 +48,14 @@ export function PaletteSheet({ visible, count, current, answers, marks, submitti
               <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.grid}>
+          <ScrollView
+            ref={gridRef}
+            contentContainerStyle={styles.grid}
+            onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}>
             {Array.from({ length: count }, (_, position) => {
               const look = PALETTE_COLORS[paletteCell(position, current, answers, marks)];
               return (
-                <View key={position} style={styles.slot}>
+                <View key={position} testID={`palette-slot-${position + 1}`} style={[styles.slot, cellSize > 0 ? { width: cellSize } : null]}>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Question ${position + 1}`}
@@ -74,7 +95,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  slot: { width: '20%', padding: 6 },
+  slot: { width: `${100 / PALETTE_MIN_COLUMNS}%`, padding: 5 },
   cell: { aspectRatio: 1, borderWidth: 1.5, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cellNumber: { fontSize: 16, fontWeight: '700' },
   finish: {

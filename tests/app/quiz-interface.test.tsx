@@ -244,6 +244,30 @@ describe('QuizInterfaceScreen', () => {
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
+  it('lays the palette out to fit its width and opens it at the current question', async () => {
+    const many = Array.from({ length: 40 }, (_, n) => ({ text: `Q${n + 1}`, options: ['a', 'b'], correct: 0 }));
+    await open(examAnswer({ questions: many }));
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByRole('button', { name: 'View All' }));
+    await press(screen.getByRole('button', { name: 'Question 23' }));
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await press(screen.getByRole('button', { name: 'View All' }));
+    const grid = () => screen.getByTestId('quiz-palette').findByType(ScrollView);
+    const layout = async (width: number) => {
+      scrollTo.mockClear();
+      await act(async () => grid().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } }));
+    };
+
+    // A phone: five 64 px cells to a row; question 23 is on the fifth row, shown below one row of context.
+    await layout(320);
+    expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: 64 });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 3 * 64, animated: false });
+    // A wide screen: twenty 62 px cells to a row; question 23 is on the second row.
+    await layout(1240);
+    expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: 62 });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+  });
+
   it('with no questions shows the error view while the clock runs, then submits an empty attempt', async () => {
     await open(examAnswer({ duration: 1, questions: '[not json' }));
     expect(screen.getByText('0')).toBeTruthy();

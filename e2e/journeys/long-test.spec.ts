@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+
+import { journey } from '../harness';
+import { LONG_EXAM_ID, LONG_EXAM_QUESTIONS } from '../long-exam';
+
+const SAVED_ON_DEVICE = 'Saved on this device; it will be sent when you are back online';
+const ANSWERED = 40;
+/** The first 30 answered rightly, the next 10 wrongly: 30 of 150, 20 %. */
+const choiceFor = (n: number) => (n < 30 ? n % 4 : (n + 1) % 4);
+
+journey('long test: a reload resumes the same answers and time; a test finished offline reaches the grades once', async ({ page, context, open, newStudent, signInAs, call }) => {
+  const student = await newStudent({ name: 'Long Paper Student' });
+  await signInAs(student);
+  const history = async () => (await call('attempts/mock-history', { token: student.token })).data as any[];
+  const clockSeconds = async () => {
+    const [, minutes, seconds] = /(\d+):(\d\d)/.exec(await page.getByLabel('Time left').innerText()) ?? [];
+    return Number(minutes) * 60 + Number(seconds);
+  };
+
+  await open(`/quiz-interface?id=${LONG_EXAM_ID}`);
+  await page.getByText('180 Mins').waitFor();
+  await page.getByText('Start Now').click();
+  for (let n = 0; n < ANSWERED; n += 1) {
+    await page.getByText(`Question ${n + 1}`, { exact: true }).waitFor();
+    await page.getByRole('radio').nth(choiceFor(n)).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByText(`Question ${ANSWERED + 1}`, { exact: true }).waitFor();
+  // The device holds the forty answers (written a moment after the last one).
+  await page.waitForFunction((count) => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('quiz_attempt_'));
+    return !!key && Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}').answers ?? {}).length === count;
+  }, ANSWERED);
+
+  const before = await clockSeconds();
+  const reloadedAt = Date.now();
+  await page.reload();
+  await page.getByText(`You have an unfinished attempt: ${ANSWERED} of ${LONG_EXAM_QUESTIONS} answered`, { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await page.getByText(`Question ${ANSWERED + 1}`, { exact: true }).waitFor();
+  const after = await clockSeconds();
+  const expected = before - (Date.now() - reloadedAt) / 1000;
+  assert.ok(Math.abs(after - expected) <= 2, `time left ${after} s after the reload, expected about ${expected.toFixed(1)} s`);
+
+  // The palette shows the same forty answered, and opens with the current question in view.
+  await page.getByRole('button', { name: 'View All' }).click();
+  const palette = page.getByTestId('quiz-palette');
+  await palette.getByRole('button', { name: `Question ${ANSWERED + 1}`, exact: true }).waitFor();
+  assert.ok(await palette.getByRole('button', { name: `Question ${ANSWERED + 1}`, exact: true }).isVisible());
+  const answered = await palette.getByRole('button', { name: /^Question \d+$/ }).evaluateAll((cells) =>
+    cells.filter((cell) => getComputedStyle(cell).backgroundColor === 'rgb(209, 250, 229)').map((cell) => Number(cell.getAttribute('aria-label')?.split(' ')[1])),
+  );
+  assert.deepEqual(answered, Array.from({ length: ANSWERED }, (_, n) => n + 1));
+  const cellWidth = await palette.getByRole('button', { name: 'Question 1', exact: true }).evaluate((cell) => cell.getBoundingClientRect().width);
+  assert.ok(cellWidth <= 64, `palette cells are ${cellWidth} px wide`);
+
+  // Offline at the end: the score shows, and the attempt waits on the device.
+  await context.setOffline(true);
+  await palette.getByRole('button', { name: 'Finish Quiz' }).click();
+  await page.getByText('Quiz Completed!').waitFor();
+  await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
+  await page.getByText('20%').waitFor();
+  await page.getByText(SAVED_ON_DEVICE).waitFor();
+  assert.equal((await history()).length, 0);
+
+  // Back online: the grades list it exactly once, reviewed from the service's copy of the paper.
+  await context.setOffline(false);
+  await open('/grades');
+  await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
+  await page.getByLabel('Total Tests').getByText('1', { exact: true }).waitFor();
+  await page.getByText(`Score: 30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
+  const stored = await history();
+  assert.equal(stored.length, 1);
+  assert.deepEqual([stored[0].quizId, stored[0].score, stored[0].total, stored[0].percentage], [LONG_EXAM_ID, 30, LONG_EXAM_QUESTIONS, 20]);
+  assert.equal(stored[0].questions.length, LONG_EXAM_QUESTIONS);
+  assert.equal(stored[0].questions.filter((entry: any) => entry.userAnswer !== undefined).length, ANSWERED);
+  assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quiz_attempt_')).length), 0);
+});
