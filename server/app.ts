@@ -14,12 +14,14 @@ import { ensurePrivateDir } from './lib/private-files';
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
-import { sandboxPay, sandboxPayInput } from './routes/commerce';
+import { paymentGateway } from './lib/gateway';
 import { checkInput, inputProblem, MAX_DEPTH, noInput as noFields } from './lib/input';
+import { paymentWebhook } from './routes/commerce';
 import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type RouteInput, type Services } from './routes/context';
 import { registerHealthRoutes } from './routes/health';
 import { matchRoute } from './routes/table';
 import { checkoutScript } from './sandbox/checkout';
+import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
 import { viewerPage } from './viewer';
 
 export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
@@ -50,7 +52,8 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
-    forceCloseConnections: true,
+    // On close, idle keep-alive connections end at once; requests in flight finish first.
+    forceCloseConnections: 'idle',
     logger: config.log
       ? {
           level: 'info',
@@ -64,9 +67,20 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       : false,
   });
 
+  // Closing waits for requests in flight. A connection whose request ends after the close began
+  // would then stay open for its keep-alive time, so idle ones are closed until the end.
+  let idleSweep: NodeJS.Timeout | null = null;
+  app.addHook('preClose', async () => {
+    idleSweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    idleSweep.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (idleSweep) clearInterval(idleSweep);
+  });
+
   ensurePrivateDir(config.uploadsDir, { tighten: true });
   await prepareDummyHash(config.passwordLogN);
-  const services: Services = { db, config, passwords: new PasswordPool(config.passwordThreads, config.passwordQueue) };
+  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords: new PasswordPool(config.passwordThreads, config.passwordQueue) };
   app.addHook('onClose', () => services.passwords.close());
   const stopSweeps = startSweeps(db, config);
   app.addHook('onClose', async () => stopSweeps());
@@ -172,11 +186,24 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     app.get('/sandbox/checkout.js', async (_request, reply) =>
       reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript()),
     );
+    const webhooks = new SandboxWebhooks(config);
+    app.addHook('onClose', async () => webhooks.close());
     app.post('/sandbox/pay', async (request, reply) => {
-      const result = await run(sandboxPay, sandboxPayInput, request, {});
+      const result = await run((ctx) => sandboxPay(ctx, webhooks), sandboxPayInput, request, {});
       return isAnswer(result) ? reply.status(result.status ?? 200).send(result.body) : reply.send(result);
     });
   }
+
+  // The gateway's webhook signs the raw body, so this route reads it unparsed.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => done(null, String(text)));
+    scope.post('/webhooks/payment', async (request, reply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      const answer = await paymentWebhook(services, request.log, raw, request.headers['x-razorpay-signature'], config.now());
+      return reply.status(answer.status ?? 200).send(answer.body);
+    });
+  });
 
   app.get('/viewer', async (request, reply) => {
     const { url } = request.query as { url?: string };

@@ -23,6 +23,18 @@ export interface ServiceConfig {
   paymentSandbox: boolean;
   /** The gateway's server API, where orders are created when the sandbox is off. */
   paymentApiUrl: string;
+  /** Secret of the gateway's webhook: HMAC-SHA256 of each event's raw body. */
+  paymentWebhookSecret: string;
+  /** How long an unpaid order can still be paid. */
+  orderExpiryMinutes: number;
+  /** How often the reconciliation pass asks the gateway about unverified orders. */
+  reconcileIntervalSeconds: number;
+  /** How old an unpaid order must be before the pass asks about it (the checkout is left time to verify). */
+  reconcileGraceSeconds: number;
+  /** Delay of the sandbox's webhook after "Pay"; null sends none. */
+  sandboxWebhookDelayMs: number | null;
+  /** Longest graceful stop: requests in flight get this long to finish. */
+  shutdownGraceMs: number;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   /** Sign-ins for one phone from one address before each further try waits a growing back-off. */
@@ -82,8 +94,8 @@ function intSetting(value: string | undefined, fallback: number): number {
  * The development secret is generated once and kept in the data folder, so signatures stay
  * valid across restarts without a secret written into the code.
  */
-export function developmentSecret(dataDir: string): string {
-  const file = path.join(dataDir, 'payment-key-secret');
+export function developmentSecret(dataDir: string, name = 'payment-key-secret'): string {
+  const file = path.join(dataDir, name);
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored) return stored;
@@ -115,6 +127,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const secret =
     overrides.paymentKeySecret ??
     (env.PAYMENT_KEY_SECRET || (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir)));
+  const webhookSecret =
+    overrides.paymentWebhookSecret ??
+    (env.PAYMENT_WEBHOOK_SECRET ||
+      (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, 'payment-webhook-secret')));
   return {
     port: intSetting(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',
@@ -129,6 +145,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     paymentKeySecret: secret,
     paymentSandbox: sandboxAllowed(env.PAYMENT_KEY_ID) && env.PAYMENT_SANDBOX !== 'false',
     paymentApiUrl: (env.PAYMENT_API_URL || 'https://api.razorpay.com').replace(/\/+$/, ''),
+    paymentWebhookSecret: webhookSecret,
+    orderExpiryMinutes: intSetting(env.ORDER_EXPIRY_MINUTES, 30),
+    reconcileIntervalSeconds: intSetting(env.RECONCILE_INTERVAL_SECONDS, 180),
+    reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
+    sandboxWebhookDelayMs: env.SANDBOX_WEBHOOK_DELAY_MS === 'off' ? null : intSetting(env.SANDBOX_WEBHOOK_DELAY_MS, 3000),
+    shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_SECONDS, 10) * 1000,
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),

@@ -1,5 +1,7 @@
 import cluster from 'node:cluster';
 
+import closeWithGrace from 'close-with-grace';
+
 import type { DemoAccount } from './seed/seed';
 import { startService } from './start';
 import { runPrimary, workerCount } from './workers';
@@ -19,11 +21,15 @@ async function main() {
   const service = await startService({ seed });
   // A cluster's workers are announced by its primary.
   if (!cluster.isWorker) announce(service);
-  const stop = () => {
-    service.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // SIGTERM/SIGINT: stop listening, finish the requests in flight, close the database; after
+  // the grace time (or on a second signal) the process ends anyway. A cluster's workers stop on
+  // the primary's SIGTERM, so the terminal's Ctrl+C reaching them too does not count as a second.
+  if (cluster.isWorker) process.on('SIGINT', () => {});
+  closeWithGrace({ delay: service.config.shutdownGraceMs, skip: cluster.isWorker ? ['SIGINT'] : [] }, async ({ signal, err }) => {
+    if (err) console.error('Stopping after an unexpected error:', err);
+    else if (signal) console.log(`${signal} received: finishing requests in flight.`);
+    await service.close();
+  });
 }
 
 function announce(service: { url: string; demoAccounts: DemoAccount[] }, note = '') {

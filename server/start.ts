@@ -4,6 +4,9 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { readConfig, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
+import { paymentGateway } from './lib/gateway';
+import { startPeriodicJob } from './lib/jobs';
+import { reconcilePayments } from './lib/reconcile';
 import { buildSeedContent } from './seed/content';
 import type { SeedContent } from './seed/content/types';
 import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
@@ -15,6 +18,8 @@ export interface StartOptions {
   webDir?: string | null;
   seed?: boolean;
   log?: boolean;
+  /** Runs the payment reconciliation pass on start and periodically (default true). */
+  reconcile?: boolean;
   /** Further settings, mainly for tests (clock, limits). */
   config?: Partial<ServiceConfig>;
   /** Changes the seed content before it is written (browser journeys add their own tests). */
@@ -27,6 +32,7 @@ export interface RunningService {
   demoAccounts: DemoAccount[];
   /** The listening HTTP server (the web-load benchmark counts the bytes it writes). */
   server: Server;
+  config: ServiceConfig;
   close(): Promise<void>;
 }
 
@@ -52,6 +58,27 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (options.seed !== false) await seedDatabase(db, content, { passwordLogN: config.passwordLogN });
   const app = await buildApp(config, db);
   await app.listen({ port: config.port, host: config.host });
+  const gateway = paymentGateway(config, db, app.log);
+  const reconciliation =
+    options.reconcile === false
+      ? null
+      : startPeriodicJob({
+          db,
+          name: 'payment-reconciliation',
+          everyMs: Math.max(1, config.reconcileIntervalSeconds) * 1000,
+          leaseMs: 10 * 60_000,
+          now: config.now,
+          run: async () => {
+            const counts = await reconcilePayments(
+              db,
+              gateway,
+              { now: config.now(), graceSeconds: config.reconcileGraceSeconds, expiryMinutes: config.orderExpiryMinutes },
+              (error, orderId) => app.log.warn({ err: error, orderId }, 'reconciliation left an order for the next pass'),
+            );
+            app.log.info({ reconciliation: counts }, 'reconciliation pass done');
+          },
+          onError: (error) => app.log.error({ err: error }, 'reconciliation pass failed'),
+        });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   return {
@@ -59,8 +86,10 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     port,
     demoAccounts: demoAccounts(content),
     server: app.server,
+    config,
+    /** Stops taking connections, lets requests in flight and a running pass finish, then closes the database. */
     async close() {
-      await app.close();
+      await Promise.all([app.close(), reconciliation?.stop()]);
       await db.destroy();
     },
   };

@@ -191,6 +191,87 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.createIndex('attempts_user_attempted').on('attempts').columns(['user_id', 'attempted_at', 'id']).execute();
     },
   },
+  '0020_order_states_and_coupon_reservations': {
+    async up(db: Kysely<any>) {
+      // Orders: created, paid (payment confirmed, not yet granted), granted, refund_due, refunded,
+      // expired. Before this, "paid" meant paid and granted.
+      await db.schema.alterTable('payment_orders').addColumn('expires_at', 'text').execute();
+      await db.updateTable('payment_orders').set({ status: 'granted' }).where('status', '=', 'paid').execute();
+      const open = await db.selectFrom('payment_orders').select(['id', 'created_at']).where('status', '=', 'created').execute();
+      for (const order of open) {
+        const expires = new Date(Date.parse(order.created_at) + 30 * 60_000).toISOString();
+        await db.updateTable('payment_orders').set({ expires_at: expires }).where('id', '=', order.id).execute();
+      }
+      await db.schema.createIndex('payment_orders_status').on('payment_orders').columns(['status', 'created_at']).execute();
+
+      // Coupon rules as columns; `uses` counts past uses plus the reservations of open and
+      // granted orders, so the limit is checked and taken in one conditional write.
+      await db.schema.alterTable('coupons').addColumn('usage_limit', 'integer').execute();
+      await db.schema.alterTable('coupons').addColumn('per_student_limit', 'integer').execute();
+      await db.schema.alterTable('coupons').addColumn('item_kinds', 'text').execute();
+      await db.schema.alterTable('coupons').addColumn('first_purchase_only', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('coupons').addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .createTable('coupon_student_uses')
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('uses', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('coupon_student_uses_pk', ['code', 'user_id'])
+        .execute();
+      const coupons = await db.selectFrom('coupons').select(['code', 'data']).execute();
+      for (const coupon of coupons) {
+        const data = JSON.parse(coupon.data) as Record<string, unknown>;
+        const held = await db
+          .selectFrom('payment_orders')
+          .select(['user_id', (eb) => eb.fn.countAll().as('count')])
+          .where('coupon_code', '=', coupon.code)
+          .where('status', 'in', ['created', 'granted'])
+          .groupBy('user_id')
+          .execute();
+        const openUses = held.reduce((sum, row) => sum + Number(row.count), 0);
+        await db
+          .updateTable('coupons')
+          .set({
+            usage_limit: typeof data.usage_limit === 'number' ? data.usage_limit : null,
+            uses: (Number(data.used_count) || 0) + openUses,
+          })
+          .where('code', '=', coupon.code)
+          .execute();
+        for (const row of held) {
+          await db.insertInto('coupon_student_uses').values({ code: coupon.code, user_id: row.user_id, uses: Number(row.count) }).execute();
+        }
+      }
+
+      await db.schema
+        .createTable('refunds')
+        .addColumn('order_id', 'text', (c) => c.primaryKey())
+        .addColumn('payment_id', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('gateway_refund_id', 'text')
+        .addColumn('claimed_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('refunded_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('job_leases')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('holder', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+
+      // The sandbox gateway's own ledger of payments, which reconciliation asks like a gateway.
+      await db.schema
+        .createTable('sandbox_payments')
+        .addColumn('order_id', 'text', (c) => c.primaryKey())
+        .addColumn('payment_id', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
   };
 }
 

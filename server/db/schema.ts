@@ -44,6 +44,48 @@ export interface CouponTable {
   expires_at: string | null;
   min_purchase: number;
   data: string;
+  usage_limit: number | null;
+  /** How often one student may use the coupon; null for no limit. */
+  per_student_limit: number | null;
+  /** JSON list of the item kinds it applies to ("course", "exam", "bundle", "plan"); null for all. */
+  item_kinds: string | null;
+  /** 1: only on the student's first paid purchase of those kinds. */
+  first_purchase_only: number;
+  /** Past uses plus the reservations of open and granted orders. */
+  uses: number;
+}
+
+export interface CouponStudentUseTable {
+  code: string;
+  user_id: string;
+  uses: number;
+}
+
+export interface RefundTable {
+  order_id: string;
+  payment_id: string;
+  amount: number;
+  /** "owned" (a second payment for an item already granted) or "expired". */
+  reason: string;
+  /** "due", "refunding" (claimed by a worker) or "refunded". */
+  status: string;
+  gateway_refund_id: string | null;
+  claimed_at: string | null;
+  created_at: string;
+  refunded_at: string | null;
+}
+
+export interface JobLeaseTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+}
+
+export interface SandboxPaymentTable {
+  order_id: string;
+  payment_id: string;
+  amount: number;
+  created_at: string;
 }
 
 export interface EnrollmentTable {
@@ -68,6 +110,8 @@ export interface PaymentOrderTable {
   consumed_at: string | null;
   created_at: string;
   paid_at: string | null;
+  /** After this an unpaid order can no longer be paid. */
+  expires_at: string | null;
 }
 
 export interface AttemptTable {
@@ -157,4 +201,8 @@ export interface Database {
   comments: CommentTable;
   bank_questions: BankQuestionTable;
   rate_counters: RateCounterTable;
+  coupon_student_uses: CouponStudentUseTable;
+  refunds: RefundTable;
+  job_leases: JobLeaseTable;
+  sandbox_payments: SandboxPaymentTable;
 }

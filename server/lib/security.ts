@@ -100,6 +100,11 @@ export function paymentSignature(orderId: string, paymentId: string, secret: str
   return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
+/** The gateway's webhook signature: HMAC-SHA256 of the raw request body. */
+export function webhookSignature(rawBody: string | Buffer, secret: string): string {
+  return createHmac('sha256', secret).update(rawBody).digest('hex');
+}
+
 export function sameSecretText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);

@@ -1,9 +1,11 @@
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
 import { z } from 'zod';
 
-import { text } from '../lib/input';
-import { checkCoupon, publicCoupon } from '../lib/pricing';
-import { ApiError, bodyObject, rawList, requiredText, type RouteContext, type RouteInput } from './context';
+import { id, text } from '../lib/input';
+import { checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
+import { rupees } from '../lib/records';
+import { resolveItem } from './commerce';
+import { ApiError, bodyObject, rawList, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
 
 // The catalogue's lists and records take no input beyond the route itself.
 export const coursesInput: RouteInput = {};
@@ -108,16 +110,25 @@ export async function coupons(ctx: RouteContext) {
   return { success: true, data: rows.map(publicCoupon) };
 }
 
-export async function findCoupon(ctx: RouteContext, code: string) {
-  return ctx.db.selectFrom('coupons').selectAll().where('code', '=', code.trim().toUpperCase()).executeTakeFirst();
-}
+export const validateCouponInput: RouteInput = {
+  body: z.object({ code: text(50), courseId: z.union([id, z.literal('')]).nullish(), course_type: text(20).nullish() }),
+};
 
-export const validateCouponInput: RouteInput = { body: z.object({ code: text(50) }) };
-
+/**
+ * Checks a code for the course page. With the item (`courseId`, and `course_type` for other
+ * kinds) it also checks the kind and the minimum purchase, and with a signed-in caller the
+ * student's own limits, so an order with an applied coupon is not refused for those reasons.
+ */
 export async function validateCoupon(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const code = requiredText(body, 'code', 'Coupon code');
-  const check = checkCoupon(await findCoupon(ctx, code), ctx.now);
+  const target: CouponTarget = { userId: ctx.caller?.id };
+  if (body.courseId !== undefined && body.courseId !== null && body.courseId !== '') {
+    const { type, item } = await resolveItem(ctx, requiredId(body, 'courseId'), body.course_type, NaN);
+    target.kind = type;
+    target.priceRupees = rupees(item.price);
+  }
+  const check = await checkCouponFor(ctx.db, await findCoupon(ctx.db, code), ctx.now, target);
   if (!check.ok) return { status: 400, body: { success: false, message: check.message } };
   return { success: true, message: 'Coupon applied', coupon: publicCoupon(check.coupon) };
 }

@@ -1,18 +1,16 @@
-import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 
-import type { Transaction } from 'kysely';
 import { z } from 'zod';
 
-import { usesSandbox } from '../config';
-import type { Database, UserTable } from '../db/schema';
+import type { UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
 import { claimedId, id, pageQuery, requiredText as requiredField, text } from '../lib/input';
+import { processRefund, settleOrder, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
-import { checkCoupon, discountedPaise } from '../lib/pricing';
+import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { hasActiveSubscription, isSubscriptionRecord, rupees, userRecord } from '../lib/records';
-import { paymentSignature, sameSecretText } from '../lib/security';
-import { findCoupon } from './catalogue';
-import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
+import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
+import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type Answer, type RouteContext, type RouteInput, type Services } from './context';
 
 type ItemType = 'course' | 'exam' | 'bundle' | 'plan';
 const PLAN_PREFIX = 'SUB_';
@@ -35,7 +33,7 @@ export function itemTypeFrom(value: unknown): ItemType {
  * when the app sends it, else from the one catalogue holding that id; when several do, the one
  * whose price matches the requested amount wins, courses first.
  */
-async function resolveItem(ctx: RouteContext, id: string, typeHint: unknown, requested: number): Promise<{ type: ItemType; item: Item }> {
+export async function resolveItem(ctx: RouteContext, id: string, typeHint: unknown, requested: number): Promise<{ type: ItemType; item: Item }> {
   if (id.startsWith(PLAN_PREFIX)) {
     const plan = await findContent(ctx.db, 'plan', id.slice(PLAN_PREFIX.length));
     if (!plan || plan.status === 'Inactive') throw new ApiError(404, 'Subscription plan not found');
@@ -85,35 +83,43 @@ export async function createOrder(ctx: RouteContext) {
       .where('item_id', '=', itemId)
       .where('item_type', '=', type)
       .executeTakeFirst();
-    if (enrolled) throw new ApiError(409, 'You are already enrolled in this item.');
+    if (enrolled) throw new ApiError(409, 'You already own this');
   }
   const couponCode = (optionalText(body, 'couponCode') ?? '').trim().toUpperCase();
   let coupon = null;
   if (couponCode) {
-    const check = checkCoupon(await findCoupon(ctx, couponCode), ctx.now, price);
+    const check = await checkCouponFor(ctx.db, await findCoupon(ctx.db, couponCode), ctx.now, { kind: type, priceRupees: price, userId: user.id });
     if (!check.ok) throw new ApiError(400, check.message);
     coupon = check.coupon;
   }
   const amount = discountedPaise(price, coupon);
   const receipt = `${type}:${itemId}`;
-  const id = usesSandbox(ctx.config) ? `order_${randomBytes(10).toString('hex')}` : await gatewayOrder(ctx, amount, receipt);
-  await ctx.db
-    .insertInto('payment_orders')
-    .values({
-      id,
-      user_id: user.id,
-      item_id: type === 'plan' ? String(item.id) : itemId,
-      item_type: type,
-      amount,
-      currency: 'INR',
-      coupon_code: coupon ? coupon.code : null,
-      status: 'created',
-      payment_id: null,
-      consumed_at: null,
-      created_at: ctx.now.toISOString(),
-      paid_at: null,
-    })
-    .execute();
+  const id = await ctx.gateway.createOrder(amount, receipt);
+  const expiresAt = new Date(ctx.now.getTime() + ctx.config.orderExpiryMinutes * 60_000).toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    if (coupon) {
+      const refusal = await reserveCoupon(trx, coupon, user.id);
+      if (refusal) throw new ApiError(400, refusal);
+    }
+    await trx
+      .insertInto('payment_orders')
+      .values({
+        id,
+        user_id: user.id,
+        item_id: type === 'plan' ? String(item.id) : itemId,
+        item_type: type,
+        amount,
+        currency: 'INR',
+        coupon_code: coupon ? coupon.code : null,
+        status: 'created',
+        payment_id: null,
+        consumed_at: null,
+        created_at: ctx.now.toISOString(),
+        paid_at: null,
+        expires_at: expiresAt,
+      })
+      .execute();
+  });
   return {
     success: true,
     message: 'Order created',
@@ -122,53 +128,57 @@ export async function createOrder(ctx: RouteContext) {
   };
 }
 
-/**
- * Creates the order at the gateway, whose checkout accepts only its own order ids. The key
- * secret goes only into the Authorization header of this call.
- */
-async function gatewayOrder(ctx: RouteContext, amount: number, receipt: string): Promise<string> {
-  const { paymentKeyId, paymentKeySecret, paymentApiUrl } = ctx.config;
-  let answer: { id?: unknown } | null = null;
+const ITEM_NOUNS: Record<string, string> = { course: 'course', exam: 'test', bundle: 'bundle', plan: 'plan' };
+
+/** The answer to the checkout, the webhook and reconciliation alike, from how the order stands. */
+export function settlementAnswer(settlement: Settlement): Answer {
+  const orderId = settlement.order?.id;
+  switch (settlement.outcome) {
+    case 'not_found':
+      return { status: 404, body: { success: false, message: 'Payment order not found' } };
+    case 'other_payment':
+      return { status: 409, body: { success: false, message: 'This order was already paid with another payment.' } };
+    case 'granted':
+      return settlement.fresh
+        ? { body: { success: true, message: 'Payment verified', orderId } }
+        : { body: { success: true, message: 'Payment already verified', alreadyVerified: true, orderId } };
+    case 'refund_due':
+      if (settlement.reason === 'expired') {
+        return { status: 409, body: { success: false, refundDue: true, orderId, message: 'This order expired before it was paid; this payment will be refunded.' } };
+      }
+      return {
+        body: { success: true, refundDue: true, orderId, message: `You already own this ${ITEM_NOUNS[settlement.order!.item_type] ?? 'item'}; this payment will be refunded.` },
+      };
+    case 'paid':
+      return {
+        status: 202,
+        body: {
+          success: false,
+          orderId,
+          message: 'Your payment is safe: it was received, but your purchase could not be completed yet. It will be granted shortly, or refunded.',
+        },
+      };
+  }
+}
+
+/** Records a payment and grants it; refunds due are made at once when the gateway answers. */
+export async function settleAndAnswer(services: Services, log: FastifyBaseLogger, payment: { orderId: string; paymentId: string; paidAt: Date }, now: Date) {
+  let settlement: Settlement;
   try {
-    const response = await fetch(`${paymentApiUrl}/v1/orders`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Basic ${Buffer.from(`${paymentKeyId}:${paymentKeySecret}`).toString('base64')}`,
-      },
-      body: JSON.stringify({ amount, currency: 'INR', receipt: receipt.slice(0, 40) }),
-      signal: AbortSignal.timeout(10_000),
-    });
-    if (response.ok) answer = (await response.json()) as { id?: unknown };
-    else ctx.request.log.warn({ status: response.status }, 'payment gateway refused an order');
+    settlement = await settleOrder(services.db, payment, now, services.config.orderExpiryMinutes);
   } catch (error) {
-    ctx.request.log.warn({ reason: error instanceof Error ? error.name : 'unknown' }, 'payment gateway unreachable');
+    // The payment may or may not be recorded; either way reconciliation finds it at the gateway.
+    log.error({ err: error, orderId: payment.orderId }, 'payment could not be settled');
+    settlement = { outcome: 'paid', fresh: false, order: { id: payment.orderId } as never };
   }
-  if (!answer || typeof answer.id !== 'string' || !answer.id) {
-    throw new ApiError(502, 'The payment gateway could not create the order. Please try again in a moment.');
+  if (settlement.outcome === 'refund_due' && settlement.fresh) {
+    await processRefund(services.db, services.gateway, payment.orderId, now).catch((error) =>
+      log.warn({ err: error, orderId: payment.orderId }, 'refund left for reconciliation'),
+    );
   }
-  return answer.id;
+  return settlementAnswer(settlement);
 }
 
-async function extendSubscription(trx: Transaction<Database>, userId: string, planId: string, days: number, now: Date) {
-  const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
-  const running = hasActiveSubscription(user, now) && user.subscription_plan_id === planId;
-  const from = running && user.subscription_expiry ? Date.parse(user.subscription_expiry) : now.getTime();
-  await trx
-    .updateTable('users')
-    .set({
-      subscription_plan_id: planId,
-      subscription_start: running && user.subscription_start ? user.subscription_start : now.toISOString(),
-      subscription_expiry: new Date(from + days * 86_400_000).toISOString(),
-    })
-    .where('id', '=', userId)
-    .execute();
-}
-
-/**
- * Checks the gateway's signature and grants what the order bought, exactly once: only the
- * call that moves the order from "created" to "paid" grants; a replay answers success alone.
- */
 export const verifyPaymentInput: RouteInput = {
   body: z.looseObject({
     razorpay_order_id: requiredField(100, 'razorpay_order_id'),
@@ -177,50 +187,22 @@ export const verifyPaymentInput: RouteInput = {
   }),
 };
 
+/**
+ * Checks the gateway's signature and grants what the order bought, exactly once: only the
+ * call that records the payment grants; a replay or a race's loser answers it already was.
+ */
 export async function verifyPayment(ctx: RouteContext) {
   const body = bodyObject(ctx);
   const orderId = requiredText(body, 'razorpay_order_id', 'razorpay_order_id');
   const paymentId = requiredText(body, 'razorpay_payment_id', 'razorpay_payment_id');
   const signature = requiredText(body, 'razorpay_signature', 'razorpay_signature');
-  const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+  const order = await ctx.db.selectFrom('payment_orders').select(['user_id']).where('id', '=', orderId).executeTakeFirst();
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (ctx.caller && ctx.caller.id !== order.user_id) throw new ApiError(403, 'This payment belongs to another account.');
   if (!sameSecretText(paymentSignature(orderId, paymentId, ctx.config.paymentKeySecret), signature)) {
     return { status: 400, body: { success: false, message: 'Payment verification failed: the signature does not match.' } };
   }
-  if (order.status === 'paid') {
-    if (order.payment_id !== paymentId) throw new ApiError(409, 'This order was already paid with another payment.');
-    return { success: true, message: 'Payment already verified', alreadyVerified: true, orderId };
-  }
-  await ctx.db.transaction().execute(async (trx) => {
-    const flipped = await trx
-      .updateTable('payment_orders')
-      .set({ status: 'paid', payment_id: paymentId, paid_at: ctx.now.toISOString() })
-      .where('id', '=', orderId)
-      .where('status', '=', 'created')
-      .executeTakeFirst();
-    if (!Number(flipped.numUpdatedRows)) return;
-    if (order.item_type === 'plan') {
-      const plan = await findContent(trx, 'plan', order.item_id);
-      await extendSubscription(trx, order.user_id, order.item_id, Number(plan?.durationDays) || 30, ctx.now);
-    } else {
-      await trx
-        .insertInto('enrollments')
-        .values({ user_id: order.user_id, item_id: order.item_id, item_type: order.item_type, order_id: orderId, created_at: ctx.now.toISOString() })
-        .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
-        .execute();
-    }
-    if (order.coupon_code) await countCouponUse(trx, order.coupon_code);
-  });
-  return { success: true, message: 'Payment verified', orderId };
-}
-
-async function countCouponUse(trx: Transaction<Database>, code: string) {
-  const coupon = await trx.selectFrom('coupons').select('data').where('code', '=', code).executeTakeFirst();
-  if (!coupon) return;
-  const data = JSON.parse(coupon.data) as Record<string, unknown>;
-  data.used_count = (Number(data.used_count) || 0) + 1;
-  await trx.updateTable('coupons').set({ data: JSON.stringify(data) }).where('code', '=', code).execute();
+  return settleAndAnswer(ctx, ctx.request.log, { orderId, paymentId, paidAt: ctx.now }, ctx.now);
 }
 
 async function paidOrder(ctx: RouteContext, user: UserTable, itemId: string, type: ItemType) {
@@ -230,7 +212,7 @@ async function paidOrder(ctx: RouteContext, user: UserTable, itemId: string, typ
     .where('user_id', '=', user.id)
     .where('item_id', '=', itemId)
     .where('item_type', '=', type)
-    .where('status', '=', 'paid')
+    .where('status', '=', 'granted')
     .orderBy('paid_at', 'desc')
     .execute();
 }
@@ -345,19 +327,32 @@ export async function purchaseSubscription(ctx: RouteContext) {
   return { success: true, message: 'Successfully subscribed', subscription: record.subscription, data: record };
 }
 
-/** The sandbox gateway's "Pay": settles the order and signs the response as the gateway would. */
-export const sandboxPayInput: RouteInput = { body: z.object({ order_id: requiredField(100, 'order_id') }) };
+const PAYMENT_EVENTS = new Set(['payment.captured', 'order.paid']);
 
-export async function sandboxPay(ctx: RouteContext) {
-  const body = bodyObject(ctx);
-  const orderId = requiredText(body, 'order_id', 'order_id');
-  const order = await ctx.db.selectFrom('payment_orders').select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
-  if (!order) throw new ApiError(404, 'Payment order not found');
-  if (order.status !== 'created') throw new ApiError(409, 'This order is already paid.');
-  const paymentId = `pay_${randomBytes(10).toString('hex')}`;
-  return {
-    razorpay_order_id: orderId,
-    razorpay_payment_id: paymentId,
-    razorpay_signature: paymentSignature(orderId, paymentId, ctx.config.paymentKeySecret),
-  };
+/**
+ * The gateway's webhook: `X-Razorpay-Signature` is HMAC-SHA256 of the raw body with the
+ * webhook secret. A captured payment is settled exactly as verification settles it. Events
+ * about other things, and orders this service does not know, are acknowledged and left.
+ */
+export async function paymentWebhook(services: Services, log: FastifyBaseLogger, rawBody: string, signature: unknown, now: Date): Promise<Answer> {
+  const expected = webhookSignature(rawBody, services.config.paymentWebhookSecret);
+  if (typeof signature !== 'string' || !sameSecretText(expected, signature)) {
+    return { status: 400, body: { success: false, message: 'The webhook signature does not match.' } };
+  }
+  let event: { event?: unknown; payload?: { payment?: { entity?: Record<string, unknown> } } };
+  try {
+    event = JSON.parse(rawBody);
+  } catch {
+    return { status: 400, body: { success: false, message: 'The request body is not valid JSON.' } };
+  }
+  const payment = event.payload?.payment?.entity;
+  if (!PAYMENT_EVENTS.has(String(event.event)) || !payment || typeof payment.id !== 'string' || typeof payment.order_id !== 'string') {
+    return { body: { success: true, message: 'Event ignored' } };
+  }
+  const seconds = Number(payment.created_at);
+  const paidAt = Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000) : now;
+  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt }, now);
+  // The gateway repeats an event until it hears 2xx; only a grant left to do is worth a repeat.
+  if (answer.status === 404) return { body: { success: true, message: 'Unknown order: event ignored' } };
+  return answer.status === 202 ? { status: 503, body: answer.body } : { body: { ...answer.body, success: true } };
 }

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
+import type { PaymentGateway } from '../lib/gateway';
 import type { PasswordPool } from '../lib/security';
 
 /** A refusal that becomes `{success: false, message}` with its HTTP status. */
@@ -22,6 +23,7 @@ export interface Services {
   db: DB;
   config: ServiceConfig;
   passwords: PasswordPool;
+  gateway: PaymentGateway;
 }
 
 export interface RouteContext extends Services {

@@ -41,7 +41,7 @@ export const ROUTES: Route[] = [
   { method: 'GET', pattern: 'slides', handler: catalogue.slides, input: catalogue.slidesInput, open: true },
   { method: 'GET', pattern: 'mobile-slides', handler: catalogue.mobileSlides, input: catalogue.mobileSlidesInput, open: true },
   { method: 'GET', pattern: 'coupons', handler: catalogue.coupons, input: catalogue.couponsInput, open: true },
-  { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon, input: catalogue.validateCouponInput, open: true },
+  { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon, input: catalogue.validateCouponInput },
   { method: 'GET', pattern: 'dashboard/stats', handler: catalogue.dashboardStats, input: catalogue.dashboardStatsInput, open: true },
   { method: 'GET', pattern: 'question-bank', handler: questionBank.questionBank, input: questionBank.questionBankInput, open: true },
   { method: 'POST', pattern: 'question-bank/import-excel', handler: questionBank.importExcel, input: questionBank.importExcelInput },

@@ -119,19 +119,24 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
         .execute();
     }
 
+    // Coupon rules follow the seed on every start; their use count is kept.
     for (const coupon of content.coupons) {
+      const rules = {
+        type: coupon.type,
+        value: coupon.value,
+        active: coupon.active ? 1 : 0,
+        expires_at: coupon.expires_at,
+        min_purchase: coupon.min_purchase ?? 0,
+        data: JSON.stringify(coupon),
+        usage_limit: coupon.usage_limit ?? null,
+        per_student_limit: coupon.per_student_limit ?? null,
+        item_kinds: coupon.item_kinds ? JSON.stringify(coupon.item_kinds) : null,
+        first_purchase_only: coupon.first_purchase_only ? 1 : 0,
+      };
       await trx
         .insertInto('coupons')
-        .values({
-          code: coupon.code.toUpperCase(),
-          type: coupon.type,
-          value: coupon.value,
-          active: coupon.active ? 1 : 0,
-          expires_at: coupon.expires_at,
-          min_purchase: coupon.min_purchase ?? 0,
-          data: JSON.stringify(coupon),
-        })
-        .onConflict((oc) => oc.column('code').doNothing())
+        .values({ code: coupon.code.toUpperCase(), ...rules, uses: coupon.used_count ?? 0 })
+        .onConflict((oc) => oc.column('code').doUpdateSet(rules))
         .execute();
     }
 

@@ -38,9 +38,10 @@ export const PLANS: SeedPlan[] = [
 ];
 
 export function buildCoupons(clock: Clock): SeedCoupon[] {
-  const coupon = (c: Omit<SeedCoupon, 'createdAt'>): SeedCoupon => ({ ...c, createdAt: iso(clock.days(-20)) });
+  // Every seeded coupon is for courses, the only page that offers a coupon box.
+  const coupon = (c: Omit<SeedCoupon, 'createdAt'>): SeedCoupon => ({ item_kinds: ['course'], ...c, createdAt: iso(clock.days(-20)) });
   return [
-    coupon({ id: 'coupon_1', code: 'WELCOME10', description: '10% off your first course', type: 'percentage', value: 10, min_purchase: 0, max_discount: null, expires_at: null, active: true, usage_limit: null, used_count: 42 }),
+    coupon({ id: 'coupon_1', code: 'WELCOME10', description: '10% off your first course', type: 'percentage', value: 10, min_purchase: 0, max_discount: null, expires_at: null, active: true, usage_limit: null, used_count: 42, per_student_limit: 1, first_purchase_only: true }),
     coupon({ id: 'coupon_2', code: 'SAINIK25', description: '25% off entrance courses above ₹999', type: 'percentage', value: 25, min_purchase: 999, max_discount: null, expires_at: iso(clock.days(10)), active: true, usage_limit: 500, used_count: 117 }),
     coupon({ id: 'coupon_3', code: 'FLAT200', description: '₹200 off any course above ₹999', type: 'fixed', value: 200, min_purchase: 999, max_discount: null, expires_at: iso(clock.days(30)), active: true, usage_limit: 1000, used_count: 9 }),
     coupon({ id: 'coupon_4', code: 'DIWALI50', description: 'Festival offer – ₹50 off (expired)', type: 'fixed', value: 50, min_purchase: 0, max_discount: null, expires_at: iso(clock.days(-5)), active: true, usage_limit: null, used_count: 310 }),

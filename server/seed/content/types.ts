@@ -200,6 +200,12 @@ export interface SeedCoupon {
   active: boolean;
   usage_limit: number | null;
   used_count: number;
+  /** How often one student may use it; absent or null for no limit. */
+  per_student_limit?: number | null;
+  /** Only on the student's first paid purchase of the kinds below. */
+  first_purchase_only?: boolean;
+  /** The kinds of item it applies to; absent for all. */
+  item_kinds?: ('course' | 'exam' | 'bundle' | 'plan')[];
   createdAt: string;
 }
 

@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+
+import { z } from 'zod';
+
+import type { ServiceConfig } from '../config';
+import { requiredText as requiredField } from '../lib/input';
+import { orderExpiry } from '../lib/orders';
+import { paymentSignature, webhookSignature } from '../lib/security';
+import { ApiError, bodyObject, requiredText, type RouteContext, type RouteInput } from '../routes/context';
+
+/**
+ * The sandbox's webhook: "Pay" sends the gateway's "payment.captured" event to this service's
+ * own webhook route a little after the browser's answer, so the checkout's verification and
+ * the webhook both run on every sandbox payment. Events still waiting are dropped on close;
+ * reconciliation finds their payments in the sandbox's ledger.
+ */
+export class SandboxWebhooks {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(private readonly config: ServiceConfig) {}
+
+  schedule(target: string, event: object) {
+    const delay = this.config.sandboxWebhookDelayMs;
+    if (delay === null) return;
+    const body = JSON.stringify(event);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-razorpay-signature': webhookSignature(body, this.config.paymentWebhookSecret) },
+        body,
+        signal: AbortSignal.timeout(10_000),
+      }).catch(() => {});
+    }, delay);
+    timer.unref();
+    this.timers.add(timer);
+  }
+
+  close() {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+export const sandboxPayInput: RouteInput = { body: z.object({ order_id: requiredField(100, 'order_id') }) };
+
+/** The sandbox gateway's "Pay": records the payment in its ledger and signs the response. */
+export async function sandboxPay(ctx: RouteContext, webhooks: SandboxWebhooks) {
+  const body = bodyObject(ctx);
+  const orderId = requiredText(body, 'order_id', 'order_id');
+  const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+  if (!order) throw new ApiError(404, 'Payment order not found');
+  if (order.status === 'expired' || (order.status === 'created' && ctx.now.getTime() > orderExpiry(order, ctx.config.orderExpiryMinutes))) {
+    throw new ApiError(409, 'This order has expired. Please start the purchase again.');
+  }
+  if (order.status !== 'created') throw new ApiError(409, 'This order is already paid.');
+  const paymentId = `pay_${randomBytes(10).toString('hex')}`;
+  // One payment per order, as the gateway allows: the ledger's key refuses a second one.
+  const recorded = await ctx.db
+    .insertInto('sandbox_payments')
+    .values({ order_id: orderId, payment_id: paymentId, amount: order.amount, created_at: ctx.now.toISOString() })
+    .onConflict((oc) => oc.column('order_id').doNothing())
+    .executeTakeFirst();
+  if (!Number(recorded.numInsertedOrUpdatedRows)) throw new ApiError(409, 'This order is already paid.');
+  const socket = ctx.request.socket;
+  const host = socket.localAddress?.includes(':') && !socket.localAddress.startsWith('::ffff:') ? `[${socket.localAddress}]` : (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  webhooks.schedule(`http://${host}:${socket.localPort}/webhooks/payment`, {
+    entity: 'event',
+    event: 'payment.captured',
+    payload: {
+      payment: {
+        entity: { id: paymentId, entity: 'payment', order_id: orderId, amount: order.amount, currency: order.currency, status: 'captured', created_at: Math.floor(ctx.now.getTime() / 1000) },
+      },
+    },
+    created_at: Math.floor(ctx.now.getTime() / 1000),
+  });
+  return {
+    razorpay_order_id: orderId,
+    razorpay_payment_id: paymentId,
+    razorpay_signature: paymentSignature(orderId, paymentId, ctx.config.paymentKeySecret),
+  };
+}
