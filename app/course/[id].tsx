@@ -259,7 +259,8 @@ export default function CourseDetails() {
     if (!code) return;
     setApplying(true);
     try {
-      const answer = await directPost('validate-coupon', { code });
+      // The course lets the service check the coupon's kind and minimum purchase here, not at the order.
+      const answer = await directPost('validate-coupon', course ? { code, courseId: course.id } : { code });
       if (answer?.success === true && answer.coupon) {
         setAppliedCoupon(answer.coupon as CouponRecord);
         showAlert('Success', 'Coupon applied successfully!');

@@ -135,7 +135,7 @@ describe('CourseDetails coupons and purchase', () => {
     fireEvent.changeText(screen.getByLabelText('Enter Code'), 'full ');
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     await settle();
-    expect(service.callsTo('validate-coupon')[0].json).toEqual({ code: 'FULL' });
+    expect(service.callsTo('validate-coupon')[0].json).toEqual({ code: 'FULL', courseId: 'c1' });
     expect(screen.getByText('₹0')).toBeTruthy();
     expect(screen.getByText("Code 'FULL' applied. You save 100%!")).toBeTruthy();
 

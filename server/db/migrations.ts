@@ -196,6 +196,8 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       // Orders: created, paid (payment confirmed, not yet granted), granted, refund_due, refunded,
       // expired. Before this, "paid" meant paid and granted.
       await db.schema.alterTable('payment_orders').addColumn('expires_at', 'text').execute();
+      // Which road recorded the payment: "verify", "webhook" or "reconciliation".
+      await db.schema.alterTable('payment_orders').addColumn('settled_by', 'text').execute();
       await db.updateTable('payment_orders').set({ status: 'granted' }).where('status', '=', 'paid').execute();
       const open = await db.selectFrom('payment_orders').select(['id', 'created_at']).where('status', '=', 'created').execute();
       for (const order of open) {

@@ -112,6 +112,8 @@ export interface PaymentOrderTable {
   paid_at: string | null;
   /** After this an unpaid order can no longer be paid. */
   expires_at: string | null;
+  /** Which road recorded the payment: "verify", "webhook" or "reconciliation". */
+  settled_by: string | null;
 }
 
 export interface AttemptTable {

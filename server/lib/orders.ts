@@ -24,6 +24,15 @@ export interface Settlement {
   reason?: string;
 }
 
+export type SettlementRoad = 'verify' | 'webhook' | 'reconciliation';
+
+export interface PaymentReport {
+  orderId: string;
+  paymentId: string;
+  paidAt: Date;
+  road: SettlementRoad;
+}
+
 export function orderExpiry(order: Pick<PaymentOrderTable, 'expires_at' | 'created_at'>, expiryMinutes: number): number {
   return order.expires_at ? Date.parse(order.expires_at) : Date.parse(order.created_at) + expiryMinutes * 60_000;
 }
@@ -94,7 +103,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
  */
 export async function settleOrder(
   db: DB,
-  payment: { orderId: string; paymentId: string; paidAt: Date },
+  payment: PaymentReport,
   now: Date,
   expiryMinutes: number,
 ): Promise<Settlement> {
@@ -108,7 +117,7 @@ export async function settleOrder(
     fresh = await db.transaction().execute(async (trx) => {
       const flipped = await trx
         .updateTable('payment_orders')
-        .set({ status: late ? 'refund_due' : 'paid', payment_id: payment.paymentId, paid_at: payment.paidAt.toISOString() })
+        .set({ status: late ? 'refund_due' : 'paid', payment_id: payment.paymentId, paid_at: payment.paidAt.toISOString(), settled_by: payment.road })
         .where('id', '=', seen.id)
         .where('status', '=', seen.status)
         .executeTakeFirst();

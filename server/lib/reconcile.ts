@@ -41,7 +41,7 @@ export async function reconcilePayments(
       counts.asked += 1;
       const payment = await gateway.capturedPayment(order.id);
       if (payment) {
-        const settlement = await settleOrder(db, { orderId: order.id, paymentId: payment.id, paidAt: payment.paidAt }, now, expiryMinutes);
+        const settlement = await settleOrder(db, { orderId: order.id, paymentId: payment.id, paidAt: payment.paidAt, road: 'reconciliation' }, now, expiryMinutes);
         if (settlement.fresh && settlement.outcome === 'granted') counts.granted += 1;
         if (settlement.fresh && settlement.outcome === 'refund_due') counts.refundsDue += 1;
       } else if (now.getTime() > orderExpiry(order, expiryMinutes) && (await expireOrder(db, order))) {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
 import { claimedId, id, pageQuery, requiredText as requiredField, text } from '../lib/input';
-import { processRefund, settleOrder, type Settlement } from '../lib/orders';
+import { processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { hasActiveSubscription, isSubscriptionRecord, rupees, userRecord } from '../lib/records';
@@ -162,7 +162,7 @@ export function settlementAnswer(settlement: Settlement): Answer {
 }
 
 /** Records a payment and grants it; refunds due are made at once when the gateway answers. */
-export async function settleAndAnswer(services: Services, log: FastifyBaseLogger, payment: { orderId: string; paymentId: string; paidAt: Date }, now: Date) {
+export async function settleAndAnswer(services: Services, log: FastifyBaseLogger, payment: PaymentReport, now: Date) {
   let settlement: Settlement;
   try {
     settlement = await settleOrder(services.db, payment, now, services.config.orderExpiryMinutes);
@@ -202,7 +202,7 @@ export async function verifyPayment(ctx: RouteContext) {
   if (!sameSecretText(paymentSignature(orderId, paymentId, ctx.config.paymentKeySecret), signature)) {
     return { status: 400, body: { success: false, message: 'Payment verification failed: the signature does not match.' } };
   }
-  return settleAndAnswer(ctx, ctx.request.log, { orderId, paymentId, paidAt: ctx.now }, ctx.now);
+  return settleAndAnswer(ctx, ctx.request.log, { orderId, paymentId, paidAt: ctx.now, road: 'verify' }, ctx.now);
 }
 
 async function paidOrder(ctx: RouteContext, user: UserTable, itemId: string, type: ItemType) {
@@ -351,7 +351,7 @@ export async function paymentWebhook(services: Services, log: FastifyBaseLogger,
   }
   const seconds = Number(payment.created_at);
   const paidAt = Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000) : now;
-  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt }, now);
+  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt, road: 'webhook' }, now);
   // The gateway repeats an event until it hears 2xx; only a grant left to do is worth a repeat.
   if (answer.status === 404) return { body: { success: true, message: 'Unknown order: event ignored' } };
   return answer.status === 202 ? { status: 503, body: answer.body } : { body: { ...answer.body, success: true } };
