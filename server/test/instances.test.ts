@@ -220,7 +220,7 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
   beforeAll(async () => {
     database = await testDatabase();
     folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
-    const env = instanceEnv(database.options, folder);
+    const env = { ...instanceEnv(database.options, folder), QUOTA_PROFILE_UPDATES_PER_HOUR: '5' };
     instances = [new Instance(env), new Instance(env), new Instance(env)];
     // All three at once on the empty schema: they migrate and seed in turn.
     await Promise.all(instances.map((instance) => instance.start()));
@@ -275,6 +275,16 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
   });
 
   it.todo('a coupon at its limit spread over the three is never passed');
+  it.todo('the hourly doubt, comment and attempt quotas hold under simultaneous posts (12 at once with a quota of 3: 5 pass)');
+
+  it('a quota counted in the database holds over the three: 12 profile changes at once, 5 pass', async () => {
+    const { token, userId } = await signIn(instances[0]);
+    const answers = await spread(12, (instance, index) =>
+      instance.call('POST', `users/${userId}`, { token, body: { bio: `Change ${index}` } }),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(200), ...Array(7).fill(429)]);
+  });
 
   it('ten wrong passwords spread over the three lock as ten on one would', async () => {
     const phone = '9876500003';
