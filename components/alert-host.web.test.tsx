@@ -2,7 +2,7 @@ import { getByRole, queryByRole, queryByText } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
 
 import { showAlert } from '@/services/alert';
-import { subscribeAlerts, type QueuedAlert } from '@/services/alert.web';
+import { closeProgressAlerts, subscribeAlerts, type QueuedAlert } from '@/services/alert.web';
 import { AlertHost, dismissWithoutChoice } from './alert-host';
 
 // react-dom ships no type declarations here; this is the slice the test uses.
@@ -70,4 +70,16 @@ it.each([
   expect(pressed).toEqual(expected ? [expected] : []);
   expect(queryByRole(document.body, 'dialog') === null).toBe(expected !== null);
   if (!expected) press('Go');
+});
+
+it('a "please wait" gives way to the outcome, and closes when the work ends without one', () => {
+  act(() => showAlert('Processing', 'Verifying payment, please wait...', undefined, { progress: true }));
+  getByRole(document.body, 'dialog', { name: 'Processing' });
+  act(() => showAlert('Success', 'You have enrolled successfully!'));
+  expect(queryByText(document.body, 'Verifying payment, please wait...')).toBeNull();
+  press('OK');
+
+  act(() => showAlert('Processing', 'Verifying payment, please wait...', undefined, { progress: true }));
+  act(() => closeProgressAlerts());
+  expect(queryByRole(document.body, 'dialog')).toBeNull();
 });

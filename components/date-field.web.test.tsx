@@ -24,12 +24,12 @@ afterEach(() => {
   container.remove();
 });
 
-function renderField() {
+function renderField(value = '07/03/2010') {
   const onClose = jest.fn();
   act(() =>
     root.render(
       <DateField
-        value=""
+        value={value}
         placeholder="Date of Birth (DD/MM/YYYY)"
         open
         initialDate={new Date(2010, 2, 7)}
@@ -43,10 +43,11 @@ function renderField() {
   return { onClose, input };
 }
 
-/** Types a value the way the browser reports it, through the value setter React tracks. */
-function choose(input: HTMLInputElement, value: string) {
+/** A value the way the browser reports it, through the value setter React tracks. */
+function choose(input: HTMLInputElement, value: string, { typed = false } = {}) {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   act(() => {
+    if (typed) input.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
     setter?.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
@@ -69,6 +70,28 @@ describe('DateField on the web', () => {
     const { onClose, input } = renderField();
     choose(input, value);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('typed digits wait for the whole date: Enter or leaving the field keeps it', () => {
+    const { onClose, input } = renderField();
+    // The month typed first already makes a valid date with the old day and year.
+    choose(input, '2010-05-07', { typed: true });
+    expect(onClose).not.toHaveBeenCalled();
+    choose(input, '2010-05-19', { typed: true });
+    act(() => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith(new Date(2010, 4, 19));
+  });
+
+  it('an empty field starts empty, and a typed date is kept on leaving', () => {
+    const { onClose, input } = renderField('');
+    expect(input.value).toBe('');
+    choose(input, '2012-08-15', { typed: true });
+    act(() => {
+      input.focus();
+      input.blur();
+    });
+    expect(onClose).toHaveBeenCalledWith(new Date(2012, 7, 15));
   });
 
   it('leaving the input without a choice closes it with none', () => {

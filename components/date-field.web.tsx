@@ -27,11 +27,16 @@ function fromIsoDay(text: string): Date | null {
  */
 export function DateField({ value, placeholder, open, initialDate, maximumDate, onOpen, onClose }: DateFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
-  const chosen = useRef(false);
+  /** The last complete, valid date the input showed; committed on Enter, on blur or by the calendar. */
+  const pending = useRef<Date | null>(null);
+  /** Set by a key press: the change that follows is typing, which must not close the field. */
+  const typing = useRef(false);
+  const done = useRef(false);
 
   useEffect(() => {
     if (!open) return;
-    chosen.current = false;
+    pending.current = null;
+    done.current = false;
     const element = input.current;
     element?.focus();
     try {
@@ -43,12 +48,23 @@ export function DateField({ value, placeholder, open, initialDate, maximumDate, 
   }, [open]);
 
   const max = isoDay(maximumDate);
-  const choose = (text: string) => {
-    const date = fromIsoDay(text);
-    // Typing a year digit by digit passes through years like 0002: wait for all four digits.
-    if (!date || date.getFullYear() < 1000 || text > max) return;
-    chosen.current = true;
+  const finish = (date: Date | null) => {
+    if (done.current) return;
+    done.current = true;
     onClose(date);
+  };
+  const readDate = (text: string): Date | null => {
+    const date = fromIsoDay(text);
+    // Typing a year digit by digit passes through years like 0002: only a whole year counts.
+    if (!date || date.getFullYear() < 1000 || text > max) return null;
+    return date;
+  };
+  const onChange = (text: string) => {
+    pending.current = readDate(text);
+    // A pick in the calendar closes at once; typed digits wait for Enter or for leaving the field,
+    // so typing the month first never stores a date with another day or year.
+    if (!typing.current && pending.current) finish(pending.current);
+    typing.current = false;
   };
 
   return (
@@ -61,12 +77,19 @@ export function DateField({ value, placeholder, open, initialDate, maximumDate, 
             type: 'date',
             'aria-label': placeholder,
             'data-testid': 'date-input',
-            defaultValue: isoDay(initialDate),
+            // An empty field starts empty, so nothing of today is kept by accident.
+            defaultValue: value ? isoDay(initialDate) : '',
             max,
-            onChange: (event: { target: HTMLInputElement }) => choose(event.target.value),
-            onBlur: () => {
-              if (!chosen.current) onClose(null);
+            onKeyDown: (event: { key: string; preventDefault(): void }) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                if (pending.current) finish(pending.current);
+                return;
+              }
+              typing.current = true;
             },
+            onChange: (event: { target: HTMLInputElement }) => onChange(event.target.value),
+            onBlur: () => finish(pending.current),
             style: inputStyle,
           })}
         </View>

@@ -10,6 +10,12 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+/** `progress`: a "please wait" notice that the next alert, or closeProgressAlerts(), takes away. */
+export type AlertOptions = { progress?: boolean };
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
   Alert.alert(title, message, buttons);
 }
+
+/** Takes away the progress notices still shown. The phone's dialog cannot be closed by the app. */
+export function closeProgressAlerts(): void {}

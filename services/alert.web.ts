@@ -8,7 +8,10 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-export type QueuedAlert = { key: number; title: string; message?: string; buttons: AlertButton[] };
+/** `progress`: a "please wait" notice that the next alert, or closeProgressAlerts(), takes away. */
+export type AlertOptions = { progress?: boolean };
+
+export type QueuedAlert = { key: number; title: string; message?: string; buttons: AlertButton[]; progress?: boolean };
 
 let queue: QueuedAlert[] = [];
 let nextKey = 1;
@@ -18,9 +21,17 @@ function publish(): void {
   [...listeners].forEach((listener) => listener(queue));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
   const named = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { key: nextKey++, title, message, buttons: named }];
+  // An outcome replaces the "please wait" it follows instead of queueing behind it.
+  const kept = options.progress ? queue : queue.filter((entry) => !entry.progress);
+  queue = [...kept, { key: nextKey++, title, message, buttons: named, progress: options.progress }];
+  publish();
+}
+
+export function closeProgressAlerts(): void {
+  if (!queue.some((entry) => entry.progress)) return;
+  queue = queue.filter((entry) => !entry.progress);
   publish();
 }
 

@@ -1,4 +1,4 @@
-import { showAlert } from './alert';
+import { closeProgressAlerts, showAlert } from './alert';
 import { api, type ServiceResult } from './api';
 import { directPost, directPostText, parseOrderAnswer } from './direct';
 import { CHECKOUT_SCRIPT_URL, PAYMENT_KEY_ID, SERVICE_BASE_URL } from './settings';
@@ -281,10 +281,19 @@ function failureText(message: { response?: { description?: string } | null }): s
 async function afterSuccess(kind: CheckoutKind, message: CheckoutMessage, h: CheckoutHandlers, alert: AlertFn) {
   const response = (message as { response?: Record<string, unknown> }).response ?? {};
   h.hideSheet();
-  if (kind === 'plan') alert('Payment successful! Verifying...');
-  else if (kind === 'bundle') alert('Info', 'Verifying payment...');
-  else alert('Processing', 'Verifying payment, please wait...');
+  const progress = { progress: true };
+  if (kind === 'plan') alert('Payment successful! Verifying...', undefined, undefined, progress);
+  else if (kind === 'bundle') alert('Info', 'Verifying payment...', undefined, progress);
+  else alert('Processing', 'Verifying payment, please wait...', undefined, progress);
+  try {
+    await verifyAndGrant(kind, response, h, alert);
+  } finally {
+    // Whatever the outcome (a network failure shows none), the "please wait" does not stay up.
+    closeProgressAlerts();
+  }
+}
 
+async function verifyAndGrant(kind: CheckoutKind, response: Record<string, unknown>, h: CheckoutHandlers, alert: AlertFn) {
   const verified = await h.verify(response);
   if (!verified?.success) {
     if (kind === 'plan') {
