@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DeadEnd } from '@/components/dead-end';
 import { PaletteSheet } from '@/components/quiz/palette-sheet';
 import { InstructionsCard, ResultCard, TestFooter, TestHeader, type ResumeOffer } from '@/components/quiz/quiz-panels';
 import { QuestionCard } from '@/components/quiz/question-card';
@@ -321,13 +322,7 @@ function QuizSession({ id }: { id: string }) {
     );
   }
 
-  if (!exam) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>Quiz data not found</Text>
-      </View>
-    );
-  }
+  if (!exam) return <DeadEnd title="Quiz data not found" />;
 
   if (phase === 'instructions') {
     const offer: ResumeOffer | undefined = stored

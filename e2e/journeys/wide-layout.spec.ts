@@ -58,6 +58,12 @@ journey('on a laptop: entry forms at reading width, content in a centred column,
     await page.getByText(text).filter({ visible: true }).first().waitFor();
     await shot(page, path.replace(/\W+/g, '') || 'home');
   }
+
+  // An unknown address gets the app's own page with a way home, not the router's.
+  await tools.open('/no-such-page');
+  await page.getByText('This page does not exist').waitFor();
+  await page.getByRole('button', { name: 'Go to home' }).click();
+  await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
 });
 
 journey('on a laptop: the video lesson fits its sheet and closes with its close mark and with Escape; Back closes a sheet', async (tools) => {
