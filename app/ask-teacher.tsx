@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,7 +17,7 @@ import { TeacherSheet } from '@/components/community/teacher-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, UNREACHABLE_MESSAGE } from '@/services/api';
+import { api, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import {
   buildComment,
@@ -33,11 +33,13 @@ import {
   type DoubtRecord,
   type TeacherRecord,
 } from '@/services/doubts';
+import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
+
+const fetchMinePage = (cursor: string | null) => api.getDoubts({ view: 'mine', cursor });
 
 /** Private questions to one chosen teacher, and the replies to the student's own questions. */
 export default function AskTeacherScreen() {
-  const [questions, setQuestions] = useState<DoubtRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [title, setTitle] = useState('');
@@ -54,16 +56,28 @@ export default function AskTeacherScreen() {
   const replyingRef = useRef(false);
   const alive = useRef(true);
 
-  /** Replaces the questions with the user's own private ones; a failed answer keeps them. */
-  const fetchMyQuestions = useCallback(async (record: UserRecord | null) => {
-    const result = await api.getDoubts();
-    if (!alive.current) return;
+  // The record the pages are filtered by: the one the last load read.
+  const recordRef = useRef<UserRecord | null>(null);
+  /** A page's own private questions; a failed answer, or no stored user, keeps the ones shown. */
+  const pickMine = useCallback((result: ServiceResult): DoubtRecord[] | null => {
     if (isFailedAnswer(result)) {
       console.log('Fetch doubts error:', result.message ?? result.error);
-      return;
+      return null;
     }
-    if (record) setQuestions(myPrivateQuestions(doubtsFrom(result), record));
+    return recordRef.current ? myPrivateQuestions(doubtsFrom(result), recordRef.current) : null;
   }, []);
+  const mine = usePagedList(fetchMinePage, pickMine);
+  const questions = mine.items;
+  const { loadFirst } = mine;
+
+  /** Replaces the questions with the newest page of the user's own; the next pages come at the list's end. */
+  const fetchMyQuestions = useCallback(
+    async (record: UserRecord | null) => {
+      recordRef.current = record;
+      await loadFirst();
+    },
+    [loadFirst],
+  );
 
   // Loading starts true; a reload after sending sets it before calling. Neither the store
   // read nor `request` throws, so failures arrive as values here.
@@ -141,7 +155,8 @@ export default function AskTeacherScreen() {
       const result = await postDoubtComment(questionId, buildComment(user, replyText));
       if (result?.success === true) {
         setReplyText('');
-        await fetchMyQuestions(user);
+        // The pages shown are fetched again, so the question keeps its place and shows the reply.
+        await mine.reload();
       } else {
         console.log('Submit reply refused:', result?.message);
         showAlert('Error', 'Failed to submit reply');
@@ -162,76 +177,88 @@ export default function AskTeacherScreen() {
       <ScreenHeader title="Ask Teacher" onBack />
       {/* The reply field sits low on the page: keep it above the keyboard on iPhones. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>Ask a New Question</Text>
-            <TextInput
-              value={title}
-              onChangeText={setTitle}
-              placeholder="Title"
-              placeholderTextColor="#94a3b8"
-              style={styles.input}
+        <FlatList
+          testID="questions-list"
+          data={loading ? [] : questions}
+          keyExtractor={(question, index) => `${String(question.id)}-${index}`}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Ask a New Question</Text>
+                <TextInput
+                  value={title}
+                  onChangeText={setTitle}
+                  placeholder="Title"
+                  placeholderTextColor="#94a3b8"
+                  style={styles.input}
+                />
+                <TextInput
+                  value={content}
+                  onChangeText={setContent}
+                  placeholder="Describe your doubt in detail..."
+                  placeholderTextColor="#94a3b8"
+                  style={[styles.input, styles.textArea]}
+                  multiline
+                  numberOfLines={4}
+                  textAlignVertical="top"
+                />
+                <Text style={styles.label}>Select Teacher</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Select Teacher"
+                  accessibilityHint={picker.text}
+                  onPress={() => setSheetShown(true)}
+                  style={styles.picker}>
+                  <Text style={[styles.pickerText, picker.placeholder && styles.pickerPlaceholder]} numberOfLines={1}>
+                    {picker.text}
+                  </Text>
+                  <Ionicons name="chevron-down" size={18} color={colors.muted} />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Send to Teacher"
+                  accessibilityState={{ disabled: sending, busy: sending }}
+                  disabled={sending}
+                  onPress={() => void handleSubmit()}
+                  style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
+                  {sending ? (
+                    <ActivityIndicator color={colors.white} testID="question-sending" />
+                  ) : (
+                    <>
+                      <Ionicons name="send" size={16} color={colors.white} />
+                      <Text style={styles.submitText}>Send to Teacher</Text>
+                    </>
+                  )}
+                </Pressable>
+              </View>
+              <Text style={styles.heading}>My Questions</Text>
+            </View>
+          }
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
+            ) : (
+              <Text style={styles.empty}>No questions asked yet</Text>
+            )
+          }
+          ListFooterComponent={mine.loadingMore ? <ActivityIndicator color="#3b82f6" testID="questions-loading-more" /> : null}
+          onEndReached={() => void mine.loadMore()}
+          onEndReachedThreshold={0.5}
+          renderItem={({ item: question }) => (
+            <QuestionCard
+              question={question}
+              open={openId !== null && sameId(openId, question.id)}
+              replyText={replyText}
+              replying={replying}
+              onToggle={() => toggleComments(question.id)}
+              onChangeReply={setReplyText}
+              onSendReply={() => void submitComment(question.id)}
             />
-            <TextInput
-              value={content}
-              onChangeText={setContent}
-              placeholder="Describe your doubt in detail..."
-              placeholderTextColor="#94a3b8"
-              style={[styles.input, styles.textArea]}
-              multiline
-              numberOfLines={4}
-              textAlignVertical="top"
-            />
-            <Text style={styles.label}>Select Teacher</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Select Teacher"
-              accessibilityHint={picker.text}
-              onPress={() => setSheetShown(true)}
-              style={styles.picker}>
-              <Text style={[styles.pickerText, picker.placeholder && styles.pickerPlaceholder]} numberOfLines={1}>
-                {picker.text}
-              </Text>
-              <Ionicons name="chevron-down" size={18} color={colors.muted} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send to Teacher"
-              accessibilityState={{ disabled: sending, busy: sending }}
-              disabled={sending}
-              onPress={() => void handleSubmit()}
-              style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
-              {sending ? (
-                <ActivityIndicator color={colors.white} testID="question-sending" />
-              ) : (
-                <>
-                  <Ionicons name="send" size={16} color={colors.white} />
-                  <Text style={styles.submitText}>Send to Teacher</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
-
-          <Text style={styles.heading}>My Questions</Text>
-          {loading ? (
-            <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
-          ) : questions.length === 0 ? (
-            <Text style={styles.empty}>No questions asked yet</Text>
-          ) : (
-            questions.map((question, index) => (
-              <QuestionCard
-                key={`${String(question.id)}-${index}`}
-                question={question}
-                open={openId !== null && sameId(openId, question.id)}
-                replyText={replyText}
-                replying={replying}
-                onToggle={() => toggleComments(question.id)}
-                onChangeReply={setReplyText}
-                onSendReply={() => void submitComment(question.id)}
-              />
-            ))
           )}
-        </ScrollView>
+        />
       </KeyboardAvoidingView>
       <TeacherSheet
         visible={sheetShown}
@@ -247,10 +274,16 @@ export default function AskTeacherScreen() {
   );
 }
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: { padding: 16, paddingBottom: 40 },
+  header: { gap: 14, marginBottom: 14 },
+  separator: { height: 14 },
   card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 10 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
   input: {

@@ -1,18 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PostCard } from '@/components/community/post-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, UNREACHABLE_MESSAGE } from '@/services/api';
+import { api, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import { buildComment, doubtsFrom, isFailedAnswer, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
+import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
+
+const fetchPostsPage = (cursor: string | null) => api.getDoubts({ view: 'public', cursor });
+
+/** A page's public posts; a failed answer is logged and keeps the ones shown. */
+function pickPosts(result: ServiceResult): DoubtRecord[] | null {
+  if (!isFailedAnswer(result)) return publicPosts(doubtsFrom(result));
+  console.log('Fetch posts error:', result.message ?? result.error);
+  return null;
+}
 
 /** The public discussions, where any signed-in student can add an answer. */
 export default function CommunityScreen() {
-  const [posts, setPosts] = useState<DoubtRecord[]>([]);
+  const feed = usePagedList(fetchPostsPage, pickPosts);
+  const posts = feed.items;
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
@@ -27,15 +38,12 @@ export default function CommunityScreen() {
     if (alive.current) setUser(record);
   }, []);
 
-  /** Loads the public posts; a failed answer keeps the ones shown. Only the first load spins. */
+  /** Loads the newest posts; the next pages come as the list is scrolled to its end. Only the first load spins. */
+  const { loadFirst } = feed;
   const fetchPosts = useCallback(async () => {
-    const result = await api.getDoubts();
-    const failed = isFailedAnswer(result);
-    if (failed) console.log('Fetch posts error:', result.message ?? result.error);
-    if (!alive.current) return;
-    if (!failed) setPosts(publicPosts(doubtsFrom(result)));
-    setLoading(false);
-  }, []);
+    await loadFirst();
+    if (alive.current) setLoading(false);
+  }, [loadFirst]);
 
   useEffect(() => {
     alive.current = true;
@@ -66,7 +74,8 @@ export default function CommunityScreen() {
       const result = await postDoubtComment(postId, buildComment(user, answerText));
       if (result?.success === true) {
         setAnswerText('');
-        await fetchPosts();
+        // The pages shown are fetched again, so the post keeps its place and shows the answer.
+        await feed.reload();
       } else {
         console.log('Submit comment refused:', result?.message);
         showAlert('Error', 'Failed to submit comment');
@@ -89,35 +98,45 @@ export default function CommunityScreen() {
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {posts.length === 0 ? (
-              <Text style={styles.empty}>No posts yet</Text>
-            ) : (
-              posts.map((post, index) => (
-                <PostCard
-                  key={`${String(post.id)}-${index}`}
-                  post={post}
-                  open={openId !== null && sameId(openId, post.id)}
-                  answerText={answerText}
-                  sending={sending}
-                  onToggle={() => toggleComments(post.id)}
-                  onChangeAnswer={setAnswerText}
-                  onSendAnswer={() => void submitComment(post.id)}
-                />
-              ))
+          <FlatList
+            testID="posts-list"
+            data={posts}
+            keyExtractor={(post, index) => `${String(post.id)}-${index}`}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={<Text style={styles.empty}>No posts yet</Text>}
+            ListFooterComponent={feed.loadingMore ? <ActivityIndicator color="#3b82f6" testID="posts-loading-more" /> : null}
+            onEndReached={() => void feed.loadMore()}
+            onEndReachedThreshold={0.5}
+            renderItem={({ item: post }) => (
+              <PostCard
+                post={post}
+                open={openId !== null && sameId(openId, post.id)}
+                answerText={answerText}
+                sending={sending}
+                onToggle={() => toggleComments(post.id)}
+                onChangeAnswer={setAnswerText}
+                onSendAnswer={() => void submitComment(post.id)}
+              />
             )}
-          </ScrollView>
+          />
         </KeyboardAvoidingView>
       )}
     </View>
   );
 }
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
+  separator: { height: 14 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: { padding: 16, paddingBottom: 40 },
   empty: { textAlign: 'center', color: colors.muted, marginTop: 40 },
 });
 

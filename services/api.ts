@@ -114,6 +114,23 @@ export function listFrom<T = any>(result: unknown, ...altKeys: string[]): T[] {
   return [];
 }
 
+/** The cursor of the page after this answer's, or null when the answer is the last page. */
+export function nextCursor(result: unknown): string | null {
+  if (!result || typeof result !== 'object' || Array.isArray(result)) return null;
+  const cursor = (result as ServiceResult).cursor;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : null;
+}
+
+/** `route` with the paging query added (the first page has no cursor). */
+export function pagedRoute(route: string, params: Record<string, string | null | undefined>): string {
+  const query = Object.entries(params)
+    .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '')
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  if (!query) return route;
+  return `${route}${route.includes('?') ? '&' : '?'}${query}`;
+}
+
 function post(route: string, body?: unknown, marker?: boolean): Promise<ServiceResult> {
   const options: RequestOptions = { method: 'POST' };
   if (body !== undefined) options.body = JSON.stringify(body);
@@ -153,7 +170,8 @@ export const api = {
   getNotifications: () => get('notifications'),
   getExamUpdates: () => get('exam-updates'),
   getLeaderboard: () => get('leaderboard'),
-  getDoubts: () => get('doubts'),
+  /** A page of doubts, newest first: `view` "public" (the feed) or "mine" (the caller's own). */
+  getDoubts: (page: { view?: 'public' | 'mine'; cursor?: string | null } = {}) => get(pagedRoute('doubts', page)),
   createDoubt: (question: Record<string, unknown>) => post('doubts', question),
   /** The teachers list; every failure, and every answer without `success` true, gives []. */
   getTeachers: async (): Promise<any[]> => {
@@ -183,7 +201,8 @@ export const api = {
   verifyRazorpayPayment: (response: Record<string, unknown>) => post('payment/verify', response),
   purchaseSubscription: (userId: string | number, planId: string | number) =>
     post('subscription/purchase', { userId, planId }),
-  getMockTestHistory: () => get('attempts/mock-history'),
+  /** A page of the caller's attempts, newest first. */
+  getMockTestHistory: (cursor: string | null = null) => get(pagedRoute('attempts/mock-history', { cursor })),
   getCoupons: () => get('coupons'),
   getLiveStatus: () => get('live'),
   getSlides: () => get('slides'),

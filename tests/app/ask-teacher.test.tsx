@@ -4,7 +4,7 @@ import AskTeacherScreen from '@/app/ask-teacher';
 import { showAlert } from '@/services/alert';
 import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, signInAs } from '@/testing/render-screen';
-import { header, installScriptedFetch, networkError, sequence, text, type Script } from '@/testing/scripted-fetch';
+import { header, installScriptedFetch, networkError, sequence, text, type Script, type WireCall } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -60,6 +60,7 @@ describe('AskTeacherScreen', () => {
 
   it("lists only the user's private questions and opens one thread at a time", async () => {
     await open({ 'common/auxiliary-data': teachers, doubts: { success: true, data: doubts } });
+    expect(service.callsTo('doubts')[0].query).toEqual({ view: 'mine' });
     expect(screen.getByText('Mock 2, question 3')).toBeTruthy();
     expect(screen.getByText('Interview tips')).toBeTruthy();
     expect(screen.queryByText('Public LCM question')).toBeNull();
@@ -221,5 +222,17 @@ describe('AskTeacherScreen', () => {
     await press('Close');
     expect(screen.queryByTestId('teacher-sheet')).toBeNull();
     expect(screen.getByText('Choose a teacher...')).toBeTruthy();
+  });
+
+  it('loads the next page of the own questions at the end of the list', async () => {
+    const pages: Record<string, unknown> = {
+      '': { success: true, data: [doubts.find((d) => d.id === 'doubt_6')], cursor: 'older' },
+      older: { success: true, data: doubts.filter((d) => d.id !== 'doubt_6'), cursor: null },
+    };
+    await open({ 'common/auxiliary-data': teachers, doubts: (call: WireCall) => pages[call.query.cursor ?? ''] });
+    expect(screen.queryByText('Mock 2, question 3')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('questions-list'), 'onEndReached'));
+    expect(screen.getByText('Mock 2, question 3')).toBeTruthy();
+    expect(service.callsTo('doubts').map((call) => call.query.cursor ?? null)).toEqual([null, 'older']);
   });
 });

@@ -4,7 +4,7 @@ import CommunityScreen from '@/app/community';
 import { showAlert } from '@/services/alert';
 import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, signInAs } from '@/testing/render-screen';
-import { header, installScriptedFetch, networkError, sequence, type Script } from '@/testing/scripted-fetch';
+import { header, installScriptedFetch, networkError, sequence, type Script, type WireCall } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -114,5 +114,25 @@ describe('CommunityScreen', () => {
   it('shows "No posts yet" when the feed cannot load', async () => {
     await open({ doubts: networkError() });
     expect(screen.getByText('No posts yet')).toBeTruthy();
+  });
+
+  it('loads the next page at the end of the list, and after an answer fetches again the pages shown', async () => {
+    const pages: Record<string, unknown> = {
+      '': { success: true, data: [lcm], cursor: 'page-2' },
+      'page-2': { success: true, data: [doubts[1]], cursor: null },
+    };
+    await open({ doubts: (call: WireCall) => pages[call.query.cursor ?? ''], 'POST doubts/doubt_2/comments': { success: true } });
+    expect(screen.queryByTestId('post-doubt_2')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('posts-list'), 'onEndReached'));
+    expect(screen.getByTestId('post-doubt_2')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('posts-list'), 'onEndReached'));
+    expect(service.callsTo('doubts').map((call) => call.query)).toEqual([
+      { view: 'public' },
+      { view: 'public', cursor: 'page-2' },
+    ]);
+
+    await answer('doubt_2', 'Try the NCERT ones');
+    expect(service.callsTo('doubts').slice(2).map((call) => call.query.cursor ?? null)).toEqual([null, 'page-2']);
+    expect(screen.getByTestId('post-doubt_2')).toBeTruthy();
   });
 });
