@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttemptCard } from '@/components/grades/attempt-card';
 import { ListControls } from '@/components/grades/list-controls';
@@ -9,7 +9,7 @@ import { ReportSheet } from '@/components/grades/report-sheet';
 import { SummaryPanel } from '@/components/grades/summary-panel';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
-import { api } from '@/services/api';
+import { api, type ServiceResult } from '@/services/api';
 import { sendOutbox } from '@/services/outbox';
 import {
   applyFiltersAndSorting,
@@ -21,6 +21,7 @@ import {
   type SortKey,
   type SortOrder,
 } from '@/services/grades';
+import { usePagedList } from '@/services/paged-list';
 import { STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 
@@ -28,7 +29,6 @@ export default function GradesScreen() {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [history, setHistory] = useState<ListedAttempt[]>([]);
   const [searchText, setSearchText] = useState('');
   const [range, setRange] = useState<RangeKey>('all');
   const [sortKey, setSortKey] = useState<SortKey>('date');
@@ -36,20 +36,32 @@ export default function GradesScreen() {
   const [selected, setSelected] = useState<ListedAttempt | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  /** Replaces the history with the user's attempts; any failure keeps the previous one. */
-  const fetchHistory = useCallback(async (userId: string) => {
-    try {
-      const answer = await api.getMockTestHistory();
-      const list = historyListOf(answer);
-      if (!list) {
-        console.log('Failed to fetch mock test history', answer?.message ?? answer?.error);
-        return;
-      }
-      setHistory(userHistory(list, userId));
-    } catch (error) {
-      console.log('Failed to fetch mock test history', error);
+  // The user whose attempts the pages are filtered to.
+  const userIdRef = useRef('');
+  const pickAttempts = useCallback((answer: ServiceResult): ListedAttempt[] | null => {
+    const list = historyListOf(answer);
+    if (!list) {
+      console.log('Failed to fetch mock test history', answer?.message ?? answer?.error);
+      return null;
     }
+    return userHistory(list, userIdRef.current);
   }, []);
+  const pages = usePagedList(api.getMockTestHistory, pickAttempts);
+  const history = pages.items;
+  const { loadFirst } = pages;
+
+  /** Replaces the history with the newest page of the user's attempts; any failure keeps the previous one. */
+  const fetchHistory = useCallback(
+    async (userId: string) => {
+      userIdRef.current = userId;
+      try {
+        await loadFirst();
+      } catch (error) {
+        console.log('Failed to fetch mock test history', error);
+      }
+    },
+    [loadFirst],
+  );
 
   const loadInitialData = useCallback(async () => {
     try {
@@ -106,59 +118,74 @@ export default function GradesScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="My Grades" onBack={() => router.back()} refresh={{ refreshing, onRefresh }} />
-      <ScrollView
+      <FlatList
+        testID="grades-list"
+        data={shown}
+        keyExtractor={(attempt, index) => `${String(attempt.id ?? 'attempt')}-${index}`}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
-        <SummaryPanel summary={summary} />
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.muted} />
-          <TextInput
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search mock exams..."
-            placeholderTextColor="#94a3b8"
-            style={styles.searchInput}
-            autoCorrect={false}
-          />
-        </View>
-        <ListControls
-          range={range}
-          sortKey={sortKey}
-          sortOrder={sortOrder}
-          onRange={setRange}
-          onToggleSortKey={() => setSortKey((key) => (key === 'date' ? 'score' : 'date'))}
-          toggleSortOrder={toggleSortOrder}
-        />
-        <Text style={styles.section}>Exam History</Text>
-        {shown.length === 0 ? (
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <SummaryPanel summary={summary} />
+            <View style={styles.search}>
+              <Ionicons name="search" size={18} color={colors.muted} />
+              <TextInput
+                value={searchText}
+                onChangeText={setSearchText}
+                placeholder="Search mock exams..."
+                placeholderTextColor="#94a3b8"
+                style={styles.searchInput}
+                autoCorrect={false}
+              />
+            </View>
+            <ListControls
+              range={range}
+              sortKey={sortKey}
+              sortOrder={sortOrder}
+              onRange={setRange}
+              onToggleSortKey={() => setSortKey((key) => (key === 'date' ? 'score' : 'date'))}
+              toggleSortOrder={toggleSortOrder}
+            />
+            <Text style={styles.section}>Exam History</Text>
+          </View>
+        }
+        ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="trophy-outline" size={64} color="#cbd5e1" />
             <Text style={styles.emptyText}>No mock test grades discovered.</Text>
           </View>
-        ) : (
-          shown.map((attempt, index) => (
-            <AttemptCard
-              key={`${String(attempt.id ?? 'attempt')}-${index}`}
-              attempt={attempt}
-              onPress={() => {
-                setSelected(attempt);
-                setSheetOpen(true);
-              }}
-            />
-          ))
+        }
+        ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={colors.accentStart} testID="grades-loading-more" /> : null}
+        onEndReached={() => void pages.loadMore()}
+        onEndReachedThreshold={0.5}
+        renderItem={({ item: attempt }) => (
+          <AttemptCard
+            attempt={attempt}
+            onPress={() => {
+              setSelected(attempt);
+              setSheetOpen(true);
+            }}
+          />
         )}
-      </ScrollView>
+      />
       <ReportSheet attempt={selected} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  header: { gap: 14, marginBottom: 14 },
+  separator: { height: 14 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: colors.background },
   loadingText: { fontSize: 15, color: colors.muted },
-  content: { padding: 16, paddingBottom: 40, gap: 14 },
+  content: { padding: 16, paddingBottom: 40 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

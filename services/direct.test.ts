@@ -1,6 +1,6 @@
-import { installScriptedFetch, networkError, text } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, text, type WireCall } from '@/testing/scripted-fetch';
 import { seedStore } from '@/testing/render-screen';
-import { directGet, directPost, directPostText, endpointAddress, parseOrderAnswer } from './direct';
+import { directGet, directGetEveryPage, directPost, directPostText, endpointAddress, parseOrderAnswer } from './direct';
 import { ENDPOINT_URL } from './settings';
 
 let service: ReturnType<typeof installScriptedFetch>;
@@ -34,6 +34,21 @@ it('throws on a network failure or a body that is not JSON, whatever the status'
   await expect(directGet('live')).rejects.toThrow('offline');
   await expect(directGet('classes')).rejects.toThrow();
   await expect(directGet('x')).resolves.toEqual({ ok: 1 });
+});
+
+it('joins every page of a paged list, following the cursors, and stops at a failed page', async () => {
+  const pages: Record<string, unknown> = {
+    '': { success: true, data: [{ courseId: 'a' }], cursor: 'p2' },
+    p2: { success: true, data: [{ courseId: 'b' }], cursor: 'p3' },
+    p3: { success: false, message: 'Something went wrong' },
+  };
+  service = installScriptedFetch({ enrollments: (call: WireCall) => pages[call.query.cursor ?? ''] });
+  await expect(directGetEveryPage('enrollments', { userId: 'u' })).resolves.toEqual({
+    success: true,
+    data: [{ courseId: 'a' }, { courseId: 'b' }],
+    cursor: null,
+  });
+  expect(service.calls.map((c) => c.query)).toEqual([{ userId: 'u' }, { userId: 'u', cursor: 'p2' }, { userId: 'u', cursor: 'p3' }]);
 });
 
 describe('order creation read as text', () => {

@@ -1,3 +1,4 @@
+import { nextCursor } from './api';
 import { ENDPOINT_URL } from './settings';
 import { STORE_KEYS } from './session';
 import { noticeRefusedSession } from './session-end';
@@ -43,6 +44,28 @@ async function postResponse(route: string, body: unknown): Promise<Response> {
 export async function directGet<T = any>(route: string, params?: Params): Promise<T> {
   const response = await send(route, endpointAddress(route, params), { method: 'GET' });
   return (await response.json()) as T;
+}
+
+/** Pages read at most by `directGetEveryPage`: a list of 2000 enrolments is far past any student's. */
+const MAX_PAGES = 20;
+
+/**
+ * Every page of a paged list (`cursor` in each answer), joined into one answer `{...first page,
+ * data: every row}`. For lists whose whole is needed to decide access, such as enrolments. A
+ * page that is not a list answer ends the walk and is answered as it stands.
+ */
+export async function directGetEveryPage<T = any>(route: string, params: Params = {}): Promise<T> {
+  const first = await directGet(route, params);
+  if (!first || !Array.isArray(first.data)) return first as T;
+  const data: unknown[] = [...first.data];
+  let cursor = nextCursor(first);
+  for (let page = 1; cursor && page < MAX_PAGES; page += 1) {
+    const next = await directGet(route, { ...params, cursor });
+    if (!next || !Array.isArray(next.data)) break;
+    data.push(...next.data);
+    cursor = nextCursor(next);
+  }
+  return { ...first, data, cursor: null } as T;
 }
 
 /** POST a JSON body; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */

@@ -3,6 +3,7 @@ import {
   buildProfile,
   countLiveClasses,
   countOwnAttempts,
+  examsAttemptedFrom,
   couponExpiryText,
   couponHeadline,
   couponMinimumText,
@@ -116,6 +117,11 @@ describe('profile counts', () => {
   it('counts only the attempts the user owns, by whichever owner field is set', () => {
     const attempts = [{ userId: 5 }, { uid: '5' }, { user_id: '5' }, { userId: 6 }, { userId: '', uid: 5 }, {}];
     expect(countOwnAttempts(attempts, '5')).toBe(4);
+  });
+
+  it('counts attempts from the history total, past the one page it lists', () => {
+    expect(examsAttemptedFrom({ success: true, data: [{ userId: 5 }], total: 240 }, '5')).toBe(240);
+    expect(examsAttemptedFrom({ success: true, data: [{ userId: 5 }, { userId: 6 }] }, '5')).toBe(1);
   });
 
   it('counts open classes and those of enrolled courses', () => {

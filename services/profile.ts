@@ -140,6 +140,16 @@ export function countOwnAttempts(attempts: Record<string, unknown>[], userId: st
   }).length;
 }
 
+/**
+ * The caller's attempt count: the history answers one page, so the service's `total` counts
+ * them all; an answer without it is counted from its rows.
+ */
+export function examsAttemptedFrom(answer: unknown, userId: string): number {
+  const total = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as { total?: unknown }).total : undefined;
+  if (typeof total === 'number' && Number.isInteger(total) && total >= 0) return total;
+  return countOwnAttempts(attemptListFrom(answer), userId);
+}
+
 /** Classes open to everyone (no `assignedCourseId`) or assigned to one of the enrolled courses. */
 export function countLiveClasses(classes: Record<string, unknown>[], courses: Record<string, unknown>[]): number {
   const enrolledIds = courses.map((course) => course.id).filter(isSet).map(String);
@@ -168,7 +178,7 @@ export async function loadProfileData(stored: UserRecord): Promise<{ record: Use
     const courses = courseListFrom(await api.getMyCourses(userId));
     counts.enrolledCourses = courses.length;
     counts.points = pointsFromAnswer(await api.getUserStats(userId));
-    counts.examsAttempted = countOwnAttempts(attemptListFrom(await api.getMockTestHistory()), userId);
+    counts.examsAttempted = examsAttemptedFrom(await api.getMockTestHistory(), userId);
     try {
       counts.liveClasses = countLiveClasses(classListFrom(await directGet('online-classes')), courses);
     } catch (error) {

@@ -25,7 +25,7 @@ import {
 } from '@/services/bundles';
 import type { BundleRecord, ExamRecord } from '@/services/catalogue';
 import { orderRequestBody } from '@/services/checkout';
-import { directGet, directPost } from '@/services/direct';
+import { directGet, directGetEveryPage, directPost } from '@/services/direct';
 import {
   PURCHASE_COMPLETION_THRESHOLD,
   STORE_KEYS,
@@ -48,7 +48,7 @@ async function loadData(routeId: string): Promise<Loaded> {
     loaded.bundle = bundle;
     const userId = userIdOf(loaded.user);
     if (userId) {
-      const rows = enrollmentRows(await directGet('enrollments', { userId: encodeURIComponent(userId) }));
+      const rows = enrollmentRows(await directGetEveryPage('enrollments', { userId: encodeURIComponent(userId) }));
       loaded.enrolled = isEnrolled(rows, routeId, 'bundle', bundle);
     } else {
       loaded.enrolled = isBundleFree(bundle);

@@ -44,7 +44,7 @@ import {
   type LessonItem,
   type LessonKey,
 } from '@/services/curriculum';
-import { directGet, directPost } from '@/services/direct';
+import { directGet, directGetEveryPage, directPost } from '@/services/direct';
 import {
   PURCHASE_COMPLETION_THRESHOLD,
   STORE_KEYS,
@@ -94,7 +94,7 @@ async function fetchCourseAndEnrollment(
     loaded.user = await readStoredUser();
     userId = userIdOf(loaded.user);
     if (userId) {
-      const rows = enrollmentRows(await directGet('enrollments', { userId }));
+      const rows = enrollmentRows(await directGetEveryPage('enrollments', { userId }));
       if (rows) loaded.enrolled = isEnrolled(rows, routeId, 'course');
     }
   } catch (error) {

@@ -14,7 +14,7 @@ import { showAlert } from '@/services/alert';
 import { api, failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import { missingUserMessage, orderRequestBody } from '@/services/checkout';
-import { directGet, directPost } from '@/services/direct';
+import { directGetEveryPage, directPost } from '@/services/direct';
 import {
   EXAM_INSTRUCTIONS,
   SUBSCRIPTION_PRICE_COLOR,
@@ -50,7 +50,7 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
     const free = isFreeItem(loaded.exam);
     const userId = userIdOf(loaded.user);
     if (userId) {
-      const rows = enrollmentRows(await directGet('enrollments', { userId: encodeURIComponent(userId) }));
+      const rows = enrollmentRows(await directGetEveryPage('enrollments', { userId: encodeURIComponent(userId) }));
       loaded.enrolled = rows ? isEnrolled(rows, routeId, 'exam', loaded.exam) : free;
     } else {
       loaded.enrolled = free;

@@ -121,11 +121,20 @@ export async function mockHistory(ctx: RouteContext) {
       eb.or([eb('attempted_at', '<', after.at), eb.and([eb('attempted_at', '=', after.at), eb('id', '<', after.id)])]),
     );
   }
-  const fetched = await select.orderBy('attempted_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const [fetched, counted] = await Promise.all([
+    select.orderBy('attempted_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute(),
+    ctx.db
+      .selectFrom('attempts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow(),
+  ]);
   const { rows, cursor } = pageOf(fetched, limit, (row) => ({ at: row.attempted_at, id: row.id }));
   return {
     success: true,
     cursor,
+    // Every attempt of the caller's, for counters that the page alone would cap.
+    total: Number(counted.count),
     data: rows.map((row) => ({
       id: row.id,
       userId: row.user_id,

@@ -114,6 +114,7 @@ describe('bounded lists', () => {
       const times = rows.map((row) => row.createdAt ?? row.attemptedAt ?? '');
       expect([...times].sort().reverse()).toEqual(times);
     }
+    expect((await service.call('GET', 'attempts/mock-history?limit=1', { token })).json.total).toBe(120);
     const big = await service.call('GET', 'doubts?limit=500', { token });
     expect(big.json.data).toHaveLength(100);
     const mine = await service.call('GET', 'doubts?view=mine&limit=100', { token });

@@ -156,4 +156,18 @@ describe('GradesScreen', () => {
     expect(cardTitles()).toHaveLength(3);
     expect(screen.queryByText('Fetching Grades...')).toBeNull();
   });
+
+  it('loads older attempts at the end of the list, and counts them in the figures', async () => {
+    const pages: Record<string, unknown> = {
+      '': { success: true, data: [REVIEWED], cursor: 'older' },
+      older: { success: true, data: [ATTEMPTS[1]], cursor: null },
+    };
+    await open((call: WireCall) => pages[call.query.cursor ?? '']);
+    expect(figures().tests).toBe(1);
+    await act(async () => fireEvent(screen.getByTestId('grades-list'), 'onEndReached'));
+    expect(cardTitles()).toEqual(['Maths Mock', 'English Mock']);
+    expect(figures().tests).toBe(2);
+    await act(async () => fireEvent(screen.getByTestId('grades-list'), 'onEndReached'));
+    expect(service.callsTo('attempts/mock-history').map((call) => call.query.cursor ?? null)).toEqual([null, 'older']);
+  });
 });
