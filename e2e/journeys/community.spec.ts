@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { clickTopmost, journey } from '../harness';
 
-journey('hub: a private question to a teacher and a reply to it; an answer in the public feed; announcements', async ({ page, open, newStudent, signInAs, answerAlert, call }) => {
+journey('hub: a private question to a teacher and a reply to it; an answer in the public feed; announcements; the feed loads its next page by scrolling', async ({ page, open, newStudent, signInAs, answerAlert, call }) => {
   const student = await newStudent({ name: 'Neha Journey' });
   await signInAs(student);
 
@@ -52,4 +52,25 @@ journey('hub: a private question to a teacher and a reply to it; an answer in th
   await page.waitForURL(/\/announcements/);
   await page.getByText('New weekly challenge is live').waitFor();
   await page.getByText('Welcome to Velmora Academy').waitFor();
+
+  // A busy feed: 55 newer posts push the seeded ones to the second page, which comes by scrolling.
+  for (let writer = 0; writer < 3; writer += 1) {
+    const poster = await newStudent({ name: `Poster ${writer + 1}` });
+    for (let i = 0; i < 19; i += 1) {
+      const made = await call('doubts', { method: 'POST', token: poster.token, body: { title: `Busy feed ${writer}-${i}`, content: 'A question' } });
+      assert.equal(made.success, true, made.message);
+    }
+  }
+  await clickTopmost(page, page.getByLabel('Go back'));
+  await page.getByRole('button', { name: 'Community Feed' }).click();
+  await page.waitForURL(/\/community/);
+  await page.getByText('Busy feed 2-18').waitFor();
+  assert.equal(await page.getByTestId('post-doubt_1').count(), 0, 'the oldest post is not on the first page');
+  const oldest = page.getByTestId('post-doubt_1');
+  await page.mouse.move(195, 500);
+  for (let tries = 0; tries < 60 && !(await oldest.count()); tries += 1) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(100);
+  }
+  await oldest.getByText('Shortcut for LCM of three numbers?').waitFor();
 });
