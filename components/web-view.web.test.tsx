@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { AppWebView, withMessageShim } from './web-view.web';
+import { AppWebView, CHECKOUT_FRAME_URL, withMessageShim } from './web-view.web';
 
 // react-dom ships no type declarations here; this is the slice the test uses.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -31,14 +31,27 @@ function post(data: unknown, source: MessageEventSource | null) {
 }
 
 describe('AppWebView on the web', () => {
-  it('renders HTML through srcdoc with the message shim, and an address through src', () => {
+  it('writes HTML into the sandboxed checkout frame once it loads, and shows an address through src', () => {
     act(() => root.render(<AppWebView testID="page" source={{ html: '<html><head></head><body>Hi</body></html>' }} />));
     const frame = container.querySelector('iframe') as HTMLIFrameElement;
-    expect(frame.getAttribute('srcdoc')).toContain('window.ReactNativeWebView=');
-    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.getAttribute('src')).toBe(CHECKOUT_FRAME_URL);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame.getAttribute('srcdoc')).toBeNull();
+    const handOver = jest.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => {});
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    // Writing the page loads the frame again; the page is not handed over twice.
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(handOver.mock.calls[0][0]).toMatch(/^<html><head><script>window\.ReactNativeWebView=.*Hi<\/body><\/html>$/);
+    expect(handOver.mock.calls[0][1]).toBe('*');
 
     act(() => root.render(<AppWebView testID="page" source={{ uri: 'https://example.test/doc' }} />));
     expect(container.querySelector('iframe')?.getAttribute('src')).toBe('https://example.test/doc');
+    expect(container.querySelector('iframe')?.getAttribute('sandbox')).toBeNull();
   });
 
   it('passes on text messages from its own frame only', () => {

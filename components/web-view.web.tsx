@@ -1,7 +1,17 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SERVICE_BASE_URL } from '@/services/settings';
 import type { AppWebViewProps } from './web-view';
+
+/**
+ * HTML pages (the checkout) are written into the service's checkout frame rather than a srcdoc
+ * frame: a srcdoc page would run under the app's own origin and policy, where the gateway's
+ * script could read the app's storage and inline scripts are refused. The checkout frame is
+ * sandboxed without same-origin, and has a policy of its own that lets the page run.
+ */
+export const CHECKOUT_FRAME_URL = `${SERVICE_BASE_URL}/checkout-frame`;
+const CHECKOUT_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 // Pages written for the phone web view post with window.ReactNativeWebView.postMessage; in a
 // frame that call is forwarded to the app window, where the listener below picks it up.
@@ -19,9 +29,10 @@ export function withMessageShim(html: string): string {
 }
 
 /**
- * Embedded page on the web: an iframe (srcdoc for HTML, src for an address). Only messages sent
- * by this frame's own window reach onMessage; other frames and windows are ignored. Custom
- * request headers cannot be set on a frame; the browser sends the app's origin as Referer.
+ * Embedded page on the web: an iframe (the checkout frame for HTML, src for an address). Only
+ * messages sent by this frame's own window reach onMessage; other frames and windows are
+ * ignored. Custom request headers cannot be set on a frame; the browser sends the app's origin
+ * as Referer.
  */
 export function AppWebView({ source, onMessage, style, testID, loadingIndicator }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -39,18 +50,28 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
     return () => window.removeEventListener('message', receive);
   }, [onMessage]);
 
-  const content = 'html' in source ? { srcDoc: withMessageShim(source.html) } : { src: source.uri };
+  // The page is handed over once, when the checkout frame has loaded; a new page gets a new frame.
+  const written = useRef<string | null>(null);
+  const onLoad = () => {
+    if ('html' in source && written.current !== sourceKey) {
+      written.current = sourceKey;
+      frame.current?.contentWindow?.postMessage(withMessageShim(source.html), '*');
+    }
+    setLoadedKey(sourceKey);
+  };
+  const content = 'html' in source ? { src: CHECKOUT_FRAME_URL, sandbox: CHECKOUT_FRAME_SANDBOX } : { src: source.uri };
 
   return (
     <View style={[styles.box, style]}>
       {createElement('iframe', {
+        key: sourceKey,
         ref: frame,
         'data-testid': testID,
         title: testID ?? 'embedded page',
         ...content,
         allow: 'autoplay; fullscreen; encrypted-media; picture-in-picture; payment',
         allowFullScreen: true,
-        onLoad: () => setLoadedKey(sourceKey),
+        onLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' },
       })}
       {loadingIndicator && loading ? (

@@ -11,6 +11,7 @@ import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
 import { PasswordPool, tokenDigest } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
+import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
@@ -23,6 +24,7 @@ import { matchRoute } from './routes/table';
 import { checkoutScript } from './sandbox/checkout';
 import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
 import { viewerPage } from './viewer';
+import { CHECKOUT_FRAME_HTML, CHECKOUT_FRAME_SCRIPT } from './checkout-frame';
 
 export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
 const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -84,6 +86,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   app.addHook('onClose', () => services.passwords.close());
   const stopSweeps = startSweeps(db, config);
   app.addHook('onClose', async () => stopSweeps());
+
+  const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  const policies = buildPolicies(config, webDir);
+  await registerSecurityHeaders(app, policies);
 
   await app.register(cors, {
     delegator: (req, callback) => {
@@ -205,11 +211,18 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     });
   });
 
-  app.get('/viewer', async (request, reply) => {
+  app.get('/viewer', { helmet: helmetOptions(policies.viewer) }, async (request, reply) => {
     const { url } = request.query as { url?: string };
-    const page = viewerPage(typeof url === 'string' ? url : '');
+    const page = viewerPage(typeof url === 'string' ? url : '', `${request.protocol}://${request.host}`, config.viewerDocumentHosts);
     return reply.status(page.status).type('text/html; charset=utf-8').send(page.html);
   });
+
+  app.get('/checkout-frame', { helmet: helmetOptions(policies.checkoutFrame) }, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(CHECKOUT_FRAME_HTML),
+  );
+  app.get('/checkout-frame.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CHECKOUT_FRAME_SCRIPT),
+  );
 
   const mounts: [string, string[]][] = [
     ['/images/', [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')]],
@@ -228,7 +241,6 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return file ? sendFile(request, reply, file) : reply.status(404).send({ success: false, message: 'File not found' });
   });
 
-  const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php')) {

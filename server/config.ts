@@ -17,6 +17,10 @@ export interface ServiceConfig {
   uploadsDir: string;
   webDir: string | null;
   corsOrigins: string[];
+  /** Further Content-Security-Policy sources, "directive source ...; directive source" (lib/security-headers.ts). */
+  cspExtra: string;
+  /** Hosts besides this service whose https documents the viewer shows. */
+  viewerDocumentHosts: string[];
   tokenTtlHours: number;
   paymentKeyId: string;
   paymentKeySecret: string;
@@ -140,6 +144,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? 'dist'),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    cspExtra: env.CSP_EXTRA ?? '',
+    viewerDocumentHosts: (env.VIEWER_DOCUMENT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     tokenTtlHours: intSetting(env.TOKEN_TTL_HOURS, 24 * 30),
     paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
     paymentKeySecret: secret,

@@ -2,21 +2,28 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
-/** Only web addresses and paths on this service are shown; `javascript:` and the like are not. */
-export function safeDocumentUrl(raw: string): string | null {
+/**
+ * The address the viewer shows, or null. Accepted: this service's own documents (under
+ * `/files/`) and `https` documents on the listed hosts. The address is parsed and normalised
+ * first (backslashes, `..`, encodings), so `/\\evil.example/x.pdf` is the other host it is.
+ */
+export function acceptedDocumentUrl(raw: string, ownOrigin: string, hosts: string[]): string | null {
   const value = raw.trim();
-  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  if (!value) return null;
+  let url: URL;
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : null;
+    url = new URL(value, ownOrigin);
   } catch {
     return null;
   }
+  if (url.username || url.password) return null;
+  if (url.origin === new URL(ownOrigin).origin) return url.pathname.startsWith('/files/') ? `${url.pathname}${url.search}` : null;
+  return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase()) ? url.toString() : null;
 }
 
 /** The development document viewer: `/viewer?url=...&embedded=true`. */
-export function viewerPage(raw: string): { status: number; html: string } {
-  const url = safeDocumentUrl(raw);
+export function viewerPage(raw: string, ownOrigin: string, hosts: string[]): { status: number; html: string } {
+  const url = acceptedDocumentUrl(raw, ownOrigin, hosts);
   const head =
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     '<title>Document viewer</title><style>html,body{margin:0;height:100%;font-family:system-ui,sans-serif;background:#f1f5f9}' +
@@ -26,7 +33,7 @@ export function viewerPage(raw: string): { status: number; html: string } {
   if (!url) {
     return {
       status: 400,
-      html: `${head}<div class="empty"><h1>Document unavailable</h1><p>No readable document address was given.</p></div></body></html>`,
+      html: `${head}<div class="empty"><h1>Document unavailable</h1><p>This document cannot be shown here.</p></div></body></html>`,
     };
   }
   let name = url.split('?')[0].split('/').pop() || 'Document';

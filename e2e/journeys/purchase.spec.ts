@@ -62,6 +62,19 @@ journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons mar
 
   await openGateway(tools);
   assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for Sainik School Class 6/);
+  // The checkout runs in a sandboxed frame of its own origin: the app's stored token is out of its reach.
+  const checkoutFrame = page.frames().find((frame) => frame.url().endsWith('/checkout-frame'));
+  assert.ok(checkoutFrame, 'the checkout is written into the checkout frame');
+  assert.equal(
+    await checkoutFrame.evaluate(() => {
+      try {
+        return window.localStorage.getItem('token') === null ? 'empty' : 'readable';
+      } catch {
+        return 'blocked';
+      }
+    }),
+    'blocked',
+  );
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
   await tools.answerAlert('Processing', 'OK');
   await tools.answerAlert('Success', 'OK');

@@ -5,12 +5,12 @@ import { buildCourses } from './courses';
 import { buildBundles, buildExams } from './exams';
 import { buildLiveClasses, buildLiveSessions } from './live';
 import { buildStudyMaterials, MOBILE_SLIDES, SLIDES } from './media';
-import { buildUsers } from './people';
+import { buildUsers, DEFAULT_TEACHER_PASSWORD } from './people';
 import { Clock, IST_OFFSET_MINUTES } from './time';
 import type { SeedContent, SeedOptions } from './types';
 
 export type * from './types';
-export { STUDENT, TEACHER } from './people';
+export { DEFAULT_TEACHER_PASSWORD, STUDENT, TEACHER } from './people';
 
 /**
  * The academy's demo content, with every date placed relative to `now`.
@@ -18,7 +18,7 @@ export { STUDENT, TEACHER } from './people';
  */
 export function buildSeedContent(now: Date, options: SeedOptions = {}): SeedContent {
   const clock = new Clock(now, options.utcOffsetMinutes ?? IST_OFFSET_MINUTES);
-  const users = buildUsers(clock);
+  const users = buildUsers(clock, options.teacherPassword || process.env.SEED_TEACHER_PASSWORD || DEFAULT_TEACHER_PASSWORD);
   const courses = buildCourses(clock);
   const exams = buildExams(clock);
   const liveClasses = buildLiveClasses(clock);

@@ -48,14 +48,17 @@ function blankUser(): Omit<SeedUser, 'id' | 'name' | 'phone' | 'email' | 'passwo
   };
 }
 
-export function buildUsers(clock: Clock): SeedUser[] {
+/** Used when `SEED_TEACHER_PASSWORD` is not set. */
+export const DEFAULT_TEACHER_PASSWORD = 'Teacher@2026';
+
+export function buildUsers(clock: Clock, teacherPassword: string = DEFAULT_TEACHER_PASSWORD): SeedUser[] {
   const teacher = (id: string, name: string, phone: string, email: string, subject: string, avatar: string, bio: string): SeedUser => ({
     ...blankUser(),
     id,
     name,
     phone,
     email,
-    password: 'Teacher@2026',
+    password: teacherPassword,
     role: 'teacher',
     avatar,
     subject,

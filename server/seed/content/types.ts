@@ -373,4 +373,6 @@ export interface SeedOptions {
    * live-class `date`/`time` texts. India time (+330) unless told otherwise.
    */
   utcOffsetMinutes?: number;
+  /** The seeded teachers' password; the `SEED_TEACHER_PASSWORD` setting, else the default. */
+  teacherPassword?: string;
 }
