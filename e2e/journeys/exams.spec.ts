@@ -58,7 +58,7 @@ journey('exams: the catalogue narrows by chip, search and class; a paid test is 
   await gateway(tools).getByText('Sandbox payment').waitFor();
   assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for AISSEE Class 9 Full Length Mock Test 1/);
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
-  await tools.answerAlert('Processing', 'OK');
+  // The "please wait" notice closes by itself when verification ends; the outcome follows.
   await tools.answerAlert('Success', 'Start Test');
   await page.waitForURL((url) => url.pathname === '/quiz-interface' && url.searchParams.get('id') === 'exam_9');
   const rows = await enrolments(tools, student.user?.id, student.token);
@@ -88,7 +88,7 @@ journey('exams: a bundle from the catalogue opens its free test, and buying it u
   await page.getByText('Secure Checkout').waitFor();
   assert.match(await gateway(tools).getByText(/Purchase for/).innerText(), /Purchase for AISSEE Class 6 Mock Test Series/);
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
-  await tools.answerAlert('Info', 'OK');
+  // The "please wait" notice closes by itself when verification ends; the outcome follows.
   const text = await tools.answerAlert('Success', 'OK');
   assert.match(text, /Purchase successful! All exams in this bundle are unlocked\./);
   await page.getByRole('button', { name: 'Enrolled', exact: true }).waitFor();

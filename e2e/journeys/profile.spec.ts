@@ -96,7 +96,7 @@ journey('subscription: a plan bought in the sandbox is stored with the user and 
   const gateway = page.frameLocator('iframe[title="checkout-web-view"]');
   assert.match(await gateway.getByText(/Subscription:/).innerText(), /Subscription: Quarterly Plus/);
   await gateway.getByRole('button', { name: 'Pay' }).click();
-  await answerAlert('Payment successful! Verifying...', 'OK');
+  // The "please wait" notice closes by itself when verification ends; the outcome follows.
   await answerAlert('Successfully subscribed! 🎉', 'OK');
   await page.waitForURL((url) => !url.pathname.includes('subscription'));
 

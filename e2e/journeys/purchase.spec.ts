@@ -76,7 +76,7 @@ journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons mar
     'blocked',
   );
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
-  await tools.answerAlert('Processing', 'OK');
+  // The "please wait" notice closes by itself when verification ends; the outcome follows.
   await tools.answerAlert('Success', 'OK');
   await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor();
   assert.equal(await page.getByText('Have a Coupon Code?').count(), 0);

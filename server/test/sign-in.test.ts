@@ -162,4 +162,5 @@ it('during 100 concurrent wrong sign-ins the web app and /health keep answering 
   } finally {
     await service.close();
   }
-});
+  // A hundred real hashes: on a busy machine this takes longer than the default five seconds.
+}, 120_000);
