@@ -1,0 +1,18 @@
+// Metro settings: Expo's defaults, plus the web build's own icon set (only the glyphs the app
+// uses; see components/icons/web-icons.ts) in place of every family of @expo/vector-icons.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const WEB_ICONS = path.join(__dirname, 'components', 'icons', 'web-icons.ts');
+const NODE_MODULES = path.join(__dirname, 'node_modules') + path.sep;
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(NODE_MODULES)) {
+    return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
