@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert-host';
+import { AppRoot } from '@/components/shell/app-root';
 import { Sidebar } from '@/components/sidebar';
 import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
@@ -13,6 +14,7 @@ import { useHeartbeat } from '@/services/heartbeat';
 import { useOutboxSender } from '@/services/outbox';
 import { installNotificationPresentation } from '@/services/reminders';
 import { useSessionEndedRedirect } from '@/services/navigation';
+import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 
 // A screen opened by a deep link gets the tab group beneath it, so back leads to the tab home.
 export const unstable_settings = {
@@ -21,6 +23,10 @@ export const unstable_settings = {
 
 // Reminders scheduled later show while the app is open; installed once, before any is scheduled.
 installNotificationPresentation();
+
+// Google's account chooser returns to the app in its popup, whatever page that opens: the popup
+// hands the answer to the opener and closes. The sign-in button itself loads only on the login page.
+if (GOOGLE_WEB_CLIENT_ID) WebBrowser.maybeCompleteAuthSession();
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
@@ -43,7 +49,7 @@ export default function RootLayout() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }}>
@@ -59,10 +65,6 @@ export default function RootLayout() {
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,8 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
-import { GoogleSignInButton } from '@/components/auth/google-sign-in-button';
 import { RememberMe } from '@/components/auth/remember-me';
 import { SavedAccountChips } from '@/components/auth/saved-account-chips';
 import {
@@ -20,6 +19,11 @@ import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
 import { SIGN_IN_FAILED, sessionFromSignIn } from '@/services/session';
 import { SESSION_ENDED_NOTE } from '@/services/session-end';
+
+// Google's sign-in (expo-auth-session) loads only when it is configured.
+const GoogleSignInButton = lazy(() =>
+  import('@/components/auth/google-sign-in-button').then((module) => ({ default: module.GoogleSignInButton })),
+);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -123,7 +127,11 @@ export default function Login() {
       />
       <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
       <AuthButton title="Sign In" busy={signingIn} onPress={handleLogin} />
-      {GOOGLE_WEB_CLIENT_ID ? <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} /> : null}
+      {GOOGLE_WEB_CLIENT_ID ? (
+        <Suspense fallback={null}>
+          <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} />
+        </Suspense>
+      ) : null}
       <AuthLinkRow prompt="New student? " link="Register Now" onPress={() => router.push('/register')} />
     </AuthPage>
   );
