@@ -1,0 +1,19 @@
+// The app's entry: Expo Router's own, except that on the web, where each route's code loads
+// when first needed, the layouts are fetched before the first render. The router reads their
+// settings (the root stack's anchor: the tab group beneath a deep-linked screen) synchronously
+// while it builds the routes.
+import '@expo/metro-runtime';
+
+import { ctx } from 'expo-router/_ctx';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+if (process.env.EXPO_OS === 'web') {
+  const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
+  Promise.all(layouts.map((key) => ctx(key))).then(
+    () => renderRootComponent(App),
+    () => renderRootComponent(App),
+  );
+} else {
+  renderRootComponent(App);
+}
