@@ -35,13 +35,9 @@ async function verifyWith(derive: Derive, password: string, stored: string | nul
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** Hashes on this process's libuv pool: for seeding and start-up, not for requests. */
+/** Hashes on this process's libuv pool: for seeding and start-up; requests use `PasswordPool`. */
 export function hashPassword(password: string, logN = DEFAULT_SCRYPT_LOG_N): Promise<string> {
   return hashWith(scryptInProcess, password, logN);
-}
-
-export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  return verifyWith(scryptInProcess, password, stored);
 }
 
 /** The password pool's queue is full: the caller answers 429. */
