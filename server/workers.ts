@@ -12,8 +12,6 @@ export function workerCount(env: NodeJS.ProcessEnv): number {
   return Number.isInteger(parsed) && parsed >= 1 ? parsed : 1;
 }
 
-const STOP_GRACE_MS = 30_000;
-
 /**
  * The cluster's primary: migrates and seeds once, then forks `count` workers that listen on one
  * port (Node hands each connection to one of them) and replaces a worker that dies. SIGINT or
@@ -59,7 +57,8 @@ export async function runPrimary(count: number, seed: boolean): Promise<{ url: s
     setTimeout(() => {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
       process.exit(1);
-    }, STOP_GRACE_MS).unref();
+      // The workers' own grace time, and a little more for their database to close.
+    }, config.shutdownGraceMs + 5000).unref();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -220,7 +220,12 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
   beforeAll(async () => {
     database = await testDatabase();
     folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
-    const env = { ...instanceEnv(database.options, folder), QUOTA_PROFILE_UPDATES_PER_HOUR: '5' };
+    const env = { ...instanceEnv(database.options, folder), QUOTA_PROFILE_UPDATES_PER_HOUR: '5',
+      // Reconciliation every second, for orders older than three seconds; no sandbox webhook.
+      RECONCILE_INTERVAL_SECONDS: '1',
+      RECONCILE_GRACE_SECONDS: '3',
+      SANDBOX_WEBHOOK_DELAY_MS: 'off',
+    };
     instances = [new Instance(env), new Instance(env), new Instance(env)];
     // All three at once on the empty schema: they migrate and seed in turn.
     await Promise.all(instances.map((instance) => instance.start()));
@@ -274,7 +279,45 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     expect(granted / 86_400_000).toBeLessThan(90.1);
   });
 
-  it.todo('a coupon at its limit spread over the three is never passed');
+  it('a coupon at its limit spread over the three is never passed', async () => {
+    const { token, userId } = await signIn(instances[2]);
+    const { rows } = await pool.query(
+      `select id from content where kind = 'course' and price > 999
+         and id not in (select item_id from enrollments where user_id = $1) order by id limit 1`,
+      [userId],
+    );
+    await pool.query(`update coupons set usage_limit = uses + 3 where code = 'FLAT200'`);
+    const answers = await spread(12, (instance) =>
+      instance.call('POST', 'payment/create-order', { token, body: { userId, courseId: rows[0].id, amount: 1, couponCode: 'FLAT200' } }),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
+    const coupon = await pool.query(`select uses, usage_limit from coupons where code = 'FLAT200'`);
+    expect(Number(coupon.rows[0].uses)).toBe(Number(coupon.rows[0].usage_limit));
+  });
+
+  it('the reconciliation pass grants a payment nobody verified, once, on one of the three', async () => {
+    const { token, userId } = await signIn(instances[1]);
+    const created = await instances[1].call('POST', 'payment/create-order', {
+      token,
+      body: { userId, courseId: 'SUB_monthly_premium', amount: 299 },
+    });
+    const before = await pool.query('select subscription_expiry from users where id = $1', [userId]);
+    // Paid at the gateway, but the app never comes back to verify (and the webhook is off).
+    await fetch(`${instances[2].url}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: created.json.order.id }),
+    });
+    let order = { status: 'created', settled_by: null };
+    while (order.status !== 'granted') {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      order = (await pool.query('select status, settled_by from payment_orders where id = $1', [created.json.order.id])).rows[0];
+    }
+    expect(order.settled_by).toBe('reconciliation');
+    const after = await pool.query('select subscription_expiry from users where id = $1', [userId]);
+    const days = (Date.parse(after.rows[0].subscription_expiry) - Date.parse(before.rows[0].subscription_expiry)) / 86_400_000;
+    expect(days).toBeCloseTo(30, 1);
+  });
   it.todo('the hourly doubt, comment and attempt quotas hold under simultaneous posts (12 at once with a quota of 3: 5 pass)');
 
   it('a quota counted in the database holds over the three: 12 profile changes at once, 5 pass', async () => {
