@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
-import type { DoubtTable } from '../db/schema';
+import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota } from '../lib/quotas';
@@ -70,17 +70,14 @@ export async function listDoubts(ctx: RouteContext) {
       status: d.status,
       createdAt: d.created_at,
       commentCount: comments.get(d.id)?.total ?? 0,
-      comments: (comments.get(d.id)?.newest ?? []).map((c) => ({
-        id: c.id,
-        author: c.author,
-        authorId: c.author_id,
-        role: c.role,
-        content: c.content,
-        date: c.date,
-      })),
+      comments: (comments.get(d.id)?.newest ?? []).map(commentRecord),
     })),
     cursor,
   };
+}
+
+function commentRecord(c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>) {
+  return { id: c.id, author: c.author, authorId: c.author_id, role: c.role, content: c.content, date: c.date };
 }
 
 /** Per doubt: its comment count and its newest `COMMENTS_PER_DOUBT` comments, oldest first. */
@@ -171,7 +168,7 @@ export async function createDoubt(ctx: RouteContext) {
 const addCommentBody = z.object({ content: requiredText(LIMITS.comment, 'Comment') });
 export const addCommentInput: RouteInput = { body: addCommentBody };
 
-async function visibleDoubt(ctx: RouteContext, userId: string) {
+async function visibleDoubt(ctx: RouteContext, userId: string | null) {
   const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.doubtId).executeTakeFirst();
   if (!doubt || doubt.status === HIDDEN) throw new ApiError(404, 'Question not found');
   if (!canSee(doubt, userId)) throw new ApiError(403, 'This question is private.');
@@ -199,6 +196,22 @@ export async function addComment(ctx: RouteContext) {
     status: 201,
     body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, role: comment.role, content, date: comment.date } },
   };
+}
+
+const listCommentsQuery = z.object(pageQuery);
+export const listCommentsInput: RouteInput = { query: listCommentsQuery };
+
+/** A page of one doubt's comments, newest first: the ones beyond those its list entry carries. */
+export async function listComments(ctx: RouteContext) {
+  const { limit, after } = pageRequest(ctx.query as z.infer<typeof listCommentsQuery>);
+  const doubt = await visibleDoubt(ctx, ctx.caller?.id ?? null);
+  let select = ctx.db.selectFrom('comments').selectAll().where('doubt_id', '=', doubt.id);
+  if (after) {
+    select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
+  }
+  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const { rows, cursor } = pageOf(fetched, limit, (c) => ({ at: c.created_at, id: c.id }));
+  return { success: true, data: rows.map(commentRecord), cursor };
 }
 
 export const deleteDoubtInput: RouteInput = {};

@@ -60,6 +60,7 @@ export const ROUTES: Route[] = [
 
   { method: 'GET', pattern: 'doubts', handler: community.listDoubts, input: community.listDoubtsInput },
   { method: 'POST', pattern: 'doubts', handler: community.createDoubt, input: community.createDoubtInput },
+  { method: 'GET', pattern: 'doubts/{doubtId}/comments', handler: community.listComments, input: community.listCommentsInput },
   { method: 'POST', pattern: 'doubts/{doubtId}/comments', handler: community.addComment, input: community.addCommentInput },
   { method: 'POST', pattern: 'doubts/{doubtId}/delete', handler: community.deleteDoubt, input: community.deleteDoubtInput },
   { method: 'POST', pattern: 'doubts/{doubtId}/hide', handler: community.hideDoubt, input: community.hideDoubtInput },

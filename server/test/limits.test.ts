@@ -132,6 +132,11 @@ describe('bounded lists', () => {
     const doubt = json.data[0];
     expect(doubt.commentCount).toBe(55);
     expect(doubt.comments.map((c: { content: string }) => c.content)).toEqual(Array.from({ length: 50 }, (_, i) => `A${i + 5}`));
+    const older = (await allPages(`doubts/${doubt.id}/comments`)).flat() as { content: string }[];
+    expect(older.map((c) => c.content)).toEqual(Array.from({ length: 55 }, (_, i) => `A${54 - i}`));
+    const other = await service.login('9876500002');
+    expect((await service.call('GET', 'doubts/doubt_private/comments', { token })).status).toBe(403);
+    expect((await service.call('GET', 'doubts/doubt_private/comments', { token: other })).status).toBe(200);
   });
 
   it('refuses a cursor it did not give out', async () => {
