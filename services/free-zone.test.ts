@@ -31,6 +31,9 @@ describe('free zone rules', () => {
     [{ id: 1, duration: 30, totalMarks: '100', questions: [{}, {}] }, { duration: '30 mins', marks: '100 Marks', questions: "2 Q's" }],
     [{ id: 1, questions: '[{"q":1},{"q":2},{"q":3}]' }, expect.objectContaining({ questions: "3 Q's" })],
     [{ id: 1, questions: 'not json' }, expect.objectContaining({ questions: "0 Q's" })],
+    // The test list carries counts, not questions.
+    [{ id: 1, totalQuestions: 25, questions_count: 20 }, expect.objectContaining({ questions: "25 Q's" })],
+    [{ id: 1, questions_count: 20 }, expect.objectContaining({ questions: "20 Q's" })],
   ])('figures of %j', (quiz, expected) => {
     expect(quizFigures(quiz as ExamRecord)).toEqual(expected);
   });

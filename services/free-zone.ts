@@ -20,14 +20,17 @@ export function categoryBadge(category: unknown): { label: string; color: string
 }
 
 /**
- * The three figures of a card. `questions` may arrive as JSON text (the quiz screen parses it
- * the same way); text that is not a JSON list counts as no questions.
+ * The three figures of a card. The test list carries no questions, so the count is the
+ * record's `totalQuestions` (else `questions_count`); a record that does carry `questions`
+ * (a list or JSON text of one, as the quiz screen reads it) is counted from them.
  */
 export function quizFigures(quiz: ExamRecord): { duration: string; marks: string; questions: string } {
+  const listed = quiz.questions === undefined || quiz.questions === null ? null : parseJsonList(quiz.questions).length;
+  const count = listed ?? (Number(quiz.totalQuestions) || Number(quiz.questions_count) || 0);
   return {
     duration: `${quiz.duration || '0'} mins`,
     marks: `${quiz.totalMarks || '0'} Marks`,
-    questions: `${parseJsonList(quiz.questions).length} Q's`,
+    questions: `${count} Q's`,
   };
 }
 
