@@ -9,6 +9,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
+import { validDocumentSignature } from './lib/document-links';
+import { FILES_PREFIX } from './lib/entitlement';
 import { PasswordPool, tokenDigest } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
@@ -16,6 +18,7 @@ import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
+import { publicDocumentSet } from './routes/access';
 import { checkInput, inputProblem, MAX_DEPTH, noInput as noFields } from './lib/input';
 import { paymentWebhook } from './routes/commerce';
 import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type RouteInput, type Services } from './routes/context';
@@ -152,10 +155,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return { body: body.value, query: checkedQuery.value as Record<string, string> };
   };
 
-  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, open = false) => {
+  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, readsCaller = true) => {
     const now = config.now();
     const { body, query } = readInput(input, request, params);
-    const signedIn = open ? null : await callerOf(db, request, now);
+    const signedIn = readsCaller ? await callerOf(db, request, now) : null;
     const ctx: RouteContext = {
       ...services,
       params,
@@ -178,7 +181,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
       return reply.status(404).send({ success: false, message });
     }
-    const result = await run(match.handler, match.input, request, match.params, match.open);
+    const result = await run(match.handler, match.input, request, match.params, match.readsCaller);
     reply.header('cache-control', 'no-store');
     if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
     if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);
@@ -231,10 +234,30 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   ];
   for (const [prefix, roots] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
-      const file = await resolveFile(roots, (request.params as { '*': string })['*']);
+      const relative = (request.params as { '*': string })['*'];
+      const file = await resolveFile(roots, relative);
       if (!file) return reply.status(404).send({ success: false, message: 'File not found' });
+      if (prefix === FILES_PREFIX) {
+        const denied = await documentRefusal(relative, request.query as Record<string, unknown>);
+        if (denied) return reply.status(403).header('cache-control', 'no-store').send({ success: false, message: denied });
+        // Paid documents reached through a signed address are not kept by shared caches.
+        return sendFile(request, reply, file, 'private, max-age=300');
+      }
       return sendFile(request, reply, file);
     });
+  }
+
+  /** Why a document may not be sent: not public and no valid signed address. */
+  async function documentRefusal(relative: string, query: Record<string, unknown>): Promise<string | null> {
+    let documentPath: string;
+    try {
+      documentPath = path.posix.normalize(`${FILES_PREFIX}${decodeURIComponent(relative)}`);
+    } catch {
+      return 'This document is not available.';
+    }
+    if ((await publicDocumentSet({ db })).has(documentPath)) return null;
+    if (validDocumentSignature(documentPath, query, config.documentUrlSecret, config.now())) return null;
+    return 'This document is part of a paid lesson. Open it from the course page.';
   }
   app.get('/logo.png', async (request, reply) => {
     const file = await resolveFile([path.join(CONTENT_DIR, 'images'), path.resolve(__dirname, '..', 'assets')], 'logo.png');

@@ -39,6 +39,10 @@ export interface ServiceConfig {
   sandboxWebhookDelayMs: number | null;
   /** Longest graceful stop: requests in flight get this long to finish. */
   shutdownGraceMs: number;
+  /** Key of the HMAC that signs the addresses of paid documents. */
+  documentUrlSecret: string;
+  /** How long a signed document address stays valid. */
+  documentUrlTtlHours: number;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   /** Sign-ins for one phone from one address before each further try waits a growing back-off. */
@@ -128,13 +132,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const databaseFile = overrides.databaseFile ?? env.DATABASE_FILE ?? path.join(dataDir, 'velmora.sqlite');
   const databaseUrl = env.DATABASE_URL && env.DATABASE_URL.startsWith('postgres') ? env.DATABASE_URL : null;
   const inMemory = databaseFile === ':memory:' && !databaseUrl;
-  const secret =
-    overrides.paymentKeySecret ??
-    (env.PAYMENT_KEY_SECRET || (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir)));
-  const webhookSecret =
-    overrides.paymentWebhookSecret ??
-    (env.PAYMENT_WEBHOOK_SECRET ||
-      (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, 'payment-webhook-secret')));
+  const generated = (name: string) => (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, name));
+  const secret = overrides.paymentKeySecret ?? (env.PAYMENT_KEY_SECRET || generated('payment-key-secret'));
+  const webhookSecret = overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret'));
+  const documentUrlSecret = overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret'));
   return {
     port: intSetting(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',
@@ -157,6 +158,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
     sandboxWebhookDelayMs: env.SANDBOX_WEBHOOK_DELAY_MS === 'off' ? null : intSetting(env.SANDBOX_WEBHOOK_DELAY_MS, 3000),
     shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_SECONDS, 10) * 1000,
+    documentUrlSecret,
+    documentUrlTtlHours: Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6)),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),

@@ -1,5 +1,6 @@
 import { Kysely, Migrator, sql, type ColumnDefinitionBuilder, type Migration, type MigrationProvider } from 'kysely';
 
+import { isSubscriptionRecord, parseJson } from '../lib/records';
 import { inExclusiveTransaction, withAdvisoryLock } from './locks';
 
 // Migrations live in code so the same list runs on SQLite and PostgreSQL; append, never edit.
@@ -272,6 +273,53 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         .addColumn('amount', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
+    },
+  },
+  '0010_enrollment_expiry': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('enrollments').addColumn('expires_at', 'text').execute();
+      // Enrolments in subscription items taken without a payment came from a subscription: they
+      // now end with it (with the enrolment itself when the subscription is gone).
+      const subscriptionItems = (await db.selectFrom('content').select(['kind', 'id', 'data']).where('kind', 'in', ['course', 'exam', 'bundle']).execute())
+        .filter((row) => isSubscriptionRecord(parseJson<Record<string, unknown>>(row.data, {})));
+      for (const item of subscriptionItems) {
+        const rows = await db
+          .selectFrom('enrollments')
+          .leftJoin('users', 'users.id', 'enrollments.user_id')
+          .select(['enrollments.id', 'enrollments.created_at', 'users.subscription_expiry'])
+          .where('enrollments.item_id', '=', item.id)
+          .where('enrollments.item_type', '=', item.kind)
+          .where('enrollments.order_id', 'is', null)
+          .execute();
+        for (const row of rows) {
+          await db.updateTable('enrollments').set({ expires_at: row.subscription_expiry ?? row.created_at }).where('id', '=', row.id).execute();
+        }
+      }
+    },
+  },
+  '0011_bundle_exam_enrollments': {
+    async up(db: Kysely<any>) {
+      // Bundles bought before their tests were granted with them get those enrolments now.
+      const bundles = await db.selectFrom('content').select(['id', 'data']).where('kind', '=', 'bundle').execute();
+      for (const bundle of bundles) {
+        const examIds = parseJson<{ examIds?: unknown }>(bundle.data, {}).examIds;
+        if (!Array.isArray(examIds) || !examIds.length) continue;
+        const owners = await db
+          .selectFrom('enrollments')
+          .select(['user_id', 'order_id', 'created_at', 'expires_at'])
+          .where('item_id', '=', bundle.id)
+          .where('item_type', 'in', ['bundle', 'exam_bundle'])
+          .execute();
+        for (const owner of owners) {
+          for (const examId of examIds) {
+            await db
+              .insertInto('enrollments')
+              .values({ user_id: owner.user_id, item_id: String(examId), item_type: 'exam', order_id: owner.order_id, created_at: owner.created_at, expires_at: owner.expires_at })
+              .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
+              .execute();
+          }
+        }
+      }
     },
   },
   };

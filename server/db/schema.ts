@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Content records: the columns the service filters on plus the full record as JSON. */
 export interface ContentTable {
@@ -95,6 +95,8 @@ export interface EnrollmentTable {
   item_type: string;
   order_id: string | null;
   created_at: string;
+  /** Set on enrolments that come with a subscription: the row stops counting after this. */
+  expires_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PaymentOrderTable {

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import type { DB } from '../db/database';
 import type { Database, PaymentOrderTable } from '../db/schema';
 import { findContent } from './content';
+import { grantEnrolment, type EnrolmentGrant } from './enrolments';
 import type { PaymentGateway } from './gateway';
 import { releaseCoupon } from './pricing';
 
@@ -84,12 +85,10 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
       await extendSubscription(trx, order.user_id, order.item_id, Number(plan?.durationDays) || 30, now);
       return;
     }
-    const inserted = await trx
-      .insertInto('enrollments')
-      .values({ user_id: order.user_id, item_id: order.item_id, item_type: order.item_type, order_id: orderId, created_at: now.toISOString() })
-      .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows)) return;
+    // A bundle brings its tests; a row bound to a subscription becomes the bought one.
+    const type = order.item_type as EnrolmentGrant['type'];
+    const granted = await grantEnrolment(trx, { userId: order.user_id, type, itemId: order.item_id, orderId, expiresAt: null, at: now.toISOString() });
+    if (granted) return;
     await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();
     await releaseCoupon(trx, order.coupon_code, order.user_id);
     await recordRefund(trx, order, order.payment_id!, 'owned', now);

@@ -1,11 +1,13 @@
-import { findContent, listContent, listContentJson, type Item } from '../lib/content';
 import { z } from 'zod';
 
+import { findContent, listContent, listContentJson, type Item } from '../lib/content';
+import { examGrant, loadCatalogue, withoutQuestions } from '../lib/entitlement';
 import { id, text } from '../lib/input';
 import { checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
-import { rupees } from '../lib/records';
+import { parseJson, rupees } from '../lib/records';
+import { courseForCaller, holdingsOf, publicCourseList } from './access';
 import { resolveItem } from './commerce';
-import { ApiError, bodyObject, rawList, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
+import { ApiError, bodyObject, RawJson, rawList, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
 
 // The catalogue's lists and records take no input beyond the route itself.
 export const coursesInput: RouteInput = {};
@@ -23,24 +25,40 @@ export const mobileSlidesInput: RouteInput = {};
 export const couponsInput: RouteInput = {};
 export const dashboardStatsInput: RouteInput = {};
 
+const courseLists = new WeakMap<Item[], RawJson>();
+
 export async function courses(ctx: RouteContext) {
-  return rawList(await listContentJson(ctx.db, 'course'));
+  const list = await publicCourseList(ctx);
+  let answer = courseLists.get(list);
+  if (!answer) courseLists.set(list, (answer = new RawJson(JSON.stringify({ success: true, data: list }))));
+  return answer;
 }
 
 export async function course(ctx: RouteContext) {
   const item = await findContent(ctx.db, 'course', ctx.params.id);
   if (!item) throw new ApiError(404, 'Course not found');
-  return { success: true, data: item };
+  return { success: true, data: await courseForCaller(ctx, item, await holdingsOf(ctx)) };
 }
 
+const examLists = new WeakMap<string[], RawJson>();
+
+/** The tests without their questions: the catalogue shows counts, never answers. */
 export async function exams(ctx: RouteContext) {
-  return rawList(await listContentJson(ctx.db, 'exam'));
+  const texts = await listContentJson(ctx.db, 'exam');
+  let answer = examLists.get(texts);
+  if (!answer) {
+    const list = texts.map((text) => JSON.stringify(withoutQuestions(parseJson<Item>(text, {}))));
+    examLists.set(texts, (answer = new RawJson(`{"success":true,"data":[${list.join(',')}]}`)));
+  }
+  return answer;
 }
 
+/** One test; its questions, answers and explanations only for a caller who may open it. */
 export async function exam(ctx: RouteContext) {
   const item = await findContent(ctx.db, 'exam', ctx.params.id);
   if (!item) throw new ApiError(404, 'Exam not found');
-  return { success: true, data: item };
+  const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
+  return { success: true, data: grant ? item : withoutQuestions(item) };
 }
 
 export async function bundles(ctx: RouteContext) {

@@ -4,11 +4,13 @@ import { z } from 'zod';
 
 import type { UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
+import { grantEnrolment } from '../lib/enrolments';
+import { isActiveRecord, itemGrant, loadCatalogue, loadHoldings } from '../lib/entitlement';
 import { claimedId, id, pageQuery, requiredText as requiredField, text } from '../lib/input';
 import { processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
-import { hasActiveSubscription, isSubscriptionRecord, rupees, userRecord } from '../lib/records';
+import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
 import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type Answer, type RouteContext, type RouteInput, type Services } from './context';
 
@@ -73,6 +75,7 @@ export async function createOrder(ctx: RouteContext) {
   const itemId = requiredId(body, 'courseId');
   const requested = Number(body.amount);
   const { type, item } = await resolveItem(ctx, itemId, body.course_type ?? body.itemType, Number.isFinite(requested) ? requested : NaN);
+  if (type !== 'plan') refuseInactive(type, item);
   const price = rupees(item.price);
   if (price <= 0) throw new ApiError(400, 'This item is free: enrol directly, no payment is needed.');
   if (type !== 'plan') {
@@ -82,6 +85,8 @@ export async function createOrder(ctx: RouteContext) {
       .where('user_id', '=', user.id)
       .where('item_id', '=', itemId)
       .where('item_type', '=', type)
+      // One that came with a subscription can still be bought to keep.
+      .where('expires_at', 'is', null)
       .executeTakeFirst();
     if (enrolled) throw new ApiError(409, 'You already own this');
   }
@@ -217,31 +222,11 @@ async function paidOrder(ctx: RouteContext, user: UserTable, itemId: string, typ
     .execute();
 }
 
-async function inEnrolledBundle(ctx: RouteContext, user: UserTable, examId: string): Promise<boolean> {
-  const rows = await ctx.db
-    .selectFrom('enrollments')
-    .innerJoin('content', (join) => join.onRef('content.id', '=', 'enrollments.item_id').on('content.kind', '=', 'bundle'))
-    .select('content.data')
-    .where('enrollments.user_id', '=', user.id)
-    .where('enrollments.item_type', '=', 'bundle')
-    .execute();
-  return rows.some((row) => {
-    const ids = (JSON.parse(row.data) as Item).examIds;
-    return Array.isArray(ids) && ids.some((id) => String(id) === examId);
-  });
-}
+const KIND_NAMES: Record<Exclude<ItemType, 'plan'>, string> = { course: 'course', exam: 'test', bundle: 'bundle' };
 
-/** Why the user may have the item, or the refusal. */
-async function entitlement(ctx: RouteContext, user: UserTable, type: ItemType, itemId: string, item: Item) {
-  if (user.role === 'admin' || user.role === 'teacher') return null;
-  if ((await paidOrder(ctx, user, itemId, type)).length) return null;
-  if (isSubscriptionRecord(item)) {
-    if (hasActiveSubscription(user, ctx.now)) return null;
-    return 'This is part of the premium subscription. Please subscribe to unlock it.';
-  }
-  if (rupees(item.price) <= 0) return null;
-  if (type === 'exam' && (await inEnrolledBundle(ctx, user, itemId))) return null;
-  return 'Payment required: please complete the payment to enrol.';
+/** Only active items are sold or enrolled in; drafts and withdrawn items are refused. */
+function refuseInactive(type: Exclude<ItemType, 'plan'>, item: Item) {
+  if (!isActiveRecord(item)) throw new ApiError(409, `This ${KIND_NAMES[type]} is not open for enrolment at the moment.`);
 }
 
 export const enrolInput: RouteInput = { body: z.looseObject({ userId: claimedId, courseId: id, course_type: itemKind }) };
@@ -254,14 +239,17 @@ export async function enrol(ctx: RouteContext) {
   if (type === 'plan') throw new ApiError(400, 'Plans are bought through subscription/purchase.');
   const item = await findContent(ctx.db, kindOf(type), itemId);
   if (!item) throw new ApiError(404, `No ${type} with id ${itemId}`);
-  const refusal = await entitlement(ctx, user, type, itemId, item);
-  if (refusal) return { status: 402, body: { success: false, message: refusal } };
-  const result = await ctx.db
-    .insertInto('enrollments')
-    .values({ user_id: user.id, item_id: itemId, item_type: type, order_id: null, created_at: ctx.now.toISOString() })
-    .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
-    .executeTakeFirst();
-  const fresh = Number(result.numInsertedOrUpdatedRows) > 0;
+  refuseInactive(type, item);
+  const grant = itemGrant(await loadHoldings(ctx.db, user, ctx.now), type, item, await loadCatalogue(ctx.db));
+  if (!grant) {
+    const message = isSubscriptionRecord(item)
+      ? 'This is part of the premium subscription. Please subscribe to unlock it.'
+      : 'Payment required: please complete the payment to enrol.';
+    return { status: 402, body: { success: false, message } };
+  }
+  // What a subscription opened stays open only as long as the subscription.
+  const expiresAt = grant === 'subscription' ? user.subscription_expiry : null;
+  const fresh = await grantEnrolment(ctx.db, { userId: user.id, type, itemId, orderId: null, expiresAt, at: ctx.now.toISOString() });
   return {
     status: fresh ? 201 : 200,
     body: { success: true, message: fresh ? 'Enrolled successfully' : 'Already enrolled', courseId: itemId, course_type: type },
@@ -276,7 +264,12 @@ export async function enrollments(ctx: RouteContext) {
   const query = ctx.query as z.infer<typeof enrollmentsQuery>;
   const user = actingUser(ctx, query.userId);
   const { limit, after } = pageRequest(query);
-  let select = ctx.db.selectFrom('enrollments').selectAll().where('user_id', '=', user.id);
+  // Enrolments that came with a subscription list only until it ends.
+  let select = ctx.db
+    .selectFrom('enrollments')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', ctx.now.toISOString())]));
   if (after) {
     const afterId = Number(after.id);
     if (!Number.isSafeInteger(afterId)) throw new ApiError(400, 'The cursor is not one this service gave out. Load the list from its start.');

@@ -56,8 +56,10 @@ export interface Route {
   pattern: string;
   handler: Handler;
   input: RouteInput;
-  /** Public content: the bearer token is not looked up. */
+  /** Public content: no token is needed, and none is looked up unless `readsCaller`. */
   open?: boolean;
+  /** Public, but the answer depends on who asks: a token that comes is looked up. */
+  readsCaller?: boolean;
 }
 
 /** The caller, or a 401 when the call is not signed in. */

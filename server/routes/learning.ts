@@ -3,12 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 
 import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAttempt, storedQuestions } from '../lib/attempts';
-import { findContent } from '../lib/content';
+import { findContent, type Item } from '../lib/content';
+import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
-import { ApiError, actingUser, RawJson, type RouteContext, type RouteInput } from './context';
+import { courseForCaller, holdingsOf } from './access';
+import { ApiError, actingUser, type RouteContext, type RouteInput } from './context';
 
 const userQuery = z.object({ userId: claimedId });
 export const myCoursesInput: RouteInput = { query: userQuery };
@@ -18,12 +20,15 @@ export async function myCourses(ctx: RouteContext) {
   const rows = await ctx.db
     .selectFrom('enrollments')
     .innerJoin('content', (join) => join.onRef('content.id', '=', 'enrollments.item_id').on('content.kind', '=', 'course'))
-    .select('content.data')
+    .select(['content.data', 'enrollments.expires_at'])
     .where('enrollments.user_id', '=', user.id)
     .where('enrollments.item_type', '=', 'course')
     .orderBy('enrollments.created_at')
     .execute();
-  return new RawJson(`{"success":true,"data":[${rows.map((row) => row.data).join(',')}]}`);
+  const holdings = await holdingsOf(ctx);
+  const current = rows.filter((row) => enrolmentCounts(row.expires_at, ctx.now));
+  const data = await Promise.all(current.map((row) => courseForCaller(ctx, parseJson<Item>(row.data, {}), holdings)));
+  return { success: true, data };
 }
 
 /** What the student did on one question, by its 0-based position in the test. */
@@ -68,6 +73,9 @@ export async function submitAttempt(ctx: RouteContext) {
   if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
+  if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
+    throw new ApiError(403, 'You have not unlocked this test yet.');
+  }
 
   // An attempt id is stored once: a re-send (the app's outbox after a lost answer) is told the
   // attempt is saved, is counted against no quota, and changes nothing.
@@ -104,7 +112,8 @@ export async function submitAttempt(ctx: RouteContext) {
     if (stored?.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
     return resent(attempt.id);
   }
-  return { status: 201, body: { success: true, message: 'Attempt saved', id: attempt.id } };
+  const { score, total, percentage } = attempt;
+  return { status: 201, body: { success: true, message: 'Attempt saved', id: attempt.id, score, total, percentage } };
 }
 
 const mockHistoryQuery = z.object({ userId: claimedId, ...pageQuery });

@@ -23,8 +23,10 @@ export const questionBankInput: RouteInput = {
 /** The sheet comes as a multipart form, read by the handler. */
 export const importExcelInput: RouteInput = {};
 
-/** Questions of every exam and the imported ones, narrowed by repeated query keys. */
+/** Questions of every exam and the imported ones, narrowed by repeated query keys; for staff only. */
 export async function questionBank(ctx: RouteContext) {
+  const caller = requireCaller(ctx);
+  if (caller.role !== 'teacher' && caller.role !== 'admin') throw new ApiError(403, 'The question bank is for teachers only.');
   const url = new URL(ctx.request.url, 'http://service');
   const wanted = (key: string) => url.searchParams.getAll(key).filter(Boolean);
   const examIds = wanted('examId');

@@ -27,9 +27,9 @@ export const ROUTES: Route[] = [
   { method: 'GET', pattern: 'leaderboard', handler: people.leaderboard, input: people.leaderboardInput },
 
   { method: 'GET', pattern: 'courses', handler: catalogue.courses, input: catalogue.coursesInput, open: true },
-  { method: 'GET', pattern: 'courses/{id}', handler: catalogue.course, input: catalogue.courseInput, open: true },
+  { method: 'GET', pattern: 'courses/{id}', handler: catalogue.course, input: catalogue.courseInput, open: true, readsCaller: true },
   { method: 'GET', pattern: 'exams', handler: catalogue.exams, input: catalogue.examsInput, open: true },
-  { method: 'GET', pattern: 'exams/{id}', handler: catalogue.exam, input: catalogue.examInput, open: true },
+  { method: 'GET', pattern: 'exams/{id}', handler: catalogue.exam, input: catalogue.examInput, open: true, readsCaller: true },
   { method: 'GET', pattern: 'exam-bundles', handler: catalogue.bundles, input: catalogue.bundlesInput, open: true },
   { method: 'GET', pattern: 'subscription/plans', handler: catalogue.plans, input: catalogue.plansInput, open: true },
   { method: 'GET', pattern: 'live', handler: catalogue.live, input: catalogue.liveInput, open: true },
@@ -43,7 +43,7 @@ export const ROUTES: Route[] = [
   { method: 'GET', pattern: 'coupons', handler: catalogue.coupons, input: catalogue.couponsInput, open: true },
   { method: 'POST', pattern: 'validate-coupon', handler: catalogue.validateCoupon, input: catalogue.validateCouponInput },
   { method: 'GET', pattern: 'dashboard/stats', handler: catalogue.dashboardStats, input: catalogue.dashboardStatsInput, open: true },
-  { method: 'GET', pattern: 'question-bank', handler: questionBank.questionBank, input: questionBank.questionBankInput, open: true },
+  { method: 'GET', pattern: 'question-bank', handler: questionBank.questionBank, input: questionBank.questionBankInput },
   { method: 'POST', pattern: 'question-bank/import-excel', handler: questionBank.importExcel, input: questionBank.importExcelInput },
 
   { method: 'GET', pattern: 'my-courses', handler: learning.myCourses, input: learning.myCoursesInput },
@@ -69,7 +69,7 @@ export const ROUTES: Route[] = [
 const compiled = ROUTES.map((route) => ({ ...route, match: compilePattern(route.pattern) }));
 
 export type RouteMatch =
-  | { kind: 'found'; handler: Handler; input: RouteInput; params: Record<string, string>; open: boolean }
+  | { kind: 'found'; handler: Handler; input: RouteInput; params: Record<string, string>; readsCaller: boolean }
   | { kind: 'method'; allowed: string[] }
   | { kind: 'none' };
 
@@ -79,7 +79,10 @@ export function matchRoute(method: string, path: string): RouteMatch {
   for (const route of compiled) {
     const params = route.match(clean);
     if (!params) continue;
-    if (route.method === method) return { kind: 'found', handler: route.handler, input: route.input, params, open: Boolean(route.open) };
+    if (route.method === method) {
+      const readsCaller = !route.open || Boolean(route.readsCaller);
+      return { kind: 'found', handler: route.handler, input: route.input, params, readsCaller };
+    }
     allowed.push(route.method);
   }
   return allowed.length ? { kind: 'method', allowed } : { kind: 'none' };

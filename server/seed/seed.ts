@@ -1,6 +1,7 @@
 import type { DB } from '../db/database';
 import { exclusively } from '../db/locks';
 import { forgetContent, type ContentKind } from '../lib/content';
+import { grantEnrolment } from '../lib/enrolments';
 import { indiaDay } from '../lib/records';
 import { hashPassword } from '../lib/security';
 import type { SeedContent, SeedUser } from './content/types';
@@ -145,17 +146,7 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
     }
 
     for (const row of content.enrollments) {
-      await trx
-        .insertInto('enrollments')
-        .values({
-          user_id: id(row.userId),
-          item_id: id(row.courseId),
-          item_type: row.course_type,
-          order_id: null,
-          created_at: row.enrolledAt,
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'item_id', 'item_type']).doNothing())
-        .execute();
+      await grantEnrolment(trx, { userId: id(row.userId), type: row.course_type, itemId: id(row.courseId), orderId: null, expiresAt: null, at: row.enrolledAt });
     }
 
     for (const attempt of content.attempts) {

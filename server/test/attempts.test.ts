@@ -36,7 +36,7 @@ describe('POST attempts', () => {
     expect(Buffer.byteLength(JSON.stringify(longQuestions))).toBeGreaterThan(service.config.bodyLimitBytes);
 
     const { status, json } = await service.call('POST', 'attempts', { token: asha, body });
-    expect([status, json]).toEqual([201, { success: true, message: 'Attempt saved', id: 'a1b2c3d4-long' }]);
+    expect([status, json]).toEqual([201, { success: true, message: 'Attempt saved', id: 'a1b2c3d4-long', score: 100, total: 200, percentage: 50 }]);
 
     const [listed] = await history();
     // The app's claimed 100 % is not what is stored: the service scores its own copy.

@@ -92,10 +92,11 @@ const SHEET = [
 ];
 
 it('a teacher imports a workbook; the questions join the bank in sheet order', async () => {
-  const { status, json } = await upload(workbook(SHEET), await service.login('9876500009'));
+  const teacher = await service.login('9876500009');
+  const { status, json } = await upload(workbook(SHEET), teacher);
   expect(status).toBe(201);
   expect(json).toMatchObject({ success: true, imported: 3 });
-  const listed = await service.call('GET', 'question-bank?class=Class 6&subject=Maths&subject=GK');
+  const listed = await service.call('GET', 'question-bank?class=Class 6&subject=Maths&subject=GK', { token: teacher });
   const imported = listed.json.data.filter((q: { source?: string }) => q.source === 'import');
   expect(imported.map((q: { text: string; options: string[]; correct: number }) => [q.text, q.options.length, q.correct])).toEqual([
     ['2 + 3 × 4 = ?', 4, 1],

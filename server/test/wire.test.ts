@@ -69,7 +69,7 @@ describe('bad input gets a clear JSON error and changes nothing', () => {
     ['an unknown exam', 'GET', 'exams/exam_nope', undefined, 404],
     ['an unknown doubt', 'POST', 'doubts/doubt_nope/comments', { content: 'hi' }, 404],
     ['progress for an unknown course', 'POST', 'course-progress', { courseId: 'course_nope', completedLessons: [] }, 404],
-    ['an attempt scoring above its total', 'POST', 'attempts', { quizId: 'exam_free', score: 5, total: 2, percentage: 100, questions: [] }, 400],
+    ['an attempt whose questions are no list', 'POST', 'attempts', { quizId: 'exam_free', questions: 'all right' }, 400],
     // PostgreSQL text cannot hold U+0000: refused up front on either database, not a 500.
     ['a NUL character in a text', 'POST', 'doubts', { title: 'Hi\u0000', content: 'Q' }, 400],
     ['a NUL character in a key', 'POST', 'users/user_1', { name: 'Asha', 'class\u0000': 'x' }, 400],
