@@ -67,6 +67,14 @@ type Loaded = {
   enrolled: boolean;
 };
 
+/** The course as the service gives it to this caller; null when the answer holds none. Throws on a failed call. */
+async function fetchCourseRecord(routeId: string): Promise<CourseRecord | null> {
+  // The id comes from a link: encode it so it cannot add parameters to the request.
+  const answer = await directGet(`courses/${encodeURIComponent(routeId)}`);
+  const record = answer?.success === true ? answer.data || answer.course : null;
+  return record && typeof record === 'object' ? (record as CourseRecord) : null;
+}
+
 /** Steps 2-4 of the page load; a failure of the course or the user/enrolment step stops there. */
 async function fetchCourseAndEnrollment(
   routeId: string,
@@ -74,10 +82,7 @@ async function fetchCourseAndEnrollment(
 ): Promise<Loaded & { progress?: Promise<LessonKey[]> }> {
   const loaded: Loaded = { course: null, teachers: [], user: null, enrolled: false };
   try {
-    // The id comes from a link: encode it so it cannot add parameters to the request.
-    const answer = await directGet(`courses/${encodeURIComponent(routeId)}`);
-    const record = answer?.success === true ? answer.data || answer.course : null;
-    loaded.course = record && typeof record === 'object' ? (record as CourseRecord) : sampleCourse(routeId);
+    loaded.course = (await fetchCourseRecord(routeId)) ?? sampleCourse(routeId);
   } catch (error) {
     console.log('Failed to load course:', error);
     return loaded;
@@ -120,6 +125,11 @@ export default function CourseDetails() {
   const [busy, setBusy] = useState(false);
   const checkout = useItemCheckout('course');
   const buyerId = useRef('');
+  // The id shown now: a reload that answers after the page moved to another course is dropped.
+  const currentId = useRef(id);
+  useEffect(() => {
+    currentId.current = id;
+  }, [id]);
 
   const [openSections, setOpenSections] = useState<LessonKey[]>([]);
   const [openChapters, setOpenChapters] = useState<LessonKey[]>([]);
@@ -162,6 +172,20 @@ export default function CourseDetails() {
       alive = false;
     };
   }, [id, setCompleted]);
+
+  /**
+   * After a purchase or free enrolment: the service now sends the links of the lessons it had
+   * held back, so the course is loaded again before the page shows it as enrolled.
+   */
+  const showEnrolled = useCallback(async () => {
+    try {
+      const fresh = await fetchCourseRecord(id);
+      if (fresh && currentId.current === id) setCourse(fresh);
+    } catch (error) {
+      console.log('Failed to reload the course:', error);
+    }
+    if (currentId.current === id) setEnrolled(true);
+  }, [id]);
 
   const subscriptionItem = isSubscriptionItem(course);
   const free = isFreeItem(course);
@@ -287,7 +311,7 @@ export default function CourseDetails() {
     try {
       const answer = await directPost('enrollments', { userId, courseId: course.id, course_type: 'course' });
       if (answer?.success === true) {
-        showAlert('Success', 'You have enrolled successfully!', [{ text: 'OK', onPress: () => setEnrolled(true) }]);
+        showAlert('Success', 'You have enrolled successfully!', [{ text: 'OK', onPress: () => void showEnrolled() }]);
       } else {
         showAlert('Info', failureMessage(answer, 'Enrollment failed.'));
       }
@@ -350,7 +374,7 @@ export default function CourseDetails() {
     checkout.handleMessage(
       data,
       () => ({ userId: buyerId.current, itemId }),
-      () => setEnrolled(true),
+      showEnrolled,
     );
   };
 

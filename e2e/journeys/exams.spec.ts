@@ -63,6 +63,9 @@ journey('exams: the catalogue narrows by chip, search and class; a paid test is 
   await page.waitForURL((url) => url.pathname === '/quiz-interface' && url.searchParams.get('id') === 'exam_9');
   const rows = await enrolments(tools, student.user?.id, student.token);
   assert.ok(rows.some((row) => String(row.courseId ?? row.course_id) === 'exam_9' && row.course_type === 'exam'));
+  // The quiz loads the test after the grant, so its questions come with it.
+  await page.getByText('Start Now').click();
+  await page.getByText('Question 1', { exact: true }).waitFor();
 });
 
 journey('exams: a bundle from the catalogue opens its free test, and buying it unlocks every test', async (tools) => {
@@ -95,4 +98,13 @@ journey('exams: a bundle from the catalogue opens its free test, and buying it u
   assert.equal(await page.getByText('Locked', { exact: true }).count(), 0);
   const rows = await enrolments(tools, student.user?.id, student.token);
   assert.ok(rows.some((row) => String(row.courseId ?? row.course_id) === 'bundle_1'));
+  assert.ok(rows.some((row) => String(row.courseId ?? row.course_id) === 'exam_2' && row.course_type === 'exam'));
+
+  // A paid test of the bundle: its own page now offers "Start Test", and the test opens.
+  await page.getByRole('button', { name: 'AISSEE Class 6 Full Length Mock Test 2, Start' }).click();
+  await page.waitForURL((url) => url.pathname === '/exam/exam_2');
+  await clickTopmost(page, page.getByRole('button', { name: 'Start Test', exact: true }));
+  await page.waitForURL((url) => url.pathname === '/quiz-interface' && url.searchParams.get('id') === 'exam_2');
+  await page.getByText('Start Now').click();
+  await page.getByText('Question 1', { exact: true }).waitFor();
 });

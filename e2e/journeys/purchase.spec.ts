@@ -99,6 +99,33 @@ journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons mar
   assert.notEqual(label, '0% Done', 'the home tab shows the marked lessons as progress');
 });
 
+journey('purchase: a paid document lesson opens straight after "Continue Learning", through its signed address', async (tools) => {
+  const { page } = tools;
+  await openCourse(tools, COMPLETE_PROFILE);
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Geometry', exact: true }).click();
+  await page.getByRole('button', { name: 'Basic geometry notes' }).click();
+  await tools.answerAlert('Access Denied', 'OK');
+  const bare = await fetch(`${tools.url}/files/class6-geometry-basics.pdf`);
+  assert.equal(bare.status, 403, 'a paid document is not served by its bare address');
+
+  await openGateway(tools);
+  await gateway(tools).getByRole('button', { name: 'Pay' }).click();
+  await tools.answerAlert('Processing', 'OK');
+  await tools.answerAlert('Success', 'OK');
+  await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Basic geometry notes' }).click();
+  await page.getByText('PDF Viewer').waitFor();
+  const viewer = page.locator('iframe[src*="/viewer?url="]');
+  await viewer.waitFor();
+  const documentUrl = new URL(String(await viewer.getAttribute('src'))).searchParams.get('url') ?? '';
+  assert.match(documentUrl, /\/files\/class6-geometry-basics\.pdf\?expires=\d+&signature=/);
+  const signed = await fetch(new URL(documentUrl, tools.url));
+  assert.equal(signed.status, 200);
+  await page.frameLocator('iframe[src*="/viewer?url="]').getByText('class6-geometry-basics.pdf').waitFor();
+});
+
 journey('a free lesson of a locked course opens in its sheet and is complete once closed; others stay locked', async (tools) => {
   const { page } = tools;
   await openCourse(tools);
