@@ -51,7 +51,7 @@ describe('instances starting at once on an empty database', () => {
         content: expect.any(Number),
         users: content.users.length,
         coupons: content.coupons.length,
-        enrollments: content.enrollments.length,
+        enrollments: seededEnrolments(content),
       });
       // Seeding again on a started database changes nothing.
       await seedDatabase(dbs[1], content, { passwordLogN: 4 });
@@ -61,6 +61,16 @@ describe('instances starting at once on an empty database', () => {
     }
   });
 });
+
+/** The seed's enrolments, with the tests that each bundle enrolment brings along. */
+function seededEnrolments(content: ReturnType<typeof buildSeedContent>): number {
+  const rows = new Set(content.enrollments.map((row) => `${row.userId}|${row.course_type}|${row.courseId}`));
+  for (const row of content.enrollments.filter((r) => r.course_type === 'bundle')) {
+    const bundle = content.bundles.find((b) => String(b.id) === String(row.courseId));
+    for (const examId of bundle?.examIds ?? []) rows.add(`${row.userId}|exam|${examId}`);
+  }
+  return rows.size;
+}
 
 describe('health and readiness', () => {
   it('answer 200 while the database answers and 503 once it does not', async () => {
