@@ -111,7 +111,6 @@ journey('purchase: a paid document lesson opens straight after "Continue Learnin
 
   await openGateway(tools);
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
-  await tools.answerAlert('Processing', 'OK');
   await tools.answerAlert('Success', 'OK');
   await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor();
 
