@@ -220,10 +220,10 @@ export default function AskTeacherScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Send to Teacher"
-                  accessibilityState={{ disabled: sending, busy: sending }}
+                  aria-disabled={sending} aria-busy={sending}
                   disabled={sending}
                   onPress={() => void handleSubmit()}
-                  style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#3b82f6' }]}>
+                  style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#2563eb' }]}>
                   {sending ? (
                     <ActivityIndicator color={colors.white} testID="question-sending" />
                   ) : (
@@ -239,12 +239,12 @@ export default function AskTeacherScreen() {
           }
           ListEmptyComponent={
             loading ? (
-              <ActivityIndicator size="large" color="#3b82f6" style={styles.spinner} testID="questions-loading" />
+              <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" style={styles.spinner} testID="questions-loading" />
             ) : (
               <Text style={styles.empty}>No questions asked yet</Text>
             )
           }
-          ListFooterComponent={mine.loadingMore ? <ActivityIndicator color="#3b82f6" testID="questions-loading-more" /> : null}
+          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label="Loading" color="#2563eb" testID="questions-loading-more" /> : null}
           onEndReached={() => void mine.loadMore()}
           onEndReachedThreshold={0.5}
           renderItem={({ item: question }) => (

@@ -224,7 +224,7 @@ export default function EditProfileScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Change photo"
-                accessibilityState={{ busy: uploading, disabled: uploading }}
+                aria-busy={uploading} aria-disabled={uploading}
                 disabled={uploading}
                 onPress={() => void handlePickImage()}
                 style={styles.ring}>
@@ -265,7 +265,7 @@ export default function EditProfileScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save Changes"
-              accessibilityState={{ disabled: saving, busy: saving }}
+              aria-disabled={saving} aria-busy={saving}
               disabled={saving}
               onPress={() => void handleSave()}
               style={[styles.save, saving && styles.saveBusy]}>

@@ -33,7 +33,7 @@ export function ChoiceButtons<T extends string>({ choices, value, onSelect, look
             key={choice.id}
             accessibilityRole={role}
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(choice.id)}
             style={[look.choice, selected && look.selected]}>
             <Text style={[look.text, selected && look.selectedText]}>{choice.label}</Text>

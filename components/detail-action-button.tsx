@@ -21,7 +21,7 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: blocked, busy }}
+      aria-disabled={blocked} aria-busy={busy}
       disabled={blocked}
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }]}>

@@ -38,7 +38,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
               key={tab.name}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               onPress={onPress}
               style={styles.button}>
               <FontAwesome5 name={tab.icon} size={24} color={focused ? TAB_ICON_ACTIVE : TAB_ICON_INACTIVE} />

@@ -106,7 +106,7 @@ export function AuthButton({ title, busy, onPress }: { title: string; busy: bool
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy} aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.buttonWrap, pressed && styles.pressed]}>

@@ -107,7 +107,7 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Continue with Google"
-      accessibilityState={{ disabled: disabled || !request || running, busy: running }}
+      aria-disabled={disabled || !request || running} aria-busy={running}
       disabled={disabled || !request || running}
       onPress={handleGoogleLogin}
       style={styles.button}>

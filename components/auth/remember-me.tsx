@@ -9,7 +9,7 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Remember Me"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.row}>
       <View style={[styles.box, checked && styles.boxChecked]}>

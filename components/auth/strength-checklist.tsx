@@ -17,7 +17,7 @@ export function StrengthChecklist({ strength }: { strength: PasswordStrength }) 
             style={styles.row}
             accessible
             accessibilityLabel={label}
-            accessibilityState={{ checked: met }}
+            aria-checked={met}
             testID={`strength-${flag}`}>
             <View style={[styles.dot, { backgroundColor: met ? MET : UNMET }]} />
             <Text style={[styles.label, { color: met ? MET : '#94a3b8' }]}>{label}</Text>

@@ -26,7 +26,7 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ disabled: sending, busy: sending }}
+        aria-disabled={sending} aria-busy={sending}
         disabled={sending}
         onPress={onSend}
         style={[styles.send, sending && styles.sendBusy]}>

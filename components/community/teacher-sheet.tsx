@@ -45,7 +45,7 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
                     key={`${String(teacher.id)}-${index}`}
                     accessibilityRole="button"
                     accessibilityLabel={teacher.name ?? 'Teacher'}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     onPress={() => onChoose(String(teacher.id))}
                     style={[styles.row, chosen && styles.rowChosen]}>
                     <View style={styles.rowText}>

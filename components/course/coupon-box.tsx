@@ -32,7 +32,7 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled, busy: applying }}
+          aria-disabled={disabled} aria-busy={applying}
           disabled={disabled}
           onPress={onApply}
           style={[styles.button, { backgroundColor: applied ? '#10b981' : '#2563eb' }, disabled && styles.disabled]}>

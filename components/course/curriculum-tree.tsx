@@ -98,7 +98,7 @@ export function CurriculumTree({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={section.title}
-              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
               onPress={() => onToggleSection(section.key)}
               style={styles.sectionRow}>
               <Ionicons name="folder" size={18} color={colors.accentStart} />
@@ -116,7 +116,7 @@ export function CurriculumTree({
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={chapter.title}
-                        accessibilityState={{ expanded: chapterOpen }}
+                        aria-expanded={chapterOpen}
                         onPress={() => onToggleChapter(chapter.key)}
                         style={styles.chapterRow}>
                         <Ionicons name={chapterOpen ? 'chevron-down' : 'chevron-forward'} size={16} color={colors.muted} />

@@ -69,7 +69,7 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
               key={pill.value}
               accessibilityRole="button"
               accessibilityLabel={pill.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setClassFilter(pill.value)}
               style={[styles.pill, selected && styles.pillSelected]}>
               <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{`${pill.icon} ${pill.label}`}</Text>

@@ -36,7 +36,7 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
                   key={value}
                   accessibilityRole="button"
                   accessibilityLabel={value}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onSelectClass(value)}
                   style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.classActive : EXAM_CHIP_COLORS.idle }]}>
                   <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{value}</Text>

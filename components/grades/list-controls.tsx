@@ -22,7 +22,7 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onRange(tab.key)}
             style={[styles.chip, { backgroundColor: active ? '#2563eb' : '#f1f5f9' }]}>
             <Text style={[styles.chipText, { color: active ? colors.white : '#64748b' }]}>{tab.label}</Text>

@@ -44,7 +44,7 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={reminderSet ? 'Remove reminder' : 'Set reminder'}
-          accessibilityState={{ selected: reminderSet }}
+          aria-selected={reminderSet}
           onPress={() => onToggleReminder(item)}
           style={[styles.bell, { backgroundColor: reminderSet ? colors.success : '#f1f5f9' }]}>
           <Ionicons
@@ -56,7 +56,7 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={link ? 'Join Now' : 'No Link'}
-          accessibilityState={{ disabled: !link }}
+          aria-disabled={!link}
           disabled={!link}
           onPress={() => link && onJoin(link)}
           style={[styles.join, { backgroundColor: link ? colors.success : colors.border }]}>

@@ -70,7 +70,7 @@ export function PaletteSheet({ visible, count, current, answers, marks, submitti
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Finish Quiz"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
+            aria-disabled={submitting} aria-busy={submitting}
             disabled={submitting}
             onPress={onFinish}
             style={styles.finish}>

@@ -24,7 +24,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Review"
-          accessibilityState={{ selected: marked }}
+          aria-selected={marked}
           onPress={onToggleReview}
           style={[styles.review, { backgroundColor: marked ? '#fef3c7' : '#f1f5f9' }]}>
           <Ionicons name={marked ? 'flag' : 'flag-outline'} size={14} color={reviewColor} />
@@ -39,7 +39,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
           <Pressable
             key={index}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={[styles.option, selected ? styles.optionChosen : null]}>
             <View style={[styles.badge, selected ? styles.badgeChosen : null]}>

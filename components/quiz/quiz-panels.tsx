@@ -102,7 +102,7 @@ export function TestFooter(props: { isFirst: boolean; isLast: boolean; onPreviou
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous"
-        accessibilityState={{ disabled: props.isFirst }}
+        aria-disabled={props.isFirst}
         disabled={props.isFirst}
         onPress={props.onPrevious}
         style={[styles.secondary, props.isFirst ? styles.disabled : null]}>

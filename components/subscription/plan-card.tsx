@@ -43,7 +43,7 @@ export function PlanCard({ plan, busy, onPress }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Get Started"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy} aria-busy={busy}
         disabled={busy}
         onPress={() => onPress(plan)}
         style={[styles.button, highlighted ? styles.buttonFilled : styles.buttonPlain]}>

@@ -51,7 +51,7 @@ function answerAlert(button: string) {
 }
 
 const checklist = () =>
-  (['length', 'upper', 'number'] as const).map((flag) => screen.getByTestId(`strength-${flag}`).props.accessibilityState.checked);
+  (['length', 'upper', 'number'] as const).map((flag) => screen.getByTestId(`strength-${flag}`).props['aria-checked']);
 
 describe('Register', () => {
   it.each([
