@@ -35,7 +35,7 @@ export default function AnnouncementsScreen() {
       <ScreenHeader title="Announcements" onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#7c3aed" testID="announcements-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color="#7c3aed" testID="announcements-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -94,7 +94,7 @@ export default function CommunityScreen() {
       <ScreenHeader title="Community Feed" onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#3b82f6" testID="posts-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="posts-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -215,7 +215,7 @@ export default function EditProfileScreen() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#3b82f6" testID="edit-profile-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="edit-profile-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -231,7 +231,7 @@ export default function EditProfileScreen() {
                 <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
                 {uploading ? (
                   <View style={styles.overlay}>
-                    <ActivityIndicator size="small" color={colors.white} testID="photo-uploading" />
+                    <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="photo-uploading" />
                   </View>
                 ) : (
                   <View style={styles.cameraBadge}>
@@ -270,7 +270,7 @@ export default function EditProfileScreen() {
               onPress={() => void handleSave()}
               style={[styles.save, saving && styles.saveBusy]}>
               {saving ? (
-                <ActivityIndicator size="small" color={colors.white} testID="saving" />
+                <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="saving" />
               ) : (
                 <>
                   <Ionicons name="save-outline" size={20} color={colors.white} />

@@ -111,7 +111,7 @@ export default function ExamUpdatesScreen() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accentStart} testID="updates-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="updates-loading" />
         </View>
       ) : (
         <FlatList

@@ -109,7 +109,7 @@ export default function GradesScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
+        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
         <Text style={styles.loadingText}>Fetching Grades...</Text>
       </View>
     );

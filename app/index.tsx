@@ -30,7 +30,7 @@ export default function Index() {
   if (ready) {
     return (
       <View style={styles.ready} testID="launch-ready">
-        <ActivityIndicator size="large" color={colors.accentStart} />
+        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
       </View>
     );
   }
@@ -50,7 +50,7 @@ export default function Index() {
       </View>
       <Text style={styles.title}>Student Portal</Text>
       <Text style={styles.subtitle}>Access your courses, mock tests and progress in one place.</Text>
-      <ActivityIndicator style={styles.spinner} size="small" color={colors.white} />
+      <ActivityIndicator aria-label="Loading" style={styles.spinner} size="small" color={colors.white} />
     </LinearGradient>
   );
 }

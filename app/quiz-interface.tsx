@@ -317,7 +317,7 @@ function QuizSession({ id }: { id: string }) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accentStart} />
+        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
       </View>
     );
   }

@@ -121,7 +121,7 @@ export default function SubscriptionScreen() {
       <ScreenHeader title="Subscription Plans" onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accentStart} testID="plans-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="plans-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

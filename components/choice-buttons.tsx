@@ -1,5 +1,7 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { choiceStateProps } from './a11y';
+
 export type Choice<T extends string> = { readonly id: T; readonly label: string };
 
 /** How a row draws its choices; the selected styles are laid over the plain ones. */
@@ -33,7 +35,7 @@ export function ChoiceButtons<T extends string>({ choices, value, onSelect, look
             key={choice.id}
             accessibilityRole={role}
             accessibilityLabel={choice.label}
-            aria-selected={selected}
+            {...choiceStateProps(role, selected)}
             onPress={() => onSelect(choice.id)}
             style={[look.choice, selected && look.selected]}>
             <Text style={[look.text, selected && look.selectedText]}>{choice.label}</Text>

@@ -26,7 +26,7 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }]}>
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator aria-label="Loading" size="small" color={colors.white} />
       ) : (
         <Text style={[styles.actionText, capitals && styles.capitals]}>{label}</Text>
       )}

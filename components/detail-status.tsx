@@ -13,7 +13,7 @@ type Props = {
 export function DetailLoading({ message, textSize = 14, spinner = false }: Props & { spinner?: boolean }) {
   return (
     <View style={styles.centre}>
-      {spinner ? <ActivityIndicator size="large" color={colors.accentStart} /> : null}
+      {spinner ? <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} /> : null}
       <Text style={[styles.muted, { fontSize: textSize }, spinner && styles.belowSpinner]}>{message}</Text>
     </View>
   );

@@ -17,7 +17,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
       hitSlop={8}
       style={styles.button}
       testID="refresh-button">
-      {refreshing ? <ActivityIndicator size="small" color={colors.accentStart} /> : <Ionicons name="refresh" size={22} color={colors.text} />}
+      {refreshing ? <ActivityIndicator aria-label="Loading" size="small" color={colors.accentStart} /> : <Ionicons name="refresh" size={22} color={colors.text} />}
     </Pressable>
   );
 }

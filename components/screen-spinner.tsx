@@ -6,7 +6,7 @@ import { colors } from './theme';
 export function ScreenSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.accentStart} />
+      <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { choiceStateProps } from '@/components/a11y';
 import { SheetModal } from './sheet';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
@@ -214,7 +215,7 @@ function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: bo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.label}
-      aria-selected={active}
+      {...choiceStateProps('button', active)}
       onPress={onPress}>
       {active ? (
         <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.entry}>
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12 },
   entryLabel: { flex: 1, fontSize: 14, fontWeight: '600' },
   liveBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  liveText: { color: colors.danger, fontSize: 10, fontWeight: '800' },
+  liveText: { color: colors.dangerOnSoft, fontSize: 10, fontWeight: '800' },
   bottom: { paddingHorizontal: 10, paddingTop: 8, gap: 8 },
   banner: {
     flexDirection: 'row',

@@ -24,7 +24,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const focusedName = state.routes[state.index]?.name;
   return (
     <View pointerEvents="box-none" style={[styles.wrap, { bottom: 10 + insets.bottom }]}>
-      <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="tab-bar">
+      <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="tab-bar" role="tablist">
         {VISIBLE_TABS.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab.name);
           if (!route) return null;

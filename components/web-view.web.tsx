@@ -79,7 +79,7 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
           testID={testID ? `${testID}-loading` : undefined}
           style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
           pointerEvents="none">
-          <ActivityIndicator size="large" color={loadingIndicator.color ?? '#2563eb'} />
+          <ActivityIndicator aria-label="Loading" size="large" color={loadingIndicator.color ?? '#2563eb'} />
         </View>
       ) : null}
     </View>

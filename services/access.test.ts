@@ -124,13 +124,13 @@ describe('course catalogue cards', () => {
   const subscribed = { myCourses: [], subscribed: true };
   const none = { myCourses: [{ id: '4' }], subscribed: false };
   it.each([
-    ['owned subscription item', { id: 4, isSubscription: 1 }, none, 'Subscribed ✅', '#10b981'],
-    ['owned course', { id: 4, price: 100 }, none, 'Continue Learning', '#10b981'],
-    ['subscription item, subscribed', { id: 5, category: 'Subscription' }, subscribed, 'Subscribed ✅', '#10b981'],
-    ['paid course, subscribed (no effect)', { id: 5, price: '100' }, subscribed, 'Buy Now', '#10b981'],
-    ['subscription item only', { id: 5, isSubscription: true }, none, 'Subscribe Now', '#a855f7'],
-    ['free', { id: 5, price: '0' }, none, 'Enroll Now', '#3b82f6'],
-    ['word price', { id: 5, price: 'Later' }, none, 'Enroll Now', '#3b82f6'],
+    ['owned subscription item', { id: 4, isSubscription: 1 }, none, 'Subscribed ✅', '#047857'],
+    ['owned course', { id: 4, price: 100 }, none, 'Continue Learning', '#047857'],
+    ['subscription item, subscribed', { id: 5, category: 'Subscription' }, subscribed, 'Subscribed ✅', '#047857'],
+    ['paid course, subscribed (no effect)', { id: 5, price: '100' }, subscribed, 'Buy Now', '#047857'],
+    ['subscription item only', { id: 5, isSubscription: true }, none, 'Subscribe Now', '#9333ea'],
+    ['free', { id: 5, price: '0' }, none, 'Enroll Now', '#2563eb'],
+    ['word price', { id: 5, price: 'Later' }, none, 'Enroll Now', '#2563eb'],
   ])('%s', (_label, course, context, label, color) => {
     expect([getButtonText(course, context), getButtonColor(course, context)]).toEqual([label, color]);
   });

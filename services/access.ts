@@ -19,9 +19,9 @@ type Item = CourseRecord | ExamRecord | Record<string, unknown>;
 type MaybeItem = Item | null | undefined;
 
 export const ACCESS_COLORS = {
-  green: '#10b981',
-  purple: '#a855f7',
-  blue: '#3b82f6',
+  green: '#047857',
+  purple: '#9333ea',
+  blue: '#2563eb',
   action: '#2563eb',
   bundleEnrolled: '#16a34a',
 } as const;

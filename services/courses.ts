@@ -18,7 +18,7 @@ export type TypeChip = (typeof TYPE_CHIPS)[number];
 export type ClassChip = (typeof CLASS_CHIPS)[number];
 export type ExamChip = string;
 
-export const CHIP_COLORS = { type: '#3b82f6', class: '#10b981', exam: '#f59e0b' } as const;
+export const CHIP_COLORS = { type: '#2563eb', class: '#047857', exam: '#b45309' } as const;
 
 export type CatalogueFilters = { search: string; type: TypeChip; classChip: ClassChip | string; exam: ExamChip };
 

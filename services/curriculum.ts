@@ -189,7 +189,7 @@ export function lessonAppearance(type: string | null | undefined, locked: boolea
     case 'live':
       return { icon: 'radio', color: '#f97316' };
     default:
-      return { icon: 'document-text', color: '#ef4444' };
+      return { icon: 'document-text', color: '#dc2626' };
   }
 }
 

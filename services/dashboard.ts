@@ -288,10 +288,10 @@ export type ExploreLabels = { price: string; priceColor: string; tag: Tag };
 
 // The access rules decide the texts; the colours are this screen's.
 const EXPLORE_COURSE_STYLES = {
-  Purchased: { priceColor: '#10b981', background: '#dcfce7', color: '#166534' },
+  Purchased: { priceColor: '#047857', background: '#dcfce7', color: '#166534' },
   Premium: { priceColor: '#8b5cf6', background: '#f3e8ff', color: '#8b5cf6' },
-  Paid: { priceColor: '#3b82f6', background: '#fef2f2', color: '#ef4444' },
-  Free: { priceColor: '#3b82f6', background: '#f0fdf4', color: '#22c55e' },
+  Paid: { priceColor: '#2563eb', background: '#fef2f2', color: '#b91c1c' },
+  Free: { priceColor: '#2563eb', background: '#f0fdf4', color: '#22c55e' },
 } as const;
 
 export function exploreCourseLabels(course: Item, enrolledIds: ReadonlySet<string>): ExploreLabels {

@@ -12,9 +12,9 @@ import {
 
 describe('category style and importance', () => {
   it.each([
-    ['urgent', 'Urgent Alert', '#ef4444', true],
-    [' Urgent ', 'Urgent Alert', '#ef4444', false],
-    ['URGENT', 'Urgent Alert', '#ef4444', true],
+    ['urgent', 'Urgent Alert', '#b91c1c', true],
+    [' Urgent ', 'Urgent Alert', '#b91c1c', false],
+    ['URGENT', 'Urgent Alert', '#b91c1c', true],
     ['schedule', 'Exam Schedule', '#d97706', false],
     ['News', 'News', '#059669', false],
     ['Board Exams', 'Board Exams', '#2563eb', false],

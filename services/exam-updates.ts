@@ -28,7 +28,7 @@ export type LinkableExam = { id?: string | number; title?: string; name?: string
 type IconName = ComponentProps<typeof Ionicons>['name'];
 export type CategoryConfig = { color: string; background: string; icon: IconName; label: string };
 
-export const IMPORTANT_TAG = { color: '#ef4444', background: '#fef2f2' } as const;
+export const IMPORTANT_TAG = { color: '#b91c1c', background: '#fef2f2' } as const;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -62,7 +62,7 @@ export function isImportantUpdate(update: ExamUpdateRecord): boolean {
 export function getCategoryConfig(category: unknown): CategoryConfig {
   switch (text(category).toUpperCase().trim()) {
     case 'URGENT':
-      return { color: '#ef4444', background: '#fef2f2', icon: 'flash', label: 'Urgent Alert' };
+      return { color: '#b91c1c', background: '#fef2f2', icon: 'flash', label: 'Urgent Alert' };
     case 'SCHEDULE':
       return { color: '#d97706', background: '#fffbeb', icon: 'calendar', label: 'Exam Schedule' };
     case 'NEWS':

@@ -40,17 +40,17 @@ describe('exam cards', () => {
   });
 
   it.each([
-    [0, 'FREE', 'Start Now', '#3b82f6'],
-    ['0', 'FREE', 'Start Now', '#3b82f6'],
-    ['Free', 'FREE', 'Start Now', '#3b82f6'],
-    [undefined, 'FREE', 'Start Now', '#3b82f6'],
-    ['199', '₹199', 'Buy Now', '#10b981'],
+    [0, 'FREE', 'Start Now', '#2563eb'],
+    ['0', 'FREE', 'Start Now', '#2563eb'],
+    ['Free', 'FREE', 'Start Now', '#2563eb'],
+    [undefined, 'FREE', 'Start Now', '#2563eb'],
+    ['199', '₹199', 'Buy Now', '#047857'],
   ])('price %p shows %s and %s', (price, label, button, color) => {
     expect(examCardAction({ price })).toEqual({ price: label, label: button, color });
   });
 
   it('colours only "Hard" red', () => {
-    expect(difficultyColors('Hard')).toEqual({ background: '#fee2e2', text: '#ef4444' });
+    expect(difficultyColors('Hard')).toEqual({ background: '#fee2e2', text: '#b91c1c' });
     expect(difficultyColors('hard')).toEqual({ background: '#fef3c7', text: '#b45309' });
   });
 });

@@ -24,10 +24,10 @@ export const ALL_CLASSES = 'All Classes';
 export const CLASS_FILTERS = [ALL_CLASSES, 'Class 6', 'Class 9'] as const;
 
 export const EXAM_CHIP_COLORS = {
-  active: '#3b82f6',
+  active: '#2563eb',
   idle: '#f1f5f9',
-  idleText: '#64748b',
-  classActive: '#10b981',
+  idleText: '#475569',
+  classActive: '#047857',
 } as const;
 
 export type ExamCardEntry = {
@@ -87,7 +87,7 @@ export function visibleExams(entries: readonly ExamCardEntry[], filters: ExamFil
 
 /** Badge colours: red for "Hard", amber for everything else. */
 export function difficultyColors(difficulty: string): { background: string; text: string } {
-  return difficulty === 'Hard' ? { background: '#fee2e2', text: '#ef4444' } : { background: '#fef3c7', text: '#b45309' };
+  return difficulty === 'Hard' ? { background: '#fee2e2', text: '#b91c1c' } : { background: '#fef3c7', text: '#b45309' };
 }
 
 /** The card's price label and button, from the price alone. */
@@ -185,7 +185,7 @@ export function examFacts(exam: ExamRecord): ExamFacts {
   };
 }
 
-export const SUBSCRIPTION_PRICE_COLOR = '#a855f7';
+export const SUBSCRIPTION_PRICE_COLOR = '#9333ea';
 
 /** The footer's price: "Subscription", "Free Course" or "₹{price}" as received. */
 export function examPriceText(exam: ExamRecord | null, subscriptionItem: boolean, free: boolean): string {

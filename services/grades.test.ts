@@ -34,7 +34,7 @@ describe('getGradeDetails', () => {
   });
 
   it('carries the band colours', () => {
-    expect(getGradeDetails(95)).toEqual({ grade: 'A+', color: '#10b981', background: '#ecfdf5', border: '#a7f3d0' });
+    expect(getGradeDetails(95)).toEqual({ grade: 'A+', color: '#047857', background: '#ecfdf5', border: '#a7f3d0' });
   });
 });
 

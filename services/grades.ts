@@ -26,14 +26,14 @@ export type ListedAttempt = {
 export type GradeBand = { grade: string; color: string; background: string; border: string };
 
 export const GRADE_BANDS: readonly (GradeBand & { threshold: number })[] = [
-  { threshold: 90, grade: 'A+', color: '#10b981', background: '#ecfdf5', border: '#a7f3d0' },
+  { threshold: 90, grade: 'A+', color: '#047857', background: '#ecfdf5', border: '#a7f3d0' },
   { threshold: 80, grade: 'A', color: '#22c55e', background: '#f0fdf4', border: '#bbf7d0' },
-  { threshold: 70, grade: 'B', color: '#3b82f6', background: '#eff6ff', border: '#bfdbfe' },
+  { threshold: 70, grade: 'B', color: '#2563eb', background: '#eff6ff', border: '#bfdbfe' },
   { threshold: 60, grade: 'C', color: '#06b6d4', background: '#ecfeff', border: '#a5f3fc' },
-  { threshold: 40, grade: 'D', color: '#f59e0b', background: '#fffbeb', border: '#fde68a' },
+  { threshold: 40, grade: 'D', color: '#b45309', background: '#fffbeb', border: '#fde68a' },
 ];
 
-export const FAIL_BAND: GradeBand = { grade: 'F', color: '#ef4444', background: '#fef2f2', border: '#fecaca' };
+export const FAIL_BAND: GradeBand = { grade: 'F', color: '#b91c1c', background: '#fef2f2', border: '#fecaca' };
 
 export type RangeKey = 'all' | '30days' | '6months';
 export type SortKey = 'date' | 'score';
@@ -209,7 +209,7 @@ export function reviewOptionKind(entry: Partial<AttemptQuestion>, position: numb
 export const REVIEW_COLORS: Record<ReviewOption, { background: string; border: string; text: string }> = {
   right: { background: '#e6f4ea', border: '#a7f3d0', text: '#137333' },
   wrong: { background: '#fce8e6', border: '#fecaca', text: '#c5221f' },
-  other: { background: '#f8fafc', border: '#e2e8f0', text: '#64748b' },
+  other: { background: '#f8fafc', border: '#e2e8f0', text: '#475569' },
 };
 
 /** The question text of a review entry: `text`, or `question` when `text` is empty. */

@@ -90,7 +90,7 @@ export function completionColor(percent: number, threshold: number): string {
 }
 
 export const COMPLETION_GREEN = '#22c55e';
-export const COMPLETION_AMBER = '#f59e0b';
+export const COMPLETION_AMBER = '#b45309';
 
 /** The completion the profile card shows: the formula on the profile object (samples count). */
 export function profileCompletion(profile: ProfileObject): number {

@@ -39,11 +39,11 @@ describe('filterMaterials', () => {
 
 describe('materialCard', () => {
   it.each([
-    [{ type: 'pdf', size: '2 MB' }, '2 MB • PDF Document', 'View PDF', '#ef4444'],
+    [{ type: 'pdf', size: '2 MB' }, '2 MB • PDF Document', 'View PDF', '#dc2626'],
     [{ type: 'video' }, 'Video Lecture', 'Watch Now', '#2563eb'],
     [{ type: 'pyq' }, 'Previous Year Paper', 'Solve Now', '#7c3aed'],
-    [{ type: 'notes' }, 'N/A • Quick Revision Note', 'Read Note', '#10b981'],
-    [{ type: 'ebook', size: '1 MB' }, '1 MB • Quick Revision Note', 'Read Note', '#10b981'],
+    [{ type: 'notes' }, 'N/A • Quick Revision Note', 'Read Note', '#047857'],
+    [{ type: 'ebook', size: '1 MB' }, '1 MB • Quick Revision Note', 'Read Note', '#047857'],
   ])('%j', (material, line, button, color) => {
     expect(materialCard(material)).toMatchObject({ line, button, color });
   });

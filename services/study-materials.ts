@@ -47,7 +47,7 @@ export function materialCard(material: StudyMaterialRecord): MaterialCard {
   const size = material.size || 'N/A';
   switch (material.type) {
     case 'pdf':
-      return { icon: 'document-text', color: '#ef4444', background: '#fee2e2', line: `${size} • PDF Document`, button: 'View PDF' };
+      return { icon: 'document-text', color: '#dc2626', background: '#fee2e2', line: `${size} • PDF Document`, button: 'View PDF' };
     case 'video':
       return { icon: 'play-circle', color: '#2563eb', background: '#dbeafe', line: 'Video Lecture', button: 'Watch Now' };
     case 'pyq':
@@ -56,7 +56,7 @@ export function materialCard(material: StudyMaterialRecord): MaterialCard {
       // "notes" and any type the app does not know read as a quick note.
       return {
         icon: 'document-text',
-        color: '#10b981',
+        color: '#047857',
         background: '#d1fae5',
         line: `${size} • Quick Revision Note`,
         button: 'Read Note',

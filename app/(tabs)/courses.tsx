@@ -120,11 +120,11 @@ export default function CoursesScreen() {
       <View>
         <FilterChips filters={filters} onChange={updateFilters} />
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         <ChoiceButtons choices={COURSE_TABS} value={tab} onSelect={setTab} look={tabLook} />
       </View>
       {loading ? (
-        <ActivityIndicator style={styles.spinner} size="large" color="#3b82f6" />
+        <ActivityIndicator aria-label="Loading" style={styles.spinner} size="large" color="#2563eb" />
       ) : source.length === 0 ? (
         <Text style={styles.empty}>No courses available right now.</Text>
       ) : (
@@ -154,9 +154,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#3b82f6' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#2563eb' },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
-  tabTextSelected: { color: '#3b82f6' },
+  tabTextSelected: { color: '#2563eb' },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
   list: { paddingTop: 12, paddingBottom: TAB_BAR_CLEARANCE },

@@ -81,7 +81,7 @@ export default function ExamsScreen() {
   );
 
   let body;
-  if (loading) body = <ActivityIndicator style={styles.spinner} size="large" color="#3b82f6" />;
+  if (loading) body = <ActivityIndicator aria-label="Loading" style={styles.spinner} size="large" color="#2563eb" />;
   else if (showBundles) {
     body =
       bundles.length === 0 ? (

@@ -60,7 +60,7 @@ export default function FreeZoneScreen() {
     <View>
       <Text style={styles.heading}>Quizzes & Challenges</Text>
       <Text style={styles.subheading}>Test your knowledge with daily and weekly quizzes.</Text>
-      <View style={styles.tabTrack}>
+      <View style={styles.tabTrack} role="tablist">
         <ChoiceButtons choices={TAB_CHOICES} value={tab} onSelect={setTab} look={tabLook} />
       </View>
     </View>

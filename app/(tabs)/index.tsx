@@ -187,7 +187,7 @@ export default function StudentDashboard() {
   if (loading && !refreshing) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#3b82f6" />
+        <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" />
       </View>
     );
   }

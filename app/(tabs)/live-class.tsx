@@ -124,7 +124,7 @@ export default function LiveClassScreen() {
   if (loading && classes.length === 0) {
     content = (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#e11d48" testID="live-loading" />
+        <ActivityIndicator aria-label="Loading" size="large" color="#e11d48" testID="live-loading" />
       </View>
     );
   } else if (view === 'live') {

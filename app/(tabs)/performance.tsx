@@ -14,8 +14,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Fixed content: the same for every student. Only the hero and the two tiles come from the service.
 const BREAKDOWN = [
-  { title: 'Test Accuracy', value: 78, color: '#10b981', line: 'Great job! You are above average in test accuracy.' },
-  { title: 'Course Completion', value: 45, color: '#3b82f6', line: 'You have completed 5 courses so far. Keep going!' },
+  { title: 'Test Accuracy', value: 78, color: '#047857', line: 'Great job! You are above average in test accuracy.' },
+  { title: 'Course Completion', value: 45, color: '#2563eb', line: 'You have completed 5 courses so far. Keep going!' },
 ] as const;
 
 const BADGES: { title: string; icon: IconName; tint: string }[] = [

@@ -126,7 +126,7 @@ export default function ProfileScreen() {
       <ScreenHeader title="My Profile" menuItem="Profile" right={gear} />
       {loading || !profile ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#3b82f6" testID="profile-loading" />
+          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="profile-loading" />
         </View>
       ) : (
         <ProfileBody profile={profile} onCoupons={openCoupons} onLogout={confirmLogout} />
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   tiles: { marginTop: 16 },
   gap: { width: 12 },
   completionFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  hint: { flex: 1, fontSize: 12, color: '#f59e0b', marginRight: 8 },
+  hint: { flex: 1, fontSize: 12, color: '#b45309', marginRight: 8 },
   completeLink: { fontSize: 13, fontWeight: '800', color: colors.accentStart, letterSpacing: 0.6 },
 });
 

@@ -82,7 +82,9 @@ export default function StudyMaterialScreen() {
       <Text style={styles.heading}>Library & Resources</Text>
       <Text style={styles.subheading}>Access high-quality notes, lectures, and past papers.</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
-        <ChoiceButtons<string> choices={MATERIAL_TABS} value={tab} onSelect={setTab} look={tabLook} />
+        <View role="tablist" style={styles.tabList}>
+          <ChoiceButtons<string> choices={MATERIAL_TABS} value={tab} onSelect={setTab} look={tabLook} />
+        </View>
       </ScrollView>
       <View style={styles.classBox}>
         <Ionicons name="funnel-outline" size={16} color={colors.muted} />
@@ -158,6 +160,7 @@ const styles = StyleSheet.create({
   subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
   tabTrack: { marginTop: 16, backgroundColor: colors.border, borderRadius: 12, flexGrow: 0 },
   tabRow: { padding: 4, gap: 4 },
+  tabList: { flexDirection: 'row', gap: 4 },
   tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
   tabSelected: {
     backgroundColor: colors.surface,

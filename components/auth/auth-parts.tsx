@@ -112,7 +112,7 @@ export function AuthButton({ title, busy, onPress }: { title: string; busy: bool
       style={({ pressed }) => [styles.buttonWrap, pressed && styles.pressed]}>
       <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
         {busy ? (
-          <ActivityIndicator color={colors.white} testID="auth-button-spinner" />
+          <ActivityIndicator aria-label="Loading" color={colors.white} testID="auth-button-spinner" />
         ) : (
           <>
             <Text style={styles.buttonText}>{title}</Text>

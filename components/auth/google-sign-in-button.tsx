@@ -111,7 +111,7 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
       disabled={disabled || !request || running}
       onPress={handleGoogleLogin}
       style={styles.button}>
-      {running ? <ActivityIndicator color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
+      {running ? <ActivityIndicator aria-label="Loading" color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
       <Text style={styles.text}>Continue with Google</Text>
     </Pressable>
   );

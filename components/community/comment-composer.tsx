@@ -31,7 +31,7 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
         onPress={onSend}
         style={[styles.send, sending && styles.sendBusy]}>
         {sending ? (
-          <ActivityIndicator size="small" color={colors.white} testID="comment-sending" />
+          <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="comment-sending" />
         ) : (
           <Ionicons name="send" size={18} color={colors.white} />
         )}
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#3b82f6',
+    backgroundColor: '#2563eb',
   },
   sendBusy: { backgroundColor: '#94a3b8' },
 });

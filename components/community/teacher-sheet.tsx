@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { choiceStateProps } from '@/components/a11y';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { sameId, isSet } from '@/services/catalogue';
@@ -45,14 +46,14 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
                     key={`${String(teacher.id)}-${index}`}
                     accessibilityRole="button"
                     accessibilityLabel={teacher.name ?? 'Teacher'}
-                    aria-selected={chosen}
+                    {...choiceStateProps('button', chosen)}
                     onPress={() => onChoose(String(teacher.id))}
                     style={[styles.row, chosen && styles.rowChosen]}>
                     <View style={styles.rowText}>
                       <Text style={[styles.name, chosen && styles.nameChosen]}>{teacher.name}</Text>
                       {isSet(teacher.email) ? <Text style={styles.email}>{teacher.email}</Text> : null}
                     </View>
-                    {chosen ? <Ionicons name="checkmark-circle" size={22} color="#3b82f6" testID="teacher-chosen" /> : null}
+                    {chosen ? <Ionicons name="checkmark-circle" size={22} color="#2563eb" testID="teacher-chosen" /> : null}
                   </Pressable>
                 );
               })}

@@ -35,8 +35,8 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
           aria-disabled={disabled} aria-busy={applying}
           disabled={disabled}
           onPress={onApply}
-          style={[styles.button, { backgroundColor: applied ? '#10b981' : '#2563eb' }, disabled && styles.disabled]}>
-          {applying ? <ActivityIndicator color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
+          style={[styles.button, { backgroundColor: applied ? '#047857' : '#2563eb' }, disabled && styles.disabled]}>
+          {applying ? <ActivityIndicator aria-label="Loading" color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
         </Pressable>
       </View>
       {applied ? <Text style={styles.saving}>{couponSavingText(applied)}</Text> : null}

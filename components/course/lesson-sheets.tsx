@@ -27,7 +27,7 @@ export function CompletionButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={[styles.completion, { backgroundColor: completed ? '#10b981' : idleColor }]}>
+        style={[styles.completion, { backgroundColor: completed ? '#047857' : idleColor }]}>
         <Ionicons name={completed ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.white} />
         <Text style={styles.completionText}>{label}</Text>
       </Pressable>
@@ -73,7 +73,7 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
         </View>
         <FittedVideo url={visible ? url : ''} />
         {completion ? (
-          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#3b82f6" />
+          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#2563eb" />
         ) : null}
       </SafeAreaView>
     </SheetModal>

@@ -141,7 +141,7 @@ export const ExploreTestCard = memo(function ExploreTestCard({ exam }: { exam: I
       style={[styles.card, styles.testCard]}>
       <View style={styles.testTop}>
         <View style={styles.clip}>
-          <Ionicons name="clipboard" size={20} color="#3b82f6" />
+          <Ionicons name="clipboard" size={20} color="#2563eb" />
         </View>
         <TagView tag={labels.tag} />
       </View>
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 6 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   meta: { fontSize: 11, color: colors.muted, flexShrink: 1 },
-  price: { fontSize: 13, fontWeight: '800', color: '#3b82f6', marginTop: 4 },
+  price: { fontSize: 13, fontWeight: '800', color: '#2563eb', marginTop: 4 },
   tag: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 6, alignSelf: 'flex-start' },
   tagText: { fontSize: 10, fontWeight: '700' },
   cornerTag: { position: 'absolute', top: 8, right: 8 },

@@ -146,7 +146,7 @@ function Slide({ slide, index, width, height, onPress }: SlideProps) {
   const image = slideImage(slide);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel={`Slide ${index + 1}`}
       onPress={() => onPress(slide)}
       style={{ width, height }}>

@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, filterByClass, type FeaturedItem, type Item } from '@/services/dashboard';
 import { ContinueCard, ExploreCourseCard, ExploreTestCard, FeaturedCard } from './cards';
@@ -69,7 +70,7 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
               key={pill.value}
               accessibilityRole="button"
               accessibilityLabel={pill.label}
-              aria-selected={selected}
+              {...choiceStateProps('button', selected)}
               onPress={() => setClassFilter(pill.value)}
               style={[styles.pill, selected && styles.pillSelected]}>
               <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{`${pill.icon} ${pill.label}`}</Text>
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: '#f1f5f9',
   },
-  pillSelected: { backgroundColor: '#3b82f6', borderColor: '#2563eb' },
+  pillSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
   pillText: { fontSize: 12, fontWeight: '600', color: colors.muted },
   pillTextSelected: { color: colors.white },
 });

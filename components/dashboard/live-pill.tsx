@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     borderColor: '#fecaca',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
-  text: { fontSize: 12, fontWeight: '800', color: colors.danger, letterSpacing: 1 },
+  text: { fontSize: 12, fontWeight: '800', color: colors.dangerOnSoft, letterSpacing: 1 },
 });

@@ -13,7 +13,7 @@ type Tile = { icon: IconName; tint: string; value: string | number; label: strin
 export function StatTiles({ streak, courses, rank }: { streak: number | string; courses: number; rank: string }) {
   const tiles: Tile[] = [
     { icon: 'flame', tint: '#f97316', value: streak, label: 'Day Streak', href: '/(tabs)/leaderboard' },
-    { icon: 'book', tint: '#3b82f6', value: courses, label: 'My Courses', href: '/(tabs)/courses' },
+    { icon: 'book', tint: '#2563eb', value: courses, label: 'My Courses', href: '/(tabs)/courses' },
     { icon: 'trophy', tint: '#eab308', value: rank, label: 'Rank', href: '/(tabs)/leaderboard' },
   ];
   return (
@@ -35,11 +35,11 @@ export function StatTiles({ streak, courses, rank }: { streak: number | string; 
 }
 
 const ACTIONS: { label: string; icon: IconName; tint: string; href: Href }[] = [
-  { label: 'Live Class', icon: 'videocam', tint: '#ef4444', href: '/(tabs)/live-class' },
+  { label: 'Live Class', icon: 'videocam', tint: '#dc2626', href: '/(tabs)/live-class' },
   { label: 'Assess', icon: 'clipboard', tint: '#8b5cf6', href: '/(tabs)/exams' },
-  { label: 'Notes', icon: 'document-text', tint: '#3b82f6', href: '/study-material' },
+  { label: 'Notes', icon: 'document-text', tint: '#2563eb', href: '/study-material' },
   { label: 'Updates', icon: 'newspaper', tint: '#f59e0b', href: '/exam-updates' },
-  { label: 'Free', icon: 'gift', tint: '#10b981', href: '/free-zone' },
+  { label: 'Free', icon: 'gift', tint: '#047857', href: '/free-zone' },
 ];
 
 /** The five shortcuts into the rest of the app. */

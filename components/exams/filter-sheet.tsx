@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceStateProps } from '@/components/a11y';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, EXAM_CHIP_COLORS } from '@/services/exams';
@@ -36,7 +37,7 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
                   key={value}
                   accessibilityRole="button"
                   accessibilityLabel={value}
-                  aria-selected={selected}
+                  {...choiceStateProps('button', selected)}
                   onPress={() => onSelectClass(value)}
                   style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.classActive : EXAM_CHIP_COLORS.idle }]}>
                   <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{value}</Text>
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
   chipText: { fontSize: 13, fontWeight: '600' },
-  apply: { marginTop: 24, borderRadius: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: '#10b981' },
+  apply: { marginTop: 24, borderRadius: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: '#047857' },
   applyText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
 });

@@ -16,6 +16,7 @@ type Props = {
 export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortKey, toggleSortOrder }: Props) {
   return (
     <View style={styles.row}>
+      <View style={styles.tabs} role="tablist">
       {RANGE_TABS.map((tab) => {
         const active = tab.key === range;
         return (
@@ -25,10 +26,11 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
             aria-selected={active}
             onPress={() => onRange(tab.key)}
             style={[styles.chip, { backgroundColor: active ? '#2563eb' : '#f1f5f9' }]}>
-            <Text style={[styles.chipText, { color: active ? colors.white : '#64748b' }]}>{tab.label}</Text>
+            <Text style={[styles.chipText, { color: active ? colors.white : '#475569' }]}>{tab.label}</Text>
           </Pressable>
         );
       })}
+      </View>
       <View style={styles.spacer} />
       <Pressable accessibilityRole="button" onPress={onToggleSortKey} style={styles.sort}>
         <Text style={styles.sortText}>By {sortKey === 'date' ? 'Date' : 'Score'}</Text>
@@ -46,6 +48,7 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  tabs: { flexDirection: 'row', gap: 6 },
   chip: { paddingHorizontal: 10, paddingVertical: 7, borderRadius: 999 },
   chipText: { fontSize: 12, fontWeight: '700' },
   spacer: { flex: 1 },

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dangerSoft,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
-  badgeText: { fontSize: 12, fontWeight: '800', color: colors.danger },
+  badgeText: { fontSize: 12, fontWeight: '800', color: colors.dangerOnSoft },
   instructor: { flex: 1, fontSize: 13, color: colors.textBody },
   frame: { width: '100%', height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
   player: { width: '100%', height: 200 },

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { dateBox, scheduleLine, subjectLabel, type LiveClassRecord } from '@/services/live';
 import { CountdownTimer } from './countdown-timer';
@@ -44,7 +45,7 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={reminderSet ? 'Remove reminder' : 'Set reminder'}
-          aria-selected={reminderSet}
+          {...choiceStateProps('button', reminderSet)}
           onPress={() => onToggleReminder(item)}
           style={[styles.bell, { backgroundColor: reminderSet ? colors.success : '#f1f5f9' }]}>
           <Ionicons

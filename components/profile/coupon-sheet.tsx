@@ -55,7 +55,7 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
           </View>
           {loading ? (
             <View style={styles.centre}>
-              <ActivityIndicator size="large" color={colors.accentStart} testID="coupons-loading" />
+              <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="coupons-loading" />
             </View>
           ) : active.length === 0 ? (
             <View style={styles.centre}>

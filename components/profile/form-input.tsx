@@ -17,7 +17,7 @@ export function FormInput({ placeholder, value, onChangeText, keyboardType, mult
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor="#94a3b8"
+      placeholderTextColor="#64748b"
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}

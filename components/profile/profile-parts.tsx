@@ -76,8 +76,11 @@ export function CompletionCard({ percent, threshold, children }: CompletionProps
       </View>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: percent }}>
+        role="progressbar"
+        aria-label="Profile Completion"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}>
         <View testID="completion-bar" style={[styles.fill, { width, backgroundColor: tone }]} />
       </View>
       {children}

@@ -74,7 +74,7 @@ export function PaletteSheet({ visible, count, current, answers, marks, submitti
             disabled={submitting}
             onPress={onFinish}
             style={styles.finish}>
-            {submitting ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.finishText}>Finish Quiz</Text>}
+            {submitting ? <ActivityIndicator aria-label="Loading" size="small" color={colors.white} /> : <Text style={styles.finishText}>Finish Quiz</Text>}
           </Pressable>
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { optionLetter, optionsOf, type QuestionRecord } from '@/services/quiz';
 
@@ -24,7 +25,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Review"
-          aria-selected={marked}
+          {...choiceStateProps('button', marked)}
           onPress={onToggleReview}
           style={[styles.review, { backgroundColor: marked ? '#fef3c7' : '#f1f5f9' }]}>
           <Ionicons name={marked ? 'flag' : 'flag-outline'} size={14} color={reviewColor} />
@@ -33,13 +34,14 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
       </View>
       <Text style={styles.text}>{question.text}</Text>
       {options.length === 0 ? <Text style={styles.noOptions}>This question has no options to choose from.</Text> : null}
+      <View role="radiogroup" aria-label={`Question ${position + 1}`}>
       {options.map((option, index) => {
         const selected = chosen === index;
         return (
           <Pressable
             key={index}
             accessibilityRole="radio"
-            aria-selected={selected}
+            aria-checked={selected}
             onPress={() => onSelect(index)}
             style={[styles.option, selected ? styles.optionChosen : null]}>
             <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
@@ -49,6 +51,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
           </Pressable>
         );
       })}
+      </View>
     </View>
   );
 }
@@ -82,7 +85,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   badgeChosen: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  letter: { fontSize: 14, fontWeight: '700', color: '#64748b' },
+  letter: { fontSize: 14, fontWeight: '700', color: '#475569' },
   letterChosen: { color: colors.white },
   optionText: { flex: 1, fontSize: 16, color: '#0f172a' },
   optionTextChosen: { color: '#2563eb', fontWeight: '600' },

@@ -48,7 +48,7 @@ export function PlanCard({ plan, busy, onPress }: Props) {
         onPress={() => onPress(plan)}
         style={[styles.button, highlighted ? styles.buttonFilled : styles.buttonPlain]}>
         {busy ? (
-          <ActivityIndicator size="small" color={highlighted ? colors.white : PLAIN_TEXT} />
+          <ActivityIndicator aria-label="Loading" size="small" color={highlighted ? colors.white : PLAIN_TEXT} />
         ) : (
           <Text style={[styles.buttonText, { color: highlighted ? colors.white : PLAIN_TEXT }]}>Get Started</Text>
         )}

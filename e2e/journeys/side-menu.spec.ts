@@ -36,7 +36,7 @@ journey('the side menu opens from every screen with its entry highlighted, and r
     await open(path);
     await openMenu();
     const menu = page.getByTestId('sidebar');
-    const selected = menu.locator('[aria-selected="true"]');
+    const selected = menu.locator('[aria-pressed="true"]');
     await selected.filter({ hasText: highlighted }).waitFor();
     assert.equal(await selected.count(), 1, `only "${highlighted}" is highlighted`);
     await menu.getByText('Subscribe Now').waitFor();

@@ -108,7 +108,7 @@ describe('EditProfileScreen', () => {
     await open({}, { id: 'u', name: 'A', email: 'e', phone: 'p', class: '6', address: 'x', last_year_exam: 'E', last_year_roll: '1', exam_preferences: ['RMS'] });
     const percent = () => screen.getByTestId('completion-percent');
     expect(percent().props.children).toEqual([75, '%']);
-    expect(StyleSheet.flatten(percent().props.style).color).toBe('#f59e0b');
+    expect(StyleSheet.flatten(percent().props.style).color).toBe('#b45309');
     fireEvent.changeText(input('State'), 'UP');
     expect(percent().props.children).toEqual([80, '%']);
     expect(StyleSheet.flatten(percent().props.style).color).toBe('#22c55e');

@@ -94,7 +94,7 @@ describe('GradesScreen', () => {
     await press(screen.getByText('Maths Mock (graded)'));
     const sheet = within(screen.getByTestId('report-sheet'));
     expect(sheet.getByText('Attempt Report & Solution Guide')).toBeTruthy();
-    expect(sheet.getByText('33%')).toHaveStyle({ color: '#ef4444' });
+    expect(sheet.getByText('33%')).toHaveStyle({ color: '#b91c1c' });
     expect(sheet.getByText('F')).toBeTruthy();
 
     const kinds = (question: number, count: number) =>

@@ -83,7 +83,7 @@ describe('QuizInterfaceScreen', () => {
     // First question: choose A, then change to B; 40 s on it.
     await press(screen.getByText('3'));
     await press(screen.getByText('4'));
-    expect(screen.getAllByRole('radio', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     await passTime(40_000);
     await press(screen.getByText('Next'));
 
@@ -149,7 +149,7 @@ describe('QuizInterfaceScreen', () => {
     await press(screen.getByText('4'));
 
     await passTime(1000);
-    expect(screen.getByText('00:59')).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText('00:59')).toHaveStyle({ color: '#dc2626' });
     await passTime(58_000);
     expect(screen.getByText('00:01')).toBeTruthy();
     await passTime(999);
@@ -199,11 +199,11 @@ describe('QuizInterfaceScreen', () => {
     await press(screen.getByText('Resume'));
     expect(screen.getByText('13:30')).toBeTruthy();
     expect(screen.getByText('Question 2')).toBeTruthy();
-    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/New Delhi/);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/New Delhi/);
     expect(screen.getByRole('button', { name: 'Review' })).toBeSelected();
 
     await press(screen.getByRole('button', { name: 'Previous' }));
-    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent(/4/);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/4/);
     await press(screen.getByRole('button', { name: 'View All' }));
     await press(screen.getByRole('button', { name: 'Finish Quiz' }));
     expect(await screen.findByText('2 / 3')).toBeTruthy();
@@ -219,7 +219,7 @@ describe('QuizInterfaceScreen', () => {
     await press(screen.getByText('Start again'));
     expect(screen.getByText('20:00')).toBeTruthy();
     expect(screen.getByText('Question 1')).toBeTruthy();
-    expect(screen.queryByRole('radio', { selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     view.unmount();
 
     // The same kept attempt, opened after its end time: no offer, straight to the result.
@@ -336,6 +336,6 @@ describe('QuizInterfaceScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(leaves);
     // Nothing was sent, and on the web the answer is still chosen.
     expect(attempts()).toHaveLength(0);
-    if (!leaves) expect(screen.getAllByRole('radio', { selected: true })).toHaveLength(1);
+    if (!leaves) expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });

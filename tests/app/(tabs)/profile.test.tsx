@@ -113,7 +113,7 @@ describe('ProfileScreen', () => {
   it.each([
     ['70', seventy, '#22c55e', false, true],
     ['100', hundred, '#22c55e', false, false],
-    ['60', { class: '6', address: 'x', dob: '1/1/2014', state: 'UP', district: 'Agra' }, '#f59e0b', true, true],
+    ['60', { class: '6', address: 'x', dob: '1/1/2014', state: 'UP', district: 'Agra' }, '#b45309', true, true],
   ])('a completion of %s %%: colour, hint and link', async (percent, fields, colour, hint, link) => {
     await signInAs({ ...fields, id: 'user_7' });
     serve({ 'users/user_7': { success: false } });

@@ -1,0 +1,11 @@
+import { Platform } from 'react-native';
+
+/**
+ * The state of a choice, in the attribute its role allows: a tab is selected; a toggle button
+ * (a filter chip or pill) is pressed on the web, where `aria-selected` is not allowed on buttons.
+ * Phones read both as the element's selected state.
+ */
+export function choiceStateProps(role: 'tab' | 'button', selected: boolean): Record<string, boolean> {
+  if (role === 'tab' || Platform.OS !== 'web') return { 'aria-selected': selected };
+  return { 'aria-pressed': selected };
+}
