@@ -58,6 +58,14 @@ export const listOrText = () =>
     return Array.isArray(value) ? value.filter(isScalar) : undefined;
   });
 
+/** A list of texts; numbers become texts, other elements are dropped. */
+export const textList = () =>
+  field((value) =>
+    Array.isArray(value)
+      ? value.filter((element) => typeof element === 'string' || isFiniteNumber(element)).map(String)
+      : undefined,
+  );
+
 /** A list kept as it comes, or the JSON text of one (lists the screens only count). */
 export const anyListOrText = () =>
   field((value): unknown[] | string | undefined => (typeof value === 'string' || Array.isArray(value) ? value : undefined));
@@ -74,6 +82,21 @@ export const textOrList = () =>
 export const plainObject = () => field((value) => (isPlainObject(value) ? value : undefined));
 
 type ObjectSchema = z.ZodType<Record<string, unknown>>;
+
+/** A list of records, or the JSON text of one, read as a list ([] for a text that is not JSON). */
+export function recordListOrText<S extends ObjectSchema>(schema: S) {
+  return field((value) => {
+    let list = value;
+    if (typeof value === 'string') {
+      try {
+        list = JSON.parse(value);
+      } catch {
+        return [];
+      }
+    }
+    return Array.isArray(list) ? readList(schema, list) : undefined;
+  });
+}
 
 /** One nested record; absent when it is not an object. */
 export function nested<S extends ObjectSchema>(schema: S) {

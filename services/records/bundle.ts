@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+import { flag, id, listOrText, numberOrText, readList, readRecord, scalarList, text } from './fields';
+
+// Exam bundles. `examIds` and `freeExamIds` keep each id's type: free tests match by value and type.
+
+export const bundleSchema = z.looseObject({
+  id: id(),
+  title: text(),
+  description: text(),
+  price: numberOrText(),
+  thumbnail: text(),
+  image: text(),
+  class: text(),
+  selectedClasses: listOrText(),
+  targetExam: text(),
+  examIds: scalarList(),
+  freeExamIds: scalarList(),
+  showOnHome: flag(),
+  status: text(),
+});
+
+export type Bundle = z.output<typeof bundleSchema>;
+
+export const readBundle = (value: unknown) => readRecord(bundleSchema, value);
+export const readBundles = (value: unknown) => readList(bundleSchema, value);

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+
+import { id, numberOrText, readList, readRecord, text } from './fields';
+
+// Coupons: the course page's code check and the profile's list.
+
+export const couponSchema = z.looseObject({
+  id: id(),
+  code: text(),
+  type: text(),
+  value: numberOrText(),
+  description: text(),
+  expiryDate: text(),
+  discount: numberOrText(),
+});
+
+export type Coupon = z.output<typeof couponSchema>;
+
+export const readCoupon = (value: unknown) => readRecord(couponSchema, value);
+export const readCoupons = (value: unknown) => readList(couponSchema, value);

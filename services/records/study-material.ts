@@ -1,0 +1,18 @@
+import { z } from 'zod';
+
+import { id, readList, text } from './fields';
+
+// Study material entries (notes, PDFs, videos, past papers).
+
+export const studyMaterialSchema = z.looseObject({
+  id: id(),
+  type: text(),
+  class: text(),
+  subject: text(),
+  title: text(),
+  size: text(),
+  duration: text(),
+  url: text(),
+});
+
+export const readStudyMaterials = (value: unknown) => readList(studyMaterialSchema, value);
