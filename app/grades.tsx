@@ -22,6 +22,7 @@ import {
   type SortOrder,
 } from '@/services/grades';
 import { usePagedList } from '@/services/paged-list';
+import { readUserRecord } from '@/services/records/user';
 import { STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 
@@ -67,7 +68,7 @@ export default function GradesScreen() {
     try {
       const text = await getItem(STORE_KEYS.user);
       if (text) {
-        const parsed = JSON.parse(text) as UserRecord;
+        const parsed = readUserRecord(JSON.parse(text));
         setUser(parsed);
         // Tests finished offline go out first, so the history below includes them.
         await sendOutbox();

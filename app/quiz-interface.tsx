@@ -216,8 +216,8 @@ function QuizSession({ id }: { id: string }) {
         // The id comes from a link: encoded, it cannot add parameters to the request.
         const answer = await api.getExamById(encodeURIComponent(id));
         if (!active) return;
-        if (answer.success === true && answer.data) {
-          const loaded = normalizeExam(answer.data as ExamRecord);
+        const loaded = answer.success === true ? normalizeExam(answer.data) : null;
+        if (loaded) {
           examRef.current = loaded;
           setExam(loaded);
           const kept = await readStoredAttempt(userIdOf(signedIn), id);

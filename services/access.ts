@@ -11,6 +11,7 @@ import {
   sameId,
 } from './catalogue';
 import { hasActiveSubscription, type UserRecord } from './session';
+import { readEnrollments } from './records/course';
 
 // What the user may open and which action a card or page offers, decided on the device from the
 // item, the user's enrolments and the stored user. Each screen calls its own variant below.
@@ -65,7 +66,7 @@ function kindFits(kind: EnrollmentKind, courseType: unknown): boolean {
 /** The rows of an "enrollments" answer: its `data` when `success` is true and `data` a list, else null. */
 export function enrollmentRows(answer: unknown): EnrollmentRecord[] | null {
   const result = answer as { success?: unknown; data?: unknown } | null;
-  return result && result.success === true && Array.isArray(result.data) ? (result.data as EnrollmentRecord[]) : null;
+  return result && result.success === true && Array.isArray(result.data) ? readEnrollments(result.data) : null;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { bundleExamIds, isBundleExamUnlocked } from './access';
 import { BUNDLE_PLACEHOLDER, plainJoin } from './assets';
 import { formatPrice, isPaidPrice, isSet, sameId, type BundleRecord, type ExamRecord } from './catalogue';
+import { readBundles } from './records/bundle';
+import { readExams } from './records/exam';
 
 // Pure rules of the bundle page: finding the bundle and its tests in the service's lists, and
 // what the page shows for them.
@@ -25,20 +27,14 @@ function examList(answer: unknown): unknown[] {
 
 /** The first bundle whose id, as text, is the route id; null when none. */
 export function findBundle(answer: unknown, routeId: string): BundleRecord | null {
-  const found = bundleList(answer).find(
-    (bundle) => !!bundle && typeof bundle === 'object' && sameId((bundle as BundleRecord).id, routeId),
-  );
-  return (found as BundleRecord | undefined) ?? null;
+  return readBundles(bundleList(answer)).find((bundle) => sameId(bundle.id, routeId)) ?? null;
 }
 
 /** The bundle's tests in the order of the exams list; ids are matched as text. */
 export function bundleTests(answer: unknown, bundle: BundleRecord | null): ExamRecord[] {
   const wanted = new Set(bundleExamIds(bundle).filter((id) => id !== null && id !== undefined).map(String));
   if (wanted.size === 0) return [];
-  return examList(answer).filter(
-    (exam): exam is ExamRecord =>
-      !!exam && typeof exam === 'object' && (exam as ExamRecord).id != null && wanted.has(String((exam as ExamRecord).id)),
-  );
+  return readExams(examList(answer)).filter((exam) => exam.id != null && wanted.has(String(exam.id)));
 }
 
 export function bundleImageUrl(bundle: Pick<BundleRecord, 'thumbnail'>): string {

@@ -1,3 +1,4 @@
+import { readCourses } from './records/course';
 import {
   applyCheckIn,
   courseProgress,
@@ -45,9 +46,10 @@ describe('load steps', () => {
   });
 
   it('keeps previous lists on failure but empties exams', () => {
-    expect(successList({ success: false })).toBeNull();
-    expect(successList({ success: true })).toEqual([]);
-    expect(successList({ success: true, data: [{ id: 1 }] })).toEqual([{ id: 1 }]);
+    expect(successList({ success: false }, readCourses)).toBeNull();
+    expect(successList({ success: true }, readCourses)).toEqual([]);
+    expect(successList({ success: true, data: [null, { id: 1 }] }, readCourses)).toEqual([{ id: 1 }]);
+    expect(examsFrom([null, { id: 1 }])).toEqual([{ id: 1 }]);
     expect(examsFrom([{ id: 1 }])).toEqual([{ id: 1 }]);
     expect(examsFrom({ success: true, data: [{ id: 2 }] })).toEqual([{ id: 2 }]);
     expect(examsFrom({ exams: [{ id: 3 }] })).toEqual([{ id: 3 }]);

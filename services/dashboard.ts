@@ -4,6 +4,9 @@
 
 import { dashboardCourseBadge, dashboardTestBadge, featuredPriceText } from './access';
 import { isSet } from './catalogue';
+import { readExams } from './records/exam';
+import { readSlides } from './records/slide';
+import { readUserRecord } from './records/user';
 
 export type Item = Record<string, unknown>;
 
@@ -22,7 +25,7 @@ function answerOf(result: unknown): Item {
 export function mergeFreshUser(stored: Item, result: unknown): Item | null {
   const answer = answerOf(result);
   if (answer.success !== true || !isObject(answer.data)) return null;
-  return { ...stored, ...answer.data };
+  return readUserRecord({ ...stored, ...answer.data });
 }
 
 export type CheckInOutcome = {
@@ -42,20 +45,22 @@ export function applyCheckIn(user: Item, result: unknown): CheckInOutcome {
   return { awarded, user: { ...user, points: balance } };
 }
 
-/** A list answer read as `data` when the call succeeded; null leaves the previous list in place. */
-export function successList(result: unknown): Item[] | null {
+/**
+ * A list answer's `data`, each record read by `read`, when the call succeeded; null leaves the
+ * previous list in place.
+ */
+export function successList(result: unknown, read: (list: unknown) => Item[]): Item[] | null {
   const answer = answerOf(result);
   if (answer.success !== true) return null;
-  return Array.isArray(answer.data) ? (answer.data as Item[]) : [];
+  return read(answer.data);
 }
 
 /** The exams answer: the answer itself when it is a list, else `data`, else `exams`, else empty. */
 export function examsFrom(result: unknown): Item[] {
-  if (Array.isArray(result)) return result as Item[];
+  if (Array.isArray(result)) return readExams(result);
   const answer = answerOf(result);
-  if (Array.isArray(answer.data)) return answer.data as Item[];
-  if (Array.isArray(answer.exams)) return answer.exams as Item[];
-  return [];
+  if (Array.isArray(answer.data)) return readExams(answer.data);
+  return readExams(answer.exams);
 }
 
 /** `isActive` values that mean a class is running. The text "true" is deliberately not one. */
@@ -186,10 +191,8 @@ export type SlideRecord = { id?: unknown; image?: string; link?: string; [field:
 /** The carousel list of a slides answer, without the settings row. */
 export function slidesFrom(result: unknown): SlideRecord[] {
   const answer = answerOf(result);
-  const list = Array.isArray(answer.data) ? answer.data : Array.isArray(result) ? result : [];
-  return (list as unknown[]).filter(
-    (slide): slide is SlideRecord => isObject(slide) && slide.id !== 'slider_settings',
-  );
+  const list = Array.isArray(answer.data) ? answer.data : result;
+  return readSlides(list).filter((slide) => slide.id !== 'slider_settings');
 }
 
 /** Where auto-advance goes next, and whether the move is animated (the wrap to 0 jumps). */

@@ -1,5 +1,7 @@
 import { bundleExamIds, examCatalogueAction } from './access';
 import { formatPrice, priceNumber, type BundleRecord, type ExamRecord, type Id } from './catalogue';
+import { readBundles } from './records/bundle';
+import { readExam, readExams } from './records/exam';
 
 // Pure rules of the exam catalogue and the exam page: card entries, filters, labels and the
 // readings of the service's answers.
@@ -126,8 +128,8 @@ export function readCatalogueAnswers(examsBody: unknown, bundlesBody: unknown): 
   if (!Array.isArray(bundles)) throw new TypeError('The bundle list is not a list');
   const exams = examListFrom(examsBody);
   return {
-    bundles: (bundles as BundleRecord[]).filter((bundle) => !!bundle && bundle.status !== 'Draft'),
-    entries: Array.isArray(exams) ? (exams as ExamRecord[]).filter(Boolean).map(toExamCard) : null,
+    bundles: readBundles(bundles).filter((bundle) => bundle.status !== 'Draft'),
+    entries: Array.isArray(exams) ? readExams(exams).map(toExamCard) : null,
   };
 }
 
@@ -169,8 +171,8 @@ export function examFromAnswer(answer: unknown, routeId: string): ExamRecord {
   const result = answer as { success?: unknown; data?: unknown } | null;
   if (!result || typeof result !== 'object' || (result.success !== true && !result.data)) return sampleExam(routeId);
   const data = result.data;
-  if (data && typeof data === 'object' && !Array.isArray(data)) return data as ExamRecord;
-  return result as ExamRecord;
+  if (data && typeof data === 'object' && !Array.isArray(data)) return readExam(data) ?? sampleExam(routeId);
+  return readExam(result) ?? sampleExam(routeId);
 }
 
 export type ExamFacts = { category: string; duration: number | string; questions: number | string; description: string };

@@ -1,6 +1,9 @@
 // The student's gamification figures, as "gamification?userId={id}" answers them in `data`.
 // Read by the dashboard, the leaderboard, the performance screen and the profile.
 
+import { readRecord } from './records/fields';
+import { statsSchema } from './records/user';
+
 export type GamificationStats = {
   /** Point balance, shown with " PP". */
   points?: number | null;
@@ -16,7 +19,7 @@ export function statsFromResult(result: unknown): GamificationStats | null {
   if (!result || typeof result !== 'object') return null;
   const { success, data } = result as { success?: unknown; data?: unknown };
   if (success !== true || !data || typeof data !== 'object' || Array.isArray(data)) return null;
-  return data as GamificationStats;
+  return readRecord(statsSchema, data);
 }
 
 /** Points as shown: 0 when the stats or the figure are missing. */

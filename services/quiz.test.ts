@@ -68,9 +68,9 @@ describe('questions of an exam', () => {
   it('parses a JSON text list in place and treats a broken text as no questions', () => {
     const parsed = normalizeExam({ id: 1, questions: JSON.stringify(questions) });
     expect(questionsOf(parsed)).toEqual(questions);
-    const broken = normalizeExam({ id: 1, questions: '[{oops' });
-    expect(broken.questions).toBe('[{oops');
-    expect(questionsOf(broken)).toEqual([]);
+    expect(questionsOf(normalizeExam({ id: 1, questions: '[{oops' }))).toEqual([]);
+    expect(questionsOf(normalizeExam({ id: 1, questions: [null, 'q', questions[0]] }))).toEqual([questions[0]]);
+    expect(normalizeExam('not an exam')).toBeNull();
   });
 });
 

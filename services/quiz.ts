@@ -1,4 +1,5 @@
 import { firstSet, type ExamRecord } from './catalogue';
+import { readExam } from './records/exam';
 import type { UserRecord } from './session';
 
 // The rules of the test-taking screen: the question list, the clock, scoring and the attempt
@@ -56,25 +57,19 @@ export const TICK_MS = 1000;
 /** Under this many seconds left the countdown turns red. */
 export const WARNING_SECONDS = 60;
 
-/** The exam as the screen keeps it: a `questions` text is parsed in place when it holds JSON. */
-export function normalizeExam(data: ExamRecord): ExamRecord {
-  if (typeof data.questions !== 'string') return data;
-  try {
-    return { ...data, questions: JSON.parse(data.questions) };
-  } catch {
-    // Not JSON: the text stays, and the exam counts as having no questions.
-    return data;
-  }
+/**
+ * The exam as the screen keeps it, read field by field: a `questions` text is parsed when it
+ * holds JSON (otherwise the exam has no questions), and questions that are not records are dropped.
+ */
+export function normalizeExam(data: unknown): ExamRecord | null {
+  return readExam(data);
 }
 
 /** The exam's questions when they are a list; anything else counts as no questions. */
 export function questionsOf(exam: ExamRecord | null | undefined): QuestionRecord[] {
   const questions = exam?.questions;
   if (!Array.isArray(questions)) return [];
-  // A malformed entry still takes its place (and counts as wrong) rather than crashing the view.
-  return questions.map((question) =>
-    question && typeof question === 'object' ? (question as QuestionRecord) : ({} as QuestionRecord),
-  );
+  return questions.filter((question): question is QuestionRecord => !!question && typeof question === 'object');
 }
 
 /** The options of a question when they are a list; a question without them cannot be answered. */

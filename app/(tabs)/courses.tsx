@@ -12,6 +12,8 @@ import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { getButtonColor, getButtonText } from '@/services/access';
 import { api, type ServiceResult } from '@/services/api';
 import type { CourseRecord } from '@/services/catalogue';
+import { readCourses } from '@/services/records/course';
+import { readUserRecord } from '@/services/records/user';
 import { INITIAL_FILTERS, filterCatalogue, ownedIdSet, prepareCatalogue, type CatalogueFilters } from '@/services/courses';
 import { STORE_KEYS, hasActiveSubscription, strictUserIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
@@ -20,15 +22,15 @@ type Tab = 'all' | 'my';
 
 /** `data` on success, else the answer itself when it is a list, else null (keep the old list). */
 function courseList(result: ServiceResult | unknown[]): CourseRecord[] | null {
-  if (Array.isArray(result)) return result as CourseRecord[];
-  if (result?.success === true && Array.isArray(result.data)) return result.data as CourseRecord[];
+  if (Array.isArray(result)) return readCourses(result);
+  if (result?.success === true && Array.isArray(result.data)) return readCourses(result.data);
   return null;
 }
 
 /** The stored user: null when none is stored; throws when the stored text is unreadable. */
 async function readStoredUser(): Promise<UserRecord | null> {
   const text = await getItem(STORE_KEYS.user);
-  return text ? (JSON.parse(text) as UserRecord) : null;
+  return text ? readUserRecord(JSON.parse(text)) : null;
 }
 
 export default function CoursesScreen() {

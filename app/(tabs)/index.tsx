@@ -25,6 +25,8 @@ import {
 } from '@/services/dashboard';
 import { directGet } from '@/services/direct';
 import { rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
+import { readBundles } from '@/services/records/bundle';
+import { readCourses } from '@/services/records/course';
 import { readUser, userIdOf, writeUser, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 
@@ -95,11 +97,11 @@ export default function StudentDashboard() {
         if (next) setStats(next);
       };
       const fetchMyCourses = async () => {
-        const list = successList(await api.getMyCourses(userId));
+        const list = successList(await api.getMyCourses(userId), readCourses);
         if (list) setMyCourses(await withProgress(list, getItem));
       };
       const fetchAllCourses = async () => {
-        const list = successList(await api.getAllCourses());
+        const list = successList(await api.getAllCourses(), readCourses);
         if (list) setAllCourses(list);
       };
       const fetchAllExams = async () => {
@@ -118,7 +120,7 @@ export default function StudentDashboard() {
       };
       const fetchBundlesData = async () => {
         const answer = await api.getExamBundles();
-        const list = successList(answer);
+        const list = successList(answer, readBundles);
         if (list) setBundles(list);
         else console.log('Failed to fetch exam bundles in dashboard:', answer.message ?? answer.error);
       };

@@ -33,6 +33,7 @@ import {
   userIdOf,
   type UserRecord,
 } from '@/services/session';
+import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
 
 type Loaded = { bundle: BundleRecord | null; tests: ExamRecord[]; user: UserRecord | null; enrolled: boolean };
@@ -42,7 +43,7 @@ async function loadData(routeId: string): Promise<Loaded> {
   const loaded: Loaded = { bundle: null, tests: [], user: null, enrolled: false };
   try {
     const text = await getItem(STORE_KEYS.user);
-    loaded.user = text ? (JSON.parse(text) as UserRecord) : null;
+    loaded.user = text ? readUserRecord(JSON.parse(text)) : null;
     const bundle = findBundle(await directGet('exam-bundles'), routeId);
     if (!bundle) return loaded;
     loaded.bundle = bundle;

@@ -30,12 +30,13 @@ import {
   userIdOf,
   type UserRecord,
 } from '@/services/session';
+import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
 
 /** The stored user: null when none; throws when the stored text is unreadable. */
 async function readStoredUser(): Promise<UserRecord | null> {
   const text = await getItem(STORE_KEYS.user);
-  return text ? (JSON.parse(text) as UserRecord) : null;
+  return text ? readUserRecord(JSON.parse(text)) : null;
 }
 
 type Loaded = { exam: ExamRecord | null; user: UserRecord | null; enrolled: boolean };

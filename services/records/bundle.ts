@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { BundleRecord } from '../catalogue';
 import { flag, id, listOrText, numberOrText, readList, readRecord, scalarList, text } from './fields';
 
 // Exam bundles. `examIds` and `freeExamIds` keep each id's type: free tests match by value and type.
@@ -20,7 +21,5 @@ export const bundleSchema = z.looseObject({
   status: text(),
 });
 
-export type Bundle = z.output<typeof bundleSchema>;
-
-export const readBundle = (value: unknown) => readRecord(bundleSchema, value);
-export const readBundles = (value: unknown) => readList(bundleSchema, value);
+export const readBundle = (value: unknown) => readRecord(bundleSchema, value) as BundleRecord | null;
+export const readBundles = (value: unknown) => readList(bundleSchema, value) as BundleRecord[];

@@ -1,7 +1,25 @@
 import { z } from 'zod';
 
-import { flag, id, listOrText, numberOrText, plainObject, readList, readRecord, text, textOrList } from './fields';
+import type { CourseRecord, EnrollmentRecord } from '../catalogue';
+import { flag, id, isPlainObject, listOrText, numberOrText, readList, readRecord, text, textOrList } from './fields';
 import { curriculumField } from './lesson-tree';
+
+const teacherTextsSchema = z.object({ subtitle: text(), bio: text() });
+
+/** Teacher id to {subtitle, bio}; entries that are not objects are dropped. */
+const teacherDetails = () =>
+  z
+    .unknown()
+    .transform((value) => {
+      if (!isPlainObject(value)) return undefined;
+      const details: Record<string, { subtitle?: string; bio?: string }> = {};
+      for (const [teacherId, entry] of Object.entries(value)) {
+        const read = teacherTextsSchema.safeParse(entry);
+        if (isPlainObject(entry) && read.success) details[teacherId] = read.data;
+      }
+      return details;
+    })
+    .optional();
 
 // Courses and enrolments as the catalogue, the course page and the dashboard read them.
 
@@ -25,7 +43,7 @@ export const courseSchema = z.looseObject({
   selectedClasses: listOrText(),
   selectedExams: listOrText(),
   selectedTeachers: listOrText(),
-  teacherDetails: plainObject(),
+  teacherDetails: teacherDetails(),
   instructor: text(),
   showOnHome: flag(),
   visibility: text(),
@@ -33,10 +51,8 @@ export const courseSchema = z.looseObject({
   curriculum: curriculumField(),
 });
 
-export type Course = z.output<typeof courseSchema>;
-
-export const readCourse = (value: unknown) => readRecord(courseSchema, value);
-export const readCourses = (value: unknown) => readList(courseSchema, value);
+export const readCourse = (value: unknown) => readRecord(courseSchema, value) as CourseRecord | null;
+export const readCourses = (value: unknown) => readList(courseSchema, value) as CourseRecord[];
 
 export const enrollmentSchema = z.looseObject({
   id: id(),
@@ -45,4 +61,4 @@ export const enrollmentSchema = z.looseObject({
   course_type: text(),
 });
 
-export const readEnrollments = (value: unknown) => readList(enrollmentSchema, value);
+export const readEnrollments = (value: unknown) => readList(enrollmentSchema, value) as EnrollmentRecord[];

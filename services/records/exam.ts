@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { id, number, numberOrText, readList, readRecord, recordListOrText, text, textList, flag } from './fields';
+import type { ExamRecord } from '../catalogue';
+import { id, numberOrText, readList, readRecord, recordListOrText, text, textList, flag } from './fields';
 
 // Exams (mock tests) and their questions. Questions keep the fields the service adds: they
 // travel unchanged into the attempt.
@@ -10,7 +11,8 @@ export const questionSchema = z.looseObject({
   text: text(),
   question: text(),
   options: textList(),
-  correct: number(),
+  // Kept as it comes: scoring compares exactly, so a text never matches a chosen position.
+  correct: numberOrText(),
   explanation: text(),
 });
 
@@ -36,8 +38,6 @@ export const examSchema = z.looseObject({
   is_subscription: flag(),
 });
 
-export type Exam = z.output<typeof examSchema>;
-
-export const readExam = (value: unknown) => readRecord(examSchema, value);
-export const readExams = (value: unknown) => readList(examSchema, value);
+export const readExam = (value: unknown) => readRecord(examSchema, value) as ExamRecord | null;
+export const readExams = (value: unknown) => readList(examSchema, value) as ExamRecord[];
 export const readQuestions = (value: unknown) => readList(questionSchema, value);

@@ -78,9 +78,6 @@ export const textOrList = () =>
     return Array.isArray(value) ? value.filter(isScalar) : undefined;
   });
 
-/** Any plain object, unread (a lookup table such as a course's teacher texts). */
-export const plainObject = () => field((value) => (isPlainObject(value) ? value : undefined));
-
 type ObjectSchema = z.ZodType<Record<string, unknown>>;
 
 /** A list of records, or the JSON text of one, read as a list ([] for a text that is not JSON). */

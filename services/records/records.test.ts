@@ -73,7 +73,7 @@ describe('nested records', () => {
       duration: '30',
       questions: JSON.stringify([null, { text: { t: 1 }, options: ['A', null, 2, { o: 1 }], correct: '1', extra: 'kept' }]),
     });
-    expect(exam?.questions).toEqual([{ text: undefined, options: ['A', '2'], correct: 1, extra: 'kept' }]);
+    expect(exam?.questions).toEqual([{ text: undefined, options: ['A', '2'], correct: '1', extra: 'kept' }]);
     expect(readExam({ questions: '{not json' })?.questions).toEqual([]);
     expect(readExam({ id: 'e2' })?.questions).toBeUndefined();
     expect(readExam(null)).toBeNull();

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyListOrText, id, nested, number, readRecord, text } from './fields';
+import { anyListOrText, id, nested, number, numberOrText, readRecord, text } from './fields';
 
 // The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
 // the keys the app reads are kept, so a service that sends more never grows the stored record.
@@ -49,3 +49,10 @@ export function readUserRecord(value: unknown): ReadUser | null {
   if (!read) return null;
   return Object.fromEntries(Object.entries(read).filter(([, field]) => field !== undefined)) as ReadUser;
 }
+
+/** The user's gamification figures (points, streak, rank). */
+export const statsSchema = z.looseObject({
+  points: number(),
+  streak: number(),
+  rank: numberOrText(),
+});
