@@ -35,6 +35,7 @@ import {
 } from '@/services/doubts';
 import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
+import { readTeachers } from '@/services/records/teacher';
 
 const fetchMinePage = (cursor: string | null) => api.getDoubts({ view: 'mine', cursor });
 
@@ -83,7 +84,7 @@ export default function AskTeacherScreen() {
   // read nor `request` throws, so failures arrive as values here.
   const loadUserAndPosts = useCallback(async () => {
     const record = await readUser();
-    const list = await api.getTeachers();
+    const list = readTeachers(await api.getTeachers());
     if (!alive.current) return;
     setUser(record);
     // getTeachers answers [] for a failure too: keep the teachers already listed.

@@ -15,6 +15,8 @@ import {
   type ExamUpdateRecord,
   type LinkableExam,
 } from '@/services/exam-updates';
+import { readExams } from '@/services/records/exam';
+import { readUpdates } from '@/services/records/update';
 
 /** A bare list, or the answer's `data` when that is a list; anything else is empty. */
 function listOf<T>(answer: ServiceResult | unknown): T[] {
@@ -47,7 +49,7 @@ export default function ExamUpdatesScreen() {
       const answer = await api.getExamUpdates();
       const failure = failureOf(answer);
       if (failure) console.log('Fetch exam updates error:', failure);
-      updateList = sortUpdates(listOf<ExamUpdateRecord>(answer));
+      updateList = sortUpdates(readUpdates(listOf(answer)) as ExamUpdateRecord[]);
     } catch (error) {
       console.log('Fetch exam updates error:', error);
     }
@@ -55,7 +57,7 @@ export default function ExamUpdatesScreen() {
       const answer = await api.getAvailableQuizzes();
       const failure = failureOf(answer);
       if (failure) console.log('Fetch exams error:', failure);
-      examList = listOf<LinkableExam>(answer);
+      examList = readExams(listOf(answer)) as LinkableExam[];
     } catch (error) {
       console.log('Fetch exams error:', error);
     }

@@ -1,4 +1,5 @@
 import { api, listFrom } from './api';
+import { readUpdates } from './records/update';
 
 // The academy's official notices, as the service lists them under "notifications".
 
@@ -13,7 +14,7 @@ export type AnnouncementRecord = {
 
 /** The notices of an answer, bare or wrapped in `data`; anything else (a refusal included) is none. */
 export function announcementsFrom(result: unknown): AnnouncementRecord[] {
-  return listFrom<AnnouncementRecord>(result).filter((entry) => entry !== null && typeof entry === 'object');
+  return readUpdates(listFrom(result)) as AnnouncementRecord[];
 }
 
 /** Loads the notices; never throws. A refusal or a lost connection is logged and gives none. */

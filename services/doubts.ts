@@ -2,6 +2,7 @@ import { listFrom, type ServiceResult } from './api';
 import { isSet, sameId } from './catalogue';
 import { directPost } from './direct';
 import type { UserRecord } from './session';
+import { readDoubts } from './records/doubt';
 
 // The doubts store behind the ask-a-teacher screen (the caller's private questions) and the
 // community feed (the public ones): which doubts each screen lists, the records the app sends,
@@ -62,7 +63,7 @@ export function isQuestionAccepted(result: ServiceResult | null | undefined): bo
 
 /** The doubts of an answer: the answer itself when a list, else its `data`, else none. */
 export function doubtsFrom(result: unknown): DoubtRecord[] {
-  return listFrom<DoubtRecord>(result).filter((doubt) => doubt !== null && typeof doubt === 'object');
+  return readDoubts(listFrom(result)) as DoubtRecord[];
 }
 
 /**

@@ -61,8 +61,8 @@ describe('userHistory', () => {
   });
 
   it('reads data, else a bare list; anything else holds no list', () => {
-    expect(historyListOf({ success: true, data: [1] })).toEqual([1]);
-    expect(historyListOf([2])).toEqual([2]);
+    expect(historyListOf({ success: true, data: [1, { id: 'a1' }] })).toEqual([{ id: 'a1' }]);
+    expect(historyListOf([null, { id: 'a2' }])).toEqual([{ id: 'a2' }]);
     expect(historyListOf({ success: false, message: 'x' })).toBeNull();
     expect(historyListOf({ data: { not: 'a list' } })).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { firstSet } from './catalogue';
 import type { AttemptQuestion } from './quiz';
+import { readAttempts } from './records/attempt';
 
 // The rules of the grades screen: which listed attempts are the user's, grade bands, the
 // summary figures, search, time range, sorting and how attempt dates are written.
@@ -117,7 +118,7 @@ export function dedupeById(attempts: ListedAttempt[]): ListedAttempt[] {
 export function historyListOf(answer: unknown): unknown[] | null {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   const list = data ? data : answer;
-  return Array.isArray(list) ? list : null;
+  return Array.isArray(list) ? readAttempts(list) : null;
 }
 
 /** The user's own attempts from the listed ones, de-duplicated. */

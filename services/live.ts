@@ -7,6 +7,7 @@ import { pickLiveSession } from './dashboard';
 import { endpointAddress } from './direct';
 import { cancelReminder, scheduleClassReminder } from './reminders';
 import { getItem, setItem } from './storage';
+import { readLiveClasses, readLiveSession } from './records/live-class';
 
 /** The `data` of the "live" answer (one record or a list). */
 export type LiveSessionRecord = {
@@ -102,7 +103,7 @@ export function getComputedStatus(item: LiveClassRecord, now: number = Date.now(
 
 /** The class list of a "classes" answer: bare, or under `data`, or under `classes`. */
 export function classesFrom(answer: unknown): LiveClassRecord[] {
-  return listFrom<LiveClassRecord>(answer, 'classes');
+  return readLiveClasses(listFrom(answer, 'classes')) as LiveClassRecord[];
 }
 
 /** The session a running class stands for when the service reports none. */
@@ -123,7 +124,7 @@ export function resolveLiveSession(
   classes: LiveClassRecord[],
   now: number = Date.now(),
 ): LiveSessionRecord | null {
-  const reported = pickLiveSession(liveAnswer) as LiveSessionRecord | null;
+  const reported = readLiveSession(pickLiveSession(liveAnswer)) as LiveSessionRecord | null;
   if (reported) return reported;
   const running = classes.find((item) => getComputedStatus(item, now) === 'live');
   return running ? deriveLiveSession(running) : null;

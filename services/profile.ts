@@ -3,6 +3,10 @@ import { userAvatarUrl } from './assets';
 import { isSet, sameId } from './catalogue';
 import { directGet } from './direct';
 import { calculateProfileCompletion, mergeFreshUser, userIdOf, writeUser, type UserRecord } from './session';
+import { readAttempts } from './records/attempt';
+import { readCoupons } from './records/coupon';
+import { readCourses } from './records/course';
+import { readLiveClasses } from './records/live-class';
 
 // The rules of the profile screen and the profile editor: the profile object and its counts,
 // the labels, the coupon cards, and the editor's form with its date, photo and save rules.
@@ -128,9 +132,9 @@ export function pointsFromAnswer(answer: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-export const courseListFrom = (answer: unknown) => listFrom<Record<string, unknown>>(answer, 'courses');
-export const attemptListFrom = (answer: unknown) => listFrom<Record<string, unknown>>(answer);
-export const classListFrom = (answer: unknown) => listFrom<Record<string, unknown>>(answer, 'classes');
+export const courseListFrom = (answer: unknown) => readCourses(listFrom(answer, 'courses'));
+export const attemptListFrom = (answer: unknown) => readAttempts(listFrom(answer));
+export const classListFrom = (answer: unknown) => readLiveClasses(listFrom(answer, 'classes'));
 
 /** Attempts whose owner (`userId`, else `uid`, else `user_id`) is the user, compared as text. */
 export function countOwnAttempts(attempts: Record<string, unknown>[], userId: string): number {
@@ -252,7 +256,7 @@ export function couponTheme(index: number): CouponTheme {
 export function couponsFromAnswer(answer: unknown): ProfileCoupon[] {
   const result = answer as { success?: unknown; data?: unknown } | null;
   if (!result || result.success !== true) return [];
-  return Array.isArray(result.data) ? (result.data as ProfileCoupon[]) : [];
+  return readCoupons(result.data) as ProfileCoupon[];
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { directGet } from './direct';
 import { mergeFreshUser, writeUser, type UserRecord } from './session';
+import { readPlans } from './records/plan';
 
 // The subscription plans screen's rules: the plan list, the highlighted plan and the refresh of
 // the stored user after a plan is bought.
@@ -25,7 +26,7 @@ export function isHighlightedPlan(plan: Pick<PlanRecord, 'id'>): boolean {
 export function plansFromAnswer(answer: unknown): PlanRecord[] {
   const result = answer as { success?: unknown; data?: unknown } | null;
   if (!result || result.success !== true) return [];
-  return Array.isArray(result.data) ? (result.data as PlanRecord[]) : [];
+  return readPlans(result.data) as PlanRecord[];
 }
 
 /** A plan's features; anything that is not a list counts as none. */

@@ -19,6 +19,7 @@ import {
   type FreeZoneTab,
 } from '@/services/free-zone';
 import { readUser, type UserRecord } from '@/services/session';
+import { readExams } from '@/services/records/exam';
 
 export default function FreeZoneScreen() {
   const grid = useCatalogueGrid();
@@ -37,7 +38,7 @@ export default function FreeZoneScreen() {
         const answer = await api.getAvailableQuizzes();
         if (!alive) return;
         if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to fetch quizzes', answer);
-        setQuizzes(listFrom<ExamRecord>(answer, 'exams'));
+        setQuizzes(readExams(listFrom(answer, 'exams')));
       } catch (error) {
         console.log('Failed to fetch quizzes', error);
       } finally {

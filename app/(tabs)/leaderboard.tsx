@@ -11,6 +11,7 @@ import { userAvatarUrl } from '@/services/assets';
 import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
 import { useLoadOnceWithRefresh } from '@/services/load-once';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
+import { readLeaderboard } from '@/services/records/user';
 
 type Ranked = { entry: LeaderboardEntry; place: number };
 
@@ -36,7 +37,7 @@ export default function LeaderboardScreen() {
       const next = statsFromResult(await api.getUserStats(userIdOf(stored)));
       if (next) setStats(next);
       const board = await api.getLeaderboard();
-      if (board.success === true) setEntries(Array.isArray(board.data) ? board.data : []);
+      if (board.success === true) setEntries(readLeaderboard(board.data) as LeaderboardEntry[]);
     } catch (error) {
       console.log('Leaderboard load failed:', error);
     }

@@ -20,6 +20,7 @@ import {
   materialOpening,
   type StudyMaterialRecord,
 } from '@/services/study-materials';
+import { readStudyMaterials } from '@/services/records/study-material';
 
 export default function StudyMaterialScreen() {
   const grid = useCatalogueGrid();
@@ -41,7 +42,7 @@ export default function StudyMaterialScreen() {
         const answer = await api.getStudyMaterials('all');
         if (!alive) return;
         if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to load study materials:', answer);
-        setMaterials(listFrom<StudyMaterialRecord>(answer, 'materials'));
+        setMaterials(readStudyMaterials(listFrom(answer, 'materials')) as StudyMaterialRecord[]);
       } catch (error) {
         console.log('Failed to load study materials:', error);
       } finally {

@@ -52,6 +52,9 @@ import {
   userIdOf,
   type UserRecord,
 } from '@/services/session';
+import { readCoupon } from '@/services/records/coupon';
+import { readCourse } from '@/services/records/course';
+import { readTeachers } from '@/services/records/teacher';
 import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
 
@@ -73,7 +76,7 @@ async function fetchCourseRecord(routeId: string): Promise<CourseRecord | null> 
   // The id comes from a link: encode it so it cannot add parameters to the request.
   const answer = await directGet(`courses/${encodeURIComponent(routeId)}`);
   const record = answer?.success === true ? answer.data || answer.course : null;
-  return record && typeof record === 'object' ? (record as CourseRecord) : null;
+  return readCourse(record);
 }
 
 /** Steps 2-4 of the page load; a failure of the course or the user/enrolment step stops there. */
@@ -91,7 +94,7 @@ async function fetchCourseAndEnrollment(
   try {
     const answer = await directGet('users', { role: 'teacher' });
     const list = answer?.success === true ? answer.users || answer.data : null;
-    loaded.teachers = Array.isArray(list) ? list : [];
+    loaded.teachers = readTeachers(list);
   } catch (error) {
     console.log('Failed to load teachers:', error);
   }
@@ -286,8 +289,9 @@ export default function CourseDetails() {
     try {
       // The course lets the service check the coupon's kind and minimum purchase here, not at the order.
       const answer = await directPost('validate-coupon', course ? { code, courseId: course.id } : { code });
-      if (answer?.success === true && answer.coupon) {
-        setAppliedCoupon(answer.coupon as CouponRecord);
+      const coupon = answer?.success === true ? readCoupon(answer.coupon) : null;
+      if (coupon) {
+        setAppliedCoupon(coupon as CouponRecord);
         showAlert('Success', 'Coupon applied successfully!');
       } else {
         setAppliedCoupon(null);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyListOrText, id, nested, number, numberOrText, readRecord, text } from './fields';
+import { anyListOrText, id, nested, number, numberOrText, readList, readRecord, text } from './fields';
 
 // The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
 // the keys the app reads are kept, so a service that sends more never grows the stored record.
@@ -56,3 +56,13 @@ export const statsSchema = z.looseObject({
   streak: number(),
   rank: numberOrText(),
 });
+
+/** One row of the leaderboard. */
+export const leaderboardEntrySchema = z.looseObject({
+  id: id(),
+  name: text(),
+  avatar: text(),
+  points: numberOrText(),
+});
+
+export const readLeaderboard = (value: unknown) => readList(leaderboardEntrySchema, value);
