@@ -50,13 +50,21 @@ export type JourneyTools = {
   call(route: string, options?: { method?: string; body?: unknown; token?: string }): Promise<any>;
 };
 
-type Journey = { name: string; run: (tools: JourneyTools) => Promise<void> };
+export type JourneyOptions = {
+  /**
+   * Console errors do not fail the journey (uncaught page errors still do). For journeys that
+   * make the service fail on purpose: the browser logs every 5xx answer as an error.
+   */
+  allowConsoleErrors?: boolean;
+};
+
+type Journey = { name: string; run: (tools: JourneyTools) => Promise<void>; options: JourneyOptions };
 
 export const journeys: Journey[] = [];
 
 /** Registers a journey; called at the top level of each file in e2e/journeys/. */
-export function journey(name: string, run: Journey['run']): void {
-  journeys.push({ name, run });
+export function journey(name: string, run: Journey['run'], options: JourneyOptions = {}): void {
+  journeys.push({ name, run, options });
 }
 
 export function findChromium(): string | null {
@@ -180,6 +188,7 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
   page.on('console', (message) => {
     const line = `[${message.type()}] ${message.text()} ${message.location()?.url ?? ''}`;
     consoleLines.push(line);
+    if (item.options.allowConsoleErrors) return;
     if (message.type() === 'error' && !isOffline(line) && !isServiceRefusal(line) && !isOfflineMode(line)) errors.push(line);
   });
   page.on('pageerror', (error) => {
