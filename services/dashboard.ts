@@ -46,8 +46,8 @@ export function applyCheckIn(user: Item, result: unknown): CheckInOutcome {
 }
 
 /**
- * A list answer's `data`, each record read by `read`, when the call succeeded; null leaves the
- * previous list in place.
+ * A list answer's `data`, each record passed through the given reader, when the call
+ * succeeded; null leaves the previous list in place.
  */
 export function successList(result: unknown, read: (list: unknown) => Item[]): Item[] | null {
   const answer = answerOf(result);
