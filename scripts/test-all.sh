@@ -23,7 +23,9 @@ step() {
 
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
-step "jest" npx jest --ci --silent
+# Half the machine's cores: the journeys, other checks and other people's work share it, and
+# no test depends on how fast a worker runs.
+step "jest" npx jest --ci --silent --maxWorkers=50%
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native

@@ -44,9 +44,13 @@ jest.mock('@/services/reminders', () => ({
   cancelReminder: jest.fn(() => Promise.resolve()),
 }));
 
-/** A class today (local time) starting `minutes` from now. */
+// The screen reads the clock; every test runs on a fake one fixed at late morning, local time,
+// so a class two hours ahead is still today and no test depends on when, or how fast, it runs.
+const NOW = new Date(2026, 2, 10, 11, 0, 30);
+
+/** A class today (local time) starting `minutes` from NOW. */
 function startingIn(minutes: number, extra: Record<string, unknown> = {}) {
-  const start = new Date(Date.now() + minutes * 60000);
+  const start = new Date(NOW.getTime() + minutes * 60000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return {
     id: `c${minutes}`,
@@ -65,6 +69,9 @@ const noLink = startingIn(180, { id: 9, title: 'Reading Fast', meetingLink: '' }
 const recorded = startingIn(-3000, { id: 10, title: 'Algebra Recap', recordingLink: 'https://youtu.be/xyz12345678', duration: 60 });
 
 let service: ReturnType<typeof installScriptedFetch>;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
 afterEach(() => {
   service.restore();
   jest.useRealTimers();
@@ -164,7 +171,6 @@ describe('LiveClassScreen', () => {
   });
 
   it('reloads every 15 s while focused, keeps the last data on a failure, stops on blur and resumes its cycle on focus', async () => {
-    jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await open({ live: { success: false }, classes: sequence([running], networkError()) });
     expect(screen.getByText('Fractions Live')).toBeTruthy();
