@@ -3,7 +3,7 @@
 # (the three-instance test among them), then the scaling figure. The figure is printed, never
 # judged: a busy or small machine only makes it smaller, and its run is bounded in time.
 set -u
-npx jest --ci --silent --selectProjects server
+npx jest --ci --silent --maxWorkers=50% --selectProjects server
 status=$?
 echo
 echo "Scaling figure (dashboard mix, one process against four workers; informative only):"
