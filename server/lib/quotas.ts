@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
+import { exclusively } from '../db/locks';
 import { ApiError } from '../routes/context';
 import { countHit, uncountHit } from './counters';
 
@@ -40,17 +41,29 @@ const ROWS = {
 } as const;
 
 /**
- * For what leaves rows behind: refuses when the student's rows of the last hour already reach
- * the quota. Counted in the database, so every instance on it agrees.
+ * For what leaves rows behind: runs `insert` unless the student's rows of the last hour already
+ * reach the quota. The count and the insert run under one lock per student and kind (every
+ * instance on the database takes the same one), so simultaneous posts cannot all pass a count
+ * that none of them has added to yet.
  */
-export async function checkRowQuota(db: DB, config: ServiceConfig, kind: keyof typeof ROWS, userId: string, now: Date): Promise<void> {
+export async function insertWithinRowQuota<T>(
+  db: DB,
+  config: ServiceConfig,
+  kind: keyof typeof ROWS,
+  userId: string,
+  now: Date,
+  insert: (trx: DB) => Promise<T>,
+): Promise<T> {
   const limit = config.quotas[kind];
-  if (limit <= 0) return;
+  if (limit <= 0) return insert(db);
   const [table, owner, madeAt] = ROWS[kind];
   const since = new Date(now.getTime() - HOUR_MS).toISOString();
-  const { rows } = await sql<{ count: number | string }>`select count(*) as count from ${sql.table(table)}
-    where ${sql.ref(owner)} = ${userId} and ${sql.ref(madeAt)} > ${since}`.execute(db);
-  if (Number(rows[0]?.count ?? 0) >= limit) refuse(kind);
+  return exclusively(db, `quota:${kind}:${userId}`, async (trx) => {
+    const { rows } = await sql<{ count: number | string }>`select count(*) as count from ${sql.table(table)}
+      where ${sql.ref(owner)} = ${userId} and ${sql.ref(madeAt)} > ${since}`.execute(trx);
+    if (Number(rows[0]?.count ?? 0) >= limit) refuse(kind);
+    return insert(trx);
+  });
 }
 
 /** For what leaves no rows (uploads, profile updates): counts one use this hour, or refuses. */

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
-import { checkRowQuota } from '../lib/quotas';
+import { insertWithinRowQuota } from '../lib/quotas';
 import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
 
 /** Each doubt of a page carries at most its newest comments, shown oldest first. */
@@ -145,23 +145,24 @@ export async function createDoubt(ctx: RouteContext) {
     const teacher = await ctx.db.selectFrom('users').select('id').where('id', '=', target).where('role', '=', 'teacher').executeTakeFirst();
     if (!teacher) throw new ApiError(404, 'That teacher was not found.');
   }
-  await checkRowQuota(ctx.db, ctx.config, 'doubts', caller.id, ctx.now);
   const id = `doubt_${randomBytes(8).toString('hex')}`;
-  await ctx.db
-    .insertInto('doubts')
-    .values({
-      id,
-      author_id: caller.id,
-      author: caller.name,
-      title: body.title,
-      content: body.content,
-      is_private: isPrivate ? 1 : 0,
-      target_teacher_id: target,
-      status: 'active',
-      date: indiaDate(ctx.now),
-      created_at: ctx.now.toISOString(),
-    })
-    .execute();
+  await insertWithinRowQuota(ctx.db, ctx.config, 'doubts', caller.id, ctx.now, (trx) =>
+    trx
+      .insertInto('doubts')
+      .values({
+        id,
+        author_id: caller.id,
+        author: caller.name,
+        title: body.title,
+        content: body.content,
+        is_private: isPrivate ? 1 : 0,
+        target_teacher_id: target,
+        status: 'active',
+        date: indiaDate(ctx.now),
+        created_at: ctx.now.toISOString(),
+      })
+      .execute(),
+  );
   return { status: 201, body: { success: true, message: 'Question sent', id } };
 }
 
@@ -180,7 +181,6 @@ export async function addComment(ctx: RouteContext) {
   const caller = requireCaller(ctx);
   const { content } = ctx.body as z.infer<typeof addCommentBody>;
   const doubt = await visibleDoubt(ctx, caller.id);
-  await checkRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now);
   const comment = {
     id: `comment_${randomBytes(8).toString('hex')}`,
     doubt_id: doubt.id,
@@ -191,7 +191,7 @@ export async function addComment(ctx: RouteContext) {
     date: indiaDate(ctx.now),
     created_at: ctx.now.toISOString(),
   };
-  await ctx.db.insertInto('comments').values(comment).execute();
+  await insertWithinRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now, (trx) => trx.insertInto('comments').values(comment).execute());
   return {
     status: 201,
     body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, role: comment.role, content, date: comment.date } },

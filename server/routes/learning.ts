@@ -7,7 +7,7 @@ import { findContent, type Item } from '../lib/content';
 import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
-import { checkRowQuota } from '../lib/quotas';
+import { insertWithinRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
 import { ApiError, actingUser, type RouteContext, type RouteInput } from './context';
@@ -84,7 +84,6 @@ export async function submitAttempt(ctx: RouteContext) {
     if (stored && stored.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
     if (stored) return resent(attemptId);
   }
-  await checkRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now);
 
   const answers = body.answers
     ? body.answers.map(({ question, choice, seconds }) => ({ question, choice: choice ?? undefined, seconds: seconds ?? undefined }))
@@ -102,11 +101,13 @@ export async function submitAttempt(ctx: RouteContext) {
     attempted_at: finishedAt(body.submittedAt, ctx.now),
   };
   // Two sends of one id at the same moment: the second finds the first's row.
-  const inserted = await ctx.db
-    .insertInto('attempts')
-    .values(attempt)
-    .onConflict((oc) => oc.column('id').doNothing())
-    .executeTakeFirst();
+  const inserted = await insertWithinRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now, (trx) =>
+    trx
+      .insertInto('attempts')
+      .values(attempt)
+      .onConflict((oc) => oc.column('id').doNothing())
+      .executeTakeFirst(),
+  );
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
     const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attempt.id).executeTakeFirst();
     if (stored?.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');

@@ -231,6 +231,7 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     database = await testDatabase();
     folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
     const env = { ...instanceEnv(database.options, folder), QUOTA_PROFILE_UPDATES_PER_HOUR: '5',
+      QUOTA_COMMENTS_PER_HOUR: '3',
       // Reconciliation every second, for orders older than three seconds; no sandbox webhook.
       RECONCILE_INTERVAL_SECONDS: '1',
       RECONCILE_GRACE_SECONDS: '3',
@@ -328,7 +329,13 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     const days = (Date.parse(after.rows[0].subscription_expiry) - Date.parse(before.rows[0].subscription_expiry)) / 86_400_000;
     expect(days).toBeCloseTo(30, 1);
   });
-  it.todo('the hourly doubt, comment and attempt quotas hold under simultaneous posts (12 at once with a quota of 3: 5 pass)');
+  it('a quota counted from rows holds over the three: 12 replies at once, 3 pass', async () => {
+    const { token } = await signIn(instances[1]);
+    const answers = await spread(12, (instance, index) =>
+      instance.call('POST', 'doubts/doubt_1/comments', { token, body: { content: `Reply ${index}` } }),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([...Array(3).fill(201), ...Array(9).fill(429)]);
+  });
 
   it('a quota counted in the database holds over the three: 12 profile changes at once, 5 pass', async () => {
     const { token, userId } = await signIn(instances[0]);

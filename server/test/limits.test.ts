@@ -179,6 +179,24 @@ describe('quotas', () => {
     }
   });
 
+  it.each([
+    ['doubts', 'doubts', { title: 'T', content: 'C' }],
+    ['comments', 'doubts/doubt_public/comments', { content: 'C' }],
+    ['attempts', 'attempts', { quizId: 'exam_free', answers: [] }],
+  ] as const)('lets no more simultaneous %s through than the hourly quota', async (kind, route, body) => {
+    const quotas = { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0, [kind]: 3 };
+    const service = await testService({ config: { quotas } });
+    try {
+      const token = await service.login('9876500001');
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => service.call('POST', route, { token, body })),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([...Array(3).fill(201), ...Array(9).fill(429)]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('lets no more simultaneous profile updates through than the quota', async () => {
     const service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } } });
     try {
