@@ -242,10 +242,8 @@ describe('webhook', () => {
     asha = await service.login('9876500001');
     const created = await order('course_paid');
     await sandboxPay(created.json.order.id);
-    for (let i = 0; (await orderRow(created.json.order.id)).status !== 'granted'; i += 1) {
-      if (i > 500) throw new Error('the sandbox webhook never arrived');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    // Wait for the webhook's grant itself; the test's timeout bounds it.
+    while ((await orderRow(created.json.order.id)).status !== 'granted') await new Promise((resolve) => setImmediate(resolve));
     expect((await orderRow(created.json.order.id)).settled_by).toBe('webhook');
   });
 });
@@ -283,18 +281,15 @@ describe('reconciliation', () => {
     expect(await takeLease(service.db, 'job', new Date(START.getTime() + 60_000), 60_000, 'b')).toBe(true);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    let running = 0;
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
     const job = async () => {
-      running += 1;
+      started();
       await gate;
-      running -= 1;
     };
     const at = new Date(START.getTime() + 10 * 60_000);
     const first = runUnderLease(service.db, 'pass', at, 60_000, job, 'x');
-    for (let i = 0; running === 0; i += 1) {
-      if (i > 1000) throw new Error('the first run never started');
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await running;
     expect(await Promise.all(['y', 'z'].map((holder) => runUnderLease(service.db, 'pass', at, 60_000, job, holder)))).toEqual([false, false]);
     release();
     expect(await first).toBe(true);
