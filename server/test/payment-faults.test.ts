@@ -177,11 +177,15 @@ describe('payments through a kill and a stop', () => {
         expect(['granted', 'refunded']).toContain(order.status);
         expect(order.payment_id).toBe(payment.payment_id);
       }
-      // Nothing granted without a payment; one enrolment per granted order and per item.
+      // Nothing granted without a payment; one granted order per item, and its enrolment.
       expect(granted.filter((o) => !paidIds.has(o.id))).toEqual([]);
       const grantedItems = granted.filter((o) => o.item_type !== 'plan');
       expect(new Set(grantedItems.map((o) => `${o.user_id}/${o.item_type}/${o.item_id}`)).size).toBe(grantedItems.length);
-      expect(state.enrolments.map((e) => e.order_id).sort()).toEqual(grantedItems.map((o) => o.id).sort());
+      // (A bundle's order also enrols its tests, under the same order.)
+      expect([...new Set(state.enrolments.map((e) => e.order_id))].sort()).toEqual(grantedItems.map((o) => o.id).sort());
+      for (const order of grantedItems) {
+        expect(state.enrolments.filter((e) => e.order_id === order.id && e.item_type === order.item_type && e.item_id === order.item_id)).toHaveLength(1);
+      }
       // Each refunded order has its refund made.
       const refunded = state.orders.filter((o) => o.status === 'refunded');
       expect(state.refunds.filter((r) => r.status === 'refunded').map((r) => r.order_id).sort()).toEqual(refunded.map((o) => o.id).sort());
