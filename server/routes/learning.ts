@@ -73,16 +73,16 @@ export async function submitAttempt(ctx: RouteContext) {
   if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
-  if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
-    throw new ApiError(403, 'You have not unlocked this test yet.');
-  }
-
   // An attempt id is stored once: a re-send (the app's outbox after a lost answer) is told the
-  // attempt is saved, is counted against no quota, and changes nothing.
+  // attempt is saved, counts against no quota and changes nothing, even when the test has been
+  // locked since the attempt arrived (a subscription that ended meanwhile).
   if (attemptId) {
     const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attemptId).executeTakeFirst();
     if (stored && stored.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
     if (stored) return resent(attemptId);
+  }
+  if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
+    throw new ApiError(403, 'You have not unlocked this test yet.');
   }
 
   const answers = body.answers

@@ -57,6 +57,13 @@ describe('POST attempts', () => {
     // The first arrival is the attempt; the re-send changed nothing.
     expect(listed[0].questions[0].userAnswer).toBe(0);
 
+    // Locked since it arrived (now a paid test): the re-send is still answered as saved.
+    const row = await service.db.selectFrom('content').select('data').where('id', '=', 'exam_long').executeTakeFirstOrThrow();
+    const paid = JSON.stringify({ ...JSON.parse(row.data), price: '99', access_type: 'paid' });
+    await service.db.updateTable('content').set({ data: paid, price: 99 }).where('id', '=', 'exam_long').execute();
+    expect((await service.call('POST', 'attempts', { token: asha, body })).status).toBe(200);
+    expect((await service.call('POST', 'attempts', { token: asha, body: { ...body, attemptId: 'resend-0002' } })).status).toBe(403);
+
     // Someone else's id is not theirs to re-send.
     const bilal = await service.login('9876500002');
     const taken = await service.call('POST', 'attempts', { token: bilal, body });
