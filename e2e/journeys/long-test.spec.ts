@@ -63,8 +63,12 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   await page.getByText(SAVED_ON_DEVICE).waitFor();
   assert.equal((await history()).length, 0);
 
-  // Back online: the grades list it exactly once, reviewed from the service's copy of the paper.
+  // Back online: the app sends it on its own when the connection returns, and the grades list
+  // it exactly once, reviewed from the service's copy of the paper.
   await context.setOffline(false);
+  const deadline = Date.now() + 15_000;
+  while ((await history()).length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+  assert.equal((await history()).length, 1, 'the attempt was not sent when the connection returned');
   await open('/grades');
   await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
   await page.getByLabel('Total Tests').getByText('1', { exact: true }).waitFor();
