@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert-host';
@@ -52,12 +52,15 @@ export default function RootLayout() {
     <AppRoot>
       <SafeAreaProvider>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-          <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="login" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="modal" options={{ presentation: 'modal', headerShown: true, title: 'Modal' }} />
-          </Stack>
+          {/* The screens are the page's main landmark; the tab bar and side menu are its navigation. */}
+          <View style={styles.main} role="main">
+            <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }}>
+              <Stack.Screen name="index" />
+              <Stack.Screen name="login" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="modal" options={{ presentation: 'modal', headerShown: true, title: 'Modal' }} />
+            </Stack>
+          </View>
           <StatusBar style="auto" />
           {pathname !== '/login' ? (
             <Sidebar visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
@@ -68,3 +71,7 @@ export default function RootLayout() {
     </AppRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

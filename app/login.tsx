@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
 import { RememberMe } from '@/components/auth/remember-me';
@@ -64,11 +64,15 @@ export default function Login() {
     };
   }, []);
 
+  // One sign-in at a time: Enter and the button may both fire before the busy state renders.
+  const signInInFlight = useRef(false);
   const handleLogin = async () => {
+    if (signInInFlight.current) return;
     if (!phone || !password) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
+    signInInFlight.current = true;
     setSigningIn(true);
     try {
       const answer = await api.login({ phone, password });
@@ -87,6 +91,7 @@ export default function Login() {
       console.log('Sign-in failed:', errorText(error));
       showAlert('Error', SIGN_IN_FAILED);
     } finally {
+      signInInFlight.current = false;
       setSigningIn(false);
     }
   };
@@ -124,6 +129,7 @@ export default function Login() {
         onChangeText={setPassword}
         shown={passwordShown}
         onToggleShown={() => setPasswordShown((shown) => !shown)}
+        onSubmit={() => void handleLogin()}
       />
       <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
       <AuthButton title="Sign In" busy={signingIn} onPress={handleLogin} />

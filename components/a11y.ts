@@ -9,3 +9,18 @@ export function choiceStateProps(role: 'tab' | 'button', selected: boolean): Rec
   if (role === 'tab' || Platform.OS !== 'web') return { 'aria-selected': selected };
   return { 'aria-pressed': selected };
 }
+
+/**
+ * On the web, Space presses a focused checkbox or radio as it does a button; react-native-web
+ * does so only for buttons. Spread onto the Pressable.
+ */
+export function spaceActivates(onPress: () => void): { onKeyDown?: (event: { key: string; preventDefault(): void }) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}

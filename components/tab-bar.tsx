@@ -4,7 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentGradient, colors, layout } from './theme';
+import { useFocusAboveTabBar } from './focus-above-tab-bar';
+import { TAB_BAR_CLEARANCE, accentGradient, colors, layout } from './theme';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
@@ -22,8 +23,9 @@ export const TAB_ICON_INACTIVE = 'rgba(255, 255, 255, 0.6)';
 /** The floating gradient tab bar: icons only, inset from the edges and above the home indicator. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const focusedName = state.routes[state.index]?.name;
+  useFocusAboveTabBar(TAB_BAR_CLEARANCE + insets.bottom);
   return (
-    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 10 + insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.wrap, { bottom: 10 + insets.bottom }]} role="navigation" aria-label="Main">
       <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="tab-bar" role="tablist">
         {VISIBLE_TABS.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab.name);

@@ -66,10 +66,12 @@ export function AuthField({ label, placeholder, value, onChangeText, labelRight,
 type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize'> & {
   shown: boolean;
   onToggleShown: () => void;
+  /** Enter (or the keyboard's Go key) in the field: the form's main action. */
+  onSubmit?: () => void;
 };
 
 /** A masked field with an eye control that shows the text in clear and masks it again. */
-export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown }: PasswordFieldProps) {
+export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown, onSubmit }: PasswordFieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -87,6 +89,8 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType={onSubmit ? 'go' : undefined}
+          onSubmitEditing={onSubmit}
         />
         <Pressable
           accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceActivates } from '@/components/a11y';
 import { colors } from '@/components/theme';
 
 /** The "Remember Me" check box; the whole row toggles it. */
@@ -11,6 +12,7 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
       accessibilityLabel="Remember Me"
       aria-checked={checked}
       onPress={onToggle}
+      {...spaceActivates(onToggle)}
       style={styles.row}>
       <View style={[styles.box, checked && styles.boxChecked]}>
         {checked ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}

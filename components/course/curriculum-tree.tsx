@@ -10,6 +10,7 @@ import {
   type LessonNode,
   type SectionNode,
 } from '@/services/curriculum';
+import { spaceActivates } from '@/components/a11y';
 import { LiveCountdown } from '../live-countdown';
 import { colors } from '../theme';
 
@@ -53,6 +54,7 @@ const LessonRow = memo(function LessonRow({
           disabled={locked}
           hitSlop={10}
           onPress={() => onToggleComplete(lesson)}
+          {...(locked ? {} : spaceActivates(() => onToggleComplete(lesson)))}
           style={[styles.check, completed && styles.checkDone]}>
           {completed ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
         </Pressable>

@@ -22,7 +22,6 @@ export function StatTiles({ streak, courses, rank }: { streak: number | string; 
         <Pressable
           key={tile.label}
           accessibilityRole="button"
-          accessibilityLabel={tile.label}
           onPress={() => router.push(tile.href)}
           style={styles.tile}>
           <Ionicons name={tile.icon} size={22} color={tile.tint} />

@@ -9,15 +9,15 @@ export function SummaryPanel({ summary }: { summary: GradeSummary }) {
   return (
     <View style={styles.panel}>
       <View style={styles.tiles}>
-        <View style={styles.tile} accessibilityLabel="Total Tests">
+        <View style={styles.tile} testID="summary-tests">
           <Text style={styles.value}>{summary.tests}</Text>
           <Text style={styles.label}>Total Tests</Text>
         </View>
-        <View style={styles.tile} accessibilityLabel="Avg Accuracy">
+        <View style={styles.tile} testID="summary-average">
           <Text style={styles.value}>{summary.average}%</Text>
           <Text style={styles.label}>Avg Accuracy</Text>
         </View>
-        <View style={styles.tile} accessibilityLabel="Overall Grade">
+        <View style={styles.tile} testID="summary-grade">
           <GradeBadge band={summary.band} size="large" />
           <Text style={styles.label}>Overall Grade</Text>
         </View>

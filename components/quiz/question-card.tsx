@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceStateProps } from '@/components/a11y';
+import { choiceStateProps, spaceActivates } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { optionLetter, optionsOf, type QuestionRecord } from '@/services/quiz';
 
@@ -43,6 +43,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
             accessibilityRole="radio"
             aria-checked={selected}
             onPress={() => onSelect(index)}
+            {...spaceActivates(() => onSelect(index))}
             style={[styles.option, selected ? styles.optionChosen : null]}>
             <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
               <Text style={[styles.letter, selected ? styles.letterChosen : null]}>{optionLetter(index)}</Text>

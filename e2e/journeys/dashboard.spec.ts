@@ -14,7 +14,7 @@ journey('dashboard: service streak and points, one check-in award a day, LIVE pi
   const first = await figures();
   if (!(first.points > 0)) throw new Error(`the first load of the day should award points, got ${first.points}`);
   await page.getByText(`${first.points} PP`).first().waitFor();
-  await page.getByLabel('Day Streak').first().getByText(String(first.streak)).waitFor();
+  await page.getByRole('button', { name: /Day Streak/ }).first().getByText(String(first.streak)).waitFor();
 
   // A second load the same day checks in again but earns nothing.
   statsAnswered = page.waitForResponse((response) => response.url().includes('path=gamification'));
@@ -29,7 +29,7 @@ journey('dashboard: service streak and points, one check-in award a day, LIVE pi
   await page.waitForURL(/\/live-class/);
 
   await open('/');
-  await page.getByLabel('Rank').first().click();
+  await page.getByRole('button', { name: /Rank/ }).first().click();
   await page.waitForURL(/\/leaderboard/);
   await page.getByText(/^You \(Dash Student\)$/).first().waitFor();
 

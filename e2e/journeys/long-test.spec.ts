@@ -71,7 +71,7 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   assert.equal((await history()).length, 1, 'the attempt was not sent when the connection returned');
   await open('/grades');
   await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
-  await page.getByLabel('Total Tests').getByText('1', { exact: true }).waitFor();
+  await page.getByTestId('summary-tests').getByText('1', { exact: true }).waitFor();
   await page.getByText(`Score: 30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
   const stored = await history();
   assert.equal(stored.length, 1);

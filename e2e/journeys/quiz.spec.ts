@@ -49,8 +49,8 @@ journey('quiz: quitting sends nothing; a finished test is scored, stored and rev
   // The grades list it with the summary, and its report reviews each question.
   await open('/grades');
   await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
-  await page.getByLabel('Total Tests').getByText('1', { exact: true }).waitFor();
-  await page.getByLabel('Avg Accuracy').getByText('20%').waitFor();
+  await page.getByTestId('summary-tests').getByText('1', { exact: true }).waitFor();
+  await page.getByTestId('summary-average').getByText('20%').waitFor();
   await page.getByText('Score: 2 / 10').waitFor();
   await page.getByText(TITLE).click();
   await page.getByText('Solutions & Review').waitFor();

@@ -2,11 +2,26 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { journey } from '../harness';
+import { journey, PHONE_VIEWPORT } from '../harness';
 
 const LAPTOP = { width: 1280, height: 800 };
 const DESKTOP = { width: 1920, height: 1080 };
 const SHOTS = 'test-results/e2e/screens';
+
+/** Path and a text that shows once the screen has loaded. */
+const MAIN_SCREENS = [
+  ['/', 'Day Streak'],
+  ['/courses', 'Sainik School Class 6 Complete Foundation'],
+  ['/course/course_1', 'Description'],
+  ['/exams', 'Exam Portal'],
+  ['/quiz-interface?id=exam_1', 'Start Now'],
+  ['/grades', 'My Grades'],
+  ['/live-class', 'Live Learning'],
+  ['/subscription', 'Learning Path'],
+  ['/profile', 'Logout'],
+  ['/edit-profile', 'Save'],
+  ['/community', 'Community'],
+] as const;
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
@@ -46,18 +61,16 @@ journey('on a laptop: entry forms at reading width, content in a centred column,
   assert.ok(new Set(tops).size < 3, 'catalogue cards sit side by side');
   await shot(page, 'courses');
 
-  await page.setViewportSize(LAPTOP);
-  for (const [path, text] of [
-    ['/', 'Day Streak'],
-    ['/exams', 'Exams'],
-    ['/live-class', 'Live Learning'],
-    ['/subscription', 'Learning Path'],
-    ['/profile', 'Logout'],
-  ] as const) {
-    await tools.open(path);
-    await page.getByText(text).filter({ visible: true }).first().waitFor();
-    await shot(page, path.replace(/\W+/g, '') || 'home');
+  // Every main screen on the laptop and on the phone, for the test results.
+  for (const viewport of [LAPTOP, PHONE_VIEWPORT]) {
+    await page.setViewportSize(viewport);
+    for (const [path, text] of MAIN_SCREENS) {
+      await tools.open(path);
+      await page.getByText(text).filter({ visible: true }).first().waitFor();
+      await shot(page, path.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'home');
+    }
   }
+  await page.setViewportSize(LAPTOP);
 
   // An unknown address gets the app's own page with a way home, not the router's.
   await tools.open('/no-such-page');

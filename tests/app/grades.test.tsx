@@ -52,9 +52,9 @@ async function press(target: Parameters<typeof fireEvent.press>[0]) {
 }
 
 const figures = () => ({
-  tests: within(screen.getByLabelText('Total Tests')).getByText(/\d/).props.children,
-  average: within(screen.getByLabelText('Avg Accuracy')).getByText(/%/).props.children.join(''),
-  grade: within(screen.getByLabelText('Overall Grade')).getByLabelText(/^Grade/).props.accessibilityLabel,
+  tests: within(screen.getByTestId('summary-tests')).getByText(/\d/).props.children,
+  average: within(screen.getByTestId('summary-average')).getByText(/%/).props.children.join(''),
+  grade: within(screen.getByTestId('summary-grade')).getByLabelText(/^Grade/).props.accessibilityLabel,
 });
 const cardTitles = () => screen.getAllByText(/Mock|Quiz/).map((node) => node.props.children);
 

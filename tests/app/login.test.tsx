@@ -105,6 +105,19 @@ describe('Login', () => {
     expect(screen.getByLabelText('Enter your password').props.value).toBe('New-pass1');
   });
 
+  it('Enter in the password field signs in, once while the first is on its way', async () => {
+    serve({ 'POST login': { success: true, token: 'tok-2', user: { id: 8, name: 'Kiran' } } });
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Enter registered mobile number'), '333');
+    fireEvent.changeText(screen.getByLabelText('Enter your password'), 'Pass-word1');
+    await reactAct(async () => {
+      fireEvent(screen.getByLabelText('Enter your password'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Enter your password'), 'submitEditing');
+    });
+    await waitFor(() => expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)'));
+    expect(service.callsTo('login', 'POST')).toHaveLength(1);
+  });
+
   it('with Remember Me cleared, keeps the chip but forgets the form values', async () => {
     await seedStore({ remember_me: 'true', remembered_phone: '555' });
     await setSecureItem('remembered_password', 'Kept-pass1');

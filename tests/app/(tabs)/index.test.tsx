@@ -110,7 +110,7 @@ describe('StudentDashboard load', () => {
     expect(screen.queryByTestId('carousel-frame')).toBeNull(); // only the settings row came back
 
     fireEvent.press(screen.getByLabelText('LIVE'));
-    fireEvent.press(screen.getByLabelText('Rank'));
+    fireEvent.press(screen.getByRole('button', { name: /Rank/ }));
     fireEvent.press(screen.getByLabelText('Chat'));
     expect(push.mock.calls.map((call) => call[0])).toEqual(['/(tabs)/live-class', '/(tabs)/leaderboard', '/hub']);
   });
