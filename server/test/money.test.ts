@@ -357,3 +357,37 @@ describe('with the live gateway', () => {
     expect((await orderRow(d)).status).toBe('created');
   });
 });
+
+it('a graceful stop lets a request in flight finish before it closes', async () => {
+  // A gateway that holds the order call until told, so the request is surely in flight.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  const inFlight = new Promise<void>((resolve) => (reached = resolve));
+  const gateway = createServer((_req, res) => {
+    reached();
+    void held.then(() => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ id: 'order_Held' }));
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  try {
+    await service.close();
+    service = await testService({ content: academy, config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` } });
+    asha = await service.login('9876500001');
+    const answer = order('course_paid');
+    await inFlight;
+    let closed = false;
+    const closing = service.app.close().then(() => (closed = true));
+    // Closing waits for the request; the gateway answers only now.
+    expect(closed).toBe(false);
+    release();
+    expect(await answer).toMatchObject({ status: 200, json: { success: true, order: { id: 'order_Held' } } });
+    await closing;
+    expect((await orderRow('order_Held')).status).toBe('created');
+  } finally {
+    release();
+    await new Promise((resolve) => gateway.close(resolve));
+  }
+});
