@@ -1,30 +1,102 @@
-// Finishes the web export (`expo export -p web`): writes brotli and gzip twins (`x.js.br`,
-// `x.js.gz`) beside every text file the service may send, which it picks by Accept-Encoding.
+// Finishes the web export (`expo export -p web`), in this order:
+// 1. the launch splash of index.html points at the export's hashed logo (the one the app shows);
+// 2. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
+//    answers a visit without a connection with the shell; `register-sw.js` registers it;
+// 3. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
+//    which it picks by Accept-Encoding.
 // Usage: node scripts/web-postbuild.mjs [dist]
-import { readdirSync, readFileSync, statSync, unlinkSync, writeFileSync, existsSync } from 'node:fs';
-import { join, extname } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { generateSW } from 'workbox-build';
+
 const dist = process.argv[2] ?? 'dist';
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`${dist}/index.html is missing: run the web export first`);
+const indexFile = join(dist, 'index.html');
+if (!existsSync(indexFile)) {
+  console.error(`${indexFile} is missing: run the web export first`);
   process.exit(1);
 }
 
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((file) => statSync(file).isFile());
+const urlOf = (file) => `/${relative(dist, file).split(sep).join('/')}`;
+
+// 1. The splash's logo: `data-asset="assets/logo.png"` names the source file; the export holds it
+// as assets/assets/logo.<hash>.png.
+let html = readFileSync(indexFile, 'utf8');
+html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) => {
+  const stem = source.replace(/\.[^./]+$/, '');
+  const ext = extname(source);
+  const hashed = filesUnder(join(dist, 'assets')).find((file) => {
+    const name = relative(join(dist, 'assets'), file).split(sep).join('/');
+    return name.startsWith(`${stem}.`) && name.endsWith(ext) && /\.[0-9a-f]{32}\.[^.]+$/.test(name);
+  });
+  return hashed ? `<img src="${urlOf(hashed)}" data-asset="${source}"` : whole;
+});
+
+// 2. The service worker. The shell and the scripts of the first screen are kept at install; the
+// other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
+// Pages are asked of the network first, so a new build shows at once; without a connection the
+// kept shell answers, and the app says it is offline.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const { count, size, warnings } = await generateSW({
+  globDirectory: dist,
+  globPatterns: [
+    'index.html',
+    'manifest.webmanifest',
+    'icons/icon-192.png',
+    '_expo/static/js/web/{__expo-metro-runtime,__common,entry,_layout}-*.js',
+    'assets/assets/**/*.{png,ttf}',
+  ],
+  swDest: join(dist, 'sw.js'),
+  mode: 'production',
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  // Hashed names change with their content: fetched as they are (and from the HTTP cache).
+  dontCacheBustURLsMatching: HASHED,
+  navigateFallback: null,
+  cleanupOutdatedCaches: true,
+  clientsClaim: true,
+  skipWaiting: false,
+  maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+  runtimeCaching: [
+    {
+      urlPattern: ({ request }) => request.mode === 'navigate',
+      handler: 'NetworkFirst',
+      options: { cacheName: 'pages', precacheFallback: { fallbackURL: '/index.html' } },
+    },
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/')),
+      handler: 'CacheFirst',
+      options: { cacheName: 'hashed', expiration: { maxEntries: 300 } },
+    },
+  ],
+});
+for (const warning of warnings) console.warn(`service worker: ${warning}`);
+writeFileSync(
+  join(dist, 'register-sw.js'),
+  "if ('serviceWorker' in navigator) {\n" +
+    "  window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));\n" +
+    '}\n',
+);
+if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>');
+writeFileSync(indexFile, html);
+console.log(`web export: service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB) at install`);
+
+// 3. Compressed twins.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico', '.txt']);
 // Below this a twin saves less than its headers cost.
 const MIN_BYTES = 1024;
 
-const files = readdirSync(dist, { recursive: true })
-  .map((name) => join(dist, String(name)))
-  .filter((file) => statSync(file).isFile());
-
 let written = 0;
 let rawBytes = 0;
 let brotliBytes = 0;
-for (const file of files) {
+for (const file of filesUnder(dist)) {
   if (file.endsWith('.br') || file.endsWith('.gz')) {
-    // A twin whose file is gone (or no longer worth compressing) would be served stale.
+    // A twin whose file is gone would be served stale.
     if (!existsSync(file.slice(0, -3))) unlinkSync(file);
     continue;
   }

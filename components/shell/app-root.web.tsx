@@ -1,12 +1,47 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-/**
- * The app's outermost view on the web: a plain view. No web screen uses a native gesture, and the
- * gesture handler's root would bring it, reanimated and worklets into the web bundle.
- */
-export function AppRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+import { colors } from '@/components/theme';
+
+export const OFFLINE_NOTE = 'You are offline. Your courses and tests load again once the connection is back.';
+
+/** Whether the browser has a connection, following its online and offline events. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => typeof navigator === 'undefined' || navigator.onLine !== false);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine !== false);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+/**
+ * The app's outermost view on the web: a plain view (no web screen uses a native gesture, and
+ * the gesture handler's root would bring it, reanimated and worklets into the web bundle), with a
+ * note across the top while the browser is offline. The service worker opens the app shell
+ * without a connection; this says why nothing loads.
+ */
+export function AppRoot({ children }: { children: ReactNode }) {
+  const online = useOnline();
+  return (
+    <View style={styles.root}>
+      {online ? null : (
+        <View style={styles.offline} accessibilityRole="alert">
+          <Text style={styles.offlineText}>{OFFLINE_NOTE}</Text>
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  offline: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: colors.dangerSoft },
+  offlineText: { color: colors.text, fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,42 @@
+import { queryByRole, queryByText } from '@testing-library/dom';
+import { act, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AppRoot, OFFLINE_NOTE } from './app-root.web';
+
+// react-dom ships no type declarations here; this is the slice the test uses.
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function setOnline(online: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+afterEach(() => setOnline(true));
+
+it('shows the offline note while the browser has no connection, and drops it when it is back', () => {
+  setOnline(false);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() =>
+    root.render(
+      <AppRoot>
+        <Text>screen</Text>
+      </AppRoot>,
+    ),
+  );
+  expect(queryByRole(container, 'alert')?.textContent).toBe(OFFLINE_NOTE);
+  expect(queryByText(container, 'screen')).not.toBeNull();
+
+  act(() => setOnline(true));
+  expect(queryByRole(container, 'alert')).toBeNull();
+
+  act(() => setOnline(false));
+  expect(queryByText(container, OFFLINE_NOTE)).not.toBeNull();
+  act(() => root.unmount());
+  container.remove();
+});
