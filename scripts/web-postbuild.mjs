@@ -1,5 +1,6 @@
 // Finishes the web export (`expo export -p web`), in this order:
-// 1. the launch splash of index.html points at the export's hashed logo (the one the app shows);
+// 1. the launch splash of index.html points at the export's hashed logo (the one the app shows),
+//    and the scripts of the first screens are preloaded;
 // 2. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
 // 3. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
@@ -36,6 +37,17 @@ html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) =>
   });
   return hashed ? `<img src="${urlOf(hashed)}" data-asset="${source}"` : whole;
 });
+
+// The scripts every first screen waits for after the entry: the layouts (fetched before the
+// first render) and the launch and login routes. Asked for at once instead of one after another.
+const scriptDir = join(dist, '_expo', 'static', 'js', 'web');
+const firstScreenScripts = readdirSync(scriptDir)
+  .filter((name) => name.endsWith('.js'))
+  .filter((name) => /^(_layout|login)-/.test(name) || (/^index-/.test(name) && readFileSync(join(scriptDir, name), 'utf8').includes('launch-splash')))
+  .sort();
+const preloads = firstScreenScripts.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`);
+html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
+if (preloads.length) html = html.replace('</head>', `${preloads.join('\n')}\n</head>`);
 
 // 2. The service worker. The shell and the scripts of the first screen are kept at install; the
 // other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
