@@ -33,6 +33,7 @@ import {
   type DoubtRecord,
   type TeacherRecord,
 } from '@/services/doubts';
+import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
 import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
 import { readTeachers } from '@/services/records/teacher';
@@ -68,7 +69,9 @@ export default function AskTeacherScreen() {
     return recordRef.current ? myPrivateQuestions(doubtsFrom(result), recordRef.current) : null;
   }, []);
   const mine = usePagedList(fetchMinePage, pickMine);
-  const questions = mine.items;
+  const threads = useOlderReplies();
+  const deletion = useDoubtDeletion(mine.reload);
+  const questions = deletion.without(mine.items);
   const { loadFirst } = mine;
 
   /** Replaces the questions with the newest page of the user's own; the next pages come at the list's end. */
@@ -251,6 +254,8 @@ export default function AskTeacherScreen() {
           renderItem={({ item: question }) => (
             <QuestionCard
               question={question}
+              // Every question listed here is the student's own.
+              {...cardExtras(question, threads, deletion, true)}
               open={openId !== null && sameId(openId, question.id)}
               replyText={replyText}
               replying={replying}

@@ -7,7 +7,8 @@ import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
-import { buildComment, doubtsFrom, isFailedAnswer, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
+import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
+import { buildComment, doubtsFrom, isFailedAnswer, isOwnDoubt, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
 import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
 
@@ -23,7 +24,9 @@ function pickPosts(result: ServiceResult): DoubtRecord[] | null {
 /** The public discussions, where any signed-in student can add an answer. */
 export default function CommunityScreen() {
   const feed = usePagedList(fetchPostsPage, pickPosts);
-  const posts = feed.items;
+  const threads = useOlderReplies();
+  const deletion = useDoubtDeletion(feed.reload);
+  const posts = deletion.without(feed.items);
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
@@ -112,6 +115,7 @@ export default function CommunityScreen() {
             renderItem={({ item: post }) => (
               <PostCard
                 post={post}
+                {...cardExtras(post, threads, deletion, isOwnDoubt(post, user))}
                 open={openId !== null && sameId(openId, post.id)}
                 answerText={answerText}
                 sending={sending}

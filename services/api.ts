@@ -173,6 +173,11 @@ export const api = {
   /** A page of doubts, newest first: `view` "public" (the feed) or "mine" (the caller's own). */
   getDoubts: (page: { view?: 'public' | 'mine'; cursor?: string | null } = {}) => get(pagedRoute('doubts', page)),
   createDoubt: (question: Record<string, unknown>) => post('doubts', question),
+  /** The page of a doubt's replies after `cursor` (a list entry's `commentsCursor`), newest first. */
+  getDoubtComments: (doubtId: string | number, cursor: string) =>
+    get(pagedRoute(`doubts/${encodeURIComponent(String(doubtId))}/comments`, { cursor })),
+  /** The author deletes their own question with its replies. */
+  deleteDoubt: (doubtId: string | number) => post(`doubts/${encodeURIComponent(String(doubtId))}/delete`),
   /** The teachers list; every failure, and every answer without `success` true, gives []. */
   getTeachers: async (): Promise<any[]> => {
     const result = await get('common/auxiliary-data');

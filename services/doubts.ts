@@ -28,6 +28,8 @@ export type DoubtRecord = {
   targetTeacherId?: string;
   status?: string;
   comments?: DoubtComment[];
+  commentCount?: number;
+  commentsCursor?: string;
   [key: string]: unknown;
 };
 
@@ -131,8 +133,15 @@ export function postDoubtComment(doubtId: string | number, comment: DoubtComment
   return directPost<ServiceResult>(`doubts/${encodeURIComponent(String(doubtId))}/comments`, comment);
 }
 
+/** The doubt's replies: the service's `commentCount` when it counts more than the list carries. */
 export function replyCount(doubt: DoubtRecord): number {
-  return Array.isArray(doubt.comments) ? doubt.comments.length : 0;
+  const carried = Array.isArray(doubt.comments) ? doubt.comments.length : 0;
+  return typeof doubt.commentCount === 'number' ? Math.max(carried, doubt.commentCount) : carried;
+}
+
+/** The student's own doubt, which they may delete: same `id` value and type, as for my questions. */
+export function isOwnDoubt(doubt: DoubtRecord, user: UserRecord | null): boolean {
+  return !!user && isSet(user.id) && doubt.authorId === user.id;
 }
 
 export function repliesText(doubt: DoubtRecord): string {

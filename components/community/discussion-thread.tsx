@@ -1,11 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { commentDateText, isTeacherComment, type DoubtComment } from '@/services/doubts';
 import { CommentComposer } from './comment-composer';
 
+/** Replies older than those shown, loaded on demand. */
+export type EarlierReplies = { loading: boolean; onLoad: () => void };
+
 type Props = {
   comments: DoubtComment[];
+  earlier?: EarlierReplies | null;
   emptyText: string;
   placeholder: string;
   /** The ask-a-teacher screen sets teachers' replies off and marks them "(Teacher)". */
@@ -20,6 +24,7 @@ type Props = {
 /** The open part of a question or post: its comments in order, then the reply field. */
 export function DiscussionThread({
   comments,
+  earlier,
   emptyText,
   placeholder,
   markTeachers,
@@ -31,6 +36,22 @@ export function DiscussionThread({
 }: Props) {
   return (
     <View style={styles.thread} testID="discussion-thread">
+      {earlier ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Load earlier replies"
+          aria-disabled={earlier.loading}
+          aria-busy={earlier.loading}
+          disabled={earlier.loading}
+          onPress={earlier.onLoad}
+          style={styles.earlier}>
+          {earlier.loading ? (
+            <ActivityIndicator size="small" color="#2563eb" testID="earlier-replies-loading" />
+          ) : (
+            <Text style={styles.earlierText}>Load earlier replies</Text>
+          )}
+        </Pressable>
+      ) : null}
       {comments.length === 0 ? (
         <Text style={styles.empty}>{emptyText}</Text>
       ) : (
@@ -57,6 +78,8 @@ export function DiscussionThread({
 
 const styles = StyleSheet.create({
   thread: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.border, gap: 8 },
+  earlier: { alignItems: 'center', paddingVertical: 6 },
+  earlierText: { fontSize: 13, fontWeight: '700', color: '#2563eb' },
   empty: { color: colors.muted, fontStyle: 'italic', fontSize: 13, textAlign: 'center', paddingVertical: 6 },
   comment: { padding: 10, borderRadius: 10, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
   teacherComment: { backgroundColor: '#fffbeb', borderColor: '#fde68a' },

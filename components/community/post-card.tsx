@@ -1,12 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
-import { authorInitial, commentsOf, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
-import { DiscussionThread } from './discussion-thread';
+import { authorInitial, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
+import { DeleteQuestionButton } from './delete-question-button';
+import { DiscussionThread, type EarlierReplies } from './discussion-thread';
 import { RepliesFooter } from './replies-footer';
 
 type Props = {
   post: DoubtRecord;
+  /** The replies to show (older pages loaded on demand included). */
+  comments: DoubtComment[];
+  earlier: EarlierReplies | null;
+  /** Set on the student's own question: its delete control. */
+  deletion: { deleting: boolean; onDelete: () => void } | null;
   open: boolean;
   answerText: string;
   sending: boolean;
@@ -18,7 +24,7 @@ type Props = {
 const plainAuthor = (comment: DoubtComment) => comment.author ?? '';
 
 /** One public discussion of the community feed, with its answers when open. */
-export function PostCard({ post, open, answerText, sending, onToggle, onChangeAnswer, onSendAnswer }: Props) {
+export function PostCard({ post, comments, earlier, deletion, open, answerText, sending, onToggle, onChangeAnswer, onSendAnswer }: Props) {
   return (
     <View style={styles.card} testID={`post-${String(post.id)}`}>
       <View style={styles.head}>
@@ -29,6 +35,7 @@ export function PostCard({ post, open, answerText, sending, onToggle, onChangeAn
           <Text style={styles.author}>{post.author}</Text>
           <Text style={styles.date}>{post.date}</Text>
         </View>
+        {deletion ? <DeleteQuestionButton deleting={deletion.deleting} onPress={deletion.onDelete} /> : null}
       </View>
       <Text style={styles.title}>{post.title}</Text>
       <Text style={styles.content}>{post.content}</Text>
@@ -39,7 +46,8 @@ export function PostCard({ post, open, answerText, sending, onToggle, onChangeAn
       />
       {open ? (
         <DiscussionThread
-          comments={commentsOf(post)}
+          comments={comments}
+          earlier={earlier}
           emptyText="No answers yet. Be the first to help!"
           placeholder="Write an answer..."
           markTeachers={false}

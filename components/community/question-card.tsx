@@ -1,12 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
-import { commentsOf, replyAuthorText, repliesText, type DoubtRecord } from '@/services/doubts';
-import { DiscussionThread } from './discussion-thread';
+import { replyAuthorText, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
+import { DeleteQuestionButton } from './delete-question-button';
+import { DiscussionThread, type EarlierReplies } from './discussion-thread';
 import { RepliesFooter } from './replies-footer';
 
 type Props = {
   question: DoubtRecord;
+  /** The replies to show (older pages loaded on demand included). */
+  comments: DoubtComment[];
+  earlier: EarlierReplies | null;
+  /** Set on the student's own question: its delete control. */
+  deletion: { deleting: boolean; onDelete: () => void } | null;
   open: boolean;
   replyText: string;
   replying: boolean;
@@ -16,7 +22,7 @@ type Props = {
 };
 
 /** One of the student's private questions, with the teacher's replies when open. */
-export function QuestionCard({ question, open, replyText, replying, onToggle, onChangeReply, onSendReply }: Props) {
+export function QuestionCard({ question, comments, earlier, deletion, open, replyText, replying, onToggle, onChangeReply, onSendReply }: Props) {
   return (
     <View style={styles.card} testID={`question-${String(question.id)}`}>
       <View style={styles.head}>
@@ -27,6 +33,7 @@ export function QuestionCard({ question, open, replyText, replying, onToggle, on
         <View style={styles.tag}>
           <Text style={styles.tagText}>Private</Text>
         </View>
+        {deletion ? <DeleteQuestionButton deleting={deletion.deleting} onPress={deletion.onDelete} /> : null}
       </View>
       <Text style={styles.content}>{question.content}</Text>
       <RepliesFooter
@@ -36,7 +43,8 @@ export function QuestionCard({ question, open, replyText, replying, onToggle, on
       />
       {open ? (
         <DiscussionThread
-          comments={commentsOf(question)}
+          comments={comments}
+          earlier={earlier}
           emptyText="No replies from teacher yet."
           placeholder="Write a message..."
           markTeachers

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { clickTopmost, journey } from '../harness';
 
-journey('hub: a private question to a teacher and a reply to it; an answer in the public feed; announcements; the feed loads its next page by scrolling', async ({ page, open, newStudent, signInAs, answerAlert, call }) => {
+journey('hub: a private question to a teacher, a reply to it, and its deletion; an answer in the public feed; announcements; the feed loads its next page by scrolling', async ({ page, open, newStudent, signInAs, answerAlert, call }) => {
   const student = await newStudent({ name: 'Neha Journey' });
   await signInAs(student);
 
@@ -34,6 +34,13 @@ journey('hub: a private question to a teacher and a reply to it; an answer in th
   const other = await newStudent({ name: 'Other Journey' });
   const seen = await call('doubts', { token: other.token });
   assert.ok(!seen.data.some((doubt: { title: string }) => doubt.title === 'Ratio word problems'));
+
+  // The student takes the question down again, after confirming.
+  await page.getByTestId(/^question-/).getByRole('button', { name: 'Delete', exact: true }).click();
+  await answerAlert('Delete Question', 'Delete');
+  await page.getByText('No questions asked yet').waitFor();
+  const own = await call('doubts&view=mine', { token: student.token });
+  assert.equal(own.data.length, 0, 'the deleted question is gone from the service');
 
   await clickTopmost(page, page.getByLabel('Go back'));
   await page.getByRole('button', { name: 'Community Feed' }).click();

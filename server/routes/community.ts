@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
-import { pageOf, pageRequest } from '../lib/paging';
+import { encodeCursor, pageOf, pageRequest } from '../lib/paging';
 import { insertWithinRowQuota } from '../lib/quotas';
 import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
 
@@ -71,6 +71,7 @@ export async function listDoubts(ctx: RouteContext) {
       createdAt: d.created_at,
       commentCount: comments.get(d.id)?.total ?? 0,
       comments: (comments.get(d.id)?.newest ?? []).map(commentRecord),
+      commentsCursor: olderCommentsCursor(comments.get(d.id)),
     })),
     cursor,
   };
@@ -98,6 +99,16 @@ async function newestComments(ctx: RouteContext, doubtIds: string[]) {
   return byDoubt;
 }
 
+/**
+ * Where `doubts/{id}/comments` continues past the comments a list entry carries (its oldest
+ * one); null when it carries them all.
+ */
+function olderCommentsCursor(thread: { total: number; newest: { created_at: string; id: string }[] } | undefined): string | null {
+  if (!thread || thread.total <= thread.newest.length || !thread.newest.length) return null;
+  const oldest = thread.newest[0];
+  return encodeCursor({ at: oldest.created_at, id: oldest.id });
+}
+
 function commentRows(ctx: RouteContext, doubtIds: string[]) {
   const ranked = ctx.db
     .selectFrom('comments')
@@ -112,7 +123,7 @@ function commentRows(ctx: RouteContext, doubtIds: string[]) {
     .as('ranked');
   return ctx.db
     .selectFrom(ranked)
-    .select(['id', 'doubt_id', 'author', 'author_id', 'role', 'content', 'date'])
+    .select(['id', 'doubt_id', 'author', 'author_id', 'role', 'content', 'date', 'created_at'])
     .where('place', '<=', COMMENTS_PER_DOUBT)
     .orderBy('created_at')
     .orderBy('id')

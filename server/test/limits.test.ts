@@ -132,8 +132,13 @@ describe('bounded lists', () => {
     const doubt = json.data[0];
     expect(doubt.commentCount).toBe(55);
     expect(doubt.comments.map((c: { content: string }) => c.content)).toEqual(Array.from({ length: 50 }, (_, i) => `A${i + 5}`));
-    const older = (await allPages(`doubts/${doubt.id}/comments`)).flat() as { content: string }[];
-    expect(older.map((c) => c.content)).toEqual(Array.from({ length: 55 }, (_, i) => `A${54 - i}`));
+    const every = (await allPages(`doubts/${doubt.id}/comments`)).flat() as { content: string }[];
+    expect(every.map((c) => c.content)).toEqual(Array.from({ length: 55 }, (_, i) => `A${54 - i}`));
+    // The entry's own cursor continues past the ones it carries.
+    const older = await service.call('GET', `doubts/${doubt.id}/comments?cursor=${encodeURIComponent(doubt.commentsCursor)}`, { token });
+    expect(older.json.data.map((c: { content: string }) => c.content)).toEqual(['A4', 'A3', 'A2', 'A1', 'A0']);
+    const feed = await service.call('GET', 'doubts?view=public&limit=100', { token });
+    expect(feed.json.data.filter((d: { commentsCursor: unknown }) => d.commentsCursor !== null).map((d: { id: string }) => d.id)).toEqual([doubt.id]);
     const other = await service.login('9876500002');
     expect((await service.call('GET', 'doubts/doubt_private/comments', { token })).status).toBe(403);
     expect((await service.call('GET', 'doubts/doubt_private/comments', { token: other })).status).toBe(200);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { flag, id, readList, recordList, text } from './fields';
+import { flag, id, number, readList, recordList, text } from './fields';
 
 // Doubts (private questions to teachers and the public feed) and their comments.
 
@@ -23,8 +23,13 @@ export const doubtSchema = z.looseObject({
   targetTeacherId: id(),
   status: text(),
   comments: recordList(commentSchema),
+  /** Every reply of the doubt; the comments list carries at most the newest 50. */
+  commentCount: number(),
+  /** Where the doubt's comments route continues with the replies older than those listed. */
+  commentsCursor: text(),
 });
 
 export type Doubt = z.output<typeof doubtSchema>;
 
 export const readDoubts = (value: unknown) => readList(doubtSchema, value);
+export const readComments = (value: unknown) => readList(commentSchema, value);

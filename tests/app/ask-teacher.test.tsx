@@ -235,4 +235,28 @@ describe('AskTeacherScreen', () => {
     expect(screen.getByText('Mock 2, question 3')).toBeTruthy();
     expect(service.callsTo('doubts').map((call) => call.query.cursor ?? null)).toEqual([null, 'older']);
   });
+
+  it('deletes an own question after the confirmation, and loads its older replies on demand', async () => {
+    const busy = { ...mine, commentCount: 60, commentsCursor: 'older-1' };
+    await open({
+      'common/auxiliary-data': teachers,
+      'GET doubts': sequence({ success: true, data: [busy, doubts[1]] }, { success: true, data: [doubts[1]] }),
+      'GET doubts/doubt_5/comments': { success: true, data: [{ id: 'c0', author: 'Dr. Meera Iyer', role: 'teacher', content: 'Start with the key.' }], cursor: null },
+      'POST doubts/doubt_5/delete': { success: true },
+    });
+    const card = within(screen.getByTestId('question-doubt_5'));
+    expect(card.getByText('60 Replies')).toBeTruthy();
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'View Replies' })));
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Load earlier replies' })));
+    expect(card.getAllByTestId('teacher-comment')).toHaveLength(2);
+    expect(card.getByText('Start with the key.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Delete' })));
+    const [title, message, buttons] = alertMock.mock.calls.at(-1);
+    expect([title, message]).toEqual(['Delete Question', 'Delete this question and all its replies? This cannot be undone.']);
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Delete').onPress());
+    expect(service.callsTo('doubts/doubt_5/delete', 'POST')).toHaveLength(1);
+    expect(screen.queryByTestId('question-doubt_5')).toBeNull();
+    expect(screen.getByTestId('question-doubt_6')).toBeTruthy();
+  });
 });

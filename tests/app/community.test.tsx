@@ -135,4 +135,68 @@ describe('CommunityScreen', () => {
     expect(service.callsTo('doubts').slice(2).map((call) => call.query.cursor ?? null)).toEqual([null, 'page-2']);
     expect(screen.getByTestId('post-doubt_2')).toBeTruthy();
   });
+
+  /** Presses the confirmation's button of the last alert. */
+  async function confirm(button: 'Delete' | 'Cancel') {
+    const [title, , buttons] = alertMock.mock.calls.at(-1);
+    expect(title).toBe('Delete Question');
+    await act(async () => buttons.find((b: { text: string }) => b.text === button).onPress?.());
+  }
+
+  it("offers Delete on the student's own posts only, asks first, and takes the post away", async () => {
+    const own = { ...lcm, authorId: 'user_1' };
+    const others = { ...doubts[1], authorId: 'user_3' };
+    const numeric = { ...doubts[1], id: 'doubt_3', title: 'Numeric author', authorId: 1 };
+    await open({ 'GET doubts': sequence([own, others, numeric], [others, numeric]), 'POST doubts/doubt_1/delete': { success: true } });
+    expect(within(screen.getByTestId('post-doubt_2')).queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(within(screen.getByTestId('post-doubt_3')).queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    const card = within(screen.getByTestId('post-doubt_1'));
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Delete' })));
+    await confirm('Cancel');
+    expect(service.callsTo('doubts/doubt_1/delete')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Delete' })));
+    await confirm('Delete');
+    expect(service.callsTo('doubts/doubt_1/delete', 'POST')).toHaveLength(1);
+    expect(screen.queryByTestId('post-doubt_1')).toBeNull();
+    expect(service.callsTo('doubts', 'GET')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'You can only delete your own questions.' }, 'Failed to delete question'],
+    ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
+  ])('reports %s of a delete and keeps the post', async (_name, reply, message) => {
+    await open({ 'GET doubts': [lcm], 'POST doubts/doubt_1/delete': reply });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await confirm('Delete');
+    expect(alertMock).toHaveBeenLastCalledWith('Error', message);
+    expect(screen.getByTestId('post-doubt_1')).toBeTruthy();
+  });
+
+  it('counts every reply and loads the older ones on demand, page after page, before the newest', async () => {
+    const busy = { ...lcm, commentCount: 53, commentsCursor: 'older-1', comments: [{ id: 'c50', author: 'Kabir', content: 'Newest' }] };
+    const pages: Record<string, unknown> = {
+      'older-1': { success: true, data: [{ id: 'c49', author: 'Diya', content: 'Second' }, { id: 'c48', author: 'Ravi', content: 'First' }], cursor: 'older-2' },
+      'older-2': { success: true, data: [{ id: 'c1', author: 'Asha', content: 'Oldest' }], cursor: null },
+    };
+    await open({ 'GET doubts': [busy], 'GET doubts/doubt_1/comments': (call: WireCall) => pages[call.query.cursor] });
+    const card = within(screen.getByTestId('post-doubt_1'));
+    expect(card.getByText('53 Replies')).toBeTruthy();
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Join Discussion' })));
+    const contents = () => card.getAllByTestId('comment').map((node) => within(node).getAllByText(/.+/).at(-1)?.props.children);
+
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Load earlier replies' })));
+    expect(contents()).toEqual(['First', 'Second', 'Newest']);
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Load earlier replies' })));
+    expect(contents()).toEqual(['Oldest', 'First', 'Second', 'Newest']);
+    expect(card.queryByRole('button', { name: 'Load earlier replies' })).toBeNull();
+    expect(service.callsTo('doubts/doubt_1/comments').map((call) => call.query.cursor)).toEqual(['older-1', 'older-2']);
+  });
+
+  it('offers no earlier replies when the post carries them all', async () => {
+    await open({ 'GET doubts': [{ ...lcm, commentCount: 1, commentsCursor: null }] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Join Discussion' })));
+    expect(screen.queryByRole('button', { name: 'Load earlier replies' })).toBeNull();
+  });
 });
