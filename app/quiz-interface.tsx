@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DeadEnd } from '@/components/dead-end';
-import { PaletteSheet } from '@/components/quiz/palette-sheet';
+import { useIsWide } from '@/components/responsive';
+import { PalettePanel, PaletteSheet } from '@/components/quiz/palette-sheet';
 import { InstructionsCard, ResultCard, TestFooter, TestHeader, type ResumeOffer } from '@/components/quiz/quiz-panels';
 import { QuestionCard } from '@/components/quiz/question-card';
 import { ScreenHeader } from '@/components/screen-header';
@@ -55,6 +56,7 @@ function QuizSession({ id }: { id: string }) {
   const [timeLeft, setTimeLeft] = useState(0);
   const [submitting, setSubmitting] = useState(false);
   const [paletteOpen, setPaletteOpen] = useState(false);
+  const wide = useIsWide();
   const [marks, setMarksState] = useState<Set<number>>(() => new Set());
   const [result, setResult] = useState<QuizResult | null>(null);
   /** An unfinished attempt found on the device, with its time left when the screen opened. */
@@ -381,42 +383,55 @@ function QuizSession({ id }: { id: string }) {
     );
   }
 
+  const paletteProps = {
+    count: questions.length,
+    current,
+    answers,
+    marks,
+    submitting,
+    onFinish: () => void handleSubmit(),
+  };
   return (
     <View style={styles.screen}>
       <TestHeader title={String(exam.title ?? '')} timeLeft={timeLeft} onQuit={handleQuit} />
-      <ScrollView ref={scrollRef} style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <QuestionCard
-          question={question}
-          position={current}
-          chosen={answers[current]}
-          marked={marks.has(current)}
-          onSelect={handleOptionSelect}
-          onToggleReview={() => {
-            setMarks(toggleMark(marksRef.current, current));
-            keep();
-          }}
-        />
-      </ScrollView>
-      <TestFooter
-        isFirst={current === 0}
-        isLast={current === questions.length - 1}
-        onPrevious={() => goTo(Math.max(0, current - 1))}
-        onViewAll={() => setPaletteOpen(true)}
-        onNext={handleNext}
-      />
+      <View style={styles.panes}>
+        <View style={styles.questionPane}>
+          <ScrollView ref={scrollRef} style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <QuestionCard
+              question={question}
+              position={current}
+              chosen={answers[current]}
+              marked={marks.has(current)}
+              onSelect={handleOptionSelect}
+              onToggleReview={() => {
+                setMarks(toggleMark(marksRef.current, current));
+                keep();
+              }}
+            />
+          </ScrollView>
+          <TestFooter
+            isFirst={current === 0}
+            isLast={current === questions.length - 1}
+            onPrevious={() => goTo(Math.max(0, current - 1))}
+            onViewAll={() => setPaletteOpen(true)}
+            onNext={handleNext}
+          />
+        </View>
+        {/* Wide windows keep the palette standing beside the question. */}
+        {wide ? (
+          <View style={styles.standingPalette} testID="quiz-palette-standing">
+            <PalettePanel visible {...paletteProps} onChoose={goTo} />
+          </View>
+        ) : null}
+      </View>
       <PaletteSheet
         visible={paletteOpen}
-        count={questions.length}
-        current={current}
-        answers={answers}
-        marks={marks}
-        submitting={submitting}
+        {...paletteProps}
         onClose={() => setPaletteOpen(false)}
         onChoose={(position) => {
           goTo(position);
           setPaletteOpen(false);
         }}
-        onFinish={() => void handleSubmit()}
         onRequestClose={() => {
           setPaletteOpen(false);
           // A phone's back action leaves the test, palette open or not (the attempt stays on
@@ -433,6 +448,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   message: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+  panes: { flex: 1, flexDirection: 'row' },
+  questionPane: { flex: 1 },
+  standingPalette: {
+    width: 340,
+    padding: 16,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.border,
+    backgroundColor: colors.white,
+  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 32 },
   goBack: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: '#2563eb' },

@@ -70,7 +70,6 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
         title: testID ?? 'embedded page',
         ...content,
         allow: 'autoplay; fullscreen; encrypted-media; picture-in-picture; payment',
-        allowFullScreen: true,
         onLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' },
       })}

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { PALETTE_COLORS, PALETTE_MIN_COLUMNS, paletteCell, paletteColumns, type Answers } from '@/services/quiz';
 
@@ -19,12 +20,17 @@ type Props = {
   onRequestClose: () => void;
 };
 
+type PanelProps = Omit<Props, 'onRequestClose' | 'onClose'> & {
+  /** The sheet's close control; the standing panel of wide screens has none. */
+  onClose?: () => void;
+};
+
 /**
  * The question palette: numbered cells in a grid that fits the width (five to a row on a
- * phone, more on a wide screen, no cell wider than 64 px) and "Finish Quiz", over a dimmed
- * backdrop. It opens scrolled to the current question.
+ * phone, more on a wide screen, no cell wider than 64 px) and "Finish Quiz". It shows the
+ * current question's row whenever it opens or the question changes.
  */
-export function PaletteSheet({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish, onRequestClose }: Props) {
+export function PalettePanel({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish }: PanelProps) {
   const [width, setWidth] = useState(0);
   const gridRef = useRef<ScrollView>(null);
   const columns = width > 0 ? paletteColumns(width) : PALETTE_MIN_COLUMNS;
@@ -39,46 +45,61 @@ export function PaletteSheet({ visible, count, current, answers, marks, submitti
   }, [visible, cellSize, columns, current]);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="quiz-palette">
-          <View style={styles.head}>
-            <Text style={styles.title}>Quiz Palette</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close palette" onPress={onClose} hitSlop={10}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView
-            ref={gridRef}
-            contentContainerStyle={styles.grid}
-            onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}>
-            {Array.from({ length: count }, (_, position) => {
-              const look = PALETTE_COLORS[paletteCell(position, current, answers, marks)];
-              return (
-                <View key={position} testID={`palette-slot-${position + 1}`} style={[styles.slot, cellSize > 0 ? { width: cellSize } : null]}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Question ${position + 1}`}
-                    onPress={() => onChoose(position)}
-                    style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
-                    <Text style={[styles.cellNumber, { color: look.number }]}>{position + 1}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
-          </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Finish Quiz"
-            aria-disabled={submitting} aria-busy={submitting}
-            disabled={submitting}
-            onPress={onFinish}
-            style={styles.finish}>
-            {submitting ? <ActivityIndicator aria-label="Loading" size="small" color={colors.white} /> : <Text style={styles.finishText}>Finish Quiz</Text>}
+    <>
+      <View style={styles.head}>
+        <Text style={styles.title} role="heading">
+          Quiz Palette
+        </Text>
+        {onClose ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Close palette" onPress={onClose} hitSlop={10}>
+            <Ionicons name="close" size={24} color={colors.text} />
           </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        ref={gridRef}
+        contentContainerStyle={styles.grid}
+        onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}>
+        {Array.from({ length: count }, (_, position) => {
+          const look = PALETTE_COLORS[paletteCell(position, current, answers, marks)];
+          return (
+            <View key={position} testID={`palette-slot-${position + 1}`} style={[styles.slot, cellSize > 0 ? { width: cellSize } : null]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Question ${position + 1}`}
+                onPress={() => onChoose(position)}
+                style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
+                <Text style={[styles.cellNumber, { color: look.number }]}>{position + 1}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Finish Quiz"
+        aria-disabled={submitting}
+        aria-busy={submitting}
+        disabled={submitting}
+        onPress={onFinish}
+        style={styles.finish}>
+        {submitting ? <ActivityIndicator aria-label="Loading" size="small" color={colors.white} /> : <Text style={styles.finishText}>Finish Quiz</Text>}
+      </Pressable>
+    </>
+  );
+}
+
+/** The palette as a sheet from the bottom over a dimmed backdrop (a centred dialog on wide windows). */
+export function PaletteSheet({ onRequestClose, ...panel }: Props) {
+  const sheetLayout = useSheetLayout();
+  return (
+    <SheetModal visible={panel.visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <View style={[styles.backdrop, sheetLayout.backdrop]}>
+        <View style={[styles.sheet, sheetLayout.panel]} testID="quiz-palette">
+          <PalettePanel {...panel} />
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -115,3 +115,21 @@ journey('on a laptop: the video lesson fits its sheet and closes with its close 
   await sheetTitle.waitFor({ state: 'detached' });
   assert.match(page.url(), /\/exams$/);
 });
+
+journey('after signing out, browser Back lands on the login screen, not on a home tab for nobody', async (tools) => {
+  const { page } = tools;
+  await tools.signInAs(await tools.newStudent());
+  await tools.open('/');
+  await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
+  // A second screen in the browser's history, so Back has a signed-in screen to return to.
+  await page.getByRole('button', { name: /My Courses/ }).first().click();
+  await page.waitForURL(/\/courses/);
+  await tools.openMenu();
+  await page.getByLabel('Logout').click();
+  await tools.answerAlert('Are you sure?', 'Logout');
+  const phoneField = page.getByPlaceholder('Enter registered mobile number');
+  await phoneField.waitFor();
+  await page.goBack();
+  await phoneField.filter({ visible: true }).first().waitFor();
+  assert.equal(await page.getByText('Hello, Student!').filter({ visible: true }).count(), 0);
+});
