@@ -1,4 +1,5 @@
 import { installScriptedFetch, networkError, text } from '@/testing/scripted-fetch';
+import { UNREACHABLE_MESSAGE } from './api';
 import {
   buildCheckoutPage,
   createCheckoutOrder,
@@ -178,9 +179,10 @@ describe('createCheckoutOrder', () => {
     ['exam', { success: false }, { ok: false, title: 'Error', message: 'Failed to create payment order.' }],
     ['exam', { success: true, order: {} }, { ok: false, title: 'Error', message: 'Failed to create payment order.' }],
     ['course', { success: false, message: 'Course not found' }, { ok: false, title: 'Error', message: 'Course not found' }],
-    ['course', networkError('Network request failed'), { ok: false, title: 'Error', message: 'Network request failed' }],
+    ['course', networkError('Network request failed'), { ok: false, title: 'Error', message: UNREACHABLE_MESSAGE }],
     ['bundle', { success: false }, { ok: false, title: 'Error', message: 'Failed to create order' }],
-    ['bundle', text('<html/>'), { ok: false, title: 'Error', message: 'Payment initialization failed' }],
+    ['bundle', text('<html/>'), { ok: false, title: 'Error', message: UNREACHABLE_MESSAGE }],
+    ['plan', networkError('Network request failed'), { ok: false, message: UNREACHABLE_MESSAGE }],
     ['plan', { success: true, order: ORDER }, { ok: true, order: ORDER }],
     ['plan', { success: false, message: 'Plan closed' }, { ok: false, message: 'Order creation failed: Plan closed' }],
   ])('%s answer %j', async (kind, answer, expected) => {

@@ -1,5 +1,5 @@
 import { closeProgressAlerts, showAlert } from './alert';
-import { api, type ServiceResult } from './api';
+import { api, isUnreachable, UNREACHABLE_MESSAGE, type ServiceResult } from './api';
 import { directPost, directPostText, parseOrderAnswer } from './direct';
 import { CHECKOUT_SCRIPT_URL, PAYMENT_KEY_ID, SERVICE_BASE_URL } from './settings';
 
@@ -72,6 +72,7 @@ export function readOrderAnswer(kind: CheckoutKind, answer: unknown): OrderOutco
   if (kind === 'plan') {
     // The plan column accepts on `success` alone; an order without an id still fails below.
     if (result.success && order?.id) return { ok: true, order: order as CheckoutOrder };
+    if (isUnreachable(result)) return { ok: false, message: UNREACHABLE_MESSAGE };
     return { ok: false, message: `Order creation failed: ${message || 'Unknown error'}` };
   }
   if (result.success && order?.id) return { ok: true, order: order as CheckoutOrder };
@@ -79,17 +80,14 @@ export function readOrderAnswer(kind: CheckoutKind, answer: unknown): OrderOutco
   return { ok: false, title: 'Error', message: message || fallback };
 }
 
-/** The alert for a failure while creating the order (network, unreadable answer). */
+/**
+ * The alert for a failure while creating the order: no answer, or one that is not JSON, means
+ * the academy could not be reached. The course and test pages keep the HTML page's snippet.
+ */
 export function orderFailure(kind: CheckoutKind, error: unknown): OrderOutcome {
-  switch (kind) {
-    case 'course':
-    case 'exam':
-      return { ok: false, title: 'Error', message: messageOf(error) || 'Payment initiation failed.' };
-    case 'bundle':
-      return { ok: false, title: 'Error', message: 'Payment initialization failed' };
-    case 'plan':
-      return { ok: false, message: 'Something went wrong' };
-  }
+  const htmlPage = messageOf(error).startsWith('Server returned HTML');
+  if (kind === 'plan') return { ok: false, message: UNREACHABLE_MESSAGE };
+  return { ok: false, title: 'Error', message: htmlPage && kind !== 'bundle' ? messageOf(error) : UNREACHABLE_MESSAGE };
 }
 
 /**

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import SubscriptionScreen from '@/app/subscription';
 import { hasActiveSubscription } from '@/services/session';
 import { showAlert } from '@/services/alert';
+import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, signInAs, storedJson } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
 
@@ -103,7 +104,7 @@ describe('SubscriptionScreen', () => {
 
   it.each([
     ['a refused order', { success: false, message: 'Plan retired' }, 'Order creation failed: Plan retired'],
-    ['a failed order', networkError(), 'Something went wrong'],
+    ['a failed order', networkError(), UNREACHABLE_MESSAGE],
   ])('%s is reported and the button is free again', async (_name, answer, text) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs({ id: 'user_5' });
