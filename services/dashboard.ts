@@ -6,7 +6,7 @@ import { dashboardCourseBadge, dashboardTestBadge, featuredPriceText } from './a
 import { isSet } from './catalogue';
 import { readExams } from './records/exam';
 import { readSlides } from './records/slide';
-import { readUserRecord } from './records/user';
+import { overlayUser } from './records/user';
 
 export type Item = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ function answerOf(result: unknown): Item {
 export function mergeFreshUser(stored: Item, result: unknown): Item | null {
   const answer = answerOf(result);
   if (answer.success !== true || !isObject(answer.data)) return null;
-  return readUserRecord({ ...stored, ...answer.data });
+  return overlayUser(stored, answer.data);
 }
 
 export type CheckInOutcome = {

@@ -257,8 +257,10 @@ describe('editor form', () => {
     const body = saveBody(form);
     expect(body).toMatchObject({ name: ' Asha ', previous_exam_name: 'AISSEE', previous_roll_no: '12' });
     expect(Object.keys(body)).toEqual(expect.arrayContaining(Object.keys(EMPTY_FORM)));
-    const record = recordAfterSave({ id: 1, token_note: 'kept', name: 'Old' }, { name: 'Asha', points: 9 }, body);
-    expect(record).toMatchObject({ id: 1, token_note: 'kept', name: ' Asha ', points: 9 });
+    const record = recordAfterSave({ id: 1, token_note: 'dropped', name: 'Old' }, { name: 'Asha', points: 9 }, body);
+    expect(record).toMatchObject({ id: 1, name: ' Asha ', points: 9 });
+    // The stored record keeps only the keys the app reads.
+    expect(record).not.toHaveProperty('token_note');
   });
 });
 

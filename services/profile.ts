@@ -4,6 +4,7 @@ import { isSet, sameId } from './catalogue';
 import { directGet } from './direct';
 import { calculateProfileCompletion, mergeFreshUser, userIdOf, writeUser, type UserRecord } from './session';
 import { readAttempts } from './records/attempt';
+import { overlayUser } from './records/user';
 import { readCoupons } from './records/coupon';
 import { readCourses } from './records/course';
 import { readLiveClasses } from './records/live-class';
@@ -359,8 +360,7 @@ export function recordAfterSave(
   answerData: unknown,
   body: Record<string, unknown>,
 ): UserRecord {
-  const data = answerData && typeof answerData === 'object' && !Array.isArray(answerData) ? answerData : {};
-  return { ...(stored ?? {}), ...(data as Record<string, unknown>), ...body };
+  return overlayUser(overlayUser(stored, answerData), body);
 }
 
 export const EDITOR_COMPLETION_THRESHOLD = 80;

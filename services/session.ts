@@ -1,5 +1,5 @@
 import { isSet } from './catalogue';
-import { readUserRecord } from './records/user';
+import { overlayUser, readUserRecord } from './records/user';
 import { getItem, removeItem, setItem } from './storage';
 
 // The session on the device: the bearer token, the signed-in user's record and the rules
@@ -94,9 +94,9 @@ export async function writeUser(user: UserRecord): Promise<void> {
   await setItem(STORE_KEYS.user, JSON.stringify(readUserRecord(user) ?? {}));
 }
 
-/** The stored record overlaid by a fresh copy: the service wins on every field it sends. */
+/** The stored record overlaid by a fresh copy (see `overlayUser`). */
 export function mergeFreshUser(stored: UserRecord | null | undefined, data: Record<string, unknown>): UserRecord {
-  return readUserRecord({ ...(stored ?? {}), ...data }) ?? {};
+  return overlayUser(stored, data);
 }
 
 /** Same rule under the name the module map first gave it. */

@@ -23,6 +23,20 @@ const courses = [
 ];
 
 describe('CoursesScreen', () => {
+  it('shows the good cards of lists that also hold a null and a course whose texts are objects', async () => {
+    await signInAs({ id: 'u1' });
+    const broken = { id: 9, title: { en: 'Physics' }, category: ['Science'], price: { amount: 1 }, rating: { stars: 5 } };
+    service = installScriptedFetch({
+      courses: { success: true, data: [null, broken, ...courses, 7] },
+      'my-courses': { success: true, data: [null, { id: 3, title: 'English' }] },
+    });
+    renderScreen(<CoursesScreen />);
+    expect(await screen.findByText('Algebra')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Courses' }));
+    expect(screen.getAllByText('English').length).toBeGreaterThan(0);
+  });
+
   it('without a stored user loads only "courses"; My Courses is empty and nothing is owned', async () => {
     service = installScriptedFetch({ courses: { success: true, data: courses } });
     renderScreen(<CoursesScreen />);

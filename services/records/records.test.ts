@@ -9,7 +9,7 @@ import { readPlans } from './plan';
 import { readStudyMaterials } from './study-material';
 import { readTeachers } from './teacher';
 import { readUpdates } from './update';
-import { readUserRecord } from './user';
+import { overlayUser, readUserRecord } from './user';
 
 const long = 'x'.repeat(100_000);
 const deep = JSON.parse('{"a":'.repeat(200) + '1' + '}'.repeat(200));
@@ -99,5 +99,11 @@ describe('nested records', () => {
       role: 'student',
     });
     expect([readUserRecord('Aarav'), readUserRecord([{ id: 1 }]), readUserRecord(null)]).toEqual([null, null, null]);
+  });
+
+  it('overlays a fresh user copy: usable fields win, nulls clear, fields of the wrong kind leave the stored value', () => {
+    const stored = { id: 1, name: 'Asha', class: '6', subscription: { status: 'active' } };
+    expect(overlayUser(stored, { name: { first: 'A' }, class: 7, subscription: null, junk: 1 })).toEqual({ id: 1, name: 'Asha', class: '7' });
+    expect(overlayUser(null, 'not a record')).toEqual({});
   });
 });

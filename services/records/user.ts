@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyListOrText, id, nested, number, numberOrText, readList, readRecord, text } from './fields';
+import { anyListOrText, id, isPlainObject, nested, number, numberOrText, readList, readRecord, text } from './fields';
 
 // The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
 // the keys the app reads are kept, so a service that sends more never grows the stored record.
@@ -66,3 +66,16 @@ export const leaderboardEntrySchema = z.looseObject({
 });
 
 export const readLeaderboard = (value: unknown) => readList(leaderboardEntrySchema, value);
+
+/**
+ * A stored record overlaid by a fresh copy: the copy wins on every field it sends in a usable
+ * form, a field it sends as null is cleared (a subscription that ended), and a field of the
+ * wrong kind leaves the stored one alone.
+ */
+export function overlayUser(stored: unknown, fresh: unknown): ReadUser {
+  const merged: Record<string, unknown> = { ...readUserRecord(stored), ...readUserRecord(fresh) };
+  if (isPlainObject(fresh)) {
+    for (const [key, value] of Object.entries(fresh)) if (value === null && key in userSchema.shape) delete merged[key];
+  }
+  return merged as ReadUser;
+}

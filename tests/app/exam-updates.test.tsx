@@ -34,6 +34,14 @@ async function open(script: Parameters<typeof installScriptedFetch>[0]) {
 }
 
 describe('ExamUpdatesScreen', () => {
+  it('shows the good updates when the list also holds a null, a text and an update with an object for its title', async () => {
+    await open({ 'exam-updates': { success: true, data: [null, 'news', { id: 4, title: { en: 'x' } }, ...updates] }, exams: [null, ...exams] });
+    expect(screen.getByText('Board dates')).toBeTruthy();
+    expect(screen.queryByText('No updates yet')).toBeNull();
+    // The title that was not a text takes the screen's fallback.
+    expect(within(screen.getByTestId('update-4')).getByText('Exam Update')).toBeTruthy();
+  });
+
   it('lists updates newest first with their styles, and opens a linked exam from the card', async () => {
     await open({ 'exam-updates': { success: true, data: updates }, exams });
     const titles = screen.getAllByText(/^(Old news|Application closes|Board dates)$/).map((node) => node.props.children);

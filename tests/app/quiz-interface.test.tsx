@@ -68,6 +68,18 @@ async function passTime(ms: number) {
 const attempts = () => service.callsTo('attempts', 'POST');
 
 describe('QuizInterfaceScreen', () => {
+  it('keeps going through a test whose list holds a null and a question with objects for texts', async () => {
+    const broken = { text: { en: 'Broken?' }, options: [{ o: 1 }, 'Yes', null, 'No'], correct: 1 };
+    await open(examAnswer({ title: { en: 'x' }, questions: [null, QUESTIONS[0], broken, QUESTIONS[1]] }));
+    await press(screen.getByText('Start Now'));
+    expect(screen.getByText('What is 2 + 2?')).toBeTruthy();
+    await press(screen.getByLabelText('Next'));
+    // The broken question shows its options that are texts; the test goes on past it.
+    expect(screen.getByText('Yes')).toBeTruthy();
+    await press(screen.getByLabelText('Next'));
+    expect(screen.getByText('Capital of India?')).toBeTruthy();
+  });
+
   it('runs a test from the instructions to the result and posts the answers once', async () => {
     await open(examAnswer({ duration: '45' }));
     expect(screen.getByText('Please read carefully before starting.')).toBeTruthy();

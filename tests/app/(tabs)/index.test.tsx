@@ -115,6 +115,26 @@ describe('StudentDashboard load', () => {
     expect(push.mock.calls.map((call) => call[0])).toEqual(['/(tabs)/live-class', '/(tabs)/leaderboard', '/hub']);
   });
 
+  it('shows its rows when every list also holds a null and the figures and name are objects', async () => {
+    await signInAs({ id: 'user_1', name: 'Asha' });
+    service = installScriptedFetch({
+      ...baseScript,
+      'users/user_1': { success: true, data: { name: { first: 'Asha' }, junk: { deep: true } } },
+      gamification: { success: true, data: { points: { value: 1 }, streak: null, rank: [1] } },
+      'my-courses': { success: true, data: [null, ...baseScript['my-courses'].data] },
+      courses: { success: true, data: [null, 'x', ...baseScript.courses.data] },
+      exams: [null, ...baseScript.exams],
+      'exam-bundles': { success: true, data: [null] },
+      'mobile-slides': [null, { id: 's1', image: { url: 'x' } }],
+    });
+    renderScreen(<StudentDashboard />);
+    expect(await screen.findByLabelText('Mock Test 1')).toBeTruthy();
+    expect(screen.getByText('0 PP')).toBeTruthy();
+    expect(screen.getAllByText('Algebra Basics').length).toBeGreaterThan(0);
+    // The fresh copy's junk key never reaches the stored record, and its bad name does not replace the good one.
+    expect(await storedJson('user')).toEqual({ id: 'user_1', name: 'Asha', email: 'student@example.com', phone: '9876543210', role: 'student' });
+  });
+
   it('writes the new balance after an award, and not without a balance', async () => {
     await signInAs({ id: 'user_1', points: 100 });
     service = installScriptedFetch({ ...baseScript, 'check-in': { success: true, pointsAwarded: 10, balance: 110 } });
