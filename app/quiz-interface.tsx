@@ -17,6 +17,7 @@ import {
   TICK_MS,
   buildAttempt,
   endTimeOf,
+  isLockedExam,
   normalizeExam,
   questionsOf,
   secondsLeft,
@@ -222,7 +223,8 @@ function QuizSession({ id }: { id: string }) {
         if (loaded) {
           examRef.current = loaded;
           setExam(loaded);
-          const kept = await readStoredAttempt(userIdOf(signedIn), id);
+          // A locked test has nothing to resume or submit.
+          const kept = isLockedExam(loaded) ? null : await readStoredAttempt(userIdOf(signedIn), id);
           if (!active) return;
           // Time ran out while the app was closed: submit with the answers given.
           const left = kept ? secondsLeft(kept.endsAt, Date.now()) : 0;
@@ -325,6 +327,17 @@ function QuizSession({ id }: { id: string }) {
   }
 
   if (!exam) return <DeadEnd title="Quiz data not found" />;
+  if (isLockedExam(exam)) {
+    return (
+      <DeadEnd
+        icon="lock-closed"
+        title="This test is locked"
+        message="You have not unlocked this test yet. Its page shows how to get it."
+        action={{ label: 'Open Test Page', onPress: () => router.replace(`/exam/${encodeURIComponent(id)}`) }}
+        testID="quiz-locked"
+      />
+    );
+  }
 
   if (phase === 'instructions') {
     const offer: ResumeOffer | undefined = stored

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWithTabHome } from '@/services/navigation';
@@ -9,6 +10,9 @@ type Props = {
   title: string;
   message?: string;
   testID?: string;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** A way forward shown above "Go back" (a locked test: its page). */
+  action?: { label: string; onPress: () => void };
 };
 
 /** Back where there is a screen to go back to, else the tab home. */
@@ -18,16 +22,21 @@ export function leaveDeadEnd(): void {
 }
 
 /** A screen with nothing to show (an unknown address, a missing record) and a way out of it. */
-export function DeadEnd({ title, message, testID }: Props) {
+export function DeadEnd({ title, message, testID, icon = 'compass-outline', action }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
-      <Ionicons name="compass-outline" size={48} color={colors.muted} />
+      <Ionicons name={icon} size={48} color={colors.muted} />
       <Text style={styles.title} role="heading">
         {title}
       </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Pressable role="button" onPress={leaveDeadEnd} style={styles.button}>
-        <Text style={styles.buttonText}>Go back</Text>
+      {action ? (
+        <Pressable role="button" onPress={action.onPress} style={styles.button}>
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable role="button" onPress={leaveDeadEnd} style={action ? [styles.button, styles.secondary] : styles.button}>
+        <Text style={action ? styles.secondaryText : styles.buttonText}>Go back</Text>
       </Pressable>
       <Pressable role="button" onPress={replaceWithTabHome} style={[styles.button, styles.secondary]}>
         <Text style={styles.secondaryText}>Go to home</Text>

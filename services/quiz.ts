@@ -65,6 +65,14 @@ export function normalizeExam(data: unknown): ExamRecord | null {
   return readExam(data);
 }
 
+/**
+ * A test the caller may not open: the service answers it without its questions (a test that
+ * is open always carries the field, a list).
+ */
+export function isLockedExam(exam: ExamRecord): boolean {
+  return exam.questions === undefined || exam.questions === null;
+}
+
 /** The exam's questions when they are a list; anything else counts as no questions. */
 export function questionsOf(exam: ExamRecord | null | undefined): QuestionRecord[] {
   const questions = exam?.questions;

@@ -10,7 +10,7 @@ import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-
 import { installScriptedFetch, networkError, type Answer } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn() },
+  router: { back: jest.fn(), replace: jest.fn() },
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -45,7 +45,7 @@ async function open(exam: Answer, submit: Answer = { success: true, message: 'At
   service = installScriptedFetch({ 'exams/exam_1': exam, 'POST attempts': submit });
   await signInAs({ id: 42 });
   const view = renderScreen(<QuizInterfaceScreen />);
-  await screen.findByText(/Quiz data not found|Start Now|Resume|Quiz Completed!/);
+  await screen.findByText(/Quiz data not found|This test is locked|Start Now|Resume|Quiz Completed!/);
   return view;
 }
 
@@ -289,6 +289,19 @@ describe('QuizInterfaceScreen', () => {
     expect(await screen.findByText('0 / 0')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     expect(attempts()[0].json).toMatchObject({ total: 0, score: 0, percentage: 0, answers: [] });
+  });
+
+  it('says a test answered without its questions is locked and offers its page, keeping nothing to submit', async () => {
+    const { questions: _questions, ...locked } = examAnswer({ totalQuestions: 3 }).data;
+    // An attempt kept from an earlier session whose time ran out is not sent for a locked test.
+    await seedStore({ [DRAFT_KEY]: { attemptId: 'kept', startedAt: T0 - 600_000, endsAt: T0 - 1, current: 0, answers: { 0: 1 }, marks: [], timeSpent: {} } });
+    await open({ success: true, data: locked });
+    expect(screen.getByText('This test is locked')).toBeTruthy();
+    expect(screen.queryByText('Start Now')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Open Test Page' }));
+    expect(router.replace).toHaveBeenCalledWith('/exam/exam_1');
+    await passTime(60_000);
+    expect(attempts()).toHaveLength(0);
   });
 
   it.each([
