@@ -3,7 +3,7 @@ import { z } from 'zod';
 /**
  * Building blocks of the route schemas (declared beside each handler, attached to the route
  * table) and the check that runs them. Unknown fields are dropped by `z.object`; routes whose
- * bodies other code extends on the way (orders, attempts) use `z.looseObject`.
+ * bodies other code extends on the way (attempts) use `z.looseObject`.
  */
 
 /** Deepest nesting a body may have; the app's deepest (an attempt's questions) is four. */

@@ -2,12 +2,12 @@ import { z } from 'zod';
 
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
 import { examGrant, loadCatalogue, withoutQuestions } from '../lib/entitlement';
-import { id, text } from '../lib/input';
+import { id, requiredText, text } from '../lib/input';
 import { checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
 import { courseForCaller, holdingsOf, publicCourseList } from './access';
-import { resolveItem } from './commerce';
-import { ApiError, bodyObject, RawJson, rawList, requiredId, requiredText, type RouteContext, type RouteInput } from './context';
+import { itemKind, resolveItem } from './commerce';
+import { ApiError, RawJson, rawList, type RouteContext, type RouteInput } from './context';
 
 // The catalogue's lists and records take no input beyond the route itself.
 export const coursesInput: RouteInput = {};
@@ -128,9 +128,8 @@ export async function coupons(ctx: RouteContext) {
   return { success: true, data: rows.map(publicCoupon) };
 }
 
-export const validateCouponInput: RouteInput = {
-  body: z.object({ code: text(50), courseId: z.union([id, z.literal('')]).nullish(), course_type: text(20).nullish() }),
-};
+const validateCouponBody = z.object({ code: requiredText(50, 'Coupon code'), courseId: z.union([id, z.literal('')]).nullish(), course_type: itemKind });
+export const validateCouponInput: RouteInput = { body: validateCouponBody };
 
 /**
  * Checks a code for the course page. With the item (`courseId`, and `course_type` for other
@@ -138,11 +137,10 @@ export const validateCouponInput: RouteInput = {
  * student's own limits, so an order with an applied coupon is not refused for those reasons.
  */
 export async function validateCoupon(ctx: RouteContext) {
-  const body = bodyObject(ctx);
-  const code = requiredText(body, 'code', 'Coupon code');
+  const { code, courseId, course_type } = ctx.body as z.infer<typeof validateCouponBody>;
   const target: CouponTarget = { userId: ctx.caller?.id };
-  if (body.courseId !== undefined && body.courseId !== null && body.courseId !== '') {
-    const { type, item } = await resolveItem(ctx, requiredId(body, 'courseId'), body.course_type, NaN);
+  if (courseId) {
+    const { type, item } = await resolveItem(ctx, courseId, course_type, NaN);
     target.kind = type;
     target.priceRupees = rupees(item.price);
   }

@@ -6,28 +6,31 @@ import type { UserTable } from '../db/schema';
 import { findContent, type ContentKind, type Item } from '../lib/content';
 import { grantEnrolment } from '../lib/enrolments';
 import { isActiveRecord, itemGrant, loadCatalogue, loadHoldings } from '../lib/entitlement';
-import { claimedId, id, pageQuery, requiredText as requiredField, text } from '../lib/input';
+import { claimedId, id, pageQuery, requiredText, text } from '../lib/input';
 import { processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
-import { ApiError, actingUser, bodyObject, optionalText, requiredId, requiredText, type Answer, type RouteContext, type RouteInput, type Services } from './context';
+import { ApiError, actingUser, type Answer, type RouteContext, type RouteInput, type Services } from './context';
 
 type ItemType = 'course' | 'exam' | 'bundle' | 'plan';
 const PLAN_PREFIX = 'SUB_';
 
-const TYPE_NAMES: Record<string, ItemType> = { course: 'course', exam: 'exam', bundle: 'bundle', exam_bundle: 'bundle' };
+const TYPE_NAMES = { course: 'course', exam: 'exam', bundle: 'bundle', exam_bundle: 'bundle' } as const satisfies Record<string, ItemType>;
+
+/** The kind of item a body names (`course_type`); empty or absent means a course. */
+export const itemKind = z
+  .enum([...(Object.keys(TYPE_NAMES) as (keyof typeof TYPE_NAMES)[]), ''], { error: 'course_type must be "course", "exam" or "bundle".' })
+  .nullish();
+type ItemKindName = z.infer<typeof itemKind>;
 
 function kindOf(type: ItemType): ContentKind {
   return type;
 }
 
-export function itemTypeFrom(value: unknown): ItemType {
-  if (value === undefined || value === null || value === '') return 'course';
-  const type = typeof value === 'string' ? TYPE_NAMES[value] : undefined;
-  if (!type) throw new ApiError(400, 'course_type must be "course", "exam" or "bundle".');
-  return type;
+function itemTypeFrom(value: ItemKindName): Exclude<ItemType, 'plan'> {
+  return value ? TYPE_NAMES[value] : 'course';
 }
 
 /**
@@ -35,13 +38,13 @@ export function itemTypeFrom(value: unknown): ItemType {
  * when the app sends it, else from the one catalogue holding that id; when several do, the one
  * whose price matches the requested amount wins, courses first.
  */
-export async function resolveItem(ctx: RouteContext, id: string, typeHint: unknown, requested: number): Promise<{ type: ItemType; item: Item }> {
+export async function resolveItem(ctx: RouteContext, id: string, typeHint: ItemKindName, requested: number): Promise<{ type: ItemType; item: Item }> {
   if (id.startsWith(PLAN_PREFIX)) {
     const plan = await findContent(ctx.db, 'plan', id.slice(PLAN_PREFIX.length));
     if (!plan || plan.status === 'Inactive') throw new ApiError(404, 'Subscription plan not found');
     return { type: 'plan', item: plan };
   }
-  if (typeHint !== undefined && typeHint !== null && typeHint !== '') {
+  if (typeHint) {
     const type = itemTypeFrom(typeHint);
     const item = await findContent(ctx.db, kindOf(type), id);
     if (!item) throw new ApiError(404, `No ${type} with id ${id}`);
@@ -56,23 +59,21 @@ export async function resolveItem(ctx: RouteContext, id: string, typeHint: unkno
   return found.find(({ item }) => rupees(item.price) === requested) ?? found[0];
 }
 
-// Order and payment bodies pass fields besides these through to their handlers.
-const itemKind = text(20).nullish();
-export const createOrderInput: RouteInput = {
-  body: z.looseObject({
-    userId: claimedId,
-    courseId: id,
-    amount: z.union([z.number(), text(20), z.null()]).optional(),
-    course_type: itemKind,
-    itemType: itemKind,
-    couponCode: text(50).nullish(),
-  }),
-};
+const createOrderBody = z.object({
+  userId: claimedId,
+  courseId: id,
+  // The price the page showed: it only tells apart items of one id in several catalogues.
+  amount: z.union([z.number(), text(20), z.null()]).optional(),
+  course_type: itemKind,
+  itemType: itemKind,
+  couponCode: text(50).nullish(),
+});
+export const createOrderInput: RouteInput = { body: createOrderBody };
 
 export async function createOrder(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as z.infer<typeof createOrderBody>;
   const user = actingUser(ctx, body.userId);
-  const itemId = requiredId(body, 'courseId');
+  const itemId = body.courseId;
   const requested = Number(body.amount);
   const { type, item } = await resolveItem(ctx, itemId, body.course_type ?? body.itemType, Number.isFinite(requested) ? requested : NaN);
   if (type !== 'plan') refuseInactive(type, item);
@@ -90,7 +91,7 @@ export async function createOrder(ctx: RouteContext) {
       .executeTakeFirst();
     if (enrolled) throw new ApiError(409, 'You already own this');
   }
-  const couponCode = (optionalText(body, 'couponCode') ?? '').trim().toUpperCase();
+  const couponCode = (body.couponCode ?? '').trim().toUpperCase();
   let coupon = null;
   if (couponCode) {
     const check = await checkCouponFor(ctx.db, await findCoupon(ctx.db, couponCode), ctx.now, { kind: type, priceRupees: price, userId: user.id });
@@ -184,23 +185,20 @@ export async function settleAndAnswer(services: Services, log: FastifyBaseLogger
   return settlementAnswer(settlement);
 }
 
-export const verifyPaymentInput: RouteInput = {
-  body: z.looseObject({
-    razorpay_order_id: requiredField(100, 'razorpay_order_id'),
-    razorpay_payment_id: requiredField(100, 'razorpay_payment_id'),
-    razorpay_signature: requiredField(200, 'razorpay_signature'),
-  }),
-};
+// The gateway's other fields of its success response are dropped.
+const verifyPaymentBody = z.object({
+  razorpay_order_id: requiredText(100, 'razorpay_order_id'),
+  razorpay_payment_id: requiredText(100, 'razorpay_payment_id'),
+  razorpay_signature: requiredText(200, 'razorpay_signature'),
+});
+export const verifyPaymentInput: RouteInput = { body: verifyPaymentBody };
 
 /**
  * Checks the gateway's signature and grants what the order bought, exactly once: only the
  * call that records the payment grants; a replay or a race's loser answers it already was.
  */
 export async function verifyPayment(ctx: RouteContext) {
-  const body = bodyObject(ctx);
-  const orderId = requiredText(body, 'razorpay_order_id', 'razorpay_order_id');
-  const paymentId = requiredText(body, 'razorpay_payment_id', 'razorpay_payment_id');
-  const signature = requiredText(body, 'razorpay_signature', 'razorpay_signature');
+  const { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature } = ctx.body as z.infer<typeof verifyPaymentBody>;
   const order = await ctx.db.selectFrom('payment_orders').select(['user_id']).where('id', '=', orderId).executeTakeFirst();
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (ctx.caller && ctx.caller.id !== order.user_id) throw new ApiError(403, 'This payment belongs to another account.');
@@ -229,14 +227,14 @@ function refuseInactive(type: Exclude<ItemType, 'plan'>, item: Item) {
   if (!isActiveRecord(item)) throw new ApiError(409, `This ${KIND_NAMES[type]} is not open for enrolment at the moment.`);
 }
 
-export const enrolInput: RouteInput = { body: z.looseObject({ userId: claimedId, courseId: id, course_type: itemKind }) };
+const enrolBody = z.object({ userId: claimedId, courseId: id, course_type: itemKind });
+export const enrolInput: RouteInput = { body: enrolBody };
 
 export async function enrol(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as z.infer<typeof enrolBody>;
   const user = actingUser(ctx, body.userId);
-  const itemId = requiredId(body, 'courseId');
+  const itemId = body.courseId;
   const type = itemTypeFrom(body.course_type);
-  if (type === 'plan') throw new ApiError(400, 'Plans are bought through subscription/purchase.');
   const item = await findContent(ctx.db, kindOf(type), itemId);
   if (!item) throw new ApiError(404, `No ${type} with id ${itemId}`);
   refuseInactive(type, item);
@@ -293,12 +291,13 @@ export async function enrollments(ctx: RouteContext) {
 }
 
 /** Confirms a plan bought by a verified payment of "SUB_{planId}"; each payment confirms once. */
-export const purchaseSubscriptionInput: RouteInput = { body: z.looseObject({ userId: claimedId, planId: id }) };
+const purchaseSubscriptionBody = z.object({ userId: claimedId, planId: id });
+export const purchaseSubscriptionInput: RouteInput = { body: purchaseSubscriptionBody };
 
 export async function purchaseSubscription(ctx: RouteContext) {
-  const body = bodyObject(ctx);
+  const body = ctx.body as z.infer<typeof purchaseSubscriptionBody>;
   const user = actingUser(ctx, body.userId);
-  const planId = requiredId(body, 'planId');
+  const planId = body.planId;
   const plan = await findContent(ctx.db, 'plan', planId);
   if (!plan) throw new ApiError(404, 'Subscription plan not found');
   let claimed = false;

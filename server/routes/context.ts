@@ -80,35 +80,6 @@ export function actingUser(ctx: RouteContext, claimedId: unknown): UserTable {
   return caller;
 }
 
-export function bodyObject(ctx: RouteContext): Record<string, unknown> {
-  const body = ctx.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'The request body must be a JSON object.');
-  return body as Record<string, unknown>;
-}
-
-export function requiredText(body: Record<string, unknown>, key: string, label = key): string {
-  const value = body[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') throw new ApiError(400, `${label} must be a text.`);
-  if (typeof value !== 'string' || value.trim() === '') throw new ApiError(400, `${label} is required.`);
-  return value;
-}
-
-/** An identifier, which the app may send as a number or a text. */
-export function requiredId(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return requiredText(body, key).trim();
-}
-
-export function optionalText(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string') throw new ApiError(400, `${key} must be a text.`);
-  return value;
-}
-
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const parts = pattern.split('/');
   return (path) => {

@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 
 import type { ServiceConfig } from '../config';
-import { requiredText as requiredField } from '../lib/input';
+import { requiredText } from '../lib/input';
 import { orderExpiry } from '../lib/orders';
 import { paymentSignature, webhookSignature } from '../lib/security';
-import { ApiError, bodyObject, requiredText, type RouteContext, type RouteInput } from '../routes/context';
+import { ApiError, type RouteContext, type RouteInput } from '../routes/context';
 
 /**
  * The sandbox's webhook: "Pay" sends the gateway's "payment.captured" event to this service's
@@ -42,12 +42,12 @@ export class SandboxWebhooks {
   }
 }
 
-export const sandboxPayInput: RouteInput = { body: z.object({ order_id: requiredField(100, 'order_id') }) };
+const sandboxPayBody = z.object({ order_id: requiredText(100, 'order_id') });
+export const sandboxPayInput: RouteInput = { body: sandboxPayBody };
 
 /** The sandbox gateway's "Pay": records the payment in its ledger and signs the response. */
 export async function sandboxPay(ctx: RouteContext, webhooks: SandboxWebhooks) {
-  const body = bodyObject(ctx);
-  const orderId = requiredText(body, 'order_id', 'order_id');
+  const { order_id: orderId } = ctx.body as z.infer<typeof sandboxPayBody>;
   const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (order.status === 'expired' || (order.status === 'created' && ctx.now.getTime() > orderExpiry(order, ctx.config.orderExpiryMinutes))) {

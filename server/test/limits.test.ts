@@ -55,6 +55,16 @@ describe('declared input', () => {
     ['a missing password', 'login', { phone: '9876500001' }, /Password is required/],
     ['a body that is a list', 'login', [1, 2], /JSON object/],
     ['a score that is not a whole number', 'attempts', { quizId: 'exam_free', total: 2, score: 1.5, percentage: 50 }, /score/],
+    ['an order without its item', 'payment/create-order', { amount: 10 }, /^courseId is required\.$/],
+    ['an order for an unknown kind of item', 'payment/create-order', { courseId: 'course_1', itemType: 'video' }, /^course_type must be "course", "exam" or "bundle"\.$/],
+    ['a coupon code that is not a text', 'payment/create-order', { courseId: 'course_1', couponCode: 5 }, /^couponCode has the wrong type/],
+    ['an amount that is an object', 'payment/create-order', { courseId: 'course_1', amount: {} }, /^amount has the wrong type/],
+    ['a verification without the order', 'payment/verify', { razorpay_payment_id: 'p', razorpay_signature: 's' }, /^razorpay_order_id is required\.$/],
+    ['a payment id that is not a text', 'payment/verify', { razorpay_order_id: 'o', razorpay_payment_id: 5, razorpay_signature: 's' }, /^razorpay_payment_id must be a text\.$/],
+    ['an enrolment in a plan', 'enrollments', { courseId: 'course_1', course_type: 'plan' }, /^course_type must be/],
+    ['a subscription without its plan', 'subscription/purchase', {}, /^planId is required\.$/],
+    ['a blank coupon code', 'validate-coupon', { code: '   ' }, /^Coupon code is required\.$/],
+    ['a coupon check for an unknown kind', 'validate-coupon', { code: 'FLAT200', courseId: 'course_1', course_type: 'x' }, /^course_type must be/],
   ])('refuses %s with a readable 400', async (_case, route, body, message) => {
     const { status, json } = await service.call('POST', route, { token, body });
     expect(status).toBe(400);
