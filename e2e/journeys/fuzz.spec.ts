@@ -111,11 +111,18 @@ async function firstId(tools: JourneyTools, route: string): Promise<string> {
   return String(list[0].id);
 }
 
-/** Waits for the screen to settle; false when the page shows no text at all (a blank screen). */
+/**
+ * Waits for the screen to settle; false when the app, once it has replaced the page's static
+ * launch splash, shows no text at all (a blank screen), or never replaces it.
+ */
 async function settledWithText(page: Page): Promise<boolean> {
   await page.waitForTimeout(SETTLE_MS);
   return page
-    .waitForFunction(() => (document.body?.innerText ?? '').trim().length > 0, undefined, { timeout: 10_000 })
+    .waitForFunction(
+      () => !document.querySelector('#root > .launch') && (document.body?.innerText ?? '').trim().length > 0,
+      undefined,
+      { timeout: 10_000 },
+    )
     .then(() => true)
     .catch(() => false);
 }
@@ -186,7 +193,8 @@ function fuzzRound(round: number) {
         answersThisLoad.clear();
         const path = screens[Math.floor(random() * screens.length)];
         const errorsBefore = pageErrors.length;
-        await page.goto(`${tools.url}${path}`);
+        // The screen's own text is awaited below; a loaded machine may take its time to get there.
+        await page.goto(`${tools.url}${path}`, { waitUntil: 'domcontentloaded', timeout: 30_000 });
         if (path.startsWith('/quiz-interface')) await stepThroughQuiz(page);
         const hasText = await settledWithText(page);
         if (!hasText) crashes.push(`${path}: blank screen`);
