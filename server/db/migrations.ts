@@ -322,6 +322,15 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       }
     },
   },
+  '0080_attempt_received_at': {
+    async up(db: Kysely<any>) {
+      // When the service received an attempt: the hourly quota counts these, since the
+      // finishing time is the app's to report (and an outbox sends late ones honestly).
+      await db.schema.alterTable('attempts').addColumn('received_at', 'text').execute();
+      await db.updateTable('attempts').set({ received_at: sql`attempted_at` }).execute();
+      await db.schema.createIndex('attempts_user_received').on('attempts').columns(['user_id', 'received_at']).execute();
+    },
+  },
   };
 }
 

@@ -128,6 +128,8 @@ export interface AttemptTable {
   percentage: number;
   questions: string;
   attempted_at: string;
+  /** When the service stored it; null only for rows older than the column. */
+  received_at: string | null;
 }
 
 export interface ProgressTable {

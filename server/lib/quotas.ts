@@ -37,7 +37,8 @@ function refuse(kind: QuotaKind): never {
 const ROWS = {
   doubts: ['doubts', 'author_id', 'created_at'],
   comments: ['comments', 'author_id', 'created_at'],
-  attempts: ['attempts', 'user_id', 'attempted_at'],
+  // Counted by arrival: the finishing time is the app's to report.
+  attempts: ['attempts', 'user_id', 'received_at'],
 } as const;
 
 /**

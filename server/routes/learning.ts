@@ -99,6 +99,7 @@ export async function submitAttempt(ctx: RouteContext) {
     percentage: graded.percentage,
     questions: JSON.stringify(graded.questions),
     attempted_at: finishedAt(body.submittedAt, ctx.now),
+    received_at: ctx.now.toISOString(),
   };
   // Two sends of one id at the same moment: the second finds the first's row.
   const inserted = await insertWithinRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now, (trx) =>

@@ -162,6 +162,7 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
           percentage: attempt.percentage,
           questions: JSON.stringify(attempt.questions),
           attempted_at: attempt.attemptedAt,
+          received_at: attempt.attemptedAt,
         })
         .onConflict((oc) => oc.column('id').doNothing())
         .execute();

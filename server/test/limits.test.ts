@@ -212,6 +212,21 @@ describe('quotas', () => {
     }
   });
 
+  it('counts attempts by when they arrive, not by the finishing time the app reports', async () => {
+    const service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 2, uploads: 0, profileUpdates: 0 } } });
+    try {
+      const token = await service.login('9876500001');
+      const yesterday = new Date(START.getTime() - 86_400_000).toISOString();
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) {
+        statuses.push((await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', answers: [], submittedAt: yesterday } })).status);
+      }
+      expect(statuses).toEqual([201, 201, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('lets no more simultaneous profile updates through than the quota', async () => {
     const service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } } });
     try {
