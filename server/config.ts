@@ -35,6 +35,12 @@ export interface ServiceConfig {
   reconcileIntervalSeconds: number;
   /** How old an unpaid order must be before the pass asks about it (the checkout is left time to verify). */
   reconcileGraceSeconds: number;
+  /**
+   * How long one instance holds the pass to itself. An instance that dies mid-pass blocks the
+   * others only this long; a pass that outlasts it may overlap another, which is harmless since
+   * granting an order twice is refused.
+   */
+  reconcileLeaseSeconds: number;
   /** Delay of the sandbox's webhook after "Pay"; null sends none. */
   sandboxWebhookDelayMs: number | null;
   /** Longest graceful stop: requests in flight get this long to finish. */
@@ -156,6 +162,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     orderExpiryMinutes: intSetting(env.ORDER_EXPIRY_MINUTES, 30),
     reconcileIntervalSeconds: intSetting(env.RECONCILE_INTERVAL_SECONDS, 180),
     reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
+    reconcileLeaseSeconds: intSetting(env.RECONCILE_LEASE_SECONDS, 120),
     sandboxWebhookDelayMs: env.SANDBOX_WEBHOOK_DELAY_MS === 'off' ? null : intSetting(env.SANDBOX_WEBHOOK_DELAY_MS, 3000),
     shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_SECONDS, 10) * 1000,
     documentUrlSecret,

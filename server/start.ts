@@ -66,7 +66,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
           db,
           name: 'payment-reconciliation',
           everyMs: Math.max(1, config.reconcileIntervalSeconds) * 1000,
-          leaseMs: 10 * 60_000,
+          leaseMs: Math.max(1, config.reconcileLeaseSeconds) * 1000,
           now: config.now,
           run: async () => {
             const counts = await reconcilePayments(

@@ -118,6 +118,8 @@ describe('payments through a kill and a stop', () => {
       SEED: 'false',
       RECONCILE_GRACE_SECONDS: '0',
       RECONCILE_INTERVAL_SECONDS: '1',
+      // The instance killed mid-pass must not keep the next one from reconciling for long.
+      RECONCILE_LEASE_SECONDS: '2',
       SANDBOX_WEBHOOK_DELAY_MS: '0',
       PAYMENT_WEBHOOK_SECRET: 'shared-webhook-secret',
       LOGIN_LIMIT_PER_ADDRESS: '1000',
@@ -132,14 +134,16 @@ describe('payments through a kill and a stop', () => {
     let service = await start();
     const tokens: string[] = [];
     for (let i = 0; i < STUDENTS; i += 1) {
-      const { json } = await service.call('POST', 'login', { body: { phone: phoneOf(i), password: PASSWORD } });
+      const { status, json } = await service.call('POST', 'login', { body: { phone: phoneOf(i), password: PASSWORD } });
+      if (typeof json.token !== 'string') throw new Error(`student ${i} could not sign in: ${status} ${JSON.stringify(json)}`);
       tokens.push(json.token);
     }
 
     // Wave 1, killed once a third of its payments went through.
     const first = afterPayments(20);
     const wave1 = purchaseWave(service, tokens, [['course_a', COUPON.code], ['course_a', ''], ['course_b', COUPON.code], ['exam_paid', ''], ['SUB_monthly_premium', '']], first.onPaid);
-    await first.reached;
+    // (If the whole wave ends first, the kill simply finds nothing in flight.)
+    await Promise.race([first.reached, wave1]);
     await service.kill('SIGKILL');
     const outcomes1 = await wave1;
 
@@ -147,7 +151,7 @@ describe('payments through a kill and a stop', () => {
     service = await start();
     const second = afterPayments(20);
     const wave2 = purchaseWave(service, tokens, [['course_c', COUPON.code], ['course_c', ''], ['course_d', ''], ['bundle_1', ''], ['SUB_monthly_premium', '']], second.onPaid);
-    await second.reached;
+    await Promise.race([second.reached, wave2]);
     const stopCode = await service.kill('SIGTERM');
     const outcomes2 = await wave2;
     expect(stopCode).toBe(0);
