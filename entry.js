@@ -14,6 +14,19 @@ if (process.env.EXPO_OS === 'web') {
     () => renderRootComponent(App),
     () => renderRootComponent(App),
   );
+  // On the launch screen, whose 2 s wait leads on to the tab home (or to sign-in), the tab
+  // screens' code is fetched once the page has loaded, during that wait.
+  if (window.location.pathname === '/') {
+    window.addEventListener(
+      'load',
+      () => {
+        for (const key of ctx.keys().filter((name) => name.startsWith('./(tabs)/'))) {
+          Promise.resolve(ctx(key)).catch(() => {});
+        }
+      },
+      { once: true },
+    );
+  }
 } else {
   renderRootComponent(App);
 }
