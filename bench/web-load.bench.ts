@@ -8,7 +8,7 @@
  * (first contentful paint), largest paint, the time the page responds (login: a press on
  * "Sign In" shows its "Please fill in all fields" answer; dashboard: the greeting shows), the
  * layout shift, and the bytes the service wrote for the visit (headers included). Then the
- * compressed size of the scripts the login page loaded before it responded.
+ * compressed size of the scripts the login page loaded before its button showed.
  *
  * Prints medians. `WEB_BENCH_RUNS` sets the runs per scene (default 5), `WEB_BENCH_DIST` the export
  * (default dist/). Never fails on a figure.
@@ -91,7 +91,9 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
 }
 
-async function visit(page: Page, url: string, ready: (page: Page) => Promise<void>, bytesNow: () => number): Promise<Visit> {
+type Ready = (page: Page, shown: () => void) => Promise<void>;
+
+async function visit(page: Page, url: string, ready: Ready, bytesNow: () => number): Promise<Visit> {
   const scripts: string[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
     if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
@@ -99,21 +101,28 @@ async function visit(page: Page, url: string, ready: (page: Page) => Promise<voi
   page.on('response', onResponse);
   const before = bytesNow();
   await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-  await ready(page);
+  // The scripts fetched until the screen shows are the ones it needs (later ones are prefetches).
+  let loadedScripts: string[] = [];
+  await ready(page, () => {
+    loadedScripts = [...scripts];
+  });
   const responds = await page.evaluate(() => performance.now());
-  const loadedScripts = [...scripts];
   page.off('response', onResponse);
   await settle(page);
   const perf = await page.evaluate(() => (window as unknown as { __perf: { fcp: number; lcp: number; cls: number } }).__perf);
   return { firstPaint: perf.fcp, largestPaint: perf.lcp, responds, shift: perf.cls, bytes: bytesNow() - before, scripts: loadedScripts };
 }
 
-const loginResponds = async (page: Page) => {
-  await page.getByRole('button', { name: 'Sign In' }).first().click();
+const loginResponds: Ready = async (page, shown) => {
+  const button = page.getByRole('button', { name: 'Sign In' }).first();
+  await button.waitFor();
+  shown();
+  await button.click();
   await page.getByText('Please fill in all fields').first().waitFor();
 };
-const dashboardShows = async (page: Page) => {
+const dashboardShows: Ready = async (page, shown) => {
   await page.getByText(`Hello, ${STUDENT.name}! 👋`).first().waitFor();
+  shown();
 };
 
 function median(values: number[]): number {
@@ -197,7 +206,7 @@ async function main(): Promise<void> {
     const sizes = firstScreen.map(compressedSizes).filter((s): s is { br: number; gzip: number } => s !== null);
     const br = sizes.reduce((sum, s) => sum + s.br, 0);
     const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
-    console.log(`script before the login responds: ${firstScreen.length} files, ${kb(br)} brotli, ${kb(gzip)} gzip`);
+    console.log(`script the login page loads before it shows: ${firstScreen.length} files, ${kb(br)} brotli, ${kb(gzip)} gzip`);
   } finally {
     await browser.close();
     await service.close();
