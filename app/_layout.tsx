@@ -72,6 +72,9 @@ export default function RootLayout() {
   );
 }
 
+// A failure in the layout itself (the side menu, a provider) shows a bare recovery screen.
+export { AppErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';
+
 const styles = StyleSheet.create({
   main: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWithTabHome } from '@/services/navigation';
 import { colors } from './theme';
@@ -10,6 +10,8 @@ type Props = ErrorBoundaryProps & {
   /** What "Try again" says (the quiz says "Back to the test"). */
   retryLabel?: string;
   message?: string;
+  /** What "Go to home" does, when the screen's usual way home is not enough. */
+  goHome?: () => void;
 };
 
 /**
@@ -22,13 +24,14 @@ export function ScreenErrorBoundary({
   retry,
   retryLabel = 'Try again',
   message = 'You can try again, or go back to the home screen.',
+  goHome: goHomeOverride,
 }: Props) {
   const inTabGroup = useSegments()[0] === '(tabs)';
   useEffect(() => {
     console.error('Screen failed', error);
   }, [error]);
   // A tab screen goes to the home tab; a stacked screen goes back down to the tab group.
-  const goHome = () => (inTabGroup ? router.navigate('/(tabs)') : replaceWithTabHome());
+  const goHome = goHomeOverride ?? (() => (inTabGroup ? router.navigate('/(tabs)') : replaceWithTabHome()));
 
   return (
     <View style={styles.screen} testID="screen-error">
@@ -55,6 +58,49 @@ export function QuizErrorBoundary(props: ErrorBoundaryProps) {
       retryLabel="Back to the test"
       message="Your test is still open. Go back to it, or leave it for the home screen."
     />
+  );
+}
+
+/**
+ * The tab group's form. The group itself failed (its bar, or the group around the tabs), so
+ * going home selects the home tab and draws the group again.
+ */
+export function TabGroupErrorBoundary(props: ErrorBoundaryProps) {
+  const goHome = () => {
+    router.navigate('/(tabs)');
+    void props.retry();
+  };
+  return <ScreenErrorBoundary {...props} goHome={goHome} />;
+}
+
+/**
+ * The root layout's form: the stack, the side menu and the providers are gone with it, so it
+ * needs none of them (no router, no icons). "Try again" draws the app again; on the web the
+ * page can also be reloaded, which starts the app afresh from its address.
+ */
+export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  useEffect(() => {
+    console.error('App failed', error);
+  }, [error]);
+  return (
+    <View style={styles.screen} testID="app-error">
+      <Text style={styles.title} accessibilityRole="header">
+        Something went wrong
+      </Text>
+      <Text style={styles.message}>The app could not show this page. Your saved work is kept on this device.</Text>
+      <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
+        <Text style={styles.primaryText}>Try again</Text>
+      </Pressable>
+      {Platform.OS === 'web' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => globalThis.location?.reload()}
+          style={[styles.button, styles.secondary]}
+        >
+          <Text style={styles.secondaryText}>Reload the page</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 

@@ -60,3 +60,6 @@ export default function TabLayout() {
     </Tabs>
   );
 }
+
+// A failure in the group (the tab bar, say) shows the screens' error view in place of the tabs.
+export { TabGroupErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';
