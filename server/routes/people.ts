@@ -100,6 +100,7 @@ const profileList = z.union([
 const updateUserBody = z.object({
   name: text(LIMITS.name, 'Name').trim().min(1, 'Name is required.').optional(),
   phone: text(20, 'Phone number').optional(),
+  language: z.enum(['en', 'hi'], { message: 'Language must be "en" or "hi".' }).optional(),
   ...Object.fromEntries(
     PROFILE_FIELDS.map((field) => [field, (field === 'exam_preferences' || field === 'previous_attempts' ? profileList : profileText).optional()]),
   ),
@@ -128,6 +129,8 @@ export async function updateUser(ctx: RouteContext) {
   for (const field of PROFILE_FIELDS) {
     if (body[field] !== undefined) profile[field] = body[field];
   }
+  // The app language the student chose; a new device starts in it.
+  if (body.language !== undefined) profile.language = body.language;
   changes.profile = JSON.stringify(profile);
   try {
     await ctx.db.updateTable('users').set(changes).where('id', '=', caller.id).execute();

@@ -87,6 +87,19 @@ describe('login', () => {
   });
 });
 
+describe('the app language on the record', () => {
+  it('is kept from the profile update and comes back with sign-in; anything but "en" or "hi" is refused', async () => {
+    const { json: signIn } = await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } });
+    expect(signIn.user.language).toBeUndefined();
+    const saved = await service.call('POST', 'users/user_1', { token: signIn.token, body: { language: 'hi' } });
+    expect(saved).toMatchObject({ status: 200, json: { data: { language: 'hi', name: 'Asha' } } });
+    const refused = await service.call('POST', 'users/user_1', { token: signIn.token, body: { language: 'fr' } });
+    expect(refused.status).toBe(400);
+    const again = await service.call('POST', 'login', { body: { phone: '9876500001', password: PASSWORD } });
+    expect(again.json.user.language).toBe('hi');
+  });
+});
+
 describe('sessions that end', () => {
   it('logout revokes the token it came with, and only that one', async () => {
     const phone = await service.login('9876500001');
