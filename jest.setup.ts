@@ -15,3 +15,9 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
+
+// Every test starts in English, whatever a test before it chose (the language is app-wide).
+beforeEach(async () => {
+  const { i18n } = jest.requireActual<typeof import('@/services/i18n')>('@/services/i18n');
+  if (i18n.language !== 'en') await i18n.changeLanguage('en');
+});

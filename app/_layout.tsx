@@ -11,6 +11,7 @@ import { Sidebar } from '@/components/sidebar';
 import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
+import { restoreLanguage } from '@/services/i18n';
 import { useOutboxSender } from '@/services/outbox';
 import { installNotificationPresentation } from '@/services/reminders';
 import { useSessionEndedRedirect } from '@/services/navigation';
@@ -20,6 +21,10 @@ import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 export const unstable_settings = {
   anchor: '(tabs)',
 };
+
+// The texts start in the device's language (or, on the web, the kept one); the phones apply the
+// kept choice once the store answers, well before the launch screen moves on.
+void restoreLanguage();
 
 // Reminders scheduled later show while the app is open; installed once, before any is scheduled.
 installNotificationPresentation();

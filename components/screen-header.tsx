@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openSidebar } from '@/services/events';
 import { RefreshButton, type RefreshProps } from './refresh-button';
 import { colors } from './theme';
+import { useTranslation } from '@/services/i18n';
 
 type Props = {
   title: string;
@@ -21,18 +22,19 @@ type Props = {
 
 /** The one header of the app: a menu or back control, a title, and optional controls on the right. */
 export function ScreenHeader({ title, menuItem, onBack, right, refresh }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const back = onBack === true ? () => router.back() : onBack;
   return (
     <View style={[headerBarStyle, { paddingTop: insets.top + 8 }]}>
       {back ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={back} hitSlop={10} style={styles.icon}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.goBack')} onPress={back} hitSlop={10} style={styles.icon}>
           <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
       ) : menuItem !== undefined ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open menu"
+          accessibilityLabel={t('common.openMenu')}
           onPress={() => openSidebar(menuItem)}
           hitSlop={10}
           style={styles.icon}>

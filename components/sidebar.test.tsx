@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert, type AlertButton } from '@/services/alert';
+import { installScriptedFetch } from '@/testing/scripted-fetch';
 import { Sidebar, studentNumber } from './sidebar';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -135,5 +136,25 @@ describe('Sidebar', () => {
     expect(onClose).toHaveBeenCalled();
     const keys = await AsyncStorage.getAllKeys();
     expect([...keys].sort()).toEqual(['course_progress_5', 'onboarded', 'remember_me', 'remembered_phone']);
+  });
+});
+
+describe('the language switch in the menu', () => {
+  it('turns the menu into Hindi at once, keeps the choice and saves it on the student record', async () => {
+    const fetch = installScriptedFetch({ 'POST users/user_7': { success: true, data: { id: 'user_7', language: 'hi' } } });
+    await AsyncStorage.multiSet([
+      ['token', 'test-token'],
+      ['user', JSON.stringify({ id: 'user_7', name: 'Asha Rao' })],
+    ]);
+    renderMenu();
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('हिन्दी'));
+    expect(await screen.findByText('डैशबोर्ड')).toBeTruthy();
+    expect(screen.getByText('छात्र आईडी: VM_007')).toBeTruthy();
+    expect(screen.getByLabelText('हिन्दी')).toHaveProp('accessibilityState', { selected: true });
+    await waitFor(() => expect(fetch.calls.map((call) => call.json)).toEqual([{ language: 'hi' }]));
+    expect(await AsyncStorage.getItem('app_language')).toBe('hi');
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').language).toBe('hi'));
+    fetch.restore();
   });
 });

@@ -6,6 +6,7 @@ import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { choiceStateProps } from '@/components/a11y';
+import { LanguageSwitch } from './language-switch';
 import { SheetModal } from './sheet';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
@@ -15,6 +16,7 @@ import {
   readUser,
   type UserRecord,
 } from '@/services/session';
+import { useTranslation } from '@/services/i18n';
 import { signOut } from '@/services/sign-out';
 import { accentGradient, colors } from './theme';
 
@@ -82,6 +84,7 @@ function useStarPulse(running: boolean): Animated.Value {
 /** The side menu: brand, sectioned entries, subscription banner and the user card with sign-out. */
 export function Sidebar({ visible, onClose, activeItem }: Props) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const [user, setUser] = useState<UserRecord | null>(null);
 
   // Read afresh on every opening; an absent record keeps the one held before.
@@ -105,10 +108,10 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   };
 
   const confirmSignOut = () => {
-    showAlert('Logout', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('common.logout'), t('sidebar.logoutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Logout',
+        text: t('common.logout'),
         style: 'destructive',
         onPress: () => {
           onClose();
@@ -125,7 +128,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('sidebar.closeMenu')}
           testID="sidebar-backdrop"
         />
         <View style={styles.panel} testID="sidebar" role="navigation" aria-label="Menu">
@@ -133,7 +136,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
             <Image source={require('@/assets/logo.png')} style={styles.logo} />
             <View>
               <Text style={styles.brand}>Velmora</Text>
-              <Text style={styles.tagline}>Education for Excellence</Text>
+              <Text style={styles.tagline}>{t('sidebar.tagline')}</Text>
             </View>
           </View>
 
@@ -146,7 +149,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                   {startsSection ? (
                     <View>
                       <View style={styles.divider} />
-                      <Text style={styles.sectionTitle}>{entry.section}</Text>
+                      <Text style={styles.sectionTitle}>{t(`sidebar.sections.${entry.section}`)}</Text>
                     </View>
                   ) : null}
                   <MenuEntry entry={entry} active={entry.key === activeItem} onPress={() => go(entry.route)} />
@@ -156,6 +159,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           </ScrollView>
 
           <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
+            <LanguageSwitch compact />
             {subscribed ? (
               <LinearGradient
                 colors={[colors.success, colors.successDeep]}
@@ -165,16 +169,16 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                 <Animated.View style={{ transform: [{ scale: starScale }] }}>
                   <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
                 </Animated.View>
-                <Text style={styles.bannerText}>Premium Subscriber</Text>
+                <Text style={styles.bannerText}>{t('sidebar.premium')}</Text>
                 <Animated.View style={{ transform: [{ scale: starScale }] }}>
                   <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
                 </Animated.View>
               </LinearGradient>
             ) : (
-              <Pressable accessibilityRole="button" accessibilityLabel="Subscribe Now" onPress={() => go('/subscription')}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('sidebar.subscribeNow')} onPress={() => go('/subscription')}>
                 <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
                   <MaterialCommunityIcons name="lightning-bolt" size={16} color={colors.white} />
-                  <Text style={styles.bannerText}>Subscribe Now</Text>
+                  <Text style={styles.bannerText}>{t('sidebar.subscribeNow')}</Text>
                 </LinearGradient>
               </Pressable>
             )}
@@ -183,11 +187,11 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
               <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
               <View style={styles.userText}>
                 <Text style={styles.userName} numberOfLines={1}>
-                  {user?.name || 'Guest'}
+                  {user?.name || t('common.guest')}
                 </Text>
-                <Text style={styles.studentId}>Student ID: VM_{studentNumber(user?.id)}</Text>
+                <Text style={styles.studentId}>{t('sidebar.studentId', { number: studentNumber(user?.id) })}</Text>
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={confirmSignOut} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('common.logout')} onPress={confirmSignOut} hitSlop={8}>
                 <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
               </Pressable>
             </View>
@@ -199,14 +203,16 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
 }
 
 function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
+  const label = t(`sidebar.entries.${entry.key}`);
   const tint = active ? colors.white : colors.textBody;
   const content = (
     <>
       <MaterialCommunityIcons name={entry.icon} size={20} color={tint} />
-      <Text style={[styles.entryLabel, { color: tint }]}>{entry.label}</Text>
+      <Text style={[styles.entryLabel, { color: tint }]}>{label}</Text>
       {entry.live ? (
         <View style={[styles.liveBadge, { backgroundColor: active ? colors.white : colors.dangerSoft }]}>
-          <Text style={styles.liveText}>LIVE</Text>
+          <Text style={styles.liveText}>{t('sidebar.live')}</Text>
         </View>
       ) : null}
     </>
@@ -214,7 +220,7 @@ function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: bo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.label}
+      accessibilityLabel={label}
       {...choiceStateProps('button', active)}
       onPress={onPress}>
       {active ? (

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusAboveTabBar } from './focus-above-tab-bar';
 import { TAB_BAR_CLEARANCE, accentGradient, colors, layout } from './theme';
+import { useTranslation } from '@/services/i18n';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
@@ -22,6 +23,7 @@ export const TAB_ICON_INACTIVE = 'rgba(255, 255, 255, 0.6)';
 
 /** The floating gradient tab bar: icons only, inset from the edges and above the home indicator. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { t } = useTranslation();
   const focusedName = state.routes[state.index]?.name;
   useFocusAboveTabBar(TAB_BAR_CLEARANCE + insets.bottom);
   return (
@@ -39,7 +41,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
             <Pressable
               key={tab.name}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={t(`tabs.${tab.name}`)}
               aria-selected={focused}
               onPress={onPress}
               style={styles.button}>

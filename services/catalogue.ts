@@ -1,5 +1,7 @@
 // Records the service sends about its catalogue, and the value conventions every reader uses.
 
+import { formatMoney } from './format';
+
 export type Id = number | string;
 
 export type CourseRecord = {
@@ -128,9 +130,9 @@ export function isPaidPrice(price: unknown): boolean {
   return isSet(price) && priceNumber(price) > 0;
 }
 
-/** Money as shown everywhere: "₹" and the price exactly as received. */
+/** Money as shown everywhere: "₹" and the price (in English exactly as received). */
 export function formatPrice(price: unknown): string {
-  return `₹${price === undefined || price === null ? '' : String(price)}`;
+  return formatMoney(price);
 }
 
 /** The id an enrolment row names: `courseId`, else `course_id`. */

@@ -1,4 +1,5 @@
 import { isSet } from './catalogue';
+import { adoptAccountLanguage } from './i18n';
 import { overlayUser, readUserRecord } from './records/user';
 import { getItem, removeItem, setItem } from './storage';
 
@@ -40,6 +41,7 @@ export type UserRecord = {
   exam_preferences?: unknown[] | string;
   previous_attempts?: unknown[] | string;
   subscription?: Subscription | null;
+  language?: string;
   [key: string]: unknown;
 };
 
@@ -166,6 +168,8 @@ export async function readSession(): Promise<Session | null> {
 export async function writeSession({ token, user }: Session): Promise<void> {
   await setItem(STORE_KEYS.token, token);
   await writeUser(user);
+  // A new device starts in the language the student chose elsewhere.
+  await adoptAccountLanguage(user.language);
 }
 
 /** Sign-out: removes "token" and "user" and nothing else. */

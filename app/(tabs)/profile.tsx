@@ -3,6 +3,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageSwitch } from '@/components/language-switch';
 import { CouponSheet } from '@/components/profile/coupon-sheet';
 import {
   CompletionCard,
@@ -35,9 +36,11 @@ import {
   type ProfileObject,
 } from '@/services/profile';
 import { PURCHASE_COMPLETION_THRESHOLD, hasActiveSubscriptionStatus, readUser } from '@/services/session';
+import { useTranslation } from '@/services/i18n';
 import { signOut } from '@/services/sign-out';
 
 export default function ProfileScreen() {
+  const { t } = useTranslation();
   const [profile, setProfile] = useState<ProfileObject | null>(null);
   const [loading, setLoading] = useState(true);
   const [coupons, setCoupons] = useState<ProfileCoupon[]>([]);
@@ -105,16 +108,16 @@ export default function ProfileScreen() {
   };
 
   const confirmLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+    showAlert(t('common.logout'), t('profile.logoutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.logout'), style: 'destructive', onPress: () => void signOut() },
     ]);
   };
 
   const gear = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={t('profile.editProfile')}
       onPress={() => router.push('/edit-profile')}
       hitSlop={10}>
       <Ionicons name="settings-outline" size={24} color={colors.text} />
@@ -123,10 +126,10 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Profile" menuItem="Profile" right={gear} />
+      <ScreenHeader title={t('profile.title')} menuItem="Profile" right={gear} />
       {loading || !profile ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="profile-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="profile-loading" />
         </View>
       ) : (
         <ProfileBody profile={profile} onCoupons={openCoupons} onLogout={confirmLogout} />
@@ -144,6 +147,7 @@ export default function ProfileScreen() {
 type BodyProps = { profile: ProfileObject; onCoupons: () => void; onLogout: () => void };
 
 function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
+  const { t } = useTranslation();
   const percent = profileCompletion(profile);
   const subscribed = hasActiveSubscriptionStatus(profile);
   const subscription = profile.subscription ?? {};
@@ -155,78 +159,82 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
       <View style={styles.identity}>
         <ProfileAvatar uri={profile.avatar} pro={subscribed} />
         <Text style={styles.name}>{profile.name}</Text>
-        <Text style={styles.studentId}>Student ID: {studentIdLabel(profile.id)}</Text>
+        <Text style={styles.studentId}>{t('profile.studentId', { id: studentIdLabel(profile.id) })}</Text>
       </View>
 
       <View style={styles.row}>
-        <Counter icon="book-outline" value={profile.enrolledCourses} label="Enrolled Courses" />
+        <Counter icon="book-outline" value={profile.enrolledCourses} label={t('profile.enrolledCourses')} />
         <View style={styles.gap} />
-        <Counter icon="videocam-outline" value={profile.liveClasses || 0} label="Live Sessions" />
+        <Counter icon="videocam-outline" value={profile.liveClasses || 0} label={t('profile.liveSessions')} />
       </View>
 
       <CompletionCard percent={percent} threshold={PURCHASE_COMPLETION_THRESHOLD}>
         {percent < 100 ? (
           <View style={styles.completionFoot}>
             {percent < PURCHASE_COMPLETION_THRESHOLD ? (
-              <Text style={styles.hint}>Complete at least 70% to purchase courses</Text>
+              <Text style={styles.hint}>{t('profile.completeHint')}</Text>
             ) : (
               <View />
             )}
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="Complete"
+              accessibilityLabel={t('profile.complete')}
               onPress={() => router.push('/edit-profile')}
               hitSlop={8}>
-              <Text style={styles.completeLink}>COMPLETE</Text>
+              <Text style={styles.completeLink}>{t('profile.completeCaps')}</Text>
             </Pressable>
           </View>
         ) : null}
       </CompletionCard>
 
       <View style={[styles.row, styles.tiles]}>
-        <StatTile icon="clipboard-text-outline" tint="#8b5cf6" value={profile.examsAttempted} label="Exams Attempted" />
+        <StatTile icon="clipboard-text-outline" tint="#8b5cf6" value={profile.examsAttempted} label={t('profile.examsAttempted')} />
         <View style={styles.gap} />
-        <StatTile icon="trophy-outline" tint="#f59e0b" value={profile.points} label="Reward Points" />
+        <StatTile icon="trophy-outline" tint="#f59e0b" value={profile.points} label={t('profile.rewardPoints')} />
       </View>
 
       {subscribed ? (
-        <Section title="Active Subscription" icon={<Ionicons name="star" size={16} color="#f59e0b" />}>
-          <DetailRow label="Plan:" value={planLabel(subscription.planId)} />
+        <Section title={t('profile.activeSubscription')} icon={<Ionicons name="star" size={16} color="#f59e0b" />}>
+          <DetailRow label={t('profile.plan')} value={planLabel(subscription.planId)} />
           {isSet(subscription.startDate) ? (
-            <DetailRow label="Subscribed On:" value={formatSubscriptionDate(subscription.startDate)} />
+            <DetailRow label={t('profile.subscribedOn')} value={formatSubscriptionDate(subscription.startDate)} />
           ) : null}
           {isSet(subscription.expiryDate) ? (
-            <DetailRow label="Valid Till:" value={formatSubscriptionDate(subscription.expiryDate)} />
+            <DetailRow label={t('profile.validTill')} value={formatSubscriptionDate(subscription.expiryDate)} />
           ) : null}
         </Section>
       ) : null}
 
-      <Section title="Contact Information">
+      <Section title={t('profile.contact')}>
         <DetailRow icon="mail-outline" value={profile.email} />
         <DetailRow icon="call-outline" value={profile.phone} />
       </Section>
 
       {hasParentDetails(profile) ? (
-        <Section title="Parent Details">
-          {isSet(profile.father_name) ? <DetailRow value={`Father: ${profile.father_name}`} /> : null}
-          {isSet(profile.mother_name) ? <DetailRow value={`Mother: ${profile.mother_name}`} /> : null}
-          {isSet(profile.parent_phone) ? <DetailRow value={`Parent's Phone: ${profile.parent_phone}`} /> : null}
+        <Section title={t('profile.parentDetails')}>
+          {isSet(profile.father_name) ? <DetailRow value={t('profile.father', { name: profile.father_name })} /> : null}
+          {isSet(profile.mother_name) ? <DetailRow value={t('profile.mother', { name: profile.mother_name })} /> : null}
+          {isSet(profile.parent_phone) ? <DetailRow value={t('profile.parentPhone', { phone: profile.parent_phone })} /> : null}
         </Section>
       ) : null}
 
       {hasAddressDetails(profile) ? (
-        <Section title="Address Details">
+        <Section title={t('profile.addressDetails')}>
           {place !== null ? <DetailRow icon="location-outline" value={place} /> : null}
-          {pin ? <DetailRow value={`Pin Code: ${pin}`} /> : null}
+          {pin ? <DetailRow value={t('profile.pinCode', { pin })} /> : null}
           {isSet(profile.address) ? <DetailRow value={String(profile.address)} /> : null}
         </Section>
       ) : null}
 
-      <Section title="Account Settings">
-        <MenuRow icon="book-outline" label="My Courses" onPress={() => router.push('/(tabs)/courses')} />
-        <MenuRow icon="ribbon-outline" label="Achievements" />
-        <MenuRow icon="pricetag-outline" label="Coupons & Offers" onPress={onCoupons} />
-        <MenuRow icon="log-out-outline" label="Logout" danger onPress={onLogout} />
+      <Section title={t('language.title')}>
+        <LanguageSwitch compact />
+      </Section>
+
+      <Section title={t('profile.accountSettings')}>
+        <MenuRow icon="book-outline" label={t('profile.myCourses')} onPress={() => router.push('/(tabs)/courses')} />
+        <MenuRow icon="ribbon-outline" label={t('profile.achievements')} />
+        <MenuRow icon="pricetag-outline" label={t('profile.coupons')} onPress={onCoupons} />
+        <MenuRow icon="log-out-outline" label={t('common.logout')} danger onPress={onLogout} />
       </Section>
     </ScrollView>
   );

@@ -4,17 +4,19 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { COMPLETION_GREEN, completionColor } from '@/services/profile';
+import { useTranslation } from '@/services/i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The round avatar with the "PRO" badge on its lower edge for a subscriber. */
 export function ProfileAvatar({ uri, pro }: { uri: string; pro: boolean }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.avatarBox}>
-      <Image source={{ uri }} style={styles.avatar} accessibilityLabel="Profile photo" />
+      <Image source={{ uri }} style={styles.avatar} accessibilityLabel={t('profile.photo')} />
       {pro ? (
         <View style={styles.proBadge}>
-          <Text style={styles.proText}>PRO</Text>
+          <Text style={styles.proText}>{t('profile.pro')}</Text>
         </View>
       ) : null}
     </View>
@@ -64,12 +66,13 @@ type CompletionProps = {
 
 /** "Profile Completion", the percentage and a bar filled to it, in the tone of the threshold. */
 export function CompletionCard({ percent, threshold, children }: CompletionProps) {
+  const { t } = useTranslation();
   const tone = completionColor(percent, threshold);
   const width = `${Math.max(0, Math.min(100, percent))}%` as const;
   return (
     <View style={styles.card}>
       <View style={styles.completionHead}>
-        <Text style={styles.completionTitle}>Profile Completion</Text>
+        <Text style={styles.completionTitle}>{t('profile.completion')}</Text>
         <Text style={[styles.completionValue, { color: tone }]} testID="completion-percent">
           {percent}%
         </Text>
@@ -77,7 +80,7 @@ export function CompletionCard({ percent, threshold, children }: CompletionProps
       <View
         style={styles.track}
         role="progressbar"
-        aria-label="Profile Completion"
+        aria-label={t('profile.completion')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}>

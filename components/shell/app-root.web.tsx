@@ -2,6 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { installDevanagariFont } from './devanagari-font';
+
+installDevanagariFont();
 
 export const OFFLINE_NOTE = 'You are offline. Your courses and tests load again once the connection is back.';
 

@@ -39,6 +39,8 @@ export const userSchema = z.object({
   exam_preferences: anyListOrText(),
   previous_attempts: anyListOrText(),
   subscription: nested(subscriptionSchema),
+  /** The app language the student chose ("en" or "hi"), kept on the service for new devices. */
+  language: text(),
 });
 
 export type ReadUser = z.output<typeof userSchema>;

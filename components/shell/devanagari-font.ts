@@ -1,0 +1,37 @@
+import { Asset } from 'expo-asset';
+
+/**
+ * Devanagari on the web: Noto Sans Devanagari declared for the Devanagari code points only
+ * (`unicode-range`), so the browser fetches a file only once a Hindi letter is on the page; an
+ * English page never downloads it. react-native-web gives every text the system font stack, which
+ * on many machines has no Devanagari letters (they showed as empty boxes): the rule below adds the
+ * face to that stack for every text that does not name its own family (the icon fonts do).
+ */
+const FAMILY = 'Velmora Devanagari';
+const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+export const TEXT_FONT_STACK = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "${FAMILY}", sans-serif`;
+
+function face(source: number, weights: string): string {
+  const uri = Asset.fromModule(source).uri;
+  return `@font-face { font-family: "${FAMILY}"; src: url("${uri}") format("truetype"); font-weight: ${weights}; font-display: swap; unicode-range: ${DEVANAGARI}; }`;
+}
+
+export function fontRules(): string {
+  return [
+    face(require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'), '100 550'),
+    face(require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'), '551 900'),
+    `[class*="css-text"]:not([class*="css-textHasAncestor"]):not([class*="r-fontFamily"]) { font-family: ${TEXT_FONT_STACK}; }`,
+  ].join('\n');
+}
+
+let installed = false;
+
+/** Adds the rules to the page once. */
+export function installDevanagariFont(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.id = 'devanagari-font';
+  style.textContent = fontRules();
+  document.head.appendChild(style);
+}

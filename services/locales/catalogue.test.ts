@@ -1,0 +1,219 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+
+import en from './en';
+import hi from './hi';
+
+// The catalogue check: both languages hold the same keys with the same placeholders, and the
+// screens and widgets show no text of their own (every text, label and alert comes from t()).
+
+type Tree = { [key: string]: string | Tree };
+
+function leaves(tree: Tree, prefix = ''): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') found.set(path, value);
+    else for (const [inner, text] of leaves(value, path)) found.set(inner, text);
+  }
+  return found;
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+
+describe('the catalogues', () => {
+  const english = leaves(en as Tree);
+  const hindi = leaves(hi as Tree);
+
+  it('have the same keys in English and Hindi', () => {
+    expect([...hindi.keys()].filter((key) => !english.has(key))).toEqual([]);
+    expect([...english.keys()].filter((key) => !hindi.has(key))).toEqual([]);
+  });
+
+  it('fill the same placeholders in both languages, and no text is empty', () => {
+    const mismatched = [...english].filter(([key, text]) => placeholders(text).join() !== placeholders(hindi.get(key) ?? '').join());
+    expect(mismatched.map(([key]) => key)).toEqual([]);
+    expect([...english, ...hindi].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+  });
+
+  it('write Hindi in Devanagari wherever English has words', () => {
+    // A Hindi text that is only Latin letters is an English text left untranslated; names of
+    // languages, brands and abbreviations are the few that stay as they are.
+    const kept = new Set(['language.en', 'profile.pro']);
+    const untranslated = [...hindi].filter(
+      ([key, text]) => !kept.has(key) && /[A-Za-z]{3,}/.test(text.replace(/\{\{\w+\}\}/g, '')) && !/[\u0900-\u097F]/.test(text),
+    );
+    expect(untranslated.map(([key]) => key)).toEqual([]);
+  });
+});
+
+// Attributes whose text a person reads or hears.
+const TEXT_PROPS = new Set([
+  'accessibilityLabel',
+  'aria-label',
+  'accessibilityHint',
+  'placeholder',
+  'title',
+  'label',
+  'text',
+  'subtitle',
+  'message',
+  'emptyText',
+]);
+// Texts that are not language: the academy's name, and marks without letters ("₹", "%", "•", numbers).
+const ALLOWED = new Set(['Velmora']);
+const hasWords = (text: string) => /\p{L}/u.test(text) && !ALLOWED.has(text.trim());
+
+/** Files whose texts still wait for the catalogue (each is listed in the issue's notes). */
+const NOT_YET_MOVED = new Set<string>([
+  'app/(tabs)/courses.tsx',
+  'app/(tabs)/exams.tsx',
+  'app/(tabs)/free-zone.tsx',
+  'app/(tabs)/index.tsx',
+  'app/(tabs)/leaderboard.tsx',
+  'app/(tabs)/live-class.tsx',
+  'app/(tabs)/performance.tsx',
+  'app/(tabs)/study-material.tsx',
+  'app/+not-found.tsx',
+  'app/announcements.tsx',
+  'app/ask-teacher.tsx',
+  'app/bundle/[id].tsx',
+  'app/coming-soon.tsx',
+  'app/community.tsx',
+  'app/course/[id].tsx',
+  'app/edit-profile.tsx',
+  'app/exam-updates.tsx',
+  'app/exam/[id].tsx',
+  'app/grades.tsx',
+  'app/hub.tsx',
+  'app/index.tsx',
+  'app/login.tsx',
+  'app/modal.tsx',
+  'app/onboarding.tsx',
+  'app/quiz-interface.tsx',
+  'app/register.tsx',
+  'app/subscription.tsx',
+  'components/auth/auth-parts.tsx',
+  'components/auth/google-sign-in-button.tsx',
+  'components/auth/remember-me.tsx',
+  'components/auth/saved-account-chips.tsx',
+  'components/checkout-sheet.tsx',
+  'components/community/comment-composer.tsx',
+  'components/community/post-card.tsx',
+  'components/community/question-card.tsx',
+  'components/community/teacher-sheet.tsx',
+  'components/course/coupon-box.tsx',
+  'components/course/curriculum-tree.tsx',
+  'components/course/lesson-sheets.tsx',
+  'components/course/price-block.tsx',
+  'components/course/teacher-sheet.tsx',
+  'components/dashboard/carousel.tsx',
+  'components/dashboard/course-rows.tsx',
+  'components/dashboard/live-pill.tsx',
+  'components/dashboard/user-header.tsx',
+  'components/date-field.tsx',
+  'components/dead-end.tsx',
+  'components/detail-action-button.tsx',
+  'components/detail-status.tsx',
+  'components/document-viewer.tsx',
+  'components/exam-updates/update-card.tsx',
+  'components/exam-updates/update-sheet.tsx',
+  'components/exam-updates/update-tags.tsx',
+  'components/exams/bundle-card.tsx',
+  'components/exams/bundle-test-row.tsx',
+  'components/exams/exam-card.tsx',
+  'components/exams/filter-sheet.tsx',
+  'components/grades/attempt-card.tsx',
+  'components/grades/grade-badge.tsx',
+  'components/grades/list-controls.tsx',
+  'components/grades/report-sheet.tsx',
+  'components/grades/summary-panel.tsx',
+  'components/live-countdown.tsx',
+  'components/live/countdown-timer.tsx',
+  'components/live/live-header.tsx',
+  'components/live/live-now.tsx',
+  'components/live/recording-card.tsx',
+  'components/live/schedule-card.tsx',
+  'components/profile/coupon-sheet.tsx',
+  'components/quiz/palette-sheet.tsx',
+  'components/quiz/question-card.tsx',
+  'components/quiz/quiz-panels.tsx',
+  'components/refresh-button.web.tsx',
+  'components/screen-error-boundary.tsx',
+  'components/screen-spinner.tsx',
+  'components/screen-title.tsx',
+  'components/subscription/plan-card.tsx',
+  'components/web-view.tsx',
+  'components/web-view.web.tsx',
+]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.parentPath.includes('__mocks__'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Every literal text a file shows: JSX text, text attributes, string children and alert texts. */
+export function literalTexts(fileName: string, source: string): string[] {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const literal = (node: ts.Node | undefined): string | null => {
+    if (!node) return null;
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+    if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join(' ');
+    return null;
+  };
+  const note = (text: string | null) => {
+    if (text !== null && hasWords(text)) found.push(text.trim());
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxText(node)) note(node.text);
+    else if (ts.isJsxExpression(node) && node.parent && (ts.isJsxElement(node.parent) || ts.isJsxFragment(node.parent))) {
+      note(literal(node.expression));
+      if (node.expression && ts.isConditionalExpression(node.expression)) {
+        note(literal(node.expression.whenTrue));
+        note(literal(node.expression.whenFalse));
+      }
+    } else if (ts.isJsxAttribute(node) && TEXT_PROPS.has(node.name.getText(file))) {
+      const value = node.initializer;
+      if (value && ts.isStringLiteral(value)) note(value.text);
+      else if (value && ts.isJsxExpression(value)) note(literal(value.expression));
+    } else if (ts.isCallExpression(node) && node.expression.getText(file) === 'showAlert') {
+      for (const arg of node.arguments) {
+        note(literal(arg));
+        if (ts.isArrayLiteralExpression(arg)) {
+          for (const button of arg.elements) {
+            if (!ts.isObjectLiteralExpression(button)) continue;
+            for (const property of button.properties) {
+              if (ts.isPropertyAssignment(property) && property.name.getText(file) === 'text') note(literal(property.initializer));
+            }
+          }
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+describe('the screens and widgets', () => {
+  const root = join(__dirname, '..', '..');
+  const files = [...sourceFiles(join(root, 'app')), ...sourceFiles(join(root, 'components'))].map((path) => relative(root, path));
+
+  it('show no literal text: every text comes from the catalogue', () => {
+    const offenders = files
+      .filter((path) => !NOT_YET_MOVED.has(path))
+      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).map((text) => `${path}: ${text}`));
+    expect(offenders).toEqual([]);
+  });
+
+  it('finds the kinds of literal text a screen can show', () => {
+    const sample = `
+      const A = () => <View accessibilityLabel="Close"><Text>Hello</Text><Text>{'Bye'}</Text><Text>{ok ? 'Yes' : t('no')}</Text>
+        <Text>₹{price}</Text><Text>{t('fine')}</Text><Input placeholder={\`Search \${n}\`} /></View>;
+      showAlert('Error', message, [{ text: 'Retry' }, { text: t('common.cancel') }]);`;
+    expect(literalTexts('sample.tsx', sample)).toEqual(['Close', 'Hello', 'Bye', 'Yes', 'Search', 'Error', 'Retry']);
+  });
+});

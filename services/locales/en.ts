@@ -1,0 +1,91 @@
+// The app's English texts, exactly as the screens have always shown them. Every key here has
+// its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
+
+const en = {
+  common: {
+    cancel: 'Cancel',
+    ok: 'OK',
+    error: 'Error',
+    success: 'Success',
+    loading: 'Loading',
+    logout: 'Logout',
+    goBack: 'Go back',
+    openMenu: 'Open menu',
+    guest: 'Guest',
+    free: 'Free',
+    freeCaps: 'FREE',
+    paid: 'Paid',
+  },
+  language: {
+    title: 'Language',
+    en: 'English',
+    hi: 'हिन्दी',
+    choose: 'Choose the app language',
+  },
+  sidebar: {
+    closeMenu: 'Close menu',
+    tagline: 'Education for Excellence',
+    premium: 'Premium Subscriber',
+    subscribeNow: 'Subscribe Now',
+    studentId: 'Student ID: VM_{{number}}',
+    live: 'LIVE',
+    logoutQuestion: 'Are you sure?',
+    sections: { RESOURCES: 'RESOURCES', ASSESSMENT: 'ASSESSMENT', ZONE: 'ZONE' },
+    entries: {
+      Dashboard: 'Dashboard',
+      Profile: 'My Profile',
+      Courses: 'My Courses',
+      LiveClasses: 'Live Classes',
+      StudyMaterial: 'Study Material',
+      ExamUpdates: 'Exam Updates',
+      Exams: 'Mock Exams',
+      Grades: 'Grades',
+      Leaderboard: 'Leaderboard',
+      Performance: 'My Performance',
+      FreeZone: 'Free Zone',
+    },
+  },
+  tabs: {
+    index: 'Home',
+    courses: 'Courses',
+    exams: 'Exams',
+    'live-class': 'Live Classes',
+  },
+  profile: {
+    title: 'My Profile',
+    editProfile: 'Edit profile',
+    studentId: 'Student ID: {{id}}',
+    enrolledCourses: 'Enrolled Courses',
+    liveSessions: 'Live Sessions',
+    completeHint: 'Complete at least 70% to purchase courses',
+    complete: 'Complete',
+    completeCaps: 'COMPLETE',
+    examsAttempted: 'Exams Attempted',
+    rewardPoints: 'Reward Points',
+    activeSubscription: 'Active Subscription',
+    plan: 'Plan:',
+    subscribedOn: 'Subscribed On:',
+    validTill: 'Valid Till:',
+    contact: 'Contact Information',
+    parentDetails: 'Parent Details',
+    father: 'Father: {{name}}',
+    mother: 'Mother: {{name}}',
+    parentPhone: "Parent's Phone: {{phone}}",
+    addressDetails: 'Address Details',
+    pinCode: 'Pin Code: {{pin}}',
+    accountSettings: 'Account Settings',
+    myCourses: 'My Courses',
+    achievements: 'Achievements',
+    coupons: 'Coupons & Offers',
+    logoutQuestion: 'Are you sure you want to logout?',
+    pro: 'PRO',
+    completion: 'Profile Completion',
+    photo: 'Profile photo',
+  },
+};
+
+export default en;
+
+/** The shape every language's catalogue has: the same keys, every value a text. */
+export type Catalogue = { [K in keyof typeof en]: Texts<(typeof en)[K]> };
+type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
