@@ -151,7 +151,7 @@ describe('the language switch in the menu', () => {
     fireEvent.press(screen.getByLabelText('हिन्दी'));
     expect(await screen.findByText('डैशबोर्ड')).toBeTruthy();
     expect(screen.getByText('छात्र आईडी: VM_007')).toBeTruthy();
-    expect(screen.getByLabelText('हिन्दी')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('हिन्दी')).toHaveProp('accessibilityState', { checked: true });
     await waitFor(() => expect(fetch.calls.map((call) => call.json)).toEqual([{ language: 'hi' }]));
     expect(await AsyncStorage.getItem('app_language')).toBe('hi');
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('user')) ?? '{}').language).toBe('hi'));
