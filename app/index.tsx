@@ -7,9 +7,11 @@ import { colors } from '@/components/theme';
 import { decideLaunchTarget } from '@/services/launch';
 import { replaceWithTabHome } from '@/services/navigation';
 import { IMAGES } from '@/services/settings';
+import { useTranslation } from '@/services/i18n';
 
 /** Launch screen: shows the splash while deciding between onboarding, login and the tab home. */
 export default function Index() {
+  const { t } = useTranslation();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -30,7 +32,7 @@ export default function Index() {
   if (ready) {
     return (
       <View style={styles.ready} testID="launch-ready">
-        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} />
       </View>
     );
   }
@@ -48,9 +50,9 @@ export default function Index() {
       <View style={styles.logoCircle}>
         <Image source={require('@/assets/logo.png')} style={styles.logo} />
       </View>
-      <Text style={styles.title}>Student Portal</Text>
-      <Text style={styles.subtitle}>Access your courses, mock tests and progress in one place.</Text>
-      <ActivityIndicator aria-label="Loading" style={styles.spinner} size="small" color={colors.white} />
+      <Text style={styles.title}>{t('launch.title')}</Text>
+      <Text style={styles.subtitle}>{t('launch.subtitle')}</Text>
+      <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="small" color={colors.white} />
     </LinearGradient>
   );
 }

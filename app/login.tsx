@@ -17,8 +17,8 @@ import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
-import { SIGN_IN_FAILED, sessionFromSignIn } from '@/services/session';
-import { SESSION_ENDED_NOTE } from '@/services/session-end';
+import { sessionFromSignIn } from '@/services/session';
+import { useTranslation } from '@/services/i18n';
 
 // Google's sign-in (expo-auth-session) loads only when it is configured.
 const GoogleSignInButton = lazy(() =>
@@ -30,6 +30,7 @@ function errorText(error: unknown): string {
 }
 
 export default function Login() {
+  const { t } = useTranslation();
   const { ended } = useLocalSearchParams<{ ended?: string }>();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -69,7 +70,7 @@ export default function Login() {
   const handleLogin = async () => {
     if (signInInFlight.current) return;
     if (!phone || !password) {
-      showAlert('Error', 'Please fill in all fields');
+      showAlert(t('common.error'), t('auth.fillAllFields'));
       return;
     }
     signInInFlight.current = true;
@@ -83,13 +84,13 @@ export default function Login() {
       } else if (answer.success === true) {
         // Signed in without a usable token or user id: nothing is stored, the student stays here.
         console.log('Sign-in answer without a token or user id');
-        showAlert('Error', SIGN_IN_FAILED);
+        showAlert(t('common.error'), t('auth.signInFailed'));
       } else {
-        showAlert('Login Failed', failureMessage(answer, 'Invalid credentials'));
+        showAlert(t('auth.loginFailed'), failureMessage(answer, t('auth.invalidCredentials')));
       }
     } catch (error) {
       console.log('Sign-in failed:', errorText(error));
-      showAlert('Error', SIGN_IN_FAILED);
+      showAlert(t('common.error'), t('auth.signInFailed'));
     } finally {
       signInInFlight.current = false;
       setSigningIn(false);
@@ -113,18 +114,18 @@ export default function Login() {
 
   return (
     <AuthPage>
-      {ended ? <AuthNote text={SESSION_ENDED_NOTE} /> : null}
+      {ended ? <AuthNote text={t('auth.sessionEnded')} /> : null}
       <SavedAccountChips accounts={savedAccounts} onPick={pickAccount} onRemove={removeAccount} />
       <AuthField
-        label="Phone Number"
-        placeholder="Enter registered mobile number"
+        label={t('auth.phoneNumber')}
+        placeholder={t('auth.phonePlaceholder')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
       />
       <PasswordField
-        label="Password"
-        placeholder="Enter your password"
+        label={t('auth.password')}
+        placeholder={t('auth.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
         shown={passwordShown}
@@ -132,13 +133,13 @@ export default function Login() {
         onSubmit={() => void handleLogin()}
       />
       <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
-      <AuthButton title="Sign In" busy={signingIn} onPress={handleLogin} />
+      <AuthButton title={t('auth.signIn')} busy={signingIn} onPress={handleLogin} />
       {GOOGLE_WEB_CLIENT_ID ? (
         <Suspense fallback={null}>
           <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} />
         </Suspense>
       ) : null}
-      <AuthLinkRow prompt="New student? " link="Register Now" onPress={() => router.push('/register')} />
+      <AuthLinkRow prompt={t('auth.newStudent')} link={t('auth.registerNow')} onPress={() => router.push('/register')} />
     </AuthPage>
   );
 }

@@ -21,29 +21,15 @@ import { colors, formColumn, layout } from '@/components/theme';
 import { STORE_KEYS } from '@/services/session';
 import { IMAGES } from '@/services/settings';
 import { setItem } from '@/services/storage';
+import { useTranslation } from '@/services/i18n';
 
-type Page = { id: string; title: string; description: string; image: string };
+// Titles and texts: onboarding.pages.{id} in the catalogue.
+type Page = { id: '1' | '2' | '3'; image: string };
 
 const PAGES: readonly Page[] = [
-  {
-    id: '1',
-    title: 'Watch and Learn',
-    description:
-      'Get access to high-quality video lessons and mock tests designed for the school entrance examinations.',
-    image: IMAGES.onboarding[0],
-  },
-  {
-    id: '2',
-    title: 'Practice with Mocks',
-    description: 'Get real-time feedback and a detailed analysis of your performance with our mock test series.',
-    image: IMAGES.onboarding[1],
-  },
-  {
-    id: '3',
-    title: 'Expert Guidance',
-    description: 'Learn from educators who specialise in preparing pupils for military-school entrance examinations.',
-    image: IMAGES.onboarding[2],
-  },
+  { id: '1', image: IMAGES.onboarding[0] },
+  { id: '2', image: IMAGES.onboarding[1] },
+  { id: '3', image: IMAGES.onboarding[2] },
 ];
 
 const isWeb = Platform.OS === 'web';
@@ -55,6 +41,7 @@ const MOUSE_SWIPE_PX = 40;
 
 /** Three introductory pages; finishing them marks onboarding done and moves on to login. */
 export default function Onboarding() {
+  const { t } = useTranslation();
   // Pages are as wide as the centred column the stack shows the screen in.
   const width = useColumnWidth();
   const { height } = useWindowDimensions();
@@ -146,13 +133,13 @@ export default function Onboarding() {
     : {};
 
   const isLast = currentIndex === PAGES.length - 1;
-  const label = isLast ? "Let's Go" : 'Next';
+  const label = isLast ? t('onboarding.letsGo') : t('onboarding.next');
 
   return (
     <LinearGradient colors={[colors.navy, '#1e40af', colors.navy]} style={styles.container}>
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={() => router.replace('/login')} hitSlop={10}>
-          <Text style={styles.skip}>Skip</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('onboarding.skip')} onPress={() => router.replace('/login')} hitSlop={10}>
+          <Text style={styles.skip}>{t('onboarding.skip')}</Text>
         </Pressable>
       </View>
 
@@ -176,8 +163,8 @@ export default function Onboarding() {
               <View style={[styles.frame, { width: Math.min(width * 0.8, layout.formWidth), height: height * 0.35 }]}>
                 <Image source={{ uri: item.image }} style={styles.illustration} resizeMode="contain" />
               </View>
-              <Text style={styles.title}>{item.title}</Text>
-              <Text style={styles.description}>{item.description}</Text>
+              <Text style={styles.title}>{t(`onboarding.pages.${item.id}.title`)}</Text>
+              <Text style={styles.description}>{t(`onboarding.pages.${item.id}.description`)}</Text>
             </View>
           )}
         />

@@ -10,9 +10,11 @@ import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
 import { replaceWithLogin, replaceWithTabHome } from '@/services/navigation';
-import { SIGN_IN_FAILED, sessionFromSignIn } from '@/services/session';
+import { sessionFromSignIn } from '@/services/session';
+import { useTranslation } from '@/services/i18n';
 
 export default function Register() {
+  const { t } = useTranslation();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -32,39 +34,39 @@ export default function Register() {
       setPasswordShown(true);
     } catch (error) {
       console.log('Could not generate a password:', error instanceof Error ? error.message : 'unknown error');
-      showAlert('Error', 'Could not generate a password. Please type one.');
+      showAlert(t('common.error'), t('auth.passwordFailed'));
     }
   };
 
   const handleRegister = async () => {
     if (!name || !phone || !password) {
-      showAlert('Error', 'Please fill in all required fields');
+      showAlert(t('common.error'), t('auth.fillRequired'));
       return;
     }
     if (!isStrong(strength)) {
-      showAlert('Weak Password', 'Please use a stronger password (8+ chars, uppercase, and number)');
+      showAlert(t('auth.weakPassword'), t('auth.weakPasswordText'));
       return;
     }
     setRegistering(true);
     try {
       const registration = await api.register({ name, phone, email, password, role: 'student' });
       if (registration.success !== true) {
-        showAlert('Registration Failed', failureMessage(registration, 'Something went wrong'));
+        showAlert(t('auth.registrationFailed'), failureMessage(registration, t('auth.somethingWrong')));
         return;
       }
       const signIn = await api.login({ phone, password });
       // An automatic sign-in that cannot make a session sends the student to sign in by hand.
       const session = signIn.success === true ? sessionFromSignIn(signIn) : null;
       if (!session) {
-        showAlert('Success', 'Registration successful! Please login.', [{ text: 'OK', onPress: replaceWithLogin }]);
+        showAlert(t('common.success'), t('auth.registeredLogin'), [{ text: t('common.ok'), onPress: replaceWithLogin }]);
         return;
       }
       // Registration always leaves "Remember Me" on, with the name as typed.
       await completeSignIn(session, { phone, password, name, rememberMe: true });
-      showAlert('Success', 'Registration and login successful!', [{ text: 'OK', onPress: replaceWithTabHome }]);
+      showAlert(t('common.success'), t('auth.registeredIn'), [{ text: t('common.ok'), onPress: replaceWithTabHome }]);
     } catch (error) {
       console.log('Registration failed:', error instanceof Error ? error.message : 'unknown error');
-      showAlert('Error', SIGN_IN_FAILED);
+      showAlert(t('common.error'), t('auth.signInFailed'));
     } finally {
       setRegistering(false);
     }
@@ -73,27 +75,27 @@ export default function Register() {
   return (
     <AuthPage>
       <Text style={authStyles.title} accessibilityRole="header">
-        Create Account
+        {t('auth.createAccount')}
       </Text>
-      <AuthField label="Full Name" placeholder="Enter your full name" value={name} onChangeText={setName} />
+      <AuthField label={t('auth.fullName')} placeholder={t('auth.fullNamePlaceholder')} value={name} onChangeText={setName} />
       <AuthField
-        label="Phone Number"
-        placeholder="Enter mobile number"
+        label={t('auth.phoneNumber')}
+        placeholder={t('auth.mobilePlaceholder')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
       />
       <AuthField
-        label="Email Address (Optional)"
-        placeholder="Enter email address"
+        label={t('auth.email')}
+        placeholder={t('auth.emailPlaceholder')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
       />
       <PasswordField
-        label="Password"
-        placeholder="Enter password"
+        label={t('auth.password')}
+        placeholder={t('auth.newPasswordPlaceholder')}
         value={password}
         onChangeText={validatePassword}
         shown={passwordShown}
@@ -101,18 +103,18 @@ export default function Register() {
         labelRight={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Auto-Generate"
+            accessibilityLabel={t('auth.autoGenerate')}
             onPress={handleGeneratePassword}
             hitSlop={8}
             style={styles.generate}>
             <Ionicons name="refresh" size={14} color={colors.accentStart} />
-            <Text style={styles.generateText}>Auto-Generate</Text>
+            <Text style={styles.generateText}>{t('auth.autoGenerate')}</Text>
           </Pressable>
         }
       />
       {password ? <StrengthChecklist strength={strength} /> : null}
-      <AuthButton title="Register" busy={registering} onPress={handleRegister} />
-      <AuthLinkRow prompt="Already have an account? " link="Sign In" onPress={replaceWithLogin} />
+      <AuthButton title={t('auth.register')} busy={registering} onPress={handleRegister} />
+      <AuthLinkRow prompt={t('auth.haveAccount')} link={t('auth.signIn')} onPress={replaceWithLogin} />
     </AuthPage>
   );
 }

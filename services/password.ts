@@ -14,11 +14,8 @@ export type PasswordStrength = {
 export const EMPTY_STRENGTH: PasswordStrength = { length: false, upper: false, number: false };
 
 /** The checklist rows under the password field, in display order. */
-export const STRENGTH_CHECKLIST: readonly { flag: keyof PasswordStrength; label: string }[] = [
-  { flag: 'length', label: '8+ Characters' },
-  { flag: 'upper', label: 'Uppercase Letter' },
-  { flag: 'number', label: 'At least one Number' },
-];
+/** The checklist's rows in order; each row's text is auth.strength.{flag} in the catalogue. */
+export const STRENGTH_CHECKLIST: readonly { flag: keyof PasswordStrength }[] = [{ flag: 'length' }, { flag: 'upper' }, { flag: 'number' }];
 
 /** Length counts UTF-16 units; only ASCII capitals and digits satisfy their rows. */
 export function passwordStrength(text: string): PasswordStrength {

@@ -29,6 +29,3 @@ export async function noticeRefusedSession(status: number, token: string | null 
   }
   emitAppEvent('sessionEnded');
 }
-
-/** The note the login screen shows when it was reached because the session ended. */
-export const SESSION_ENDED_NOTE = 'Your session has ended. Please sign in again.';

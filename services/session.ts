@@ -139,8 +139,6 @@ export function isUsableToken(token: unknown): token is string {
 export type Session = { token: string; user: UserRecord };
 
 /** What sign-in shows when storing the session fails or the answer cannot make one. */
-export const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
-
 /** A session needs both a usable token and a user with an id (`id`, else `uid`); anything less is none. */
 export function sessionOf(token: unknown, user: unknown): Session | null {
   if (!isUsableToken(token)) return null;

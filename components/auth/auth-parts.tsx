@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accentGradient, colors, formColumn } from '@/components/theme';
+import { useTranslation } from '@/services/i18n';
 
 // The pieces the login and registration screens share: the page frame with logo, card and
 // footer, labelled text fields, and the main action button.
@@ -72,6 +73,7 @@ type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize'> & 
 
 /** A masked field with an eye control that shows the text in clear and masks it again. */
 export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown, onSubmit }: PasswordFieldProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -94,7 +96,7 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={shown ? t('auth.hidePassword') : t('auth.showPassword')}
           onPress={onToggleShown}
           hitSlop={10}
           style={styles.eye}>
@@ -106,6 +108,7 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
 }
 
 export function AuthButton({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -116,7 +119,7 @@ export function AuthButton({ title, busy, onPress }: { title: string; busy: bool
       style={({ pressed }) => [styles.buttonWrap, pressed && styles.pressed]}>
       <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
         {busy ? (
-          <ActivityIndicator aria-label="Loading" color={colors.white} testID="auth-button-spinner" />
+          <ActivityIndicator aria-label={t('common.loading')} color={colors.white} testID="auth-button-spinner" />
         ) : (
           <>
             <Text style={styles.buttonText}>{title}</Text>

@@ -8,7 +8,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
-import { SIGN_IN_FAILED, sessionFromSignIn, writeSession } from '@/services/session';
+import { t, useTranslation } from '@/services/i18n';
+import { sessionFromSignIn, writeSession } from '@/services/session';
 import { replaceWithTabHome } from '@/services/navigation';
 
 // Google's account chooser runs in the browser (a popup on the web), which hands back an ID
@@ -28,19 +29,20 @@ export async function finishGoogleSignIn(idToken: string): Promise<void> {
     await writeSession(session);
     replaceWithTabHome();
   } else if (answer.success === true) {
-    showAlert('Error', SIGN_IN_FAILED);
+    showAlert(t('common.error'), t('auth.signInFailed'));
   } else {
-    showAlert('Login Failed', failureMessage(answer, 'Google Login failed on server'));
+    showAlert(t('auth.loginFailed'), failureMessage(answer, t('auth.googleFailed')));
   }
 }
 
 function reportGoogleError(error: unknown): void {
-  const message = error instanceof Error && error.message ? error.message : 'An unknown error occurred during Google login';
-  showAlert('Google Login Error', message);
+  const message = error instanceof Error && error.message ? error.message : t('auth.googleUnknown');
+  showAlert(t('auth.googleError'), message);
 }
 
 /** Offered only when a Google web client id is configured (the hook requires one). */
 export function GoogleSignInButton({ webClientId, disabled }: { webClientId: string; disabled?: boolean }) {
+  const { t: tr } = useTranslation();
   const [request, response, promptAsync] = Google.useIdTokenAuthRequest({
     clientId: webClientId,
     webClientId,
@@ -58,7 +60,7 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
     try {
       if (answer.type === 'success') {
         const idToken = answer.params?.id_token || answer.authentication?.idToken;
-        if (!idToken) throw new Error('No ID Token received from Google');
+        if (!idToken) throw new Error(t('auth.googleNoToken'));
         await finishGoogleSignIn(idToken);
       } else if (answer.type === 'error') {
         reportGoogleError(answer.error ?? undefined);
@@ -79,13 +81,13 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
   const handleGoogleLogin = async () => {
     if (!googleSignInAvailable()) {
       showAlert(
-        'Google Sign-In Not Supported',
-        'Google sign-in is not supported in the development client. Please log in with your phone number and password, or use a custom development build.',
+        t('auth.googleUnsupported'),
+        t('auth.googleUnsupportedText'),
       );
       return;
     }
     if (runningRef.current) {
-      showAlert('Google Login', 'Sign-in is already in progress');
+      showAlert(t('auth.googleLogin'), t('auth.googleBusy'));
       return;
     }
     runningRef.current = true;
@@ -106,13 +108,13 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Continue with Google"
+      accessibilityLabel={tr('auth.continueGoogle')}
       aria-disabled={disabled || !request || running} aria-busy={running}
       disabled={disabled || !request || running}
       onPress={handleGoogleLogin}
       style={styles.button}>
-      {running ? <ActivityIndicator aria-label="Loading" color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
-      <Text style={styles.text}>Continue with Google</Text>
+      {running ? <ActivityIndicator aria-label={tr('common.loading')} color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
+      <Text style={styles.text}>{tr('auth.continueGoogle')}</Text>
     </Pressable>
   );
 }

@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceActivates } from '@/components/a11y';
 import { colors } from '@/components/theme';
+import { useTranslation } from '@/services/i18n';
 
 /** The "Remember Me" check box; the whole row toggles it. */
 export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel="Remember Me"
+      accessibilityLabel={t('auth.rememberMe')}
       aria-checked={checked}
       onPress={onToggle}
       {...spaceActivates(onToggle)}
@@ -17,7 +19,7 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
       <View style={[styles.box, checked && styles.boxChecked]}>
         {checked ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
       </View>
-      <Text style={styles.text}>Remember Me</Text>
+      <Text style={styles.text}>{t('auth.rememberMe')}</Text>
     </Pressable>
   );
 }

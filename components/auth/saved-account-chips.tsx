@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { accountInitial, type SavedAccount } from '@/services/accounts';
+import { useTranslation } from '@/services/i18n';
 
 type Props = {
   accounts: SavedAccount[];
@@ -12,10 +13,11 @@ type Props = {
 
 /** The "Quick Sign In" row: one chip per saved account, in list order; hidden when empty. */
 export function SavedAccountChips({ accounts, onPick, onRemove }: Props) {
+  const { t } = useTranslation();
   if (accounts.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>Quick Sign In</Text>
+      <Text style={styles.heading}>{t('auth.quickSignIn')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {accounts.map((account) => (
           <View key={account.phone} style={styles.chipWrap}>
@@ -37,7 +39,7 @@ export function SavedAccountChips({ accounts, onPick, onRemove }: Props) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${account.phone}`}
+              accessibilityLabel={t('auth.removeAccount', { phone: account.phone })}
               onPress={() => onRemove(account)}
               hitSlop={8}
               style={styles.remove}>

@@ -1,26 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { STRENGTH_CHECKLIST, type PasswordStrength } from '@/services/password';
+import { useTranslation } from '@/services/i18n';
 
 const MET = '#22c55e';
 const UNMET = '#cbd5e1';
 
 /** One row per strength flag: a dot and an upper-case label, green when satisfied. */
 export function StrengthChecklist({ strength }: { strength: PasswordStrength }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.list}>
-      {STRENGTH_CHECKLIST.map(({ flag, label }) => {
+      {STRENGTH_CHECKLIST.map(({ flag }) => {
         const met = strength[flag];
         return (
           <View
             key={flag}
             style={styles.row}
             accessible
-            accessibilityLabel={label}
+            accessibilityLabel={t(`auth.strength.${flag}`)}
             aria-checked={met}
             testID={`strength-${flag}`}>
             <View style={[styles.dot, { backgroundColor: met ? MET : UNMET }]} />
-            <Text style={[styles.label, { color: met ? MET : '#94a3b8' }]}>{label}</Text>
+            <Text style={[styles.label, { color: met ? MET : '#94a3b8' }]}>{t(`auth.strength.${flag}`)}</Text>
           </View>
         );
       })}
