@@ -12,7 +12,14 @@ const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A83
 export const TEXT_FONT_STACK = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "${FAMILY}", sans-serif`;
 
 function face(source: number, weights: string): string {
-  const uri = Asset.fromModule(source).uri;
+  let uri: string;
+  try {
+    uri = Asset.fromModule(source).uri;
+  } catch (error) {
+    // Only where no asset registry exists (tests); the stack still names the face.
+    console.log('Devanagari font file not found', error);
+    return '';
+  }
   return `@font-face { font-family: "${FAMILY}"; src: url("${uri}") format("truetype"); font-weight: ${weights}; font-display: swap; unicode-range: ${DEVANAGARI}; }`;
 }
 

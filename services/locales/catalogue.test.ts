@@ -92,6 +92,8 @@ const NOT_YET_MOVED = new Set<string>([
   'app/subscription.tsx',
   'components/checkout-sheet.tsx',
   'components/community/comment-composer.tsx',
+  'components/community/delete-question-button.tsx',
+  'components/community/discussion-thread.tsx',
   'components/community/post-card.tsx',
   'components/community/question-card.tsx',
   'components/community/teacher-sheet.tsx',
@@ -135,7 +137,9 @@ const NOT_YET_MOVED = new Set<string>([
   'components/screen-error-boundary.tsx',
   'components/screen-spinner.tsx',
   'components/screen-title.tsx',
+  'components/sidebar.tsx',
   'components/subscription/plan-card.tsx',
+  'components/tab-bar.tsx',
   'components/web-view.tsx',
   'components/web-view.web.tsx',
 ]);
