@@ -4,6 +4,7 @@
 
 import { dashboardCourseBadge, dashboardTestBadge, featuredPriceText } from './access';
 import { isSet } from './catalogue';
+import { t } from './i18n';
 import { readExams } from './records/exam';
 import { readSlides } from './records/slide';
 import { overlayUser } from './records/user';
@@ -329,5 +330,5 @@ export function learnersLabel(course: Item): string {
 
 /** "{progress}% Done", 0 when the course has no progress. */
 export function progressLabel(progress: unknown): string {
-  return `${typeof progress === 'number' ? progress : 0}% Done`;
+  return t('dashboard.progress', { progress: typeof progress === 'number' ? progress : 0 });
 }

@@ -44,6 +44,33 @@ export const i18n = i18next;
 export const t = i18next.t.bind(i18next);
 export { useTranslation };
 
+/**
+ * A text the rule modules produce in English, the screens' own wording ("Buy Now", "Purchased",
+ * "Class 6"), in the app's language: the catalogue's `labels` section is keyed by that English text.
+ * A text it does not hold stays as it is (names and titles from the service).
+ */
+export function tr(text: string): string {
+  const labels = i18next.getResource(i18next.language, 'translation', 'labels') as Record<string, string> | undefined;
+  return labels?.[text] ?? text;
+}
+
+/**
+ * A record's text in the app's language: in Hindi its `{field}_hi` when the record carries one
+ * (course and test titles, question texts), else the field itself.
+ */
+export function localText(record: Record<string, unknown> | null | undefined, field: string): unknown {
+  if (!record) return undefined;
+  const hindi = record[`${field}_hi`];
+  if (i18next.language === 'hi' && typeof hindi === 'string' && hindi.trim() !== '') return hindi;
+  return record[field];
+}
+
+/** `t` and `tr` for a component, which renders again when the language changes. */
+export function useTexts() {
+  const { t } = useTranslation();
+  return { t, tr };
+}
+
 export function currentLanguage(): Language {
   return isLanguage(i18next.language) ? i18next.language : 'en';
 }

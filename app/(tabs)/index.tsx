@@ -29,6 +29,7 @@ import { readBundles } from '@/services/records/bundle';
 import { readCourses } from '@/services/records/course';
 import { readUser, userIdOf, writeUser, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
+import { useTexts } from '@/services/i18n';
 
 /** How often the header re-checks for a running live class. */
 export const LIVE_POLL_MS = 20000;
@@ -38,6 +39,7 @@ function failed(answer: unknown): boolean {
 }
 
 export default function StudentDashboard() {
+  const { t } = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [stats, setStats] = useState<GamificationStats | null>(null);
   const [myCourses, setMyCourses] = useState<Item[]>([]);
@@ -189,7 +191,7 @@ export default function StudentDashboard() {
   if (loading && !refreshing) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" />
       </View>
     );
   }
@@ -202,8 +204,8 @@ export default function StudentDashboard() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
         <DashboardCarousel slides={slides} />
         <View style={styles.welcome}>
-          <Text style={styles.hello}>{`Hello, ${user?.name || 'Student'}! 👋`}</Text>
-          <Text style={styles.sub}>Welcome back to your learning dashboard. Here&apos;s your progress.</Text>
+          <Text style={styles.hello}>{t('dashboard.hello', { name: user?.name || t('dashboard.student') })}</Text>
+          <Text style={styles.sub}>{t('dashboard.welcome')}</Text>
         </View>
         <StatTiles streak={streakOf(stats)} courses={myCourses.length} rank={rankLabel(stats)} />
         <QuickActions />
@@ -214,7 +216,7 @@ export default function StudentDashboard() {
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Chat"
+        accessibilityLabel={t('dashboard.chat')}
         onPress={() => router.push('/hub')}
         style={styles.chat}>
         <Ionicons name="chatbubble-ellipses" size={26} color={colors.white} />

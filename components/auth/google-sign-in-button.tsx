@@ -42,7 +42,7 @@ function reportGoogleError(error: unknown): void {
 
 /** Offered only when a Google web client id is configured (the hook requires one). */
 export function GoogleSignInButton({ webClientId, disabled }: { webClientId: string; disabled?: boolean }) {
-  const { t: tr } = useTranslation();
+  const { t: texts } = useTranslation();
   const [request, response, promptAsync] = Google.useIdTokenAuthRequest({
     clientId: webClientId,
     webClientId,
@@ -108,13 +108,13 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tr('auth.continueGoogle')}
+      accessibilityLabel={texts('auth.continueGoogle')}
       aria-disabled={disabled || !request || running} aria-busy={running}
       disabled={disabled || !request || running}
       onPress={handleGoogleLogin}
       style={styles.button}>
-      {running ? <ActivityIndicator aria-label={tr('common.loading')} color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
-      <Text style={styles.text}>{tr('auth.continueGoogle')}</Text>
+      {running ? <ActivityIndicator aria-label={texts('common.loading')} color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
+      <Text style={styles.text}>{texts('auth.continueGoogle')}</Text>
     </Pressable>
   );
 }

@@ -17,6 +17,7 @@ import {
   type Item,
   type Tag,
 } from '@/services/dashboard';
+import { localText, useTexts } from '@/services/i18n';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -27,17 +28,20 @@ function imageFrom(value: unknown, join: (path: string) => string): string {
 }
 
 function TagView({ tag, style }: { tag: Tag; style?: object }) {
+  const { tr } = useTexts();
   return (
     <View style={[styles.tag, { backgroundColor: tag.background }, style]}>
-      <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>
+      <Text style={[styles.tagText, { color: tag.color }]}>{tr(tag.text)}</Text>
     </View>
   );
 }
 
 /** An enrolled course with its progress bar. */
 export const ContinueCard = memo(function ContinueCard({ course }: { course: Item & { progress?: number } }) {
+  // Renders again when the language changes.
+  useTexts();
   const progress = typeof course.progress === 'number' ? course.progress : 0;
-  const title = text(course.title);
+  const title = text(localText(course, 'title'));
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,10 +70,11 @@ export const FeaturedCard = memo(function FeaturedCard({
   item: FeaturedItem;
   enrolledIds: ReadonlySet<string>;
 }) {
+  const { tr } = useTexts();
   const { record } = item;
   const badge = featuredBadge(item, enrolledIds);
   const price = featuredPrice(item, enrolledIds);
-  const title = text(record.title);
+  const title = text(localText(record, 'title'));
   const href = item.kind === 'bundle' ? `/bundle/${record.id}` : `/course/${record.id}`;
   return (
     <Pressable
@@ -84,7 +89,7 @@ export const FeaturedCard = memo(function FeaturedCard({
         </Text>
         <View style={styles.metaRow}>
           <TagView tag={{ ...badge, text: badge.text.toUpperCase() }} />
-          {price !== null ? <Text style={styles.price}>{price}</Text> : null}
+          {price !== null ? <Text style={styles.price}>{tr(price)}</Text> : null}
         </View>
       </View>
     </Pressable>
@@ -99,8 +104,9 @@ export const ExploreCourseCard = memo(function ExploreCourseCard({
   course: Item;
   enrolledIds: ReadonlySet<string>;
 }) {
+  const { tr } = useTexts();
   const labels = exploreCourseLabels(course, enrolledIds);
-  const title = text(course.title);
+  const title = text(localText(course, 'title'));
   return (
     <Pressable
       accessibilityRole="button"
@@ -123,7 +129,7 @@ export const ExploreCourseCard = memo(function ExploreCourseCard({
             <Text style={styles.meta}>{learnersLabel(course)}</Text>
           </View>
         </View>
-        <Text style={[styles.price, { color: labels.priceColor }]}>{labels.price}</Text>
+        <Text style={[styles.price, { color: labels.priceColor }]}>{tr(labels.price)}</Text>
       </View>
     </Pressable>
   );
@@ -131,8 +137,9 @@ export const ExploreCourseCard = memo(function ExploreCourseCard({
 
 /** One mock test: status tag, category and price label. */
 export const ExploreTestCard = memo(function ExploreTestCard({ exam }: { exam: Item }) {
+  const { tr } = useTexts();
   const labels = exploreExamLabels(exam);
-  const title = text(exam.title);
+  const title = text(localText(exam, 'title'));
   return (
     <Pressable
       accessibilityRole="button"
@@ -150,9 +157,9 @@ export const ExploreTestCard = memo(function ExploreTestCard({ exam }: { exam: I
       </Text>
       <View style={styles.metaRow}>
         <Text style={styles.meta} numberOfLines={1}>
-          {text(exam.category) || 'Mock Test'}
+          {text(exam.category) || tr('Mock Test')}
         </Text>
-        <Text style={[styles.price, labels.priceColor ? { color: labels.priceColor } : null]}>{labels.price}</Text>
+        <Text style={[styles.price, labels.priceColor ? { color: labels.priceColor } : null]}>{tr(labels.price)}</Text>
       </View>
     </Pressable>
   );

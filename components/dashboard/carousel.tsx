@@ -18,6 +18,7 @@ import { slashAwareJoin } from '@/services/assets';
 import { openInAppBrowser } from '@/services/browser';
 import { nextSlide, type SlideRecord } from '@/services/dashboard';
 import { LoadingDot } from './loading-dot';
+import { useTexts } from '@/services/i18n';
 
 /** Time each slide stays before the carousel moves on. */
 export const SLIDE_INTERVAL_MS = 5000;
@@ -28,6 +29,7 @@ function slideImage(slide: SlideRecord): string | null {
 
 /** The promotional slides at the top of the home tab: a 24:11 pager that advances by itself. */
 export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
+  const { t } = useTexts();
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
   const [activeState, setActive] = useState(0);
@@ -122,7 +124,7 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
           {fullImage ? <Image source={{ uri: fullImage }} style={styles.viewerImage} resizeMode="contain" /> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close image"
+            accessibilityLabel={t('dashboard.closeImage')}
             onPress={() => setFullImage(null)}
             hitSlop={12}
             style={styles.close}>
@@ -143,18 +145,19 @@ type SlideProps = {
 };
 
 function Slide({ slide, index, width, height, onPress }: SlideProps) {
+  const { t } = useTexts();
   const image = slideImage(slide);
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`Slide ${index + 1}`}
+      accessibilityLabel={t('dashboard.slide', { number: index + 1 })}
       onPress={() => onPress(slide)}
       style={{ width, height }}>
       {image ? (
         <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
       ) : (
         <View style={styles.noImage}>
-          <Text style={styles.noImageText}>No Image</Text>
+          <Text style={styles.noImageText}>{t('dashboard.noImage')}</Text>
         </View>
       )}
     </Pressable>

@@ -6,18 +6,20 @@ import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, filterByClass, type FeaturedItem, type Item } from '@/services/dashboard';
 import { ContinueCard, ExploreCourseCard, ExploreTestCard, FeaturedCard } from './cards';
+import { useTexts } from '@/services/i18n';
 
 const keyOf = (item: Item, index: number) => String(item.id ?? index);
 
 function SectionHeader({ title, seeAll }: { title: string; seeAll?: Href }) {
+  const { t } = useTexts();
   return (
     <View style={styles.header}>
       <Text style={styles.heading} accessibilityRole="header">
         {title}
       </Text>
       {seeAll ? (
-        <Pressable accessibilityRole="link" accessibilityLabel="See All" onPress={() => router.push(seeAll)} hitSlop={8}>
-          <Text style={styles.seeAll}>See All</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel={t('dashboard.seeAll')} onPress={() => router.push(seeAll)} hitSlop={8}>
+          <Text style={styles.seeAll}>{t('dashboard.seeAll')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -41,10 +43,11 @@ const renderContinue: ListRenderItem<Item> = ({ item }) => <ContinueCard course=
 
 /** Every enrolled course with its progress; hidden when there is none. */
 export function ContinueLearningRow({ courses }: { courses: readonly Item[] }) {
+  const { t } = useTexts();
   if (courses.length === 0) return null;
   return (
     <View style={styles.section}>
-      <SectionHeader title="Continue Learning" seeAll="/(tabs)/courses" />
+      <SectionHeader title={t('dashboard.continueLearning')} seeAll="/(tabs)/courses" />
       <Row data={courses} renderItem={renderContinue} keyExtractor={keyOf} testID="continue-row" />
     </View>
   );
@@ -52,6 +55,7 @@ export function ContinueLearningRow({ courses }: { courses: readonly Item[] }) {
 
 /** Courses and bundles chosen for the home screen, narrowed by the class pills. */
 export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedItem[]; enrolledIds: ReadonlySet<string> }) {
+  const { t, tr } = useTexts();
   const [classFilter, setClassFilter] = useState('all');
   const shown = useMemo(() => filterByClass(items, classFilter), [items, classFilter]);
   const renderItem = useCallback<ListRenderItem<FeaturedItem>>(
@@ -61,7 +65,7 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
   if (items.length === 0) return null;
   return (
     <View style={styles.section}>
-      <SectionHeader title="Featured Courses" />
+      <SectionHeader title={t('dashboard.featured')} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
         {CLASS_FILTERS.map((pill) => {
           const selected = pill.value === classFilter;
@@ -69,11 +73,11 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
             <Pressable
               key={pill.value}
               accessibilityRole="button"
-              accessibilityLabel={pill.label}
+              accessibilityLabel={tr(pill.label)}
               {...choiceStateProps('button', selected)}
               onPress={() => setClassFilter(pill.value)}
               style={[styles.pill, selected && styles.pillSelected]}>
-              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{`${pill.icon} ${pill.label}`}</Text>
+              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{`${pill.icon} ${tr(pill.label)}`}</Text>
             </Pressable>
           );
         })}
@@ -90,6 +94,7 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
 
 /** The first five courses of the catalogue, unfiltered. */
 export function ExploreCoursesRow({ courses, enrolledIds }: { courses: readonly Item[]; enrolledIds: ReadonlySet<string> }) {
+  const { t } = useTexts();
   const firstFive = useMemo(() => courses.slice(0, 5), [courses]);
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => <ExploreCourseCard course={item} enrolledIds={enrolledIds} />,
@@ -97,7 +102,7 @@ export function ExploreCoursesRow({ courses, enrolledIds }: { courses: readonly 
   );
   return (
     <View style={styles.section}>
-      <SectionHeader title="Explore New Courses" seeAll="/(tabs)/courses" />
+      <SectionHeader title={t('dashboard.exploreCourses')} seeAll="/(tabs)/courses" />
       <Row data={firstFive} renderItem={renderItem} keyExtractor={keyOf} testID="explore-courses-row" />
     </View>
   );
@@ -107,10 +112,11 @@ const renderTest: ListRenderItem<Item> = ({ item }) => <ExploreTestCard exam={it
 
 /** The first five mock tests. */
 export function ExploreTestsRow({ exams }: { exams: readonly Item[] }) {
+  const { t } = useTexts();
   const firstFive = useMemo(() => exams.slice(0, 5), [exams]);
   return (
     <View style={styles.section}>
-      <SectionHeader title="Explore Mock Tests" seeAll="/(tabs)/exams" />
+      <SectionHeader title={t('dashboard.exploreTests')} seeAll="/(tabs)/exams" />
       <Row data={firstFive} renderItem={renderTest} keyExtractor={keyOf} testID="explore-tests-row" />
     </View>
   );

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** "LIVE" with a pulsing red dot; shown while a live class runs, opens the live tab. */
 export function LivePill() {
+  const { t } = useTexts();
   const [opacity] = useState(() => new Animated.Value(0.3));
 
   useEffect(() => {
@@ -28,11 +30,11 @@ export function LivePill() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="LIVE"
+      accessibilityLabel={t('dashboard.live')}
       onPress={() => router.push('/(tabs)/live-class')}
       style={styles.pill}>
       <Animated.View testID="live-dot" style={[styles.dot, { opacity }]} />
-      <Text style={styles.text}>LIVE</Text>
+      <Text style={styles.text}>{t('dashboard.live')}</Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -11,6 +12,7 @@ type Tile = { icon: IconName; tint: string; value: string | number; label: strin
 
 /** The three figures under the welcome: streak, enrolled courses, rank. */
 export function StatTiles({ streak, courses, rank }: { streak: number | string; courses: number; rank: string }) {
+  const { tr } = useTexts();
   const tiles: Tile[] = [
     { icon: 'flame', tint: '#f97316', value: streak, label: 'Day Streak', href: '/(tabs)/leaderboard' },
     { icon: 'book', tint: '#2563eb', value: courses, label: 'My Courses', href: '/(tabs)/courses' },
@@ -26,7 +28,7 @@ export function StatTiles({ streak, courses, rank }: { streak: number | string; 
           style={styles.tile}>
           <Ionicons name={tile.icon} size={22} color={tile.tint} />
           <Text style={styles.value}>{String(tile.value)}</Text>
-          <Text style={styles.label}>{tile.label}</Text>
+          <Text style={styles.label}>{tr(tile.label)}</Text>
         </Pressable>
       ))}
     </View>
@@ -43,20 +45,21 @@ const ACTIONS: { label: string; icon: IconName; tint: string; href: Href }[] = [
 
 /** The five shortcuts into the rest of the app. */
 export function QuickActions() {
+  const { tr } = useTexts();
   return (
     <View style={styles.actions}>
       {ACTIONS.map((action) => (
         <Pressable
           key={action.label}
           accessibilityRole="button"
-          accessibilityLabel={action.label}
+          accessibilityLabel={tr(action.label)}
           onPress={() => router.push(action.href)}
           style={styles.action}>
           <View style={[styles.square, { backgroundColor: `${action.tint}1a` }]}>
             <Ionicons name={action.icon} size={22} color={action.tint} />
           </View>
           <Text style={styles.actionLabel} numberOfLines={1}>
-            {action.label}
+            {tr(action.label)}
           </Text>
         </Pressable>
       ))}

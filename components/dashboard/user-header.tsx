@@ -11,6 +11,7 @@ import { userAvatarUrl } from '@/services/assets';
 import { openSidebar } from '@/services/events';
 import { pointsOf, type GamificationStats } from '@/services/gamification';
 import type { UserRecord } from '@/services/session';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   user: UserRecord | null;
@@ -27,13 +28,14 @@ type Props = {
 
 /** The student header of the home tab, leaderboard and performance: menu, name, points, bell, avatar. */
 export function UserHeader({ user, stats, menuItem, idLine, centre, refresh }: Props) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[headerBarStyle, { paddingTop: insets.top + 8 }]}>
       <View style={styles.left}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open menu"
+          accessibilityLabel={t('common.openMenu')}
           onPress={() => openSidebar(menuItem)}
           hitSlop={8}
           style={styles.round}>
@@ -45,9 +47,9 @@ export function UserHeader({ user, stats, menuItem, idLine, centre, refresh }: P
           </Text>
           <View style={styles.pointsLine}>
             <Ionicons name="flash" size={13} color={colors.amber} />
-            <Text style={styles.points}>{`${pointsOf(stats)} PP`}</Text>
+            <Text style={styles.points}>{t('dashboard.points', { points: pointsOf(stats) })}</Text>
           </View>
-          {idLine !== undefined ? <Text style={styles.id}>{`ID: ${idLine}`}</Text> : null}
+          {idLine !== undefined ? <Text style={styles.id}>{t('dashboard.id', { id: idLine })}</Text> : null}
         </View>
       </View>
       <View style={styles.centre}>{centre}</View>
@@ -55,14 +57,14 @@ export function UserHeader({ user, stats, menuItem, idLine, centre, refresh }: P
         {refresh ? <RefreshButton {...refresh} /> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('dashboard.notifications')}
           onPress={() => router.push('/hub')}
           hitSlop={8}
           style={styles.round}>
           <Ionicons name="notifications-outline" size={21} color={colors.text} />
           <View style={styles.bellDot} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => router.push('/profile')} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('dashboard.profile')} onPress={() => router.push('/profile')} hitSlop={8}>
           <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
         </Pressable>
       </View>

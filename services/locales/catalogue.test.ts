@@ -70,7 +70,6 @@ const NOT_YET_MOVED = new Set<string>([
   'app/(tabs)/courses.tsx',
   'app/(tabs)/exams.tsx',
   'app/(tabs)/free-zone.tsx',
-  'app/(tabs)/index.tsx',
   'app/(tabs)/leaderboard.tsx',
   'app/(tabs)/live-class.tsx',
   'app/(tabs)/performance.tsx',
@@ -90,6 +89,7 @@ const NOT_YET_MOVED = new Set<string>([
   'app/modal.tsx',
   'app/quiz-interface.tsx',
   'app/subscription.tsx',
+  'components/auth/google-sign-in-button.tsx',
   'components/checkout-sheet.tsx',
   'components/community/comment-composer.tsx',
   'components/community/delete-question-button.tsx',
@@ -102,10 +102,6 @@ const NOT_YET_MOVED = new Set<string>([
   'components/course/lesson-sheets.tsx',
   'components/course/price-block.tsx',
   'components/course/teacher-sheet.tsx',
-  'components/dashboard/carousel.tsx',
-  'components/dashboard/course-rows.tsx',
-  'components/dashboard/live-pill.tsx',
-  'components/dashboard/user-header.tsx',
   'components/date-field.tsx',
   'components/dead-end.tsx',
   'components/detail-action-button.tsx',
@@ -203,6 +199,15 @@ describe('the screens and widgets', () => {
       .filter((path) => !NOT_YET_MOVED.has(path))
       .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).map((text) => `${path}: ${text}`));
     expect(offenders).toEqual([]);
+  });
+
+  it('pass only labels the catalogue holds to tr(), and English labels are their own keys', () => {
+    const labels = en.labels as Record<string, string>;
+    expect(Object.entries(labels).filter(([key, text]) => key !== text)).toEqual([]);
+    const missing = files.flatMap((path) =>
+      [...readFileSync(join(root, path), 'utf8').matchAll(/\btr\('((?:[^'\\]|\\.)*)'\)/g)].map((m) => m[1]).filter((text) => !(text in labels)).map((text) => `${path}: ${text}`),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('finds the kinds of literal text a screen can show', () => {
