@@ -17,6 +17,7 @@ import {
 } from '@/services/checkout';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   kind: CheckoutKind;
@@ -34,9 +35,10 @@ type Props = {
  * bundles and plans a full-screen sheet. The plan sheet ignores the back gesture.
  */
 export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props) {
+  const { t, tr } = useTexts();
   const isPanel = kind === 'course' || kind === 'exam';
   const isPlan = kind === 'plan';
-  const title = isPanel ? 'Payment' : 'Secure Checkout';
+  const title = tr(isPanel ? 'Payment' : 'Secure Checkout');
 
   const header = (
     <View style={styles.header}>
@@ -44,12 +46,12 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
         {title}
       </Text>
       {isPlan ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('course.close')} onPress={onClose} hitSlop={10}>
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-          <Text style={styles.closeText}>Close</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('course.close')} onPress={onClose} hitSlop={10}>
+          <Text style={styles.closeText}>{t('course.close')}</Text>
         </Pressable>
       )}
     </View>

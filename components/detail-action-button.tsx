@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   label: string;
@@ -16,6 +17,7 @@ type Props = {
 
 /** The main button in the footer of a course, exam or bundle page. */
 export function DetailActionButton({ label, color, busy, disabled = false, onPress, capitals = false }: Props) {
+  const { t } = useTexts();
   const blocked = busy || disabled;
   return (
     <Pressable
@@ -26,7 +28,7 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }]}>
       {busy ? (
-        <ActivityIndicator aria-label="Loading" size="small" color={colors.white} />
+        <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} />
       ) : (
         <Text style={[styles.actionText, capitals && styles.capitals]}>{label}</Text>
       )}

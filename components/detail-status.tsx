@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from './screen-header';
 import { colors } from './theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   message: string;
@@ -11,9 +12,10 @@ type Props = {
 
 /** A detail page while its record loads: one muted line, centred, with a spinner above it if asked. */
 export function DetailLoading({ message, textSize = 14, spinner = false }: Props & { spinner?: boolean }) {
+  const { t } = useTexts();
   return (
     <View style={styles.centre}>
-      {spinner ? <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} /> : null}
+      {spinner ? <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} /> : null}
       <Text style={[styles.muted, { fontSize: textSize }, spinner && styles.belowSpinner]}>{message}</Text>
     </View>
   );
@@ -21,9 +23,10 @@ export function DetailLoading({ message, textSize = 14, spinner = false }: Props
 
 /** A detail page whose record does not exist: a back header titled "Not Found" over one muted line. */
 export function DetailNotFound({ message, textSize = 14 }: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Not Found" onBack />
+      <ScreenHeader title={t('course.notFoundTitle')} onBack />
       <View style={styles.centre}>
         <Text style={[styles.muted, { fontSize: textSize }]}>{message}</Text>
       </View>

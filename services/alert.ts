@@ -1,8 +1,11 @@
 // eslint-disable-next-line no-restricted-imports -- this module is the one wrapper around the native dialog
 import { Alert } from 'react-native';
 
+import { tr } from './i18n';
+
 // Alerts with a title, an optional message and named buttons. Phones show the native dialog;
-// the web twin (alert.web.ts) shows the in-app dialog of components/alert-host.tsx.
+// the web twin (alert.web.ts) shows the in-app dialog of components/alert-host.tsx. Texts the
+// catalogue's labels hold (the screens' English alert texts) show in the app's language.
 
 export type AlertButton = {
   text: string;
@@ -14,7 +17,7 @@ export type AlertButton = {
 export type AlertOptions = { progress?: boolean };
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
-  Alert.alert(title, message, buttons);
+  Alert.alert(tr(title), message === undefined ? undefined : tr(message), buttons?.map((button) => ({ ...button, text: tr(button.text) })));
 }
 
 /** Takes away the progress notices still shown. The phone's dialog cannot be closed by the app. */

@@ -1,6 +1,9 @@
 // The web's alerts: react-native-web's Alert shows nothing, so alerts are queued here and the
 // in-app dialog (components/alert-host.tsx, mounted once in the root layout) shows them one at
-// a time, oldest first.
+// a time, oldest first. Texts the catalogue's labels hold (the screens' English alert texts) show
+// in the app's language.
+
+import { tr } from './i18n';
 
 export type AlertButton = {
   text: string;
@@ -22,10 +25,10 @@ function publish(): void {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
-  const named = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const named = (buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]).map((button) => ({ ...button, text: tr(button.text) }));
   // An outcome replaces the "please wait" it follows instead of queueing behind it.
   const kept = options.progress ? queue : queue.filter((entry) => !entry.progress);
-  queue = [...kept, { key: nextKey++, title, message, buttons: named, progress: options.progress }];
+  queue = [...kept, { key: nextKey++, title: tr(title), message: message === undefined ? undefined : tr(message), buttons: named, progress: options.progress }];
   publish();
 }
 

@@ -7,6 +7,7 @@ import { getFullUrl } from '@/services/assets';
 import { isSet as isSetValue } from '@/services/catalogue';
 import { getItem, setItem } from '@/services/storage';
 import { isYouTubeAddress } from '@/services/video';
+import { tr } from './i18n';
 
 export type LessonKey = string | number;
 
@@ -196,7 +197,7 @@ export function lessonAppearance(type: string | null | undefined, locked: boolea
 /** "VIDEO • 12 min": the type in capitals and the duration when set. */
 export function lessonSubtitle(lesson: LessonItem): string {
   const type = String(lesson.type ?? '').toUpperCase();
-  return isSetValue(lesson.duration) ? `${type} • ${lesson.duration}` : type;
+  return isSetValue(lesson.duration) ? `${tr(type)} • ${lesson.duration}` : tr(type);
 }
 
 // Opening a lesson ------------------------------------------------------------------------
@@ -262,7 +263,7 @@ const pad = (value: number) => String(value).padStart(2, '0');
  */
 export function formatCountdown(msLeft: number): string {
   if (Number.isNaN(msLeft)) return '';
-  if (msLeft <= 0) return 'LIVE NOW';
+  if (msLeft <= 0) return tr('LIVE NOW');
   const totalSeconds = Math.floor(msLeft / 1000);
   const days = Math.floor(msLeft / 86400000);
   const hours = Math.floor(totalSeconds / 3600) % 24;

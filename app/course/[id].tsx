@@ -57,6 +57,7 @@ import { readCourse } from '@/services/records/course';
 import { readTeachers } from '@/services/records/teacher';
 import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
+import { localText, useTexts } from '@/services/i18n';
 
 /** The stored user: null when none; throws when the stored text is unreadable. */
 async function readStoredUser(): Promise<UserRecord | null> {
@@ -114,6 +115,7 @@ async function fetchCourseAndEnrollment(
 }
 
 export default function CourseDetails() {
+  const { t, tr } = useTexts();
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
 
@@ -362,7 +364,7 @@ export default function CourseDetails() {
     if (user) {
       const percent = calculateProfileCompletion(user);
       if (percent < PURCHASE_COMPLETION_THRESHOLD) {
-        showAlert('Profile Incomplete', `Please complete your profile (${percent}%) to enroll. Minimum 70% required.`, [
+        showAlert('Profile Incomplete', t('course.profileIncomplete', { percent }), [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
         ]);
@@ -385,9 +387,9 @@ export default function CourseDetails() {
 
   // Rendering -----------------------------------------------------------------------------
 
-  if (loading) return <DetailLoading message="Loading course details..." textSize={13} />;
+  if (loading) return <DetailLoading message={t('course.loading')} textSize={13} />;
 
-  if (!course) return <DetailNotFound message="Course not found!" textSize={13} />;
+  if (!course) return <DetailNotFound message={t('course.notFound')} textSize={13} />;
 
   const classes = ensureArray(course.selectedClasses);
   const exams = ensureArray(course.selectedExams);
@@ -396,21 +398,21 @@ export default function CourseDetails() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Course Details" onBack />
+      <ScreenHeader title={t('course.title')} onBack />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={{ uri: coverImageUrl(course.thumbnail) }} style={styles.cover} />
-        <Text style={styles.title}>{course.title}</Text>
+        <Text style={styles.title}>{String(localText(course, 'title') ?? '')}</Text>
         <View style={styles.meta}>
           <Ionicons name="star" size={14} color={colors.amber} />
           <Text style={styles.metaText}>{formatRating(course.rating)}</Text>
-          <Text style={[styles.metaText, styles.metaGap]}>{learnerCount(course)}+ Students</Text>
+          <Text style={[styles.metaText, styles.metaGap]}>{t('course.students', { count: learnerCount(course) })}</Text>
         </View>
         {classes.length > 0 ? (
           <View style={styles.chips}>
-            <Text style={styles.chipLabel}>Class:</Text>
+            <Text style={styles.chipLabel}>{t('course.class')}</Text>
             {classes.map((entry, index) => (
               <View key={`c-${index}`} style={styles.chip}>
-                <Text style={styles.chipText}>{String(entry)}</Text>
+                <Text style={styles.chipText}>{tr(String(entry))}</Text>
               </View>
             ))}
           </View>
@@ -439,10 +441,10 @@ export default function CourseDetails() {
           <Ionicons name="chevron-forward" size={18} color={colors.muted} />
         </Pressable>
 
-        <Text style={styles.heading}>Description</Text>
-        <Text style={styles.body}>{course.description || PAGE_DESCRIPTION_FALLBACK}</Text>
+        <Text style={styles.heading}>{t('course.description')}</Text>
+        <Text style={styles.body}>{String(localText(course, 'description') || '') || tr(PAGE_DESCRIPTION_FALLBACK)}</Text>
 
-        <Text style={styles.heading}>Curriculum</Text>
+        <Text style={styles.heading}>{t('course.curriculum')}</Text>
         <CurriculumTree
           tree={tree}
           openSections={openSections}
@@ -466,7 +468,7 @@ export default function CourseDetails() {
 
       <View style={styles.footer}>
         {!isOpen ? <PriceBlock block={priceBlock(course, { subscriptionItem, free }, appliedCoupon)} /> : null}
-        <DetailActionButton label={action.label} color={action.color} busy={busy} onPress={handlePurchase} />
+        <DetailActionButton label={tr(action.label)} color={action.color} busy={busy} onPress={handlePurchase} />
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />

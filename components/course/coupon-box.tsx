@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { couponSavingText, type CouponRecord } from '@/services/courses';
 import { colors } from '../theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   text: string;
@@ -13,21 +14,22 @@ type Props = {
 
 /** The coupon field and its APPLY button; the page owns the state and the service call. */
 export function CouponBox({ text, applied, applying, onChangeText, onApply }: Props) {
-  const label = applied ? 'APPLIED' : 'APPLY';
+  const { t, tr } = useTexts();
+  const label = tr(applied ? 'APPLIED' : 'APPLY');
   const disabled = applying || text.trim() === '';
   return (
     <View style={styles.box}>
-      <Text style={styles.heading}>Have a Coupon Code?</Text>
+      <Text style={styles.heading}>{t('course.haveCoupon')}</Text>
       <View style={styles.row}>
         <TextInput
           style={styles.input}
-          placeholder="Enter Code"
+          placeholder={t('course.enterCode')}
           placeholderTextColor={colors.muted}
           autoCapitalize="characters"
           autoCorrect={false}
           value={text}
           onChangeText={onChangeText}
-          accessibilityLabel="Enter Code"
+          accessibilityLabel={t('course.enterCode')}
         />
         <Pressable
           accessibilityRole="button"
@@ -36,7 +38,7 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
           disabled={disabled}
           onPress={onApply}
           style={[styles.button, { backgroundColor: applied ? '#047857' : '#2563eb' }, disabled && styles.disabled]}>
-          {applying ? <ActivityIndicator aria-label="Loading" color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
+          {applying ? <ActivityIndicator aria-label={t('common.loading')} color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
         </Pressable>
       </View>
       {applied ? <Text style={styles.saving}>{couponSavingText(applied)}</Text> : null}

@@ -13,6 +13,7 @@ import {
 import { spaceActivates } from '@/components/a11y';
 import { LiveCountdown } from '../live-countdown';
 import { colors } from '../theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   tree: SectionNode[];
@@ -35,6 +36,7 @@ const LessonRow = memo(function LessonRow({
   onPress: (lesson: LessonItem) => void;
   onToggleComplete: (lesson: LessonItem) => void;
 }) {
+  const { t } = useTexts();
   const { lesson, locked, completed, free } = node;
   const title = String(lesson.title ?? '');
   const look = lessonAppearance(lesson.type, locked);
@@ -73,7 +75,7 @@ const LessonRow = memo(function LessonRow({
       </View>
       {free ? (
         <View style={styles.freeBadge}>
-          <Text style={styles.freeText}>FREE</Text>
+          <Text style={styles.freeText}>{t('course.free')}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -90,7 +92,8 @@ export function CurriculumTree({
   onPressLesson,
   onToggleComplete,
 }: Props) {
-  if (tree.length === 0) return <Text style={styles.empty}>No curriculum available for this course.</Text>;
+  const { t } = useTexts();
+  if (tree.length === 0) return <Text style={styles.empty}>{t('course.noCurriculum')}</Text>;
   return (
     <View>
       {tree.map((section) => {
@@ -109,7 +112,7 @@ export function CurriculumTree({
             </Pressable>
             {open ? (
               section.chapters.length === 0 ? (
-                <Text style={styles.empty}>No chapters in this section.</Text>
+                <Text style={styles.empty}>{t('course.noChapters')}</Text>
               ) : (
                 section.chapters.map((chapter) => {
                   const chapterOpen = openChapters.includes(chapter.key);
@@ -126,7 +129,7 @@ export function CurriculumTree({
                       </Pressable>
                       {chapterOpen ? (
                         chapter.lessons.length === 0 ? (
-                          <Text style={styles.empty}>No lessons in this chapter.</Text>
+                          <Text style={styles.empty}>{t('course.noLessons')}</Text>
                         ) : (
                           chapter.lessons.map((node, index) => (
                             <LessonRow

@@ -9,6 +9,7 @@ import { fitVideo } from '../responsive';
 import { colors } from '../theme';
 import { VideoPlayer } from '../video-player';
 import { extractVideoId } from '@/services/video';
+import { useTexts } from '@/services/i18n';
 
 /** "Lesson Done!" or "Mark as Complete"; toggles the current lesson. */
 export function CompletionButton({
@@ -20,7 +21,8 @@ export function CompletionButton({
   onPress: () => void;
   idleColor: string;
 }) {
-  const label = completed ? 'Lesson Done!' : 'Mark as Complete';
+  const { tr } = useTexts();
+  const label = tr(completed ? 'Lesson Done!' : 'Mark as Complete');
   return (
     <View style={styles.footer}>
       <Pressable
@@ -60,11 +62,12 @@ export function LessonDocumentSheet({ visible, url, onClose, completion }: Sheet
 }
 
 export function LessonVideoSheet({ visible, url, title, onClose, completion }: SheetProps & { title: string }) {
+  const { t } = useTexts();
   return (
     <SheetModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.video} edges={['top', 'bottom']}>
         <View style={styles.videoHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('course.close')} onPress={onClose} hitSlop={10}>
             <Ionicons name="close" size={26} color={colors.white} />
           </Pressable>
           <Text style={styles.videoTitle} numberOfLines={1}>

@@ -2,16 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PriceBlock as PriceBlockState } from '@/services/courses';
 import { colors } from '../theme';
+import { useTexts } from '@/services/i18n';
 
 /** "Price" and the course's price: subscription, free, list price, or struck list price and discount. */
 export function PriceBlock({ block }: { block: PriceBlockState }) {
+  const { t } = useTexts();
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>Price</Text>
+      <Text style={styles.label}>{t('course.price')}</Text>
       {block.kind === 'subscription' ? (
-        <Text style={[styles.price, styles.subscription]}>Subscription</Text>
+        <Text style={[styles.price, styles.subscription]}>{t('course.subscription')}</Text>
       ) : block.kind === 'free' ? (
-        <Text style={styles.price}>Free Course</Text>
+        <Text style={styles.price}>{t('course.freeCourse')}</Text>
       ) : block.kind === 'discounted' ? (
         <View style={styles.row}>
           <Text style={styles.struck}>{block.listPrice}</Text>

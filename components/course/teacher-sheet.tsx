@@ -4,18 +4,20 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SheetModal } from '../sheet';
 import { BIO_FALLBACK, avatarUrl, type TeacherProfile } from '@/services/courses';
 import { colors } from '../theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = { teacher: TeacherProfile | null; onClose: () => void };
 
 /** The instructor's profile card over a dimmed page; shown while a teacher is selected. */
 export function TeacherSheet({ teacher, onClose }: Props) {
+  const { t } = useTexts();
   const uri = teacher ? avatarUrl(teacher.avatar) : null;
   return (
     <SheetModal visible={teacher !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
         {teacher ? (
           <View style={styles.card}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10} style={styles.close}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('course.close')} onPress={onClose} hitSlop={10} style={styles.close}>
               <Ionicons name="close" size={22} color={colors.muted} />
             </Pressable>
             {uri ? (
@@ -30,8 +32,8 @@ export function TeacherSheet({ teacher, onClose }: Props) {
             <ScrollView style={styles.bioBox}>
               <Text style={styles.bio}>{teacher.bio || BIO_FALLBACK}</Text>
             </ScrollView>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close Profile" onPress={onClose} style={styles.button}>
-              <Text style={styles.buttonText}>Close Profile</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('course.closeProfile')} onPress={onClose} style={styles.button}>
+              <Text style={styles.buttonText}>{t('course.closeProfile')}</Text>
             </Pressable>
           </View>
         ) : null}

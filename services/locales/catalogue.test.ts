@@ -40,7 +40,7 @@ describe('the catalogues', () => {
   it('write Hindi in Devanagari wherever English has words', () => {
     // A Hindi text that is only Latin letters is an English text left untranslated; names of
     // languages, brands and abbreviations are the few that stay as they are.
-    const kept = new Set(['language.en', 'profile.pro']);
+    const kept = new Set(['language.en', 'profile.pro', 'labels.PDF']);
     const untranslated = [...hindi].filter(
       ([key, text]) => !kept.has(key) && /[A-Za-z]{3,}/.test(text.replace(/\{\{\w+\}\}/g, '')) && !/[\u0900-\u097F]/.test(text),
     );
@@ -80,7 +80,6 @@ const NOT_YET_MOVED = new Set<string>([
   'app/bundle/[id].tsx',
   'app/coming-soon.tsx',
   'app/community.tsx',
-  'app/course/[id].tsx',
   'app/edit-profile.tsx',
   'app/exam-updates.tsx',
   'app/exam/[id].tsx',
@@ -89,23 +88,14 @@ const NOT_YET_MOVED = new Set<string>([
   'app/modal.tsx',
   'app/quiz-interface.tsx',
   'app/subscription.tsx',
-  'components/auth/google-sign-in-button.tsx',
-  'components/checkout-sheet.tsx',
   'components/community/comment-composer.tsx',
   'components/community/delete-question-button.tsx',
   'components/community/discussion-thread.tsx',
   'components/community/post-card.tsx',
   'components/community/question-card.tsx',
   'components/community/teacher-sheet.tsx',
-  'components/course/coupon-box.tsx',
-  'components/course/curriculum-tree.tsx',
-  'components/course/lesson-sheets.tsx',
-  'components/course/price-block.tsx',
-  'components/course/teacher-sheet.tsx',
   'components/date-field.tsx',
   'components/dead-end.tsx',
-  'components/detail-action-button.tsx',
-  'components/detail-status.tsx',
   'components/document-viewer.tsx',
   'components/exam-updates/update-card.tsx',
   'components/exam-updates/update-sheet.tsx',
@@ -146,18 +136,22 @@ function sourceFiles(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** Every literal text a file shows: JSX text, text attributes, string children and alert texts. */
-export function literalTexts(fileName: string, source: string): string[] {
+/**
+ * Every literal text a file shows: JSX text, text attributes and string children (`shown`), and
+ * the literal texts of its alerts (`alerts`), which the alert layer looks up in the labels table.
+ */
+export function literalTexts(fileName: string, source: string): { shown: string[]; alerts: string[] } {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const found: string[] = [];
+  const alerts: string[] = [];
   const literal = (node: ts.Node | undefined): string | null => {
     if (!node) return null;
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
     if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join(' ');
     return null;
   };
-  const note = (text: string | null) => {
-    if (text !== null && hasWords(text)) found.push(text.trim());
+  const note = (text: string | null, into = found) => {
+    if (text !== null && hasWords(text)) into.push(text.trim());
   };
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) note(node.text);
@@ -173,12 +167,12 @@ export function literalTexts(fileName: string, source: string): string[] {
       else if (value && ts.isJsxExpression(value)) note(literal(value.expression));
     } else if (ts.isCallExpression(node) && node.expression.getText(file) === 'showAlert') {
       for (const arg of node.arguments) {
-        note(literal(arg));
+        note(literal(arg), alerts);
         if (ts.isArrayLiteralExpression(arg)) {
           for (const button of arg.elements) {
             if (!ts.isObjectLiteralExpression(button)) continue;
             for (const property of button.properties) {
-              if (ts.isPropertyAssignment(property) && property.name.getText(file) === 'text') note(literal(property.initializer));
+              if (ts.isPropertyAssignment(property) && property.name.getText(file) === 'text') note(literal(property.initializer), alerts);
             }
           }
         }
@@ -187,7 +181,7 @@ export function literalTexts(fileName: string, source: string): string[] {
     ts.forEachChild(node, visit);
   };
   visit(file);
-  return found;
+  return { shown: found, alerts };
 }
 
 describe('the screens and widgets', () => {
@@ -197,8 +191,16 @@ describe('the screens and widgets', () => {
   it('show no literal text: every text comes from the catalogue', () => {
     const offenders = files
       .filter((path) => !NOT_YET_MOVED.has(path))
-      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).map((text) => `${path}: ${text}`));
+      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).shown.map((text) => `${path}: ${text}`));
     expect(offenders).toEqual([]);
+  });
+
+  it('alert with texts the labels table holds, so they show in Hindi too', () => {
+    const labels = en.labels as Record<string, string>;
+    const missing = files
+      .filter((path) => !NOT_YET_MOVED.has(path))
+      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).alerts.filter((text) => !(text in labels)).map((text) => `${path}: ${text}`));
+    expect(missing).toEqual([]);
   });
 
   it('pass only labels the catalogue holds to tr(), and English labels are their own keys', () => {
@@ -215,6 +217,6 @@ describe('the screens and widgets', () => {
       const A = () => <View accessibilityLabel="Close"><Text>Hello</Text><Text>{'Bye'}</Text><Text>{ok ? 'Yes' : t('no')}</Text>
         <Text>₹{price}</Text><Text>{t('fine')}</Text><Input placeholder={\`Search \${n}\`} /></View>;
       showAlert('Error', message, [{ text: 'Retry' }, { text: t('common.cancel') }]);`;
-    expect(literalTexts('sample.tsx', sample)).toEqual(['Close', 'Hello', 'Bye', 'Yes', 'Search', 'Error', 'Retry']);
+    expect(literalTexts('sample.tsx', sample)).toEqual({ shown: ['Close', 'Hello', 'Bye', 'Yes', 'Search'], alerts: ['Error', 'Retry'] });
   });
 });
