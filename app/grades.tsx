@@ -10,12 +10,15 @@ import { SummaryPanel } from '@/components/grades/summary-panel';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { api, type ServiceResult } from '@/services/api';
-import { sendOutbox } from '@/services/outbox';
+import { onAppEvent } from '@/services/events';
+import { pendingAttempts, sendOutbox } from '@/services/outbox';
 import {
   applyFiltersAndSorting,
   historyListOf,
+  listedFromOutbox,
   summarize,
   userHistory,
+  withDeviceAttempts,
   type ListedAttempt,
   type RangeKey,
   type SortKey,
@@ -36,6 +39,8 @@ export default function GradesScreen() {
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [selected, setSelected] = useState<ListedAttempt | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Finished attempts still waiting on the device, listed beside the service's history.
+  const [deviceAttempts, setDeviceAttempts] = useState<ListedAttempt[]>([]);
 
   // The user whose attempts the pages are filtered to.
   const userIdRef = useRef('');
@@ -64,15 +69,23 @@ export default function GradesScreen() {
     [loadFirst],
   );
 
+  /** Tests finished offline go out first, so the history includes them; the rest stay listed as waiting. */
+  const sendAndFetch = useCallback(
+    async (userId: string) => {
+      await sendOutbox();
+      setDeviceAttempts((await pendingAttempts(userId)).map(listedFromOutbox));
+      await fetchHistory(userId);
+    },
+    [fetchHistory],
+  );
+
   const loadInitialData = useCallback(async () => {
     try {
       const text = await getItem(STORE_KEYS.user);
       if (text) {
         const parsed = readUserRecord(JSON.parse(text));
         setUser(parsed);
-        // Tests finished offline go out first, so the history below includes them.
-        await sendOutbox();
-        await fetchHistory(userIdOf(parsed));
+        await sendAndFetch(userIdOf(parsed));
       }
     } catch (error) {
       console.log('Failed to load user credentials', error);
@@ -80,7 +93,7 @@ export default function GradesScreen() {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [fetchHistory]);
+  }, [sendAndFetch]);
 
   useEffect(() => {
     const start = async () => {
@@ -89,21 +102,32 @@ export default function GradesScreen() {
     void start();
   }, [loadInitialData]);
 
+  // Sent in the background (the connection came back): the card stays, no longer marked as
+  // waiting, until the next history load replaces it with the service's copy.
+  useEffect(
+    () =>
+      onAppEvent('attemptSent', ({ attemptId }) =>
+        setDeviceAttempts((list) => list.map((attempt) => (attempt.id === attemptId ? { ...attempt, pending: false } : attempt))),
+      ),
+    [],
+  );
+
   const onRefresh = async () => {
     setRefreshing(true);
     if (user) {
-      await fetchHistory(userIdOf(user));
+      await sendAndFetch(userIdOf(user)).catch((error) => console.log('Failed to refresh the grades', error));
       setRefreshing(false);
     } else {
       await loadInitialData();
     }
   };
 
+  const attempts = useMemo(() => withDeviceAttempts(history, deviceAttempts), [history, deviceAttempts]);
   const shown = useMemo(
-    () => applyFiltersAndSorting(history, { search: searchText, range, sortKey, sortOrder }),
-    [history, searchText, range, sortKey, sortOrder],
+    () => applyFiltersAndSorting(attempts, { search: searchText, range, sortKey, sortOrder }),
+    [attempts, searchText, range, sortKey, sortOrder],
   );
-  const summary = useMemo(() => summarize(history), [history]);
+  const summary = useMemo(() => summarize(attempts), [attempts]);
 
   const toggleSortOrder = () => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'));
 

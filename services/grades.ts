@@ -1,5 +1,5 @@
 import { firstSet } from './catalogue';
-import type { AttemptQuestion } from './quiz';
+import type { AttemptQuestion, AttemptRecord } from './quiz';
 import { readAttempts } from './records/attempt';
 
 // The rules of the grades screen: which listed attempts are the user's, grade bands, the
@@ -21,6 +21,8 @@ export type ListedAttempt = {
   total?: unknown;
   /** The posted question entries (`AttemptQuestion`), when the service lists them. */
   questions?: unknown;
+  /** Kept on this device and not yet accepted by the service. */
+  pending?: boolean;
   [key: string]: unknown;
 };
 
@@ -127,6 +129,31 @@ export function userHistory(attempts: unknown[], userId: string): ListedAttempt[
     const owner = attemptOwner(attempt);
     return owner !== undefined && String(owner) === userId;
   });
+}
+
+/**
+ * A finished attempt waiting in the device's outbox, as the history lists attempts: the
+ * service stores it under the same id, so the listed copy replaces it once it has arrived.
+ */
+export function listedFromOutbox(attempt: AttemptRecord): ListedAttempt {
+  return {
+    id: attempt.attemptId,
+    userId: attempt.userId,
+    quizId: attempt.quizId,
+    title: attempt.title,
+    score: attempt.score,
+    total: attempt.total,
+    percentage: attempt.percentage,
+    attemptedAt: attempt.submittedAt,
+    pending: true,
+  };
+}
+
+/** The history with the device's attempts the service has not listed yet (matched by id). */
+export function withDeviceAttempts(history: ListedAttempt[], device: ListedAttempt[]): ListedAttempt[] {
+  const listed = new Set(history.map((attempt) => String(attempt.id)));
+  const waiting = device.filter((attempt) => !listed.has(String(attempt.id)));
+  return waiting.length === 0 ? history : [...history, ...waiting];
 }
 
 export type GradeSummary = { tests: number; average: number; band: GradeBand };

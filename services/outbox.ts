@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
 import { api } from './api';
+import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
 import { readUser, STORE_KEYS, userIdOf } from './session';
 import { getItem, setItem } from './storage';
@@ -68,6 +69,7 @@ export async function sendAttempt(userId: string, attempt: AttemptRecord): Promi
     return false;
   }
   await removeFromOutbox(userId, attempt.attemptId).catch((error) => console.log('Failed to update the outbox', error));
+  emitAppEvent('attemptSent', { attemptId: attempt.attemptId });
   return true;
 }
 

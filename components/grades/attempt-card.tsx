@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { attemptPercentage, formatAttemptDate, getGradeDetails, type ListedAttempt } from '@/services/grades';
+import { SAVED_ON_DEVICE } from '@/services/outbox';
 import { GradeBadge } from './grade-badge';
 
 /** "{score} / {total}" with absent figures left empty. */
@@ -49,6 +50,11 @@ export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPr
         </Text>
         <Text style={styles.footText}>{percentage}% Correct</Text>
       </View>
+      {attempt.pending ? (
+        <Text style={styles.pending} testID="attempt-pending">
+          {SAVED_ON_DEVICE}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -73,4 +79,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   footText: { fontSize: 13, color: colors.textBody },
   bold: { fontWeight: '800', color: colors.text },
+  pending: { marginTop: 10, padding: 8, borderRadius: 8, fontSize: 12, fontWeight: '600', color: '#92400e', backgroundColor: '#fffbeb' },
 });

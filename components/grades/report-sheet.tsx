@@ -14,6 +14,7 @@ import {
   slowestQuestions,
   type ListedAttempt,
 } from '@/services/grades';
+import { SAVED_ON_DEVICE } from '@/services/outbox';
 import { optionLetter, type AttemptQuestion } from '@/services/quiz';
 import { scoreText } from './attempt-card';
 
@@ -136,7 +137,9 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
                 />
               ))
             ) : (
-              <Text style={styles.notice}>Detailed solution key is not available for this exam type.</Text>
+              <Text style={styles.notice}>
+                {attempt?.pending ? SAVED_ON_DEVICE : 'Detailed solution key is not available for this exam type.'}
+              </Text>
             )}
           </ScrollView>
         </View>

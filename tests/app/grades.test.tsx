@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import GradesScreen from '@/app/grades';
+import { sendOutbox } from '@/services/outbox';
 import { STORE_KEYS } from '@/services/session';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
-import { installScriptedFetch, sequence, type Answer, type WireCall } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, type Answer, type WireCall } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 
@@ -138,6 +139,40 @@ describe('GradesScreen', () => {
     expect(service.calls.map((call) => `${call.method} ${call.path}`)).toEqual(['POST attempts', 'GET attempts/mock-history']);
     expect(cardTitles()).toEqual(['Offline Mock']);
     expect(await storedJson(STORE_KEYS.attemptOutbox('user_1'))).toEqual([]);
+  });
+
+  it('lists a test still waiting on the device as not sent, and once only after it arrives', async () => {
+    const SAVED = 'Saved on this device; it will be sent when you are back online';
+    await signInAs();
+    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-1', userId: 'user_1', quizId: 'exam_1', title: 'Offline Mock', score: 3, total: 4, percentage: 75, answers: [], submittedAt: daysAgo(0) }] });
+    const stored: unknown[] = [ATTEMPTS[1]];
+    const view = await open({
+      'POST attempts': sequence(networkError(), (call: WireCall) => {
+        stored.push({ id: call.json.attemptId, userId: 'user_1', title: call.json.title, score: 3, total: 4, percentage: 75, attemptedAt: call.json.submittedAt, questions: [] });
+        return { success: true, id: call.json.attemptId };
+      }),
+      'attempts/mock-history': () => ({ success: true, data: stored }),
+    });
+    // Newest first, marked, and in the figures: (75 + 90) / 2.
+    expect(cardTitles()).toEqual(['Offline Mock', 'English Mock']);
+    expect(screen.getAllByTestId('attempt-pending')).toHaveLength(1);
+    expect(screen.getByText(SAVED)).toBeTruthy();
+    expect(figures()).toEqual({ tests: 2, average: '83%', grade: 'Grade A' });
+    await press(screen.getByText('Offline Mock'));
+    expect(within(screen.getByTestId('report-sheet')).getByText(SAVED)).toBeTruthy();
+    await press(screen.getByText('Done'));
+
+    // The connection returns and the app sends it: still one card, no longer marked.
+    await act(async () => void (await sendOutbox()));
+    expect(cardTitles()).toEqual(['Offline Mock', 'English Mock']);
+    expect(screen.queryByTestId('attempt-pending')).toBeNull();
+
+    // The next load lists the service's copy in its place.
+    const scroll = view.UNSAFE_getByType(ScrollView);
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(cardTitles()).toEqual(['Offline Mock', 'English Mock']);
+    expect(figures().tests).toBe(2);
+    expect(service.calls.filter((call) => call.method === 'POST')).toHaveLength(2);
   });
 
   it('shows the empty state at once without a stored user, and makes no call', async () => {
