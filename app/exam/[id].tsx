@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import {
   userIdOf,
   type UserRecord,
 } from '@/services/session';
+import { readStoredAttempt } from '@/services/quiz-draft';
 import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
 
@@ -37,6 +38,17 @@ import { getItem } from '@/services/storage';
 async function readStoredUser(): Promise<UserRecord | null> {
   const text = await getItem(STORE_KEYS.user);
   return text ? readUserRecord(JSON.parse(text)) : null;
+}
+
+/** Whether the signed-in student has an unfinished attempt of this test kept on the device. */
+async function hasUnfinishedAttempt(examId: string): Promise<boolean> {
+  try {
+    const userId = userIdOf(await readUser());
+    return userId ? (await readStoredAttempt(userId, examId)) !== null : false;
+  } catch (error) {
+    console.log('Failed to read the unfinished attempt:', error);
+    return false;
+  }
 }
 
 type Loaded = { exam: ExamRecord | null; user: UserRecord | null; enrolled: boolean };
@@ -80,6 +92,20 @@ export default function ExamDetails() {
 
   const loading = loadedFor !== id;
 
+  // Read again each time the page is shown: the quiz above it may have finished or dropped it.
+  const [unfinished, setUnfinished] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      void hasUnfinishedAttempt(id).then((kept) => {
+        if (alive) setUnfinished(kept);
+      });
+      return () => {
+        alive = false;
+      };
+    }, [id]),
+  );
+
   useEffect(() => {
     let alive = true;
     (async () => {
@@ -100,6 +126,8 @@ export default function ExamDetails() {
   const subscriptionItem = isSubscriptionItem(exam);
   const free = isFreeItem(exam);
   const action = examDetailsAction({ enrolled, item: exam, user });
+  // The quiz offers to resume the kept attempt; the button says it will.
+  const actionLabel = action.press === 'start' && unfinished ? 'Resume Test' : action.label;
 
   const startTest = () => router.push({ pathname: '/quiz-interface', params: { id } });
 
@@ -240,7 +268,7 @@ export default function ExamDetails() {
             {examPriceText(exam, subscriptionItem, free)}
           </Text>
         </View>
-        <DetailActionButton label={action.label} color={action.color} busy={busy} onPress={handleAction} />
+        <DetailActionButton label={actionLabel} color={action.color} busy={busy} onPress={handleAction} />
       </View>
 
       <CheckoutSheet

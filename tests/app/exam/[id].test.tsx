@@ -6,13 +6,15 @@ import { showAlert } from '@/services/alert';
 import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { STORE_KEYS } from '@/services/session';
 import { removeItem } from '@/services/storage';
-import { renderScreen, signInAs } from '@/testing/render-screen';
+import { renderScreen, seedStore, signInAs } from '@/testing/render-screen';
 import { installScriptedFetch, networkError, text, type Script } from '@/testing/scripted-fetch';
 
 let mockRouteId = '12';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() },
   useLocalSearchParams: () => ({ id: mockRouteId }),
+  // Shown once, for the life of the render.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -221,5 +223,29 @@ describe('buying', () => {
     await pressAlertButton('Start Test');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/quiz-interface', params: { id: '12' } });
     expect(actionButton('Start Test')).toBeTruthy();
+  });
+});
+
+describe('an unfinished attempt kept on the device', () => {
+  const kept = { attemptId: 'kept-1', startedAt: 1, endsAt: 2, current: 3, answers: { 0: 1 }, marks: [], timeSpent: {} };
+
+  it.each<[string, string, string, unknown, string]>([
+    ['this test, with access', 'quiz_attempt_u1_12', '0.00', [], 'Resume Test'],
+    ['another test', 'quiz_attempt_u1_13', '0.00', [], 'Start Test'],
+    ["another student's", 'quiz_attempt_u2_12', '0.00', [], 'Start Test'],
+    ['this test, without access: the way to access stays', 'quiz_attempt_u1_12', '149', [], 'Buy Now'],
+  ])('%s → %s', async (_label, key, price, rows, expected) => {
+    await signInAs({ id: 'u1' });
+    await seedStore({ [key]: kept });
+    await open({ id: 12, price }, { enrollments: { success: true, data: rows } });
+    expect(actionButton(expected)).toBeTruthy();
+  });
+
+  it('"Resume Test" opens the quiz, which offers to resume', async () => {
+    await signInAs({ id: 'u1' });
+    await seedStore({ [STORE_KEYS.quizAttempt('u1', '12')]: kept });
+    await open({ id: 12, price: '0.00' });
+    await press('Resume Test');
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/quiz-interface', params: { id: '12' } });
   });
 });
