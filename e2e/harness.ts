@@ -48,6 +48,12 @@ export type JourneyTools = {
   openMenu(): Promise<void>;
   /** Calls the service endpoint like the app does. */
   call(route: string, options?: { method?: string; body?: unknown; token?: string }): Promise<any>;
+  /**
+   * Opens another browser context like the journey's own (phone-sized, its own storage), for
+   * work the journey runs side by side; closed when the journey ends. Its page's console and
+   * errors are the caller's to watch.
+   */
+  newContext(): Promise<{ context: BrowserContext; page: Page }>;
 };
 
 export type JourneyOptions = {
@@ -56,6 +62,8 @@ export type JourneyOptions = {
    * make the service fail on purpose: the browser logs every 5xx answer as an error.
    */
   allowConsoleErrors?: boolean;
+  /** Started before the other journeys: a journey far longer than the rest would otherwise finish last. */
+  startFirst?: boolean;
 };
 
 type Journey = { name: string; run: (tools: JourneyTools) => Promise<void>; options: JourneyOptions };
@@ -166,8 +174,9 @@ function safeName(name: string): string {
   return name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 }
 
-export async function runJourney(suite: Suite, item: Journey): Promise<void> {
-  const context = await suite.browser.newContext({
+/** A phone-sized context with the journeys' locale, time zone and default timeout. */
+async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -176,7 +185,12 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
     timezoneId: 'Asia/Kolkata',
   });
   context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+export async function runJourney(suite: Suite, item: Journey): Promise<void> {
+  const { context, page } = await newPhoneContext(suite.browser);
+  const extraContexts: BrowserContext[] = [];
   const consoleLines: string[] = [];
   const errors: string[] = [];
   const isOffline = (text: string) => OFFLINE_RESOURCES.some((host) => text.includes(host));
@@ -264,6 +278,11 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       await page.getByTestId('sidebar').waitFor();
     },
     call,
+    async newContext() {
+      const opened = await newPhoneContext(suite.browser);
+      extraContexts.push(opened.context);
+      return opened;
+    },
   };
 
   let failure: unknown;
@@ -278,7 +297,7 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
     writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
     console.error(`evidence kept: ${base}.png, ${base}.console.log`);
   } finally {
-    await context.close();
+    await Promise.all([context, ...extraContexts].map((opened) => opened.close().catch(() => undefined)));
   }
   if (failure) throw failure;
 }

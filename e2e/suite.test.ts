@@ -34,7 +34,9 @@ describe('journeys', { concurrency: workers, skip: browserFound ? false : MISSIN
   });
   // E2E_ONLY narrows a local run to the journeys whose name matches it (a regular expression).
   const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY, 'i') : null;
-  for (const item of journeys) {
+  // Journeys start in this order as workers come free; the long ones go first.
+  const ordered = [...journeys.filter((item) => item.options.startFirst), ...journeys.filter((item) => !item.options.startFirst)];
+  for (const item of ordered) {
     test(item.name, { skip: only && !only.test(item.name) ? 'not selected by E2E_ONLY' : false }, () => runJourney(suite, item));
   }
 });

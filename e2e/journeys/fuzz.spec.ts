@@ -138,80 +138,91 @@ async function stepThroughQuiz(page: Page): Promise<void> {
   await press('Next');
 }
 
-function fuzzRound(round: number) {
-  journey(
-    `fuzz ${round + 1}/${ROUNDS}: ${LOADS_PER_ROUND} screen loads behind a mutating proxy never blank the app`,
-    async (tools) => {
-      const { page, context } = tools;
-      const random = seededRandom(SEED + round);
-      const student = await tools.newStudent({ name: `Fuzz Student ${round + 1}` });
-      const [courseId, examId, bundleId] = await Promise.all([
-        firstId(tools, 'courses'),
-        firstId(tools, 'exams'),
-        firstId(tools, 'exam-bundles'),
-      ]);
-      const screens = [
-        '/', '/courses', '/exams', '/live-class', '/profile', '/free-zone', '/study-material', '/performance',
-        '/leaderboard', '/hub', '/community', '/ask-teacher', '/announcements', '/exam-updates', '/grades',
-        '/subscription', '/edit-profile', `/course/${courseId}`, `/exam/${examId}`, `/bundle/${bundleId}`,
-        `/quiz-interface?id=${examId}`,
-      ];
+type RoundResult = { round: number; crashes: string[]; screensFailedAlone: number; kinds: string };
 
-      // A good session before every load, whatever the last load stored.
-      const session = { onboarded: 'true', token: student.token!, user: JSON.stringify(student.user) };
-      await context.addInitScript((values: Record<string, string>) => {
-        if (window !== window.top) return;
-        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      }, session);
+/** One round: its own context and student, its seed, its loads one after another. */
+async function fuzzRound(tools: JourneyTools, round: number, screens: string[]): Promise<RoundResult> {
+  const { context, page } = await tools.newContext();
+  const random = seededRandom(SEED + round);
+  const student = await tools.newStudent({ name: `Fuzz Student ${round + 1}` });
 
-      // Each answer's mutation depends only on the seed, the load, the route and how many
-      // answers of that route the load has had, so a run replays whatever order calls finish in.
-      const mutations = new Map<string, number>();
-      let load = 0;
-      const answersThisLoad = new Map<string, number>();
-      await page.route(/\/api-v5\.php/, async (route: Route) => {
-        const request = route.request();
-        const call = `${request.method()} ${new URL(request.url()).searchParams.get('path')}`;
-        const occurrence = (answersThisLoad.get(call) ?? 0) + 1;
-        answersThisLoad.set(call, occurrence);
-        const answerRandom = seededRandom(hash(`${SEED + round}|${load}|${call}|${occurrence}`));
-        const response = await route.fetch().catch(() => null);
-        if (!response) return route.abort().catch(() => undefined);
-        const mutation = mutateAnswer(await response.text(), response.status(), answerRandom);
-        mutations.set(mutation.kind, (mutations.get(mutation.kind) ?? 0) + 1);
-        await route
-          .fulfill({ status: mutation.status, body: mutation.body, headers: { 'content-type': 'application/json' } })
-          .catch(() => undefined);
-      });
+  // A good session before every load, whatever the last load stored.
+  const session = { onboarded: 'true', token: student.token!, user: JSON.stringify(student.user) };
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window !== window.top) return;
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, session);
 
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      const crashes: string[] = [];
-      let screensFailedAlone = 0;
+  // Each answer's mutation depends only on the seed, the load, the route and how many
+  // answers of that route the load has had, so a run replays whatever order calls finish in.
+  const mutations = new Map<string, number>();
+  let load = 0;
+  const answersThisLoad = new Map<string, number>();
+  await page.route(/\/api-v5\.php/, async (route: Route) => {
+    const request = route.request();
+    const call = `${request.method()} ${new URL(request.url()).searchParams.get('path')}`;
+    const occurrence = (answersThisLoad.get(call) ?? 0) + 1;
+    answersThisLoad.set(call, occurrence);
+    const answerRandom = seededRandom(hash(`${SEED + round}|${load}|${call}|${occurrence}`));
+    const response = await route.fetch().catch(() => null);
+    if (!response) return route.abort().catch(() => undefined);
+    const mutation = mutateAnswer(await response.text(), response.status(), answerRandom);
+    mutations.set(mutation.kind, (mutations.get(mutation.kind) ?? 0) + 1);
+    await route
+      .fulfill({ status: mutation.status, body: mutation.body, headers: { 'content-type': 'application/json' } })
+      .catch(() => undefined);
+  });
 
-      for (load = 0; load < LOADS_PER_ROUND; load += 1) {
-        answersThisLoad.clear();
-        const path = screens[Math.floor(random() * screens.length)];
-        const errorsBefore = pageErrors.length;
-        // The screen's own text is awaited below; a loaded machine may take its time to get there.
-        await page.goto(`${tools.url}${path}`, { waitUntil: 'domcontentloaded', timeout: 30_000 });
-        if (path.startsWith('/quiz-interface')) await stepThroughQuiz(page);
-        const hasText = await settledWithText(page);
-        if (!hasText) crashes.push(`${path}: blank screen`);
-        if (pageErrors.length > errorsBefore) crashes.push(`${path}: ${pageErrors.slice(errorsBefore).join(' | ')}`);
-        if (await page.getByText('Something went wrong on this screen').count()) screensFailedAlone += 1;
-      }
-      await page.unroute(/\/api-v5\.php/);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const crashes: string[] = [];
+  let screensFailedAlone = 0;
 
-      const kinds = [...mutations].map(([kind, count]) => `${kind} ${count}`).join(', ');
+  for (load = 0; load < LOADS_PER_ROUND; load += 1) {
+    answersThisLoad.clear();
+    const path = screens[Math.floor(random() * screens.length)];
+    const errorsBefore = pageErrors.length;
+    // The screen's own text is awaited below; a loaded machine may take its time to get there.
+    await page.goto(`${tools.url}${path}`, { waitUntil: 'domcontentloaded', timeout: 30_000 });
+    if (path.startsWith('/quiz-interface')) await stepThroughQuiz(page);
+    const hasText = await settledWithText(page);
+    if (!hasText) crashes.push(`${path}: blank screen`);
+    if (pageErrors.length > errorsBefore) crashes.push(`${path}: ${pageErrors.slice(errorsBefore).join(' | ')}`);
+    if (await page.getByText('Something went wrong on this screen').count()) screensFailedAlone += 1;
+  }
+  await page.unroute(/\/api-v5\.php/);
+
+  const kinds = [...mutations].map(([kind, count]) => `${kind} ${count}`).join(', ');
+  return { round, crashes, screensFailedAlone, kinds };
+}
+
+// The rounds run side by side, each in its own browser context: a round is mostly waiting for
+// screens to settle, and one after another they made this the suite's longest journey by far.
+journey(
+  `fuzz: ${ROUNDS} rounds of ${LOADS_PER_ROUND} screen loads behind a mutating proxy never blank the app`,
+  async (tools) => {
+    const [courseId, examId, bundleId] = await Promise.all([
+      firstId(tools, 'courses'),
+      firstId(tools, 'exams'),
+      firstId(tools, 'exam-bundles'),
+    ]);
+    const screens = [
+      '/', '/courses', '/exams', '/live-class', '/profile', '/free-zone', '/study-material', '/performance',
+      '/leaderboard', '/hub', '/community', '/ask-teacher', '/announcements', '/exam-updates', '/grades',
+      '/subscription', '/edit-profile', `/course/${courseId}`, `/exam/${examId}`, `/bundle/${bundleId}`,
+      `/quiz-interface?id=${examId}`,
+    ];
+    const results = await Promise.all(Array.from({ length: ROUNDS }, (_, round) => fuzzRound(tools, round, screens)));
+
+    for (const { round, crashes, screensFailedAlone, kinds } of results) {
       console.log(
         `fuzz round ${round + 1} (seed ${SEED + round}): ${LOADS_PER_ROUND} loads, ${crashes.length} crashes, ` +
           `${screensFailedAlone} screens failed alone; answers: ${kinds}`,
       );
-      assert.deepEqual(crashes, [], `crashes in round ${round + 1}`);
-    },
-    { allowConsoleErrors: true },
-  );
-}
-
-for (let round = 0; round < ROUNDS; round += 1) fuzzRound(round);
+    }
+    const crashes = results.flatMap(({ round, crashes: found }) => found.map((crash) => `round ${round + 1}: ${crash}`));
+    console.log(`fuzz: ${ROUNDS * LOADS_PER_ROUND} loads, ${crashes.length} crashes`);
+    assert.deepEqual(crashes, [], 'crashes behind the mutating proxy');
+  },
+  { allowConsoleErrors: true, startFirst: true },
+);
