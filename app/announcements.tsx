@@ -4,10 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AnnouncementCard } from '@/components/community/announcement-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { fetchAnnouncements, type AnnouncementRecord } from '@/services/announcements';
 
 /** The academy's official notices, read-only, loaded each time the screen opens. */
 export default function AnnouncementsScreen() {
+  const { t } = useTexts();
   const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -32,15 +34,15 @@ export default function AnnouncementsScreen() {
 
   return (
     <View style={styles.container}>
-      <ScreenHeader title="Announcements" onBack />
+      <ScreenHeader title={t('announcements.title')} onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color="#7c3aed" testID="announcements-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#7c3aed" testID="announcements-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {announcements.length === 0 ? (
-            <Text style={styles.empty}>No announcements yet</Text>
+            <Text style={styles.empty}>{t('announcements.empty')}</Text>
           ) : (
             announcements.map((announcement, index) => (
               <AnnouncementCard key={`${String(announcement.id ?? '')}-${index}`} announcement={announcement} />

@@ -34,6 +34,7 @@ import {
   type TeacherRecord,
 } from '@/services/doubts';
 import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
+import { useTexts } from '@/services/i18n';
 import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
 import { readTeachers } from '@/services/records/teacher';
@@ -42,6 +43,7 @@ const fetchMinePage = (cursor: string | null) => api.getDoubts({ view: 'mine', c
 
 /** Private questions to one chosen teacher, and the replies to the student's own questions. */
 export default function AskTeacherScreen() {
+  const { t } = useTexts();
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [title, setTitle] = useState('');
@@ -120,7 +122,7 @@ export default function AskTeacherScreen() {
     try {
       const result = await api.createDoubt(buildQuestion(user, title, content, teacherId));
       if (isQuestionAccepted(result)) {
-        showAlert('Success', 'Question sent to teacher!');
+        showAlert('Success', t('askTeacher.sent'));
         setTitle('');
         setContent('');
         setTeacherId('');
@@ -131,11 +133,11 @@ export default function AskTeacherScreen() {
         showAlert('Error', UNREACHABLE_MESSAGE);
       } else {
         console.log('Create doubt refused:', result?.message);
-        showAlert('Error', 'Failed to send question');
+        showAlert('Error', t('askTeacher.sendFailed'));
       }
     } catch (error) {
       console.log('Create doubt error:', error);
-      showAlert('Error', 'Something went wrong');
+      showAlert('Error', t('auth.somethingWrong'));
     } finally {
       sendingRef.current = false;
       setSending(false);
@@ -163,7 +165,7 @@ export default function AskTeacherScreen() {
         await mine.reload();
       } else {
         console.log('Submit reply refused:', result?.message);
-        showAlert('Error', 'Failed to submit reply');
+        showAlert('Error', t('askTeacher.replyFailed'));
       }
     } catch (error) {
       console.log('Submit reply error:', error);
@@ -178,7 +180,7 @@ export default function AskTeacherScreen() {
 
   return (
     <View style={styles.container}>
-      <ScreenHeader title="Ask Teacher" onBack />
+      <ScreenHeader title={t('askTeacher.title')} onBack />
       {/* The reply field sits low on the page: keep it above the keyboard on iPhones. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <FlatList
@@ -191,28 +193,28 @@ export default function AskTeacherScreen() {
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.card}>
-                <Text style={styles.cardTitle}>Ask a New Question</Text>
+                <Text style={styles.cardTitle}>{t('askTeacher.newQuestion')}</Text>
                 <TextInput
                   value={title}
                   onChangeText={setTitle}
-                  placeholder="Title"
+                  placeholder={t('askTeacher.titlePlaceholder')}
                   placeholderTextColor="#94a3b8"
                   style={styles.input}
                 />
                 <TextInput
                   value={content}
                   onChangeText={setContent}
-                  placeholder="Describe your doubt in detail..."
+                  placeholder={t('askTeacher.doubtPlaceholder')}
                   placeholderTextColor="#94a3b8"
                   style={[styles.input, styles.textArea]}
                   multiline
                   numberOfLines={4}
                   textAlignVertical="top"
                 />
-                <Text style={styles.label}>Select Teacher</Text>
+                <Text style={styles.label}>{t('askTeacher.selectTeacher')}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Select Teacher"
+                  accessibilityLabel={t('askTeacher.selectTeacher')}
                   accessibilityHint={picker.text}
                   onPress={() => setSheetShown(true)}
                   style={styles.picker}>
@@ -223,7 +225,7 @@ export default function AskTeacherScreen() {
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Send to Teacher"
+                  accessibilityLabel={t('askTeacher.send')}
                   aria-disabled={sending} aria-busy={sending}
                   disabled={sending}
                   onPress={() => void handleSubmit()}
@@ -233,22 +235,22 @@ export default function AskTeacherScreen() {
                   ) : (
                     <>
                       <Ionicons name="send" size={16} color={colors.white} />
-                      <Text style={styles.submitText}>Send to Teacher</Text>
+                      <Text style={styles.submitText}>{t('askTeacher.send')}</Text>
                     </>
                   )}
                 </Pressable>
               </View>
-              <Text style={styles.heading}>My Questions</Text>
+              <Text style={styles.heading}>{t('askTeacher.myQuestions')}</Text>
             </View>
           }
           ListEmptyComponent={
             loading ? (
-              <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" style={styles.spinner} testID="questions-loading" />
+              <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" style={styles.spinner} testID="questions-loading" />
             ) : (
-              <Text style={styles.empty}>No questions asked yet</Text>
+              <Text style={styles.empty}>{t('askTeacher.noQuestions')}</Text>
             )
           }
-          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label="Loading" color="#2563eb" testID="questions-loading-more" /> : null}
+          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label={t('common.loading')} color="#2563eb" testID="questions-loading-more" /> : null}
           onEndReached={() => void mine.loadMore()}
           onEndReachedThreshold={0.5}
           renderItem={({ item: question }) => (

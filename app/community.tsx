@@ -9,6 +9,7 @@ import { api, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
 import { buildComment, doubtsFrom, isFailedAnswer, isOwnDoubt, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
+import { useTexts } from '@/services/i18n';
 import { usePagedList } from '@/services/paged-list';
 import { readUser, type UserRecord } from '@/services/session';
 
@@ -23,6 +24,7 @@ function pickPosts(result: ServiceResult): DoubtRecord[] | null {
 
 /** The public discussions, where any signed-in student can add an answer. */
 export default function CommunityScreen() {
+  const { t } = useTexts();
   const feed = usePagedList(fetchPostsPage, pickPosts);
   const threads = useOlderReplies();
   const deletion = useDoubtDeletion(feed.reload);
@@ -81,7 +83,7 @@ export default function CommunityScreen() {
         await feed.reload();
       } else {
         console.log('Submit comment refused:', result?.message);
-        showAlert('Error', 'Failed to submit comment');
+        showAlert('Error', t('community.submitFailed'));
       }
     } catch (error) {
       console.log('Submit comment error:', error);
@@ -94,10 +96,10 @@ export default function CommunityScreen() {
 
   return (
     <View style={styles.container}>
-      <ScreenHeader title="Community Feed" onBack />
+      <ScreenHeader title={t('community.title')} onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="posts-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="posts-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -108,7 +110,7 @@ export default function CommunityScreen() {
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             ItemSeparatorComponent={Separator}
-            ListEmptyComponent={<Text style={styles.empty}>No posts yet</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{t('community.noPosts')}</Text>}
             ListFooterComponent={feed.loadingMore ? <ActivityIndicator color="#3b82f6" testID="posts-loading-more" /> : null}
             onEndReached={() => void feed.loadMore()}
             onEndReachedThreshold={0.5}

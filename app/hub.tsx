@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 type HubEntry = {
-  id: string;
-  title: string;
-  description: string;
+  /** Its texts' key under hub.entries. */
+  id: 'community' | 'askTeacher' | 'announcements' | 'examUpdates';
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   color: string;
   background: string;
@@ -19,17 +19,13 @@ type HubEntry = {
 const HUB_ENTRIES: readonly HubEntry[] = [
   {
     id: 'community',
-    title: 'Community Feed',
-    description: 'Learn and grow with peer discussions',
     icon: 'account-group',
     color: '#059669',
     background: '#ecfdf5',
     route: '/community',
   },
   {
-    id: 'ask-teacher',
-    title: 'Ask Teacher',
-    description: 'Private 1-on-1 mentoring with experts',
+    id: 'askTeacher',
     icon: 'help-circle-outline',
     color: '#d97706',
     background: '#fffbeb',
@@ -37,17 +33,13 @@ const HUB_ENTRIES: readonly HubEntry[] = [
   },
   {
     id: 'announcements',
-    title: 'Announcements',
-    description: 'Stay updated with official news',
     icon: 'bell-outline',
     color: '#7c3aed',
     background: '#f5f3ff',
     route: '/announcements',
   },
   {
-    id: 'exam-updates',
-    title: 'Exam Updates',
-    description: 'Latest exam schedules and results',
+    id: 'examUpdates',
     icon: 'lightning-bolt',
     color: '#db2777',
     background: '#fdf2f8',
@@ -57,25 +49,26 @@ const HUB_ENTRIES: readonly HubEntry[] = [
 
 /** One entry point for the support and community features. */
 export default function HubScreen() {
+  const { t } = useTexts();
   return (
     <View style={styles.container}>
-      <ScreenHeader title="Student Hub" onBack />
+      <ScreenHeader title={t('hub.title')} onBack />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>How can we help you today?</Text>
-        <Text style={styles.lead}>Access all support and community features from here.</Text>
+        <Text style={styles.heading}>{t('hub.heading')}</Text>
+        <Text style={styles.lead}>{t('hub.lead')}</Text>
         {HUB_ENTRIES.map((entry) => (
           <Pressable
             key={entry.id}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
+            accessibilityLabel={t(`hub.entries.${entry.id}.title`)}
             onPress={() => router.push(entry.route)}
             style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}>
             <View style={[styles.iconBox, { backgroundColor: entry.background }]}>
               <MaterialCommunityIcons name={entry.icon} size={26} color={entry.color} />
             </View>
             <View style={styles.cardText}>
-              <Text style={styles.cardTitle}>{entry.title}</Text>
-              <Text style={styles.cardDescription}>{entry.description}</Text>
+              <Text style={styles.cardTitle}>{t(`hub.entries.${entry.id}.title`)}</Text>
+              <Text style={styles.cardDescription}>{t(`hub.entries.${entry.id}.description`)}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
           </Pressable>

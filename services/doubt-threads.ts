@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from './alert';
 import { api, isUnreachable, listFrom, nextCursor, UNREACHABLE_MESSAGE } from './api';
 import { sameId } from './catalogue';
+import { t } from './i18n';
 import { commentsOf, isFailedAnswer, type DoubtComment, type DoubtRecord } from './doubts';
 import { readComments } from './records/doubt';
 
@@ -73,7 +74,7 @@ export function useOlderReplies(): DoubtThreads {
         const result = await api.getDoubtComments(doubt.id, cursor);
         if (isFailedAnswer(result)) {
           console.log('Fetch replies error:', result.message ?? result.error);
-          showAlert('Error', isUnreachable(result) ? UNREACHABLE_MESSAGE : 'Failed to load replies');
+          showAlert('Error', isUnreachable(result) ? UNREACHABLE_MESSAGE : t('community.loadRepliesFailed'));
           return;
         }
         // The page comes newest first.
@@ -123,7 +124,7 @@ export function useDoubtDeletion(reload: () => Promise<unknown>): DoubtDeletion 
           await reload();
         } else {
           console.log('Delete doubt refused:', result?.message ?? result?.error);
-          showAlert('Error', isUnreachable(result) ? UNREACHABLE_MESSAGE : 'Failed to delete question');
+          showAlert('Error', isUnreachable(result) ? UNREACHABLE_MESSAGE : t('community.deleteFailed'));
         }
       } finally {
         busy.current = false;
@@ -135,9 +136,9 @@ export function useDoubtDeletion(reload: () => Promise<unknown>): DoubtDeletion 
 
   const confirmDelete = useCallback(
     (doubt: DoubtRecord) => {
-      showAlert('Delete Question', 'Delete this question and all its replies? This cannot be undone.', [
+      showAlert(t('community.deleteQuestion'), t('community.deleteQuestionText'), [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void remove(doubt) },
+        { text: t('community.delete'), style: 'destructive', onPress: () => void remove(doubt) },
       ]);
     },
     [remove],

@@ -1,6 +1,7 @@
 import { listFrom, type ServiceResult } from './api';
 import { isSet, sameId } from './catalogue';
 import { directPost } from './direct';
+import { t } from './i18n';
 import type { UserRecord } from './session';
 import { readDoubts } from './records/doubt';
 
@@ -109,8 +110,8 @@ export function buildQuestion(
 
 /** Why a question cannot be sent yet, or null when it can. */
 export function questionProblem(title: string, content: string, teacherId: string): string | null {
-  if (!title.trim() || !content.trim()) return 'Please fill all fields';
-  if (!teacherId) return 'Please select a teacher';
+  if (!title.trim() || !content.trim()) return t('askTeacher.fillAllFields');
+  if (!teacherId) return t('askTeacher.pickTeacher');
   return null;
 }
 
@@ -145,7 +146,7 @@ export function isOwnDoubt(doubt: DoubtRecord, user: UserRecord | null): boolean
 }
 
 export function repliesText(doubt: DoubtRecord): string {
-  return `${replyCount(doubt)} Replies`;
+  return t('community.replies', { count: replyCount(doubt) });
 }
 
 export function commentsOf(doubt: DoubtRecord): DoubtComment[] {
@@ -159,11 +160,11 @@ export function isTeacherComment(comment: DoubtComment): boolean {
 /** The author line of a reply on the ask-a-teacher screen: a teacher's carries "(Teacher)". */
 export function replyAuthorText(comment: DoubtComment): string {
   const author = comment.author ?? '';
-  return isTeacherComment(comment) ? `${author} (Teacher)` : author;
+  return isTeacherComment(comment) ? t('askTeacher.teacherAuthor', { author }) : author;
 }
 
 export function commentDateText(comment: DoubtComment): string {
-  return isSet(comment.date) ? String(comment.date) : 'Just now';
+  return isSet(comment.date) ? String(comment.date) : t('community.justNow');
 }
 
 /** The first character of the author as written (a whole emoji, not half of one), "U" when empty. */
@@ -174,7 +175,7 @@ export function authorInitial(author: unknown): string {
 
 /** What the teacher picker shows: the chosen teacher's name, a stand-in, or the placeholder. */
 export function teacherPickerText(teachers: TeacherRecord[], chosenId: string): { text: string; placeholder: boolean } {
-  if (!chosenId) return { text: 'Choose a teacher...', placeholder: true };
+  if (!chosenId) return { text: t('askTeacher.chooseTeacher'), placeholder: true };
   const teacher = teachers.find((entry) => sameId(entry.id, chosenId) && isSet(entry.name));
-  return { text: teacher ? String(teacher.name) : 'Selected Teacher', placeholder: false };
+  return { text: teacher ? String(teacher.name) : t('askTeacher.selectedTeacher'), placeholder: false };
 }

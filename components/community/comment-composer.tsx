@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   value: string;
@@ -13,6 +14,7 @@ type Props = {
 
 /** The one-line reply field under an open discussion, with its circular send button. */
 export function CommentComposer({ value, placeholder, sending, onChange, onSend }: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <TextInput
@@ -25,13 +27,13 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t('community.send')}
         aria-disabled={sending} aria-busy={sending}
         disabled={sending}
         onPress={onSend}
         style={[styles.send, sending && styles.sendBusy]}>
         {sending ? (
-          <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="comment-sending" />
+          <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} testID="comment-sending" />
         ) : (
           <Ionicons name="send" size={18} color={colors.white} />
         )}

@@ -2,15 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 type Props = { deleting: boolean; onPress: () => void };
 
 /** The control on the student's own question that deletes it (after a confirmation). */
 export function DeleteQuestionButton({ deleting, onPress }: Props) {
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Delete"
+      accessibilityLabel={t('community.delete')}
       aria-disabled={deleting}
       aria-busy={deleting}
       disabled={deleting}
@@ -22,7 +24,7 @@ export function DeleteQuestionButton({ deleting, onPress }: Props) {
       ) : (
         <>
           <Ionicons name="trash-outline" size={15} color={colors.danger} />
-          <Text style={styles.text}>Delete</Text>
+          <Text style={styles.text}>{t('community.delete')}</Text>
         </>
       )}
     </Pressable>

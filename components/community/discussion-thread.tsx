@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { commentDateText, isTeacherComment, type DoubtComment } from '@/services/doubts';
 import { CommentComposer } from './comment-composer';
 
@@ -34,12 +35,13 @@ export function DiscussionThread({
   onChangeText,
   onSend,
 }: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.thread} testID="discussion-thread">
       {earlier ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Load earlier replies"
+          accessibilityLabel={t('community.loadEarlier')}
           aria-disabled={earlier.loading}
           aria-busy={earlier.loading}
           disabled={earlier.loading}
@@ -48,7 +50,7 @@ export function DiscussionThread({
           {earlier.loading ? (
             <ActivityIndicator size="small" color="#2563eb" testID="earlier-replies-loading" />
           ) : (
-            <Text style={styles.earlierText}>Load earlier replies</Text>
+            <Text style={styles.earlierText}>{t('community.loadEarlier')}</Text>
           )}
         </Pressable>
       ) : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { authorInitial, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
 import { DeleteQuestionButton } from './delete-question-button';
 import { DiscussionThread, type EarlierReplies } from './discussion-thread';
@@ -25,6 +26,7 @@ const plainAuthor = (comment: DoubtComment) => comment.author ?? '';
 
 /** One public discussion of the community feed, with its answers when open. */
 export function PostCard({ post, comments, earlier, deletion, open, answerText, sending, onToggle, onChangeAnswer, onSendAnswer }: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.card} testID={`post-${String(post.id)}`}>
       <View style={styles.head}>
@@ -41,15 +43,15 @@ export function PostCard({ post, comments, earlier, deletion, open, answerText, 
       <Text style={styles.content}>{post.content}</Text>
       <RepliesFooter
         repliesText={repliesText(post)}
-        buttonText={open ? 'Close Discussion' : 'Join Discussion'}
+        buttonText={open ? t('community.closeDiscussion') : t('community.joinDiscussion')}
         onToggle={onToggle}
       />
       {open ? (
         <DiscussionThread
           comments={comments}
           earlier={earlier}
-          emptyText="No answers yet. Be the first to help!"
-          placeholder="Write an answer..."
+          emptyText={t('community.noAnswers')}
+          placeholder={t('community.answerPlaceholder')}
           markTeachers={false}
           authorText={plainAuthor}
           text={answerText}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { replyAuthorText, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
 import { DeleteQuestionButton } from './delete-question-button';
 import { DiscussionThread, type EarlierReplies } from './discussion-thread';
@@ -23,6 +24,7 @@ type Props = {
 
 /** One of the student's private questions, with the teacher's replies when open. */
 export function QuestionCard({ question, comments, earlier, deletion, open, replyText, replying, onToggle, onChangeReply, onSendReply }: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.card} testID={`question-${String(question.id)}`}>
       <View style={styles.head}>
@@ -31,22 +33,22 @@ export function QuestionCard({ question, comments, earlier, deletion, open, repl
           <Text style={styles.date}>{question.date}</Text>
         </View>
         <View style={styles.tag}>
-          <Text style={styles.tagText}>Private</Text>
+          <Text style={styles.tagText}>{t('askTeacher.private')}</Text>
         </View>
         {deletion ? <DeleteQuestionButton deleting={deletion.deleting} onPress={deletion.onDelete} /> : null}
       </View>
       <Text style={styles.content}>{question.content}</Text>
       <RepliesFooter
         repliesText={repliesText(question)}
-        buttonText={open ? 'Close Replies' : 'View Replies'}
+        buttonText={open ? t('askTeacher.closeReplies') : t('askTeacher.viewReplies')}
         onToggle={onToggle}
       />
       {open ? (
         <DiscussionThread
           comments={comments}
           earlier={earlier}
-          emptyText="No replies from teacher yet."
-          placeholder="Write a message..."
+          emptyText={t('askTeacher.noReplies')}
+          placeholder={t('askTeacher.messagePlaceholder')}
           markTeachers
           authorText={replyAuthorText}
           text={replyText}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { choiceStateProps } from '@/components/a11y';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { sameId, isSet } from '@/services/catalogue';
 import type { TeacherRecord } from '@/services/doubts';
 
@@ -18,25 +19,26 @@ type Props = {
 
 /** The teacher list that slides up over the dimmed screen; choosing a row closes it. */
 export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }: Props) {
+  const { t } = useTexts();
   const sheetLayout = useSheetLayout();
   const insets = useSafeAreaInsets();
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
-        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss teachers" />
+        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel={t('askTeacher.dismissSheet')} />
         <View
           style={[styles.panel, { maxHeight: Dimensions.get('window').height * 0.7, paddingBottom: insets.bottom + 16 }, sheetLayout.panel]}
           testID="teacher-sheet">
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              Select a Teacher
+              {t('askTeacher.sheetTitle')}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('askTeacher.close')} onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={24} color={colors.muted} />
             </Pressable>
           </View>
           {teachers.length === 0 ? (
-            <Text style={styles.empty}>No teachers available</Text>
+            <Text style={styles.empty}>{t('askTeacher.noTeachers')}</Text>
           ) : (
             <ScrollView contentContainerStyle={styles.list}>
               {teachers.map((teacher, index) => {
@@ -45,7 +47,7 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
                   <Pressable
                     key={`${String(teacher.id)}-${index}`}
                     accessibilityRole="button"
-                    accessibilityLabel={teacher.name ?? 'Teacher'}
+                    accessibilityLabel={teacher.name ?? t('askTeacher.teacher')}
                     {...choiceStateProps('button', chosen)}
                     onPress={() => onChoose(String(teacher.id))}
                     style={[styles.row, chosen && styles.rowChosen]}>

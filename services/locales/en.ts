@@ -1,7 +1,10 @@
+import community from './en/community';
+
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
+  ...community,
   common: {
     cancel: 'Cancel',
     ok: 'OK',

@@ -1,9 +1,11 @@
 import type { Catalogue } from './en';
+import community from './hi/community';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
+  ...community,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
