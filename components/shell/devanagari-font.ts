@@ -5,7 +5,7 @@ import { Asset } from 'expo-asset';
  * (`unicode-range`), so the browser fetches a file only once a Hindi letter is on the page; an
  * English page never downloads it. react-native-web gives every text the system font stack, which
  * on many machines has no Devanagari letters (they showed as empty boxes): the rule below adds the
- * face to that stack for every text that does not name its own family (the icon fonts do).
+ * face to that stack for every text that does not name its own family inline (the icon fonts do).
  */
 const FAMILY = 'Velmora Devanagari';
 const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
@@ -27,7 +27,10 @@ export function fontRules(): string {
   return [
     face(require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'), '100 550'),
     face(require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'), '551 900'),
-    `[class*="css-text"]:not([class*="css-textHasAncestor"]):not([class*="r-fontFamily"]) { font-family: ${TEXT_FONT_STACK}; }`,
+    // Every text root and field carries a `dir` attribute (nested texts inherit their font), and
+    // the production build's class names are hashes, so the rule keys on that attribute. A family
+    // given inline (the icon fonts, a code's monospace) still wins over it.
+    `:is(div, a, input, textarea)[dir] { font-family: ${TEXT_FONT_STACK}; }`,
   ].join('\n');
 }
 
