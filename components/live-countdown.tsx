@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCountdown } from '@/services/curriculum';
+import { useTexts } from '@/services/i18n';
 
 /** "Starts in: …" for a scheduled live lesson, ticking every second while it is shown. */
 export function LiveCountdown({ scheduledAt }: { scheduledAt: string }) {
+  const { t } = useTexts();
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -18,7 +20,7 @@ export function LiveCountdown({ scheduledAt }: { scheduledAt: string }) {
   if (!text) return null;
   return (
     <View style={styles.pill}>
-      <Text style={styles.text}>Starts in: {text}</Text>
+      <Text style={styles.text}>{t('live.startsIn', { time: text })}</Text>
     </View>
   );
 }

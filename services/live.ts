@@ -5,6 +5,7 @@ import { listFrom } from './api';
 import { isSet, sameId } from './catalogue';
 import { pickLiveSession } from './dashboard';
 import { endpointAddress } from './direct';
+import { t } from './i18n';
 import { cancelReminder, scheduleClassReminder } from './reminders';
 import { getItem, setItem } from './storage';
 import { readLiveClasses, readLiveSession } from './records/live-class';
@@ -111,7 +112,7 @@ export function deriveLiveSession(item: LiveClassRecord): LiveSessionRecord {
   return {
     id: `auto_${text(item.id)}`,
     isActive: true,
-    title: item.title || 'Live Class',
+    title: item.title || t('live.liveClass'),
     youtubeId: item.meetingLink,
     classId: item.id,
     teacher: item.teacher,
@@ -150,19 +151,19 @@ export function recordedClasses(classes: LiveClassRecord[], now: number = Date.n
 }
 
 export function subjectLabel(subject: unknown): string {
-  return (text(subject) || 'GENERAL').toUpperCase();
+  return text(subject).toUpperCase() || t('live.general');
 }
 
 /** "{time} • {duration} mins" of a schedule card; a missing length prints as 60. */
 export function scheduleLine(item: LiveClassRecord): string {
   const duration = item.duration === undefined || item.duration === null || item.duration === '' || item.duration === 0 ? 60 : item.duration;
-  return `${text(item.time)} • ${duration} mins`;
+  return t('live.length', { when: text(item.time), minutes: duration });
 }
 
 /** "{date} • {duration} mins" of a recording card; a missing length prints as 0. */
 export function recordingLine(item: LiveClassRecord): string {
   const duration = item.duration === undefined || item.duration === null || item.duration === '' ? 0 : item.duration;
-  return `${text(item.date)} • ${duration} mins`;
+  return t('live.length', { when: text(item.date), minutes: duration });
 }
 
 /** The date box of a schedule card: the short month in capitals (device language) and the day. */
@@ -194,14 +195,14 @@ export function countdownTarget(date: unknown, time: unknown): number {
 
 /** "1d 2h 3m 4s", "2h 3m 4s" or "3m 4s"; "Started" once the target is reached. */
 export function formatTimeLeft(remaining: number): string {
-  if (remaining <= 0) return 'Started';
+  if (remaining <= 0) return t('live.started');
   const days = Math.floor(remaining / 86400000);
   const hours = Math.floor(remaining / 3600000) % 24;
   const minutes = Math.floor(remaining / 60000) % 60;
   const seconds = Math.floor(remaining / 1000) % 60;
-  if (days > 0) return `${days}d ${hours}h ${minutes}m ${seconds}s`;
-  if (hours > 0) return `${hours}h ${minutes}m ${seconds}s`;
-  return `${minutes}m ${seconds}s`;
+  if (days > 0) return t('live.days', { days, hours, minutes, seconds });
+  if (hours > 0) return t('live.hours', { hours, minutes, seconds });
+  return t('live.minutes', { minutes, seconds });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -241,10 +242,13 @@ async function writeSavedReminders(map: ReminderMap): Promise<void> {
   }
 }
 
-export const REMINDER_TITLE = 'Live Class Starting Soon! 🔔';
+/** The reminder notification's title, in the app's language when the reminder is set. */
+export function reminderTitle(): string {
+  return t('reminders.title');
+}
 
 export function reminderBody(title: unknown): string {
-  return `Your class '${text(title)}' will start in 5 minutes!`;
+  return t('reminders.body', { title: text(title) });
 }
 
 /**
@@ -258,14 +262,14 @@ export async function toggleReminder(item: LiveClassRecord, reminders: ReminderM
     const next = { ...reminders };
     delete next[key];
     await writeSavedReminders(next);
-    showAlert('Cancelled', 'Reminder removed successfully.');
+    showAlert(t('reminders.cancelled'), t('reminders.removed'));
     return next;
   }
   const at = new Date(classStart(item) - REMINDER_LEAD_MS);
-  const identifier = await scheduleClassReminder(REMINDER_TITLE, reminderBody(item.title), at);
+  const identifier = await scheduleClassReminder(reminderTitle(), reminderBody(item.title), at);
   if (identifier === false) return null;
   const next = { ...reminders, [key]: identifier };
   await writeSavedReminders(next);
-  showAlert('Success', 'Alarm/Reminder set for 5 mins before the class starts.');
+  showAlert('Success', t('reminders.set'));
   return next;
 }

@@ -4,6 +4,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { showAlert } from './alert';
+import { t } from './i18n';
 
 let presentationInstalled = false;
 
@@ -55,15 +56,15 @@ export async function registerForPushNotificationsAsync(): Promise<boolean> {
 export async function scheduleClassReminder(title: string, body: string, date: Date): Promise<string | false> {
   // A class without a readable start would give an invalid time, which no comparison catches.
   if (Number.isNaN(date.getTime())) {
-    showAlert('Invalid Time', 'This class has no valid date and time, so a reminder cannot be set.');
+    showAlert(t('reminders.invalidTime'), t('reminders.invalidTimeText'));
     return false;
   }
   if (date.getTime() <= Date.now()) {
-    showAlert('Time passed', 'This class has already started or the scheduled time has passed.');
+    showAlert(t('reminders.timePassed'), t('reminders.timePassedText'));
     return false;
   }
   if (!(await registerForPushNotificationsAsync())) {
-    showAlert('Permission Required', 'Please allow notifications in your settings to set a reminder.');
+    showAlert(t('reminders.permission'), t('reminders.permissionText'));
     return false;
   }
   try {
@@ -73,10 +74,7 @@ export async function scheduleClassReminder(title: string, body: string, date: D
     });
   } catch (error) {
     console.log('Failed to schedule notification:', error);
-    showAlert(
-      'Notification Error',
-      'Could not set the reminder on this device. (The development client may restrict notifications.)',
-    );
+    showAlert(t('reminders.failed'), t('reminders.failedText'));
     return false;
   }
 }

@@ -1,6 +1,7 @@
 // Class reminders on the web. A browser cannot schedule local notifications that fire while
 // the page is closed, so the student is told to use the phone app instead.
 import { showAlert } from './alert';
+import { t } from './i18n';
 
 export function installNotificationPresentation(): void {
   // Nothing to install: no notification is ever scheduled here.
@@ -12,14 +13,14 @@ export async function registerForPushNotificationsAsync(): Promise<boolean> {
 
 export async function scheduleClassReminder(_title: string, _body: string, date: Date): Promise<string | false> {
   if (Number.isNaN(date.getTime())) {
-    showAlert('Invalid Time', 'This class has no valid date and time, so a reminder cannot be set.');
+    showAlert(t('reminders.invalidTime'), t('reminders.invalidTimeText'));
     return false;
   }
   if (date.getTime() <= Date.now()) {
-    showAlert('Time passed', 'This class has already started or the scheduled time has passed.');
+    showAlert(t('reminders.timePassed'), t('reminders.timePassedText'));
     return false;
   }
-  showAlert('Reminders Unavailable', 'Class reminders work in the Velmora Academy app on your phone, not in the browser.');
+  showAlert(t('reminders.unavailable'), t('reminders.unavailableText'));
   return false;
 }
 

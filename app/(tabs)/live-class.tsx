@@ -11,6 +11,7 @@ import { SegmentedControl } from '@/components/live/segmented-control';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { openInAppBrowser } from '@/services/browser';
+import { useTexts } from '@/services/i18n';
 import {
   LIVE_RELOAD_MS,
   fetchLiveData,
@@ -26,6 +27,7 @@ import {
 } from '@/services/live';
 
 export default function LiveClassScreen() {
+  const { t } = useTexts();
   const [view, setView] = useState<LiveView>('live');
   const [liveSession, setLiveSession] = useState<LiveSessionRecord | null>(null);
   const [classes, setClasses] = useState<LiveClassRecord[]>([]);
@@ -124,7 +126,7 @@ export default function LiveClassScreen() {
   if (loading && classes.length === 0) {
     content = (
       <View style={styles.spinner}>
-        <ActivityIndicator aria-label="Loading" size="large" color="#e11d48" testID="live-loading" />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color="#e11d48" testID="live-loading" />
       </View>
     );
   } else if (view === 'live') {
@@ -143,11 +145,11 @@ export default function LiveClassScreen() {
           active={focused}
           reminderSet={Object.prototype.hasOwnProperty.call(reminders, String(item.id))}
           onToggleReminder={handleSetReminder}
-          onJoin={(link) => openLink(link, 'Could not open meeting link')}
+          onJoin={(link) => openLink(link, t('live.meetingFailed'))}
         />
       ))
     ) : (
-      <Text style={styles.empty}>No upcoming classes scheduled.</Text>
+      <Text style={styles.empty}>{t('live.noUpcoming')}</Text>
     );
   } else {
     const recorded = recordedClasses(classes, now);
@@ -157,12 +159,12 @@ export default function LiveClassScreen() {
           <RecordingCard
             key={String(item.id)}
             item={item}
-            onWatch={(link) => openLink(link, 'Could not open recording link')}
+            onWatch={(link) => openLink(link, t('live.recordingFailed'))}
           />
         ))}
       </GridRows>
     ) : (
-      <Text style={styles.empty}>No recorded sessions available yet.</Text>
+      <Text style={styles.empty}>{t('live.noRecordings')}</Text>
     );
   }
 

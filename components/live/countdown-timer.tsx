@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/services/i18n';
 import { countdownTarget, formatTimeLeft } from '@/services/live';
 
 type Props = {
@@ -12,6 +13,7 @@ type Props = {
 
 /** "Starts in: …" for a scheduled class, re-rendering only itself once a second. */
 export function CountdownTimer({ date, time, active = true }: Props) {
+  const { t } = useTexts();
   const target = useMemo(() => countdownTarget(date, time), [date, time]);
   const [now, setNow] = useState(() => Date.now());
 
@@ -30,7 +32,7 @@ export function CountdownTimer({ date, time, active = true }: Props) {
   if (Number.isNaN(target)) return null;
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>Starts in: {formatTimeLeft(target - now)}</Text>
+      <Text style={styles.text}>{t('live.startsIn', { time: formatTimeLeft(target - now) })}</Text>
     </View>
   );
 }

@@ -4,15 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/theme';
 import { openSidebar } from '@/services/events';
+import { useTexts } from '@/services/i18n';
 
 /** Menu button with the screen's title and the line under it. */
 export function LiveHeader() {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={t('common.openMenu')}
         onPress={() => openSidebar('LiveClasses')}
         hitSlop={10}
         style={styles.menu}>
@@ -20,9 +22,9 @@ export function LiveHeader() {
       </Pressable>
       <View style={styles.titles}>
         <Text style={styles.title} accessibilityRole="header">
-          Live Learning
+          {t('live.title')}
         </Text>
-        <Text style={styles.subtitle}>Join real-time interactive sessions</Text>
+        <Text style={styles.subtitle}>{t('live.subtitle')}</Text>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { colors } from '@/components/theme';
 import { VideoPlayer } from '@/components/video-player';
 import { DEFAULT_INSTRUCTOR, type LiveSessionRecord } from '@/services/live';
 import { extractVideoId } from '@/services/video';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   session: LiveSessionRecord;
@@ -15,16 +16,17 @@ type Props = {
 
 /** The running session: badge, instructor, the embedded player, title and source line. */
 export function LiveNow({ session, focused }: Props) {
+  const { t } = useTexts();
   const wide = useIsWide();
   return (
     <View>
       <View style={styles.badgeRow}>
         <View style={styles.badge}>
           <View style={styles.dot} />
-          <Text style={styles.badgeText}>LIVE NOW</Text>
+          <Text style={styles.badgeText}>{t('live.liveNow')}</Text>
         </View>
         <Text style={styles.instructor} numberOfLines={1}>
-          Instructor: {session.teacher || DEFAULT_INSTRUCTOR}
+          {t('live.instructor', { name: session.teacher || DEFAULT_INSTRUCTOR })}
         </Text>
       </View>
       <View style={[styles.frame, wide && styles.frameWide]}>
@@ -35,7 +37,7 @@ export function LiveNow({ session, focused }: Props) {
       <Text style={styles.title}>{session.title}</Text>
       <View style={styles.source}>
         <Ionicons name="play-circle" size={16} color="#e11d48" />
-        <Text style={styles.sourceText}>Streaming via YouTube Live</Text>
+        <Text style={styles.sourceText}>{t('live.streaming')}</Text>
       </View>
     </View>
   );
@@ -43,16 +45,15 @@ export function LiveNow({ session, focused }: Props) {
 
 /** No session running: an invitation to look at the schedule. */
 export function SystemOffline({ onViewSchedule }: { onViewSchedule: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.offline}>
       <Ionicons name="videocam-off-outline" size={72} color="#94a3b8" />
-      <Text style={styles.offlineTitle}>System Offline</Text>
-      <Text style={styles.offlineText}>
-        Our instructors are currently preparing for the next session. Check the Schedule to see when we go live again!
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="View Schedule" onPress={onViewSchedule} style={styles.scheduleButton}>
+      <Text style={styles.offlineTitle}>{t('live.offlineTitle')}</Text>
+      <Text style={styles.offlineText}>{t('live.offlineText')}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('live.viewSchedule')} onPress={onViewSchedule} style={styles.scheduleButton}>
         <Ionicons name="calendar-outline" size={18} color={colors.white} />
-        <Text style={styles.scheduleText}>View Schedule</Text>
+        <Text style={styles.scheduleText}>{t('live.viewSchedule')}</Text>
       </Pressable>
     </View>
   );

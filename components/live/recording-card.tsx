@@ -2,10 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { DEFAULT_INSTRUCTOR, recordingLine, subjectLabel, type LiveClassRecord } from '@/services/live';
 
 /** A past class with its "Watch" button; without a recording the button does nothing. */
 export function RecordingCard({ item, onWatch }: { item: LiveClassRecord; onWatch: (link: string) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card} testID={`recording-${String(item.id)}`}>
       <View style={styles.icon}>
@@ -26,11 +28,11 @@ export function RecordingCard({ item, onWatch }: { item: LiveClassRecord; onWatc
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Watch"
+            accessibilityLabel={t('live.watch')}
             onPress={() => item.recordingLink && onWatch(item.recordingLink)}
             style={styles.watch}>
             <Ionicons name="play" size={14} color={colors.white} />
-            <Text style={styles.watchText}>Watch</Text>
+            <Text style={styles.watchText}>{t('live.watch')}</Text>
           </Pressable>
         </View>
       </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
+import { currentLanguage, useTexts } from '@/services/i18n';
 import { dateBox, scheduleLine, subjectLabel, type LiveClassRecord } from '@/services/live';
 import { CountdownTimer } from './countdown-timer';
 
@@ -17,7 +18,9 @@ type Props = {
 
 /** A coming class: date box, subject, title, time and length, countdown, bell and join button. */
 export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJoin }: Props) {
-  const { month, day } = dateBox(item.date);
+  const { t } = useTexts();
+  // English keeps the device's month names; Hindi shows Hindi ones.
+  const { month, day } = dateBox(item.date, currentLanguage() === 'hi' ? 'hi-IN' : undefined);
   const link = item.meetingLink;
   return (
     <View style={styles.card} testID={`class-${String(item.id)}`}>
@@ -39,12 +42,12 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
         <View style={styles.teacher}>
           <Ionicons name="person-outline" size={14} color={colors.muted} />
           <Text style={styles.teacherText} numberOfLines={1}>
-            {item.teacher || 'Unassigned'}
+            {item.teacher || t('live.unassigned')}
           </Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={reminderSet ? 'Remove reminder' : 'Set reminder'}
+          accessibilityLabel={reminderSet ? t('live.removeReminder') : t('live.setReminder')}
           {...choiceStateProps('button', reminderSet)}
           onPress={() => onToggleReminder(item)}
           style={[styles.bell, { backgroundColor: reminderSet ? colors.success : '#f1f5f9' }]}>
@@ -56,12 +59,12 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={link ? 'Join Now' : 'No Link'}
+          accessibilityLabel={link ? t('live.joinNow') : t('live.noLink')}
           aria-disabled={!link}
           disabled={!link}
           onPress={() => link && onJoin(link)}
           style={[styles.join, { backgroundColor: link ? colors.success : colors.border }]}>
-          <Text style={[styles.joinText, !link && styles.joinTextOff]}>{link ? 'Join Now' : 'No Link'}</Text>
+          <Text style={[styles.joinText, !link && styles.joinTextOff]}>{link ? t('live.joinNow') : t('live.noLink')}</Text>
         </Pressable>
       </View>
     </View>

@@ -2,13 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { LIVE_VIEWS, type LiveView } from '@/services/live';
 
 /** Three equal segments on a grey track; the selected one is raised in white. */
 export function SegmentedControl({ value, onChange }: { value: LiveView; onChange: (view: LiveView) => void }) {
+  const { t } = useTexts();
+  const choices = LIVE_VIEWS.map((choice) => ({ ...choice, label: t(`live.views.${choice.id}`) }));
   return (
     <View style={styles.track} accessibilityRole="tablist">
-      <ChoiceButtons choices={LIVE_VIEWS} value={value} onSelect={onChange} look={look} />
+      <ChoiceButtons choices={choices} value={value} onSelect={onChange} look={look} />
     </View>
   );
 }

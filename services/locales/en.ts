@@ -1,10 +1,12 @@
 import community from './en/community';
+import live from './en/live';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
   ...community,
+  ...live,
   common: {
     cancel: 'Cancel',
     ok: 'OK',

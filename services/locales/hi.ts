@@ -1,11 +1,13 @@
 import type { Catalogue } from './en';
 import community from './hi/community';
+import live from './hi/live';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
   ...community,
+  ...live,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
