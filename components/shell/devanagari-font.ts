@@ -9,7 +9,10 @@ import { Asset } from 'expo-asset';
  */
 const FAMILY = 'Velmora Devanagari';
 const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
-export const TEXT_FONT_STACK = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "${FAMILY}", sans-serif`;
+// The face comes first: it holds Devanagari only, so Latin letters fall through to the system
+// fonts as before, while Hindi never depends on a system font's own fallback (on Linux a bold
+// system face can claim Devanagari letters and draw them as boxes).
+export const TEXT_FONT_STACK = `"${FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
 
 function face(source: number, weights: string): string {
   let uri: string;
