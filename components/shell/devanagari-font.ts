@@ -30,10 +30,10 @@ export function fontRules(): string {
   return [
     face(require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'), '100 550'),
     face(require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'), '551 900'),
-    // Every text root and field carries a `dir` attribute (nested texts inherit their font), and
-    // the production build's class names are hashes, so the rule keys on that attribute. A family
-    // given inline (the icon fonts, a code's monospace) still wins over it.
-    `:is(div, a, input, textarea)[dir] { font-family: ${TEXT_FONT_STACK}; }`,
+    // Every text root (a div, or a heading's h1) and every field carries a `dir` attribute, nested
+    // texts inherit their font, and the production build's class names are hashes: so the rule keys
+    // on that attribute. A family given inline (the icon fonts, a code's monospace) still wins.
+    `[dir]:not(html) { font-family: ${TEXT_FONT_STACK}; }`,
   ].join('\n');
 }
 
