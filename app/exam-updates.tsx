@@ -15,6 +15,7 @@ import {
   type ExamUpdateRecord,
   type LinkableExam,
 } from '@/services/exam-updates';
+import { useTexts } from '@/services/i18n';
 import { readExams } from '@/services/records/exam';
 import { readUpdates } from '@/services/records/update';
 
@@ -32,6 +33,7 @@ function failureOf(answer: unknown): unknown {
 }
 
 export default function ExamUpdatesScreen() {
+  const { t } = useTexts();
   const [updates, setUpdates] = useState<ExamUpdateRecord[]>([]);
   const [exams, setExams] = useState<LinkableExam[]>([]);
   const [loading, setLoading] = useState(true);
@@ -93,27 +95,27 @@ export default function ExamUpdatesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Exam Updates" onBack refresh={{ refreshing, onRefresh }} />
+      <ScreenHeader title={t('examUpdates.title')} onBack refresh={{ refreshing, onRefresh }} />
       <View style={styles.searchBar}>
         <Ionicons name="search" size={18} color={colors.muted} />
         <TextInput
           value={searchText}
           onChangeText={setSearchText}
-          placeholder="Search exam updates..."
+          placeholder={t('examUpdates.searchPlaceholder')}
           placeholderTextColor="#94a3b8"
-          accessibilityLabel="Search exam updates"
+          accessibilityLabel={t('examUpdates.searchLabel')}
           style={styles.searchInput}
           autoCorrect={false}
         />
         {searchText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearchText('')} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('examUpdates.clearSearch')} onPress={() => setSearchText('')} hitSlop={8}>
             <Ionicons name="close-circle" size={18} color={colors.muted} />
           </Pressable>
         ) : null}
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="updates-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} testID="updates-loading" />
         </View>
       ) : (
         <FlatList
@@ -121,7 +123,7 @@ export default function ExamUpdatesScreen() {
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ListEmptyComponent={<Text style={styles.empty}>{searchText ? 'No matching updates found' : 'No updates yet'}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{searchText ? t('examUpdates.noMatches') : t('examUpdates.empty')}</Text>}
           renderItem={({ item }) => (
             <UpdateCard
               update={item}

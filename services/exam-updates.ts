@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
 
 import { firstSet, sameId } from './catalogue';
+import { t } from './i18n';
 
 export type ExamUpdateRecord = {
   id?: string | number;
@@ -29,13 +30,15 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type CategoryConfig = { color: string; background: string; icon: IconName; label: string };
 
 export const IMPORTANT_TAG = { color: '#b91c1c', background: '#fef2f2' } as const;
+/** Any other category: blue with a bell, labelled by its own name. */
+const GENERAL_LOOK = { color: '#2563eb', background: '#eff6ff', icon: 'notifications' } as const;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
 export function updateTitle(update: ExamUpdateRecord): string {
-  return text(firstSet(update.title)) || 'Exam Update';
+  return text(firstSet(update.title)) || t('examUpdates.untitled');
 }
 
 /** `category`, else `exam_type`, else "General". */
@@ -62,13 +65,16 @@ export function isImportantUpdate(update: ExamUpdateRecord): boolean {
 export function getCategoryConfig(category: unknown): CategoryConfig {
   switch (text(category).toUpperCase().trim()) {
     case 'URGENT':
-      return { color: '#b91c1c', background: '#fef2f2', icon: 'flash', label: 'Urgent Alert' };
+      return { color: '#b91c1c', background: '#fef2f2', icon: 'flash', label: t('examUpdates.categories.urgent') };
     case 'SCHEDULE':
-      return { color: '#d97706', background: '#fffbeb', icon: 'calendar', label: 'Exam Schedule' };
+      return { color: '#d97706', background: '#fffbeb', icon: 'calendar', label: t('examUpdates.categories.schedule') };
     case 'NEWS':
-      return { color: '#059669', background: '#ecfdf5', icon: 'newspaper', label: 'News' };
+      return { color: '#059669', background: '#ecfdf5', icon: 'newspaper', label: t('examUpdates.categories.news') };
+    case 'GENERAL':
+    case '':
+      return { ...GENERAL_LOOK, label: t('examUpdates.categories.general') };
     default:
-      return { color: '#2563eb', background: '#eff6ff', icon: 'notifications', label: text(category).trim() ? text(category) : 'General' };
+      return { ...GENERAL_LOOK, label: text(category) };
   }
 }
 

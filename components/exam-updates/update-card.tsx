@@ -13,6 +13,7 @@ import {
   updateTitle,
   type ExamUpdateRecord,
 } from '@/services/exam-updates';
+import { useTexts } from '@/services/i18n';
 import { UpdateTags } from './update-tags';
 
 type Props = {
@@ -24,6 +25,7 @@ type Props = {
 
 /** One update: category icon, title and date, three lines of the body, tags and "Open Exam". */
 export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props) {
+  const { t } = useTexts();
   const config = getCategoryConfig(updateCategory(update));
   const important = isImportantUpdate(update);
   const body = formatUpdateMessage(updateBody(update));
@@ -54,11 +56,11 @@ export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props)
         {linkedExamId !== null ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open Exam"
+            accessibilityLabel={t('examUpdates.openExam')}
             onPress={() => onOpenExam(linkedExamId)}
             hitSlop={6}
             style={styles.openExam}>
-            <Text style={styles.openExamText}>Open Exam</Text>
+            <Text style={styles.openExamText}>{t('examUpdates.openExam')}</Text>
             <Ionicons name="arrow-forward" size={14} color={colors.accentStart} />
           </Pressable>
         ) : null}

@@ -14,6 +14,7 @@ import {
   updateTitle,
   type ExamUpdateRecord,
 } from '@/services/exam-updates';
+import { useTexts } from '@/services/i18n';
 import { UpdateTags } from './update-tags';
 
 type Props = {
@@ -26,6 +27,7 @@ type Props = {
 
 /** "Update Details": the whole update in a sheet from the bottom, up to 85 % of the screen. */
 export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam }: Props) {
+  const { t } = useTexts();
   const sheetLayout = useSheetLayout();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -36,9 +38,9 @@ export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam
         <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 12 }, sheetLayout.panel]} testID="update-sheet">
           <View style={styles.header}>
             <Text style={styles.heading} accessibilityRole="header">
-              Update Details
+              {t('examUpdates.details')}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('examUpdates.close')} onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
@@ -59,10 +61,10 @@ export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam
           {update && linkedExamId !== null ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Open Linked Exam"
+              accessibilityLabel={t('examUpdates.openLinkedExam')}
               onPress={() => onOpenExam(linkedExamId)}
               style={styles.openButton}>
-              <Text style={styles.openText}>Open Linked Exam</Text>
+              <Text style={styles.openText}>{t('examUpdates.openLinkedExam')}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/services/i18n';
 import { IMPORTANT_TAG, type CategoryConfig } from '@/services/exam-updates';
 
 /** The category tag and, for an important update, the "Important" tag, in capitals. */
 export function UpdateTags({ config, important }: { config: CategoryConfig; important: boolean }) {
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <Text style={[styles.tag, { color: config.color, backgroundColor: config.background }]}>{config.label.toUpperCase()}</Text>
       {important ? (
-        <Text style={[styles.tag, { color: IMPORTANT_TAG.color, backgroundColor: IMPORTANT_TAG.background }]}>IMPORTANT</Text>
+        <Text style={[styles.tag, { color: IMPORTANT_TAG.color, backgroundColor: IMPORTANT_TAG.background }]}>{t('examUpdates.important')}</Text>
       ) : null}
     </View>
   );

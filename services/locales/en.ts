@@ -1,5 +1,6 @@
 import community from './en/community';
 import live from './en/live';
+import examUpdates from './en/exam-updates';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -7,6 +8,7 @@ import live from './en/live';
 const en = {
   ...community,
   ...live,
+  ...examUpdates,
   common: {
     cancel: 'Cancel',
     ok: 'OK',

@@ -1,6 +1,7 @@
 import type { Catalogue } from './en';
 import community from './hi/community';
 import live from './hi/live';
+import examUpdates from './hi/exam-updates';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -8,6 +9,7 @@ import live from './hi/live';
 const hi: Catalogue = {
   ...community,
   ...live,
+  ...examUpdates,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
