@@ -37,35 +37,36 @@ import {
   type ProfileForm,
   type TextField,
 } from '@/services/profile';
+import { useTexts } from '@/services/i18n';
 import { calculateProfileCompletion, readUser, strictUserIdOf, writeUser, type UserRecord } from '@/services/session';
 
-type InputSpec = { field: TextField; placeholder: string; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
+/** The field's placeholder is its text under editProfile.fields. */
+type InputSpec = { field: TextField; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
 
 const PERSONAL: InputSpec[] = [
-  { field: 'name', placeholder: 'Full Name' },
-  { field: 'email', placeholder: 'Email Address', keyboardType: 'email-address' },
-  { field: 'phone', placeholder: 'Phone Number', keyboardType: 'phone-pad' },
-  { field: 'class', placeholder: 'Class (e.g. 6, 9)' },
+  { field: 'name' },
+  { field: 'email', keyboardType: 'email-address' },
+  { field: 'phone', keyboardType: 'phone-pad' },
+  { field: 'class' },
 ];
 const ADDRESS: InputSpec[] = [
-  { field: 'state', placeholder: 'State' },
-  { field: 'district', placeholder: 'District' },
-  { field: 'pincode', placeholder: 'Pin Code', keyboardType: 'number-pad' },
-  { field: 'address', placeholder: 'Full Address', multiline: true },
+  { field: 'state' },
+  { field: 'district' },
+  { field: 'pincode', keyboardType: 'number-pad' },
+  { field: 'address', multiline: true },
 ];
 const PARENTS: InputSpec[] = [
-  { field: 'father_name', placeholder: "Father's Name" },
-  { field: 'mother_name', placeholder: "Mother's Name" },
-  { field: 'parent_phone', placeholder: "Parent's Phone", keyboardType: 'phone-pad' },
+  { field: 'father_name' },
+  { field: 'mother_name' },
+  { field: 'parent_phone', keyboardType: 'phone-pad' },
 ];
 const ACADEMIC: InputSpec[] = [
-  { field: 'last_year_exam', placeholder: 'Last Year Exam' },
-  { field: 'last_year_roll', placeholder: 'Last Year Roll No' },
+  { field: 'last_year_exam' },
+  { field: 'last_year_roll' },
 ];
 
-const UPLOAD_NETWORK_FAILURE = 'Failed to upload photo. Please check network connection.';
-
 export default function EditProfileScreen() {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
@@ -127,13 +128,13 @@ export default function EditProfileScreen() {
         const updated = avatar ? { ...userRef.current, avatar } : { ...userRef.current };
         setUser(updated);
         await writeUser(updated);
-        showAlert('Success', 'Profile picture updated successfully!');
+        showAlert('Success', t('editProfile.photoUpdated'));
       } else {
-        showAlert('Error', failureMessage(answer, 'Failed to upload photo'));
+        showAlert('Error', failureMessage(answer, t('editProfile.uploadFailed')));
       }
     } catch (error) {
       console.log('Upload photo error:', error);
-      showAlert('Error', UPLOAD_NETWORK_FAILURE);
+      showAlert('Error', t('editProfile.uploadNetwork'));
     } finally {
       setUploading(false);
     }
@@ -146,11 +147,11 @@ export default function EditProfileScreen() {
       outcome = await pickSquarePhoto();
     } catch (error) {
       console.log('Pick image error:', error);
-      showAlert('Error', 'Failed to select image');
+      showAlert('Error', t('editProfile.selectFailed'));
       return;
     }
     if (outcome.kind === 'denied') {
-      showAlert('Permission Denied', 'We need access to your gallery to upload a profile picture.');
+      showAlert(t('editProfile.permissionDenied'), t('editProfile.permissionText'));
       return;
     }
     if (outcome.kind === 'picked') await handleUploadPhoto(outcome.photo);
@@ -175,14 +176,14 @@ export default function EditProfileScreen() {
         const record = recordAfterSave(userRef.current, answer.data, body);
         await writeUser(record);
         setUser(record);
-        showAlert('Success', 'Profile updated successfully!');
+        showAlert('Success', t('editProfile.saved'));
         router.back();
       } else {
-        showAlert('Error', failureMessage(answer, 'Failed to update profile'));
+        showAlert('Error', failureMessage(answer, t('editProfile.saveFailed')));
       }
     } catch (error) {
       console.log('Save profile error:', error);
-      showAlert('Error', 'Something went wrong');
+      showAlert('Error', t('auth.somethingWrong'));
     } finally {
       setSaving(false);
     }
@@ -194,7 +195,7 @@ export default function EditProfileScreen() {
     specs.map((spec) => (
       <FormInput
         key={spec.field}
-        placeholder={spec.placeholder}
+        placeholder={t(`editProfile.fields.${spec.field}`)}
         value={form[spec.field]}
         onChangeText={setField(spec.field)}
         keyboardType={spec.keyboardType}
@@ -205,17 +206,17 @@ export default function EditProfileScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={10}>
-          <Text style={styles.back}>Back</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('editProfile.back')} onPress={() => router.back()} hitSlop={10}>
+          <Text style={styles.back}>{t('editProfile.back')}</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          Edit Profile
+          {t('editProfile.title')}
         </Text>
         <View style={styles.headerSpacer} />
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color="#2563eb" testID="edit-profile-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="edit-profile-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -223,7 +224,7 @@ export default function EditProfileScreen() {
             <View style={styles.photoBox}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Change photo"
+                accessibilityLabel={t('editProfile.changePhoto')}
                 aria-busy={uploading} aria-disabled={uploading}
                 disabled={uploading}
                 onPress={() => void handlePickImage()}
@@ -231,7 +232,7 @@ export default function EditProfileScreen() {
                 <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
                 {uploading ? (
                   <View style={styles.overlay}>
-                    <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="photo-uploading" />
+                    <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} testID="photo-uploading" />
                   </View>
                 ) : (
                   <View style={styles.cameraBadge}>
@@ -239,18 +240,18 @@ export default function EditProfileScreen() {
                   </View>
                 )}
               </Pressable>
-              <Text style={styles.photoHint}>Tap to change photo</Text>
+              <Text style={styles.photoHint}>{t('editProfile.photoHint')}</Text>
             </View>
 
             <CompletionCard percent={completion} threshold={EDITOR_COMPLETION_THRESHOLD}>
-              <Text style={styles.completionNote}>Complete at least 80% to access all features.</Text>
+              <Text style={styles.completionNote}>{t('editProfile.completionNote')}</Text>
             </CompletionCard>
 
-            <FormSection title="Personal Info">
+            <FormSection title={t('editProfile.sections.personal')}>
               {inputs(PERSONAL)}
               <DateField
                 value={form.dob}
-                placeholder="Date of Birth (DD/MM/YYYY)"
+                placeholder={t('editProfile.dob')}
                 open={datePickerShown}
                 initialDate={pickerStartDate(form.dob)}
                 maximumDate={new Date()}
@@ -258,23 +259,23 @@ export default function EditProfileScreen() {
                 onClose={closeDatePicker}
               />
             </FormSection>
-            <FormSection title="Address">{inputs(ADDRESS)}</FormSection>
-            <FormSection title="Parent Details">{inputs(PARENTS)}</FormSection>
-            <FormSection title="Academic History">{inputs(ACADEMIC)}</FormSection>
+            <FormSection title={t('editProfile.sections.address')}>{inputs(ADDRESS)}</FormSection>
+            <FormSection title={t('editProfile.sections.parents')}>{inputs(PARENTS)}</FormSection>
+            <FormSection title={t('editProfile.sections.academic')}>{inputs(ACADEMIC)}</FormSection>
 
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Save Changes"
+              accessibilityLabel={t('editProfile.save')}
               aria-disabled={saving} aria-busy={saving}
               disabled={saving}
               onPress={() => void handleSave()}
               style={[styles.save, saving && styles.saveBusy]}>
               {saving ? (
-                <ActivityIndicator aria-label="Loading" size="small" color={colors.white} testID="saving" />
+                <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} testID="saving" />
               ) : (
                 <>
                   <Ionicons name="save-outline" size={20} color={colors.white} />
-                  <Text style={styles.saveText}>Save Changes</Text>
+                  <Text style={styles.saveText}>{t('editProfile.save')}</Text>
                 </>
               )}
             </Pressable>

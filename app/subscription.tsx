@@ -19,6 +19,7 @@ import {
   verifyPayment,
   type OrderOutcome,
 } from '@/services/checkout';
+import { useTexts } from '@/services/i18n';
 import { isClientFailure } from '@/services/profile';
 import { readUser, strictUserIdOf, type UserRecord } from '@/services/session';
 import { plansFromAnswer, refreshUserAfterPurchase, type PlanRecord } from '@/services/subscription';
@@ -43,6 +44,7 @@ async function createPlanOrder(body: Record<string, unknown>): Promise<OrderOutc
 }
 
 export default function SubscriptionScreen() {
+  const { t } = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [plans, setPlans] = useState<PlanRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -79,7 +81,7 @@ export default function SubscriptionScreen() {
 
   const handlePurchase = async (plan: PlanRecord) => {
     if (!user) {
-      showAlert('Please login to subscribe');
+      showAlert(t('plans.loginFirst'));
       return;
     }
     const planId = String(plan.id);
@@ -118,17 +120,18 @@ export default function SubscriptionScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Subscription Plans" onBack />
+      <ScreenHeader title={t('plans.title')} onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="plans-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} testID="plans-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.heading}>
-            Choose Your <Text style={styles.headingAccent}>Learning Path</Text>
+            {t('plans.headingStart')}
+            <Text style={styles.headingAccent}>{t('plans.headingAccent')}</Text>
           </Text>
-          <Text style={styles.lead}>Unlock thousands of premium exams, study materials, and expert guidance.</Text>
+          <Text style={styles.lead}>{t('plans.lead')}</Text>
           <GridRows minCardWidth={300}>
             {plans.map((plan) => (
               <PlanCard key={String(plan.id)} plan={plan} busy={busyPlan === String(plan.id)} onPress={handlePurchase} />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateRow, type DateFieldProps } from './profile/date-row';
+import { useTexts } from '@/services/i18n';
 import { colors } from './theme';
 
 export type { DateFieldProps };
@@ -32,6 +33,7 @@ export function DateField({ value, placeholder, open, initialDate, maximumDate, 
 }
 
 function IosPicker({ initialDate, maximumDate, onClose }: Pick<DateFieldProps, 'initialDate' | 'maximumDate' | 'onClose'>) {
+  const { t } = useTexts();
   // Mounted afresh on each opening, so it starts from the opening's date.
   const [pending, setPending] = useState(initialDate);
   return (
@@ -40,10 +42,10 @@ function IosPicker({ initialDate, maximumDate, onClose }: Pick<DateFieldProps, '
         <View style={styles.sheet}>
           <View style={styles.sheetHead}>
             <Pressable accessibilityRole="button" onPress={() => onClose(null)} hitSlop={10}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onClose(pending)} hitSlop={10}>
-              <Text style={styles.done}>Done</Text>
+              <Text style={styles.done}>{t('dateField.done')}</Text>
             </Pressable>
           </View>
           <DateTimePicker

@@ -2,6 +2,8 @@ import { api, listFrom } from './api';
 import { userAvatarUrl } from './assets';
 import { isSet, sameId } from './catalogue';
 import { directGet } from './direct';
+import { formatDate, formatMoney } from './format';
+import { currentLanguage, t } from './i18n';
 import { calculateProfileCompletion, mergeFreshUser, userIdOf, writeUser, type UserRecord } from './session';
 import { readAttempts } from './records/attempt';
 import { overlayUser } from './records/user';
@@ -223,19 +225,21 @@ export function leadingNumber(value: unknown): number {
 
 export function couponHeadline(coupon: ProfileCoupon): string {
   const value = leadingNumber(coupon.value);
-  return coupon.type === 'percentage' ? `${value}% OFF` : `Flat ₹${value} OFF`;
+  return coupon.type === 'percentage' ? t('coupons.percentOff', { value }) : t('coupons.flatOff', { amount: formatMoney(value) });
 }
 
 export function couponMinimumText(coupon: ProfileCoupon): string {
   const minimum = leadingNumber(coupon.min_purchase);
-  return minimum > 0 ? `Valid on purchases above ₹${minimum}` : 'Valid on all purchases';
+  return minimum > 0 ? t('coupons.minimum', { amount: formatMoney(minimum) }) : t('coupons.anyPurchase');
 }
 
 export function couponExpiryText(coupon: ProfileCoupon): string {
   const value = coupon.expires_at;
-  if (!isSet(value)) return 'Expires: No Expiry';
+  if (!isSet(value)) return t('coupons.noExpiry');
   const date = new Date(String(value));
-  return `Expires: ${Number.isNaN(date.getTime()) ? String(value) : date.toLocaleDateString()}`;
+  if (Number.isNaN(date.getTime())) return t('coupons.expires', { date: String(value) });
+  // English keeps the device's own date form; Hindi writes the day first with Hindi month names.
+  return t('coupons.expires', { date: currentLanguage() === 'hi' ? formatDate(date) : date.toLocaleDateString() });
 }
 
 export type CouponTheme = { background: string; border: string; accent: string };
@@ -346,7 +350,7 @@ export function formFromUser(user: UserRecord | null | undefined): ProfileForm {
 
 /** The required-field check of a save; null when the form may be sent. */
 export function validateForm(form: ProfileForm): string | null {
-  return !form.name.trim() || !form.phone.trim() ? 'Name and Phone are required' : null;
+  return !form.name.trim() || !form.phone.trim() ? t('editProfile.required') : null;
 }
 
 /** The save body: every field untrimmed, plus the older names of the academic fields. */

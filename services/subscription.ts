@@ -1,4 +1,6 @@
 import { directGet } from './direct';
+import { formatMoney } from './format';
+import { t } from './i18n';
 import { mergeFreshUser, writeUser, type UserRecord } from './session';
 import { readPlans } from './records/plan';
 
@@ -34,8 +36,10 @@ export function planFeatures(plan: PlanRecord): string[] {
   return Array.isArray(plan.features) ? plan.features.map(String) : [];
 }
 
+/** "₹299" and "/month"; the usual periods ("month", "3 months", "year") in the app's language. */
 export function planPriceText(plan: PlanRecord): { price: string; duration: string } {
-  return { price: `₹${plan.price ?? ''}`, duration: `/${plan.duration ?? ''}` };
+  const period = String(plan.duration ?? '');
+  return { price: formatMoney(plan.price ?? ''), duration: `/${t(`plans.durations.${period}`, { defaultValue: period })}` };
 }
 
 /**

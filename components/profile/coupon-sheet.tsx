@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
+import { t, useTexts } from '@/services/i18n';
 import {
   couponExpiryText,
   couponHeadline,
@@ -13,6 +14,9 @@ import {
   isActiveCoupon,
   type ProfileCoupon,
 } from '@/services/profile';
+
+// Given inline, not in the style sheet: on the web the text font rule outranks sheet classes.
+const CODE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 type Props = {
   visible: boolean;
@@ -24,15 +28,16 @@ type Props = {
 async function copyCode(code: string) {
   try {
     await Clipboard.setStringAsync(code);
-    showAlert('Copied', `Coupon code "${code}" copied to clipboard!`);
+    showAlert(t('coupons.copied'), t('coupons.copiedText', { code }));
   } catch (error) {
     console.log('Copy coupon error:', error);
-    showAlert('Error', 'Could not copy the coupon code.');
+    showAlert('Error', t('coupons.copyFailed'));
   }
 }
 
 /** The sheet of active coupons, sliding up over the dimmed profile. */
 export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
+  const { t } = useTexts();
   const sheetLayout = useSheetLayout();
   const insets = useSafeAreaInsets();
   const active = coupons.filter(isActiveCoupon);
@@ -40,26 +45,26 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
-        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="Dismiss coupons" />
+        <Pressable style={styles.dim} onPress={onClose} accessibilityLabel={t('coupons.dismiss')} />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }, sheetLayout.panel]} testID="coupon-sheet">
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text style={styles.title} accessibilityRole="header">
-                Available Coupons
+                {t('coupons.title')}
               </Text>
-              <Text style={styles.subtitle}>Tap code to copy coupon</Text>
+              <Text style={styles.subtitle}>{t('coupons.subtitle')}</Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-              <Text style={styles.close}>Close</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('coupons.close')} onPress={onClose} hitSlop={10}>
+              <Text style={styles.close}>{t('coupons.close')}</Text>
             </Pressable>
           </View>
           {loading ? (
             <View style={styles.centre}>
-              <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} testID="coupons-loading" />
+              <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} testID="coupons-loading" />
             </View>
           ) : active.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={styles.empty}>No active coupons available at the moment.</Text>
+              <Text style={styles.empty}>{t('coupons.empty')}</Text>
             </View>
           ) : (
             <ScrollView contentContainerStyle={styles.list}>
@@ -76,10 +81,10 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
                     </View>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={`Copy ${coupon.code}`}
+                      accessibilityLabel={t('coupons.copy', { code: coupon.code })}
                       onPress={() => void copyCode(String(coupon.code))}
                       style={[styles.code, { borderColor: theme.border }]}>
-                      <Text style={[styles.codeText, { color: theme.accent }]}>{coupon.code}</Text>
+                      <Text style={[styles.codeText, { color: theme.accent, fontFamily: CODE_FONT }]}>{coupon.code}</Text>
                     </Pressable>
                   </View>
                 );
@@ -125,5 +130,5 @@ const styles = StyleSheet.create({
   headline: { fontSize: 18, fontWeight: '800' },
   detail: { fontSize: 12, color: colors.textBody, marginTop: 3 },
   code: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.white },
-  codeText: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontSize: 14, fontWeight: '700', letterSpacing: 1 },
+  codeText: { fontSize: 14, fontWeight: '700', letterSpacing: 1 },
 });

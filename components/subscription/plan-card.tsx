@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 import { isHighlightedPlan, planFeatures, planPriceText, type PlanRecord } from '@/services/subscription';
 
 type Props = {
@@ -15,6 +16,7 @@ const ACCENT = '#2563eb';
 
 /** One plan: name, price per period, features and "Get Started"; "monthly_premium" stands out. */
 export function PlanCard({ plan, busy, onPress }: Props) {
+  const { t } = useTexts();
   const highlighted = isHighlightedPlan(plan);
   const { price, duration } = planPriceText(plan);
   const features = planFeatures(plan);
@@ -24,7 +26,7 @@ export function PlanCard({ plan, busy, onPress }: Props) {
       {highlighted ? (
         <View style={styles.badgeRow} pointerEvents="none">
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>MOST POPULAR</Text>
+            <Text style={styles.badgeText}>{t('plans.mostPopular')}</Text>
           </View>
         </View>
       ) : null}
@@ -42,15 +44,15 @@ export function PlanCard({ plan, busy, onPress }: Props) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Get Started"
+        accessibilityLabel={t('plans.getStarted')}
         aria-disabled={busy} aria-busy={busy}
         disabled={busy}
         onPress={() => onPress(plan)}
         style={[styles.button, highlighted ? styles.buttonFilled : styles.buttonPlain]}>
         {busy ? (
-          <ActivityIndicator aria-label="Loading" size="small" color={highlighted ? colors.white : PLAIN_TEXT} />
+          <ActivityIndicator aria-label={t('common.loading')} size="small" color={highlighted ? colors.white : PLAIN_TEXT} />
         ) : (
-          <Text style={[styles.buttonText, { color: highlighted ? colors.white : PLAIN_TEXT }]}>Get Started</Text>
+          <Text style={[styles.buttonText, { color: highlighted ? colors.white : PLAIN_TEXT }]}>{t('plans.getStarted')}</Text>
         )}
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 import community from './en/community';
 import live from './en/live';
 import examUpdates from './en/exam-updates';
+import account from './en/account';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -9,6 +10,7 @@ const en = {
   ...community,
   ...live,
   ...examUpdates,
+  ...account,
   common: {
     cancel: 'Cancel',
     ok: 'OK',

@@ -2,6 +2,7 @@ import type { Catalogue } from './en';
 import community from './hi/community';
 import live from './hi/live';
 import examUpdates from './hi/exam-updates';
+import account from './hi/account';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -10,6 +11,7 @@ const hi: Catalogue = {
   ...community,
   ...live,
   ...examUpdates,
+  ...account,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
