@@ -28,8 +28,10 @@ import { usePagedList } from '@/services/paged-list';
 import { readUserRecord } from '@/services/records/user';
 import { STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
+import { useTexts } from '@/services/i18n';
 
 export default function GradesScreen() {
+  const { t } = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -134,15 +136,15 @@ export default function GradesScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
-        <Text style={styles.loadingText}>Fetching Grades...</Text>
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} />
+        <Text style={styles.loadingText}>{t('grades.fetching')}</Text>
       </View>
     );
   }
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="My Grades" onBack={() => router.back()} refresh={{ refreshing, onRefresh }} />
+      <ScreenHeader title={t('grades.title')} onBack={() => router.back()} refresh={{ refreshing, onRefresh }} />
       <FlatList
         testID="grades-list"
         data={shown}
@@ -159,7 +161,7 @@ export default function GradesScreen() {
               <TextInput
                 value={searchText}
                 onChangeText={setSearchText}
-                placeholder="Search mock exams..."
+                placeholder={t('grades.search')}
                 placeholderTextColor="#94a3b8"
                 style={styles.searchInput}
                 autoCorrect={false}
@@ -173,13 +175,13 @@ export default function GradesScreen() {
               onToggleSortKey={() => setSortKey((key) => (key === 'date' ? 'score' : 'date'))}
               toggleSortOrder={toggleSortOrder}
             />
-            <Text style={styles.section}>Exam History</Text>
+            <Text style={styles.section}>{t('grades.history')}</Text>
           </View>
         }
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="trophy-outline" size={64} color="#cbd5e1" />
-            <Text style={styles.emptyText}>No mock test grades discovered.</Text>
+            <Text style={styles.emptyText}>{t('grades.empty')}</Text>
           </View>
         }
         ListFooterComponent={pages.loadingMore ? <ActivityIndicator color={colors.accentStart} testID="grades-loading-more" /> : null}

@@ -19,12 +19,15 @@ import {
   endTimeOf,
   isLockedExam,
   normalizeExam,
+  hasHindiPaper,
   questionsOf,
   secondsLeft,
   toggleMark,
   type Answers,
+  type PaperLanguage,
   type QuizPhase,
 } from '@/services/quiz';
+import { currentLanguage, localText, useTexts } from '@/services/i18n';
 import {
   answeredCount,
   clearStoredAttempt,
@@ -49,6 +52,9 @@ export default function QuizInterfaceScreen() {
 type QuizResult = { score: number; total: number; percentage: number; waiting: boolean };
 
 function QuizSession({ id }: { id: string }) {
+  const { t, tr } = useTexts();
+  // A test set in both languages opens in the app's language; switching keeps every answer.
+  const [paperLanguage, setPaperLanguage] = useState<PaperLanguage>(currentLanguage);
   const [exam, setExam] = useState<ExamRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [phase, setPhase] = useState<QuizPhase>('instructions');
@@ -245,6 +251,7 @@ function QuizSession({ id }: { id: string }) {
   }, [beginAttempt, id]);
 
   const questions = questionsOf(exam);
+  const bilingual = hasHindiPaper(questions);
 
   // The clock reads end − now on every tick and when the app comes back to the front, so time
   // in the background or a late timer is counted as it passed.
@@ -321,19 +328,19 @@ function QuizSession({ id }: { id: string }) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator aria-label="Loading" size="large" color={colors.accentStart} />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accentStart} />
       </View>
     );
   }
 
-  if (!exam) return <DeadEnd title="Quiz data not found" />;
+  if (!exam) return <DeadEnd title={t('quiz.notFound')} />;
   if (isLockedExam(exam)) {
     return (
       <DeadEnd
         icon="lock-closed"
-        title="This test is locked"
-        message="You have not unlocked this test yet. Its page shows how to get it."
-        action={{ label: 'Open Test Page', onPress: () => router.replace(`/exam/${encodeURIComponent(id)}`) }}
+        title={t('quiz.locked')}
+        message={t('quiz.lockedText')}
+        action={{ label: t('quiz.openTestPage'), onPress: () => router.replace(`/exam/${encodeURIComponent(id)}`) }}
         testID="quiz-locked"
       />
     );
@@ -350,10 +357,10 @@ function QuizSession({ id }: { id: string }) {
       : undefined;
     return (
       <View style={styles.screen}>
-        <ScreenHeader title="Instructions" onBack={goBack} />
+        <ScreenHeader title={t('quiz.instructions')} onBack={goBack} />
         <ScrollView>
           <InstructionsCard
-            title={String(exam.title ?? '')}
+            title={String(localText(exam, 'title') ?? '')}
             duration={exam.duration}
             count={questions.length}
             onStart={() => beginAttempt(null)}
@@ -367,13 +374,13 @@ function QuizSession({ id }: { id: string }) {
   if (phase === 'result' && result) {
     return (
       <View style={styles.screen}>
-        <ScreenHeader title="Result" onBack={goBack} />
+        <ScreenHeader title={t('quiz.result')} onBack={goBack} />
         <ScrollView>
           <ResultCard
             score={result.score}
             total={result.total}
             percentage={result.percentage}
-            notice={result.waiting ? SAVED_ON_DEVICE : undefined}
+            notice={result.waiting ? tr(SAVED_ON_DEVICE) : undefined}
             onBack={goBack}
           />
         </ScrollView>
@@ -385,11 +392,11 @@ function QuizSession({ id }: { id: string }) {
   if (!question) {
     return (
       <View style={styles.screen}>
-        <ScreenHeader title="Error" onBack={goBack} />
+        <ScreenHeader title={t('quiz.error')} onBack={goBack} />
         <View style={styles.centre}>
-          <Text style={styles.message}>No questions found in this quiz.</Text>
+          <Text style={styles.message}>{t('quiz.noQuestions')}</Text>
           <Pressable accessibilityRole="button" onPress={goBack} style={styles.goBack}>
-            <Text style={styles.goBackText}>Go Back</Text>
+            <Text style={styles.goBackText}>{t('quiz.goBack')}</Text>
           </Pressable>
         </View>
       </View>
@@ -406,7 +413,7 @@ function QuizSession({ id }: { id: string }) {
   };
   return (
     <View style={styles.screen}>
-      <TestHeader title={String(exam.title ?? '')} timeLeft={timeLeft} onQuit={handleQuit} />
+      <TestHeader title={String(localText(exam, 'title') ?? '')} timeLeft={timeLeft} onQuit={handleQuit} />
       <View style={styles.panes}>
         <View style={styles.questionPane}>
           <ScrollView ref={scrollRef} style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -415,6 +422,8 @@ function QuizSession({ id }: { id: string }) {
               position={current}
               chosen={answers[current]}
               marked={marks.has(current)}
+              paper={bilingual ? paperLanguage : undefined}
+              onPaper={setPaperLanguage}
               onSelect={handleOptionSelect}
               onToggleReview={() => {
                 setMarks(toggleMark(marksRef.current, current));

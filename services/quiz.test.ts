@@ -1,6 +1,10 @@
 import {
   PALETTE_COLORS,
   buildAttempt,
+  hasHindiPaper,
+  paperQuestion,
+  type PaperLanguage,
+  type QuestionRecord,
   endTimeOf,
   formatTimeLeft,
   initialSeconds,
@@ -178,5 +182,23 @@ describe('palette', () => {
   ])('a grid %p px wide has %p columns', (width, columns) => {
     expect(paletteColumns(width)).toBe(columns);
     if (width > 0) expect(width / columns).toBeLessThanOrEqual(64);
+  });
+});
+
+describe('the Hindi paper of a question', () => {
+  const question = { text: 'Two plus two?', options: ['3', '4'], explanation: 'Add.', text_hi: 'दो और दो?', options_hi: ['तीन', 'चार'], explanation_hi: 'जोड़िए।' };
+  it.each([
+    ['English', question, 'en', { text: 'Two plus two?', options: ['3', '4'], explanation: 'Add.' }],
+    ['Hindi', question, 'hi', { text: 'दो और दो?', options: ['तीन', 'चार'], explanation: 'जोड़िए।' }],
+    ['Hindi options of another length fall back to English', { ...question, options_hi: ['तीन'] }, 'hi', { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' }],
+    ['an empty Hindi option falls back to English', { ...question, options_hi: ['तीन', ' '] }, 'hi', { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' }],
+    ['no Hindi text keeps the English one', { text: 'Q', options: ['a', 'b'] }, 'hi', { text: 'Q', options: ['a', 'b'], explanation: '' }],
+  ] as [string, QuestionRecord, PaperLanguage, object][])('%s', (_case, record, language, shown) => {
+    expect(paperQuestion(record, language)).toEqual(shown);
+  });
+
+  it('a test is bilingual when any question carries Hindi text', () => {
+    expect(hasHindiPaper([{ text: 'a' }, question])).toBe(true);
+    expect(hasHindiPaper([{ text: 'a', text_hi: ' ' }])).toBe(false);
   });
 });

@@ -9,6 +9,10 @@ import type { UserRecord } from './session';
 export type QuestionRecord = {
   text?: string;
   options?: string[];
+  /** The Hindi paper's question, options (same order as `options`) and explanation. */
+  text_hi?: string;
+  options_hi?: string[];
+  explanation_hi?: string;
   /** 0-based position of the right choice in `options`. */
   correct?: number;
   explanation?: string;
@@ -222,4 +226,34 @@ export function toggleMark(marks: ReadonlySet<number>, position: number): Set<nu
   if (next.has(position)) next.delete(position);
   else next.add(position);
   return next;
+}
+
+/** The language a question paper is read in. */
+export type PaperLanguage = 'en' | 'hi';
+
+/** A test is bilingual when any of its questions carries its Hindi text. */
+export function hasHindiPaper(questions: readonly Partial<QuestionRecord>[]): boolean {
+  return questions.some((question) => typeof question?.text_hi === 'string' && question.text_hi.trim() !== '');
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * A question as the paper in `language` prints it. Hindi falls back to English field by field;
+ * Hindi options count only when there is one for every English option, since answers are
+ * positions in the list and must mean the same choice in both papers.
+ */
+export function paperQuestion(question: Partial<QuestionRecord>, language: PaperLanguage): { text: string; options: unknown[]; explanation: string } {
+  const english = {
+    text: filled(question.text) ? question.text : filled(question.question) ? question.question : '',
+    options: Array.isArray(question.options) ? question.options : [],
+    explanation: filled(question.explanation) ? question.explanation : '',
+  };
+  if (language !== 'hi') return english;
+  const hindiOptions = Array.isArray(question.options_hi) && question.options_hi.length === english.options.length && question.options_hi.every(filled);
+  return {
+    text: filled(question.text_hi) ? question.text_hi : english.text,
+    options: hindiOptions ? (question.options_hi as string[]) : english.options,
+    explanation: filled(question.explanation_hi) ? question.explanation_hi : english.explanation,
+  };
 }

@@ -5,6 +5,7 @@ import { colors } from '@/components/theme';
 import { attemptPercentage, formatAttemptDate, getGradeDetails, type ListedAttempt } from '@/services/grades';
 import { SAVED_ON_DEVICE } from '@/services/outbox';
 import { GradeBadge } from './grade-badge';
+import { useTexts } from '@/services/i18n';
 
 /** "{score} / {total}" with absent figures left empty. */
 export function scoreText(attempt: ListedAttempt): { score: string; total: string } {
@@ -14,13 +15,14 @@ export function scoreText(attempt: ListedAttempt): { score: string; total: strin
 
 /** One attempt of the history; a tap opens its report. */
 export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPress: () => void }) {
+  const { t, tr } = useTexts();
   const percentage = attemptPercentage(attempt);
   const band = getGradeDetails(percentage);
   const when = formatAttemptDate(attempt);
   const { score, total } = scoreText(attempt);
   const title = attempt.title === undefined || attempt.title === null ? '' : String(attempt.title);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title || 'Attempt'} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title || tr('Attempt')} onPress={onPress} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.icon}>
           <Ionicons name="book-outline" size={20} color={colors.accentStart} />
@@ -46,9 +48,9 @@ export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPr
       </View>
       <View style={styles.footer}>
         <Text style={styles.footText}>
-          Score: <Text style={styles.bold}>{score}</Text> / {total}
+          {t('grades.score')} <Text style={styles.bold}>{score}</Text> / {total}
         </Text>
-        <Text style={styles.footText}>{percentage}% Correct</Text>
+        <Text style={styles.footText}>{t('grades.correct', { percentage })}</Text>
       </View>
       {attempt.pending ? (
         <Text style={styles.pending} testID="attempt-pending">

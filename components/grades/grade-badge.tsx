@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GradeBand } from '@/services/grades';
+import { useTranslation } from '@/services/i18n';
 
 /** A grade letter in its band's colour, background and border. */
 export function GradeBadge({ band, size = 'small' }: { band: GradeBand; size?: 'small' | 'large' }) {
+  const { t } = useTranslation();
   return (
     <View
-      accessibilityLabel={`Grade ${band.grade}`}
+      accessibilityLabel={t('grades.grade', { grade: band.grade })}
       style={[styles.badge, size === 'large' ? styles.large : null, { backgroundColor: band.background, borderColor: band.border }]}>
       <Text style={[styles.letter, size === 'large' ? styles.largeLetter : null, { color: band.color }]}>{band.grade}</Text>
     </View>

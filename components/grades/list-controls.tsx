@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { RANGE_TABS, type RangeKey, type SortKey, type SortOrder } from '@/services/grades';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   range: RangeKey;
@@ -14,6 +15,7 @@ type Props = {
 
 /** Range tabs, the sort key toggle and the order button. */
 export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortKey, toggleSortOrder }: Props) {
+  const { t, tr } = useTexts();
   return (
     <View style={styles.row}>
       <View style={styles.tabs} role="tablist">
@@ -26,18 +28,18 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
             aria-selected={active}
             onPress={() => onRange(tab.key)}
             style={[styles.chip, { backgroundColor: active ? '#2563eb' : '#f1f5f9' }]}>
-            <Text style={[styles.chipText, { color: active ? colors.white : '#475569' }]}>{tab.label}</Text>
+            <Text style={[styles.chipText, { color: active ? colors.white : '#475569' }]}>{tr(tab.label)}</Text>
           </Pressable>
         );
       })}
       </View>
       <View style={styles.spacer} />
       <Pressable accessibilityRole="button" onPress={onToggleSortKey} style={styles.sort}>
-        <Text style={styles.sortText}>By {sortKey === 'date' ? 'Date' : 'Score'}</Text>
+        <Text style={styles.sortText}>{t('grades.by', { key: sortKey === 'date' ? t('grades.date') : t('grades.scoreKey') })}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={sortOrder === 'desc' ? 'Descending' : 'Ascending'}
+        accessibilityLabel={sortOrder === 'desc' ? t('grades.descending') : t('grades.ascending')}
         onPress={toggleSortOrder}
         style={styles.sort}>
         <Text style={styles.sortText}>{sortOrder === 'desc' ? '⬇' : '⬆'}</Text>

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SheetModal, useSheetLayout } from '@/components/sheet';
@@ -14,23 +15,27 @@ import {
   slowestQuestions,
   type ListedAttempt,
 } from '@/services/grades';
+import { currentLanguage, useTexts } from '@/services/i18n';
 import { SAVED_ON_DEVICE } from '@/services/outbox';
-import { optionLetter, type AttemptQuestion } from '@/services/quiz';
+import { hasHindiPaper, optionLetter, paperQuestion, type AttemptQuestion, type PaperLanguage } from '@/services/quiz';
+import { PaperLanguageToggle } from '@/components/quiz/paper-language-toggle';
 import { scoreText } from './attempt-card';
 
-function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; position: number }) {
+function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion>; position: number; paper: PaperLanguage }) {
+  const { t, tr } = useTexts();
   const correct = isEntryCorrect(entry);
-  const options = Array.isArray(entry.options) ? entry.options : null;
-  const explanation = typeof entry.explanation === 'string' ? entry.explanation : '';
+  const shown = paperQuestion(entry, paper);
+  const options = Array.isArray(entry.options) ? shown.options : null;
+  const explanation = shown.explanation;
   const seconds = entrySeconds(entry);
   const label = correct
-    ? { text: 'Correct', icon: 'checkmark-circle' as const, background: '#e6f4ea', color: '#137333' }
-    : { text: 'Incorrect', icon: 'close-circle' as const, background: '#fce8e6', color: '#c5221f' };
+    ? { text: tr('Correct'), icon: 'checkmark-circle' as const, background: '#e6f4ea', color: '#137333' }
+    : { text: tr('Incorrect'), icon: 'close-circle' as const, background: '#fce8e6', color: '#c5221f' };
   return (
     <View style={styles.review} testID={`review-${position + 1}`}>
       <View style={styles.reviewHead}>
         <Text style={styles.reviewNumber}>
-          Question {position + 1}
+          {t('grades.question', { number: position + 1 })}
           {seconds !== null ? <Text style={styles.reviewTime}>{`  ·  ${formatSpent(seconds)}`}</Text> : null}
         </Text>
         <View style={[styles.label, { backgroundColor: label.background }]}>
@@ -38,7 +43,7 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
           <Text style={[styles.labelText, { color: label.color }]}>{label.text}</Text>
         </View>
       </View>
-      <Text style={styles.question}>{entryText(entry)}</Text>
+      <Text style={styles.question}>{paper === 'hi' ? shown.text || entryText(entry) : entryText(entry)}</Text>
       {options?.map((option, index) => {
         const kind = reviewOptionKind(entry, index);
         const look = REVIEW_COLORS[kind];
@@ -55,7 +60,7 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
       })}
       {explanation !== '' ? (
         <View style={styles.explanation}>
-          <Text style={styles.explanationTitle}>Explanation:</Text>
+          <Text style={styles.explanationTitle}>{t('grades.explanation')}</Text>
           <Text style={styles.explanationText}>{explanation}</Text>
         </View>
       ) : null}
@@ -65,15 +70,16 @@ function ReviewCard({ entry, position }: { entry: Partial<AttemptQuestion>; posi
 
 /** The slowest questions of an attempt, with a bar for each against the slowest. */
 function TimeSpentSection({ entries }: { entries: unknown[] }) {
+  const { t } = useTexts();
   const slowest = slowestQuestions(entries);
   if (slowest.length === 0) return null;
   const longest = slowest[0].seconds;
   return (
     <View style={styles.timeCard} testID="time-spent">
-      <Text style={styles.section}>Where your time went</Text>
+      <Text style={styles.section}>{t('grades.timeWent')}</Text>
       {slowest.map(({ position, seconds }) => (
-        <View key={position} style={styles.timeRow} accessibilityLabel={`Question ${position + 1}: ${formatSpent(seconds)}`}>
-          <Text style={styles.timeQuestion}>Question {position + 1}</Text>
+        <View key={position} style={styles.timeRow} accessibilityLabel={t('grades.timeRow', { number: position + 1, time: formatSpent(seconds) })}>
+          <Text style={styles.timeQuestion}>{t('grades.question', { number: position + 1 })}</Text>
           <View style={styles.timeTrack}>
             <View style={[styles.timeFill, { width: `${Math.max(4, (seconds / longest) * 100)}%` }]} />
           </View>
@@ -87,13 +93,23 @@ function TimeSpentSection({ entries }: { entries: unknown[] }) {
 /** The report of one attempt: its figures and, when listed, a review of every question. */
 export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAttempt | null; visible: boolean; onClose: () => void }) {
   const sheetLayout = useSheetLayout();
-  const title = attempt && attempt.title ? String(attempt.title) : 'Report Card';
+  const { t, tr } = useTexts();
+  const title = attempt && attempt.title ? String(attempt.title) : tr('Report Card');
   // Shown as held: an attempt without a percentage reads "%" and grades "F".
   const held = attempt?.percentage;
   const percentageText = `${held === undefined || held === null ? '' : String(held)}%`;
   const band = getGradeDetails(held);
   const { score, total } = attempt ? scoreText(attempt) : { score: '', total: '' };
   const entries = attempt && Array.isArray(attempt.questions) ? (attempt.questions as unknown[]) : [];
+  const bilingual = hasHindiPaper(entries.map((entry) => (entry && typeof entry === 'object' ? (entry as Partial<AttemptQuestion>) : {})));
+  // The review opens in the app's language and, for a test set in both, can be read in the other.
+  const [paper, setPaper] = useState<PaperLanguage>(currentLanguage());
+  const [openedFor, setOpenedFor] = useState(visible ? attempt : null);
+  if (visible && openedFor !== attempt) {
+    setOpenedFor(attempt);
+    setPaper(currentLanguage());
+  }
+  const shownPaper = bilingual ? paper : 'en';
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
@@ -103,43 +119,45 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
               <Text style={styles.title} numberOfLines={1}>
                 {title}
               </Text>
-              <Text style={styles.subtitle}>Attempt Report & Solution Guide</Text>
+              <Text style={styles.subtitle}>{t('grades.reportSubtitle')}</Text>
             </View>
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.done}>
-              <Text style={styles.doneText}>Done</Text>
+              <Text style={styles.doneText}>{t('grades.done')}</Text>
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.banner}>
               <View style={styles.figure}>
-                <Text style={styles.figureLabel}>Accuracy</Text>
+                <Text style={styles.figureLabel}>{t('grades.accuracy')}</Text>
                 <Text style={[styles.figureValue, { color: band.color }]}>{percentageText}</Text>
               </View>
               <View style={styles.figure}>
-                <Text style={styles.figureLabel}>Score Obtained</Text>
+                <Text style={styles.figureLabel}>{t('grades.scoreObtained')}</Text>
                 <Text style={styles.figureValue}>
                   {score} / {total}
                 </Text>
               </View>
               <View style={styles.figure}>
-                <Text style={styles.figureLabel}>Final Grade</Text>
+                <Text style={styles.figureLabel}>{t('grades.finalGrade')}</Text>
                 <Text style={[styles.figureValue, { color: band.color }]}>{band.grade}</Text>
               </View>
             </View>
             <TimeSpentSection entries={entries} />
-            <Text style={styles.section}>Solutions & Review</Text>
+            <View style={styles.solutionsHead}>
+              <Text style={styles.section}>{t('grades.solutions')}</Text>
+              {bilingual ? <PaperLanguageToggle value={paper} onChange={setPaper} /> : null}
+            </View>
             {entries.length > 0 ? (
               entries.map((entry, position) => (
                 <ReviewCard
                   key={position}
                   position={position}
+                  paper={shownPaper}
                   entry={entry && typeof entry === 'object' ? (entry as Partial<AttemptQuestion>) : {}}
                 />
               ))
             ) : (
-              <Text style={styles.notice}>
-                {attempt?.pending ? SAVED_ON_DEVICE : 'Detailed solution key is not available for this exam type.'}
-              </Text>
+              <Text style={styles.notice}>{attempt?.pending ? tr(SAVED_ON_DEVICE) : t('grades.noSolutions')}</Text>
             )}
           </ScrollView>
         </View>
@@ -149,6 +167,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
 }
 
 const styles = StyleSheet.create({
+  solutionsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: { height: '85%', backgroundColor: colors.background, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   head: {

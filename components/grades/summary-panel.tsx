@@ -3,26 +3,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/theme';
 import type { GradeSummary } from '@/services/grades';
 import { GradeBadge } from './grade-badge';
+import { useTranslation } from '@/services/i18n';
 
 /** The three figures over the whole history. */
 export function SummaryPanel({ summary }: { summary: GradeSummary }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
       <View style={styles.tiles}>
         <View style={styles.tile} testID="summary-tests">
           <Text style={styles.value}>{summary.tests}</Text>
-          <Text style={styles.label}>Total Tests</Text>
+          <Text style={styles.label}>{t('grades.totalTests')}</Text>
         </View>
         <View style={styles.tile} testID="summary-average">
           <Text style={styles.value}>{summary.average}%</Text>
-          <Text style={styles.label}>Avg Accuracy</Text>
+          <Text style={styles.label}>{t('grades.avgAccuracy')}</Text>
         </View>
         <View style={styles.tile} testID="summary-grade">
           <GradeBadge band={summary.band} size="large" />
-          <Text style={styles.label}>Overall Grade</Text>
+          <Text style={styles.label}>{t('grades.overallGrade')}</Text>
         </View>
       </View>
-      <Text style={styles.note}>Based on your cumulative mock exams and quizzes performance</Text>
+      <Text style={styles.note}>{t('grades.note')}</Text>
     </View>
   );
 }

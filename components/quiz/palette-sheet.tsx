@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { PALETTE_COLORS, PALETTE_MIN_COLUMNS, paletteCell, paletteColumns, type Answers } from '@/services/quiz';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   visible: boolean;
@@ -31,6 +32,7 @@ type PanelProps = Omit<Props, 'onRequestClose' | 'onClose'> & {
  * current question's row whenever it opens or the question changes.
  */
 export function PalettePanel({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish }: PanelProps) {
+  const { t } = useTexts();
   const [width, setWidth] = useState(0);
   const gridRef = useRef<ScrollView>(null);
   const columns = width > 0 ? paletteColumns(width) : PALETTE_MIN_COLUMNS;
@@ -48,10 +50,10 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
     <>
       <View style={styles.head}>
         <Text style={styles.title} role="heading">
-          Quiz Palette
+          {t('quiz.palette')}
         </Text>
         {onClose ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Close palette" onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('quiz.closePalette')} onPress={onClose} hitSlop={10}>
             <Ionicons name="close" size={24} color={colors.text} />
           </Pressable>
         ) : null}
@@ -66,7 +68,7 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
             <View key={position} testID={`palette-slot-${position + 1}`} style={[styles.slot, cellSize > 0 ? { width: cellSize } : null]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Question ${position + 1}`}
+                accessibilityLabel={t('quiz.question', { number: position + 1 })}
                 onPress={() => onChoose(position)}
                 style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
                 <Text style={[styles.cellNumber, { color: look.number }]}>{position + 1}</Text>
@@ -77,13 +79,13 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Finish Quiz"
+        accessibilityLabel={t('quiz.finish')}
         aria-disabled={submitting}
         aria-busy={submitting}
         disabled={submitting}
         onPress={onFinish}
         style={styles.finish}>
-        {submitting ? <ActivityIndicator aria-label="Loading" size="small" color={colors.white} /> : <Text style={styles.finishText}>Finish Quiz</Text>}
+        {submitting ? <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} /> : <Text style={styles.finishText}>{t('quiz.finish')}</Text>}
       </Pressable>
     </>
   );

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceStateProps, spaceActivates } from '@/components/a11y';
 import { colors } from '@/components/theme';
-import { optionLetter, optionsOf, type QuestionRecord } from '@/services/quiz';
+import { useTexts } from '@/services/i18n';
+import { optionLetter, paperQuestion, type PaperLanguage, type QuestionRecord } from '@/services/quiz';
+import { PaperLanguageToggle } from './paper-language-toggle';
 
 type Props = {
   question: QuestionRecord;
@@ -12,29 +14,35 @@ type Props = {
   marked: boolean;
   onSelect: (option: number) => void;
   onToggleReview: () => void;
+  /** The paper shown, for a test set in both languages (absent: English only, no toggle). */
+  paper?: PaperLanguage;
+  onPaper?: (language: PaperLanguage) => void;
 };
 
 /** The current question: its number, the review toggle, its text and the lettered options. */
-export function QuestionCard({ question, position, chosen, marked, onSelect, onToggleReview }: Props) {
-  const options = optionsOf(question);
+export function QuestionCard({ question, position, chosen, marked, onSelect, onToggleReview, paper, onPaper }: Props) {
+  const { t } = useTexts();
+  const shown = paperQuestion(question, paper ?? 'en');
+  const options = shown.options;
   const reviewColor = marked ? '#d97706' : colors.muted;
   return (
     <View>
       <View style={styles.head}>
-        <Text style={styles.number}>Question {position + 1}</Text>
+        <Text style={styles.number}>{t('quiz.question', { number: position + 1 })}</Text>
+        {paper && onPaper ? <PaperLanguageToggle value={paper} onChange={onPaper} /> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Review"
+          accessibilityLabel={t('quiz.review')}
           {...choiceStateProps('button', marked)}
           onPress={onToggleReview}
           style={[styles.review, { backgroundColor: marked ? '#fef3c7' : '#f1f5f9' }]}>
           <Ionicons name={marked ? 'flag' : 'flag-outline'} size={14} color={reviewColor} />
-          <Text style={[styles.reviewLabel, { color: reviewColor }]}>Review</Text>
+          <Text style={[styles.reviewLabel, { color: reviewColor }]}>{t('quiz.review')}</Text>
         </Pressable>
       </View>
-      <Text style={styles.text}>{question.text}</Text>
-      {options.length === 0 ? <Text style={styles.noOptions}>This question has no options to choose from.</Text> : null}
-      <View role="radiogroup" aria-label={`Question ${position + 1}`}>
+      <Text style={styles.text}>{shown.text}</Text>
+      {options.length === 0 ? <Text style={styles.noOptions}>{t('quiz.noOptions')}</Text> : null}
+      <View role="radiogroup" aria-label={t('quiz.question', { number: position + 1 })}>
       {options.map((option, index) => {
         const selected = chosen === index;
         return (

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/theme';
 import { WARNING_SECONDS, formatTimeLeft } from '@/services/quiz';
+import { useTexts } from '@/services/i18n';
 
 const BLUE = '#2563eb';
 
@@ -21,30 +22,31 @@ export type ResumeOffer = { answered: number; secondsLeft: number; onResume: () 
 
 /** The page before the test: title, a note, the duration and question count, "Start Now" or the resume offer. */
 export function InstructionsCard(props: { title: string; duration: unknown; count: number; onStart: () => void; resume?: ResumeOffer }) {
+  const { t } = useTexts();
   const { resume } = props;
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{props.title}</Text>
-      <Text style={styles.note}>Please read carefully before starting.</Text>
+      <Text style={styles.note}>{t('quiz.readCarefully')}</Text>
       <View style={styles.tiles}>
-        <Tile label="Duration" value={`${props.duration ?? ''} Mins`} />
-        <Tile label="Questions" value={String(props.count)} />
+        <Tile label={t('quiz.duration')} value={t('quiz.minutes', { minutes: props.duration ?? '' })} />
+        <Tile label={t('quiz.questions')} value={String(props.count)} />
       </View>
       {resume ? (
         <>
           <Text style={styles.resumeNote}>
-            {`You have an unfinished attempt: ${resume.answered} of ${props.count} answered, ${formatTimeLeft(resume.secondsLeft)} left.`}
+            {t('quiz.unfinished', { answered: resume.answered, count: props.count, left: formatTimeLeft(resume.secondsLeft) })}
           </Text>
           <Pressable accessibilityRole="button" onPress={resume.onResume} style={styles.primary}>
-            <Text style={styles.primaryText}>Resume</Text>
+            <Text style={styles.primaryText}>{t('quiz.resume')}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={resume.onStartAgain} style={styles.outline}>
-            <Text style={styles.outlineText}>Start again</Text>
+            <Text style={styles.outlineText}>{t('quiz.startAgain')}</Text>
           </Pressable>
         </>
       ) : (
         <Pressable accessibilityRole="button" onPress={props.onStart} style={styles.primary}>
-          <Text style={styles.primaryText}>Start Now</Text>
+          <Text style={styles.primaryText}>{t('quiz.startNow')}</Text>
         </Pressable>
       )}
     </View>
@@ -53,13 +55,14 @@ export function InstructionsCard(props: { title: string; duration: unknown; coun
 
 /** The attempt's figures, and a notice when it waits on the device to be sent. */
 export function ResultCard(props: { score: number; total: number; percentage: number; notice?: string; onBack: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={[styles.card, styles.centred]}>
       <Ionicons name="trophy" size={64} color="#f59e0b" />
-      <Text style={styles.cardTitle}>Quiz Completed!</Text>
+      <Text style={styles.cardTitle}>{t('quiz.completed')}</Text>
       <View style={styles.tiles}>
-        <Tile label="Score" value={`${props.score} / ${props.total}`} />
-        <Tile label="Percentage" value={`${props.percentage}%`} />
+        <Tile label={t('quiz.score')} value={`${props.score} / ${props.total}`} />
+        <Tile label={t('quiz.percentage')} value={`${props.percentage}%`} />
       </View>
       {props.notice ? (
         <View style={styles.notice} accessibilityRole="alert">
@@ -68,7 +71,7 @@ export function ResultCard(props: { score: number; total: number; percentage: nu
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={props.onBack} style={[styles.primary, styles.stretch]}>
-        <Text style={styles.primaryText}>Go Back</Text>
+        <Text style={styles.primaryText}>{t('quiz.goBack')}</Text>
       </Pressable>
     </View>
   );
@@ -76,11 +79,12 @@ export function ResultCard(props: { score: number; total: number; percentage: nu
 
 /** The test's header: countdown, title and "Quit". */
 export function TestHeader(props: { title: string; timeLeft: number; onQuit: () => void }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const urgent = props.timeLeft < WARNING_SECONDS;
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <View style={styles.clock} accessibilityLabel="Time left">
+      <View style={styles.clock} accessibilityLabel={t('quiz.timeLeft')}>
         <Ionicons name="time-outline" size={18} color={urgent ? colors.danger : colors.muted} />
         <Text style={[styles.clockText, { color: urgent ? colors.danger : colors.text }]}>{formatTimeLeft(props.timeLeft)}</Text>
       </View>
@@ -88,7 +92,7 @@ export function TestHeader(props: { title: string; timeLeft: number; onQuit: () 
         {props.title}
       </Text>
       <Pressable accessibilityRole="button" onPress={props.onQuit} style={styles.quit}>
-        <Text style={styles.quitText}>Quit</Text>
+        <Text style={styles.quitText}>{t('quiz.quit')}</Text>
       </Pressable>
     </View>
   );
@@ -96,29 +100,30 @@ export function TestHeader(props: { title: string; timeLeft: number; onQuit: () 
 
 /** The footer fixed under the question: "Previous", "View All", and "Next" or "Finish". */
 export function TestFooter(props: { isFirst: boolean; isLast: boolean; onPrevious: () => void; onViewAll: () => void; onNext: () => void }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Previous"
+        accessibilityLabel={t('quiz.previous')}
         aria-disabled={props.isFirst}
         disabled={props.isFirst}
         onPress={props.onPrevious}
         style={[styles.secondary, props.isFirst ? styles.disabled : null]}>
         <Ionicons name="chevron-back" size={18} color={colors.text} />
-        <Text style={styles.secondaryText}>Previous</Text>
+        <Text style={styles.secondaryText}>{t('quiz.previous')}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="View All" onPress={props.onViewAll} style={styles.secondary}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('quiz.viewAll')} onPress={props.onViewAll} style={styles.secondary}>
         <Ionicons name="grid-outline" size={16} color={colors.text} />
-        <Text style={styles.secondaryText}>View All</Text>
+        <Text style={styles.secondaryText}>{t('quiz.viewAll')}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.isLast ? 'Finish' : 'Next'}
+        accessibilityLabel={props.isLast ? t('quiz.finishShort') : t('quiz.next')}
         onPress={props.onNext}
         style={[styles.secondary, styles.next]}>
-        <Text style={[styles.secondaryText, styles.nextText]}>{props.isLast ? 'Finish' : 'Next'}</Text>
+        <Text style={[styles.secondaryText, styles.nextText]}>{props.isLast ? t('quiz.finishShort') : t('quiz.next')}</Text>
         <Ionicons name="chevron-forward" size={18} color={colors.white} />
       </Pressable>
     </View>

@@ -14,6 +14,10 @@ export const questionSchema = z.looseObject({
   // Kept as it comes: scoring compares exactly, so a text never matches a chosen position.
   correct: numberOrText(),
   explanation: text(),
+  // The same question in Hindi, when the test is set in both languages.
+  text_hi: text(),
+  options_hi: textList(),
+  explanation_hi: text(),
 });
 
 export type Question = z.output<typeof questionSchema>;

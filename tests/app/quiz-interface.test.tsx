@@ -364,3 +364,34 @@ describe('QuizInterfaceScreen', () => {
     if (!leaves) expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });
+
+describe('QuizInterfaceScreen, a test set in English and Hindi', () => {
+  const BILINGUAL = [
+    { ...QUESTIONS[0], text_hi: '2 + 2 कितना होता है?', options_hi: ['तीन', 'चार', 'पाँच'] },
+    { ...QUESTIONS[1], text_hi: 'भारत की राजधानी?', options_hi: ['मुंबई'] },
+  ];
+
+  it('switches the paper between EN and हिं mid-test, keeping the chosen answers, and scores the same', async () => {
+    await open(examAnswer({ questions: BILINGUAL }));
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    await press(screen.getByLabelText('हिन्दी'));
+    expect(screen.getByText('2 + 2 कितना होता है?')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /चार/, checked: true })).toBeTruthy();
+    await press(screen.getByLabelText('Next'));
+    // Hindi options that do not match the English list one for one are not shown: the English ones are.
+    expect(screen.getByText('भारत की राजधानी?')).toBeTruthy();
+    await press(screen.getByText('New Delhi'));
+    await press(screen.getByLabelText('English'));
+    expect(screen.getByText('Capital of India?')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /New Delhi/, checked: true })).toBeTruthy();
+    await press(screen.getByLabelText('Finish'));
+    expect(await screen.findByText('2 / 2')).toBeTruthy();
+  });
+
+  it('shows no language toggle for an English-only test', async () => {
+    await open(examAnswer());
+    await press(screen.getByText('Start Now'));
+    expect(screen.queryByTestId('paper-language')).toBeNull();
+  });
+});
