@@ -322,6 +322,14 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       }
     },
   },
+  '0070_bank_question_hindi': {
+    async up(db: Kysely<any>) {
+      // The Hindi paper of an imported question; empty when the sheet had no Hindi columns.
+      await db.schema.alterTable('bank_questions').addColumn('text_hi', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('bank_questions').addColumn('options_hi', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      await db.schema.alterTable('bank_questions').addColumn('explanation_hi', 'text', (c) => c.notNull().defaultTo('')).execute();
+    },
+  },
   '0080_attempt_received_at': {
     async up(db: Kysely<any>) {
       // When the service received an attempt: the hourly quota counts these, since the

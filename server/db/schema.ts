@@ -176,6 +176,10 @@ export interface BankQuestionTable {
   options: string;
   correct: number;
   explanation: string;
+  /** The Hindi paper: question, choices (JSON list, same order as `options`, or []) and explanation. */
+  text_hi: string;
+  options_hi: string;
+  explanation_hi: string;
   subject: string;
   class: string;
   difficulty: string;

@@ -59,6 +59,7 @@ function bankRecord(row: BankQuestionTable) {
     options: parseJson<string[]>(row.options, []),
     correct: row.correct,
     explanation: row.explanation,
+    ...hindiFields(row),
     subject: row.subject,
     class: row.class,
     difficulty: row.difficulty,
@@ -68,11 +69,23 @@ function bankRecord(row: BankQuestionTable) {
   };
 }
 
+/** The Hindi paper's fields, only when the row has them. */
+function hindiFields(row: BankQuestionTable): Record<string, unknown> {
+  const options = parseJson<string[]>(row.options_hi, []);
+  return {
+    ...(row.text_hi ? { text_hi: row.text_hi } : {}),
+    ...(options.length ? { options_hi: options } : {}),
+    ...(row.explanation_hi ? { explanation_hi: row.explanation_hi } : {}),
+  };
+}
+
 /** Header texts as written by people: "Option A", "option_a" and "OPTION-A" are one column. */
 const headerKey = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 const COLUMNS = {
   text: ['question', 'questiontext', 'text'],
+  textHi: ['questionhi', 'questionhindi', 'texthi', 'hindiquestion'],
+  explanationHi: ['explanationhi', 'explanationhindi', 'solutionhi', 'hindiexplanation'],
   correct: ['correct', 'answer', 'correctanswer', 'correctoption', 'ans'],
   explanation: ['explanation', 'solution'],
   subject: ['subject', 'topic'],
@@ -82,12 +95,16 @@ const COLUMNS = {
 };
 const LETTERS = 'ABCDEFGH';
 
-/** Option columns in letter order: "Option A".."Option H", "A".."H" or "Option 1".."Option 8". */
-function optionColumns(headers: string[]): number[] {
+/**
+ * Option columns in letter order: "Option A".."Option H", "A".."H" or "Option 1".."Option 8";
+ * with `suffix` "hi" the Hindi ones ("Option A Hi", "Option A (Hindi)", "A_hi").
+ */
+function optionColumns(headers: string[], suffix = ''): number[] {
   const columns: number[] = [];
   for (let i = 0; i < LETTERS.length; i += 1) {
     const letter = LETTERS[i].toLowerCase();
-    const names = [`option${letter}`, letter, `option${i + 1}`, `opt${letter}`, `choice${letter}`, `choice${i + 1}`];
+    const plain = [`option${letter}`, letter, `option${i + 1}`, `opt${letter}`, `choice${letter}`, `choice${i + 1}`];
+    const names = suffix ? plain.flatMap((name) => [`${name}${suffix}`, `${name}hindi`]) : plain;
     const at = headers.findIndex((h) => names.includes(h));
     if (at < 0) break;
     columns.push(at);
@@ -100,6 +117,9 @@ type ParsedQuestion = {
   options: string[];
   correct: number;
   explanation: string;
+  textHi: string;
+  optionsHi: string[];
+  explanationHi: string;
   subject: string;
   class: string;
   difficulty: string;
@@ -123,6 +143,7 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   const column = (names: string[]) => headers.findIndex((h) => names.includes(h));
   const at = Object.fromEntries(Object.entries(COLUMNS).map(([key, names]) => [key, column(names)])) as Record<keyof typeof COLUMNS, number>;
   const options = optionColumns(headers);
+  const optionsHi = optionColumns(headers, 'hi');
   if (at.text < 0 || at.correct < 0 || options.length < 2) {
     throw new ApiError(400, 'The first row must name the columns: Question, Option A, Option B (up to Option H) and Answer.');
   }
@@ -142,17 +163,25 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
     const list = choices.slice(0, count);
     const rest = choices.slice(count).some(Boolean);
     const correct = correctIndex(cell(at.correct), list);
-    const fields = [text, ...list, cell(at.explanation), cell(at.subject), cell(at.class), cell(at.difficulty), cell(at.examId)];
+    // Hindi options are all or none: they are the same choices, in the same order, as the English ones.
+    const hindi = optionsHi.map(cell).slice(0, list.length);
+    const hindiList = hindi.some(Boolean) ? hindi : [];
+    const fields = [text, ...list, cell(at.explanation), cell(at.subject), cell(at.class), cell(at.difficulty), cell(at.examId), cell(at.textHi), ...hindiList, cell(at.explanationHi)];
     if (!text) problems.push(`row ${line}: the question is empty`);
     else if (list.length < 2 || rest) problems.push(`row ${line}: give at least two options, with no gaps between them`);
     else if (correct < 0 || correct >= list.length) problems.push(`row ${line}: the answer "${cell(at.correct)}" is not one of the options`);
-    else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
+    else if (hindiList.length && (hindiList.length < list.length || hindiList.some((option) => !option))) {
+      problems.push(`row ${line}: give a Hindi option for every option, or none`);
+    } else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
     else {
       questions.push({
         text,
         options: list,
         correct,
         explanation: cell(at.explanation),
+        textHi: cell(at.textHi),
+        optionsHi: hindiList,
+        explanationHi: cell(at.explanationHi),
         subject: cell(at.subject),
         class: cell(at.class),
         difficulty: cell(at.difficulty),
@@ -209,6 +238,9 @@ export async function importExcel(ctx: RouteContext) {
       options: JSON.stringify(q.options),
       correct: q.correct,
       explanation: q.explanation,
+      text_hi: q.textHi,
+      options_hi: JSON.stringify(q.optionsHi),
+      explanation_hi: q.explanationHi,
       subject: q.subject,
       class: q.class,
       difficulty: q.difficulty,

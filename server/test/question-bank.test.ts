@@ -113,6 +113,25 @@ it('reads a CSV export as well, quotes and all', async () => {
   expect(readCsv('a,"b,c"\n"line\nbreak",d')).toEqual([['a', 'b,c'], ['line\nbreak', 'd']]);
 });
 
+it('takes the Hindi columns beside the English ones; a row without them stays English only', async () => {
+  const teacher = await service.login('9876500009');
+  const sheet = [
+    ['Question', 'Question (Hindi)', 'Option A', 'Option B', 'Option A (Hindi)', 'Option B (Hindi)', 'Answer', 'Explanation', 'Explanation Hi'],
+    ['Half of 10?', '10 का आधा?', '4', '5', 'चार', 'पाँच', 'B', 'Divide by 2.', '2 से भाग दीजिए।'],
+    ['Colour of the sky?', '', 'Blue', 'Green', '', '', 'A', '', ''],
+  ];
+  expect((await upload(workbook(sheet), teacher)).status).toBe(201);
+  const listed = await service.call('GET', 'question-bank', { token: teacher });
+  const [hindi, english] = listed.json.data.filter((q: { source?: string }) => q.source === 'import');
+  expect(hindi).toMatchObject({ text: 'Half of 10?', text_hi: '10 का आधा?', options: ['4', '5'], options_hi: ['चार', 'पाँच'], explanation_hi: '2 से भाग दीजिए।' });
+  expect(english).not.toHaveProperty('text_hi');
+  expect(english).not.toHaveProperty('options_hi');
+
+  const gap = [sheet[0], ['Half of 10?', '10 का आधा?', '4', '5', 'चार', '', 'B', '', '']];
+  const refused = await upload(workbook(gap), teacher);
+  expect(refused).toMatchObject({ status: 400, json: { message: expect.stringMatching(/row 2: give a Hindi option for every option, or none/) } });
+});
+
 describe('refuses and imports nothing', () => {
   it.each([
     ['a student', '9876500001', workbook(SHEET), 'excel', 403],
