@@ -237,3 +237,30 @@ describe('time-relative content', () => {
     expect(buildSeedContent(NOW)).toEqual(content);
   });
 });
+
+describe('the bilingual JNVST mock', () => {
+  const mock = content.exams.find((exam) => exam.id === 'exam_11');
+
+  it('holds 80 questions in the paper\'s sections, each whole in both languages', () => {
+    expect(mock?.questions).toHaveLength(80);
+    expect(mock?.totalQuestions).toBe(80);
+    for (const question of mock?.questions ?? []) {
+      expect(question.options).toHaveLength(4);
+      expect(new Set(question.options).size).toBe(4);
+      expect(question.options_hi).toHaveLength(4);
+      expect(new Set(question.options_hi).size).toBe(4);
+      expect(question.correct).toBeGreaterThanOrEqual(0);
+      expect(question.correct).toBeLessThan(4);
+      expect(question.text_hi).toMatch(/[\u0900-\u097F]/);
+      expect(question.explanation_hi).toMatch(/[\u0900-\u097F]/);
+    }
+  });
+
+  it('marks as right the option its explanation arrives at', () => {
+    // Each explanation ends on the answer ("… = 14." or "… is \"modern\"."), in both languages.
+    for (const question of mock?.questions ?? []) {
+      expect(question.explanation).toContain(question.options[question.correct]);
+      expect(question.explanation_hi).toContain(question.options_hi![question.correct]);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 // Mock tests (drawn from the question bank) and the bundles that sell them.
+import { jnvMockQuestions } from './jnv-mock';
 import { english, generalKnowledge, mathsClass6, mathsClass9, reasoning, scienceClass9 } from './questions';
 import type { Clock } from './time';
 import { iso } from './time';
@@ -153,6 +154,20 @@ export function buildExams(clock: Clock): SeedExam[] {
       access_type: 'free',
       questions: [...pick(reasoning, 0, 6), ...pick(english, 2, 4)],
       ageDays: 10,
+    }),
+    exam(clock, {
+      id: 'exam_11',
+      title: 'JNVST Class 6 Full Mock (English & Hindi)',
+      title_hi: 'जवाहर नवोदय विद्यालय कक्षा 6 पूर्ण मॉक टेस्ट (हिन्दी व अंग्रेज़ी)',
+      description: 'The whole Navodaya selection test in one sitting: 40 mental ability, 20 arithmetic and 20 language questions, each in English and in Hindi. Switch the paper between EN and हिं at any time.',
+      category: 'Full Length',
+      class: 'Class 6',
+      duration: 120,
+      difficulty: 'Medium',
+      price: '0',
+      access_type: 'free',
+      questions: jnvMockQuestions(),
+      ageDays: 2,
     }),
   ];
 }

@@ -89,6 +89,8 @@ export type AccessType = 'free' | 'paid' | 'subscription';
 export interface SeedCourse {
   id: Id;
   title: string;
+  /** The title in Hindi, shown when the app is in Hindi. */
+  title_hi?: string;
   description: string;
   category: string;
   thumbnail: string;
@@ -122,11 +124,17 @@ export interface SeedQuestion {
   /** 0-based position of the right option. */
   correct: number;
   explanation: string;
+  /** The Hindi paper of a bilingual test: the same question, options in the same order, explanation. */
+  text_hi?: string;
+  options_hi?: string[];
+  explanation_hi?: string;
 }
 
 export interface SeedExam {
   id: Id;
   title: string;
+  /** The title in Hindi, shown when the app is in Hindi. */
+  title_hi?: string;
   description: string;
   /** "Full Length", "Mock Test", "Topic Test", "Sectional Test", "Daily", "Weekly". */
   category: string;
