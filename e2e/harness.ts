@@ -64,6 +64,8 @@ export type JourneyOptions = {
   allowConsoleErrors?: boolean;
   /** Started before the other journeys: a journey far longer than the rest would otherwise finish last. */
   startFirst?: boolean;
+  /** The browser's language, which the app takes for the device's; India English unless set. */
+  locale?: string;
 };
 
 type Journey = { name: string; run: (tools: JourneyTools) => Promise<void>; options: JourneyOptions };
@@ -181,7 +183,7 @@ async function newPhoneContext(browser: Browser): Promise<{ context: BrowserCont
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: 'en-IN',
+    locale: item.options.locale ?? 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
   context.setDefaultTimeout(15_000);

@@ -1,6 +1,7 @@
 import { firstSet } from './catalogue';
 import type { AttemptQuestion, AttemptRecord } from './quiz';
 import { readAttempts } from './records/attempt';
+import { formatDate, formatTime } from './format';
 
 // The rules of the grades screen: which listed attempts are the user's, grade bands, the
 // summary figures, search, time range, sorting and how attempt dates are written.
@@ -214,8 +215,8 @@ export function formatAttemptDate(attempt: ListedAttempt): { date: string; time:
   if (Number.isNaN(time)) return { date: 'Recently', time: '--:--' };
   const moment = new Date(time);
   return {
-    date: moment.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' }),
-    time: moment.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' }),
+    date: formatDate(moment, { day: '2-digit', month: 'short', year: 'numeric' }),
+    time: formatTime(moment, { hour: '2-digit', minute: '2-digit' }),
   };
 }
 
