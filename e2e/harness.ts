@@ -177,13 +177,13 @@ function safeName(name: string): string {
 }
 
 /** A phone-sized context with the journeys' locale, time zone and default timeout. */
-async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function newPhoneContext(browser: Browser, locale = 'en-IN'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: item.options.locale ?? 'en-IN',
+    locale,
     timezoneId: 'Asia/Kolkata',
   });
   context.setDefaultTimeout(15_000);
@@ -191,7 +191,7 @@ async function newPhoneContext(browser: Browser): Promise<{ context: BrowserCont
 }
 
 export async function runJourney(suite: Suite, item: Journey): Promise<void> {
-  const { context, page } = await newPhoneContext(suite.browser);
+  const { context, page } = await newPhoneContext(suite.browser, item.options.locale);
   const extraContexts: BrowserContext[] = [];
   const consoleLines: string[] = [];
   const errors: string[] = [];
