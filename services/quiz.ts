@@ -239,7 +239,7 @@ export function hasHindiPaper(questions: readonly Partial<QuestionRecord>[]): bo
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /**
- * A question as the paper in `language` prints it. Hindi falls back to English field by field;
+ * A question as the paper in the given language prints it. Hindi falls back to English field by field;
  * Hindi options count only when there is one for every English option, since answers are
  * positions in the list and must mean the same choice in both papers.
  */
