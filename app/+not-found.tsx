@@ -1,6 +1,8 @@
 import { DeadEnd } from '@/components/dead-end';
+import { useTranslation } from '@/services/i18n';
 
 /** Any address the route table does not know. */
 export default function NotFoundScreen() {
-  return <DeadEnd title="This page does not exist" message="The address may be mistyped, or the page has moved." testID="not-found" />;
+  const { t } = useTranslation();
+  return <DeadEnd title={t('shell.notFound')} message={t('shell.notFoundText')} testID="not-found" />;
 }

@@ -2,15 +2,17 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTranslation } from '@/services/i18n';
 
 /** Placeholder for a feature that is not in the app yet, named by the `feature` query parameter. */
 export default function ComingSoonScreen() {
+  const { t } = useTranslation();
   const { feature } = useLocalSearchParams<{ feature?: string | string[] }>();
-  const name = (Array.isArray(feature) ? feature[0] : feature) || 'Feature';
+  const name = (Array.isArray(feature) ? feature[0] : feature) || t('shell.feature');
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>{`${name} Coming Soon`}</Text>
-      <Text style={styles.body}>We are working hard to bring this feature to you in the mobile app!</Text>
+      <Text style={styles.title}>{t('shell.comingSoon', { name })}</Text>
+      <Text style={styles.body}>{t('shell.comingSoonText')}</Text>
     </View>
   );
 }

@@ -1,15 +1,17 @@
 import { Link, useTheme } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/services/i18n';
 
 /** A minimal screen presented as a modal sheet. */
 export default function ModalScreen() {
+  const { t } = useTranslation();
   const { colors: theme } = useTheme();
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]}>
-      <Text style={[styles.title, { color: theme.text }]}>This is a modal</Text>
+      <Text style={[styles.title, { color: theme.text }]}>{t('shell.modal')}</Text>
       {/* dismissTo returns to "/" already in the stack instead of opening a second copy. */}
       <Link href="/" dismissTo style={[styles.link, { color: theme.primary }]}>
-        Go to home screen
+        {t('shell.homeScreen')}
       </Link>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWithTabHome } from '@/services/navigation';
 import { colors } from './theme';
+import { useTranslation } from '@/services/i18n';
 
 type Props = {
   title: string;
@@ -23,6 +24,7 @@ export function leaveDeadEnd(): void {
 
 /** A screen with nothing to show (an unknown address, a missing record) and a way out of it. */
 export function DeadEnd({ title, message, testID, icon = 'compass-outline', action }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID={testID}>
       <Ionicons name={icon} size={48} color={colors.muted} />
@@ -36,10 +38,10 @@ export function DeadEnd({ title, message, testID, icon = 'compass-outline', acti
         </Pressable>
       ) : null}
       <Pressable role="button" onPress={leaveDeadEnd} style={action ? [styles.button, styles.secondary] : styles.button}>
-        <Text style={action ? styles.secondaryText : styles.buttonText}>Go back</Text>
+        <Text style={action ? styles.secondaryText : styles.buttonText}>{t('shell.goBack')}</Text>
       </Pressable>
       <Pressable role="button" onPress={replaceWithTabHome} style={[styles.button, styles.secondary]}>
-        <Text style={styles.secondaryText}>Go to home</Text>
+        <Text style={styles.secondaryText}>{t('shell.goHome')}</Text>
       </Pressable>
     </View>
   );

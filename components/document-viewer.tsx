@@ -7,6 +7,7 @@ import { SheetModal } from './sheet';
 import { DOCUMENT_VIEWER_URL } from '@/services/settings';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
+import { useTranslation } from '@/services/i18n';
 
 /** The online viewer's address for a document: `url` (encoded) and `embedded=true`. */
 export function documentViewerUrl(documentUrl: string, viewer: string = DOCUMENT_VIEWER_URL): string {
@@ -37,15 +38,16 @@ type SheetProps = {
 
 /** Full-screen "PDF Viewer" sheet; the close control and the back gesture both call onClose. */
 export function DocumentSheet({ visible, url, onClose, footer }: SheetProps) {
+  const { t } = useTranslation();
   return (
     <SheetModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('shell.close')} onPress={onClose} hitSlop={10}>
             <Ionicons name="close" size={26} color={colors.text} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
-            PDF Viewer
+            {t('shell.pdfViewer')}
           </Text>
         </View>
         {visible && url ? <DocumentViewer url={url} /> : <View style={styles.viewer} />}

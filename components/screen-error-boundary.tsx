@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWithTabHome } from '@/services/navigation';
 import { colors } from './theme';
+import { useTranslation } from '@/services/i18n';
 
 type Props = ErrorBoundaryProps & {
   /** What "Try again" says (the quiz says "Back to the test"). */
@@ -22,10 +23,11 @@ type Props = ErrorBoundaryProps & {
 export function ScreenErrorBoundary({
   error,
   retry,
-  retryLabel = 'Try again',
-  message = 'You can try again, or go back to the home screen.',
+  retryLabel,
+  message,
   goHome: goHomeOverride,
 }: Props) {
+  const { t } = useTranslation();
   const inTabGroup = useSegments()[0] === '(tabs)';
   useEffect(() => {
     console.error('Screen failed', error);
@@ -37,14 +39,14 @@ export function ScreenErrorBoundary({
     <View style={styles.screen} testID="screen-error">
       <Ionicons name="alert-circle-outline" size={48} color={colors.danger} />
       <Text style={styles.title} accessibilityRole="header">
-        Something went wrong on this screen
+        {t('shell.screenFailed')}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message}>{message ?? t('shell.screenFailedText')}</Text>
       <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
-        <Text style={styles.primaryText}>{retryLabel}</Text>
+        <Text style={styles.primaryText}>{retryLabel ?? t('shell.tryAgain')}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={goHome} style={[styles.button, styles.secondary]}>
-        <Text style={styles.secondaryText}>Go to home</Text>
+        <Text style={styles.secondaryText}>{t('shell.goHome')}</Text>
       </Pressable>
     </View>
   );
@@ -52,11 +54,12 @@ export function ScreenErrorBoundary({
 
 /** The quiz's form: going back re-opens the test; answers kept on the device come back with it. */
 export function QuizErrorBoundary(props: ErrorBoundaryProps) {
+  const { t } = useTranslation();
   return (
     <ScreenErrorBoundary
       {...props}
-      retryLabel="Back to the test"
-      message="Your test is still open. Go back to it, or leave it for the home screen."
+      retryLabel={t('shell.backToTest')}
+      message={t('shell.testStillOpen')}
     />
   );
 }
@@ -79,17 +82,18 @@ export function TabGroupErrorBoundary(props: ErrorBoundaryProps) {
  * page can also be reloaded, which starts the app afresh from its address.
  */
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useTranslation();
   useEffect(() => {
     console.error('App failed', error);
   }, [error]);
   return (
     <View style={styles.screen} testID="app-error">
       <Text style={styles.title} accessibilityRole="header">
-        Something went wrong
+        {t('shell.appFailed')}
       </Text>
-      <Text style={styles.message}>The app could not show this page. Your saved work is kept on this device.</Text>
+      <Text style={styles.message}>{t('shell.appFailedText')}</Text>
       <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
-        <Text style={styles.primaryText}>Try again</Text>
+        <Text style={styles.primaryText}>{t('shell.tryAgain')}</Text>
       </Pressable>
       {Platform.OS === 'web' ? (
         <Pressable
@@ -97,7 +101,7 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           onPress={() => globalThis.location?.reload()}
           style={[styles.button, styles.secondary]}
         >
-          <Text style={styles.secondaryText}>Reload the page</Text>
+          <Text style={styles.secondaryText}>{t('shell.reload')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from './screen-header';
 import { colors } from './theme';
+import { useTranslation } from '@/services/i18n';
 
 type Props = {
   title: string;
@@ -11,11 +12,12 @@ type Props = {
 
 /** A screen that shows only its title: the stand-in for a screen not yet built. */
 export function ScreenTitle({ title, menuItem }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} {...(menuItem ? { menuItem } : { onBack: true as const })} />
       <View style={styles.body}>
-        <Text style={styles.note}>This screen is on its way.</Text>
+        <Text style={styles.note}>{t('shell.onItsWay')}</Text>
       </View>
     </View>
   );

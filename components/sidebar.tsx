@@ -131,7 +131,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           accessibilityLabel={t('sidebar.closeMenu')}
           testID="sidebar-backdrop"
         />
-        <View style={styles.panel} testID="sidebar" role="navigation" aria-label="Menu">
+        <View style={styles.panel} testID="sidebar" role="navigation" aria-label={t('shell.menu')}>
           <View style={[styles.header, { paddingTop: Math.max(45, insets.top + 10) }]}>
             <Image source={require('@/assets/logo.png')} style={styles.logo} />
             <View>

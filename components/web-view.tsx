@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { useTexts } from '@/services/i18n';
 
 export type AppWebViewSource =
   | { html: string; baseUrl?: string }
@@ -21,6 +22,7 @@ export type AppWebViewProps = {
  * full screen, every origin allowed (the checkout page loads the gateway's script and frames).
  */
 export function AppWebView({ source, onMessage, style, testID, loadingIndicator }: AppWebViewProps) {
+  const { t } = useTexts();
   // The spinner shows until the current page (not an earlier one) has finished loading.
   const sourceKey = 'html' in source ? source.html : source.uri;
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
@@ -45,7 +47,7 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
           testID={testID ? `${testID}-loading` : undefined}
           style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
           pointerEvents="none">
-          <ActivityIndicator aria-label="Loading" size="large" color={loadingIndicator.color ?? '#2563eb'} />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? '#2563eb'} />
         </View>
       ) : null}
     </View>

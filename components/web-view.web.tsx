@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SERVICE_BASE_URL } from '@/services/settings';
 import type { AppWebViewProps } from './web-view';
+import { useTexts } from '@/services/i18n';
 
 /**
  * HTML pages (the checkout) are written into the service's checkout frame rather than a srcdoc
@@ -35,6 +36,7 @@ export function withMessageShim(html: string): string {
  * as Referer.
  */
 export function AppWebView({ source, onMessage, style, testID, loadingIndicator }: AppWebViewProps) {
+  const { t } = useTexts();
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The spinner shows until the current page (not an earlier one) has finished loading.
   const sourceKey = 'html' in source ? source.html : source.uri;
@@ -78,7 +80,7 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
           testID={testID ? `${testID}-loading` : undefined}
           style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
           pointerEvents="none">
-          <ActivityIndicator aria-label="Loading" size="large" color={loadingIndicator.color ?? '#2563eb'} />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? '#2563eb'} />
         </View>
       ) : null}
     </View>

@@ -2,11 +2,13 @@ import community from './en/community';
 import live from './en/live';
 import examUpdates from './en/exam-updates';
 import account from './en/account';
+import shell from './en/shell';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
+  ...shell,
   ...community,
   ...live,
   ...examUpdates,

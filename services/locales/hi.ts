@@ -3,11 +3,13 @@ import community from './hi/community';
 import live from './hi/live';
 import examUpdates from './hi/exam-updates';
 import account from './hi/account';
+import shell from './hi/shell';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
+  ...shell,
   ...community,
   ...live,
   ...examUpdates,
