@@ -3,6 +3,7 @@ import { BUNDLE_PLACEHOLDER, plainJoin } from './assets';
 import { formatPrice, isPaidPrice, isSet, sameId, type BundleRecord, type ExamRecord } from './catalogue';
 import { readBundles } from './records/bundle';
 import { readExams } from './records/exam';
+import { t } from './i18n';
 
 // Pure rules of the bundle page: finding the bundle and its tests in the service's lists, and
 // what the page shows for them.
@@ -52,7 +53,7 @@ export function bundlePriceText(bundle: BundleRecord): string {
 
 /** "{duration} mins • {questions} questions". */
 export function testRowDetails(exam: ExamRecord): string {
-  return `${exam.duration || 60} mins • ${exam.totalQuestions || 0} questions`;
+  return t('exams.rowDetails', { minutes: exam.duration || 60, count: exam.totalQuestions || 0 });
 }
 
 export type TestRow = { exam: ExamRecord; unlocked: boolean };

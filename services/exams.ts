@@ -35,6 +35,8 @@ export const EXAM_CHIP_COLORS = {
 export type ExamCardEntry = {
   id: Id;
   title: string;
+  /** The title in Hindi, when the record carries one. */
+  title_hi?: string;
   questions: number;
   time: number | string;
   difficulty: string;
@@ -62,6 +64,7 @@ export function toExamCard(exam: ExamRecord): ExamCardEntry {
   return {
     id: exam.id,
     title,
+    ...(typeof exam.title_hi === 'string' ? { title_hi: exam.title_hi } : {}),
     questions: Number(exam.totalQuestions) || 0,
     time: exam.duration || 60,
     difficulty: exam.difficulty || 'Medium',

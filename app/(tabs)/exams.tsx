@@ -21,8 +21,10 @@ import {
   type ExamChipId,
   type ExamFilters,
 } from '@/services/exams';
+import { useTexts } from '@/services/i18n';
 
 export default function ExamsScreen() {
+  const { t } = useTexts();
   const [entries, setEntries] = useState<ExamCardEntry[]>([]);
   const [bundles, setBundles] = useState<BundleRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -81,11 +83,11 @@ export default function ExamsScreen() {
   );
 
   let body;
-  if (loading) body = <ActivityIndicator aria-label="Loading" style={styles.spinner} size="large" color="#2563eb" />;
+  if (loading) body = <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color="#2563eb" />;
   else if (showBundles) {
     body =
       bundles.length === 0 ? (
-        <Text style={styles.empty}>No bundles found</Text>
+        <Text style={styles.empty}>{t('exams.noBundles')}</Text>
       ) : (
         <FlatList
           key={`bundles-${grid.listKey}`}
@@ -100,7 +102,7 @@ export default function ExamsScreen() {
   } else {
     body =
       visible.length === 0 ? (
-        <Text style={styles.empty}>No exams found</Text>
+        <Text style={styles.empty}>{t('exams.noExams')}</Text>
       ) : (
         <FlatList
           key={`exams-${grid.listKey}`}
@@ -119,12 +121,12 @@ export default function ExamsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Exam Portal"
+        title={t('exams.portal')}
         menuItem="Exams"
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Filters"
+            accessibilityLabel={t('exams.filters')}
             onPress={() => setFilterSheetOpen(true)}
             hitSlop={10}>
             <Ionicons name="options-outline" size={24} color={colors.text} />
@@ -132,7 +134,7 @@ export default function ExamsScreen() {
         }
       />
       <CatalogueSearch
-        placeholder="Search exams..."
+        placeholder={t('exams.search')}
         value={filters.search}
         onChangeText={(search) => update({ search })}
         autoCapitalize="none"

@@ -35,6 +35,7 @@ import {
 } from '@/services/session';
 import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
+import { localText, useTexts } from '@/services/i18n';
 
 type Loaded = { bundle: BundleRecord | null; tests: ExamRecord[]; user: UserRecord | null; enrolled: boolean };
 
@@ -62,6 +63,7 @@ async function loadData(routeId: string): Promise<Loaded> {
 }
 
 export default function BundleDetailsScreen() {
+  const { t, tr } = useTexts();
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const insets = useSafeAreaInsets();
   const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
@@ -134,7 +136,7 @@ export default function BundleDetailsScreen() {
       if (percent < PURCHASE_COMPLETION_THRESHOLD) {
         showAlert(
           'Profile Incomplete',
-          `Please complete your profile (${percent}%) to purchase courses. Minimum 70% required.`,
+          t('exams.bundleProfileIncomplete', { percent }),
           [
             { text: 'Cancel', style: 'cancel' },
             { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
@@ -170,33 +172,33 @@ export default function BundleDetailsScreen() {
     else handlePurchase();
   };
 
-  if (loading) return <DetailLoading message="Loading bundle contents..." spinner />;
+  if (loading) return <DetailLoading message={t('exams.bundleLoading')} spinner />;
 
-  if (!bundle) return <DetailNotFound message="Bundle not found!" />;
+  if (!bundle) return <DetailNotFound message={t('exams.bundleNotFound')} />;
 
   const rows = testRows(bundle, tests, enrolled);
   const [classBadge, examBadge] = bundleBadges(bundle);
-  const buttonLabel = enrolled ? 'Enrolled' : 'Buy Now';
+  const buttonLabel = tr(enrolled ? 'Enrolled' : 'Buy Now');
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Bundle Details" onBack />
+      <ScreenHeader title={t('exams.bundleDetails')} onBack />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={{ uri: bundleImageUrl(bundle) }} style={styles.cover} accessibilityIgnoresInvertColors />
         <View style={styles.badges}>
           <View style={[styles.badge, styles.classBadge]}>
-            <Text style={[styles.badgeText, styles.classBadgeText]}>{classBadge}</Text>
+            <Text style={[styles.badgeText, styles.classBadgeText]}>{tr(classBadge)}</Text>
           </View>
           <View style={[styles.badge, styles.examBadge]}>
-            <Text style={[styles.badgeText, styles.examBadgeText]}>{examBadge}</Text>
+            <Text style={[styles.badgeText, styles.examBadgeText]}>{tr(examBadge)}</Text>
           </View>
         </View>
-        <Text style={styles.title}>{bundle.title}</Text>
-        <Text style={styles.body}>{bundle.description || BUNDLE_DESCRIPTION_FALLBACK}</Text>
+        <Text style={styles.title}>{String(localText(bundle, 'title') ?? '')}</Text>
+        <Text style={styles.body}>{String(localText(bundle, 'description') || '') || tr(BUNDLE_DESCRIPTION_FALLBACK)}</Text>
 
-        <Text style={styles.heading}>Included Exams ({rows.length})</Text>
+        <Text style={styles.heading}>{t('exams.included', { count: rows.length })}</Text>
         {rows.length === 0 ? (
-          <Text style={styles.muted}>No exams included in this bundle yet.</Text>
+          <Text style={styles.muted}>{t('exams.noIncluded')}</Text>
         ) : (
           rows.map((row, index) => <BundleTestRow key={`${row.exam.id}-${index}`} row={row} onPress={openRow} />)
         )}
@@ -204,8 +206,8 @@ export default function BundleDetailsScreen() {
 
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.priceBlock}>
-          <Text style={styles.priceLabel}>Price</Text>
-          <Text style={styles.price}>{bundlePriceText(bundle)}</Text>
+          <Text style={styles.priceLabel}>{t('exams.price')}</Text>
+          <Text style={styles.price}>{tr(bundlePriceText(bundle))}</Text>
         </View>
         <DetailActionButton
           label={buttonLabel}

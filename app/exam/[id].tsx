@@ -33,6 +33,7 @@ import {
 import { readStoredAttempt } from '@/services/quiz-draft';
 import { readUserRecord } from '@/services/records/user';
 import { getItem } from '@/services/storage';
+import { localText, useTexts } from '@/services/i18n';
 
 /** The stored user: null when none; throws when the stored text is unreadable. */
 async function readStoredUser(): Promise<UserRecord | null> {
@@ -75,6 +76,7 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
 }
 
 export default function ExamDetails() {
+  const { t, tr } = useTexts();
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const insets = useSafeAreaInsets();
   const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
@@ -187,7 +189,7 @@ export default function ExamDetails() {
       if (stored) {
         const percent = calculateProfileCompletion(stored);
         if (percent < PURCHASE_COMPLETION_THRESHOLD) {
-          showAlert('Profile Incomplete', `Please complete your profile (${percent}%) to enroll. Minimum 70% required.`, [
+          showAlert('Profile Incomplete', t('exams.profileIncomplete', { percent }), [
             { text: 'Cancel', style: 'cancel' },
             { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
           ]);
@@ -214,23 +216,23 @@ export default function ExamDetails() {
     );
   };
 
-  if (loading) return <DetailLoading message="Loading exam details..." />;
+  if (loading) return <DetailLoading message={t('exams.loading')} />;
 
-  if (!exam) return <DetailNotFound message="Exam not found!" />;
+  if (!exam) return <DetailNotFound message={t('exams.notFound')} />;
 
   const facts = examFacts(exam);
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Exam Details" onBack />
+      <ScreenHeader title={t('exams.details')} onBack />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleBox}>
           <View style={styles.titleIcon}>
             <Ionicons name="clipboard-outline" size={28} color={colors.accentStart} />
           </View>
-          <Text style={styles.title}>{exam.title}</Text>
+          <Text style={styles.title}>{String(localText(exam, 'title') ?? '')}</Text>
           <View style={styles.tag}>
-            <Text style={styles.tagText}>{facts.category}</Text>
+            <Text style={styles.tagText}>{tr(String(facts.category))}</Text>
           </View>
         </View>
 
@@ -238,23 +240,23 @@ export default function ExamDetails() {
           <View style={styles.tiles}>
             <View style={styles.tile}>
               <Ionicons name="time-outline" size={20} color={colors.accentStart} />
-              <Text style={styles.tileLabel}>Duration</Text>
-              <Text style={styles.tileValue}>{facts.duration} Mins</Text>
+              <Text style={styles.tileLabel}>{t('exams.duration')}</Text>
+              <Text style={styles.tileValue}>{t('exams.minutes', { minutes: facts.duration })}</Text>
             </View>
             <View style={styles.tile}>
               <Ionicons name="help-circle-outline" size={20} color={colors.accentStart} />
-              <Text style={styles.tileLabel}>Questions</Text>
+              <Text style={styles.tileLabel}>{t('exams.questions')}</Text>
               <Text style={styles.tileValue}>{facts.questions}</Text>
             </View>
           </View>
           <View style={styles.divider} />
-          <Text style={styles.heading}>Description</Text>
-          <Text style={styles.body}>{facts.description}</Text>
+          <Text style={styles.heading}>{t('exams.description')}</Text>
+          <Text style={styles.body}>{String(localText(exam, 'description') || '') || tr(facts.description)}</Text>
           <View style={styles.divider} />
-          <Text style={styles.heading}>Instructions</Text>
+          <Text style={styles.heading}>{t('exams.instructions')}</Text>
           {EXAM_INSTRUCTIONS.map((line) => (
             <Text key={line} style={styles.instruction}>
-              {line}
+              {tr(line)}
             </Text>
           ))}
           <View style={styles.divider} />
@@ -263,12 +265,12 @@ export default function ExamDetails() {
 
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.priceBlock}>
-          <Text style={styles.priceLabel}>Price</Text>
+          <Text style={styles.priceLabel}>{t('exams.price')}</Text>
           <Text style={[styles.price, subscriptionItem && { color: SUBSCRIPTION_PRICE_COLOR }]}>
-            {examPriceText(exam, subscriptionItem, free)}
+            {tr(examPriceText(exam, subscriptionItem, free))}
           </Text>
         </View>
-        <DetailActionButton label={actionLabel} color={action.color} busy={busy} onPress={handleAction} />
+        <DetailActionButton label={tr(actionLabel)} color={action.color} busy={busy} onPress={handleAction} />
       </View>
 
       <CheckoutSheet

@@ -5,11 +5,13 @@ import { colors } from '@/components/theme';
 import { bundleImageUrl } from '@/services/bundles';
 import type { BundleRecord } from '@/services/catalogue';
 import { bundleExamCount } from '@/services/exams';
+import { useTexts } from '@/services/i18n';
 
 type Props = { bundle: BundleRecord; onPress: (bundle: BundleRecord) => void };
 
 /** One exam bundle of the catalogue; the card and "View Details" both open its page. */
 export const BundleCard = memo(function BundleCard({ bundle, onPress }: Props) {
+  const { t } = useTexts();
   const open = () => onPress(bundle);
   const title = bundle.title ?? '';
   return (
@@ -17,9 +19,9 @@ export const BundleCard = memo(function BundleCard({ bundle, onPress }: Props) {
       <Image source={{ uri: bundleImageUrl(bundle) }} style={styles.image} accessibilityIgnoresInvertColors />
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.count}>{bundleExamCount(bundle)} Exams</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="View Details" onPress={open} style={styles.button}>
-          <Text style={styles.buttonText}>View Details</Text>
+        <Text style={styles.count}>{t('exams.bundleExams', { count: bundleExamCount(bundle) })}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('exams.viewDetails')} onPress={open} style={styles.button}>
+          <Text style={styles.buttonText}>{t('exams.viewDetails')}</Text>
         </Pressable>
       </View>
     </Pressable>

@@ -3,17 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { testRowDetails, type TestRow } from '@/services/bundles';
+import { localText, useTranslation } from '@/services/i18n';
 
 type Props = { row: TestRow; onPress: (row: TestRow) => void };
 
 /** One test of a bundle: "Start" opens it, "Locked" runs the purchase. */
 export function BundleTestRow({ row, onPress }: Props) {
+  const { t } = useTranslation();
   const { exam, unlocked } = row;
-  const title = String(exam.title ?? '');
+  const title = String(localText(exam, 'title') ?? '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${unlocked ? 'Start' : 'Locked'}`}
+      accessibilityLabel={t('exams.rowLabel', { title, state: unlocked ? t('exams.start') : t('exams.locked') })}
       onPress={() => onPress(row)}
       style={styles.row}>
       <View style={styles.text}>
@@ -23,12 +25,12 @@ export function BundleTestRow({ row, onPress }: Props) {
       {unlocked ? (
         <View style={[styles.badge, styles.start]}>
           <Ionicons name="trophy" size={13} color={colors.white} />
-          <Text style={[styles.badgeText, styles.startText]}>Start</Text>
+          <Text style={[styles.badgeText, styles.startText]}>{t('exams.start')}</Text>
         </View>
       ) : (
         <View style={[styles.badge, styles.locked]}>
           <Ionicons name="lock-closed" size={13} color={colors.muted} />
-          <Text style={[styles.badgeText, styles.lockedText]}>Locked</Text>
+          <Text style={[styles.badgeText, styles.lockedText]}>{t('exams.locked')}</Text>
         </View>
       )}
     </Pressable>

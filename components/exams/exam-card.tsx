@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { difficultyColors, examCardAction, type ExamCardEntry } from '@/services/exams';
+import { localText, useTexts } from '@/services/i18n';
 
 type Props = { entry: ExamCardEntry; onPress: (entry: ExamCardEntry) => void };
 
 /** One test of the catalogue; the card and its button both open the exam page. */
 export const ExamCard = memo(function ExamCard({ entry, onPress }: Props) {
+  const { t, tr } = useTexts();
   const badge = difficultyColors(entry.difficulty);
   const action = examCardAction(entry);
   const open = () => onPress(entry);
@@ -16,23 +18,23 @@ export const ExamCard = memo(function ExamCard({ entry, onPress }: Props) {
     <Pressable accessibilityLabel={entry.title} onPress={open} style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{entry.difficulty}</Text>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{tr(entry.difficulty)}</Text>
         </View>
-        <Text style={styles.price}>{action.price}</Text>
+        <Text style={styles.price}>{tr(action.price)}</Text>
       </View>
-      <Text style={styles.title}>{entry.title}</Text>
+      <Text style={styles.title}>{String(localText(entry, 'title') ?? '')}</Text>
       <View style={styles.meta}>
         <Ionicons name="timer-outline" size={15} color={colors.muted} />
-        <Text style={styles.metaText}>{entry.time} Mins</Text>
+        <Text style={styles.metaText}>{t('exams.minutes', { minutes: entry.time })}</Text>
         <Ionicons name="document-text-outline" size={15} color={colors.muted} style={styles.metaGap} />
-        <Text style={styles.metaText}>{entry.questions} Qs</Text>
+        <Text style={styles.metaText}>{t('exams.questionCount', { count: entry.questions })}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={action.label}
+        accessibilityLabel={tr(action.label)}
         onPress={open}
         style={[styles.button, { backgroundColor: action.color }]}>
-        <Text style={styles.buttonText}>{action.label}</Text>
+        <Text style={styles.buttonText}>{tr(action.label)}</Text>
       </Pressable>
     </Pressable>
   );

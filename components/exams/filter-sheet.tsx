@@ -4,6 +4,7 @@ import { choiceStateProps } from '@/components/a11y';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, EXAM_CHIP_COLORS } from '@/services/exams';
+import { useTexts } from '@/services/i18n';
 
 type Props = {
   visible: boolean;
@@ -15,6 +16,7 @@ type Props = {
 
 /** The catalogue's class filter, a sheet from the bottom over a dimmed backdrop. */
 export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: Props) {
+  const { t, tr } = useTexts();
   const sheetLayout = useSheetLayout();
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -22,13 +24,13 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
         <View style={[styles.sheet, sheetLayout.panel]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              Filters
+              {t('exams.filters')}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-              <Text style={styles.close}>Close</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('exams.close')} onPress={onClose} hitSlop={10}>
+              <Text style={styles.close}>{t('exams.close')}</Text>
             </Pressable>
           </View>
-          <Text style={styles.label}>Class</Text>
+          <Text style={styles.label}>{t('exams.class')}</Text>
           <View style={styles.chips}>
             {CLASS_FILTERS.map((value) => {
               const selected = value === selectedClass;
@@ -36,17 +38,17 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
                 <Pressable
                   key={value}
                   accessibilityRole="button"
-                  accessibilityLabel={value}
+                  accessibilityLabel={tr(value)}
                   {...choiceStateProps('button', selected)}
                   onPress={() => onSelectClass(value)}
                   style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.classActive : EXAM_CHIP_COLORS.idle }]}>
-                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{value}</Text>
+                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{tr(value)}</Text>
                 </Pressable>
               );
             })}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Apply Filters" onPress={onClose} style={styles.apply}>
-            <Text style={styles.applyText}>Apply Filters</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('exams.applyFilters')} onPress={onClose} style={styles.apply}>
+            <Text style={styles.applyText}>{t('exams.applyFilters')}</Text>
           </Pressable>
         </View>
       </View>

@@ -68,17 +68,10 @@ const hasWords = (text: string) => /\p{L}/u.test(text) && !ALLOWED.has(text.trim
 /** Files whose texts still wait for the catalogue (each is listed in the notes). */
 const NOT_YET_MOVED = new Set<string>([
   'app/(tabs)/courses.tsx',
-  'app/(tabs)/exams.tsx',
   'app/(tabs)/free-zone.tsx',
   'app/(tabs)/leaderboard.tsx',
   'app/(tabs)/performance.tsx',
   'app/(tabs)/study-material.tsx',
-  'app/bundle/[id].tsx',
-  'app/exam/[id].tsx',
-  'components/exams/bundle-card.tsx',
-  'components/exams/bundle-test-row.tsx',
-  'components/exams/exam-card.tsx',
-  'components/exams/filter-sheet.tsx',
 ]);
 
 function sourceFiles(dir: string): string[] {

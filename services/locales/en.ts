@@ -3,11 +3,13 @@ import live from './en/live';
 import examUpdates from './en/exam-updates';
 import account from './en/account';
 import shell from './en/shell';
+import exams from './en/exams';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
+  ...exams,
   ...shell,
   ...community,
   ...live,
@@ -188,6 +190,36 @@ const en = {
     progress: '{{progress}}% Done',
   },
   labels: {
+    'Resume Test': 'Resume Test',
+    'Please login to buy exams.': 'Please login to buy exams.',
+    'Enrolled successfully!': 'Enrolled successfully!',
+    'Failed to enroll': 'Failed to enroll',
+    'Login Required': 'Login Required',
+    'Please login to subscribe or buy test series.': 'Please login to subscribe or buy test series.',
+    'You are already enrolled in this bundle.': 'You are already enrolled in this bundle.',
+    Enrolled: 'Enrolled',
+    'All Exams': 'All Exams',
+    'Full Length': 'Full Length',
+    'Section-wise': 'Section-wise',
+    'PYQ (Free)': 'PYQ (Free)',
+    'Paid Tests': 'Paid Tests',
+    Bundles: 'Bundles',
+    'All Classes': 'All Classes',
+    'ALL CLASSES': 'ALL CLASSES',
+    'TEST SERIES': 'TEST SERIES',
+    Easy: 'Easy',
+    Medium: 'Medium',
+    Hard: 'Hard',
+    'Topic Test': 'Topic Test',
+    'Sectional Test': 'Sectional Test',
+    Daily: 'Daily',
+    Weekly: 'Weekly',
+    'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.': 'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.',
+    '• Ensure you have enough time to complete the test in one sitting.': '• Ensure you have enough time to complete the test in one sitting.',
+    '• Do not refresh or close the app during the test.': '• Do not refresh or close the app during the test.',
+    '• Each question has only one correct answer.': '• Each question has only one correct answer.',
+    'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.': 'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.',
+    'Free Course': 'Free Course',
     'Failed to submit quiz': 'Failed to submit quiz',
     'Error submitting quiz': 'Error submitting quiz',
     'Quit Quiz': 'Quit Quiz',

@@ -4,11 +4,13 @@ import live from './hi/live';
 import examUpdates from './hi/exam-updates';
 import account from './hi/account';
 import shell from './hi/shell';
+import exams from './hi/exams';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
+  ...exams,
   ...shell,
   ...community,
   ...live,
@@ -189,6 +191,36 @@ const hi: Catalogue = {
     progress: '{{progress}}% पूरा',
   },
   labels: {
+    'Resume Test': 'टेस्ट जारी रखें',
+    'Please login to buy exams.': 'टेस्ट ख़रीदने के लिए लॉगिन करें।',
+    'Enrolled successfully!': 'आप जुड़ गए हैं!',
+    'Failed to enroll': 'जुड़ना नहीं हो सका',
+    'Login Required': 'लॉगिन ज़रूरी है',
+    'Please login to subscribe or buy test series.': 'सदस्यता लेने या टेस्ट सीरीज़ ख़रीदने के लिए लॉगिन करें।',
+    'You are already enrolled in this bundle.': 'आप इस सीरीज़ से पहले से जुड़े हैं।',
+    Enrolled: 'जुड़ गए',
+    'All Exams': 'सभी टेस्ट',
+    'Full Length': 'पूरा टेस्ट',
+    'Section-wise': 'भाग के अनुसार',
+    'PYQ (Free)': 'पिछले वर्षों के प्रश्न (मुफ़्त)',
+    'Paid Tests': 'सशुल्क टेस्ट',
+    Bundles: 'टेस्ट सीरीज़',
+    'All Classes': 'सभी कक्षाएँ',
+    'ALL CLASSES': 'सभी कक्षाएँ',
+    'TEST SERIES': 'टेस्ट सीरीज़',
+    Easy: 'आसान',
+    Medium: 'मध्यम',
+    Hard: 'कठिन',
+    'Topic Test': 'अध्याय टेस्ट',
+    'Sectional Test': 'भाग टेस्ट',
+    Daily: 'रोज़ का',
+    Weekly: 'साप्ताहिक',
+    'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.': 'यह पूरा मॉक टेस्ट विद्यार्थियों के अभ्यास और अपनी तैयारी जाँचने के लिए है। शुरू करने से पहले देख लें कि इंटरनेट ठीक चल रहा है।',
+    '• Ensure you have enough time to complete the test in one sitting.': '• ध्यान रखें कि आपके पास एक ही बार में पूरा टेस्ट देने का समय हो।',
+    '• Do not refresh or close the app during the test.': '• टेस्ट के बीच ऐप को न बंद करें, न ताज़ा करें।',
+    '• Each question has only one correct answer.': '• हर प्रश्न का केवल एक ही सही उत्तर है।',
+    'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.': 'असली परीक्षा जैसे प्रीमियम मॉक टेस्ट का पूरा सेट, जो आपके अंक बढ़ाने में मदद करे।',
+    'Free Course': 'मुफ़्त कोर्स',
     'Failed to submit quiz': 'टेस्ट जमा नहीं हो सका',
     'Error submitting quiz': 'टेस्ट जमा करने में गड़बड़ी',
     'Quit Quiz': 'टेस्ट छोड़ें',
