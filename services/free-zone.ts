@@ -1,5 +1,6 @@
 import type { ExamRecord } from './catalogue';
 import { parseJsonList } from './catalogue';
+import { t } from './i18n';
 
 // The free zone's rules: the category tabs, each card's badge and figures.
 
@@ -13,9 +14,9 @@ export function filterQuizzes(quizzes: ExamRecord[], tab: FreeZoneTab): ExamReco
 
 /** The category badge: its text and colours. */
 export function categoryBadge(category: unknown): { label: string; color: string; background: string } {
-  const label = typeof category === 'string' && category ? category : 'Free';
-  if (category === 'Daily') return { label, color: '#059669', background: '#d1fae5' };
-  if (category === 'Weekly') return { label, color: '#7c3aed', background: '#f3e8ff' };
+  if (category === 'Daily') return { label: t('freeZone.tabs.Daily'), color: '#059669', background: '#d1fae5' };
+  if (category === 'Weekly') return { label: t('freeZone.tabs.Weekly'), color: '#7c3aed', background: '#f3e8ff' };
+  const label = typeof category === 'string' && category ? category : t('freeZone.free');
   return { label, color: '#0284c7', background: '#e0f2fe' };
 }
 
@@ -28,12 +29,12 @@ export function quizFigures(quiz: ExamRecord): { duration: string; marks: string
   const listed = quiz.questions === undefined || quiz.questions === null ? null : parseJsonList(quiz.questions).length;
   const count = listed ?? (Number(quiz.totalQuestions) || Number(quiz.questions_count) || 0);
   return {
-    duration: `${quiz.duration || '0'} mins`,
-    marks: `${quiz.totalMarks || '0'} Marks`,
-    questions: `${count} Q's`,
+    duration: t('freeZone.duration', { minutes: quiz.duration || '0' }),
+    marks: t('freeZone.marks', { marks: quiz.totalMarks || '0' }),
+    questions: t('freeZone.questions', { count }),
   };
 }
 
 export function emptyQuizzesText(tab: FreeZoneTab): string {
-  return `No ${tab.toLowerCase()} quizzes available right now.`;
+  return t(`freeZone.empty.${tab}`);
 }

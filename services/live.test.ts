@@ -16,6 +16,7 @@ import {
   toggleReminder,
   type LiveClassRecord,
 } from './live';
+import { i18n } from './i18n';
 import { cancelReminder, scheduleClassReminder } from './reminders';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn() }));
@@ -162,6 +163,14 @@ describe('reminder toggle', () => {
     expect(next).toEqual({ other: 'x', '42': 'notif-1' });
     expect(JSON.parse((await AsyncStorage.getItem('saved_reminders')) as string)).toEqual(next);
     expect(showAlert).toHaveBeenCalledWith('Success', 'Alarm/Reminder set for 5 mins before the class starts.');
+  });
+
+  it('writes the notification and its alert in the language the reminder is set in', async () => {
+    schedule.mockResolvedValue('notif-2');
+    await i18n.changeLanguage('hi');
+    await toggleReminder({ id: 7, title: 'Algebra', date: '2026-05-10', time: '14:00' }, {});
+    expect(schedule).toHaveBeenCalledWith('लाइव कक्षा बस शुरू होने वाली है! 🔔', "आपकी कक्षा 'Algebra' 5 मिनट में शुरू होगी!", expect.any(Date));
+    expect(showAlert).toHaveBeenCalledWith('Success', 'कक्षा शुरू होने से 5 मिनट पहले आपको याद दिलाया जाएगा।');
   });
 
   it('changes nothing when the scheduler refuses', async () => {

@@ -29,6 +29,7 @@ import {
   avatarFromAnswer,
   EMPTY_FORM,
 } from './profile';
+import { i18n } from './i18n';
 import { calculateProfileCompletion } from './session';
 import { storedJson } from '@/testing/render-screen';
 import { installScriptedFetch, networkError } from '@/testing/scripted-fetch';
@@ -205,6 +206,13 @@ describe('coupons', () => {
     expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31' })).toBe(
       `Expires: ${new Date('2030-12-31').toLocaleDateString()}`,
     );
+  });
+
+  it('reads a coupon in Hindi with Indian money grouping and a day-first date', async () => {
+    await i18n.changeLanguage('hi');
+    expect(couponHeadline({ code: 'X', type: 'fixed', value: 1500 })).toBe('सीधे ₹1,500 की छूट');
+    expect(couponMinimumText({ code: 'X', min_purchase: '149900' })).toBe('₹1,49,900 से ज़्यादा की ख़रीद पर');
+    expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31T12:00:00' })).toMatch(/^आख़िरी तारीख़: 31 दिस/);
   });
 
   it('cycles five themes', () => {

@@ -1,4 +1,5 @@
 import { getFullUrl } from './assets';
+import { t } from './i18n';
 
 // The study library's rules: which materials a tab and a class chip show, how each card reads,
 // and where a material opens.
@@ -44,22 +45,22 @@ export type MaterialCard = {
 
 /** Icon, colours, the line under the title and the button text of a material's card. */
 export function materialCard(material: StudyMaterialRecord): MaterialCard {
-  const size = material.size || 'N/A';
+  const size = material.size || t('studyMaterial.noSize');
   switch (material.type) {
     case 'pdf':
-      return { icon: 'document-text', color: '#dc2626', background: '#fee2e2', line: `${size} • PDF Document`, button: 'View PDF' };
+      return { icon: 'document-text', color: '#dc2626', background: '#fee2e2', line: t('studyMaterial.pdfLine', { size }), button: t('studyMaterial.viewPdf') };
     case 'video':
-      return { icon: 'play-circle', color: '#2563eb', background: '#dbeafe', line: 'Video Lecture', button: 'Watch Now' };
+      return { icon: 'play-circle', color: '#2563eb', background: '#dbeafe', line: t('studyMaterial.videoLine'), button: t('studyMaterial.watchNow') };
     case 'pyq':
-      return { icon: 'book', color: '#7c3aed', background: '#f3e8ff', line: 'Previous Year Paper', button: 'Solve Now' };
+      return { icon: 'book', color: '#7c3aed', background: '#f3e8ff', line: t('studyMaterial.paperLine'), button: t('studyMaterial.solveNow') };
     default:
       // "notes" and any type the app does not know read as a quick note.
       return {
         icon: 'document-text',
         color: '#047857',
         background: '#d1fae5',
-        line: `${size} • Quick Revision Note`,
-        button: 'Read Note',
+        line: t('studyMaterial.noteLine', { size }),
+        button: t('studyMaterial.readNote'),
       };
   }
 }
@@ -74,7 +75,7 @@ export type MaterialOpening =
  * the document viewer, everything else in the in-app browser. "#" marks a link not yet ready.
  */
 export function materialOpening(url: string | null | undefined, base?: string): MaterialOpening {
-  if (!url || url === '#') return { kind: 'unavailable', message: 'Material link is not available yet.' };
+  if (!url || url === '#') return { kind: 'unavailable', message: t('studyMaterial.unavailable') };
   const fullUrl = getFullUrl(url, base);
   if (url.toLowerCase().endsWith('.pdf') || fullUrl.includes('/uploads/')) return { kind: 'document', url: fullUrl };
   return { kind: 'browser', url: fullUrl };

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
+import { ChoiceButtons } from '@/components/choice-buttons';
 import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
@@ -18,10 +18,12 @@ import {
   quizFigures,
   type FreeZoneTab,
 } from '@/services/free-zone';
+import { localText, useTexts } from '@/services/i18n';
 import { readUser, type UserRecord } from '@/services/session';
 import { readExams } from '@/services/records/exam';
 
 export default function FreeZoneScreen() {
+  const { t } = useTexts();
   const grid = useCatalogueGrid();
   const [quizzes, setQuizzes] = useState<ExamRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -59,17 +61,17 @@ export default function FreeZoneScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>Quizzes & Challenges</Text>
-      <Text style={styles.subheading}>Test your knowledge with daily and weekly quizzes.</Text>
+      <Text style={styles.heading}>{t('freeZone.heading')}</Text>
+      <Text style={styles.subheading}>{t('freeZone.subheading')}</Text>
       <View style={styles.tabTrack} role="tablist">
-        <ChoiceButtons choices={TAB_CHOICES} value={tab} onSelect={setTab} look={tabLook} />
+        <ChoiceButtons choices={FREE_ZONE_TABS.map((id) => ({ id, label: t(`freeZone.tabs.${id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
       </View>
     </View>
   );
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Free Zone" menuItem="FreeZone" />
+      <ScreenHeader title={t('freeZone.title')} menuItem="FreeZone" />
       <FlatList
         key={grid.listKey}
         numColumns={grid.columns}
@@ -90,14 +92,15 @@ export default function FreeZoneScreen() {
 }
 
 function QuizCard({ quiz }: { quiz: ExamRecord }) {
+  const { t, tr } = useTexts();
   const badge = categoryBadge(quiz.category);
   const figures = quizFigures(quiz);
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
         <View style={styles.cardHeading}>
-          <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>
-          <Text style={styles.cardTitle}>{quiz.title}</Text>
+          <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{tr(badge.label)}</Text>
+          <Text style={styles.cardTitle}>{String(localText(quiz, 'title') ?? '')}</Text>
         </View>
         <Ionicons name="flash" size={22} color={colors.amber} />
       </View>
@@ -108,10 +111,10 @@ function QuizCard({ quiz }: { quiz: ExamRecord }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Start Quiz"
+        accessibilityLabel={t('freeZone.start')}
         onPress={() => router.push(`/quiz-interface?id=${quiz.id}`)}
         style={styles.start}>
-        <Text style={styles.startText}>Start Quiz</Text>
+        <Text style={styles.startText}>{t('freeZone.start')}</Text>
       </Pressable>
     </View>
   );
@@ -125,8 +128,6 @@ function Figure({ icon, text }: { icon: keyof typeof Ionicons.glyphMap; text: st
     </View>
   );
 }
-
-const TAB_CHOICES = labelChoices(FREE_ZONE_TABS);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

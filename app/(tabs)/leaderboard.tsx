@@ -9,6 +9,7 @@ import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
 import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
+import { useTexts } from '@/services/i18n';
 import { useLoadOnceWithRefresh } from '@/services/load-once';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readLeaderboard } from '@/services/records/user';
@@ -25,6 +26,7 @@ const renderRanked: ListRenderItem<Ranked> = ({ item }) => (
 );
 
 export default function LeaderboardScreen() {
+  const { t } = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [stats, setStats] = useState<GamificationStats | null>(null);
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
@@ -60,12 +62,14 @@ export default function LeaderboardScreen() {
       <FlatList
         data={rest}
         renderItem={renderRanked}
+        // The rows' points texts are written here: a new language draws them again.
+        extraData={t}
         keyExtractor={(item) => String(item.entry.id ?? `place-${item.place}`)}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View>
             <Text style={styles.title} accessibilityRole="header">
-              Leaderboard
+              {t('leaderboard.title')}
             </Text>
             <Podium entries={entries} />
           </View>
@@ -76,8 +80,8 @@ export default function LeaderboardScreen() {
               highlighted
               place={rankLabel(stats)}
               avatar={userAvatarUrl(user)}
-              name={`You (${user?.name || '...'})`}
-              points={`${pointsOf(stats)} PP`}
+              name={t('leaderboard.you', { name: user?.name || '...' })}
+              points={t('dashboard.points', { points: pointsOf(stats) })}
             />
             <View style={{ height: TAB_BAR_CLEARANCE }} />
           </View>

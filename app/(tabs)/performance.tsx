@@ -7,34 +7,33 @@ import { ScreenSpinner } from '@/components/screen-spinner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
+import { useTexts } from '@/services/i18n';
 import { useLoadOnceWithRefresh } from '@/services/load-once';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Fixed content: the same for every student. Only the hero and the two tiles come from the service.
+// Texts are under performance.items, .badges and .earning by id.
 const BREAKDOWN = [
-  { title: 'Test Accuracy', value: 78, color: '#047857', line: 'Great job! You are above average in test accuracy.' },
-  { title: 'Course Completion', value: 45, color: '#2563eb', line: 'You have completed 5 courses so far. Keep going!' },
+  { id: 'accuracy', value: 78, color: '#047857' },
+  { id: 'completion', value: 45, color: '#2563eb' },
 ] as const;
 
-const BADGES: { title: string; icon: IconName; tint: string }[] = [
-  { title: 'Quick Learner', icon: 'ribbon', tint: '#8b5cf6' },
-  { title: '7 Day Streak', icon: 'flame', tint: '#f97316' },
-  { title: 'Top 10%', icon: 'trophy', tint: '#eab308' },
+const BADGES: { id: 'quickLearner' | 'streak' | 'top'; icon: IconName; tint: string }[] = [
+  { id: 'quickLearner', icon: 'ribbon', tint: '#8b5cf6' },
+  { id: 'streak', icon: 'flame', tint: '#f97316' },
+  { id: 'top', icon: 'trophy', tint: '#eab308' },
 ];
 
 const EARNING = [
-  {
-    title: 'Daily Strike (Login)',
-    line: 'Login consecutively every day to maintain your strike. Earn points daily!',
-    points: '+10 PP',
-  },
-  { title: 'Complete a Lesson', line: 'Read a PDF or watch a video lesson till the end.', points: '+20 PP' },
-  { title: 'Attempt Mock Tests', line: 'Complete quizzes and tests. Bonus points for high accuracy!', points: '+50 PP' },
+  { id: 'login', points: 10 },
+  { id: 'lesson', points: 20 },
+  { id: 'tests', points: 50 },
 ] as const;
 
 export default function PerformanceScreen() {
+  const { t } = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [stats, setStats] = useState<GamificationStats | null>(null);
 
@@ -66,11 +65,11 @@ export default function PerformanceScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
         <View style={styles.hero}>
           <View style={styles.heroText}>
-            <Text style={styles.heroLabel}>Total Performance Points</Text>
+            <Text style={styles.heroLabel}>{t('performance.heroLabel')}</Text>
             <Text style={styles.heroPoints} testID="hero-points">
               {String(pointsOf(stats))}
             </Text>
-            <Text style={styles.heroLine}>Keep learning to earn more!</Text>
+            <Text style={styles.heroLine}>{t('performance.heroLine')}</Text>
           </View>
           <Ionicons name="flash" size={64} color={colors.amber} />
         </View>
@@ -81,52 +80,52 @@ export default function PerformanceScreen() {
             <Text style={styles.tileValue} testID="streak-value">
               {String(streakOf(stats))}
             </Text>
-            <Text style={styles.tileLabel}>Day Streak</Text>
+            <Text style={styles.tileLabel}>{t('performance.streak')}</Text>
           </View>
           <View style={styles.tile}>
             <Ionicons name="trophy" size={26} color="#eab308" />
             <Text style={styles.tileValue} testID="rank-value">
               {rankLabel(stats)}
             </Text>
-            <Text style={styles.tileLabel}>Global Rank</Text>
+            <Text style={styles.tileLabel}>{t('performance.rank')}</Text>
           </View>
         </View>
 
-        <Text style={styles.section}>Performance Breakdown</Text>
+        <Text style={styles.section}>{t('performance.breakdown')}</Text>
         {BREAKDOWN.map((item) => (
-          <View key={item.title} style={styles.card}>
+          <View key={item.id} style={styles.card}>
             <View style={styles.cardTop}>
-              <Text style={styles.cardTitle}>{item.title}</Text>
+              <Text style={styles.cardTitle}>{t(`performance.items.${item.id}.title`)}</Text>
               <Text style={[styles.cardValue, { color: item.color }]}>{`${item.value}%`}</Text>
             </View>
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${item.value}%`, backgroundColor: item.color }]} />
             </View>
-            <Text style={styles.cardLine}>{item.line}</Text>
+            <Text style={styles.cardLine}>{t(`performance.items.${item.id}.line`)}</Text>
           </View>
         ))}
 
-        <Text style={styles.section}>Achievements</Text>
+        <Text style={styles.section}>{t('performance.achievements')}</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.badges}>
           {BADGES.map((badge) => (
-            <View key={badge.title} style={styles.badge}>
+            <View key={badge.id} style={styles.badge}>
               <View style={[styles.badgeIcon, { backgroundColor: `${badge.tint}1a` }]}>
                 <Ionicons name={badge.icon} size={26} color={badge.tint} />
               </View>
-              <Text style={styles.badgeTitle}>{badge.title}</Text>
+              <Text style={styles.badgeTitle}>{t(`performance.badges.${badge.id}`)}</Text>
             </View>
           ))}
         </ScrollView>
 
-        <Text style={styles.section}>How to Earn Points?</Text>
+        <Text style={styles.section}>{t('performance.howToEarn')}</Text>
         {EARNING.map((row) => (
-          <View key={row.title} style={styles.earn}>
+          <View key={row.id} style={styles.earn}>
             <FontAwesome5 name="star" size={16} color={colors.accentStart} solid />
             <View style={styles.earnText}>
-              <Text style={styles.cardTitle}>{row.title}</Text>
-              <Text style={styles.cardLine}>{row.line}</Text>
+              <Text style={styles.cardTitle}>{t(`performance.earning.${row.id}.title`)}</Text>
+              <Text style={styles.cardLine}>{t(`performance.earning.${row.id}.line`)}</Text>
             </View>
-            <Text style={styles.earnPoints}>{row.points}</Text>
+            <Text style={styles.earnPoints}>{t('performance.points', { points: row.points })}</Text>
           </View>
         ))}
       </ScrollView>

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChoiceButtons, labelChoices } from '@/components/choice-buttons';
+import { ChoiceButtons } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
 import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
@@ -11,6 +11,7 @@ import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, listFrom } from '@/services/api';
 import { openInAppBrowser } from '@/services/browser';
+import { useTexts } from '@/services/i18n';
 import { readUser, type UserRecord } from '@/services/session';
 import {
   CLASS_CHIPS,
@@ -23,6 +24,7 @@ import {
 import { readStudyMaterials } from '@/services/records/study-material';
 
 export default function StudyMaterialScreen() {
+  const { t, tr } = useTexts();
   const grid = useCatalogueGrid();
   const [materials, setMaterials] = useState<StudyMaterialRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -70,7 +72,7 @@ export default function StudyMaterialScreen() {
     }
     openInAppBrowser(opening.url).catch((error) => {
       console.log('Failed to open the material:', error);
-      showAlert('Error', 'Could not open this material. Please try again.');
+      showAlert('Error', t('studyMaterial.openFailed'));
     });
   };
 
@@ -80,24 +82,24 @@ export default function StudyMaterialScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>Library & Resources</Text>
-      <Text style={styles.subheading}>Access high-quality notes, lectures, and past papers.</Text>
+      <Text style={styles.heading}>{t('studyMaterial.heading')}</Text>
+      <Text style={styles.subheading}>{t('studyMaterial.subheading')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
         <View role="tablist" style={styles.tabList}>
-          <ChoiceButtons<string> choices={MATERIAL_TABS} value={tab} onSelect={setTab} look={tabLook} />
+          <ChoiceButtons<string> choices={MATERIAL_TABS.map((choice) => ({ ...choice, label: t(`studyMaterial.tabs.${choice.id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
         </View>
       </ScrollView>
       <View style={styles.classBox}>
         <Ionicons name="funnel-outline" size={16} color={colors.muted} />
-        <Text style={styles.classLabel}>Class:</Text>
-        <ChoiceButtons<string> choices={CHIP_CHOICES} value={chip} onSelect={setChip} look={chipLook} role="button" />
+        <Text style={styles.classLabel}>{t('studyMaterial.class')}</Text>
+        <ChoiceButtons<string> choices={CLASS_CHIPS.map((id) => ({ id, label: tr(id) }))} value={chip} onSelect={setChip} look={chipLook} role="button" />
       </View>
     </View>
   );
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Study Materials" menuItem="StudyMaterial" />
+      <ScreenHeader title={t('studyMaterial.title')} menuItem="StudyMaterial" />
       <FlatList
         key={grid.listKey}
         numColumns={grid.columns}
@@ -105,7 +107,7 @@ export default function StudyMaterialScreen() {
         data={visible}
         keyExtractor={(item, index) => String(item.id ?? index)}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>No materials found for this category.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('studyMaterial.empty')}</Text>}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <View style={grid.cellStyle}>
@@ -119,6 +121,7 @@ export default function StudyMaterialScreen() {
 }
 
 function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onOpen: (url: string | undefined) => void }) {
+  const { tr } = useTexts();
   const card = materialCard(material);
   return (
     <View style={styles.card}>
@@ -128,7 +131,7 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onO
       <View style={styles.cardBody}>
         <View style={styles.tags}>
           {material.subject ? <Text style={styles.tag}>{material.subject}</Text> : null}
-          {material.class ? <Text style={styles.tag}>{material.class}</Text> : null}
+          {material.class ? <Text style={styles.tag}>{tr(material.class)}</Text> : null}
           {material.type === 'video' ? (
             <View style={styles.duration}>
               <Ionicons name="time-outline" size={12} color={colors.muted} />
@@ -151,8 +154,6 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onO
     </View>
   );
 }
-
-const CHIP_CHOICES = labelChoices(CLASS_CHIPS);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

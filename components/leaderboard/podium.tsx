@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { absoluteAwareJoin, GENERIC_AVATAR } from '@/services/assets';
+import { t } from '@/services/i18n';
 
 export type LeaderboardEntry = { id?: string | number; name?: string; avatar?: string; points?: number | string };
 
@@ -14,7 +15,7 @@ export function entryAvatar(entry: LeaderboardEntry | undefined): string {
 
 export function entryPoints(entry: LeaderboardEntry | undefined): string {
   const points = entry?.points;
-  return `${points === undefined || points === null || points === '' ? 0 : points} PP`;
+  return t('dashboard.points', { points: points === undefined || points === null || points === '' ? 0 : points });
 }
 
 const PLACES = {

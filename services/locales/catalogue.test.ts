@@ -68,10 +68,6 @@ const hasWords = (text: string) => /\p{L}/u.test(text) && !ALLOWED.has(text.trim
 /** Files whose texts still wait for the catalogue (each is listed in the notes). */
 const NOT_YET_MOVED = new Set<string>([
   'app/(tabs)/courses.tsx',
-  'app/(tabs)/free-zone.tsx',
-  'app/(tabs)/leaderboard.tsx',
-  'app/(tabs)/performance.tsx',
-  'app/(tabs)/study-material.tsx',
 ]);
 
 function sourceFiles(dir: string): string[] {

@@ -2,6 +2,7 @@ import community from './en/community';
 import live from './en/live';
 import examUpdates from './en/exam-updates';
 import account from './en/account';
+import progress from './en/progress';
 import shell from './en/shell';
 import exams from './en/exams';
 
@@ -15,6 +16,7 @@ const en = {
   ...live,
   ...examUpdates,
   ...account,
+  ...progress,
   common: {
     cancel: 'Cancel',
     ok: 'OK',

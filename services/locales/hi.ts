@@ -3,6 +3,7 @@ import community from './hi/community';
 import live from './hi/live';
 import examUpdates from './hi/exam-updates';
 import account from './hi/account';
+import progress from './hi/progress';
 import shell from './hi/shell';
 import exams from './hi/exams';
 
@@ -16,6 +17,7 @@ const hi: Catalogue = {
   ...live,
   ...examUpdates,
   ...account,
+  ...progress,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
