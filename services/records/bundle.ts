@@ -1,24 +1,22 @@
-import { z } from 'zod';
-
 import type { BundleRecord } from '../catalogue';
-import { flag, id, listOrText, numberOrText, readList, readRecord, scalarList, text } from './fields';
+import { flag, id, listOrText, looseRecordOf, numberOrText, readList, readRecord, scalarList, text } from './fields';
 
 // Exam bundles. `examIds` and `freeExamIds` keep each id's type: free tests match by value and type.
 
-export const bundleSchema = z.looseObject({
-  id: id(),
-  title: text(),
-  description: text(),
-  price: numberOrText(),
-  thumbnail: text(),
-  image: text(),
-  class: text(),
-  selectedClasses: listOrText(),
-  targetExam: text(),
-  examIds: scalarList(),
-  freeExamIds: scalarList(),
-  showOnHome: flag(),
-  status: text(),
+export const bundleSchema = looseRecordOf({
+  id: id,
+  title: text,
+  description: text,
+  price: numberOrText,
+  thumbnail: text,
+  image: text,
+  class: text,
+  selectedClasses: listOrText,
+  targetExam: text,
+  examIds: scalarList,
+  freeExamIds: scalarList,
+  showOnHome: flag,
+  status: text,
 });
 
 export const readBundle = (value: unknown) => readRecord(bundleSchema, value) as BundleRecord | null;

@@ -1,18 +1,16 @@
-import { z } from 'zod';
-
-import { id, readList, text } from './fields';
+import { id, looseRecordOf, readList, text } from './fields';
 
 // Study material entries (notes, PDFs, videos, past papers).
 
-export const studyMaterialSchema = z.looseObject({
-  id: id(),
-  type: text(),
-  class: text(),
-  subject: text(),
-  title: text(),
-  size: text(),
-  duration: text(),
-  url: text(),
+export const studyMaterialSchema = looseRecordOf({
+  id: id,
+  type: text,
+  class: text,
+  subject: text,
+  title: text,
+  size: text,
+  duration: text,
+  url: text,
 });
 
 export const readStudyMaterials = (value: unknown) => readList(studyMaterialSchema, value);

@@ -1,49 +1,47 @@
-import { z } from 'zod';
-
-import { anyListOrText, id, isPlainObject, nested, number, numberOrText, readList, readRecord, text } from './fields';
+import { anyListOrText, id, isPlainObject, looseRecordOf, nested, number, numberOrText, readList, readRecord, recordOf, type RecordOutput, text } from './fields';
 
 // The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
 // the keys the app reads are kept, so a service that sends more never grows the stored record.
 
-const subscriptionSchema = z.object({
-  status: text(),
-  planId: text(),
-  startDate: text(),
-  expiryDate: text(),
+const subscriptionSchema = recordOf({
+  status: text,
+  planId: text,
+  startDate: text,
+  expiryDate: text,
 });
 
-export const userSchema = z.object({
-  id: id(),
-  uid: id(),
-  name: text(),
-  email: text(),
-  phone: text(),
-  role: text(),
-  avatar: text(),
-  photo: text(),
-  points: number(),
-  class: text(),
-  address: text(),
-  pincode: text(),
-  zip: text(),
-  dob: text(),
-  state: text(),
-  district: text(),
-  father_name: text(),
-  mother_name: text(),
-  parent_phone: text(),
-  last_year_exam: text(),
-  previous_exam_name: text(),
-  last_year_roll: text(),
-  previous_roll_no: text(),
-  exam_preferences: anyListOrText(),
-  previous_attempts: anyListOrText(),
+export const userSchema = recordOf({
+  id: id,
+  uid: id,
+  name: text,
+  email: text,
+  phone: text,
+  role: text,
+  avatar: text,
+  photo: text,
+  points: number,
+  class: text,
+  address: text,
+  pincode: text,
+  zip: text,
+  dob: text,
+  state: text,
+  district: text,
+  father_name: text,
+  mother_name: text,
+  parent_phone: text,
+  last_year_exam: text,
+  previous_exam_name: text,
+  last_year_roll: text,
+  previous_roll_no: text,
+  exam_preferences: anyListOrText,
+  previous_attempts: anyListOrText,
   subscription: nested(subscriptionSchema),
   /** The app language the student chose ("en" or "hi"), kept on the service for new devices. */
-  language: text(),
+  language: text,
 });
 
-export type ReadUser = z.output<typeof userSchema>;
+export type ReadUser = RecordOutput<typeof userSchema>;
 
 /** The user record with only the keys the app uses, absent ones dropped; null when not an object. */
 export function readUserRecord(value: unknown): ReadUser | null {
@@ -53,18 +51,18 @@ export function readUserRecord(value: unknown): ReadUser | null {
 }
 
 /** The user's gamification figures (points, streak, rank). */
-export const statsSchema = z.looseObject({
-  points: number(),
-  streak: number(),
-  rank: numberOrText(),
+export const statsSchema = looseRecordOf({
+  points: number,
+  streak: number,
+  rank: numberOrText,
 });
 
 /** One row of the leaderboard. */
-export const leaderboardEntrySchema = z.looseObject({
-  id: id(),
-  name: text(),
-  avatar: text(),
-  points: numberOrText(),
+export const leaderboardEntrySchema = looseRecordOf({
+  id: id,
+  name: text,
+  avatar: text,
+  points: numberOrText,
 });
 
 export const readLeaderboard = (value: unknown) => readList(leaderboardEntrySchema, value);
