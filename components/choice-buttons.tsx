@@ -1,6 +1,7 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { choiceStateProps } from './a11y';
+import { useTexts } from '@/services/i18n';
 
 export type Choice<T extends string> = { readonly id: T; readonly label: string };
 
@@ -23,9 +24,11 @@ type Props<T extends string> = {
 
 /**
  * One pressable per choice, labelled by its text and marked selected when it is the current
- * value. The caller supplies the track around them (a row, a scroller, a segmented bar).
+ * value. The caller supplies the track around them (a row, a scroller, a segmented bar). Labels
+ * the catalogue's labels table holds (the rule modules' English chip texts) show in the app's language.
  */
 export function ChoiceButtons<T extends string>({ choices, value, onSelect, look, role = 'tab' }: Props<T>) {
+  const { tr } = useTexts();
   return (
     <>
       {choices.map((choice) => {
@@ -34,11 +37,11 @@ export function ChoiceButtons<T extends string>({ choices, value, onSelect, look
           <Pressable
             key={choice.id}
             accessibilityRole={role}
-            accessibilityLabel={choice.label}
+            accessibilityLabel={tr(choice.label)}
             {...choiceStateProps(role, selected)}
             onPress={() => onSelect(choice.id)}
             style={[look.choice, selected && look.selected]}>
-            <Text style={[look.text, selected && look.selectedText]}>{choice.label}</Text>
+            <Text style={[look.text, selected && look.selectedText]}>{tr(choice.label)}</Text>
           </Pressable>
         );
       })}

@@ -17,6 +17,7 @@ import { readUserRecord } from '@/services/records/user';
 import { INITIAL_FILTERS, filterCatalogue, ownedIdSet, prepareCatalogue, type CatalogueFilters } from '@/services/courses';
 import { STORE_KEYS, hasActiveSubscription, strictUserIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
+import { useTexts } from '@/services/i18n';
 
 type Tab = 'all' | 'my';
 
@@ -34,6 +35,7 @@ async function readStoredUser(): Promise<UserRecord | null> {
 }
 
 export default function CoursesScreen() {
+  const { t } = useTexts();
   const [allCourses, setAllCourses] = useState<CourseRecord[]>([]);
   const [myCourses, setMyCourses] = useState<CourseRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -113,9 +115,9 @@ export default function CoursesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Courses" menuItem="Courses" />
+      <ScreenHeader title={t('study.courses')} menuItem="Courses" />
       <CatalogueSearch
-        placeholder="Search courses..."
+        placeholder={t('study.searchCourses')}
         value={filters.search}
         onChangeText={(search) => updateFilters({ search })}
       />
@@ -126,9 +128,9 @@ export default function CoursesScreen() {
         <ChoiceButtons choices={COURSE_TABS} value={tab} onSelect={setTab} look={tabLook} />
       </View>
       {loading ? (
-        <ActivityIndicator aria-label="Loading" style={styles.spinner} size="large" color="#2563eb" />
+        <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color="#2563eb" />
       ) : source.length === 0 ? (
-        <Text style={styles.empty}>No courses available right now.</Text>
+        <Text style={styles.empty}>{t('study.noCourses')}</Text>
       ) : (
         <FlatList
           key={grid.listKey}

@@ -11,6 +11,7 @@ import {
   learnerCount,
 } from '@/services/courses';
 import { colors } from '../theme';
+import { localText, useTexts } from '@/services/i18n';
 
 type Props = {
   course: CourseRecord;
@@ -22,20 +23,21 @@ type Props = {
 
 /** One catalogue card; the whole card opens the course, the action tag is only a label. */
 export const CourseCard = memo(function CourseCard({ course, owned, buttonText, buttonColor, onPress }: Props) {
+  const { t, tr } = useTexts();
   const price = cardPrice(course, owned);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={course.title ?? 'Course'}
+      accessibilityLabel={String(localText(course, 'title') ?? '') || t('study.course')}
       testID={`course-card-${course.id}`}
       onPress={() => onPress(course)}
       style={styles.card}>
       <Image source={{ uri: cardImageUrl(course.thumbnail) }} style={styles.image} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2}>
-          {course.title}
+          {String(localText(course, 'title') ?? '')}
         </Text>
-        <Text style={styles.category}>{course.category || 'General'}</Text>
+        <Text style={styles.category}>{tr(String(course.category || '')) || t('study.general')}</Text>
         <View style={styles.meta}>
           <Ionicons name="star" size={12} color={colors.amber} />
           <Text style={styles.metaText}>{formatRating(course.rating)}</Text>
@@ -47,9 +49,9 @@ export const CourseCard = memo(function CourseCard({ course, owned, buttonText, 
         </Text>
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: buttonColor }, owned && styles.tagWide]}>
-            <Text style={styles.tagText}>{buttonText}</Text>
+            <Text style={styles.tagText}>{tr(buttonText)}</Text>
           </View>
-          {price ? <Text style={[styles.price, price.color ? { color: price.color } : null]}>{price.text}</Text> : null}
+          {price ? <Text style={[styles.price, price.color ? { color: price.color } : null]}>{tr(price.text)}</Text> : null}
         </View>
       </View>
     </Pressable>

@@ -5,11 +5,13 @@ import account from './en/account';
 import progress from './en/progress';
 import shell from './en/shell';
 import exams from './en/exams';
+import study from './en/study';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
+  ...study,
   ...exams,
   ...shell,
   ...community,
@@ -192,6 +194,9 @@ const en = {
     progress: '{{progress}}% Done',
   },
   labels: {
+    'All Courses': 'All Courses',
+    'Sainik School': 'Sainik School',
+    Navodaya: 'Navodaya',
     'Resume Test': 'Resume Test',
     'Please login to buy exams.': 'Please login to buy exams.',
     'Enrolled successfully!': 'Enrolled successfully!',

@@ -6,11 +6,13 @@ import account from './hi/account';
 import progress from './hi/progress';
 import shell from './hi/shell';
 import exams from './hi/exams';
+import study from './hi/study';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
+  ...study,
   ...exams,
   ...shell,
   ...community,
@@ -193,6 +195,9 @@ const hi: Catalogue = {
     progress: '{{progress}}% पूरा',
   },
   labels: {
+    'All Courses': 'सभी कोर्स',
+    'Sainik School': 'सैनिक स्कूल',
+    Navodaya: 'नवोदय',
     'Resume Test': 'टेस्ट जारी रखें',
     'Please login to buy exams.': 'टेस्ट ख़रीदने के लिए लॉगिन करें।',
     'Enrolled successfully!': 'आप जुड़ गए हैं!',
