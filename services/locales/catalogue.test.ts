@@ -65,11 +65,6 @@ const TEXT_PROPS = new Set([
 const ALLOWED = new Set(['Velmora']);
 const hasWords = (text: string) => /\p{L}/u.test(text) && !ALLOWED.has(text.trim());
 
-/** Files whose texts still wait for the catalogue (each is listed in the issue's notes). */
-const NOT_YET_MOVED = new Set<string>([
-  'app/(tabs)/courses.tsx',
-]);
-
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.parentPath.includes('__mocks__'))
@@ -130,7 +125,6 @@ describe('the screens and widgets', () => {
 
   it('show no literal text: every text comes from the catalogue', () => {
     const offenders = files
-      .filter((path) => !NOT_YET_MOVED.has(path))
       .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).shown.map((text) => `${path}: ${text}`));
     expect(offenders).toEqual([]);
   });
@@ -138,7 +132,6 @@ describe('the screens and widgets', () => {
   it('alert with texts the labels table holds, so they show in Hindi too', () => {
     const labels = en.labels as Record<string, string>;
     const missing = files
-      .filter((path) => !NOT_YET_MOVED.has(path))
       .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).alerts.filter((text) => !(text in labels)).map((text) => `${path}: ${text}`));
     expect(missing).toEqual([]);
   });
