@@ -84,7 +84,7 @@ function useStarPulse(running: boolean): Animated.Value {
 /** The side menu: brand, sectioned entries, subscription banner and the user card with sign-out. */
 export function Sidebar({ visible, onClose, activeItem }: Props) {
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [user, setUser] = useState<UserRecord | null>(null);
 
   // Read afresh on every opening; an absent record keeps the one held before.
@@ -149,7 +149,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                   {startsSection ? (
                     <View>
                       <View style={styles.divider} />
-                      <Text style={styles.sectionTitle}>{t(`sidebar.sections.${entry.section}`)}</Text>
+                      <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t(`sidebar.sections.${entry.section}`)}</Text>
                     </View>
                   ) : null}
                   <MenuEntry entry={entry} active={entry.key === activeItem} onPress={() => go(entry.route)} />
@@ -255,6 +255,8 @@ const styles = StyleSheet.create({
   entriesContent: { paddingHorizontal: 10, paddingBottom: 50 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   sectionTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.muted, marginLeft: 10, marginBottom: 4 },
+  // Devanagari letters hang from one line across the word: spacing them apart breaks it.
+  joinedLetters: { letterSpacing: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12 },
   entryLabel: { flex: 1, fontSize: 14, fontWeight: '600' },
   liveBadge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },

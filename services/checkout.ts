@@ -1,6 +1,7 @@
 import { closeProgressAlerts, showAlert } from './alert';
 import { api, isUnreachable, UNREACHABLE_MESSAGE, type ServiceResult } from './api';
 import { directPost, directPostText, parseOrderAnswer } from './direct';
+import { t, tr } from './i18n';
 import { CHECKOUT_SCRIPT_URL, PAYMENT_KEY_ID, SERVICE_BASE_URL } from './settings';
 
 // One purchase flow for courses, tests, bundles and plans: create an order on the service,
@@ -73,7 +74,7 @@ export function readOrderAnswer(kind: CheckoutKind, answer: unknown): OrderOutco
     // The plan column accepts on `success` alone; an order without an id still fails below.
     if (result.success && order?.id) return { ok: true, order: order as CheckoutOrder };
     if (isUnreachable(result)) return { ok: false, message: UNREACHABLE_MESSAGE };
-    return { ok: false, message: `Order creation failed: ${message || 'Unknown error'}` };
+    return { ok: false, message: t('checkout.orderFailed', { reason: message || t('checkout.unknownError') }) };
   }
   if (result.success && order?.id) return { ok: true, order: order as CheckoutOrder };
   const fallback = kind === 'bundle' ? 'Failed to create order' : 'Failed to create payment order.';
@@ -192,8 +193,8 @@ export function buildCheckoutPage(input: CheckoutPageInput): CheckoutPage {
   ].filter(Boolean);
 
   const waiting = isPlan
-    ? `<p id="waiting">${WAITING_TEXT[kind]}</p>`
-    : `<div id="waiting">${WAITING_TEXT[kind]}</div>`;
+    ? `<p id="waiting">${htmlAttribute(tr(WAITING_TEXT[kind]))}</p>`
+    : `<div id="waiting">${htmlAttribute(tr(WAITING_TEXT[kind]))}</div>`;
 
   const onFailed = isPlan
     ? ''
@@ -273,7 +274,7 @@ export type CheckoutHandlers = {
 
 function failureText(message: { response?: { description?: string } | null }): string {
   const description = message.response?.description;
-  return `Payment failed: ${description || 'Unknown error'}`;
+  return t('checkout.paymentFailed', { reason: description || t('checkout.unknownError') });
 }
 
 async function afterSuccess(kind: CheckoutKind, message: CheckoutMessage, h: CheckoutHandlers, alert: AlertFn) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { journey } from '../harness';
+import { clickTopmost, journey } from '../harness';
 
 // The app on a phone whose language is Hindi: every screen of the way in Hindi, the bilingual
 // JNVST mock switched between its papers mid-test, and the grades' review. A screenshot of each
@@ -25,7 +25,7 @@ async function devanagariDrawn(page: Page): Promise<boolean> {
 
 journey(
   'Hindi: first start on a Hindi phone, sign in, dashboard, a course, the bilingual mock switched mid-test with answers kept, the grades',
-  async ({ page, open, newStudent }) => {
+  async ({ page, open, newStudent, call }) => {
     const student = await newStudent({ name: 'आरव शर्मा' });
 
     // First start: the onboarding speaks Hindi because the device does.
@@ -86,6 +86,30 @@ journey(
     await sheet.getByText('अगली संख्या कौन-सी है? 2, 5, 8, 11, ?').waitFor();
     await sheet.getByText('सही', { exact: true }).first().waitFor();
     await shot(page, '09-review');
+    await sheet.getByText('ठीक है').click();
+    // Back from the grades lands on the tab home beneath it.
+    await clickTopmost(page, page.getByLabel('वापस जाएँ'));
+    await page.getByText('नमस्ते, आरव शर्मा! 👋').waitFor();
+
+    // The side menu's switch turns the app English at once; the choice outlasts a reload and is
+    // kept on the student's record.
+    await clickTopmost(page, page.getByLabel('मेन्यू खोलें'));
+    await page.getByTestId('sidebar').getByText('डैशबोर्ड').waitFor();
+    // The menu fades in: the picture waits until it and everything around it is opaque.
+    await page.waitForFunction(() => {
+      for (let node = document.querySelector('[data-testid="sidebar"]'); node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    });
+    await shot(page, '10-menu');
+    await page.getByTestId('sidebar').getByRole('radio', { name: 'English' }).click();
+    await page.getByTestId('sidebar').getByText('Dashboard', { exact: true }).waitFor();
+    // Skipping the onboarding does not finish it, so a fresh start shows it again: in English now.
+    await page.reload();
+    await page.getByText('Watch and Learn').waitFor();
+    const record = await call(`users/${student.user?.id}`, { token: student.token });
+    assert.equal(record.data.language, 'en');
   },
   { locale: 'hi-IN' },
 );

@@ -131,7 +131,8 @@ describe('the screens and widgets', () => {
 
   it('alert with texts the labels table holds, so they show in Hindi too', () => {
     const labels = en.labels as Record<string, string>;
-    const missing = files
+    const rules = sourceFiles(join(root, 'services')).map((path) => relative(root, path));
+    const missing = [...files, ...rules]
       .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).alerts.filter((text) => !(text in labels)).map((text) => `${path}: ${text}`));
     expect(missing).toEqual([]);
   });

@@ -6,11 +6,13 @@ import progress from './en/progress';
 import shell from './en/shell';
 import exams from './en/exams';
 import study from './en/study';
+import checkout from './en/checkout';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
+  ...checkout,
   ...study,
   ...exams,
   ...shell,
@@ -194,6 +196,23 @@ const en = {
     progress: '{{progress}}% Done',
   },
   labels: {
+    'Could not sign out. Please try again.': 'Could not sign out. Please try again.',
+    'Loading Payment Window...': 'Loading Payment Window...',
+    'Loading Secure Payment Gateway...': 'Loading Secure Payment Gateway...',
+    'Opening Secure Payment Gateway...': 'Opening Secure Payment Gateway...',
+    'Failed to create order': 'Failed to create order',
+    'Failed to create payment order.': 'Failed to create payment order.',
+    'Payment successful! Verifying...': 'Payment successful! Verifying...',
+    'Verifying payment...': 'Verifying payment...',
+    Processing: 'Processing',
+    'Verifying payment, please wait...': 'Verifying payment, please wait...',
+    'Payment verification failed': 'Payment verification failed',
+    'Payment verification failed.': 'Payment verification failed.',
+    'Activation failed': 'Activation failed',
+    'Verification succeeded but failed to unlock bundle. Contact support.': 'Verification succeeded but failed to unlock bundle. Contact support.',
+    'Payment verified but enrollment failed. Please contact support.': 'Payment verified but enrollment failed. Please contact support.',
+    'Purchase successful! All exams in this bundle are unlocked.': 'Purchase successful! All exams in this bundle are unlocked.',
+    'Successfully subscribed! 🎉': 'Successfully subscribed! 🎉',
     'All Courses': 'All Courses',
     'Sainik School': 'Sainik School',
     Navodaya: 'Navodaya',

@@ -7,11 +7,13 @@ import progress from './hi/progress';
 import shell from './hi/shell';
 import exams from './hi/exams';
 import study from './hi/study';
+import checkout from './hi/checkout';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
+  ...checkout,
   ...study,
   ...exams,
   ...shell,
@@ -195,6 +197,23 @@ const hi: Catalogue = {
     progress: '{{progress}}% पूरा',
   },
   labels: {
+    'Could not sign out. Please try again.': 'लॉग आउट नहीं हो सका। कृपया फिर से कोशिश करें।',
+    'Loading Payment Window...': 'भुगतान की विंडो खुल रही है...',
+    'Loading Secure Payment Gateway...': 'सुरक्षित भुगतान गेटवे खुल रहा है...',
+    'Opening Secure Payment Gateway...': 'सुरक्षित भुगतान गेटवे खोला जा रहा है...',
+    'Failed to create order': 'ऑर्डर नहीं बन सका',
+    'Failed to create payment order.': 'भुगतान का ऑर्डर नहीं बन सका।',
+    'Payment successful! Verifying...': 'भुगतान हो गया! जाँच हो रही है...',
+    'Verifying payment...': 'भुगतान की जाँच हो रही है...',
+    Processing: 'काम चल रहा है',
+    'Verifying payment, please wait...': 'भुगतान की जाँच हो रही है, कृपया रुकें...',
+    'Payment verification failed': 'भुगतान की जाँच नहीं हो सकी',
+    'Payment verification failed.': 'भुगतान की जाँच नहीं हो सकी।',
+    'Activation failed': 'सदस्यता चालू नहीं हो सकी',
+    'Verification succeeded but failed to unlock bundle. Contact support.': 'भुगतान की जाँच हो गई, पर टेस्ट सीरीज़ नहीं खुल सकी। कृपया सहायता से संपर्क करें।',
+    'Payment verified but enrollment failed. Please contact support.': 'भुगतान की जाँच हो गई, पर जुड़ना नहीं हो सका। कृपया सहायता से संपर्क करें।',
+    'Purchase successful! All exams in this bundle are unlocked.': 'ख़रीदारी हो गई! इस सीरीज़ के सभी टेस्ट खुल गए हैं।',
+    'Successfully subscribed! 🎉': 'सदस्यता ले ली गई! 🎉',
     'All Courses': 'सभी कोर्स',
     'Sainik School': 'सैनिक स्कूल',
     Navodaya: 'नवोदय',
