@@ -88,7 +88,7 @@ export function formatSubscriptionDate(value: unknown): string {
   const text = String(value ?? '');
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;
-  return date.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(date, { day: '2-digit', month: 'short', year: 'numeric' }, 'en-GB');
 }
 
 /** Green at or above the threshold, amber below it. */
