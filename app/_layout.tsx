@@ -1,13 +1,14 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert-host';
 import { AppRoot } from '@/components/shell/app-root';
-import { Sidebar } from '@/components/sidebar';
+import { SideMenu } from '@/components/shell/side-menu';
+// Loaded with the root layout so that its Back listener is in place before the router's.
+import '@/components/sheet-history';
 import { contentColumn } from '@/components/theme';
 import { onAppEvent } from '@/services/events';
 import { useHeartbeat } from '@/services/heartbeat';
@@ -30,8 +31,10 @@ void restoreLanguage();
 installNotificationPresentation();
 
 // Google's account chooser returns to the app in its popup, whatever page that opens: the popup
-// hands the answer to the opener and closes. The sign-in button itself loads only on the login page.
-if (GOOGLE_WEB_CLIENT_ID) WebBrowser.maybeCompleteAuthSession();
+// hands the answer to the opener and closes. The sign-in button's module does that as it loads,
+// so it is fetched at start when Google sign-in is on (and never otherwise: expo-web-browser and
+// expo-auth-session stay out of the first screen's script).
+if (GOOGLE_WEB_CLIENT_ID) void import('@/components/auth/google-sign-in-button');
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
@@ -68,7 +71,7 @@ export default function RootLayout() {
           </View>
           <StatusBar style="auto" />
           {pathname !== '/login' ? (
-            <Sidebar visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
+            <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
           ) : null}
           <AlertHost />
         </ThemeProvider>
