@@ -32,14 +32,24 @@ journey('long test: a reload resumes the same answers and time; a test finished 
     return !!key && Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}').answers ?? {}).length === count;
   }, ANSWERED);
 
+  // The end time fixed at the start, as the device keeps it with the answers.
+  const storedEnd = () =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.startsWith('quiz_attempt_'));
+      return Number(JSON.parse(localStorage.getItem(key ?? '') ?? '{}').endsAt);
+    });
+  const endsAt = await storedEnd();
   const before = await clockSeconds();
-  const reloadedAt = Date.now();
   await page.reload();
   await page.getByText(`You have an unfinished attempt: ${ANSWERED} of ${LONG_EXAM_QUESTIONS} answered`, { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.getByText(`Question ${ANSWERED + 1}`, { exact: true }).waitFor();
+  // Resumed on the same end time, and the clock shows end − now: however long the reload took
+  // on a busy machine, no time was given back or taken.
   const after = await clockSeconds();
-  const expected = before - (Date.now() - reloadedAt) / 1000;
+  const expected = (endsAt - Date.now()) / 1000;
+  assert.equal(await storedEnd(), endsAt, 'the resumed attempt keeps its end time');
+  assert.ok(after <= before, `time left grew from ${before} s to ${after} s over the reload`);
   assert.ok(Math.abs(after - expected) <= 2, `time left ${after} s after the reload, expected about ${expected.toFixed(1)} s`);
 
   // The palette shows the same forty answered, and opens with the current question in view.
@@ -66,7 +76,8 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   // Back online: the app sends it on its own when the connection returns, and the grades list
   // it exactly once, reviewed from the service's copy of the paper.
   await context.setOffline(false);
-  const deadline = Date.now() + 15_000;
+  // Polls the service for the attempt; the bound only keeps a broken send from hanging the run.
+  const deadline = Date.now() + 60_000;
   while ((await history()).length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
   assert.equal((await history()).length, 1, 'the attempt was not sent when the connection returned');
   await open('/grades');
