@@ -126,7 +126,8 @@ describe('lessons and documents', () => {
     const served = await fetchFile(signed);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     expect((await fetchFile(signed.replace('geometry-basics', 'gk-armed-forces'))).status).toBe(403);
-    expect((await fetchFile(signed.replace(/signature=./, 'signature=x'))).status).toBe(403);
+    // One character of the signature changed (to another one, whatever it was).
+    expect((await fetchFile(signed.replace(/signature=(.)/, (_, first) => `signature=${first === 'A' ? 'B' : 'A'}`))).status).toBe(403);
     expect((await fetchFile(signed.replace(/expires=\d+/, 'expires=99999999999'))).status).toBe(403);
 
     const viewer = await fetch(`${service.base}/viewer?url=${encodeURIComponent(signed)}&embedded=true`);
