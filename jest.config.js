@@ -4,6 +4,8 @@
 const appRoots = ['<rootDir>/app', '<rootDir>/components', '<rootDir>/services', '<rootDir>/tests'];
 
 module.exports = {
+  // The per-test bound is a safety net too (tests wait for what they need, or use fake timers).
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -11,7 +13,7 @@ module.exports = {
       roots: appRoots,
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/testing/native-test-setup.ts'],
     },
     {
       displayName: 'web',
