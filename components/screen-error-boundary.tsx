@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { router, useSegments, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { replaceWithTabHome } from '@/services/navigation';
+import { RecoveryScreen, type RecoveryAction } from './recovery-screen';
 import { colors } from './theme';
 import { useTranslation } from '@/services/i18n';
 
@@ -36,19 +36,16 @@ export function ScreenErrorBoundary({
   const goHome = goHomeOverride ?? (() => (inTabGroup ? router.navigate('/(tabs)') : replaceWithTabHome()));
 
   return (
-    <View style={styles.screen} testID="screen-error">
-      <Ionicons name="alert-circle-outline" size={48} color={colors.danger} />
-      <Text style={styles.title} accessibilityRole="header">
-        {t('shell.screenFailed')}
-      </Text>
-      <Text style={styles.message}>{message ?? t('shell.screenFailedText')}</Text>
-      <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
-        <Text style={styles.primaryText}>{retryLabel ?? t('shell.tryAgain')}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={goHome} style={[styles.button, styles.secondary]}>
-        <Text style={styles.secondaryText}>{t('shell.goHome')}</Text>
-      </Pressable>
-    </View>
+    <RecoveryScreen
+      title={t('shell.screenFailed')}
+      message={message ?? t('shell.screenFailedText')}
+      icon={{ name: 'alert-circle-outline', color: colors.danger }}
+      actions={[
+        { label: retryLabel ?? t('shell.tryAgain'), onPress: () => void retry() },
+        { label: t('shell.goHome'), onPress: goHome },
+      ]}
+      testID="screen-error"
+    />
   );
 }
 
@@ -86,42 +83,7 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => {
     console.error('App failed', error);
   }, [error]);
-  return (
-    <View style={styles.screen} testID="app-error">
-      <Text style={styles.title} accessibilityRole="header">
-        {t('shell.appFailed')}
-      </Text>
-      <Text style={styles.message}>{t('shell.appFailedText')}</Text>
-      <Pressable accessibilityRole="button" onPress={() => void retry()} style={[styles.button, styles.primary]}>
-        <Text style={styles.primaryText}>{t('shell.tryAgain')}</Text>
-      </Pressable>
-      {Platform.OS === 'web' ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => globalThis.location?.reload()}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>{t('shell.reload')}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
+  const actions: RecoveryAction[] = [{ label: t('shell.tryAgain'), onPress: () => void retry() }];
+  if (Platform.OS === 'web') actions.push({ label: t('shell.reload'), onPress: () => globalThis.location?.reload() });
+  return <RecoveryScreen title={t('shell.appFailed')} message={t('shell.appFailedText')} actions={actions} testID="app-error" />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: colors.background,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 8 },
-  button: { minWidth: 200, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, alignItems: 'center' },
-  primary: { backgroundColor: colors.accentStart },
-  primaryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  secondaryText: { color: colors.text, fontWeight: '600', fontSize: 15 },
-});
