@@ -1,4 +1,5 @@
 // Finishes the web export (`expo export -p web`), in this order:
+// 0. the scripts' local names are mangled once more over each whole file (scripts/web-mangle.mjs);
 // 1. the launch splash of index.html points at the export's hashed logo (the one the app shows),
 //    and the scripts of the first screens are preloaded;
 // 2. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
@@ -12,6 +13,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { mangleScripts } from './web-mangle.mjs';
+
 const dist = process.argv[2] ?? 'dist';
 const indexFile = join(dist, 'index.html');
 if (!existsSync(indexFile)) {
@@ -24,6 +27,11 @@ const filesUnder = (dir) =>
     .map((name) => join(dir, String(name)))
     .filter((file) => statSync(file).isFile());
 const urlOf = (file) => `/${relative(dist, file).split(sep).join('/')}`;
+
+// 0. Names: before anything records the scripts' sizes or contents.
+const scriptDir = join(dist, '_expo', 'static', 'js', 'web');
+const mangled = await mangleScripts(scriptDir);
+console.log(`web export: mangling over whole scripts saved ${(mangled / 1024).toFixed(0)} KB`);
 
 // 1. The splash's logo: `data-asset="assets/logo.png"` names the source file; the export holds it
 // as assets/assets/logo.<hash>.png.
@@ -40,7 +48,6 @@ html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) =>
 
 // The scripts every first screen waits for after the entry: the layouts (fetched before the
 // first render) and the launch and login routes. Asked for at once instead of one after another.
-const scriptDir = join(dist, '_expo', 'static', 'js', 'web');
 const firstScreenScripts = readdirSync(scriptDir)
   .filter((name) => name.endsWith('.js'))
   .filter((name) => /^(_layout|login)-/.test(name) || (/^index-/.test(name) && readFileSync(join(scriptDir, name), 'utf8').includes('launch-splash')))
