@@ -1,12 +1,22 @@
-// The app's entry: Expo Router's own, except that on the web, where each route's code loads
-// when first needed, the layouts are fetched before the first render. The router reads their
-// settings (the root stack's anchor: the tab group beneath a deep-linked screen) synchronously
-// while it builds the routes.
+// The app's entry: Expo Router's own, except that
+// - on the web, where each route's code loads when first needed, the layouts are fetched before
+//   the first render. The router reads their settings (the root stack's anchor: the tab group
+//   beneath a deep-linked screen) synchronously while it builds the routes;
+// - the root is the router alone, without the document-head provider of Expo Router's entry:
+//   no screen sets the page head, and that provider's library was 4 KB of the first screen's
+//   script.
 import '@expo/metro-runtime';
 
 import { ctx } from 'expo-router/_ctx';
-import { App } from 'expo-router/build/qualified-entry';
+import { ExpoRoot } from 'expo-router/build/ExpoRoot';
+// Lets Fast Refresh reload layouts during development; empty in a release build.
+import 'expo-router/build/fast-refresh';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { createElement } from 'react';
+
+function App() {
+  return createElement(ExpoRoot, { context: ctx });
+}
 
 if (process.env.EXPO_OS === 'web') {
   const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
