@@ -1,18 +1,25 @@
-// Metro settings: Expo's defaults, plus one substitution in the web build: its own icon set
-// (only the glyphs the app uses; see components/icons/web-icons.ts) in place of every family
-// of @expo/vector-icons.
+// Metro settings: Expo's defaults, plus two substitutions in the web build:
+// - its own icon set (only the glyphs the app uses; see components/icons/web-icons.ts) in place
+//   of every family of @expo/vector-icons;
+// - a small colour reader (services/web-color.ts) in place of the `color` package that Expo
+//   Router's navigation elements use.
 // A change here takes effect after `expo export --clear` (Metro caches resolutions).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const WEB_ICONS = path.join(__dirname, 'components', 'icons', 'web-icons.ts');
+const WEB_COLOR = path.join(__dirname, 'services', 'web-color.ts');
 const NODE_MODULES = path.join(__dirname, 'node_modules') + path.sep;
+const EXPO_ROUTER = path.join(NODE_MODULES, 'expo-router') + path.sep;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(NODE_MODULES)) {
     return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(EXPO_ROUTER)) {
+    return { type: 'sourceFile', filePath: WEB_COLOR };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
