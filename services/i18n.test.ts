@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { formatDate, formatMoney, formatNumber } from './format';
-import { LANGUAGE_KEY, adoptAccountLanguage, deviceLanguage, i18n, restoreLanguage, setLanguage, t } from './i18n';
+import { LANGUAGE_KEY, adoptAccountLanguage, deviceLanguage, i18n, restoreLanguage, setLanguage, t, tr } from './i18n';
 import { getItem, setItem } from './storage';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
@@ -39,6 +39,28 @@ describe('the language', () => {
     await i18n.changeLanguage('en');
     await restoreLanguage();
     expect(i18n.language).toBe('en');
+  });
+});
+
+describe('the texts', () => {
+  it.each([
+    ['a key', 'tabs.index', undefined, 'Home'],
+    ['values written as they are', 'profile.father', { name: 'Asha & <Ravi>' }, 'Father: Asha & <Ravi>'],
+    ['a number value', 'sidebar.studentId', { number: 42 }, 'Student ID: VM_42'],
+    ['count is only a value', 'sidebar.studentId', { number: 7, count: 2 }, 'Student ID: VM_7'],
+    ['a key neither language holds shows itself', 'plans.durations.fortnight', undefined, 'plans.durations.fortnight'],
+    ['or the default it is given', 'plans.durations.fortnight', { defaultValue: 'fortnight' }, 'fortnight'],
+    ['a section is not a text', 'sidebar.entries', undefined, 'sidebar.entries'],
+    ['nor a name of the object prototype', 'plans.durations.constructor', { defaultValue: 'constructor' }, 'constructor'],
+  ])('%s', (_case, key, values, shown) => {
+    expect(t(key, values)).toBe(shown);
+  });
+
+  it('shows the labels of the rule modules in the language, and other texts unchanged', async () => {
+    expect([tr('Buy Now'), tr('Asha Verma')]).toEqual(['Buy Now', 'Asha Verma']);
+    await setLanguage('hi');
+    expect(tr('Buy Now')).not.toBe('Buy Now');
+    expect(tr('Asha Verma')).toBe('Asha Verma');
   });
 });
 

@@ -1,9 +1,9 @@
-import { createInstance } from 'i18next';
+import { useSyncExternalStore } from 'react';
+import rosetta from 'rosetta';
 import { getLocales } from 'expo-localization';
-import { initReactI18next, useTranslation } from 'react-i18next';
 
-import en from './locales/en';
-import hi from './locales/hi';
+import en, { type Catalogue } from './locales/en';
+import { hindiAtStart, loadHindi } from './locales/load-hindi';
 import { readLanguageNow } from './language-store';
 import { getItem, setItem } from './storage';
 
@@ -28,21 +28,50 @@ export function deviceLanguage(): Language {
   }
 }
 
-const startLanguage = readLanguageNow(LANGUAGE_KEY);
-const i18next = createInstance();
+/** Values for a text's `{{name}}` placeholders (written as they are, not escaped). */
+export type TextValues = { [name: string]: unknown; defaultValue?: string };
 
-i18next.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
-  lng: isLanguage(startLanguage) ? startLanguage : deviceLanguage(),
-  fallbackLng: 'en',
-  supportedLngs: LANGUAGES,
-  initAsync: false,
-  interpolation: { escapeValue: false },
-});
+const catalogues = rosetta<Catalogue>({ en });
+if (hindiAtStart) catalogues.set('hi', hindiAtStart);
 
-export const i18n = i18next;
-export const t = i18next.t.bind(i18next);
-export { useTranslation };
+let language: Language = 'en';
+const listeners = new Set<() => void>();
+// Each switch is numbered, so a slow Hindi fetch cannot undo a later switch back to English.
+let latestSwitch = 0;
+
+/** A text by its dotted key; Hindi falls back to English, and a key neither holds shows itself. */
+function translate(inLanguage: Language, key: string, values?: TextValues): string {
+  for (const source of inLanguage === 'en' ? (['en'] as const) : [inLanguage, 'en' as const]) {
+    const text: unknown = catalogues.t(key, values, source);
+    if (typeof text === 'string' && text !== '') return text;
+  }
+  return values?.defaultValue ?? key;
+}
+
+function label(inLanguage: Language, text: string): string {
+  const labels = (catalogues.table(inLanguage) as Catalogue | undefined)?.labels as Record<string, string> | undefined;
+  return labels?.[text] ?? text;
+}
+
+async function changeLanguage(next: Language): Promise<void> {
+  const thisSwitch = ++latestSwitch;
+  if (next === 'hi' && !catalogues.table('hi')) catalogues.set('hi', await loadHindi());
+  if (thisSwitch !== latestSwitch || next === language) return;
+  language = next;
+  for (const listener of listeners) listener();
+}
+
+/** The language the app shows now, and the switch itself (without keeping the choice). */
+export const i18n = {
+  get language(): Language {
+    return language;
+  },
+  changeLanguage,
+};
+
+export function t(key: string, values?: TextValues): string {
+  return translate(language, key, values);
+}
 
 /**
  * A text the rule modules produce in English, the screens' own wording ("Buy Now", "Purchased",
@@ -50,8 +79,7 @@ export { useTranslation };
  * A text it does not hold stays as it is (names and titles from the service).
  */
 export function tr(text: string): string {
-  const labels = i18next.getResource(i18next.language, 'translation', 'labels') as Record<string, string> | undefined;
-  return labels?.[text] ?? text;
+  return label(language, text);
 }
 
 /**
@@ -61,25 +89,43 @@ export function tr(text: string): string {
 export function localText(record: Record<string, unknown> | null | undefined, field: string): unknown {
   if (!record) return undefined;
   const hindi = record[`${field}_hi`];
-  if (i18next.language === 'hi' && typeof hindi === 'string' && hindi.trim() !== '') return hindi;
+  if (language === 'hi' && typeof hindi === 'string' && hindi.trim() !== '') return hindi;
   return record[field];
+}
+
+// One set of texts per language, so `t` changes identity with the language (memos that depend
+// on it compute again).
+const textsIn = Object.fromEntries(
+  LANGUAGES.map((inLanguage) => [
+    inLanguage,
+    { t: (key: string, values?: TextValues) => translate(inLanguage, key, values), tr: (text: string) => label(inLanguage, text), i18n },
+  ]),
+) as Record<Language, { t: typeof t; tr: typeof tr; i18n: typeof i18n }>;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentLanguage(): Language {
+  return language;
+}
+
+/** The texts for a component, which renders again when the language changes. */
+export function useTranslation() {
+  return textsIn[useSyncExternalStore(subscribe, currentLanguage, currentLanguage)];
 }
 
 /** `t` and `tr` for a component, which renders again when the language changes. */
 export function useTexts() {
-  const { t } = useTranslation();
-  return { t, tr };
-}
-
-export function currentLanguage(): Language {
-  return isLanguage(i18next.language) ? i18next.language : 'en';
+  return useTranslation();
 }
 
 /** Switches every screen at once and keeps the choice on the device. */
-export async function setLanguage(language: Language): Promise<void> {
-  if (language !== i18next.language) await i18next.changeLanguage(language);
+export async function setLanguage(next: Language): Promise<void> {
+  await changeLanguage(next);
   try {
-    await setItem(LANGUAGE_KEY, language);
+    await setItem(LANGUAGE_KEY, next);
   } catch (error) {
     console.log('Could not keep the language', error);
   }
@@ -89,7 +135,7 @@ export async function setLanguage(language: Language): Promise<void> {
 export async function restoreLanguage(): Promise<void> {
   try {
     const stored = await getItem(LANGUAGE_KEY);
-    if (isLanguage(stored) && stored !== i18next.language) await i18next.changeLanguage(stored);
+    if (isLanguage(stored) && stored !== language) await changeLanguage(stored);
   } catch (error) {
     console.log('Could not read the language', error);
   }
@@ -99,3 +145,14 @@ export async function restoreLanguage(): Promise<void> {
 export async function adoptAccountLanguage(value: unknown): Promise<void> {
   if (isLanguage(value)) await setLanguage(value);
 }
+
+const kept = readLanguageNow(LANGUAGE_KEY);
+
+/**
+ * Settles once the start language's texts are there: at once in English and on the phones; on
+ * the web a Hindi start fetches the Hindi texts first (the web entry waits for this before the
+ * first render). If they cannot be fetched, the app starts in English.
+ */
+export const languageReady: Promise<void> = changeLanguage(isLanguage(kept) ? kept : deviceLanguage()).catch((error) => {
+  console.log('Could not load the Hindi texts', error);
+});
