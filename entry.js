@@ -4,7 +4,9 @@
 //   beneath a deep-linked screen) synchronously while it builds the routes;
 // - the root is the router alone, without the document-head provider of Expo Router's entry:
 //   no screen sets the page head, and that provider's library was 4 KB of the first screen's
-//   script.
+//   script;
+// - a Hindi start on the web also waits for the Hindi texts (a chunk of their own there), so the
+//   first screen is not English for a moment.
 import '@expo/metro-runtime';
 
 import { ctx } from 'expo-router/_ctx';
@@ -14,13 +16,15 @@ import 'expo-router/build/fast-refresh';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { createElement } from 'react';
 
+import { languageReady } from './services/i18n';
+
 function App() {
   return createElement(ExpoRoot, { context: ctx });
 }
 
 if (process.env.EXPO_OS === 'web') {
   const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
-  Promise.all(layouts.map((key) => ctx(key))).then(
+  Promise.all([...layouts.map((key) => ctx(key)), languageReady]).then(
     () => renderRootComponent(App),
     () => renderRootComponent(App),
   );
