@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import rosetta from 'rosetta';
-import { getLocales } from 'expo-localization';
 
 import en, { type Catalogue } from './locales/en';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
+import { deviceLanguageCode } from './device-language-code';
 import { readLanguageNow } from './language-store';
 import { getItem, setItem } from './storage';
 
@@ -22,7 +22,7 @@ export function isLanguage(value: unknown): value is Language {
 /** The device's first language decides the first start: Hindi for "hi", else English. */
 export function deviceLanguage(): Language {
   try {
-    return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
+    return deviceLanguageCode() === 'hi' ? 'hi' : 'en';
   } catch {
     return 'en';
   }
