@@ -22,7 +22,11 @@ function App() {
   return createElement(ExpoRoot, { context: ctx });
 }
 
+import { installLaterChunkLoader } from './services/later-chunk';
+
 if (process.env.EXPO_OS === 'web') {
+  // Before any chunk loads: route chunks that need the later shared file bring it first.
+  installLaterChunkLoader();
   const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
   Promise.all([...layouts.map((key) => ctx(key)), languageReady]).then(
     () => renderRootComponent(App),

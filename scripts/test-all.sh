@@ -26,6 +26,7 @@ step "lint" npx eslint . --max-warnings 0
 # Half the machine's cores: the journeys, other checks and other people's work share it, and
 # no test depends on how fast a worker runs.
 step "jest" npx jest --ci --silent --maxWorkers=50%
+step "web postbuild" node --test scripts/web-split-common.test.mjs
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native

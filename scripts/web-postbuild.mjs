@@ -1,10 +1,12 @@
 // Finishes the web export (`expo export -p web`), in this order:
 // 0. the scripts' local names are mangled once more over each whole file (scripts/web-mangle.mjs);
-// 1. the launch splash of index.html points at the export's hashed logo (the one the app shows),
+// 1. the shared chunk's modules that no first screen needs move to a later file
+//    (scripts/web-split-common.mjs), so the page loads less before it shows;
+// 2. the launch splash of index.html points at the export's hashed logo (the one the app shows),
 //    and the scripts of the first screens are preloaded;
-// 2. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
+// 3. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
-// 3. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
+// 4. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
 //    which it picks by Accept-Encoding.
 // Usage: node scripts/web-postbuild.mjs [dist]
 import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -14,6 +16,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { mangleScripts } from './web-mangle.mjs';
+import { splitCommonChunk } from './web-split-common.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const indexFile = join(dist, 'index.html');
@@ -33,9 +36,14 @@ const scriptDir = join(dist, '_expo', 'static', 'js', 'web');
 const mangled = await mangleScripts(scriptDir);
 console.log(`web export: mangling over whole scripts saved ${(mangled / 1024).toFixed(0)} KB`);
 
-// 1. The splash's logo: `data-asset="assets/logo.png"` names the source file; the export holds it
-// as assets/assets/logo.<hash>.png.
 let html = readFileSync(indexFile, 'utf8');
+
+// 1. The shared chunk split, on the mangled scripts and before everything else below: it renames
+// the shared chunk, which the preloads, the worker and the twins name.
+html = splitCommonChunk(scriptDir, html);
+
+// 2. The splash's logo: `data-asset="assets/logo.png"` names the source file; the export holds it
+// as assets/assets/logo.<hash>.png.
 html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) => {
   const stem = source.replace(/\.[^./]+$/, '');
   const ext = extname(source);
@@ -46,17 +54,24 @@ html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) =>
   return hashed ? `<img src="${urlOf(hashed)}" data-asset="${source}"` : whole;
 });
 
-// The scripts every first screen waits for after the entry: the layouts (fetched before the
-// first render) and the launch and login routes. Asked for at once instead of one after another.
+// The scripts every first screen waits for: the framework and shared modules (the two big files,
+// asked for first and at high priority: the browser opens few connections per host, and a big file
+// queued behind small ones arrives late), then the layouts (fetched before the first render) and
+// the launch and login routes. Asked for at once instead of one after another.
+const bigScripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/(?:entry|__common)-[0-9a-f]{32}\.js)"/g)]
+  .map((match) => match[1])
+  .sort((a, b) => Number(b.includes('/entry-')) - Number(a.includes('/entry-')));
 const firstScreenScripts = readdirSync(scriptDir)
   .filter((name) => name.endsWith('.js'))
   .filter((name) => /^(_layout|login)-/.test(name) || (/^index-/.test(name) && readFileSync(join(scriptDir, name), 'utf8').includes('launch-splash')))
   .sort();
 const preloads = firstScreenScripts.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`);
+const bigPreloads = bigScripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="high" />`);
 html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
+if (bigPreloads.length) html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${bigPreloads.join('\n    ')}`);
 if (preloads.length) html = html.replace('</head>', `${preloads.join('\n')}\n</head>`);
 
-// 2. The service worker. The shell and the scripts of the first screen are kept at install; the
+// 3. The service worker. The shell and the scripts of the first screen are kept at install; the
 // other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
 // Pages are asked of the network first, so a new build shows at once; without a connection the
 // kept shell answers, and the app says it is offline.
@@ -70,6 +85,8 @@ const { count, size, warnings } = await generateSW({
     '_expo/static/js/web/{__expo-metro-runtime,__common,entry,_layout}-*.js',
     'assets/assets/**/*.{png,ttf}',
   ],
+  // Not a first screen's: kept when first fetched, like the route chunks.
+  globIgnores: ['_expo/static/js/web/__common-later-*.js'],
   swDest: join(dist, 'sw.js'),
   mode: 'production',
   inlineWorkboxRuntime: true,
@@ -105,7 +122,7 @@ if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<sc
 writeFileSync(indexFile, html);
 console.log(`web export: service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB) at install`);
 
-// 3. Compressed twins.
+// 4. Compressed twins.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico', '.txt']);
 // Below this a twin saves less than its headers cost.
 const MIN_BYTES = 1024;
