@@ -6,7 +6,9 @@
 //   no screen sets the page head, and that provider's library was 4 KB of the first screen's
 //   script;
 // - a Hindi start on the web also waits for the Hindi texts (a chunk of their own there), so the
-//   first screen is not English for a moment.
+//   first screen is not English for a moment;
+// - on the web, the chunks that need the later half of the shared modules
+//   (scripts/web-split-common.mjs) load it first.
 import '@expo/metro-runtime';
 
 import { ctx } from 'expo-router/_ctx';
@@ -16,17 +18,16 @@ import 'expo-router/build/fast-refresh';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { createElement } from 'react';
 
+// First of the app's modules: it wraps the chunk loader before anything can load a chunk (the
+// texts module starts loading the Hindi texts as it is evaluated).
+import './services/later-chunk';
 import { languageReady } from './services/i18n';
 
 function App() {
   return createElement(ExpoRoot, { context: ctx });
 }
 
-import { installLaterChunkLoader } from './services/later-chunk';
-
 if (process.env.EXPO_OS === 'web') {
-  // Before any chunk loads: route chunks that need the later shared file bring it first.
-  installLaterChunkLoader();
   const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
   Promise.all([...layouts.map((key) => ctx(key)), languageReady]).then(
     () => renderRootComponent(App),

@@ -1,2 +1,3 @@
-/** The web export's later shared chunk; the phone bundles are one file, so nothing to do there. */
-export function installLaterChunkLoader(): void {}
+// The web export's later shared chunk (later-chunk.web.ts); the phone bundles are one file, so
+// there is nothing to install.
+export {};

@@ -74,3 +74,7 @@ export function installLaterChunkLoader(): void {
     },
   });
 }
+
+// Installed when the entry imports this module, before the modules that load chunks as they are
+// evaluated.
+installLaterChunkLoader();
