@@ -1,7 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
 import { api } from './api';
+import { watchConnection } from './connection-events';
 import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
 import { readUser, STORE_KEYS, userIdOf } from './session';
@@ -103,12 +103,9 @@ export function sendOutbox(): Promise<number> {
 /** Sends the outbox when the app starts and whenever the connection comes back. */
 export function useOutboxSender(): void {
   useEffect(() => {
-    // Only the device's own view of the connection: no probe requests to find out more.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
     void sendOutbox();
     let online: boolean | null = null;
-    return NetInfo.addEventListener((state) => {
-      const now = state.isConnected !== false;
+    return watchConnection((now) => {
       if (now && online === false) void sendOutbox();
       online = now;
     });
