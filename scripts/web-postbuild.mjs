@@ -3,7 +3,7 @@
 // 1. the shared chunk's modules that no first screen needs move to a later file
 //    (scripts/web-split-common.mjs), so the page loads less before it shows;
 // 2. the launch splash of index.html points at the export's hashed logo (the one the app shows),
-//    and the scripts of the first screens are preloaded;
+//    and the scripts of the first screens are preloaded and marked to compile as they arrive;
 // 3. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
 // 4. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
@@ -70,6 +70,17 @@ const bigPreloads = bigScripts.map((src) => `<link rel="preload" as="script" hre
 html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
 if (bigPreloads.length) html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${bigPreloads.join('\n    ')}`);
 if (preloads.length) html = html.replace('</head>', `${preloads.join('\n')}\n</head>`);
+
+// Every function of the scripts the first screen runs is compiled as the script streams in,
+// while the rest of the page still downloads, instead of on the page's one thread at its first
+// call (V8's explicit compile hint, a comment the file must start with; other browsers ignore it).
+// Only these files: they run almost whole before the first screen shows.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+for (const match of html.matchAll(/<(?:script src|link rel="preload" as="script" href)="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)) {
+  const file = join(scriptDir, match[1]);
+  const code = readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+}
 
 // 3. The service worker. The shell and the scripts of the first screen are kept at install; the
 // other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
