@@ -3,7 +3,8 @@
 // 1. the shared chunk's modules that no first screen needs move to a later file
 //    (scripts/web-split-common.mjs), so the page loads less before it shows;
 // 2. the launch splash of index.html points at the export's hashed logo (the one the app shows),
-//    and the scripts of the first screens are preloaded and marked to compile as they arrive;
+//    the scripts of the first screens are asked for first (the route ones as deferred scripts before
+//    the entry) and marked to compile as they arrive;
 // 3. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
 // 4. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
@@ -57,7 +58,10 @@ html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) =>
 // The scripts every first screen waits for: the framework and shared modules (the two big files,
 // asked for first and at high priority: the browser opens few connections per host, and a big file
 // queued behind small ones arrives late), then the layouts (fetched before the first render) and
-// the launch and login routes. Asked for at once instead of one after another.
+// the launch and login routes. These four are plain deferred scripts placed before the entry:
+// they only define their modules, so when the entry runs, the router finds them at once instead
+// of loading each one in turn (a task apiece on the page's one thread) before the first screen.
+// Their modules need nothing beyond the entry and the shared chunk (the split keeps it so).
 const bigScripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/(?:entry|__common)-[0-9a-f]{32}\.js)"/g)]
   .map((match) => match[1])
   .sort((a, b) => Number(b.includes('/entry-')) - Number(a.includes('/entry-')));
@@ -65,18 +69,19 @@ const firstScreenScripts = readdirSync(scriptDir)
   .filter((name) => name.endsWith('.js'))
   .filter((name) => /^(_layout|login)-/.test(name) || (/^index-/.test(name) && readFileSync(join(scriptDir, name), 'utf8').includes('launch-splash')))
   .sort();
-const preloads = firstScreenScripts.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`);
 const bigPreloads = bigScripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="high" />`);
 html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
 if (bigPreloads.length) html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${bigPreloads.join('\n    ')}`);
-if (preloads.length) html = html.replace('</head>', `${preloads.join('\n')}\n</head>`);
+html = html.replace(/<script src="\/_expo\/static\/js\/web\/(?!entry-)[^"]+" defer data-first-screen><\/script>/g, '');
+const firstScreenTags = firstScreenScripts.map((name) => `<script src="/_expo/static/js/web/${name}" defer data-first-screen></script>`).join('');
+html = html.replace(/<script src="\/_expo\/static\/js\/web\/entry-/, (entryTag) => `${firstScreenTags}${entryTag}`);
 
 // Every function of the scripts the first screen runs is compiled as the script streams in,
 // while the rest of the page still downloads, instead of on the page's one thread at its first
 // call (V8's explicit compile hint, a comment the file must start with; other browsers ignore it).
 // Only these files: they run almost whole before the first screen shows.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-for (const match of html.matchAll(/<(?:script src|link rel="preload" as="script" href)="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)) {
+for (const match of html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)) {
   const file = join(scriptDir, match[1]);
   const code = readFileSync(file, 'utf8');
   if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
