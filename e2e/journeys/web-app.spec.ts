@@ -17,6 +17,7 @@ journey('web app: the first HTML already shows the launch screen, in the kept la
   await page.evaluate(() => localStorage.setItem('app_language', 'hi'));
   await open('/login');
   await page.getByText('छात्र पोर्टल').waitFor();
+  assert.equal(await page.locator('link[rel="preload"][href*="/hi-"]').count(), existsSync('dist/sw.js') ? 1 : 0, 'a Hindi start asks for the Hindi texts at once');
   await page.evaluate(() => localStorage.removeItem('app_language'));
   await page.unroute(/\/_expo\/|register-sw\.js/);
 
