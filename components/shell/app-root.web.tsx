@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { watchConnection } from '@/services/connection-events';
 import { installDevanagariFont } from './devanagari-font';
 
 installDevanagariFont();
@@ -11,15 +12,7 @@ export const OFFLINE_NOTE = 'You are offline. Your courses and tests load again 
 /** Whether the browser has a connection, following its online and offline events. */
 function useOnline(): boolean {
   const [online, setOnline] = useState(() => typeof navigator === 'undefined' || navigator.onLine !== false);
-  useEffect(() => {
-    const update = () => setOnline(navigator.onLine !== false);
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, []);
+  useEffect(() => watchConnection(setOnline), []);
   return online;
 }
 
