@@ -30,9 +30,17 @@ export function isStaff(holdings: Holdings): boolean {
   return holdings.role === 'teacher' || holdings.role === 'admin';
 }
 
-/** Items are for sale and enrolment only while their status is active (or unset). */
+/** Visibilities that keep an item off the catalogue's shelves: not yet published, or private. */
+const UNPUBLISHED_VISIBILITIES = new Set(['draft', 'hidden (private)', 'hidden', 'private']);
+
+/**
+ * Items are for sale and enrolment only while their status is active (or unset) and their
+ * visibility, when given, is not a draft's or a hidden item's.
+ */
 export function isActiveRecord(item: Item): boolean {
-  return item.status === undefined || item.status === null || item.status === '' || String(item.status).toLowerCase() === 'active';
+  const statusActive = item.status === undefined || item.status === null || item.status === '' || String(item.status).toLowerCase() === 'active';
+  const visibility = typeof item.visibility === 'string' ? item.visibility.trim().toLowerCase() : '';
+  return statusActive && !UNPUBLISHED_VISIBILITIES.has(visibility);
 }
 
 export function isFreeLesson(lesson: Item): boolean {

@@ -20,6 +20,8 @@ function academy(now: Date): SeedContent {
       ...base.courses.map((c) => ((c as { id: string }).id === 'course_paid' ? ({ ...(c as object), curriculum } as never) : c)),
       { id: 'course_draft', title: 'Draft', price: '499', status: 'Draft', curriculum: [] } as never,
       { id: 'course_gone', title: 'Withdrawn', price: '0', status: 'Inactive', curriculum: [] } as never,
+      { id: 'course_unpublished', title: 'Coming soon', price: '699', visibility: 'Draft', curriculum: [] } as never,
+      { id: 'course_private', title: 'Private', price: '0', visibility: 'Hidden (Private)', curriculum: [] } as never,
     ],
     exams: [
       { id: 'exam_paid', title: 'Paid mock', price: '99', questions: [question('P1', 0)] } as never,
@@ -172,6 +174,8 @@ describe('enrolments', () => {
     ['a draft course', 'course_draft', 'course'],
     ['an inactive free course', 'course_gone', 'course'],
     ['an inactive test', 'exam_inactive', 'exam'],
+    ['a paid course whose visibility is Draft', 'course_unpublished', 'course'],
+    ['a free course whose visibility is Hidden (Private)', 'course_private', 'course'],
   ])('%s is neither sold nor enrolled in', async (_case, courseId, course_type) => {
     const ordered = await service.call('POST', 'payment/create-order', { token: asha, body: { courseId, course_type, amount: 499 } });
     const enrolled = await enrol(courseId, course_type);
