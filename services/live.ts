@@ -4,7 +4,7 @@ import { showAlert } from './alert';
 import { listFrom } from './api';
 import { isSet, sameId } from './catalogue';
 import { pickLiveSession } from './dashboard';
-import { endpointAddress } from './direct';
+import { directGet } from './direct';
 import { t } from './i18n';
 import { cancelReminder, scheduleClassReminder } from './reminders';
 import { getItem, setItem } from './storage';
@@ -18,6 +18,8 @@ export type LiveSessionRecord = {
   teacher?: string;
   youtubeId?: string;
   classId?: string | number;
+  /** The stream belongs to a course's class the caller may not join (the service sent no stream). */
+  locked?: unknown;
 };
 
 /** One entry of the "classes" answer. */
@@ -33,6 +35,10 @@ export type LiveClassRecord = {
   meetingLink?: string;
   recordingLink?: string;
   status?: string;
+  /** The service holds back the links: the class belongs to a course the caller may not open. */
+  locked?: unknown;
+  /** The course the class belongs to; absent for classes open to everyone. */
+  assignedCourseId?: string | number;
 };
 
 export type ClassStatus = 'live' | 'upcoming' | 'past';
@@ -116,7 +122,19 @@ export function deriveLiveSession(item: LiveClassRecord): LiveSessionRecord {
     youtubeId: item.meetingLink,
     classId: item.id,
     teacher: item.teacher,
+    locked: item.locked,
   };
+}
+
+/** Whether the service held back a class's or a session's links from this caller. */
+export function isLockedClass(item: { locked?: unknown }): boolean {
+  return item.locked === true;
+}
+
+/** The course to open for a locked session or class: its class's course, if the list names it. */
+export function lockedCourseId(classes: LiveClassRecord[], classId: unknown): string | null {
+  const owner = classes.find((item) => sameId(item.id, classId));
+  return owner && isSet(owner.assignedCourseId) ? String(owner.assignedCourseId) : null;
 }
 
 /** The service's running session, else the first class live now, else none. */
@@ -209,9 +227,9 @@ export function formatTimeLeft(remaining: number): string {
 // Loading
 
 /** Both answers, fetched together straight from the endpoint. Throws on network failure or non-JSON. */
+/** Both answers with the stored token: the links of a course's classes reach only its students. */
 export async function fetchLiveData(): Promise<{ live: unknown; classes: LiveClassRecord[] }> {
-  const getJson = async (route: string) => (await fetch(endpointAddress(route), { method: 'GET' })).json();
-  const [live, classes] = await Promise.all([getJson('live'), getJson('classes')]);
+  const [live, classes] = await Promise.all([directGet('live'), directGet('classes')]);
   return { live, classes: classesFrom(classes) };
 }
 

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { useTexts } from '@/services/i18n';
 import {
   LIVE_RELOAD_MS,
   fetchLiveData,
+  lockedCourseId,
   readSavedReminders,
   recordedClasses,
   resolveLiveSession,
@@ -117,6 +118,15 @@ export default function LiveClassScreen() {
     });
   };
 
+  // The course page's answer to a locked lesson, with the way to the course that opens the class.
+  const showLocked = (courseId: string | null) => {
+    showAlert('Access Denied', 'Please enroll in this course to access this content.', [
+      { text: 'Cancel', style: 'cancel' },
+      ...(courseId ? [{ text: t('live.viewCourse'), onPress: () => router.push({ pathname: '/course/[id]', params: { id: courseId } }) }] : []),
+    ]);
+  };
+  const showClassLocked = (item: LiveClassRecord) => showLocked(lockedCourseId(classes, item.id));
+
   const selectView = (next: LiveView) => {
     setNow(Date.now());
     setView(next);
@@ -131,7 +141,7 @@ export default function LiveClassScreen() {
     );
   } else if (view === 'live') {
     content = liveSession ? (
-      <LiveNow session={liveSession} focused={focused} />
+      <LiveNow session={liveSession} focused={focused} onLocked={() => showLocked(lockedCourseId(classes, liveSession.classId))} />
     ) : (
       <SystemOffline onViewSchedule={() => selectView('schedule')} />
     );
@@ -146,6 +156,7 @@ export default function LiveClassScreen() {
           reminderSet={Object.prototype.hasOwnProperty.call(reminders, String(item.id))}
           onToggleReminder={handleSetReminder}
           onJoin={(link) => openLink(link, t('live.meetingFailed'))}
+          onLocked={showClassLocked}
         />
       ))
     ) : (
@@ -160,6 +171,7 @@ export default function LiveClassScreen() {
             key={String(item.id)}
             item={item}
             onWatch={(link) => openLink(link, t('live.recordingFailed'))}
+            onLocked={showClassLocked}
           />
         ))}
       </GridRows>

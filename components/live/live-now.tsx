@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsWide } from '@/components/responsive';
 import { colors } from '@/components/theme';
 import { VideoPlayer } from '@/components/video-player';
-import { DEFAULT_INSTRUCTOR, type LiveSessionRecord } from '@/services/live';
+import { DEFAULT_INSTRUCTOR, isLockedClass, type LiveSessionRecord } from '@/services/live';
 import { extractVideoId } from '@/services/video';
 import { useTexts } from '@/services/i18n';
 
@@ -12,10 +12,12 @@ type Props = {
   session: LiveSessionRecord;
   /** The player exists only while the screen has focus: removing it stops playback. */
   focused: boolean;
+  /** The stream of a course's class the student may not join: the frame says so and leads to the course. */
+  onLocked: () => void;
 };
 
 /** The running session: badge, instructor, the embedded player, title and source line. */
-export function LiveNow({ session, focused }: Props) {
+export function LiveNow({ session, focused, onLocked }: Props) {
   const { t } = useTexts();
   const wide = useIsWide();
   return (
@@ -30,7 +32,15 @@ export function LiveNow({ session, focused }: Props) {
         </Text>
       </View>
       <View style={[styles.frame, wide && styles.frameWide]}>
-        {focused ? (
+        {isLockedClass(session) ? (
+          <View style={styles.lockedFrame} testID="live-locked">
+            <Ionicons name="lock-closed" size={40} color={colors.muted} />
+            <Text style={styles.lockedText}>{t('live.lockedText')}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('live.enrollToJoin')} onPress={onLocked} style={styles.lockedButton}>
+              <Text style={styles.scheduleText}>{t('live.enrollToJoin')}</Text>
+            </Pressable>
+          </View>
+        ) : focused ? (
           <VideoPlayer videoId={extractVideoId(session.youtubeId)} style={wide ? styles.playerWide : styles.player} testID="live-player" />
         ) : null}
       </View>
@@ -78,6 +88,9 @@ const styles = StyleSheet.create({
   // On wide windows the stream keeps its 16:9 shape at a bounded size instead of a thin strip.
   frameWide: { height: undefined, aspectRatio: 16 / 9, maxWidth: 880, alignSelf: 'center' },
   playerWide: { width: '100%', height: '100%' },
+  lockedFrame: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16, backgroundColor: colors.surface },
+  lockedText: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.textBody },
+  lockedButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: colors.text },
   title: { marginTop: 12, fontSize: 18, fontWeight: '800', color: colors.text },
   source: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   sourceText: { fontSize: 13, color: colors.muted },

@@ -3,11 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
-import { DEFAULT_INSTRUCTOR, recordingLine, subjectLabel, type LiveClassRecord } from '@/services/live';
+import { DEFAULT_INSTRUCTOR, isLockedClass, recordingLine, subjectLabel, type LiveClassRecord } from '@/services/live';
+
+type Props = {
+  item: LiveClassRecord;
+  onWatch: (link: string) => void;
+  /** A recording of a course the student may not open: its button says so and leads to the course. */
+  onLocked: (item: LiveClassRecord) => void;
+};
 
 /** A past class with its "Watch" button; without a recording the button does nothing. */
-export function RecordingCard({ item, onWatch }: { item: LiveClassRecord; onWatch: (link: string) => void }) {
+export function RecordingCard({ item, onWatch, onLocked }: Props) {
   const { t } = useTexts();
+  const locked = isLockedClass(item);
   return (
     <View style={styles.card} testID={`recording-${String(item.id)}`}>
       <View style={styles.icon}>
@@ -26,14 +34,25 @@ export function RecordingCard({ item, onWatch }: { item: LiveClassRecord; onWatc
               {item.teacher || DEFAULT_INSTRUCTOR}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('live.watch')}
-            onPress={() => item.recordingLink && onWatch(item.recordingLink)}
-            style={styles.watch}>
-            <Ionicons name="play" size={14} color={colors.white} />
-            <Text style={styles.watchText}>{t('live.watch')}</Text>
-          </Pressable>
+          {locked ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('live.enrollToWatch')}
+              onPress={() => onLocked(item)}
+              style={[styles.watch, styles.locked]}>
+              <Ionicons name="lock-closed" size={14} color={colors.white} />
+              <Text style={styles.watchText}>{t('live.enrollToWatch')}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('live.watch')}
+              onPress={() => item.recordingLink && onWatch(item.recordingLink)}
+              style={styles.watch}>
+              <Ionicons name="play" size={14} color={colors.white} />
+              <Text style={styles.watchText}>{t('live.watch')}</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </View>
@@ -69,4 +88,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.text,
   },
   watchText: { fontSize: 13, fontWeight: '700', color: colors.white },
+  locked: { backgroundColor: colors.muted },
 });

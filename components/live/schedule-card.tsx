@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { choiceStateProps } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { currentLanguage, useTexts } from '@/services/i18n';
-import { dateBox, scheduleLine, subjectLabel, type LiveClassRecord } from '@/services/live';
+import { dateBox, isLockedClass, scheduleLine, subjectLabel, type LiveClassRecord } from '@/services/live';
 import { CountdownTimer } from './countdown-timer';
 
 type Props = {
@@ -14,14 +14,17 @@ type Props = {
   active: boolean;
   onToggleReminder: (item: LiveClassRecord) => void;
   onJoin: (link: string) => void;
+  /** A class of a course the student may not open: its button says so and leads to the course. */
+  onLocked: (item: LiveClassRecord) => void;
 };
 
 /** A coming class: date box, subject, title, time and length, countdown, bell and join button. */
-export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJoin }: Props) {
+export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJoin, onLocked }: Props) {
   const { t } = useTexts();
   // English keeps the device's month names; Hindi shows Hindi ones.
   const { month, day } = dateBox(item.date, currentLanguage() === 'hi' ? 'hi-IN' : undefined);
   const link = item.meetingLink;
+  const locked = isLockedClass(item);
   return (
     <View style={styles.card} testID={`class-${String(item.id)}`}>
       <View style={styles.top}>
@@ -57,6 +60,16 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
             color={reminderSet ? colors.white : colors.muted}
           />
         </Pressable>
+        {locked ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('live.enrollToJoin')}
+            onPress={() => onLocked(item)}
+            style={[styles.join, styles.locked]}>
+            <Ionicons name="lock-closed" size={14} color={colors.white} />
+            <Text style={styles.joinText}>{t('live.enrollToJoin')}</Text>
+          </Pressable>
+        ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={link ? t('live.joinNow') : t('live.noLink')}
@@ -66,6 +79,7 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
           style={[styles.join, { backgroundColor: link ? colors.success : colors.border }]}>
           <Text style={[styles.joinText, !link && styles.joinTextOff]}>{link ? t('live.joinNow') : t('live.noLink')}</Text>
         </Pressable>
+        )}
       </View>
     </View>
   );
@@ -110,4 +124,5 @@ const styles = StyleSheet.create({
   join: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 10 },
   joinText: { fontSize: 13, fontWeight: '700', color: colors.white },
   joinTextOff: { color: colors.muted },
+  locked: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.muted },
 });

@@ -217,6 +217,36 @@ export function shapeCourse(course: Item, open: (lesson: Item) => boolean, sign:
   return { ...course, curriculum: shapeNodes(curriculumOf(course)) };
 }
 
+/** Fields of a live class that let the caller in: the meeting and the recording. */
+const CLASS_LINKS = ['meetingLink', 'recordingLink'] as const;
+
+/**
+ * Whether the caller may join a live class: an open class (no `assignedCourseId`) always; a
+ * class of a course as that course opens; a class of a course that is not in the catalogue
+ * never.
+ */
+export function classGrant(holdings: Holdings, liveClass: Item, courses: Item[]): Grant {
+  const courseId = liveClass.assignedCourseId;
+  if (courseId === undefined || courseId === null || courseId === '') return 'free';
+  const course = courses.find((item) => String(item.id) === String(courseId));
+  return course ? courseGrant(holdings, course) : null;
+}
+
+/** A class as the caller may see it: every class is listed, a closed one `locked` and without its links. */
+export function shapeClass(liveClass: Item, open: boolean): Item {
+  if (open) return liveClass;
+  const shaped: Item = { ...liveClass, locked: true };
+  for (const key of CLASS_LINKS) delete shaped[key];
+  return shaped;
+}
+
+/** A live session of a closed class: `locked` and without its stream. */
+export function shapeSession(session: Item, open: boolean): Item {
+  if (open) return session;
+  const { youtubeId: _stream, ...rest } = session;
+  return { ...rest, locked: true };
+}
+
 /** A test record without its questions (and so without answers or explanations). */
 export function withoutQuestions(exam: Item): Item {
   const { questions: _questions, ...rest } = exam;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
-import { examGrant, loadCatalogue, withoutQuestions } from '../lib/entitlement';
+import { catalogueList, classGrant, examGrant, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
 import { id, requiredText, text } from '../lib/input';
 import { checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
@@ -70,8 +70,17 @@ export async function plans(ctx: RouteContext) {
   return { success: true, data: list.filter((plan) => plan.status !== 'Inactive') };
 }
 
+/** Which classes (by id) the caller may join. */
+async function openClassIds(ctx: RouteContext, liveClasses: Item[], holdings: Holdings): Promise<Set<string>> {
+  const courses = await catalogueList(ctx.db, 'course');
+  return new Set(liveClasses.filter((item) => classGrant(holdings, item, courses) !== null).map((item) => String(item.id)));
+}
+
+/** Every class; the meeting and recording links only of those the caller may join. */
 export async function classes(ctx: RouteContext) {
-  return rawList(await listContentJson(ctx.db, 'live_class'));
+  const liveClasses = (await listContentJson(ctx.db, 'live_class')).map((text) => parseJson<Item>(text, {}));
+  const open = await openClassIds(ctx, liveClasses, await holdingsOf(ctx));
+  return { success: true, data: liveClasses.map((item) => shapeClass(item, open.has(String(item.id)))) };
 }
 
 function classWindow(item: Item): { start: number; end: number } | null {
@@ -82,7 +91,7 @@ function classWindow(item: Item): { start: number; end: number } | null {
 }
 
 /**
- * Live sessions with `isActive` worked out from their class's times now, so a session stops
+ * Live sessions (the stream only where the caller may join the class) with `isActive` worked out from their class's times now, so a session stops
  * being live when its class ends however long the service has been running.
  */
 export async function live(ctx: RouteContext) {
@@ -90,11 +99,14 @@ export async function live(ctx: RouteContext) {
   const sessions = sessionTexts.map((text) => JSON.parse(text) as Item);
   const liveClasses = classTexts.map((text) => JSON.parse(text) as Item);
   const byId = new Map(liveClasses.map((item) => [String(item.id), item]));
+  const open = await openClassIds(ctx, liveClasses, await holdingsOf(ctx));
   const now = ctx.now.getTime();
   const data = sessions.map((session) => {
     const owner = byId.get(String(session.classId));
     const window = owner ? classWindow(owner) : null;
-    return window ? { ...session, isActive: window.start <= now && now <= window.end } : session;
+    // A session of a course's class streams only to those who may join the class.
+    const shaped = shapeSession(session, !owner || open.has(String(owner.id)));
+    return window ? { ...shaped, isActive: window.start <= now && now <= window.end } : shaped;
   });
   return { success: true, data };
 }

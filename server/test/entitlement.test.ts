@@ -23,6 +23,16 @@ function academy(now: Date): SeedContent {
       { id: 'course_unpublished', title: 'Coming soon', price: '699', visibility: 'Draft', curriculum: [] } as never,
       { id: 'course_private', title: 'Private', price: '0', visibility: 'Hidden (Private)', curriculum: [] } as never,
     ],
+    liveClasses: [
+      { id: 'class_open', title: 'Open', startsAt: now.toISOString(), duration: 60, meetingLink: 'https://meet/open', recordingLink: 'https://rec/open' } as never,
+      { id: 'class_paid', title: 'Paid', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_paid', meetingLink: 'https://meet/paid', recordingLink: 'https://rec/paid' } as never,
+      { id: 'class_free', title: 'Free', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_free', meetingLink: 'https://meet/free' } as never,
+      { id: 'class_gone', title: 'Gone', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_nope', meetingLink: 'https://meet/gone' } as never,
+    ],
+    liveSessions: [
+      { id: 'session_open', isActive: true, title: 'Open', classId: 'class_open', youtubeId: 'open-stream' } as never,
+      { id: 'session_paid', isActive: true, title: 'Paid', classId: 'class_paid', youtubeId: 'paid-stream' } as never,
+    ],
     exams: [
       { id: 'exam_paid', title: 'Paid mock', price: '99', questions: [question('P1', 0)] } as never,
       { id: 'exam_free', title: 'Free mock', price: '0', questions: [question('F1', 1), question('F2', 2)] } as never,
@@ -137,6 +147,35 @@ describe('lessons and documents', () => {
 
     service.setNow(new Date(START.getTime() + (service.config.documentUrlTtlHours + 1) * 3_600_000));
     expect((await fetchFile(signed)).status).toBe(403);
+  });
+});
+
+describe('live classes', () => {
+  /** Per class: its id, whether it is locked, and the links it carries. */
+  const classesSeen = async (token?: string) =>
+    ((await get('classes', token)).json.data as Record<string, unknown>[]).map((c) => [c.id, c.locked === true, c.meetingLink ?? null, c.recordingLink ?? null]);
+  const streamsSeen = async (token?: string) =>
+    ((await get('live', token)).json.data as Record<string, unknown>[]).map((s) => [s.id, s.locked === true, s.youtubeId ?? null]);
+
+  it('are all listed, but a paid course\'s class and stream reach only those who may open the course', async () => {
+    const locked = [
+      ['class_open', false, 'https://meet/open', 'https://rec/open'],
+      ['class_paid', true, null, null],
+      ['class_free', false, 'https://meet/free', null],
+      ['class_gone', true, null, null],
+    ];
+    expect(await classesSeen()).toEqual(locked);
+    expect(await classesSeen(asha)).toEqual(locked);
+    expect(await classesSeen(teacher)).toEqual(locked);
+    expect(await streamsSeen(asha)).toEqual([
+      ['session_open', false, 'open-stream'],
+      ['session_paid', true, null],
+    ]);
+
+    await buy('course_paid', 'course');
+    expect((await classesSeen(asha))[1]).toEqual(['class_paid', false, 'https://meet/paid', 'https://rec/paid']);
+    expect((await streamsSeen(asha))[1]).toEqual(['session_paid', false, 'paid-stream']);
+    expect((await classesSeen())[1]).toEqual(['class_paid', true, null, null]);
   });
 });
 

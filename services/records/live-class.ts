@@ -14,6 +14,9 @@ export const liveClassSchema = looseRecordOf({
   meetingLink: text,
   recordingLink: text,
   status: text,
+  /** Set by the service when the caller may not join: the class of a course they cannot open. */
+  locked: flag,
+  assignedCourseId: id,
 });
 
 export type LiveClass = RecordOutput<typeof liveClassSchema>;
@@ -25,6 +28,7 @@ export const liveSessionSchema = looseRecordOf({
   teacher: text,
   youtubeId: text,
   classId: id,
+  locked: flag,
 });
 
 export const readLiveClasses = (value: unknown) => readList(liveClassSchema, value);

@@ -29,6 +29,10 @@ const live = {
     minutes: '{{minutes}}m {{seconds}}s',
     general: 'GENERAL',
     liveClass: 'Live Class',
+    enrollToJoin: 'Enroll to join',
+    enrollToWatch: 'Enroll to watch',
+    lockedText: 'This live class is part of a course. Enroll in the course to watch it.',
+    viewCourse: 'View course',
   },
   reminders: {
     title: 'Live Class Starting Soon! 🔔',

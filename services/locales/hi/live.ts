@@ -32,6 +32,10 @@ const live: AreaTexts<typeof en> = {
     minutes: '{{minutes}} मिनट {{seconds}} सेकंड',
     general: 'सामान्य',
     liveClass: 'लाइव कक्षा',
+    enrollToJoin: 'जुड़ने के लिए नामांकन करें',
+    enrollToWatch: 'देखने के लिए नामांकन करें',
+    lockedText: 'यह लाइव कक्षा एक कोर्स का हिस्सा है। इसे देखने के लिए कोर्स में नामांकन करें।',
+    viewCourse: 'कोर्स देखें',
   },
   reminders: {
     title: 'लाइव कक्षा बस शुरू होने वाली है! 🔔',

@@ -96,9 +96,9 @@ describe('LiveClassScreen', () => {
     expect(screen.getByText('Instructor: Meera Iyer')).toBeTruthy();
     const source = screen.getByTestId('live-player').props.source;
     expect(source.uri).toContain('/embed/AbCdEfGhIjK?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1');
-    // Both calls go straight to the endpoint, without the student's token.
+    // Both calls carry the student's token: the links of a course's classes are the course's students' only.
     expect(service.calls.map((call) => call.path).sort()).toEqual(['classes', 'live']);
-    service.calls.forEach((call) => expect(header(call, 'authorization')).toBeUndefined());
+    service.calls.forEach((call) => expect(header(call, 'authorization')).toBe('Bearer test-token'));
 
     await selectView('Schedule');
     expect(screen.queryByText('Fractions Live')).toBeNull();
@@ -156,6 +156,38 @@ describe('LiveClassScreen', () => {
     expect(scheduleClassReminder).toHaveBeenCalledTimes(1);
     expect(await storedJson('saved_reminders')).toEqual({ '8': 'notif-1' });
     expect(screen.getByRole('button', { name: 'Remove reminder' })).toBeTruthy();
+  });
+
+  it('shows a course\'s class the student may not join as locked, as the course page does, and leads to the course', async () => {
+    const { router } = jest.requireMock('expo-router');
+    (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
+    (showAlert as jest.Mock).mockClear();
+    const lockedNow = { ...running, meetingLink: undefined, locked: true, assignedCourseId: 'course_3' };
+    const lockedComing = { ...coming, meetingLink: undefined, locked: true, assignedCourseId: 'course_3' };
+    const lockedRecording = { ...recorded, recordingLink: undefined, locked: true, assignedCourseId: 'course_3' };
+    await open({
+      live: { success: true, data: [{ id: 's1', isActive: true, title: 'Fractions Live', classId: 7, locked: true }] },
+      classes: [lockedNow, lockedComing, lockedRecording],
+    });
+    expect(screen.queryByTestId('live-player')).toBeNull();
+    expect(screen.getByText('This live class is part of a course. Enroll in the course to watch it.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enroll to join' })));
+    expect(showAlert).toHaveBeenLastCalledWith('Access Denied', 'Please enroll in this course to access this content.', [
+      expect.objectContaining({ text: 'Cancel' }),
+      expect.objectContaining({ text: 'View course' }),
+    ]);
+    await act(async () => (showAlert as jest.Mock).mock.lastCall[2][1].onPress());
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/course/[id]', params: { id: 'course_3' } });
+
+    await selectView('Schedule');
+    expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enroll to join' })));
+    expect(showAlert).toHaveBeenLastCalledWith('Access Denied', 'Please enroll in this course to access this content.', expect.any(Array));
+
+    await selectView('Recordings');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enroll to watch' })));
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(3);
   });
 
   it('joins by link, reports a link that cannot open, and disables a class without one', async () => {
