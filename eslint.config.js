@@ -24,4 +24,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours have names in components/theme.ts; a screen that writes one out drifts from the rest.
+    files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    ignores: ['components/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Name the colour in components/theme.ts and use it from there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Name the colour in components/theme.ts and use it from there.',
+        },
+      ],
+    },
+  },
 ]);

@@ -37,7 +37,7 @@ export default function AnnouncementsScreen() {
       <ScreenHeader title={t('announcements.title')} onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#7c3aed" testID="announcements-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.violet600} testID="announcements-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -198,14 +198,14 @@ export default function AskTeacherScreen() {
                   value={title}
                   onChangeText={setTitle}
                   placeholder={t('askTeacher.titlePlaceholder')}
-                  placeholderTextColor="#94a3b8"
+                  placeholderTextColor={colors.faint}
                   style={styles.input}
                 />
                 <TextInput
                   value={content}
                   onChangeText={setContent}
                   placeholder={t('askTeacher.doubtPlaceholder')}
-                  placeholderTextColor="#94a3b8"
+                  placeholderTextColor={colors.faint}
                   style={[styles.input, styles.textArea]}
                   multiline
                   numberOfLines={4}
@@ -229,7 +229,7 @@ export default function AskTeacherScreen() {
                   aria-disabled={sending} aria-busy={sending}
                   disabled={sending}
                   onPress={() => void handleSubmit()}
-                  style={[styles.submit, { backgroundColor: sending ? '#94a3b8' : '#2563eb' }]}>
+                  style={[styles.submit, { backgroundColor: sending ? colors.faint : colors.accent }]}>
                   {sending ? (
                     <ActivityIndicator color={colors.white} testID="question-sending" />
                   ) : (
@@ -245,12 +245,12 @@ export default function AskTeacherScreen() {
           }
           ListEmptyComponent={
             loading ? (
-              <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" style={styles.spinner} testID="questions-loading" />
+              <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} style={styles.spinner} testID="questions-loading" />
             ) : (
               <Text style={styles.empty}>{t('askTeacher.noQuestions')}</Text>
             )
           }
-          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label={t('common.loading')} color="#2563eb" testID="questions-loading-more" /> : null}
+          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label={t('common.loading')} color={colors.accent} testID="questions-loading-more" /> : null}
           onEndReached={() => void mine.loadMore()}
           onEndReachedThreshold={0.5}
           renderItem={({ item: question }) => (
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   pickerText: { flex: 1, fontSize: 15, color: colors.text },
-  pickerPlaceholder: { color: '#94a3b8' },
+  pickerPlaceholder: { color: colors.faint },
   submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 13, borderRadius: 12, marginTop: 4 },
   submitText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 6 },

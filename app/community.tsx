@@ -99,7 +99,7 @@ export default function CommunityScreen() {
       <ScreenHeader title={t('community.title')} onBack />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="posts-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} testID="posts-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -111,7 +111,7 @@ export default function CommunityScreen() {
             keyboardShouldPersistTaps="handled"
             ItemSeparatorComponent={Separator}
             ListEmptyComponent={<Text style={styles.empty}>{t('community.noPosts')}</Text>}
-            ListFooterComponent={feed.loadingMore ? <ActivityIndicator color="#3b82f6" testID="posts-loading-more" /> : null}
+            ListFooterComponent={feed.loadingMore ? <ActivityIndicator color={colors.blue500} testID="posts-loading-more" /> : null}
             onEndReached={() => void feed.loadMore()}
             onEndReachedThreshold={0.5}
             renderItem={({ item: post }) => (

@@ -216,7 +216,7 @@ export default function EditProfileScreen() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="edit-profile-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} testID="edit-profile-loading" />
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     margin: 3,
     borderRadius: 54,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: colors.scrim55,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     minHeight: 52,
   },
-  saveBusy: { backgroundColor: '#94a3b8' },
+  saveBusy: { backgroundColor: colors.faint },
   saveText: { marginLeft: 8, fontSize: 16, fontWeight: '700', color: colors.white },
 });
 

@@ -102,7 +102,7 @@ export default function ExamUpdatesScreen() {
           value={searchText}
           onChangeText={setSearchText}
           placeholder={t('examUpdates.searchPlaceholder')}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           accessibilityLabel={t('examUpdates.searchLabel')}
           style={styles.searchInput}
           autoCorrect={false}

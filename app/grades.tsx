@@ -162,7 +162,7 @@ export default function GradesScreen() {
                 value={searchText}
                 onChangeText={setSearchText}
                 placeholder={t('grades.search')}
-                placeholderTextColor="#94a3b8"
+                placeholderTextColor={colors.faint}
                 style={styles.searchInput}
                 autoCorrect={false}
               />
@@ -180,7 +180,7 @@ export default function GradesScreen() {
         }
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="trophy-outline" size={64} color="#cbd5e1" />
+            <Ionicons name="trophy-outline" size={64} color={colors.borderStrong} />
             <Text style={styles.emptyText}>{t('grades.empty')}</Text>
           </View>
         }

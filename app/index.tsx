@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, overflow: 'hidden' },
   texture: { opacity: 0.2, width: '100%', height: '100%' },
   glow: { position: 'absolute', width: 280, height: 280, borderRadius: 140 },
-  glowBlue: { top: -80, right: -90, backgroundColor: 'rgba(59, 130, 246, 0.35)' },
-  glowMagenta: { bottom: -90, left: -100, backgroundColor: 'rgba(219, 39, 119, 0.28)' },
+  glowBlue: { top: -80, right: -90, backgroundColor: colors.blue500A35 },
+  glowMagenta: { bottom: -90, left: -100, backgroundColor: colors.pink600A28 },
   logoCircle: {
     width: 112,
     height: 112,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 72, height: 72, resizeMode: 'contain' },
   title: { fontSize: 30, fontWeight: '800', color: colors.white, marginBottom: 10 },
-  subtitle: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+  subtitle: { fontSize: 15, lineHeight: 22, color: colors.whiteA80, textAlign: 'center' },
   spinner: { marginTop: 32 },
 });
 

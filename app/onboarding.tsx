@@ -136,7 +136,7 @@ export default function Onboarding() {
   const label = isLast ? t('onboarding.letsGo') : t('onboarding.next');
 
   return (
-    <LinearGradient colors={[colors.navy, '#1e40af', colors.navy]} style={styles.container}>
+    <LinearGradient colors={[colors.navy, colors.blue800, colors.navy]} style={styles.container}>
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('onboarding.skip')} onPress={() => router.replace('/login')} hitSlop={10}>
           <Text style={styles.skip}>{t('onboarding.skip')}</Text>
@@ -193,23 +193,23 @@ export default function Onboarding() {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
-  skip: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontWeight: '600' },
+  skip: { color: colors.whiteA85, fontSize: 16, fontWeight: '600' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   frame: {
     borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.whiteA10,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 36,
   },
   illustration: { width: '70%', height: '70%' },
   title: { fontSize: 26, fontWeight: '800', color: colors.white, textAlign: 'center', marginBottom: 12 },
-  description: { fontSize: 15, lineHeight: 22, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+  description: { fontSize: 15, lineHeight: 22, color: colors.whiteA80, textAlign: 'center' },
   footer: { paddingHorizontal: 24 },
   footerColumn: { ...formColumn, alignItems: 'center', gap: 24 },
   dots: { flexDirection: 'row', gap: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.whiteA30 },
   dotActive: { width: 24, backgroundColor: colors.amber },
   button: {
     alignSelf: 'stretch',

@@ -481,7 +481,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 32 },
-  goBack: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: '#2563eb' },
+  goBack: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.accent },
   goBackText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });
 

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 40 },
   heading: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center', marginTop: 8 },
-  headingAccent: { color: '#2563eb' },
+  headingAccent: { color: colors.accent },
   lead: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 8, marginBottom: 28, lineHeight: 21 },
 });
 

@@ -60,7 +60,7 @@ export function dismissWithoutChoice(alert: QueuedAlert): void {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: colors.scrim45,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -147,7 +147,7 @@ export function useItemCheckout(kind: ItemCheckoutKind): ItemCheckout {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim40 },
   panel: {
     flex: 1,
     marginTop: 50,

@@ -63,7 +63,7 @@ function IosPicker({ initialDate, maximumDate, onClose }: Pick<DateFieldProps, '
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim40 },
   sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 30 },
   sheetHead: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   cancel: { fontSize: 16, color: colors.muted },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCountdown } from '@/services/curriculum';
 import { useTexts } from '@/services/i18n';
+import { colors } from '@/components/theme';
 
 /** "Starts in: …" for a scheduled live lesson, ticking every second while it is shown. */
 export function LiveCountdown({ scheduledAt }: { scheduledAt: string }) {
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: '#fff7ed',
+    backgroundColor: colors.orange50,
   },
-  text: { fontSize: 11, fontWeight: '700', color: '#f97316' },
+  text: { fontSize: 11, fontWeight: '700', color: colors.orange500 },
 });

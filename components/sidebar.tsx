@@ -236,7 +236,7 @@ function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: bo
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim40 },
   panel: {
     position: 'absolute',
     top: '2.5%',

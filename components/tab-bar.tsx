@@ -19,7 +19,7 @@ export const VISIBLE_TABS: readonly { name: string; label: string; icon: IconNam
 ];
 
 export const TAB_ICON_ACTIVE = colors.white;
-export const TAB_ICON_INACTIVE = 'rgba(255, 255, 255, 0.6)';
+export const TAB_ICON_INACTIVE = colors.whiteA60;
 
 /** The floating gradient tab bar: icons only, inset from the edges and above the home indicator. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {

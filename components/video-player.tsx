@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { SERVICE_BASE_URL } from '@/services/settings';
 import { youtubeEmbedUrl } from '@/services/video';
 import { AppWebView } from './web-view';
+import { colors } from '@/components/theme';
 
 type Props = {
   /** A YouTube video id or any YouTube address (reduced to its id). */
@@ -26,11 +27,11 @@ export function VideoPlayer({ videoId, style, testID = 'video-player' }: Props) 
   const source = Platform.OS === 'web' ? { uri } : { uri, headers: { Referer: webOrigin(SERVICE_BASE_URL) } };
   return (
     <View style={[styles.frame, style]}>
-      <AppWebView source={source} testID={testID} loadingIndicator={{ color: '#ffffff', background: '#000000' }} />
+      <AppWebView source={source} testID={testID} loadingIndicator={{ color: colors.white, background: colors.black }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
 });

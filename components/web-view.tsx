@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { useTexts } from '@/services/i18n';
+import { colors } from '@/components/theme';
 
 export type AppWebViewSource =
   | { html: string; baseUrl?: string }
@@ -45,9 +46,9 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
       {loadingIndicator && loading ? (
         <View
           testID={testID ? `${testID}-loading` : undefined}
-          style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
+          style={[styles.cover, { backgroundColor: loadingIndicator.background ?? colors.white }]}
           pointerEvents="none">
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? '#2563eb'} />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? colors.accent} />
         </View>
       ) : null}
     </View>

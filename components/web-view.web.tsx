@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SERVICE_BASE_URL } from '@/services/settings';
 import type { AppWebViewProps } from './web-view';
 import { useTexts } from '@/services/i18n';
+import { colors } from '@/components/theme';
 
 /**
  * HTML pages (the checkout) are written into the service's checkout frame rather than a srcdoc
@@ -78,9 +79,9 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
       {loadingIndicator && loading ? (
         <View
           testID={testID ? `${testID}-loading` : undefined}
-          style={[styles.cover, { backgroundColor: loadingIndicator.background ?? '#ffffff' }]}
+          style={[styles.cover, { backgroundColor: loadingIndicator.background ?? colors.white }]}
           pointerEvents="none">
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? '#2563eb'} />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={loadingIndicator.color ?? colors.accent} />
         </View>
       ) : null}
     </View>

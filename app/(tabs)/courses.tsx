@@ -128,7 +128,7 @@ export default function CoursesScreen() {
         <ChoiceButtons choices={COURSE_TABS} value={tab} onSelect={setTab} look={tabLook} />
       </View>
       {loading ? (
-        <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color="#2563eb" />
+        <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color={colors.accent} />
       ) : source.length === 0 ? (
         <Text style={styles.empty}>{t('study.noCourses')}</Text>
       ) : (
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#2563eb' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: colors.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
-  tabTextSelected: { color: '#2563eb' },
+  tabTextSelected: { color: colors.accent },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', marginTop: 40, color: colors.muted, fontSize: 14 },
   list: { paddingTop: 12, paddingBottom: TAB_BAR_CLEARANCE },

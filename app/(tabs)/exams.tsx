@@ -83,7 +83,7 @@ export default function ExamsScreen() {
   );
 
   let body;
-  if (loading) body = <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color="#2563eb" />;
+  if (loading) body = <ActivityIndicator aria-label={t('common.loading')} style={styles.spinner} size="large" color={colors.accent} />;
   else if (showBundles) {
     body =
       bundles.length === 0 ? (

@@ -191,7 +191,7 @@ export default function StudentDashboard() {
   if (loading && !refreshing) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} />
       </View>
     );
   }
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

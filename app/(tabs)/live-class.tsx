@@ -136,7 +136,7 @@ export default function LiveClassScreen() {
   if (loading && classes.length === 0) {
     content = (
       <View style={styles.spinner}>
-        <ActivityIndicator aria-label={t('common.loading')} size="large" color="#e11d48" testID="live-loading" />
+        <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.rose600} testID="live-loading" />
       </View>
     );
   } else if (view === 'live') {

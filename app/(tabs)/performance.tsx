@@ -16,14 +16,14 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 // Fixed content: the same for every student. Only the hero and the two tiles come from the service.
 // Texts are under performance.items, .badges and .earning by id.
 const BREAKDOWN = [
-  { id: 'accuracy', value: 78, color: '#047857' },
-  { id: 'completion', value: 45, color: '#2563eb' },
+  { id: 'accuracy', value: 78, color: colors.success },
+  { id: 'completion', value: 45, color: colors.accent },
 ] as const;
 
 const BADGES: { id: 'quickLearner' | 'streak' | 'top'; icon: IconName; tint: string }[] = [
-  { id: 'quickLearner', icon: 'ribbon', tint: '#8b5cf6' },
-  { id: 'streak', icon: 'flame', tint: '#f97316' },
-  { id: 'top', icon: 'trophy', tint: '#eab308' },
+  { id: 'quickLearner', icon: 'ribbon', tint: colors.violet500 },
+  { id: 'streak', icon: 'flame', tint: colors.orange500 },
+  { id: 'top', icon: 'trophy', tint: colors.yellow500 },
 ];
 
 const EARNING = [
@@ -76,14 +76,14 @@ export default function PerformanceScreen() {
 
         <View style={styles.tiles}>
           <View style={styles.tile}>
-            <Ionicons name="flame" size={26} color="#f97316" />
+            <Ionicons name="flame" size={26} color={colors.orange500} />
             <Text style={styles.tileValue} testID="streak-value">
               {String(streakOf(stats))}
             </Text>
             <Text style={styles.tileLabel}>{t('performance.streak')}</Text>
           </View>
           <View style={styles.tile}>
-            <Ionicons name="trophy" size={26} color="#eab308" />
+            <Ionicons name="trophy" size={26} color={colors.yellow500} />
             <Text style={styles.tileValue} testID="rank-value">
               {rankLabel(stats)}
             </Text>
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   heroText: { flex: 1 },
-  heroLabel: { color: '#bfdbfe', fontSize: 13, fontWeight: '600' },
+  heroLabel: { color: colors.accentLine, fontSize: 13, fontWeight: '600' },
   heroPoints: { color: colors.white, fontSize: 40, fontWeight: '900', marginVertical: 4 },
-  heroLine: { color: '#dbeafe', fontSize: 12 },
+  heroLine: { color: colors.accentTint, fontSize: 12 },
   tiles: { flexDirection: 'row', gap: 12, marginTop: 14 },
   tile: {
     flex: 1,

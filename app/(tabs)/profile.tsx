@@ -129,7 +129,7 @@ export default function ProfileScreen() {
       <ScreenHeader title={t('profile.title')} menuItem="Profile" right={gear} />
       {loading || !profile ? (
         <View style={styles.centre}>
-          <ActivityIndicator aria-label={t('common.loading')} size="large" color="#2563eb" testID="profile-loading" />
+          <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} testID="profile-loading" />
         </View>
       ) : (
         <ProfileBody profile={profile} onCoupons={openCoupons} onLogout={confirmLogout} />
@@ -188,13 +188,13 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
       </CompletionCard>
 
       <View style={[styles.row, styles.tiles]}>
-        <StatTile icon="clipboard-text-outline" tint="#8b5cf6" value={profile.examsAttempted} label={t('profile.examsAttempted')} />
+        <StatTile icon="clipboard-text-outline" tint={colors.violet500} value={profile.examsAttempted} label={t('profile.examsAttempted')} />
         <View style={styles.gap} />
-        <StatTile icon="trophy-outline" tint="#f59e0b" value={profile.points} label={t('profile.rewardPoints')} />
+        <StatTile icon="trophy-outline" tint={colors.warning} value={profile.points} label={t('profile.rewardPoints')} />
       </View>
 
       {subscribed ? (
-        <Section title={t('profile.activeSubscription')} icon={<Ionicons name="star" size={16} color="#f59e0b" />}>
+        <Section title={t('profile.activeSubscription')} icon={<Ionicons name="star" size={16} color={colors.warning} />}>
           <DetailRow label={t('profile.plan')} value={planLabel(subscription.planId)} />
           {isSet(subscription.startDate) ? (
             <DetailRow label={t('profile.subscribedOn')} value={formatSubscriptionDate(subscription.startDate)} />
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   tiles: { marginTop: 16 },
   gap: { width: 12 },
   completionFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  hint: { flex: 1, fontSize: 12, color: '#b45309', marginRight: 8 },
+  hint: { flex: 1, fontSize: 12, color: colors.warningText, marginRight: 8 },
   completeLink: { fontSize: 13, fontWeight: '800', color: colors.accentStart, letterSpacing: 0.6 },
 });
 

@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
   tabSelected: {
     backgroundColor: colors.surface,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   },
   classLabel: { fontSize: 13, fontWeight: '600', color: colors.textBody },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: colors.background },
-  chipSelected: { backgroundColor: '#eff6ff' },
+  chipSelected: { backgroundColor: colors.accentSoft },
   chipText: { fontSize: 13, color: colors.muted },
   chipTextSelected: { color: colors.accentStart, fontWeight: '700' },
   empty: { marginTop: 32, textAlign: 'center', color: colors.muted },

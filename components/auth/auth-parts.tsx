@@ -54,7 +54,7 @@ export function AuthField({ label, placeholder, value, onChangeText, labelRight,
         style={styles.input}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={colors.faint}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -85,7 +85,7 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           style={[styles.input, styles.passwordInput]}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={colors.faint}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
@@ -155,13 +155,13 @@ const styles = StyleSheet.create({
   column: formColumn,
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 20 },
   note: {
-    backgroundColor: '#fffbeb',
+    backgroundColor: colors.warningSoft,
     borderColor: colors.amber,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
     marginBottom: 16,
-    color: '#92400e',
+    color: colors.warningDeep,
     fontSize: 14,
   },
   card: {
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { STRENGTH_CHECKLIST, type PasswordStrength } from '@/services/password';
 import { useTranslation } from '@/services/i18n';
+import { colors } from '@/components/theme';
 
-const MET = '#22c55e';
-const UNMET = '#cbd5e1';
+const MET = colors.green500;
+const UNMET = colors.borderStrong;
 
 /** One row per strength flag: a dot and an upper-case label, green when satisfied. */
 export function StrengthChecklist({ strength }: { strength: PasswordStrength }) {
@@ -22,7 +23,7 @@ export function StrengthChecklist({ strength }: { strength: PasswordStrength }) 
             aria-checked={met}
             testID={`strength-${flag}`}>
             <View style={[styles.dot, { backgroundColor: met ? MET : UNMET }]} />
-            <Text style={[styles.label, { color: met ? MET : '#94a3b8' }]}>{t(`auth.strength.${flag}`)}</Text>
+            <Text style={[styles.label, { color: met ? MET : colors.faint }]}>{t(`auth.strength.${flag}`)}</Text>
           </View>
         );
       })}

@@ -10,7 +10,7 @@ export function AnnouncementCard({ announcement }: { announcement: AnnouncementR
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.bell}>
-          <Ionicons name="notifications" size={20} color="#7c3aed" />
+          <Ionicons name="notifications" size={20} color={colors.violet600} />
         </View>
         <View style={styles.headText}>
           <Text style={styles.title}>{announcement.title}</Text>
@@ -25,7 +25,7 @@ export function AnnouncementCard({ announcement }: { announcement: AnnouncementR
 const styles = StyleSheet.create({
   card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bell: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f3ff' },
+  bell: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.violet50 },
   headText: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   date: { fontSize: 12, color: colors.muted, marginTop: 2 },

@@ -21,7 +21,7 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#94a3b8"
+        placeholderTextColor={colors.faint}
         style={styles.input}
         multiline
       />
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2563eb',
+    backgroundColor: colors.accent,
   },
-  sendBusy: { backgroundColor: '#94a3b8' },
+  sendBusy: { backgroundColor: colors.faint },
 });

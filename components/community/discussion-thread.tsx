@@ -48,7 +48,7 @@ export function DiscussionThread({
           onPress={earlier.onLoad}
           style={styles.earlier}>
           {earlier.loading ? (
-            <ActivityIndicator size="small" color="#2563eb" testID="earlier-replies-loading" />
+            <ActivityIndicator size="small" color={colors.accent} testID="earlier-replies-loading" />
           ) : (
             <Text style={styles.earlierText}>{t('community.loadEarlier')}</Text>
           )}
@@ -81,10 +81,10 @@ export function DiscussionThread({
 const styles = StyleSheet.create({
   thread: { marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.border, gap: 8 },
   earlier: { alignItems: 'center', paddingVertical: 6 },
-  earlierText: { fontSize: 13, fontWeight: '700', color: '#2563eb' },
+  earlierText: { fontSize: 13, fontWeight: '700', color: colors.accent },
   empty: { color: colors.muted, fontStyle: 'italic', fontSize: 13, textAlign: 'center', paddingVertical: 6 },
   comment: { padding: 10, borderRadius: 10, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  teacherComment: { backgroundColor: '#fffbeb', borderColor: '#fde68a' },
+  teacherComment: { backgroundColor: colors.warningSoft, borderColor: colors.warningLine },
   commentHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
   author: { flexShrink: 1, fontSize: 13, fontWeight: '700', color: colors.text },
   date: { fontSize: 11, color: colors.muted },

@@ -67,7 +67,7 @@ export function PostCard({ post, comments, earlier, deletion, open, answerText, 
 const styles = StyleSheet.create({
   card: { padding: 16, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ecfdf5' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.emerald50 },
   initial: { fontSize: 17, fontWeight: '800', color: colors.successDeep },
   headText: { flex: 1 },
   author: { fontSize: 14, fontWeight: '700', color: colors.text },

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   date: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: '#fffbeb', borderWidth: 1, borderColor: '#fde68a' },
-  tagText: { fontSize: 11, fontWeight: '700', color: '#b45309' },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningLine },
+  tagText: { fontSize: 11, fontWeight: '700', color: colors.warningText },
   content: { fontSize: 14, color: colors.textBody, lineHeight: 20, marginTop: 10 },
 });

@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   countText: { fontSize: 13, color: colors.muted },
-  button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#eff6ff' },
-  buttonText: { fontSize: 13, fontWeight: '700', color: '#2563eb' },
+  button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, backgroundColor: colors.accentSoft },
+  buttonText: { fontSize: 13, fontWeight: '700', color: colors.accent },
 });

@@ -55,7 +55,7 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
                       <Text style={[styles.name, chosen && styles.nameChosen]}>{teacher.name}</Text>
                       {isSet(teacher.email) ? <Text style={styles.email}>{teacher.email}</Text> : null}
                     </View>
-                    {chosen ? <Ionicons name="checkmark-circle" size={22} color="#2563eb" testID="teacher-chosen" /> : null}
+                    {chosen ? <Ionicons name="checkmark-circle" size={22} color={colors.accent} testID="teacher-chosen" /> : null}
                   </Pressable>
                 );
               })}
@@ -68,7 +68,7 @@ export function TeacherSheet({ visible, teachers, chosenId, onChoose, onClose }:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.blackA50 },
   dim: { ...StyleSheet.absoluteFill },
   panel: {
     backgroundColor: colors.surface,
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  rowChosen: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
+  rowChosen: { backgroundColor: colors.accentSoft, borderColor: colors.accentLine },
   rowText: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
-  nameChosen: { color: '#1d4ed8' },
+  nameChosen: { color: colors.accentDeep },
   email: { fontSize: 13, color: colors.muted, marginTop: 2 },
 });

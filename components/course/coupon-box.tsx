@@ -37,7 +37,7 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
           aria-disabled={disabled} aria-busy={applying}
           disabled={disabled}
           onPress={onApply}
-          style={[styles.button, { backgroundColor: applied ? '#047857' : '#2563eb' }, disabled && styles.disabled]}>
+          style={[styles.button, { backgroundColor: applied ? colors.success : colors.accent }, disabled && styles.disabled]}>
           {applying ? <ActivityIndicator aria-label={t('common.loading')} color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
         </Pressable>
       </View>

@@ -46,10 +46,10 @@ export function FilterChips({ filters, onChange }: Props) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, backgroundColor: '#f1f5f9' },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, backgroundColor: colors.surfaceMuted },
   chipText: { fontSize: 13, fontWeight: '600', color: colors.muted },
   chipTextSelected: { color: colors.white },
-  divider: { width: 1, height: 22, backgroundColor: '#cbd5e1', marginHorizontal: 4 },
+  divider: { width: 1, height: 22, backgroundColor: colors.borderStrong, marginHorizontal: 4 },
 });
 
 /** Each group fills its selected chip with its own colour. */

@@ -29,7 +29,7 @@ export function CompletionButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={[styles.completion, { backgroundColor: completed ? '#047857' : idleColor }]}>
+        style={[styles.completion, { backgroundColor: completed ? colors.success : idleColor }]}>
         <Ionicons name={completed ? 'checkmark-circle' : 'ellipse-outline'} size={18} color={colors.white} />
         <Text style={styles.completionText}>{label}</Text>
       </Pressable>
@@ -54,7 +54,7 @@ export function LessonDocumentSheet({ visible, url, onClose, completion }: Sheet
       onClose={onClose}
       footer={
         completion ? (
-          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#1e293b" />
+          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor={colors.slate800} />
         ) : undefined
       }
     />
@@ -76,7 +76,7 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
         </View>
         <FittedVideo url={visible ? url : ''} />
         {completion ? (
-          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor="#2563eb" />
+          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor={colors.accent} />
         ) : null}
       </SafeAreaView>
     </SheetModal>
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   completionText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  video: { flex: 1, backgroundColor: '#000000' },
-  videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: '#1e293b' },
+  video: { flex: 1, backgroundColor: colors.black },
+  videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.slate800 },
   videoTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700' },
   videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: colors.muted },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   price: { fontSize: 20, fontWeight: '800', color: colors.text },
-  subscription: { color: '#9333ea' },
-  struck: { fontSize: 14, color: '#94a3b8', textDecorationLine: 'line-through' },
+  subscription: { color: colors.purple600 },
+  struck: { fontSize: 14, color: colors.faint, textDecorationLine: 'line-through' },
 });

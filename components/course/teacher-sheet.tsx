@@ -43,7 +43,7 @@ export function TeacherSheet({ teacher, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dim: { flex: 1, backgroundColor: colors.scrim55, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 18, padding: 20, alignItems: 'center' },
   close: { position: 'absolute', top: 12, right: 12 },
   avatar: { width: 96, height: 96, borderRadius: 48, marginTop: 8 },
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 4 },
   bioBox: { maxHeight: 200, marginTop: 12, alignSelf: 'stretch' },
   bio: { fontSize: 14, lineHeight: 20, color: colors.textBody, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'stretch', backgroundColor: '#2563eb', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  button: { marginTop: 16, alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });

@@ -121,7 +121,7 @@ export const ExploreCourseCard = memo(function ExploreCourseCard({
         </Text>
         <View style={styles.metaRow}>
           <View style={styles.inline}>
-            <Ionicons name="star" size={12} color="#f59e0b" />
+            <Ionicons name="star" size={12} color={colors.warning} />
             <Text style={styles.meta}>{ratingLabel(course.rating)}</Text>
           </View>
           <View style={styles.inline}>
@@ -148,7 +148,7 @@ export const ExploreTestCard = memo(function ExploreTestCard({ exam }: { exam: I
       style={[styles.card, styles.testCard]}>
       <View style={styles.testTop}>
         <View style={styles.clip}>
-          <Ionicons name="clipboard" size={20} color="#2563eb" />
+          <Ionicons name="clipboard" size={20} color={colors.accent} />
         </View>
         <TagView tag={labels.tag} />
       </View>
@@ -187,11 +187,11 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 6 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   meta: { fontSize: 11, color: colors.muted, flexShrink: 1 },
-  price: { fontSize: 13, fontWeight: '800', color: '#2563eb', marginTop: 4 },
+  price: { fontSize: 13, fontWeight: '800', color: colors.accent, marginTop: 4 },
   tag: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 6, alignSelf: 'flex-start' },
   tagText: { fontSize: 10, fontWeight: '700' },
   cornerTag: { position: 'absolute', top: 8, right: 8 },
   testTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  clip: { width: 36, height: 36, borderRadius: 10, backgroundColor: '#eff6ff', alignItems: 'center', justifyContent: 'center' },
+  clip: { width: 36, height: 36, borderRadius: 10, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' },
   testTitle: { marginTop: 10, minHeight: 34 },
 });

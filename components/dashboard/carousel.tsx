@@ -169,10 +169,10 @@ const styles = StyleSheet.create({
   // Bounded on wide windows so the banner never fills the whole first screen.
   frame: { width: '100%', aspectRatio: 24 / 11, maxHeight: 300, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.border },
   image: { width: '100%', height: '100%' },
-  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#cbd5e1' },
+  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.borderStrong },
   noImageText: { color: colors.muted, fontWeight: '600' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)', justifyContent: 'center', alignItems: 'center' },
+  viewer: { flex: 1, backgroundColor: colors.blackA95, justifyContent: 'center', alignItems: 'center' },
   viewerImage: { width: '100%', height: '80%' },
   close: { position: 'absolute', top: 48, right: 20, padding: 8 },
   closeText: { color: colors.white, fontSize: 26, fontWeight: '600' },

@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.surfaceMuted,
   },
-  pillSelected: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
+  pillSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
   pillText: { fontSize: 12, fontWeight: '600', color: colors.muted },
   pillTextSelected: { color: colors.white },
 });

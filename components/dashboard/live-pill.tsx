@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.dangerSoft,
     borderWidth: 1,
-    borderColor: '#fecaca',
+    borderColor: colors.red200,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
   text: { fontSize: 12, fontWeight: '800', color: colors.dangerOnSoft, letterSpacing: 1 },

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { colors } from '@/components/theme';
 
 type Props = { active: boolean; duration: number };
 
@@ -29,7 +30,7 @@ export function LoadingDot({ active, duration }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1', marginHorizontal: 3 },
-  track: { width: 28, height: 8, borderRadius: 4, backgroundColor: '#e2e8f0', marginHorizontal: 3, overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: '#2563eb' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.borderStrong, marginHorizontal: 3 },
+  track: { width: 28, height: 8, borderRadius: 4, backgroundColor: colors.border, marginHorizontal: 3, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: colors.accent },
 });

@@ -14,9 +14,9 @@ type Tile = { icon: IconName; tint: string; value: string | number; label: strin
 export function StatTiles({ streak, courses, rank }: { streak: number | string; courses: number; rank: string }) {
   const { tr } = useTexts();
   const tiles: Tile[] = [
-    { icon: 'flame', tint: '#f97316', value: streak, label: 'Day Streak', href: '/(tabs)/leaderboard' },
-    { icon: 'book', tint: '#2563eb', value: courses, label: 'My Courses', href: '/(tabs)/courses' },
-    { icon: 'trophy', tint: '#eab308', value: rank, label: 'Rank', href: '/(tabs)/leaderboard' },
+    { icon: 'flame', tint: colors.orange500, value: streak, label: 'Day Streak', href: '/(tabs)/leaderboard' },
+    { icon: 'book', tint: colors.accent, value: courses, label: 'My Courses', href: '/(tabs)/courses' },
+    { icon: 'trophy', tint: colors.yellow500, value: rank, label: 'Rank', href: '/(tabs)/leaderboard' },
   ];
   return (
     <View style={styles.row}>
@@ -36,11 +36,11 @@ export function StatTiles({ streak, courses, rank }: { streak: number | string; 
 }
 
 const ACTIONS: { label: string; icon: IconName; tint: string; href: Href }[] = [
-  { label: 'Live Class', icon: 'videocam', tint: '#dc2626', href: '/(tabs)/live-class' },
-  { label: 'Assess', icon: 'clipboard', tint: '#8b5cf6', href: '/(tabs)/exams' },
-  { label: 'Notes', icon: 'document-text', tint: '#2563eb', href: '/study-material' },
-  { label: 'Updates', icon: 'newspaper', tint: '#f59e0b', href: '/exam-updates' },
-  { label: 'Free', icon: 'gift', tint: '#047857', href: '/free-zone' },
+  { label: 'Live Class', icon: 'videocam', tint: colors.danger, href: '/(tabs)/live-class' },
+  { label: 'Assess', icon: 'clipboard', tint: colors.violet500, href: '/(tabs)/exams' },
+  { label: 'Notes', icon: 'document-text', tint: colors.accent, href: '/study-material' },
+  { label: 'Updates', icon: 'newspaper', tint: colors.warning, href: '/exam-updates' },
+  { label: 'Free', icon: 'gift', tint: colors.success, href: '/free-zone' },
 ];
 
 /** The five shortcuts into the rest of the app. */

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  important: { borderColor: '#fee2e2', borderLeftWidth: 4, borderLeftColor: IMPORTANT_TAG.color },
+  important: { borderColor: colors.red100, borderLeftWidth: 4, borderLeftColor: IMPORTANT_TAG.color },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   headText: { flex: 1 },

@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   body: { padding: 14 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   count: { fontSize: 13, color: colors.muted, marginTop: 4 },
-  button: { marginTop: 12, borderRadius: 10, paddingVertical: 10, alignItems: 'center', backgroundColor: '#2563eb' },
-  buttonText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  button: { marginTop: 12, borderRadius: 10, paddingVertical: 10, alignItems: 'center', backgroundColor: colors.accent },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   metaText: { fontSize: 13, color: colors.textBody },
   metaGap: { marginLeft: 12 },
   button: { marginTop: 12, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

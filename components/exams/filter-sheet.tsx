@@ -42,7 +42,7 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
                   {...choiceStateProps('button', selected)}
                   onPress={() => onSelectClass(value)}
                   style={[styles.chip, { backgroundColor: selected ? EXAM_CHIP_COLORS.classActive : EXAM_CHIP_COLORS.idle }]}>
-                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : EXAM_CHIP_COLORS.idleText }]}>{tr(value)}</Text>
+                  <Text style={[styles.chipText, { color: selected ? colors.white : EXAM_CHIP_COLORS.idleText }]}>{tr(value)}</Text>
                 </Pressable>
               );
             })}
@@ -57,7 +57,7 @@ export function FilterSheet({ visible, selectedClass, onSelectClass, onClose }: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
   chipText: { fontSize: 13, fontWeight: '600' },
-  apply: { marginTop: 24, borderRadius: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: '#047857' },
-  applyText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  apply: { marginTop: 24, borderRadius: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: colors.success },
+  applyText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

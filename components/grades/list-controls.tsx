@@ -27,8 +27,8 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
             accessibilityRole="tab"
             aria-selected={active}
             onPress={() => onRange(tab.key)}
-            style={[styles.chip, { backgroundColor: active ? '#2563eb' : '#f1f5f9' }]}>
-            <Text style={[styles.chipText, { color: active ? colors.white : '#475569' }]}>{tr(tab.label)}</Text>
+            style={[styles.chip, { backgroundColor: active ? colors.accent : colors.surfaceMuted }]}>
+            <Text style={[styles.chipText, { color: active ? colors.white : colors.muted }]}>{tr(tab.label)}</Text>
           </Pressable>
         );
       })}

@@ -29,8 +29,8 @@ function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion
   const explanation = shown.explanation;
   const seconds = entrySeconds(entry);
   const label = correct
-    ? { text: tr('Correct'), icon: 'checkmark-circle' as const, background: '#e6f4ea', color: '#137333' }
-    : { text: tr('Incorrect'), icon: 'close-circle' as const, background: '#fce8e6', color: '#c5221f' };
+    ? { text: tr('Correct'), icon: 'checkmark-circle' as const, background: colors.correctSoft, color: colors.correctText }
+    : { text: tr('Incorrect'), icon: 'close-circle' as const, background: colors.incorrectSoft, color: colors.incorrectText };
   return (
     <View style={styles.review} testID={`review-${position + 1}`}>
       <View style={styles.reviewHead}>
@@ -168,7 +168,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
 
 const styles = StyleSheet.create({
   solutionsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: { height: '85%', backgroundColor: colors.background, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   head: {
     flexDirection: 'row',
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1, marginRight: 12 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text },
   subtitle: { marginTop: 2, fontSize: 12, color: colors.muted },
-  done: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: '#2563eb' },
+  done: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.accent },
   doneText: { color: colors.white, fontWeight: '700' },
   body: { padding: 16, paddingBottom: 40 },
   banner: { flexDirection: 'row', padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
@@ -197,8 +197,8 @@ const styles = StyleSheet.create({
   timeCard: { marginTop: 12, paddingHorizontal: 16, paddingBottom: 12, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   timeQuestion: { width: 92, fontSize: 13, fontWeight: '700', color: colors.text },
-  timeTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#f1f5f9', overflow: 'hidden' },
-  timeFill: { height: 8, borderRadius: 4, backgroundColor: '#2563eb' },
+  timeTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+  timeFill: { height: 8, borderRadius: 4, backgroundColor: colors.accent },
   timeValue: { width: 64, textAlign: 'right', fontSize: 13, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   labelText: { fontSize: 12, fontWeight: '700' },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 8, borderRadius: 10, borderWidth: 1 },
   optionLetter: { width: 24, fontWeight: '800' },
   optionText: { flex: 1, fontSize: 14 },
-  explanation: { marginTop: 4, padding: 12, borderRadius: 10, backgroundColor: '#fffbeb' },
-  explanationTitle: { fontSize: 13, fontWeight: '800', color: '#92400e', marginBottom: 4 },
+  explanation: { marginTop: 4, padding: 12, borderRadius: 10, backgroundColor: colors.warningSoft },
+  explanationTitle: { fontSize: 13, fontWeight: '800', color: colors.warningDeep, marginBottom: 4 },
   explanationText: { fontSize: 13, lineHeight: 19, color: colors.textBody },
 });

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  own: { backgroundColor: '#eff6ff', borderRadius: 10, borderBottomWidth: 0 },
+  own: { backgroundColor: colors.accentSoft, borderRadius: 10, borderBottomWidth: 0 },
   place: { width: 28, fontSize: 14, fontWeight: '800', color: colors.muted },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.border, marginRight: 10 },
   name: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },

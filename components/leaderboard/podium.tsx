@@ -19,9 +19,9 @@ export function entryPoints(entry: LeaderboardEntry | undefined): string {
 }
 
 const PLACES = {
-  1: { badge: '#f59e0b', height: 90 },
-  2: { badge: '#cbd5e1', height: 60 },
-  3: { badge: '#b45309', height: 40 },
+  1: { badge: colors.warning, height: 90 },
+  2: { badge: colors.borderStrong, height: 60 },
+  3: { badge: colors.warningText, height: 40 },
 } as const;
 
 function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | undefined }) {
@@ -29,7 +29,7 @@ function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | 
   const first = place === 1;
   return (
     <View style={styles.column} testID={`podium-${place}`}>
-      {first ? <FontAwesome5 name="crown" size={20} color="#f59e0b" style={styles.crown} /> : null}
+      {first ? <FontAwesome5 name="crown" size={20} color={colors.warning} style={styles.crown} /> : null}
       <Image source={{ uri: entryAvatar(entry) }} style={[styles.avatar, first && styles.firstAvatar]} />
       <View style={[styles.badge, { backgroundColor: spec.badge }]}>
         <Text style={styles.badgeText}>{String(place)}</Text>
@@ -39,10 +39,10 @@ function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | 
       </Text>
       <Text style={styles.points}>{entryPoints(entry)}</Text>
       {first ? (
-        <LinearGradient colors={['#fef3c7', '#fde68a']} style={[styles.block, { height: spec.height }]} />
+        <LinearGradient colors={[colors.warningTint, colors.warningLine]} style={[styles.block, { height: spec.height }]} />
       ) : (
         <View
-          style={[styles.block, { height: spec.height, backgroundColor: place === 2 ? '#e2e8f0' : '#fed7aa' }]}
+          style={[styles.block, { height: spec.height, backgroundColor: place === 2 ? colors.border : colors.orange200 }]}
         />
       )}
     </View>
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   crown: { marginBottom: 4 },
   avatar: { width: 54, height: 54, borderRadius: 27, backgroundColor: colors.border },
-  firstAvatar: { width: 70, height: 70, borderRadius: 35, borderWidth: 3, borderColor: '#f59e0b' },
+  firstAvatar: { width: 70, height: 70, borderRadius: 35, borderWidth: 3, borderColor: colors.warning },
   badge: {
     marginTop: -10,
     width: 22,

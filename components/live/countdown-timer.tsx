@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/services/i18n';
 import { countdownTarget, formatTimeLeft } from '@/services/live';
+import { colors } from '@/components/theme';
 
 type Props = {
   date?: string;
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
-    backgroundColor: '#fff7ed',
+    backgroundColor: colors.orange50,
     borderWidth: 1,
-    borderColor: '#fed7aa',
+    borderColor: colors.orange200,
   },
-  text: { fontSize: 11, fontWeight: '700', color: '#ea580c' },
+  text: { fontSize: 11, fontWeight: '700', color: colors.orange600 },
 });

@@ -46,7 +46,7 @@ export function LiveNow({ session, focused, onLocked }: Props) {
       </View>
       <Text style={styles.title}>{session.title}</Text>
       <View style={styles.source}>
-        <Ionicons name="play-circle" size={16} color="#e11d48" />
+        <Ionicons name="play-circle" size={16} color={colors.rose600} />
         <Text style={styles.sourceText}>{t('live.streaming')}</Text>
       </View>
     </View>
@@ -58,7 +58,7 @@ export function SystemOffline({ onViewSchedule }: { onViewSchedule: () => void }
   const { t } = useTexts();
   return (
     <View style={styles.offline}>
-      <Ionicons name="videocam-off-outline" size={72} color="#94a3b8" />
+      <Ionicons name="videocam-off-outline" size={72} color={colors.faint} />
       <Text style={styles.offlineTitle}>{t('live.offlineTitle')}</Text>
       <Text style={styles.offlineText}>{t('live.offlineText')}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={t('live.viewSchedule')} onPress={onViewSchedule} style={styles.scheduleButton}>
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
   badgeText: { fontSize: 12, fontWeight: '800', color: colors.dangerOnSoft },
   instructor: { flex: 1, fontSize: 13, color: colors.textBody },
-  frame: { width: '100%', height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000000' },
+  frame: { width: '100%', height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.black },
   player: { width: '100%', height: 200 },
   // On wide windows the stream keeps its 16:9 shape at a bounded size instead of a thin strip.
   frameWide: { height: undefined, aspectRatio: 16 / 9, maxWidth: 880, alignSelf: 'center' },
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 11,
     borderRadius: 12,
-    backgroundColor: '#e11d48',
+    backgroundColor: colors.rose600,
   },
   scheduleText: { fontSize: 14, fontWeight: '700', color: colors.white },
 });

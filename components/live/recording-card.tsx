@@ -19,7 +19,7 @@ export function RecordingCard({ item, onWatch, onLocked }: Props) {
   return (
     <View style={styles.card} testID={`recording-${String(item.id)}`}>
       <View style={styles.icon}>
-        <Ionicons name="videocam" size={24} color="#e11d48" />
+        <Ionicons name="videocam" size={24} color={colors.rose600} />
       </View>
       <View style={styles.body}>
         <Text style={styles.subject}>{subjectLabel(item.subject)}</Text>
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  icon: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff1f2' },
+  icon: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.rose50 },
   body: { flex: 1 },
   subject: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5, color: colors.accentStart },
   title: { marginTop: 2, fontSize: 15, fontWeight: '700', color: colors.text },

@@ -53,7 +53,7 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
           accessibilityLabel={reminderSet ? t('live.removeReminder') : t('live.setReminder')}
           {...choiceStateProps('button', reminderSet)}
           onPress={() => onToggleReminder(item)}
-          style={[styles.bell, { backgroundColor: reminderSet ? colors.success : '#f1f5f9' }]}>
+          style={[styles.bell, { backgroundColor: reminderSet ? colors.success : colors.surfaceMuted }]}>
           <Ionicons
             name={reminderSet ? 'notifications' : 'notifications-outline'}
             size={18}
@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff1f2',
+    backgroundColor: colors.rose50,
   },
-  month: { fontSize: 12, fontWeight: '700', color: '#e11d48' },
+  month: { fontSize: 12, fontWeight: '700', color: colors.rose600 },
   day: { fontSize: 22, fontWeight: '800', color: colors.text },
   body: { flex: 1 },
   subject: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5, color: colors.accentStart },

@@ -99,7 +99,7 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   panel: {
     minHeight: '65%',
     maxHeight: '85%',

@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   text: { marginLeft: 10, fontSize: 15, color: colors.text },
-  placeholder: { color: '#64748b' },
+  placeholder: { color: colors.slate500 },
 });
 

@@ -17,7 +17,7 @@ export function FormInput({ placeholder, value, onChangeText, keyboardType, mult
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor="#64748b"
+      placeholderTextColor={colors.slate500}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}

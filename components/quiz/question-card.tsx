@@ -24,7 +24,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
   const { t } = useTexts();
   const shown = paperQuestion(question, paper ?? 'en');
   const options = shown.options;
-  const reviewColor = marked ? '#d97706' : colors.muted;
+  const reviewColor = marked ? colors.amber600 : colors.muted;
   return (
     <View>
       <View style={styles.head}>
@@ -35,7 +35,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
           accessibilityLabel={t('quiz.review')}
           {...choiceStateProps('button', marked)}
           onPress={onToggleReview}
-          style={[styles.review, { backgroundColor: marked ? '#fef3c7' : '#f1f5f9' }]}>
+          style={[styles.review, { backgroundColor: marked ? colors.warningTint : colors.surfaceMuted }]}>
           <Ionicons name={marked ? 'flag' : 'flag-outline'} size={14} color={reviewColor} />
           <Text style={[styles.reviewLabel, { color: reviewColor }]}>{t('quiz.review')}</Text>
         </Pressable>
@@ -79,23 +79,23 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderWidth: 1.5,
     borderRadius: 14,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  optionChosen: { borderColor: '#2563eb', backgroundColor: '#eff6ff' },
+  optionChosen: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
   badge: {
     width: 32,
     height: 32,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: '#cbd5e1',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  badgeChosen: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  letter: { fontSize: 14, fontWeight: '700', color: '#475569' },
+  badgeChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  letter: { fontSize: 14, fontWeight: '700', color: colors.muted },
   letterChosen: { color: colors.white },
-  optionText: { flex: 1, fontSize: 16, color: '#0f172a' },
-  optionTextChosen: { color: '#2563eb', fontWeight: '600' },
+  optionText: { flex: 1, fontSize: 16, color: colors.text },
+  optionTextChosen: { color: colors.accent, fontWeight: '600' },
 });

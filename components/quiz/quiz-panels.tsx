@@ -6,7 +6,7 @@ import { colors } from '@/components/theme';
 import { WARNING_SECONDS, formatTimeLeft } from '@/services/quiz';
 import { useTexts } from '@/services/i18n';
 
-const BLUE = '#2563eb';
+const BLUE = colors.accent;
 
 function Tile({ label, value }: { label: string; value: string }) {
   return (
@@ -58,7 +58,7 @@ export function ResultCard(props: { score: number; total: number; percentage: nu
   const { t } = useTexts();
   return (
     <View style={[styles.card, styles.centred]}>
-      <Ionicons name="trophy" size={64} color="#f59e0b" />
+      <Ionicons name="trophy" size={64} color={colors.warning} />
       <Text style={styles.cardTitle}>{t('quiz.completed')}</Text>
       <View style={styles.tiles}>
         <Tile label={t('quiz.score')} value={`${props.score} / ${props.total}`} />
@@ -66,7 +66,7 @@ export function ResultCard(props: { score: number; total: number; percentage: nu
       </View>
       {props.notice ? (
         <View style={styles.notice} accessibilityRole="alert">
-          <Ionicons name="cloud-offline-outline" size={18} color="#92400e" />
+          <Ionicons name="cloud-offline-outline" size={18} color={colors.warningDeep} />
           <Text style={styles.noticeText}>{props.notice}</Text>
         </View>
       ) : null}
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   resumeNote: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'center' },
   outline: { height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   outlineText: { color: BLUE, fontSize: 15, fontWeight: '700' },
-  notice: { flexDirection: 'row', gap: 8, alignItems: 'center', alignSelf: 'stretch', padding: 12, borderRadius: 12, backgroundColor: '#fffbeb' },
-  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#92400e' },
+  notice: { flexDirection: 'row', gap: 8, alignItems: 'center', alignSelf: 'stretch', padding: 12, borderRadius: 12, backgroundColor: colors.warningSoft },
+  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.warningDeep },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   header: {
     flexDirection: 'row',
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.surfaceMuted,
   },
   secondaryText: { fontSize: 15, fontWeight: '700', color: colors.text },
   disabled: { opacity: 0.3 },

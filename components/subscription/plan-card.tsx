@@ -12,7 +12,7 @@ type Props = {
   onPress: (plan: PlanRecord) => void;
 };
 
-const ACCENT = '#2563eb';
+const ACCENT = colors.accent;
 
 /** One plan: name, price per period, features and "Get Started"; "monthly_premium" stands out. */
 export function PlanCard({ plan, busy, onPress }: Props) {
@@ -59,7 +59,7 @@ export function PlanCard({ plan, busy, onPress }: Props) {
   );
 }
 
-const PLAIN_TEXT = '#1e293b';
+const PLAIN_TEXT = colors.slate800;
 
 const styles = StyleSheet.create({
   card: {
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   featureText: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.textBody },
   button: { marginTop: 10, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   buttonFilled: { backgroundColor: ACCENT },
-  buttonPlain: { backgroundColor: '#f1f5f9', borderWidth: 1, borderColor: colors.border },
+  buttonPlain: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
   buttonText: { fontSize: 16, fontWeight: '700' },
 });
