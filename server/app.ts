@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import type { UserTable } from './db/schema';
+import { listenerOptions, limitConnections } from './lib/connections';
 import { validDocumentSignature } from './lib/document-links';
 import { FILES_PREFIX } from './lib/entitlement';
 import { PasswordPool, tokenDigest } from './lib/security';
@@ -57,6 +58,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    ...listenerOptions(config),
     // On close, idle keep-alive connections end at once; requests in flight finish first.
     forceCloseConnections: 'idle',
     logger: config.log
@@ -83,9 +85,14 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     if (idleSweep) clearInterval(idleSweep);
   });
 
+  const connectionLoad = limitConnections(app.server, config);
+
   ensurePrivateDir(config.uploadsDir, { tighten: true });
   await prepareDummyHash(config.passwordLogN);
-  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords: new PasswordPool(config.passwordThreads, config.passwordQueue) };
+  const passwords = new PasswordPool(config.passwordThreads, config.passwordQueue, (error) =>
+    app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
+  );
+  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords };
   app.addHook('onClose', () => services.passwords.close());
   const stopSweeps = startSweeps(db, config);
   app.addHook('onClose', async () => stopSweeps());
@@ -189,7 +196,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   };
   app.route({ method: ['GET', 'POST'], url: '/api-v5.php', handler: endpoint });
 
-  registerHealthRoutes(app, db);
+  registerHealthRoutes(app, db, () => {
+    const { open, max } = connectionLoad();
+    return { connections: { open, max }, passwordQueue: { waiting: passwords.waiting, max: passwords.maxQueue } };
+  });
 
   if (usesSandbox(config)) {
     app.get('/sandbox/checkout.js', async (_request, reply) =>

@@ -45,6 +45,23 @@ export interface ServiceConfig {
   sandboxWebhookDelayMs: number | null;
   /** Longest graceful stop: requests in flight get this long to finish. */
   shutdownGraceMs: number;
+  /**
+   * On stop, how long the instance keeps serving (each answer closing its connection, `/ready`
+   * 503) before it stops listening: requests on idle keep-alive connections are answered.
+   */
+  shutdownDrainMs: number;
+  /** A request's headers and body must have arrived within this (a body trickled slower is cut). */
+  requestTimeoutMs: number;
+  /** A request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once, over all callers; beyond it new ones are closed at once. */
+  maxConnections: number;
+  /** Connections open at once from one client address (trusted proxies are not counted). */
+  maxConnectionsPerAddress: number;
   /** Key of the HMAC that signs the addresses of paid documents. */
   documentUrlSecret: string;
   /** How long a signed document address stays valid. */
@@ -97,6 +114,25 @@ export function trustProxySetting(value: string | undefined): boolean | string[]
   if (text === '' || text === 'false') return false;
   if (text === 'true') return true;
   return text.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
+
+/**
+ * Connections the process can hold without running out of file descriptors: the soft open-file
+ * limit less a reserve for the database, files being sent and worker threads (Linux reads it
+ * from /proc; elsewhere 4 000).
+ */
+export function defaultMaxConnections(limitsText?: string): number {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return 4000;
+    }
+  }
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(text);
+  if (!match || match[1] === 'unlimited') return 10_000;
+  return Math.min(10_000, Math.max(64, Number(match[1]) - 256));
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -165,6 +201,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     reconcileLeaseSeconds: intSetting(env.RECONCILE_LEASE_SECONDS, 120),
     sandboxWebhookDelayMs: env.SANDBOX_WEBHOOK_DELAY_MS === 'off' ? null : intSetting(env.SANDBOX_WEBHOOK_DELAY_MS, 3000),
     shutdownGraceMs: intSetting(env.SHUTDOWN_GRACE_SECONDS, 10) * 1000,
+    shutdownDrainMs: intSetting(env.SHUTDOWN_DRAIN_SECONDS, 6) * 1000,
+    requestTimeoutMs: Math.max(1, intSetting(env.REQUEST_TIMEOUT_SECONDS, 120)) * 1000,
+    headersTimeoutMs: Math.max(1, intSetting(env.HEADERS_TIMEOUT_SECONDS, 15)) * 1000,
+    idleTimeoutMs: Math.max(1, intSetting(env.IDLE_TIMEOUT_SECONDS, 20)) * 1000,
+    keepAliveTimeoutMs: Math.max(1, intSetting(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5)) * 1000,
+    maxConnections: intSetting(env.MAX_CONNECTIONS, defaultMaxConnections()),
+    maxConnectionsPerAddress: intSetting(env.MAX_CONNECTIONS_PER_ADDRESS, 200),
     documentUrlSecret,
     documentUrlTtlHours: Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6)),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),

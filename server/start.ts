@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { paymentGateway } from './lib/gateway';
 import { startPeriodicJob } from './lib/jobs';
 import { reconcilePayments } from './lib/reconcile';
+import { drainAndClose } from './routes/health';
 import { buildSeedContent } from './seed/content';
 import type { SeedContent } from './seed/content/types';
 import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
@@ -89,7 +90,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     config,
     /** Stops taking connections, lets requests in flight and a running pass finish, then closes the database. */
     async close() {
-      await Promise.all([app.close(), reconciliation?.stop()]);
+      await Promise.all([drainAndClose(app, Math.min(config.shutdownDrainMs, config.shutdownGraceMs / 2)), reconciliation?.stop()]);
       await db.destroy();
     },
   };

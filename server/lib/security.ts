@@ -49,15 +49,27 @@ export class PasswordPoolBusy extends Error {}
  */
 export class PasswordPool {
   private readonly pool: Piscina;
+  readonly maxQueue: number;
 
-  constructor(threads: number, queue: number) {
+  /**
+   * `onError` hears a thread that failed outside a hash (one that could not start, out of file
+   * descriptors or memory): the pool starts another for the next hash, and the process stays up.
+   */
+  constructor(threads: number, queue: number, onError: (error: unknown) => void = () => {}) {
+    this.maxQueue = Math.max(0, queue);
     this.pool = new Piscina({
       filename: path.join(__dirname, 'password-worker.js'),
       minThreads: 0,
       maxThreads: Math.max(1, threads),
-      maxQueue: Math.max(0, queue),
+      maxQueue: this.maxQueue,
       idleTimeout: 30_000,
     });
+    this.pool.on('error', onError);
+  }
+
+  /** Hashes waiting for a thread. */
+  get waiting(): number {
+    return this.pool.queueSize;
   }
 
   private readonly derive: Derive = async (input) => {

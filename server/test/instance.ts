@@ -71,6 +71,7 @@ export function instanceEnv(databaseOptions: TestDatabase['options'], folder: st
     PASSWORD_SCRYPT_LOG_N: '10',
     PASSWORD_HASH_THREADS: '1',
     WORKERS: '1',
+    SHUTDOWN_DRAIN_SECONDS: '1',
   };
 }
 

@@ -78,11 +78,11 @@ describe('health and readiness', () => {
         const response = await fetch(`${service.base}${route}`);
         return { status: response.status, json: await response.json() };
       };
-      expect(await get('/health')).toEqual({ status: 200, json: { success: true, status: 'ok' } });
-      expect(await get('/ready')).toEqual({ status: 200, json: { success: true, status: 'ok' } });
+      expect(await get('/health')).toMatchObject({ status: 200, json: { success: true, status: 'ok', saturated: false } });
+      expect(await get('/ready')).toMatchObject({ status: 200, json: { success: true, status: 'ok' } });
       await service.db.destroy();
       for (const route of ['/health', '/ready']) {
-        expect(await get(route)).toEqual({ status: 503, json: { success: false, status: 'database unavailable' } });
+        expect(await get(route)).toMatchObject({ status: 503, json: { success: false, status: 'database unavailable' } });
       }
     } finally {
       await service.close();

@@ -135,6 +135,6 @@ describe('API answers', () => {
   it('a small answer goes out as it is', async () => {
     const small = await get(service.base, '/health', { 'accept-encoding': 'br, gzip' });
     expect(small.headers['content-encoding']).toBeUndefined();
-    expect(JSON.parse(small.body.toString())).toEqual({ success: true, status: 'ok' });
+    expect(JSON.parse(small.body.toString())).toMatchObject({ success: true, status: 'ok' });
   });
 });
