@@ -87,6 +87,24 @@ export function isSet(value: unknown): boolean {
   return !(typeof value === 'number' && Number.isNaN(value));
 }
 
+/**
+ * A text as searches compare it: one Unicode form (a Hindi keyboard may type "फ़" as one
+ * character or as फ plus its dot) and lower case.
+ */
+export function searchForm(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).normalize('NFC').toLowerCase();
+}
+
+/**
+ * What a catalogue search looks through: each field in English and in its Hindi form (`_hi`),
+ * plus any texts shown for it (a translated label), one per line so no match spans two.
+ */
+export function searchTextOf(record: Record<string, unknown>, fields: readonly string[], shown: readonly unknown[] = []): string {
+  const parts: unknown[] = [];
+  for (const field of fields) parts.push(record[field], record[`${field}_hi`]);
+  return [...parts, ...shown].filter((part) => part !== undefined && part !== null && part !== '').map(searchForm).join('\n');
+}
+
 /** The first candidate that is set (`courseId`, else `course_id`), or undefined. */
 export function firstSet<T>(...values: T[]): T | undefined {
   return values.find(isSet);

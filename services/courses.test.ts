@@ -45,6 +45,28 @@ describe('filterCatalogue', () => {
   });
 });
 
+describe('filterCatalogue in Hindi', () => {
+  const hindi: CourseRecord[] = [
+    { id: 1, title: 'Sainik School Class 6 Complete Foundation', title_hi: 'सैनिक स्कूल कक्षा 6 संपूर्ण \u095Eाउंडेशन कोर्स', category: 'Mathematics' },
+    { id: 2, title: 'Class 6 Maths Crash Course', title_hi: 'कक्षा 6 गणित क्रैश कोर्स' } as CourseRecord,
+    { id: 3, title: 'Reasoning', category: 'Reasoning' },
+  ];
+  // The card shows the category through the catalogue's labels.
+  const shown = (text: string) => ({ Mathematics: 'गणित', Reasoning: 'तर्कशक्ति' })[text] ?? text;
+  const entries = prepareCatalogue(hindi, shown);
+  const ids = (search: string) => filterCatalogue(entries, { ...INITIAL_FILTERS, search }).map((course) => course.id);
+
+  it.each<[string, string, CourseRecord['id'][]]>([
+    ['the Hindi title', 'सैनिक', [1]],
+    ['the shown category label and a Hindi title', 'गणित', [1, 2]],
+    ['a nukta typed as two characters', 'फ\u093Cाउंडेशन', [1]],
+    ['the English fields still', 'crash', [2]],
+    ['the English category', 'reasoning', [3]],
+  ])('finds %s', (_name, search, expected) => {
+    expect(ids(search)).toEqual(expected);
+  });
+});
+
 describe('card texts', () => {
   it.each([
     [4, '4.0'],

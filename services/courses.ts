@@ -1,7 +1,7 @@
 // Pure rules of the course catalogue and the course page: search and chips, card texts,
 // coupons and the discounted price, the price block, the action button and the sample course.
 
-import { isSet as isSetValue, priceNumber as readAsNumber, type CourseRecord } from '@/services/catalogue';
+import { isSet as isSetValue, priceNumber as readAsNumber, searchForm, searchTextOf, type CourseRecord } from '@/services/catalogue';
 import { ACCESS_COLORS, cataloguePriceText, isCatalogueFree, isCatalogueSubscriptionItem } from '@/services/access';
 import { absoluteAwareJoin, plainJoin } from '@/services/assets';
 import { IMAGES } from '@/services/settings';
@@ -32,15 +32,20 @@ type Kind = 'subscription' | 'free' | 'paid';
 export type CatalogueEntry = {
   course: CourseRecord;
   titleLower: string;
-  categoryLower: string | null;
+  /** Title and category in English, in Hindi, and the category as the card shows it. */
+  searchText: string;
   kind: Kind;
 };
 
-export function prepareCatalogue(courses: readonly CourseRecord[]): CatalogueEntry[] {
+/**
+ * `showLabel` is the card's translation of a label (the category), so a search finds what the
+ * student sees in either language.
+ */
+export function prepareCatalogue(courses: readonly CourseRecord[], showLabel: (text: string) => string = (text) => text): CatalogueEntry[] {
   return courses.map((course) => ({
     course,
     titleLower: String(course.title ?? '').toLowerCase(),
-    categoryLower: isSetValue(course.category) ? String(course.category).toLowerCase() : null,
+    searchText: searchTextOf(course, ['title', 'category'], isSetValue(course.category) ? [showLabel(String(course.category))] : []),
     kind: isCatalogueSubscriptionItem(course) ? 'subscription' : isCatalogueFree(course) ? 'free' : 'paid',
   }));
 }
@@ -67,13 +72,13 @@ function passesType(entry: CatalogueEntry, chip: TypeChip): boolean {
 
 /** The courses that pass search and the three chips, in service order. */
 export function filterCatalogue(entries: readonly CatalogueEntry[], filters: CatalogueFilters): CourseRecord[] {
-  const needle = filters.search.toLowerCase();
+  const needle = searchForm(filters.search);
   const classLabel = filters.classChip === 'All Classes' ? null : filters.classChip;
   const examLabel = filters.exam === 'All Exams' ? null : filters.exam;
   const examLower = examLabel?.toLowerCase() ?? '';
   const out: CourseRecord[] = [];
   for (const entry of entries) {
-    if (needle && !entry.titleLower.includes(needle) && !(entry.categoryLower?.includes(needle) ?? false)) continue;
+    if (needle && !entry.searchText.includes(needle)) continue;
     if (!passesType(entry, filters.type)) continue;
     const course = entry.course;
     if (classLabel && !holds(course.class, classLabel) && !String(course.title ?? '').includes(classLabel)) continue;

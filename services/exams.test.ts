@@ -61,7 +61,7 @@ describe('visibleExams', () => {
     { id: 2, title: 'Maths PYQ Set 1', class: 'class 6', price: 0 },
     { id: 3, title: 'Maths PYQ Set 2', class: 'Class 9', price: 50 },
     { id: 4, title: 'Reasoning', paymentStatus: 'Paid', class: 'Class 6' },
-    { id: 5, title: 'General', category: 'Daily' },
+    { id: 5, title: 'General', title_hi: 'जवाहर नवोदय विद्यालय मॉक टेस्ट', category: 'Daily' },
     { id: 6, category: 'Daily' },
   ].map((exam) => toExamCard(exam as ExamRecord));
   const ids = (filters: Partial<ExamFilters>) => visibleExams(entries, { ...INITIAL_EXAM_FILTERS, ...filters }).map((e) => e.id);
@@ -74,6 +74,7 @@ describe('visibleExams', () => {
     ['free exams have no chip of their own', { chip: 'Section-wise' }, []],
     ['search ignores case', { search: 'MATHS' }, [1, 2, 3]],
     ['search is not trimmed', { search: ' maths' }, []],
+    ['search finds the Hindi title', { search: 'नवोदय' }, [5]],
     ['class matches exactly', { selectedClass: 'Class 6' }, [1, 4]],
     ['all three together', { chip: 'Paid', search: 'pyq', selectedClass: 'Class 9' }, [3]],
   ])('%s', (_name, filters, expected) => {

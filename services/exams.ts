@@ -1,5 +1,5 @@
 import { bundleExamIds, examCatalogueAction } from './access';
-import { formatPrice, priceNumber, type BundleRecord, type ExamRecord, type Id } from './catalogue';
+import { formatPrice, priceNumber, searchForm, searchTextOf, type BundleRecord, type ExamRecord, type Id } from './catalogue';
 import { readBundles } from './records/bundle';
 import { readExam, readExams } from './records/exam';
 
@@ -43,7 +43,7 @@ export type ExamCardEntry = {
   price: unknown;
   targetClass: unknown;
   filterType: ExamFilterType;
-  /** The title lower-cased once, so each keystroke only scans. */
+  /** The title in English and Hindi in search form, worked out once so each keystroke only scans. */
   searchText: string;
 };
 
@@ -71,7 +71,7 @@ export function toExamCard(exam: ExamRecord): ExamCardEntry {
     price: exam.price,
     targetClass: exam.class,
     filterType: examFilterType(exam),
-    searchText: title.toLowerCase(),
+    searchText: searchTextOf({ title, title_hi: exam.title_hi }, ['title']),
   };
 }
 
@@ -82,7 +82,7 @@ export const INITIAL_EXAM_FILTERS: ExamFilters = { chip: 'all', search: '', sele
 /** Chip, search (not trimmed) and class, all three; the service's order is kept. */
 export function isExamVisible(entry: ExamCardEntry, { chip, search, selectedClass }: ExamFilters): boolean {
   if (chip !== 'all' && entry.filterType !== chip) return false;
-  if (!entry.searchText.includes(search.toLowerCase())) return false;
+  if (!entry.searchText.includes(searchForm(search))) return false;
   return selectedClass === ALL_CLASSES || entry.targetClass === selectedClass;
 }
 

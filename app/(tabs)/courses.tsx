@@ -35,7 +35,7 @@ async function readStoredUser(): Promise<UserRecord | null> {
 }
 
 export default function CoursesScreen() {
-  const { t } = useTexts();
+  const { t, tr } = useTexts();
   const [allCourses, setAllCourses] = useState<CourseRecord[]>([]);
   const [myCourses, setMyCourses] = useState<CourseRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -82,9 +82,9 @@ export default function CoursesScreen() {
   }, []);
   useFocusEffect(checkUser);
 
-  // Normalised once per load, so each keystroke only scans precomputed lower-case texts.
-  const allEntries = useMemo(() => prepareCatalogue(allCourses), [allCourses]);
-  const myEntries = useMemo(() => prepareCatalogue(myCourses), [myCourses]);
+  // Normalised once per load and language, so each keystroke only scans precomputed texts.
+  const allEntries = useMemo(() => prepareCatalogue(allCourses, tr), [allCourses, tr]);
+  const myEntries = useMemo(() => prepareCatalogue(myCourses, tr), [myCourses, tr]);
   const ownedIds = useMemo(() => ownedIdSet(myCourses), [myCourses]);
   const context = useMemo(() => ({ myCourses, subscribed }), [myCourses, subscribed]);
 
