@@ -352,7 +352,12 @@ function QuizSession({ id }: { id: string }) {
           answered: answeredCount(stored.attempt),
           secondsLeft: stored.secondsLeft,
           onResume: () => beginAttempt(stored.attempt),
-          onStartAgain: () => beginAttempt(null),
+          // Starting again deletes every saved answer: the student confirms it first.
+          onStartAgain: () =>
+            showAlert(t('quiz.startAgainTitle'), t('quiz.startAgainText', { answered: answeredCount(stored.attempt) }), [
+              { text: 'Cancel', style: 'cancel' },
+              { text: t('quiz.startAgainConfirm'), style: 'destructive', onPress: () => beginAttempt(null) },
+            ]),
         }
       : undefined;
     return (

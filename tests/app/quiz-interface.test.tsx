@@ -228,7 +228,18 @@ describe('QuizInterfaceScreen', () => {
     const kept = { attemptId: 'kept-attempt-1', startedAt: T0 - 600_000, endsAt: T0 + 600_000, current: 2, answers: { 0: 1, 2: 1 }, marks: [1], timeSpent: { 0: 5000 } };
     await seedStore({ [DRAFT_KEY]: kept });
     const view = await open(examAnswer());
+    (showAlert as jest.Mock).mockClear();
     await press(screen.getByText('Start again'));
+    // Nothing is wiped until the student confirms; cancelling keeps the offer.
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.lastCall as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      'Start again?',
+      'Your 2 saved answers will be deleted and the clock starts from the beginning.',
+      ['Cancel', 'Delete and start again'],
+    ]);
+    expect(screen.getByText('Resume')).toBeTruthy();
+    expect(await storedJson(DRAFT_KEY)).toMatchObject({ attemptId: 'kept-attempt-1' });
+    await act(async () => buttons[1].onPress?.());
     expect(screen.getByText('20:00')).toBeTruthy();
     expect(screen.getByText('Question 1')).toBeTruthy();
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
