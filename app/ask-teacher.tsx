@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,33 +35,46 @@ import {
 } from '@/services/doubts';
 import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
 import { useTexts } from '@/services/i18n';
-import { usePagedList } from '@/services/paged-list';
+import { usePagedQuery, useQuery } from '@/services/query';
 import { readUser, type UserRecord } from '@/services/session';
 import { readTeachers } from '@/services/records/teacher';
 
 const fetchMinePage = (cursor: string | null) => api.getDoubts({ view: 'mine', cursor });
 
+type AskerState = { user: UserRecord | null; teachers: TeacherRecord[] };
+
 /** Private questions to one chosen teacher, and the replies to the student's own questions. */
 export default function AskTeacherScreen() {
   const { t } = useTexts();
-  const [loading, setLoading] = useState(true);
-  const [user, setUser] = useState<UserRecord | null>(null);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [sending, setSending] = useState(false);
-  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
   const [teacherId, setTeacherId] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
   const [replyText, setReplyText] = useState('');
   const [replying, setReplying] = useState(false);
+  // The list spins again while it is loaded after a question was sent.
+  const [reloading, setReloading] = useState(false);
   // A second press lands before the disabled state renders; these keep one call at a time.
   const sendingRef = useRef(false);
   const replyingRef = useRef(false);
-  const alive = useRef(true);
 
   // The record the pages are filtered by: the one the last load read.
   const recordRef = useRef<UserRecord | null>(null);
+  // Neither the store read nor the service client throws, so failures arrive as values here.
+  const loadUserAndTeachers = useCallback(async (shown: AskerState | undefined): Promise<AskerState> => {
+    const record = await readUser();
+    const list = readTeachers(await api.getTeachers());
+    recordRef.current = record;
+    // getTeachers answers [] for a failure too: keep the teachers already listed.
+    if (list.length === 0) console.log('Fetch teachers: none listed');
+    return { user: record, teachers: list.length > 0 ? (list as TeacherRecord[]) : (shown?.teachers ?? []) };
+  }, []);
+  const asker = useQuery(loadUserAndTeachers);
+  const user = asker.data?.user ?? null;
+  const teachers = asker.data?.teachers ?? [];
+
   /** A page's own private questions; a failed answer, or no stored user, keeps the ones shown. */
   const pickMine = useCallback((result: ServiceResult): DoubtRecord[] | null => {
     if (isFailedAnswer(result)) {
@@ -70,45 +83,23 @@ export default function AskTeacherScreen() {
     }
     return recordRef.current ? myPrivateQuestions(doubtsFrom(result), recordRef.current) : null;
   }, []);
-  const mine = usePagedList(fetchMinePage, pickMine);
+  // The newest page of the user's own questions once the user is read; the next pages come at the list's end.
+  const mine = usePagedQuery(fetchMinePage, pickMine, { enabled: !asker.loading });
   const threads = useOlderReplies();
-  const deletion = useDoubtDeletion(mine.reload);
-  const questions = deletion.without(mine.items);
-  const { loadFirst } = mine;
+  const deletion = useDoubtDeletion(mine.refreshShown);
+  const questions = deletion.without(mine.data);
+  const loading = asker.loading || mine.loading || reloading;
 
-  /** Replaces the questions with the newest page of the user's own; the next pages come at the list's end. */
-  const fetchMyQuestions = useCallback(
-    async (record: UserRecord | null) => {
-      recordRef.current = record;
-      await loadFirst();
-    },
-    [loadFirst],
-  );
-
-  // Loading starts true; a reload after sending sets it before calling. Neither the store
-  // read nor `request` throws, so failures arrive as values here.
-  const loadUserAndPosts = useCallback(async () => {
-    const record = await readUser();
-    const list = readTeachers(await api.getTeachers());
-    if (!alive.current) return;
-    setUser(record);
-    // getTeachers answers [] for a failure too: keep the teachers already listed.
-    if (list.length > 0) setTeachers(list as TeacherRecord[]);
-    else console.log('Fetch teachers: none listed');
-    await fetchMyQuestions(record);
-    if (alive.current) setLoading(false);
-  }, [fetchMyQuestions]);
-
-  useEffect(() => {
-    alive.current = true;
-    const start = async () => {
-      await loadUserAndPosts();
-    };
-    void start();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadUserAndPosts]);
+  /** After a question was sent: the user, the teachers and the newest page again, the list spinning. */
+  const reloadAll = async () => {
+    setReloading(true);
+    try {
+      await asker.refresh();
+      await mine.refresh();
+    } finally {
+      setReloading(false);
+    }
+  };
 
   const handleSubmit = async () => {
     if (sendingRef.current) return;
@@ -126,8 +117,7 @@ export default function AskTeacherScreen() {
         setTitle('');
         setContent('');
         setTeacherId('');
-        setLoading(true);
-        await loadUserAndPosts();
+        await reloadAll();
       } else if (isClientFailure(result)) {
         console.log('Create doubt error:', result.error);
         showAlert('Error', UNREACHABLE_MESSAGE);
@@ -162,7 +152,7 @@ export default function AskTeacherScreen() {
       if (result?.success === true) {
         setReplyText('');
         // The pages shown are fetched again, so the question keeps its place and shows the reply.
-        await mine.reload();
+        await mine.refreshShown();
       } else {
         console.log('Submit reply refused:', result?.message);
         showAlert('Error', t('askTeacher.replyFailed'));

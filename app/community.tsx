@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PostCard } from '@/components/community/post-card';
@@ -10,8 +10,8 @@ import { sameId } from '@/services/catalogue';
 import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
 import { buildComment, doubtsFrom, isFailedAnswer, isOwnDoubt, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
 import { useTexts } from '@/services/i18n';
-import { usePagedList } from '@/services/paged-list';
-import { readUser, type UserRecord } from '@/services/session';
+import { usePagedQuery, useQuery } from '@/services/query';
+import { readUser } from '@/services/session';
 
 const fetchPostsPage = (cursor: string | null) => api.getDoubts({ view: 'public', cursor });
 
@@ -25,42 +25,18 @@ function pickPosts(result: ServiceResult): DoubtRecord[] | null {
 /** The public discussions, where any signed-in student can add an answer. */
 export default function CommunityScreen() {
   const { t } = useTexts();
-  const feed = usePagedList(fetchPostsPage, pickPosts);
+  // The newest posts; the next pages come as the list is scrolled to its end. Only the first load spins.
+  const feed = usePagedQuery(fetchPostsPage, pickPosts);
   const threads = useOlderReplies();
-  const deletion = useDoubtDeletion(feed.reload);
-  const posts = deletion.without(feed.items);
-  const [loading, setLoading] = useState(true);
-  const [user, setUser] = useState<UserRecord | null>(null);
+  const deletion = useDoubtDeletion(feed.refreshShown);
+  const posts = deletion.without(feed.data);
+  const loading = feed.loading;
+  // readUser logs and answers null for an unreadable record.
+  const user = useQuery(readUser).data ?? null;
   const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
   const [answerText, setAnswerText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const alive = useRef(true);
-
-  const loadUser = useCallback(async () => {
-    // readUser logs and answers null for an unreadable record.
-    const record = await readUser();
-    if (alive.current) setUser(record);
-  }, []);
-
-  /** Loads the newest posts; the next pages come as the list is scrolled to its end. Only the first load spins. */
-  const { loadFirst } = feed;
-  const fetchPosts = useCallback(async () => {
-    await loadFirst();
-    if (alive.current) setLoading(false);
-  }, [loadFirst]);
-
-  useEffect(() => {
-    alive.current = true;
-    // Both start together, each from its own task.
-    const start = async () => {
-      await Promise.all([loadUser(), fetchPosts()]);
-    };
-    void start();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadUser, fetchPosts]);
 
   const toggleComments = (postId: DoubtRecord['id']) => {
     if (openId !== null && sameId(openId, postId)) {
@@ -80,7 +56,7 @@ export default function CommunityScreen() {
       if (result?.success === true) {
         setAnswerText('');
         // The pages shown are fetched again, so the post keeps its place and shows the answer.
-        await feed.reload();
+        await feed.refreshShown();
       } else {
         console.log('Submit comment refused:', result?.message);
         showAlert('Error', t('community.submitFailed'));

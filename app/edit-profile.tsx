@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -38,6 +38,7 @@ import {
   type TextField,
 } from '@/services/profile';
 import { useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
 import { calculateProfileCompletion, readUser, strictUserIdOf, writeUser, type UserRecord } from '@/services/session';
 
 /** The field's placeholder is its text under editProfile.fields. */
@@ -65,11 +66,19 @@ const ACADEMIC: InputSpec[] = [
   { field: 'last_year_roll' },
 ];
 
+async function readStoredUser(): Promise<UserRecord | null> {
+  try {
+    return await readUser();
+  } catch (error) {
+    console.log('Load user data error:', error);
+    throw error;
+  }
+}
+
 export default function EditProfileScreen() {
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
-  const [loading, setLoading] = useState(true);
   const [user, setUserState] = useState<UserRecord | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -82,26 +91,12 @@ export default function EditProfileScreen() {
     setUserState(record);
   };
 
-  useEffect(() => {
-    let alive = true;
-    const loadUserData = async () => {
-      setLoading(true);
-      try {
-        const stored = await readUser();
-        if (!alive) return;
-        setUser(stored);
-        if (stored) setForm(formFromUser(stored));
-      } catch (error) {
-        console.log('Load user data error:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    void loadUserData();
-    return () => {
-      alive = false;
-    };
+  const seedForm = useCallback((stored: UserRecord | null) => {
+    userRef.current = stored;
+    setUserState(stored);
+    if (stored) setForm(formFromUser(stored));
   }, []);
+  const { loading } = useQuery(readStoredUser, seedForm);
 
   const completion = useMemo(() => calculateProfileCompletion(form), [form]);
 

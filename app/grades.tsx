@@ -24,25 +24,24 @@ import {
   type SortKey,
   type SortOrder,
 } from '@/services/grades';
-import { usePagedList } from '@/services/paged-list';
+import { usePagedQuery, useQuery } from '@/services/query';
 import { readUserRecord } from '@/services/records/user';
 import { STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 import { useTexts } from '@/services/i18n';
 
+type GradesState = { user: UserRecord | null; deviceAttempts: ListedAttempt[] };
+
 export default function GradesScreen() {
   const { t } = useTexts();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [range, setRange] = useState<RangeKey>('all');
   const [sortKey, setSortKey] = useState<SortKey>('date');
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [selected, setSelected] = useState<ListedAttempt | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Finished attempts still waiting on the device, listed beside the service's history.
-  const [deviceAttempts, setDeviceAttempts] = useState<ListedAttempt[]>([]);
+  // Attempts the outbox sent in the background since the last load (no longer waiting).
+  const [sentIds, setSentIds] = useState<readonly string[]>([]);
 
   // The user whose attempts the pages are filtered to.
   const userIdRef = useRef('');
@@ -54,75 +53,52 @@ export default function GradesScreen() {
     }
     return userHistory(list, userIdRef.current);
   }, []);
-  const pages = usePagedList(api.getMockTestHistory, pickAttempts);
-  const history = pages.items;
-  const { loadFirst } = pages;
+  // Asked for by the load below, once the outbox has gone out.
+  const pages = usePagedQuery(api.getMockTestHistory, pickAttempts, { enabled: false });
+  const history = pages.data;
+  const { refresh: refreshHistory } = pages;
 
-  /** Replaces the history with the newest page of the user's attempts; any failure keeps the previous one. */
-  const fetchHistory = useCallback(
-    async (userId: string) => {
-      userIdRef.current = userId;
+  /**
+   * The stored user (read once; again only while none was found), then tests finished offline go
+   * out first, so the history includes them; the rest stay listed as waiting. Any failure keeps
+   * what is shown.
+   */
+  const loadGrades = useCallback(
+    async (shown: GradesState | undefined): Promise<GradesState> => {
+      const known = shown?.user ?? null;
+      let user = known;
+      let deviceAttempts = shown?.deviceAttempts ?? [];
       try {
-        await loadFirst();
+        if (!user) {
+          const text = await getItem(STORE_KEYS.user);
+          if (!text) return { user, deviceAttempts };
+          user = readUserRecord(JSON.parse(text));
+        }
+        const userId = userIdOf(user);
+        await sendOutbox();
+        deviceAttempts = (await pendingAttempts(userId)).map(listedFromOutbox);
+        userIdRef.current = userId;
+        await refreshHistory();
       } catch (error) {
-        console.log('Failed to fetch mock test history', error);
+        console.log(known ? 'Failed to refresh the grades' : 'Failed to load user credentials', error);
       }
+      return { user, deviceAttempts };
     },
-    [loadFirst],
+    [refreshHistory],
   );
-
-  /** Tests finished offline go out first, so the history includes them; the rest stay listed as waiting. */
-  const sendAndFetch = useCallback(
-    async (userId: string) => {
-      await sendOutbox();
-      setDeviceAttempts((await pendingAttempts(userId)).map(listedFromOutbox));
-      await fetchHistory(userId);
-    },
-    [fetchHistory],
+  const grades = useQuery(loadGrades);
+  const { loading, refreshing, refresh: onRefresh } = grades;
+  const deviceAttempts = useMemo(
+    () =>
+      (grades.data?.deviceAttempts ?? []).map((attempt) =>
+        sentIds.includes(String(attempt.id)) ? { ...attempt, pending: false } : attempt,
+      ),
+    [grades.data, sentIds],
   );
-
-  const loadInitialData = useCallback(async () => {
-    try {
-      const text = await getItem(STORE_KEYS.user);
-      if (text) {
-        const parsed = readUserRecord(JSON.parse(text));
-        setUser(parsed);
-        await sendAndFetch(userIdOf(parsed));
-      }
-    } catch (error) {
-      console.log('Failed to load user credentials', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [sendAndFetch]);
-
-  useEffect(() => {
-    const start = async () => {
-      await loadInitialData();
-    };
-    void start();
-  }, [loadInitialData]);
 
   // Sent in the background (the connection came back): the card stays, no longer marked as
   // waiting, until the next history load replaces it with the service's copy.
-  useEffect(
-    () =>
-      onAppEvent('attemptSent', ({ attemptId }) =>
-        setDeviceAttempts((list) => list.map((attempt) => (attempt.id === attemptId ? { ...attempt, pending: false } : attempt))),
-      ),
-    [],
-  );
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    if (user) {
-      await sendAndFetch(userIdOf(user)).catch((error) => console.log('Failed to refresh the grades', error));
-      setRefreshing(false);
-    } else {
-      await loadInitialData();
-    }
-  };
+  useEffect(() => onAppEvent('attemptSent', ({ attemptId }) => setSentIds((ids) => [...ids, String(attemptId)])), []);
 
   const attempts = useMemo(() => withDeviceAttempts(history, deviceAttempts), [history, deviceAttempts]);
   const shown = useMemo(

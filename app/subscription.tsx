@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
@@ -20,6 +20,7 @@ import {
   type OrderOutcome,
 } from '@/services/checkout';
 import { useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
 import { isClientFailure } from '@/services/profile';
 import { readUser, strictUserIdOf, type UserRecord } from '@/services/session';
 import { plansFromAnswer, refreshUserAfterPurchase, type PlanRecord } from '@/services/subscription';
@@ -43,11 +44,29 @@ async function createPlanOrder(body: Record<string, unknown>): Promise<OrderOutc
   return readOrderAnswer('plan', answer);
 }
 
+type PlansState = { user: UserRecord | null; plans: PlanRecord[] };
+
+const NO_PLANS: PlansState = { user: null, plans: [] };
+
+/** The stored user and the plans on sale; a failed answer keeps the plans shown. */
+async function loadPlans(shown: PlansState | undefined): Promise<PlansState> {
+  try {
+    const stored = await readUser();
+    const answer = await api.getSubscriptionPlans();
+    if (answer?.success === true) return { user: stored, plans: plansFromAnswer(answer) };
+    console.log('Failed to load plans', answer?.message ?? answer?.error);
+    return { user: stored, plans: shown?.plans ?? [] };
+  } catch (error) {
+    console.log('Failed to load plans', error);
+    return shown ?? NO_PLANS;
+  }
+}
+
 export default function SubscriptionScreen() {
   const { t } = useTexts();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [plans, setPlans] = useState<PlanRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const page = useQuery(loadPlans);
+  const { loading } = page;
+  const { user, plans } = page.data ?? NO_PLANS;
   const [busyPlan, setBusyPlan] = useState<string | null>(null);
   const [checkoutPage, setCheckoutPage] = useState('');
   const [checkoutVisible, setCheckoutVisible] = useState(false);
@@ -58,26 +77,6 @@ export default function SubscriptionScreen() {
     busyPlanRef.current = planId;
     setBusyPlan(planId);
   };
-
-  useEffect(() => {
-    let alive = true;
-    const init = async () => {
-      const stored = await readUser();
-      const answer = await api.getSubscriptionPlans();
-      if (!alive) return;
-      setUser(stored);
-      if (answer?.success === true) setPlans(plansFromAnswer(answer));
-      else console.log('Failed to load plans', answer?.message ?? answer?.error);
-      setLoading(false);
-    };
-    init().catch((error) => {
-      console.log('Failed to load plans', error);
-      if (alive) setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const handlePurchase = async (plan: PlanRecord) => {
     if (!user) {

@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
@@ -10,7 +9,7 @@ import { api } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
 import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
 import { useTexts } from '@/services/i18n';
-import { useLoadOnceWithRefresh } from '@/services/load-once';
+import { useQuery } from '@/services/query';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readLeaderboard } from '@/services/records/user';
 
@@ -25,28 +24,32 @@ const renderRanked: ListRenderItem<Ranked> = ({ item }) => (
   />
 );
 
+type BoardState = { user: UserRecord | null; stats: GamificationStats | null; entries: LeaderboardEntry[] };
+
+const NOTHING_SHOWN: BoardState = { user: null, stats: null, entries: [] };
+
+/** The stored user, their figures and the board; a part that fails keeps what is shown. */
+async function loadBoard(shown: BoardState | undefined): Promise<BoardState> {
+  const next = { ...NOTHING_SHOWN, ...shown };
+  try {
+    const stored = await readUser();
+    if (!stored) return next;
+    next.user = stored;
+    next.stats = statsFromResult(await api.getUserStats(userIdOf(stored))) ?? next.stats;
+    const board = await api.getLeaderboard();
+    if (board.success === true) next.entries = readLeaderboard(board.data) as LeaderboardEntry[];
+  } catch (error) {
+    console.log('Leaderboard load failed:', error);
+  }
+  return next;
+}
+
 export default function LeaderboardScreen() {
   const { t } = useTexts();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [stats, setStats] = useState<GamificationStats | null>(null);
-  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-
-  const loadData = useCallback(async () => {
-    try {
-      const stored = await readUser();
-      if (!stored) return;
-      setUser(stored);
-      const next = statsFromResult(await api.getUserStats(userIdOf(stored)));
-      if (next) setStats(next);
-      const board = await api.getLeaderboard();
-      if (board.success === true) setEntries(readLeaderboard(board.data) as LeaderboardEntry[]);
-    } catch (error) {
-      console.log('Leaderboard load failed:', error);
-    }
-  }, []);
-
-  // Loaded once per creation: no reload on focus and no polling.
-  const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
+  // Loaded once per creation and on pull to refresh: no reload on focus and no polling.
+  const board = useQuery(loadBoard);
+  const { loading, refreshing, refresh: onRefresh } = board;
+  const { user, stats, entries } = board.data ?? NOTHING_SHOWN;
 
   if (loading && !refreshing) {
     return <ScreenSpinner />;

@@ -1,5 +1,5 @@
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
-import { useCallback, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserHeader } from '@/components/dashboard/user-header';
@@ -8,7 +8,7 @@ import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
 import { useTexts } from '@/services/i18n';
-import { useLoadOnceWithRefresh } from '@/services/load-once';
+import { useQuery } from '@/services/query';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -32,26 +32,31 @@ const EARNING = [
   { id: 'tests', points: 50 },
 ] as const;
 
+type FiguresState = { user: UserRecord | null; stats: GamificationStats | null };
+
+const NOTHING_SHOWN: FiguresState = { user: null, stats: null };
+
+/** The stored user and their figures; figures that fail to come keep the ones shown. */
+async function loadFigures(shown: FiguresState | undefined): Promise<FiguresState> {
+  const next = { ...NOTHING_SHOWN, ...shown };
+  try {
+    const stored = await readUser();
+    if (stored) {
+      next.user = stored;
+      next.stats = statsFromResult(await api.getUserStats(userIdOf(stored))) ?? next.stats;
+    }
+  } catch (error) {
+    console.log('Performance load failed:', error);
+  }
+  return next;
+}
+
 export default function PerformanceScreen() {
   const { t } = useTexts();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [stats, setStats] = useState<GamificationStats | null>(null);
-
-  const loadData = useCallback(async () => {
-    try {
-      const stored = await readUser();
-      if (stored) {
-        setUser(stored);
-        const next = statsFromResult(await api.getUserStats(userIdOf(stored)));
-        if (next) setStats(next);
-      }
-    } catch (error) {
-      console.log('Performance load failed:', error);
-    }
-  }, []);
-
-  // Loaded once per creation: no reload on focus and no polling.
-  const { loading, refreshing, onRefresh } = useLoadOnceWithRefresh(loadData);
+  // Loaded once per creation and on pull to refresh: no reload on focus and no polling.
+  const figures = useQuery(loadFigures);
+  const { loading, refreshing, refresh: onRefresh } = figures;
+  const { user, stats } = figures.data ?? NOTHING_SHOWN;
 
   if (loading && !refreshing) {
     return <ScreenSpinner />;
