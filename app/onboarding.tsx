@@ -100,18 +100,23 @@ export default function Onboarding() {
     return Math.min(PAGES.length - 1, Math.max(0, Math.round(lastOffset.current / width)));
   };
 
-  const handleNext = async () => {
-    const shown = shownIndex();
-    if (shown < PAGES.length - 1) {
-      scrollToPage(shown + 1);
-      return;
-    }
+  // Finishing and skipping both mark onboarding done: later starts go to login or the tab home.
+  const finishOnboarding = async () => {
     try {
       await setItem(STORE_KEYS.onboarded, 'true');
     } catch (error) {
       console.log('Could not store the onboarding flag', error);
     }
     router.replace('/login');
+  };
+
+  const handleNext = async () => {
+    const shown = shownIndex();
+    if (shown < PAGES.length - 1) {
+      scrollToPage(shown + 1);
+      return;
+    }
+    await finishOnboarding();
   };
 
   const mouseHandlers = isWeb
@@ -138,7 +143,7 @@ export default function Onboarding() {
   return (
     <LinearGradient colors={[colors.navy, colors.blue800, colors.navy]} style={styles.container}>
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('onboarding.skip')} onPress={() => router.replace('/login')} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('onboarding.skip')} onPress={finishOnboarding} hitSlop={10}>
           <Text style={styles.skip}>{t('onboarding.skip')}</Text>
         </Pressable>
       </View>

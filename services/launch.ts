@@ -22,12 +22,13 @@ function wait(ms: number): Promise<void> {
 }
 
 /**
- * The rule itself: a finished onboarding is required before login or the tab home, and the
- * tab home needs a session (a usable token and a user with an id).
+ * The rule itself: a session (a usable token and a user with an id) goes to the tab home, since
+ * whoever signed in has been past onboarding, whether or not its flag was stored; otherwise
+ * onboarding until it was finished or skipped, then login.
  */
 export function launchTargetFor({ onboarded, token, user }: StoredFlags): LaunchTarget {
-  if (!onboarded) return '/onboarding';
-  return sessionOf(token, parseStoredUser(user)) ? '/(tabs)' : '/login';
+  if (sessionOf(token, parseStoredUser(user))) return '/(tabs)';
+  return onboarded ? '/login' : '/onboarding';
 }
 
 // "onboarded" first, then "token" and "user", one after the other.

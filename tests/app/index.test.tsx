@@ -39,7 +39,9 @@ describe('launch screen', () => {
     ['a token but a user without an id', '/login', { onboarded: 'true', token: 'abc', user: '{"name":"A"}' }],
     ['a user but the old token placeholder', '/login', { onboarded: 'true', token: 'velmora-session-without-token', user: '{"id":1}' }],
     ['a token and a user that is not JSON', '/login', { onboarded: 'true', token: 'abc', user: '{oops' }],
-    ['a token but no onboarding', '/onboarding', { token: 'abc' }],
+    ['a token but no user nor onboarding', '/onboarding', { token: 'abc' }],
+    // Onboarding once skipped without its flag being stored: a session still opens the tab home.
+    ['a session but no onboarding flag', '/(tabs)', { token: 'abc', user: '{"id":"user_1"}' }],
     ['an empty onboarded value', '/onboarding', { onboarded: '', token: 'abc' }],
   ])('with %s goes to %s after the 2000 ms splash', async (_label, target, stored) => {
     await AsyncStorage.multiSet(Object.entries(stored));

@@ -53,10 +53,10 @@ describe('Onboarding', () => {
     expect(screen.getByLabelText(button)).toBeTruthy();
   });
 
-  it('"Skip" goes to login without marking onboarding done', async () => {
+  it('"Skip" marks onboarding done too before moving on to login', async () => {
     renderOnboarding();
     fireEvent.press(screen.getByLabelText('Skip'));
-    expect(replace).toHaveBeenCalledWith('/login');
-    expect(await AsyncStorage.getItem('onboarded')).toBeNull();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/login'));
+    expect(await AsyncStorage.getItem('onboarded')).toBe('true');
   });
 });
