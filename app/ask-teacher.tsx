@@ -17,9 +17,10 @@ import { TeacherSheet } from '@/components/community/teacher-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
+import { api, failureMessage, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
 import {
+  DOUBT_LIMITS,
   buildComment,
   buildQuestion,
   doubtsFrom,
@@ -122,8 +123,9 @@ export default function AskTeacherScreen() {
         console.log('Create doubt error:', result.error);
         showAlert('Error', UNREACHABLE_MESSAGE);
       } else {
+        // The service says why (a field too long, too many questions this hour).
         console.log('Create doubt refused:', result?.message);
-        showAlert('Error', t('askTeacher.sendFailed'));
+        showAlert('Error', failureMessage(result, t('askTeacher.sendFailed')));
       }
     } catch (error) {
       console.log('Create doubt error:', error);
@@ -155,7 +157,7 @@ export default function AskTeacherScreen() {
         await mine.refreshShown();
       } else {
         console.log('Submit reply refused:', result?.message);
-        showAlert('Error', t('askTeacher.replyFailed'));
+        showAlert('Error', failureMessage(result, t('askTeacher.replyFailed')));
       }
     } catch (error) {
       console.log('Submit reply error:', error);
@@ -187,6 +189,7 @@ export default function AskTeacherScreen() {
                 <TextInput
                   value={title}
                   onChangeText={setTitle}
+                  maxLength={DOUBT_LIMITS.title}
                   placeholder={t('askTeacher.titlePlaceholder')}
                   placeholderTextColor={colors.faint}
                   style={styles.input}
@@ -194,6 +197,7 @@ export default function AskTeacherScreen() {
                 <TextInput
                   value={content}
                   onChangeText={setContent}
+                  maxLength={DOUBT_LIMITS.content}
                   placeholder={t('askTeacher.doubtPlaceholder')}
                   placeholderTextColor={colors.faint}
                   style={[styles.input, styles.textArea]}

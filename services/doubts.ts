@@ -109,6 +109,9 @@ export function buildQuestion(
 }
 
 /** Why a question cannot be sent yet, or null when it can. */
+/** The longest title, question and reply the service takes; the fields stop there. */
+export const DOUBT_LIMITS = { title: 200, content: 5000, comment: 2000 } as const;
+
 export function questionProblem(title: string, content: string, teacherId: string): string | null {
   if (!title.trim() || !content.trim()) return t('askTeacher.fillAllFields');
   if (!teacherId) return t('askTeacher.pickTeacher');

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { DOUBT_LIMITS } from '@/services/doubts';
 import { useTexts } from '@/services/i18n';
 
 type Props = {
@@ -23,6 +24,7 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
         placeholder={placeholder}
         placeholderTextColor={colors.faint}
         style={styles.input}
+        maxLength={DOUBT_LIMITS.comment}
         multiline
       />
       <Pressable

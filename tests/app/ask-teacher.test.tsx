@@ -85,6 +85,14 @@ describe('AskTeacherScreen', () => {
     expect(screen.queryByPlaceholderText('Write a message...')).toBeNull();
   });
 
+  it('stops the fields at the lengths the service takes', async () => {
+    await open({ 'common/auxiliary-data': teachers, 'GET doubts': [mine] });
+    expect(screen.getByPlaceholderText('Title').props.maxLength).toBe(200);
+    expect(screen.getByPlaceholderText('Describe your doubt in detail...').props.maxLength).toBe(5000);
+    await press('View Replies');
+    expect(screen.getByPlaceholderText('Write a message...').props.maxLength).toBe(2000);
+  });
+
   it('refuses incomplete questions before calling the service', async () => {
     await open({ 'common/auxiliary-data': teachers, doubts: [] });
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Title'), '   '));
@@ -133,7 +141,13 @@ describe('AskTeacherScreen', () => {
   });
 
   it.each([
-    ['a refusal', { success: false, message: 'That teacher was not found.' }, 'Failed to send question'],
+    ['a refusal, in the service\'s words', { success: false, message: 'That teacher was not found.' }, 'That teacher was not found.'],
+    [
+      'the hourly quota',
+      text(JSON.stringify({ success: false, message: 'You have asked many questions in the last hour. Please wait a while before asking another.' }), 429),
+      'You have asked many questions in the last hour. Please wait a while before asking another.',
+    ],
+    ['a refusal without a reason', { success: false }, 'Failed to send question'],
     ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
   ])('reports %s of a question and keeps the form', async (_name, answer, message) => {
     await open({ 'common/auxiliary-data': teachers, 'GET doubts': [], 'POST doubts': answer });
@@ -174,7 +188,8 @@ describe('AskTeacherScreen', () => {
   });
 
   it.each([
-    ['a refusal', { success: false, message: 'This question is private.' }, 'Failed to submit reply'],
+    ['a refusal, in the service\'s words', { success: false, message: 'This question is private.' }, 'This question is private.'],
+    ['a refusal without a reason', { success: false }, 'Failed to submit reply'],
     ['an answer that is not JSON', text('<html>', 502), UNREACHABLE_MESSAGE],
     ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
   ])('reports %s of a reply and keeps the text', async (_name, answer, message) => {
