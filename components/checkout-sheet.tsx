@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/services/alert';
@@ -15,6 +15,7 @@ import {
   type CheckoutPageInput,
   type GrantRequest,
 } from '@/services/checkout';
+import { SheetModal, useSheetLayout } from './sheet';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
 import { useTexts } from '@/services/i18n';
@@ -32,13 +33,16 @@ type Props = {
 
 /**
  * The sheet holding the checkout page. Courses and tests use a panel 50 points below the top;
- * bundles and plans a full-screen sheet. The plan sheet ignores the back gesture.
+ * bundles and plans a full-screen sheet (all of them a centred dialog on wide windows). On the
+ * phones the plan sheet ignores the back gesture; on the web Back and Escape close every kind.
  */
 export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props) {
   const { t, tr } = useTexts();
   const isPanel = kind === 'course' || kind === 'exam';
   const isPlan = kind === 'plan';
   const title = tr(isPanel ? 'Payment' : 'Secure Checkout');
+  const wideLayout = useSheetLayout();
+  const ignoresBack = isPlan && Platform.OS !== 'web';
 
   const header = (
     <View style={styles.header}>
@@ -66,20 +70,21 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
         testID="checkout-web-view"
         source={{ html: page }}
         onMessage={onMessage}
+        onEscape={ignoresBack ? undefined : onClose}
         style={styles.page}
         loadingIndicator={{ color: colors.accentStart }}
       />
     );
 
   return (
-    <Modal
+    <SheetModal
       visible={visible}
       animationType="slide"
-      transparent={isPanel}
-      onRequestClose={isPlan ? () => undefined : onClose}>
-      {isPanel ? (
-        <View style={styles.backdrop}>
-          <View style={styles.panel}>
+      transparent={isPanel || wideLayout.panel !== undefined}
+      onRequestClose={ignoresBack ? ignoreBack : onClose}>
+      {isPanel || wideLayout.panel ? (
+        <View style={[styles.backdrop, wideLayout.backdrop]}>
+          <View style={[styles.panel, wideLayout.panel, wideLayout.panel && styles.widePanel]}>
             {header}
             {body}
           </View>
@@ -90,9 +95,11 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
           {body}
         </SafeAreaView>
       )}
-    </Modal>
+    </SheetModal>
   );
 }
+
+function ignoreBack() {}
 
 /** The kinds bought from a detail page: a course, a test or a bundle (plans run their own flow). */
 export type ItemCheckoutKind = 'course' | 'exam' | 'bundle';
@@ -156,6 +163,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  /** The gateway needs room: a tall dialog on wide windows. */
+  widePanel: { marginTop: 0, height: '90%' },
   full: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { Modal, type ModalProps } from 'react-native';
 
+import { useFocusReturn } from './focus-return';
 import { useIsWide } from './responsive';
 import { useBackClosesSheet } from './sheet-history';
 import { layout } from './theme';
@@ -8,12 +9,19 @@ type Props = ModalProps & { onRequestClose: () => void };
 
 /**
  * A Modal for the app's sheets and dialogs: Escape (react-native-web), the phone's back button
- * and the browser's Back all close it through `onRequestClose`.
+ * and the browser's Back all close it through `onRequestClose`. On the web, focus goes back to
+ * the control that opened it.
  */
 export function SheetModal(props: Props) {
   const visible = props.visible ?? true;
   useBackClosesSheet(visible, props.onRequestClose);
-  return <Modal {...props} visible={visible} />;
+  const returnFocus = useFocusReturn(visible);
+  const { onDismiss } = props;
+  const dismissed = () => {
+    returnFocus();
+    onDismiss?.();
+  };
+  return <Modal {...props} visible={visible} onDismiss={dismissed} />;
 }
 
 /**

@@ -16,6 +16,8 @@ export type AppWebViewProps = {
   testID?: string;
   /** Covers the page with a spinner until its first load ends. */
   loadingIndicator?: { color?: string; background?: string };
+  /** Escape pressed inside an HTML page (web only: keys inside a frame never reach the app). */
+  onEscape?: () => void;
 };
 
 /**

@@ -16,9 +16,13 @@ export const CHECKOUT_FRAME_URL = `${SERVICE_BASE_URL}/checkout-frame`;
 const CHECKOUT_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 // Pages written for the phone web view post with window.ReactNativeWebView.postMessage; in a
-// frame that call is forwarded to the app window, where the listener below picks it up.
+// frame that call is forwarded to the app window, where the listener below picks it up. Keys
+// pressed inside a frame never reach the app's document, so Escape is forwarded too (as an
+// object, which onMessage never sees) and goes to onEscape.
+const FRAME_ESCAPE = 'frame-escape';
 const MESSAGE_SHIM =
-  '<script>window.ReactNativeWebView={postMessage:function(data){window.parent.postMessage(String(data),"*");}};</script>';
+  '<script>window.ReactNativeWebView={postMessage:function(data){window.parent.postMessage(String(data),"*");}};' +
+  `document.addEventListener("keyup",function(e){if(e.key==="Escape")window.parent.postMessage({type:"${FRAME_ESCAPE}"},"*");});</script>`;
 
 /** The HTML with the message shim placed before any of the page's own scripts. */
 export function withMessageShim(html: string): string {
@@ -36,7 +40,7 @@ export function withMessageShim(html: string): string {
  * ignored. Custom request headers cannot be set on a frame; the browser sends the app's origin
  * as Referer.
  */
-export function AppWebView({ source, onMessage, style, testID, loadingIndicator }: AppWebViewProps) {
+export function AppWebView({ source, onMessage, onEscape, style, testID, loadingIndicator }: AppWebViewProps) {
   const { t } = useTexts();
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The spinner shows until the current page (not an earlier one) has finished loading.
@@ -46,12 +50,16 @@ export function AppWebView({ source, onMessage, style, testID, loadingIndicator 
   useEffect(() => {
     function receive(event: MessageEvent) {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if ((event.data as { type?: unknown } | null)?.type === FRAME_ESCAPE) {
+        onEscape?.();
+        return;
+      }
       if (typeof event.data !== 'string') return;
       onMessage?.(event.data);
     }
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, [onMessage]);
+  }, [onMessage, onEscape]);
 
   // The page is handed over once, when the checkout frame has loaded; a new page gets a new frame.
   const written = useRef<string | null>(null);
