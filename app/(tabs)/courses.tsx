@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useCatalogueGrid } from '@/components/catalogue-grid';
@@ -18,6 +18,7 @@ import { INITIAL_FILTERS, filterCatalogue, ownedIdSet, prepareCatalogue, type Ca
 import { STORE_KEYS, hasActiveSubscription, strictUserIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 import { useTexts } from '@/services/i18n';
+import { useFocusQuery, useQuery } from '@/services/query';
 
 type Tab = 'all' | 'my';
 
@@ -34,53 +35,52 @@ async function readStoredUser(): Promise<UserRecord | null> {
   return text ? readUserRecord(JSON.parse(text)) : null;
 }
 
+type CoursesState = { allCourses: CourseRecord[]; myCourses: CourseRecord[] };
+
+const NO_COURSES: CoursesState = { allCourses: [], myCourses: [] };
+
+/** Every course and the user's own; a list that fails to come keeps the one shown. */
+async function loadCourses(shown: CoursesState | undefined): Promise<CoursesState> {
+  const next = { ...NO_COURSES, ...shown };
+  try {
+    const user = await readStoredUser();
+    const userId = strictUserIdOf(user);
+    const [all, mine] = await Promise.all([
+      api.getAllCourses(),
+      userId ? api.getMyCourses(userId) : Promise.resolve<ServiceResult>({ success: true, data: [] }),
+    ]);
+    const allList = courseList(all);
+    const myList = courseList(mine);
+    if (allList) next.allCourses = allList;
+    else console.log('Failed to load courses:', all);
+    if (myList) next.myCourses = myList;
+    else console.log('Failed to load my courses:', mine);
+  } catch (error) {
+    console.log('Failed to load courses:', error);
+  }
+  return next;
+}
+
+/** Whether the stored user has an active plan; without a stored user the answer shown stays. */
+async function readSubscribed(shown: boolean | undefined): Promise<boolean> {
+  try {
+    const user = await readStoredUser();
+    return user ? hasActiveSubscription(user) : (shown ?? false);
+  } catch (error) {
+    console.log('Failed to read the stored user:', error);
+    return shown ?? false;
+  }
+}
+
 export default function CoursesScreen() {
   const { t, tr } = useTexts();
-  const [allCourses, setAllCourses] = useState<CourseRecord[]>([]);
-  const [myCourses, setMyCourses] = useState<CourseRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [filters, setFilters] = useState<CatalogueFilters>(INITIAL_FILTERS);
   const [tab, setTab] = useState<Tab>('all');
-  const [subscribed, setSubscribed] = useState(false);
-
-  // Filled once per creation; loading starts true, so nothing is set before the first await.
-  useEffect(() => {
-    let alive = true;
-    const fetchCourses = async () => {
-      try {
-        const user = await readStoredUser();
-        const userId = strictUserIdOf(user);
-        const [all, mine] = await Promise.all([
-          api.getAllCourses(),
-          userId ? api.getMyCourses(userId) : Promise.resolve<ServiceResult>({ success: true, data: [] }),
-        ]);
-        if (!alive) return;
-        const allList = courseList(all);
-        const myList = courseList(mine);
-        if (allList) setAllCourses(allList);
-        else console.log('Failed to load courses:', all);
-        if (myList) setMyCourses(myList);
-        else console.log('Failed to load my courses:', mine);
-      } catch (error) {
-        console.log('Failed to load courses:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchCourses();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const checkUser = useCallback(() => {
-    readStoredUser()
-      .then((user) => {
-        if (user) setSubscribed(hasActiveSubscription(user));
-      })
-      .catch((error) => console.log('Failed to read the stored user:', error));
-  }, []);
-  useFocusEffect(checkUser);
+  // Filled once per creation; the subscription is read again each time the tab is shown.
+  const catalogue = useQuery(loadCourses);
+  const { loading } = catalogue;
+  const { allCourses, myCourses } = catalogue.data ?? NO_COURSES;
+  const subscribed = useFocusQuery(readSubscribed).data ?? false;
 
   // Normalised once per load and language, so each keystroke only scans precomputed texts.
   const allEntries = useMemo(() => prepareCatalogue(allCourses, tr), [allCourses, tr]);

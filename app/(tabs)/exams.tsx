@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CatalogueSearch } from '@/components/catalogue-search';
@@ -22,37 +22,32 @@ import {
   type ExamFilters,
 } from '@/services/exams';
 import { useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
+
+type ExamsState = { entries: ExamCardEntry[]; bundles: BundleRecord[] };
+
+const NO_EXAMS: ExamsState = { entries: [], bundles: [] };
+
+/** The tests and the bundles; tests that fail to come keep the ones shown. */
+async function loadExams(shown: ExamsState | undefined): Promise<ExamsState> {
+  try {
+    const [examsBody, bundlesBody] = await Promise.all([directGet('exams'), directGet('exam-bundles')]);
+    const answer = readCatalogueAnswers(examsBody, bundlesBody);
+    return { bundles: answer.bundles, entries: answer.entries ?? shown?.entries ?? [] };
+  } catch (error) {
+    console.log('Failed to load exams:', error);
+    return shown ?? NO_EXAMS;
+  }
+}
 
 export default function ExamsScreen() {
   const { t } = useTexts();
-  const [entries, setEntries] = useState<ExamCardEntry[]>([]);
-  const [bundles, setBundles] = useState<BundleRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [filters, setFilters] = useState<ExamFilters>(INITIAL_EXAM_FILTERS);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
-
   // Once per creation: no refresh on focus, no timer.
-  useEffect(() => {
-    let alive = true;
-    const fetchExams = async () => {
-      setLoading(true);
-      try {
-        const [examsBody, bundlesBody] = await Promise.all([directGet('exams'), directGet('exam-bundles')]);
-        const answer = readCatalogueAnswers(examsBody, bundlesBody);
-        if (!alive) return;
-        setBundles(answer.bundles);
-        if (answer.entries) setEntries(answer.entries);
-      } catch (error) {
-        console.log('Failed to load exams:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchExams();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const catalogue = useQuery(loadExams);
+  const { loading } = catalogue;
+  const { entries, bundles } = catalogue.data ?? NO_EXAMS;
 
   const update = useCallback((next: Partial<ExamFilters>) => setFilters((current) => ({ ...current, ...next })), []);
   const visible = useMemo(() => visibleExams(entries, filters), [entries, filters]);

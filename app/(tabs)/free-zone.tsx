@@ -1,13 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
-import { useCatalogueGrid } from '@/components/catalogue-grid';
-import { ScreenHeader } from '@/components/screen-header';
-import { ScreenSpinner } from '@/components/screen-spinner';
-import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { GridScreen } from '@/components/grid-screen';
+import { colors } from '@/components/theme';
 import { api, listFrom } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import {
@@ -19,75 +17,41 @@ import {
   type FreeZoneTab,
 } from '@/services/free-zone';
 import { localText, useTexts } from '@/services/i18n';
-import { readUser, type UserRecord } from '@/services/session';
 import { readExams } from '@/services/records/exam';
+
+/** The tests on offer; a failed answer lists none. */
+async function loadQuizzes(shown: ExamRecord[] | undefined): Promise<ExamRecord[]> {
+  try {
+    const answer = await api.getAvailableQuizzes();
+    if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to fetch quizzes', answer);
+    return readExams(listFrom(answer, 'exams'));
+  } catch (error) {
+    console.log('Failed to fetch quizzes', error);
+    return shown ?? [];
+  }
+}
 
 export default function FreeZoneScreen() {
   const { t } = useTexts();
-  const grid = useCatalogueGrid();
-  const [quizzes, setQuizzes] = useState<ExamRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<FreeZoneTab>('All');
-  // Kept as the other screens keep it; nothing here reads it yet.
-  const [, setUser] = useState<UserRecord | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchQuizzes = async () => {
-      try {
-        const stored = await readUser();
-        if (alive) setUser(stored);
-        const answer = await api.getAvailableQuizzes();
-        if (!alive) return;
-        if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to fetch quizzes', answer);
-        setQuizzes(readExams(listFrom(answer, 'exams')));
-      } catch (error) {
-        console.log('Failed to fetch quizzes', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchQuizzes();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const visible = useMemo(() => filterQuizzes(quizzes, tab), [quizzes, tab]);
-
-  if (loading) {
-    return <ScreenSpinner />;
-  }
-
-  const header = (
-    <View>
-      <Text style={styles.heading}>{t('freeZone.heading')}</Text>
-      <Text style={styles.subheading}>{t('freeZone.subheading')}</Text>
-      <View style={styles.tabTrack} role="tablist">
-        <ChoiceButtons choices={FREE_ZONE_TABS.map((id) => ({ id, label: t(`freeZone.tabs.${id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
-      </View>
-    </View>
-  );
+  const filter = useCallback((quizzes: ExamRecord[]) => filterQuizzes(quizzes, tab), [tab]);
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={t('freeZone.title')} menuItem="FreeZone" />
-      <FlatList
-        key={grid.listKey}
-        numColumns={grid.columns}
-        columnWrapperStyle={grid.rowStyle}
-        data={visible}
-        keyExtractor={(item, index) => String(item.id ?? index)}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyQuizzesText(tab)}</Text>}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <View style={grid.cellStyle}>
-            <QuizCard quiz={item} />
-          </View>
-        )}
-      />
-    </View>
+    <GridScreen
+      title={t('freeZone.title')}
+      menuItem="FreeZone"
+      heading={t('freeZone.heading')}
+      subheading={t('freeZone.subheading')}
+      load={loadQuizzes}
+      filter={filter}
+      emptyText={emptyQuizzesText(tab)}
+      renderCard={(quiz) => <QuizCard quiz={quiz} />}
+      controls={
+        <View style={styles.tabTrack} role="tablist">
+          <ChoiceButtons choices={FREE_ZONE_TABS.map((id) => ({ id, label: t(`freeZone.tabs.${id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
+        </View>
+      }
+    />
   );
 }
 
@@ -130,10 +94,6 @@ function Figure({ icon, text }: { icon: keyof typeof Ionicons.glyphMap; text: st
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
-  subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
   tabTrack: { flexDirection: 'row', marginTop: 16, marginBottom: 16, padding: 4, backgroundColor: colors.border, borderRadius: 12 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
   tabSelected: {
@@ -146,7 +106,6 @@ const styles = StyleSheet.create({
   },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
   tabTextSelected: { color: colors.text },
-  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
   card: {
     padding: 16,
     marginBottom: 12,

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LanguageSwitch } from '@/components/language-switch';
@@ -37,59 +37,41 @@ import {
 } from '@/services/profile';
 import { PURCHASE_COMPLETION_THRESHOLD, hasActiveSubscriptionStatus, readUser } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
+import { useFocusQuery } from '@/services/query';
 import { signOut } from '@/services/sign-out';
+
+/**
+ * First the stored user with its counts from the service; on each return the stored record
+ * again (which the editor rewrites), keeping the counts: no service request.
+ */
+async function loadProfile(shown: ProfileObject | undefined): Promise<ProfileObject> {
+  if (shown) {
+    try {
+      const stored = await readUser();
+      return stored ? buildProfile(stored, countsOf(shown)) : shown;
+    } catch (error) {
+      console.log('Read stored profile error:', error);
+      return shown;
+    }
+  }
+  try {
+    const stored = await readUser();
+    const loaded = stored ? await loadProfileData(stored) : null;
+    return buildProfile(loaded?.record ?? stored, loaded?.counts);
+  } catch (error) {
+    console.log('Fetch profile error:', error);
+    return buildProfile(null);
+  }
+}
 
 export default function ProfileScreen() {
   const { t } = useTranslation();
-  const [profile, setProfile] = useState<ProfileObject | null>(null);
-  const [loading, setLoading] = useState(true);
+  // This tab stays mounted for the app's life, so it would show what the editor saved only
+  // after a restart: on each return it rebuilds the profile from the stored record.
+  const { data: profile = null, loading } = useFocusQuery(loadProfile);
   const [coupons, setCoupons] = useState<ProfileCoupon[]>([]);
   const [couponsLoading, setCouponsLoading] = useState(false);
   const [couponSheetOpen, setCouponSheetOpen] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchUserProfile = async () => {
-      setLoading(true);
-      try {
-        const stored = await readUser();
-        const loaded = stored ? await loadProfileData(stored) : null;
-        if (alive) setProfile(buildProfile(loaded?.record ?? stored, loaded?.counts));
-      } catch (error) {
-        console.log('Fetch profile error:', error);
-        if (alive) setProfile(buildProfile(null));
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    void fetchUserProfile();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  // This tab stays mounted for the app's life, so it would show what the editor saved only
-  // after a restart. On each return it rebuilds the profile from the stored record (which the
-  // editor rewrites), keeping the counts: no service request.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return undefined;
-      }
-      let alive = true;
-      readUser()
-        .then((stored) => {
-          if (!alive || !stored) return;
-          setProfile((current) => (current ? buildProfile(stored, countsOf(current)) : current));
-        })
-        .catch((error) => console.log('Read stored profile error:', error));
-      return () => {
-        alive = false;
-      };
-    }, []),
-  );
 
   const fetchCoupons = async () => {
     setCouponsLoading(true);

@@ -1,18 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
-import { useCatalogueGrid } from '@/components/catalogue-grid';
-import { ScreenHeader } from '@/components/screen-header';
-import { ScreenSpinner } from '@/components/screen-spinner';
-import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { GridScreen } from '@/components/grid-screen';
+import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, listFrom } from '@/services/api';
 import { openInAppBrowser } from '@/services/browser';
 import { useTexts } from '@/services/i18n';
-import { readUser, type UserRecord } from '@/services/session';
 import {
   CLASS_CHIPS,
   MATERIAL_TABS,
@@ -23,41 +20,25 @@ import {
 } from '@/services/study-materials';
 import { readStudyMaterials } from '@/services/records/study-material';
 
+/** Every material; a failed answer lists none. */
+async function loadMaterials(shown: StudyMaterialRecord[] | undefined): Promise<StudyMaterialRecord[]> {
+  try {
+    const answer = await api.getStudyMaterials('all');
+    if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to load study materials:', answer);
+    return readStudyMaterials(listFrom(answer, 'materials')) as StudyMaterialRecord[];
+  } catch (error) {
+    console.log('Failed to load study materials:', error);
+    return shown ?? [];
+  }
+}
+
 export default function StudyMaterialScreen() {
   const { t, tr } = useTexts();
-  const grid = useCatalogueGrid();
-  const [materials, setMaterials] = useState<StudyMaterialRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<string>('all');
   const [chip, setChip] = useState<string>('All');
   const [documentVisible, setDocumentVisible] = useState(false);
   const [documentUrl, setDocumentUrl] = useState('');
-  // Kept as the other screens keep it; nothing here reads it yet.
-  const [, setUser] = useState<UserRecord | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchMaterials = async () => {
-      try {
-        const stored = await readUser();
-        if (alive) setUser(stored);
-        const answer = await api.getStudyMaterials('all');
-        if (!alive) return;
-        if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to load study materials:', answer);
-        setMaterials(readStudyMaterials(listFrom(answer, 'materials')) as StudyMaterialRecord[]);
-      } catch (error) {
-        console.log('Failed to load study materials:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchMaterials();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const visible = useMemo(() => filterMaterials(materials, tab, chip), [materials, tab, chip]);
+  const filter = useCallback((materials: StudyMaterialRecord[]) => filterMaterials(materials, tab, chip), [tab, chip]);
 
   const handleOpenMaterial = (url: string | undefined) => {
     const opening = materialOpening(url);
@@ -76,47 +57,32 @@ export default function StudyMaterialScreen() {
     });
   };
 
-  if (loading) {
-    return <ScreenSpinner />;
-  }
-
-  const header = (
-    <View>
-      <Text style={styles.heading}>{t('studyMaterial.heading')}</Text>
-      <Text style={styles.subheading}>{t('studyMaterial.subheading')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
-        <View role="tablist" style={styles.tabList}>
-          <ChoiceButtons<string> choices={MATERIAL_TABS.map((choice) => ({ ...choice, label: t(`studyMaterial.tabs.${choice.id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
-        </View>
-      </ScrollView>
-      <View style={styles.classBox}>
-        <Ionicons name="funnel-outline" size={16} color={colors.muted} />
-        <Text style={styles.classLabel}>{t('studyMaterial.class')}</Text>
-        <ChoiceButtons<string> choices={CLASS_CHIPS.map((id) => ({ id, label: tr(id) }))} value={chip} onSelect={setChip} look={chipLook} role="button" />
-      </View>
-    </View>
-  );
-
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={t('studyMaterial.title')} menuItem="StudyMaterial" />
-      <FlatList
-        key={grid.listKey}
-        numColumns={grid.columns}
-        columnWrapperStyle={grid.rowStyle}
-        data={visible}
-        keyExtractor={(item, index) => String(item.id ?? index)}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>{t('studyMaterial.empty')}</Text>}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <View style={grid.cellStyle}>
-            <MaterialCard material={item} onOpen={handleOpenMaterial} />
+    <GridScreen
+      title={t('studyMaterial.title')}
+      menuItem="StudyMaterial"
+      heading={t('studyMaterial.heading')}
+      subheading={t('studyMaterial.subheading')}
+      load={loadMaterials}
+      filter={filter}
+      emptyText={t('studyMaterial.empty')}
+      renderCard={(material) => <MaterialCard material={material} onOpen={handleOpenMaterial} />}
+      controls={
+        <>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
+            <View role="tablist" style={styles.tabList}>
+              <ChoiceButtons<string> choices={MATERIAL_TABS.map((choice) => ({ ...choice, label: t(`studyMaterial.tabs.${choice.id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
+            </View>
+          </ScrollView>
+          <View style={styles.classBox}>
+            <Ionicons name="funnel-outline" size={16} color={colors.muted} />
+            <Text style={styles.classLabel}>{t('studyMaterial.class')}</Text>
+            <ChoiceButtons<string> choices={CLASS_CHIPS.map((id) => ({ id, label: tr(id) }))} value={chip} onSelect={setChip} look={chipLook} role="button" />
           </View>
-        )}
-      />
+        </>
+      }>
       <DocumentSheet visible={documentVisible} url={documentUrl} onClose={() => setDocumentVisible(false)} />
-    </View>
+    </GridScreen>
   );
 }
 
@@ -156,10 +122,6 @@ function MaterialCard({ material, onOpen }: { material: StudyMaterialRecord; onO
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
-  subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
   tabTrack: { marginTop: 16, backgroundColor: colors.border, borderRadius: 12, flexGrow: 0 },
   tabRow: { padding: 4, gap: 4 },
   tabList: { flexDirection: 'row', gap: 4 },
@@ -192,7 +154,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.accentSoft },
   chipText: { fontSize: 13, color: colors.muted },
   chipTextSelected: { color: colors.accentStart, fontWeight: '700' },
-  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
   card: {
     flexDirection: 'row',
     gap: 12,

@@ -1,0 +1,80 @@
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useCatalogueGrid } from '@/components/catalogue-grid';
+import { ScreenHeader } from '@/components/screen-header';
+import { ScreenSpinner } from '@/components/screen-spinner';
+import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { useQuery, type Load } from '@/services/query';
+
+type GridScreenProps<T> = {
+  title: string;
+  /** The side menu's entry for this screen. */
+  menuItem: string;
+  heading: string;
+  subheading: string;
+  /** Loaded once per creation; pass a module-level function. */
+  load: Load<T[]>;
+  /** The filters under the subheading. */
+  controls: ReactNode;
+  /** The records shown under the current filters. */
+  filter: (all: T[]) => T[];
+  emptyText: string;
+  renderCard: (item: T) => ReactElement;
+  /** Drawn over the list (a sheet the cards open). */
+  children?: ReactNode;
+};
+
+/** A tab of cards loaded once, filtered on the device: the free zone and the study materials. */
+export function GridScreen<T extends { id?: unknown }>({
+  title,
+  menuItem,
+  heading,
+  subheading,
+  load,
+  controls,
+  filter,
+  emptyText,
+  renderCard,
+  children,
+}: GridScreenProps<T>) {
+  const grid = useCatalogueGrid();
+  const { data, loading } = useQuery(load);
+  const visible = useMemo(() => filter(data ?? []), [filter, data]);
+
+  if (loading) {
+    return <ScreenSpinner />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} menuItem={menuItem} />
+      <FlatList
+        key={grid.listKey}
+        numColumns={grid.columns}
+        columnWrapperStyle={grid.rowStyle}
+        data={visible}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        ListHeaderComponent={
+          <View>
+            <Text style={styles.heading}>{heading}</Text>
+            <Text style={styles.subheading}>{subheading}</Text>
+            {controls}
+          </View>
+        }
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <View style={grid.cellStyle}>{renderCard(item)}</View>}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subheading: { marginTop: 4, fontSize: 14, color: colors.muted },
+  empty: { marginTop: 32, textAlign: 'center', color: colors.muted },
+});
