@@ -64,6 +64,8 @@ export interface ServiceConfig {
   maxConnectionsPerAddress: number;
   /** Key of the HMAC that signs the addresses of paid documents. */
   documentUrlSecret: string;
+  /** Key of the HMAC that signs device tokens (a device that signed in correctly before). */
+  deviceTokenSecret: string;
   /** How long a signed document address stays valid. */
   documentUrlTtlHours: number;
   avatarMaxBytes: number;
@@ -75,8 +77,8 @@ export interface ServiceConfig {
   loginLimitWindowMs: number;
   /** The first back-off once a phone and address pair is over its limit; it doubles, up to the window. */
   loginBackoffMs: number;
-  /** Fastify's `trustProxy`: whose X-Forwarded-For names the client address. */
-  trustProxy: boolean | string[];
+  /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client address. */
+  trustProxy: false | string[];
   /** Worker threads that hash passwords, and how many hashes may wait for one. */
   passwordThreads: number;
   passwordQueue: number;
@@ -106,13 +108,18 @@ export const DEFAULT_CORS_ORIGINS = [
 ];
 
 /**
- * `TRUST_PROXY`: unset or false (the peer is the client), true (trust every forwarder), or the
- * proxies' addresses and CIDR ranges (also `loopback`, `uniquelocal`), comma-separated.
+ * `TRUST_PROXY`: unset or false (the peer is the client), or the proxies' addresses and CIDR
+ * ranges (also `loopback`, `uniquelocal`), comma-separated. `true` (believe every forwarder) is
+ * refused: any caller could then name a new address on every try and never meet a lock.
  */
-export function trustProxySetting(value: string | undefined): boolean | string[] {
+export function trustProxySetting(value: string | undefined): false | string[] {
   const text = (value ?? '').trim();
   if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
+  if (text === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true would believe an X-Forwarded-For from anyone. Name the proxies instead: their addresses or ranges, comma-separated (TRUST_PROXY=loopback, TRUST_PROXY=10.0.0.0/8).',
+    );
+  }
   return text.split(',').map((entry) => entry.trim()).filter(Boolean);
 }
 
@@ -178,6 +185,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const secret = overrides.paymentKeySecret ?? (env.PAYMENT_KEY_SECRET || generated('payment-key-secret'));
   const webhookSecret = overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret'));
   const documentUrlSecret = overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret'));
+  const deviceTokenSecret = overrides.deviceTokenSecret ?? (env.DEVICE_TOKEN_SECRET || generated('device-token-secret'));
   return {
     port: intSetting(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',
@@ -209,6 +217,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxConnections: intSetting(env.MAX_CONNECTIONS, defaultMaxConnections()),
     maxConnectionsPerAddress: intSetting(env.MAX_CONNECTIONS_PER_ADDRESS, 200),
     documentUrlSecret,
+    deviceTokenSecret,
     documentUrlTtlHours: Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6)),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),

@@ -189,3 +189,16 @@ describe('failureMessage', () => {
     expect(failureMessage(answer, 'fallback')).toBe(message);
   });
 });
+
+describe('sign-in and the device token', () => {
+  it("keeps the token of a correct sign-in per phone and sends it with that phone's next sign-in", async () => {
+    service = installScriptedFetch({ login: { success: true, token: 't', user: { id: 'u1' }, deviceToken: 'device-1' } });
+    await api.login({ phone: '98765 00001', password: 'p' });
+    expect(JSON.parse(String(service.calls[0].body))).toEqual({ phone: '98765 00001', password: 'p' });
+    expect(JSON.parse((await storedText('device_tokens')) ?? '{}')).toEqual({ '9876500001': 'device-1' });
+    await api.login({ phone: '+919876500001', password: 'p' });
+    expect(JSON.parse(String(service.calls[1].body))).toEqual({ phone: '+919876500001', password: 'p', deviceToken: 'device-1' });
+    await api.login({ phone: '9876500002', password: 'p' });
+    expect(JSON.parse(String(service.calls[2].body)).deviceToken).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
 import { ENDPOINT_URL } from './settings';
-import { STORE_KEYS } from './session';
+import { keepDeviceToken, readDeviceToken, STORE_KEYS } from './session';
 import { noticeRefusedSession } from './session-end';
 import { getItem } from './storage';
 
@@ -157,7 +157,13 @@ export function questionBankQuery(filter: Record<string, QueryValue | QueryValue
 }
 
 export const api = {
-  login: (credentials: { phone: string; password: string }) => post('login', credentials, true),
+  /** Sends this device's token from the phone's last correct sign-in, and keeps the new one. */
+  login: async (credentials: { phone: string; password: string }) => {
+    const deviceToken = await readDeviceToken(credentials.phone);
+    const answer = await post('login', deviceToken ? { ...credentials, deviceToken } : credentials, true);
+    if (answer.success && typeof answer.deviceToken === 'string') await keepDeviceToken(credentials.phone, answer.deviceToken);
+    return answer;
+  },
   register: (data: { name: string; phone: string; email: string; password: string; role: string }) =>
     post('register', data, true),
   googleLogin: (credential: string) => post('google-login', { credential }, true),

@@ -55,6 +55,8 @@ export const STORE_KEYS = {
   rememberedPassword: 'remembered_password',
   savedAccounts: 'saved_accounts',
   savedReminders: 'saved_reminders',
+  /** Per phone number, the service's token for this device's last correct sign-in. */
+  deviceTokens: 'device_tokens',
   courseProgress: (courseId: string | number) => `course_progress_${courseId}`,
   /** The unfinished attempt of one user at one test. */
   quizAttempt: (userId: string, quizId: string) => `quiz_attempt_${userId}_${quizId}`,
@@ -168,6 +170,37 @@ export async function writeSession({ token, user }: Session): Promise<void> {
   await writeUser(user);
   // A new device starts in the language the student chose elsewhere.
   await adoptAccountLanguage(user.language);
+}
+
+function digitsOf(phone: string): string {
+  return phone.replace(/\D/g, '').slice(-10);
+}
+
+async function readDeviceTokens(): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse((await getItem(STORE_KEYS.deviceTokens)) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The device token the service gave this device at the phone's last correct sign-in: sent
+ * with the next sign-in, it lets the student in while others' wrong passwords hold their
+ * address back. It opens nothing by itself, so it stays after sign-out.
+ */
+export async function readDeviceToken(phone: string): Promise<string | null> {
+  const token = (await readDeviceTokens())[digitsOf(phone)];
+  return typeof token === 'string' && token ? token : null;
+}
+
+export async function keepDeviceToken(phone: string, token: string): Promise<void> {
+  try {
+    await setItem(STORE_KEYS.deviceTokens, JSON.stringify({ ...(await readDeviceTokens()), [digitsOf(phone)]: token }));
+  } catch (error) {
+    console.log('Could not keep the device token', error);
+  }
 }
 
 /** Sign-out: removes "token" and "user" and nothing else. */

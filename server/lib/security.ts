@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 
-import { Piscina } from 'piscina';
+import { Piscina, queueOptionsSymbol, type TaskQueue } from 'piscina';
 
 // scrypt at OWASP's recommended cost (N = 2^17, r = 8, p = 1). The parameters are stored with
 // each hash, so a later change of cost still verifies old hashes.
@@ -44,11 +44,72 @@ export function hashPassword(password: string, logN = DEFAULT_SCRYPT_LOG_N): Pro
 export class PasswordPoolBusy extends Error {}
 
 /**
+ * Who a hash is for: a sign-in from a device that signed in correctly before (`known`), any
+ * other sign-in, or a registration. Each has a lane of its own in the queue.
+ */
+export type PasswordLane = 'known' | 'sign-in' | 'register';
+const LANES: PasswordLane[] = ['known', 'sign-in', 'register'];
+
+type LaneTask = Parameters<TaskQueue['push']>[0];
+
+function laneOf(task: LaneTask): PasswordLane {
+  const options = task[queueOptionsSymbol as never] as { lane?: PasswordLane } | null;
+  return options?.lane ?? 'sign-in';
+}
+
+/**
+ * The waiting hashes, one line per lane. Known devices go first (their tries are few: a
+ * device's wrong passwords make it unknown); the other lanes take turns. A flood in one lane
+ * therefore never delays another's hashes by more than one turn.
+ */
+export class LaneQueue implements TaskQueue {
+  private readonly lines = new Map<PasswordLane, LaneTask[]>(LANES.map((lane) => [lane, []]));
+  private turn = 0;
+
+  get size(): number {
+    let total = 0;
+    for (const line of this.lines.values()) total += line.length;
+    return total;
+  }
+
+  waiting(lane: PasswordLane): number {
+    return this.lines.get(lane)!.length;
+  }
+
+  push(task: LaneTask): void {
+    this.lines.get(laneOf(task))!.push(task);
+  }
+
+  shift(): LaneTask | null {
+    const known = this.lines.get('known')!;
+    if (known.length) return known.shift()!;
+    const others = LANES.filter((lane) => lane !== 'known');
+    for (let i = 0; i < others.length; i += 1) {
+      const line = this.lines.get(others[(this.turn + i) % others.length])!;
+      if (line.length) {
+        this.turn = (this.turn + i + 1) % others.length;
+        return line.shift()!;
+      }
+    }
+    return null;
+  }
+
+  remove(task: LaneTask): void {
+    for (const line of this.lines.values()) {
+      const at = line.indexOf(task);
+      if (at >= 0) line.splice(at, 1);
+    }
+  }
+}
+
+/**
  * Password hashing for requests, on worker threads of its own: a burst of sign-ins neither
  * takes libuv's pool from file reads nor blocks the event loop, and at most `queue` hashes wait.
  */
 export class PasswordPool {
   private readonly pool: Piscina;
+  private readonly queue = new LaneQueue();
+  /** Hashes that may wait, over all lanes; each lane may fill at most half of it. */
   readonly maxQueue: number;
 
   /**
@@ -62,6 +123,7 @@ export class PasswordPool {
       minThreads: 0,
       maxThreads: Math.max(1, threads),
       maxQueue: this.maxQueue,
+      taskQueue: this.queue,
       idleTimeout: 30_000,
     });
     this.pool.on('error', onError);
@@ -69,24 +131,30 @@ export class PasswordPool {
 
   /** Hashes waiting for a thread. */
   get waiting(): number {
-    return this.pool.queueSize;
+    return this.queue.size;
   }
 
-  private readonly derive: Derive = async (input) => {
-    try {
-      return await this.pool.run(input);
-    } catch (error) {
-      if (error instanceof Error && /queue is at limit/i.test(error.message)) throw new PasswordPoolBusy('password pool full');
-      throw error;
-    }
-  };
-
-  hash(password: string, logN: number): Promise<string> {
-    return hashWith(this.derive, password, logN);
+  private derive(lane: PasswordLane): Derive {
+    return async (input) => {
+      // One lane may hold at most half of the queue (at least one place), so the others keep room.
+      if (this.queue.waiting(lane) >= Math.max(1, Math.ceil(this.maxQueue / 2))) {
+        throw new PasswordPoolBusy('password pool lane full');
+      }
+      try {
+        return await this.pool.run({ ...input, [queueOptionsSymbol]: { lane } });
+      } catch (error) {
+        if (error instanceof Error && /queue is at limit/i.test(error.message)) throw new PasswordPoolBusy('password pool full');
+        throw error;
+      }
+    };
   }
 
-  verify(password: string, stored: string | null): Promise<boolean> {
-    return verifyWith(this.derive, password, stored);
+  hash(password: string, logN: number, lane: PasswordLane = 'register'): Promise<string> {
+    return hashWith(this.derive(lane), password, logN);
+  }
+
+  verify(password: string, stored: string | null, lane: PasswordLane = 'sign-in'): Promise<boolean> {
+    return verifyWith(this.derive(lane), password, stored);
   }
 
   close(): Promise<void> {

@@ -4,7 +4,8 @@ import { z } from 'zod';
 
 import { isUniqueViolation } from '../db/database';
 import type { UserTable } from '../db/schema';
-import { blockCounter, clearCounter, countHit, uncountHit } from '../lib/counters';
+import { blockCounter, clearCounter, countHit, readCounter, uncountHit } from '../lib/counters';
+import { issueDeviceToken, readDeviceToken } from '../lib/device-tokens';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { LIMITS, requiredText as requiredField, text } from '../lib/input';
 import { userRecord } from '../lib/records';
@@ -29,12 +30,10 @@ function tooMany(retryAfterMs: number): ApiError {
   return new ApiError(429, TOO_MANY, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
 }
 
-/** The per-address ceiling: every attempt from one client address within the window. */
-async function countAddress(ctx: RouteContext): Promise<string> {
-  const key = `signin-address:${ctx.request.ip}`;
-  const { count } = await countHit(ctx.db, key, ctx.config.loginLimitWindowMs, ctx.now);
+/** Registrations from one client address within the window. */
+async function countRegistration(ctx: RouteContext): Promise<void> {
+  const { count } = await countHit(ctx.db, `register-address:${ctx.request.ip}`, ctx.config.loginLimitWindowMs, ctx.now);
   if (count > ctx.config.loginLimitPerAddress) throw tooMany(ctx.config.loginLimitWindowMs);
-  return key;
 }
 
 /** The back-off after the `n`-th try over the limit: the first back-off, doubled each time, up to the window. */
@@ -43,13 +42,17 @@ function backoffMs(ctx: RouteContext, overLimit: number): number {
 }
 
 /**
- * Sign-in throttling, kept in the database so every instance counts together. Tries are counted
- * per phone and client address together, so wrong passwords from one place never lock the
- * student out elsewhere; over the limit each further try waits a back-off that doubles. On top,
- * one address has a ceiling over all phones.
+ * Sign-in throttling for callers the service does not know, kept in the database so every
+ * instance counts together. One client address has a ceiling of wrong passwords over all phones,
+ * counted once the password is found wrong (a right one costs nothing). Tries are also counted
+ * per phone and address together, so wrong passwords from one place never lock the student out
+ * elsewhere: a try holds its place while it runs and a right password gives the count back;
+ * over the limit each further try waits a back-off that doubles.
  */
 async function beginSignIn(ctx: RouteContext, phone: string) {
-  const addressKey = await countAddress(ctx);
+  const addressKey = `signin-address:${ctx.request.ip}`;
+  const address = await readCounter(ctx.db, addressKey, ctx.now);
+  if (address.count >= ctx.config.loginLimitPerAddress) throw tooMany(ctx.config.loginLimitWindowMs);
   const pairKey = `signin:${phone}|${ctx.request.ip}`;
   const { count } = await countHit(ctx.db, pairKey, ctx.config.loginLimitWindowMs, ctx.now, { sliding: true });
   const limit = ctx.config.loginLimitPerPhone;
@@ -66,12 +69,29 @@ async function beginSignIn(ctx: RouteContext, phone: string) {
   return {
     async succeeded() {
       await clearCounter(ctx.db, pairKey);
-      // A correct sign-in does not use up the address's ceiling (a class behind one address).
-      await uncountHit(ctx.db, addressKey);
     },
     async failed() {
+      await countHit(ctx.db, addressKey, ctx.config.loginLimitWindowMs, ctx.now);
       if (count >= limit) await blockCounter(ctx.db, pairKey, new Date(ctx.now.getTime() + backoffMs(ctx, count - limit + 1)), ctx.now);
     },
+  };
+}
+
+/**
+ * A device that signed in correctly to this account before (its device token), and is not
+ * locked by wrong passwords of its own: it skips the address ceiling and the phone and address
+ * lock. Its wrong passwords count per device; past the phone limit it is treated as unknown.
+ */
+async function knownDevice(ctx: RouteContext, user: UserTable | undefined, token: unknown) {
+  if (!user) return null;
+  const device = readDeviceToken(token, user.id, ctx.config.deviceTokenSecret, ctx.now);
+  if (!device) return null;
+  const key = `signin-device:${device.deviceId}`;
+  if ((await readCounter(ctx.db, key, ctx.now)).count >= ctx.config.loginLimitPerPhone) return null;
+  return {
+    deviceId: device.deviceId,
+    succeeded: () => clearCounter(ctx.db, key),
+    failed: () => countHit(ctx.db, key, ctx.config.loginLimitWindowMs, ctx.now).then(() => undefined),
   };
 }
 
@@ -99,23 +119,31 @@ const phoneField = requiredField(20, 'Phone number');
 // Long enough for any password manager, short enough that hashing it costs nothing extra.
 const passwordField = z.string({ error: 'Password is required.' }).min(1, 'Password is required.').max(200, 'Password can be at most 200 characters.');
 
-const loginBody = z.object({ phone: phoneField, password: passwordField });
+const loginBody = z.object({
+  phone: phoneField,
+  password: passwordField,
+  /** The device token of this device's last correct sign-in, when the app kept one. */
+  deviceToken: z.string().max(300).nullish(),
+});
 export const loginInput: RouteInput = { body: loginBody };
 
 export async function login(ctx: RouteContext) {
-  const { phone: rawPhone, password } = ctx.body as z.infer<typeof loginBody>;
+  const { phone: rawPhone, password, deviceToken } = ctx.body as z.infer<typeof loginBody>;
   const phone = normalisePhone(rawPhone) ?? rawPhone.trim();
-  const attempt = await beginSignIn(ctx, phone);
   const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  const device = await knownDevice(ctx, user, deviceToken);
+  const attempt = device ?? (await beginSignIn(ctx, phone));
   // Verify against a dummy hash as well when the phone is unknown, so timing does not tell.
-  const valid = await withPasswordPool(() => ctx.passwords.verify(password, user?.password_hash ?? DUMMY_HASH));
+  const valid = await withPasswordPool(() => ctx.passwords.verify(password, user?.password_hash ?? DUMMY_HASH, device ? 'known' : 'sign-in'));
   if (!user || !user.password_hash || !valid) {
     await attempt.failed();
     return { status: 401, body: { success: false, message: 'Invalid phone number or password' } };
   }
   await attempt.succeeded();
   const token = await issueToken(ctx, user);
-  return { success: true, message: 'Login successful', token, user: userRecord(user, ctx.now) };
+  // The same device keeps its id; a new one gets its first token.
+  const nextDeviceToken = issueDeviceToken(user.id, ctx.config.deviceTokenSecret, ctx.now, device?.deviceId);
+  return { success: true, message: 'Login successful', token, deviceToken: nextDeviceToken, user: userRecord(user, ctx.now) };
 }
 
 // A hash of a random text that no one knows, at the default cost.
@@ -137,7 +165,7 @@ export async function register(ctx: RouteContext) {
   const email = sentEmail ?? '';
   const phone = normalisePhone(rawPhone);
   if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
-  await countAddress(ctx);
+  await countRegistration(ctx);
   if (!isStrongPassword(password)) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
   }
@@ -145,7 +173,7 @@ export async function register(ctx: RouteContext) {
   // Sign-up always creates a student; a role in the body is not the caller's to choose.
   const existing = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
   if (existing) throw new ApiError(409, 'An account with this phone number already exists.');
-  const passwordHash = await withPasswordPool(() => ctx.passwords.hash(password, ctx.config.passwordLogN));
+  const passwordHash = await withPasswordPool(() => ctx.passwords.hash(password, ctx.config.passwordLogN, 'register'));
   const id = `user_${randomBytes(6).toString('hex')}`;
   try {
     await ctx.db

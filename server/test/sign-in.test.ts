@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../app';
+import { trustProxySetting } from '../config';
 import { hashPassword, PasswordPool, PasswordPoolBusy } from '../lib/security';
 import { PASSWORD } from './fixture';
 import { START, testService, type TestService } from './support';
@@ -12,11 +13,11 @@ const ADDRESS_A = '203.0.113.10';
 const ADDRESS_B = '198.51.100.20';
 
 /** A sign-in sent as if from `from` (the service trusts the loopback proxy in these tests). */
-async function signIn(base: string, phone: string, password: string, from: string) {
+async function signIn(base: string, phone: string, password: string, from: string, deviceToken?: string) {
   const response = await fetch(`${base}/api-v5.php?path=login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
-    body: JSON.stringify({ phone, password }),
+    body: JSON.stringify({ phone, password, deviceToken }),
   });
   return { status: response.status, retryAfter: response.headers.get('retry-after'), json: await response.json() };
 }
@@ -102,6 +103,62 @@ describe('sign-in throttling behind a trusted proxy', () => {
   });
 });
 
+describe('a device that signed in correctly before', () => {
+  let service: TestService;
+  let deviceToken: string;
+  const OTHER = '9876500002';
+  beforeEach(async () => {
+    service = await testService({ config: { trustProxy: ['loopback'], loginLimitPerAddress: 5 } });
+    const first = await signIn(service.base, ASHA, PASSWORD, ADDRESS_A);
+    deviceToken = first.json.deviceToken;
+    expect(deviceToken).toEqual(expect.any(String));
+    // Others' wrong passwords fill the address ceiling, and Asha's phone is locked there too.
+    for (const phone of ['9000000001', '9000000002', '9000000003', '9000000004', '9000000005']) {
+      expect((await signIn(service.base, phone, 'Nope12345', ADDRESS_A)).status).toBe(401);
+    }
+  });
+  afterEach(() => service.close());
+
+  it('signs in behind a locked address, while unknown callers there wait', async () => {
+    expect((await signIn(service.base, OTHER, PASSWORD, ADDRESS_A)).status).toBe(429);
+    expect((await signIn(service.base, ASHA, PASSWORD, ADDRESS_A)).status).toBe(429);
+    const known = await signIn(service.base, ASHA, PASSWORD, ADDRESS_A, deviceToken);
+    expect(known.json).toMatchObject({ success: true, token: expect.any(String), deviceToken: expect.any(String) });
+    // The next token names the same device.
+    expect((await signIn(service.base, ASHA, PASSWORD, ADDRESS_A, known.json.deviceToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['a token for another account', async () => (await signIn(service.base, OTHER, PASSWORD, ADDRESS_B)).json.deviceToken, ASHA],
+    ['an altered token', async () => `${deviceToken.slice(0, -2)}xx`, ASHA],
+    [
+      'a token 181 days old',
+      async () => {
+        service.setNow(at(-181 * 86_400_000));
+        const old = (await signIn(service.base, ASHA, PASSWORD, ADDRESS_B)).json.deviceToken;
+        service.setNow(START);
+        return old;
+      },
+      ASHA,
+    ],
+  ])('is not believed with %s', async (_case, token, phone) => {
+    const sent = await token();
+    expect((await signIn(service.base, phone, PASSWORD, ADDRESS_A, sent)).status).toBe(429);
+  });
+
+  it('loses its pass after wrong passwords of its own', async () => {
+    for (let i = 0; i < service.config.loginLimitPerPhone; i += 1) {
+      expect((await signIn(service.base, ASHA, 'Wrong1234', ADDRESS_A, deviceToken)).status).toBe(401);
+    }
+    expect((await signIn(service.base, ASHA, PASSWORD, ADDRESS_A, deviceToken)).status).toBe(429);
+  });
+});
+
+it('TRUST_PROXY=true is refused: the proxies must be named', () => {
+  expect(() => trustProxySetting('true')).toThrow(/Name the proxies/);
+  expect(trustProxySetting('loopback, 10.0.0.0/8')).toEqual(['loopback', '10.0.0.0/8']);
+});
+
 it('without TRUST_PROXY a forwarded address is not believed', async () => {
   const service = await testService();
   try {
@@ -113,6 +170,28 @@ it('without TRUST_PROXY a forwarded address is not believed', async () => {
 });
 
 describe('password pool', () => {
+  it('puts a known device before a flood of other sign-ins, which can fill only half the queue', async () => {
+    const pool = new PasswordPool(1, 8);
+    try {
+      const stored = await hashPassword('Right123', 14);
+      // A warm thread takes the first hash at once; the rest wait in the queue.
+      await pool.verify('Right123', stored);
+      const finished: string[] = [];
+      const run = (label: string, lane: 'known' | 'sign-in') =>
+        pool.verify('Right123', stored, lane).then(
+          () => finished.push(label),
+          (error: unknown) => (error instanceof PasswordPoolBusy ? 'busy' : Promise.reject(error)),
+        );
+      const flood = Array.from({ length: 12 }, (_, i) => run(`flood-${i}`, 'sign-in'));
+      const outcomes = await Promise.all([...flood.slice(0, 12), run('known', 'known')].map((p) => p.then((v) => (v === 'busy' ? 'busy' : 'ran'))));
+      // One runs, four wait (half of eight), the rest are refused at once; the known one is next.
+      expect(outcomes.filter((o) => o === 'busy')).toHaveLength(7);
+      expect(finished.indexOf('known')).toBe(1);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses work beyond its queue at once and still verifies what it took', async () => {
     const pool = new PasswordPool(1, 1);
     try {
