@@ -7,6 +7,8 @@ import {
   couponExpiryText,
   couponHeadline,
   couponMinimumText,
+  couponScopeLines,
+  isUsableCoupon,
   couponTheme,
   districtStateLine,
   formFromUser,
@@ -208,10 +210,33 @@ describe('coupons', () => {
     );
   });
 
+  it.each([
+    ['no limits', {}, ['Valid on all purchases']],
+    ['courses only', { item_kinds: ['course'] }, ['Valid on courses only']],
+    ['two kinds, a minimum and a first purchase', { item_kinds: ['course', 'exam'], min_purchase: 999, first_purchase_only: true }, [
+      'Valid on courses and tests only',
+      'Valid on purchases above ₹999',
+      'Only on your first purchase',
+    ]],
+    ['a kind the app does not know', { item_kinds: ['webinar'] }, ['Valid on webinar only']],
+    ['an empty list of kinds', { item_kinds: [], first_purchase_only: false }, ['Valid on all purchases']],
+  ])('scope: %s', (_case, fields, lines) => {
+    expect(couponScopeLines({ code: 'X', ...fields })).toEqual(lines);
+  });
+
+  it('a coupon is usable while active and not past its expiry', () => {
+    const now = Date.parse('2026-03-10T12:00:00Z');
+    expect(isUsableCoupon({ code: 'X', active: 1, expires_at: '2026-03-11T00:00:00Z' }, now)).toBe(true);
+    expect(isUsableCoupon({ code: 'X', active: 1, expires_at: '2026-03-10T11:59:59Z' }, now)).toBe(false);
+    expect(isUsableCoupon({ code: 'X', active: 1, expires_at: null }, now)).toBe(true);
+    expect(isUsableCoupon({ code: 'X', active: 0 }, now)).toBe(false);
+  });
+
   it('reads a coupon in Hindi with Indian money grouping and a day-first date', async () => {
     await i18n.changeLanguage('hi');
     expect(couponHeadline({ code: 'X', type: 'fixed', value: 1500 })).toBe('सीधे ₹1,500 की छूट');
     expect(couponMinimumText({ code: 'X', min_purchase: '149900' })).toBe('₹1,49,900 से ज़्यादा की ख़रीद पर');
+    expect(couponScopeLines({ code: 'X', item_kinds: ['course', 'exam'], first_purchase_only: 1 })).toEqual(['केवल कोर्स और टेस्ट पर लागू', 'केवल आपकी पहली ख़रीद पर']);
     expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31T12:00:00' })).toMatch(/^आख़िरी तारीख़: 31 दिस/);
   });
 

@@ -233,6 +233,38 @@ export function couponMinimumText(coupon: ProfileCoupon): string {
   return minimum > 0 ? t('coupons.minimum', { amount: formatMoney(minimum) }) : t('coupons.anyPurchase');
 }
 
+/** Active, and not past its expiry (the list may have been loaded before it expired). */
+export function isUsableCoupon(coupon: ProfileCoupon, now: number = Date.now()): boolean {
+  if (!isActiveCoupon(coupon)) return false;
+  const expiry = isSet(coupon.expires_at) ? Date.parse(String(coupon.expires_at)) : NaN;
+  return Number.isNaN(expiry) || expiry >= now;
+}
+
+const KIND_TEXTS = {
+  course: 'coupons.kinds.course',
+  exam: 'coupons.kinds.exam',
+  bundle: 'coupons.kinds.bundle',
+  plan: 'coupons.kinds.plan',
+} as const;
+
+/**
+ * What a coupon is valid on, one line each: the kinds of item it is limited to, the minimum
+ * purchase, a first purchase only; "Valid on all purchases" when none of these limits it.
+ */
+export function couponScopeLines(coupon: ProfileCoupon): string[] {
+  const kinds = Array.isArray(coupon.item_kinds) ? coupon.item_kinds.map(String) : [];
+  const lines: string[] = [];
+  if (kinds.length) {
+    const items = kinds.map((kind) => (kind in KIND_TEXTS ? t(KIND_TEXTS[kind as keyof typeof KIND_TEXTS]) : kind));
+    lines.push(t('coupons.onlyOn', { items: items.join(t('coupons.and')) }));
+  }
+  const minimum = leadingNumber(coupon.min_purchase);
+  if (minimum > 0) lines.push(t('coupons.minimum', { amount: formatMoney(minimum) }));
+  const first = coupon.first_purchase_only;
+  if (first === true || first === 1 || first === '1') lines.push(t('coupons.firstOnly'));
+  return lines.length ? lines : [t('coupons.anyPurchase')];
+}
+
 export function couponExpiryText(coupon: ProfileCoupon): string {
   const value = coupon.expires_at;
   if (!isSet(value)) return t('coupons.noExpiry');

@@ -9,9 +9,9 @@ import { t, useTexts } from '@/services/i18n';
 import {
   couponExpiryText,
   couponHeadline,
-  couponMinimumText,
+  couponScopeLines,
   couponTheme,
-  isActiveCoupon,
+  isUsableCoupon,
   type ProfileCoupon,
 } from '@/services/profile';
 
@@ -40,7 +40,7 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
   const { t } = useTexts();
   const sheetLayout = useSheetLayout();
   const insets = useSafeAreaInsets();
-  const active = coupons.filter(isActiveCoupon);
+  const active = coupons.filter((coupon) => isUsableCoupon(coupon));
 
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -76,7 +76,11 @@ export function CouponSheet({ visible, loading, coupons, onClose }: Props) {
                     style={[styles.coupon, { backgroundColor: theme.background, borderColor: theme.border }]}>
                     <View style={styles.couponText}>
                       <Text style={[styles.headline, { color: theme.accent }]}>{couponHeadline(coupon)}</Text>
-                      <Text style={styles.detail}>{couponMinimumText(coupon)}</Text>
+                      {couponScopeLines(coupon).map((line) => (
+                        <Text key={line} style={styles.detail}>
+                          {line}
+                        </Text>
+                      ))}
                       <Text style={styles.detail}>{couponExpiryText(coupon)}</Text>
                     </View>
                     <Pressable

@@ -127,5 +127,9 @@ export function publicCoupon(coupon: CouponTable): Record<string, unknown> {
     min_purchase: coupon.min_purchase,
     expires_at: coupon.expires_at,
     active: coupon.active ? 1 : 0,
+    // Its scope, so the app can say what it is valid on: the item kinds (null: every kind) and
+    // whether only a first purchase of them takes it.
+    item_kinds: couponKinds(coupon),
+    first_purchase_only: Boolean(coupon.first_purchase_only),
   };
 }

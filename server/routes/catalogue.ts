@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
 import { catalogueList, classGrant, examGrant, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
 import { id, requiredText, text } from '../lib/input';
-import { checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
+import { checkCoupon, checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
 import { courseForCaller, holdingsOf, publicCourseList } from './access';
 import { itemKind, resolveItem } from './commerce';
@@ -137,7 +137,8 @@ export async function mobileSlides(ctx: RouteContext) {
 
 export async function coupons(ctx: RouteContext) {
   const rows = await ctx.db.selectFrom('coupons').selectAll().where('active', '=', 1).orderBy('code').execute();
-  return { success: true, data: rows.map(publicCoupon) };
+  // Only coupons an order could take now: not expired, uses left.
+  return { success: true, data: rows.filter((row) => checkCoupon(row, ctx.now).ok).map(publicCoupon) };
 }
 
 const validateCouponBody = z.object({ code: requiredText(50, 'Coupon code'), courseId: z.union([id, z.literal('')]).nullish(), course_type: itemKind });

@@ -145,6 +145,18 @@ describe('coupons hold', () => {
     );
   });
 
+  it('the coupon list holds only coupons an order could take now, each with its scope', async () => {
+    await service.db.updateTable('coupons').set({ uses: 500 }).where('code', '=', 'NEARLY').execute();
+    const listed = (await service.call('GET', 'coupons')).json.data as Record<string, unknown>[];
+    // OLD20 expired yesterday, OFF30 is inactive, NEARLY has no uses left.
+    expect(listed.map((c) => [c.code, c.item_kinds, c.first_purchase_only, c.min_purchase])).toEqual([
+      ['BIG25', ['course'], false, 999],
+      ['FIRST10', ['course'], true, 0],
+      ['FLAT50', null, false, 100],
+      ['SAVE10', null, false, 0],
+    ]);
+  });
+
   it('validate-coupon with the item refuses what the order would refuse', async () => {
     const check = (body: Record<string, unknown>, token?: string) => service.call('POST', 'validate-coupon', { body, token });
     expect((await check({ code: 'BIG25' })).json.success).toBe(true);

@@ -26,7 +26,7 @@ describe('list routes answer {success: true, data: [...]}', () => {
     ['notifications', 1],
     ['slides', 0],
     ['mobile-slides', 1],
-    ['coupons', 3],
+    ['coupons', 2],
     ['leaderboard', 3],
     ['doubts', 1],
   ])('%s', async (route, count) => {

@@ -1,4 +1,4 @@
-import { id, looseRecordOf, numberOrText, readList, readRecord, type RecordOutput, text } from './fields';
+import { flag, id, looseRecordOf, numberOrText, readList, readRecord, scalarList, type RecordOutput, text } from './fields';
 
 // Coupons: the course page's code check and the profile's list.
 
@@ -10,6 +10,11 @@ export const couponSchema = looseRecordOf({
   description: text,
   expiryDate: text,
   discount: numberOrText,
+  min_purchase: numberOrText,
+  expires_at: text,
+  /** The item kinds it is valid on; absent or null for every kind. */
+  item_kinds: scalarList,
+  first_purchase_only: flag,
 });
 
 export type Coupon = RecordOutput<typeof couponSchema>;

@@ -129,7 +129,7 @@ describe('ProfileScreen', () => {
     expect(!!screen.queryByRole('link', { name: 'Complete' })).toBe(link);
   });
 
-  it('lists only active coupons, reloads them on each opening and copies a code', async () => {
+  it('lists only usable coupons, with what each is valid on, reloads them on each opening and copies a code', async () => {
     await signInAs(STUDENT);
     serve({
       coupons: {
@@ -139,6 +139,9 @@ describe('ProfileScreen', () => {
           { code: 'OFF', value: 10, active: '0' },
           { code: 'GONE', value: 10, active: null },
           { code: 'PCT', type: 'percentage', value: 12.5, active: true, expires_at: '' },
+          // Expired since the list was answered: not offered.
+          { code: 'DIWALI50', type: 'percentage', value: 50, active: 1, expires_at: '2020-11-15T00:00:00Z' },
+          { code: 'FIRST10', type: 'percentage', value: 10, active: 1, item_kinds: ['course'], first_purchase_only: true },
         ],
       },
     });
@@ -148,10 +151,15 @@ describe('ProfileScreen', () => {
     expect(sheet.getByText('Flat ₹50 OFF')).toBeTruthy();
     expect(sheet.getByText('Valid on purchases above ₹499')).toBeTruthy();
     expect(sheet.getByText('12.5% OFF')).toBeTruthy();
-    expect(sheet.getByText('Expires: No Expiry')).toBeTruthy();
+    expect(sheet.getAllByText('Expires: No Expiry')).toHaveLength(2);
     expect(sheet.getByText(`Expires: ${new Date('2030-12-31T12:00:00').toLocaleDateString()}`)).toBeTruthy();
     expect(sheet.queryByRole('button', { name: 'Copy OFF' })).toBeNull();
     expect(sheet.queryByRole('button', { name: 'Copy GONE' })).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'Copy DIWALI50' })).toBeNull();
+    // Only the coupon without limits says it is valid on everything.
+    expect(sheet.getAllByText('Valid on all purchases')).toHaveLength(1);
+    expect(sheet.getByText('Valid on courses only')).toBeTruthy();
+    expect(sheet.getByText('Only on your first purchase')).toBeTruthy();
 
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Copy FLAT50' })));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('FLAT50');
