@@ -8,7 +8,8 @@
 // - a Hindi start on the web also waits for the Hindi texts (a chunk of their own there), so the
 //   first screen is not English for a moment;
 // - on the web, the chunks that need the later half of the shared modules
-//   (scripts/web-split-common.mjs) load it first.
+//   (scripts/web-split-common.mjs) load it first; when that loader cannot engage, the later half
+//   runs before the first render instead.
 import '@expo/metro-runtime';
 
 import { ctx } from 'expo-router/_ctx';
@@ -20,7 +21,7 @@ import { createElement } from 'react';
 
 // First of the app's modules: it wraps the chunk loader before anything can load a chunk (the
 // texts module starts loading the Hindi texts as it is evaluated).
-import './services/later-chunk';
+import { laterChunkReady } from './services/later-chunk';
 import { languageReady } from './services/i18n';
 
 function App() {
@@ -29,20 +30,25 @@ function App() {
 
 if (process.env.EXPO_OS === 'web') {
   const layouts = ctx.keys().filter((key) => /(^|\/)_layout\.[jt]sx?$/.test(key));
-  Promise.all([...layouts.map((key) => ctx(key)), languageReady]).then(
-    () => renderRootComponent(App),
-    () => renderRootComponent(App),
-  );
+  // Nothing requires a route's modules before the later half may be needed and is there.
+  const canLoadRoutes = laterChunkReady();
+  canLoadRoutes
+    .then(() => Promise.all([...layouts.map((key) => ctx(key)), languageReady]))
+    .then(
+      () => renderRootComponent(App),
+      () => renderRootComponent(App),
+    );
   // On the launch screen, whose 2 s wait leads on to the tab home (or to sign-in), the tab
   // screens' code is fetched once the page has loaded, during that wait.
   if (window.location.pathname === '/') {
     window.addEventListener(
       'load',
-      () => {
-        for (const key of ctx.keys().filter((name) => name.startsWith('./(tabs)/'))) {
-          Promise.resolve(ctx(key)).catch(() => {});
-        }
-      },
+      () =>
+        canLoadRoutes.then(() => {
+          for (const key of ctx.keys().filter((name) => name.startsWith('./(tabs)/'))) {
+            Promise.resolve(ctx(key)).catch(() => {});
+          }
+        }),
       { once: true },
     );
   }

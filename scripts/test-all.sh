@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The one command that runs every check: type check, lint, unit and service tests,
 # the service tests again on a throwaway PostgreSQL, the web export, the Android and iOS
-# bundle compile, and the end-to-end journeys.
+# bundle compile, the checks on the web export (script budget, split), and the end-to-end journeys.
 # Every step runs; the command ends non-zero when any of them failed.
 set -u
 cd "$(dirname "$0")/.."
@@ -29,6 +29,13 @@ step "jest" npx jest --ci --silent --maxWorkers=50%
 step "web postbuild" node --test scripts/web-split-common.test.mjs
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
+# The login page's script budget, the shared chunk split, script names and the split's fallback,
+# on the export just made.
+if [ -f dist/index.html ]; then
+  step "web export checks" node --import tsx --test e2e/web-export.test.ts
+else
+  failed+=("web export checks")
+fi
 step "android and ios bundles" npx expo export -p android -p ios --output-dir build/native
 if [ -f dist/index.html ]; then
   step "end-to-end" node --import tsx --test --test-reporter=spec e2e/suite.test.ts

@@ -5,9 +5,11 @@
 // 2. the launch splash of index.html points at the export's hashed logo (the one the app shows),
 //    the scripts of the first screens are asked for first (the route ones as deferred scripts before
 //    the entry) and marked to compile as they arrive;
-// 3. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
+// 3. each script named by its final content (scripts/web-content-names.mjs), as the service sends
+//    them immutable and the worker keeps them by address;
+// 4. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
-// 4. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
+// 5. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
 //    which it picks by Accept-Encoding.
 // Usage: node scripts/web-postbuild.mjs [dist]
 import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -17,7 +19,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { mangleScripts } from './web-mangle.mjs';
-import { splitCommonChunk } from './web-split-common.mjs';
+import { nameScriptsByContent } from './web-content-names.mjs';
+import { FIRST_SCREEN_ROUTES, isLayoutKey, routeChunkNames, splitCommonChunk } from './web-split-common.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const indexFile = join(dist, 'index.html');
@@ -65,9 +68,17 @@ html = html.replace(/<img src="[^"]*" data-asset="([^"]+)"/g, (whole, source) =>
 const bigScripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/(?:entry|__common)-[0-9a-f]{32}\.js)"/g)]
   .map((match) => match[1])
   .sort((a, b) => Number(b.includes('/entry-')) - Number(a.includes('/entry-')));
-const firstScreenScripts = readdirSync(scriptDir)
-  .filter((name) => name.endsWith('.js'))
-  .filter((name) => /^(_layout|login)-/.test(name) || (/^index-/.test(name) && readFileSync(join(scriptDir, name), 'utf8').includes('launch-splash')))
+// Picked by route from the router's route table in the entry.
+const DEFERRED_ROUTES = ['./index.tsx', './login.tsx'].filter((key) => FIRST_SCREEN_ROUTES.includes(key));
+const scriptSources = Object.fromEntries(
+  readdirSync(scriptDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => [name, readFileSync(join(scriptDir, name), 'utf8')]),
+);
+const routeChunks = routeChunkNames(scriptSources) ?? new Map();
+const firstScreenScripts = [...routeChunks]
+  .filter(([key]) => isLayoutKey(key) || DEFERRED_ROUTES.includes(key))
+  .map(([, name]) => name)
   .sort();
 const bigPreloads = bigScripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="high" />`);
 html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
@@ -93,7 +104,10 @@ for (const match of html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+
   if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
 }
 
-// 3. The service worker. The shell and the scripts of the first screen are kept at install; the
+// 3. Names after content, once no step below changes a script.
+html = nameScriptsByContent(scriptDir, html);
+
+// 4. The service worker. The shell and the scripts of the first screen are kept at install; the
 // other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
 // Pages are asked of the network first, so a new build shows at once; without a connection the
 // kept shell answers, and the app says it is offline.
@@ -144,7 +158,7 @@ if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<sc
 writeFileSync(indexFile, html);
 console.log(`web export: service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB) at install`);
 
-// 4. Compressed twins.
+// 5. Compressed twins.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico', '.txt']);
 // Below this a twin saves less than its headers cost.
 const MIN_BYTES = 1024;

@@ -2,7 +2,9 @@
 // more route chunks use into `__common-<hash>.js`, which the page loads before anything shows.
 // Modules there that no first screen needs synchronously move to `__common-later-<hash>.js`,
 // which the app's entry (services/later-chunk.web.ts) loads before, and together with, any
-// chunk that needs them. The plan it reads is a JSON block in index.html (`LATER_CHUNK_ID`).
+// chunk that needs them. The entry script's first line names the later file (`LATER_FILE_GLOBAL`);
+// a JSON block in index.html (`LATER_CHUNK_ID`) lists the chunks that need it. Without that list
+// (or without Metro's loader to wrap), the app runs the later file before its first render.
 //
 // A chunk is a list of top-level `__d(factory, moduleId, dependencyMap)` calls. The dependency
 // map is an array of module ids, or, when the module imports something asynchronously, an object
@@ -16,12 +18,13 @@ import { join } from 'node:path';
 import { parse } from '@babel/parser';
 
 export const LATER_CHUNK_ID = 'later-chunk';
+export const LATER_FILE_GLOBAL = '__laterChunkFile';
 export const SCRIPT_URL_DIR = '/_expo/static/js/web';
 
 // The routes a visit can start on, besides the layouts (which the entry fetches before the first
 // render). Keys of Expo Router's route context.
 export const FIRST_SCREEN_ROUTES = ['./index.tsx', './login.tsx', './onboarding.tsx', './register.tsx', './+not-found.tsx'];
-const isLayoutKey = (key) => /(^|\/)_layout\.[jt]sx?$/.test(key);
+export const isLayoutKey = (key) => /(^|\/)_layout\.[jt]sx?$/.test(key);
 
 class SplitError extends Error {}
 
@@ -108,6 +111,20 @@ function readRouteChunks(chunk) {
     if (routes.size) return routes;
   }
   return null;
+}
+
+/**
+ * The router's route table as the export holds it: route key ("./login.tsx") to the file name of
+ * the chunk its code is in. Null when the entry holds no route context.
+ */
+export function routeChunkNames(sources) {
+  const entryName = Object.keys(sources).find((name) => /^entry-[0-9a-f]{32}\.js$/.test(name));
+  if (!entryName) return null;
+  const routes = readRouteChunks(readChunk(sources[entryName]));
+  if (!routes) return null;
+  const names = new Map();
+  for (const [key, path] of routes) if (path.startsWith(`${SCRIPT_URL_DIR}/`)) names.set(key, path.slice(SCRIPT_URL_DIR.length + 1));
+  return names;
 }
 
 const isRouteKey = (node) =>
@@ -202,6 +219,7 @@ export function planCommonSplit(sources) {
   const laterText = textOf(moved);
   return {
     oldCommon: commonName,
+    entry: entryName,
     common: { name: `__common-${contentHash(commonText)}.js`, text: commonText },
     later: { name: `__common-later-${contentHash(laterText)}.js`, text: laterText },
     movedIds: [...movedIds],
@@ -209,10 +227,20 @@ export function planCommonSplit(sources) {
   };
 }
 
-/** The JSON block the entry reads: which file to load with which chunks. */
+/** The JSON block the entry reads: the chunks to load the later file with. */
 export function laterChunkBlock(plan) {
-  const data = JSON.stringify({ file: `${SCRIPT_URL_DIR}/${plan.later.name}`, chunks: plan.needsLater });
+  const data = JSON.stringify({ chunks: plan.needsLater });
   return `<script type="application/json" id="${LATER_CHUNK_ID}">${data.replace(/</g, '\\u003c')}</script>`;
+}
+
+const LATER_FILE_LINE = new RegExp(`^globalThis\\.${LATER_FILE_GLOBAL}=[^\\n]*\\n`, 'm');
+
+/** The entry's source with its first line naming the later file (after a leading compile hint). */
+export function withLaterFileLine(entrySource, laterName) {
+  const line = `globalThis.${LATER_FILE_GLOBAL}=${JSON.stringify(`${SCRIPT_URL_DIR}/${laterName}`)};\n`;
+  const source = entrySource.replace(LATER_FILE_LINE, '');
+  const hint = /^\/\/# [^\n]*\n/.exec(source)?.[0] ?? '';
+  return hint + line + source.slice(hint.length);
 }
 
 /**
@@ -234,6 +262,7 @@ export function splitCommonChunk(scriptDir, html) {
   }
   writeFileSync(join(scriptDir, plan.common.name), plan.common.text);
   writeFileSync(join(scriptDir, plan.later.name), plan.later.text);
+  writeFileSync(join(scriptDir, plan.entry), withLaterFileLine(sources[plan.entry], plan.later.name));
   if (plan.common.name !== plan.oldCommon) {
     for (const suffix of ['', '.br', '.gz']) {
       const file = join(scriptDir, plan.oldCommon + suffix);

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { planCommonSplit, readChunk, splitCommonChunk } from './web-split-common.mjs';
+import { contentHash, planContentNames } from './web-content-names.mjs';
+import { planCommonSplit, readChunk, routeChunkNames, splitCommonChunk } from './web-split-common.mjs';
 
 const hash = (n) => String(n).repeat(32).slice(0, 32);
 const dir = '/_expo/static/js/web';
@@ -70,6 +71,13 @@ describe('shared chunk split', () => {
     assert.ok(plan.needsLater.includes(`${dir}/${NAMES.google}`));
   });
 
+  test("reads the router's route table from the entry", () => {
+    assert.deepEqual(
+      [...routeChunkNames(FIXTURE)],
+      [['./_layout.tsx', NAMES.layout], ['./login.tsx', NAMES.login], ['./courses.tsx', NAMES.courses]],
+    );
+  });
+
   const skips = [
     ['no shared chunk', { ...FIXTURE, [NAMES.common]: undefined }, /no shared chunk/],
     ['a chunk that does not parse', { ...FIXTURE, [NAMES.courses]: '__d(function(){' }, /could not read/],
@@ -98,7 +106,11 @@ describe('shared chunk split', () => {
     assert.deepEqual(idsOf(readFileSync(join(work, common), 'utf8')), [101, 104]);
     assert.ok(next.includes(`<script src="${dir}/${common}" defer>`));
     const block = /<script type="application\/json" id="later-chunk">([^<]*)<\/script>/.exec(next);
-    assert.deepEqual(JSON.parse(block[1]), { file: `${dir}/${later}`, chunks: [`${dir}/${NAMES.courses}`, `${dir}/${NAMES.google}`] });
+    assert.deepEqual(JSON.parse(block[1]), { chunks: [`${dir}/${NAMES.courses}`, `${dir}/${NAMES.google}`] });
+    // The entry's first line names the later file; its modules are as they were.
+    const entry = readFileSync(join(work, NAMES.entry), 'utf8');
+    assert.ok(entry.startsWith(`globalThis.__laterChunkFile="${dir}/${later}";\n`));
+    assert.deepEqual(idsOf(entry), idsOf(FIXTURE[NAMES.entry]));
   });
 
   test('leaves files and page alone when it cannot split', () => {
@@ -107,5 +119,34 @@ describe('shared chunk split', () => {
     for (const [name, text] of Object.entries(sources)) writeFileSync(join(broken, name), text);
     assert.equal(splitCommonChunk(broken, html), html);
     assert.deepEqual(readdirSync(broken).sort(), Object.keys(sources).sort());
+  });
+});
+
+describe('script names after content', () => {
+  test('a script changed after Metro named it gets a new name, and so does every script that names it', () => {
+    const sources = { ...FIXTURE, [NAMES.google]: `${FIXTURE[NAMES.google]}\n// rewritten` };
+    const plan = planContentNames(sources);
+    for (const [old, { name, text }] of plan) {
+      // Every name is the hash of the script's final text; the names it holds are the new ones.
+      assert.equal(name, old.replace(/[0-9a-f]{32}\.js$/, `${contentHash(text)}.js`));
+      for (const other of plan.keys()) if (other !== old) assert.ok(!text.includes(other) || plan.get(other).name === other);
+    }
+    const login = plan.get(NAMES.login);
+    assert.ok(login.text.includes(plan.get(NAMES.google).name));
+    assert.ok(plan.get(NAMES.entry).text.includes(login.name));
+    assert.notEqual(login.name, NAMES.login);
+  });
+
+  test('scripts that name each other still get names that follow their content', () => {
+    const a = `a-${hash(1)}.js`;
+    const b = `b-${hash(2)}.js`;
+    const names = (textA) => {
+      const plan = planContentNames({ [a]: `${textA} ${b}`, [b]: `b ${a}` });
+      assert.ok(plan.get(a).text.includes(plan.get(b).name) && plan.get(b).text.includes(plan.get(a).name));
+      return [plan.get(a).name, plan.get(b).name];
+    };
+    const [first, second] = [names('one'), names('two')];
+    assert.notEqual(first[0], second[0]);
+    assert.notEqual(first[1], second[1]);
   });
 });

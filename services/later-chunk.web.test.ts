@@ -1,4 +1,11 @@
-import { installLaterChunkLoader, LATER_CHUNK_ID, readLaterChunkPlan, withLaterChunk } from './later-chunk.web';
+import {
+  installLaterChunkLoader,
+  LATER_CHUNK_ID,
+  LATER_FILE_GLOBAL,
+  laterChunkReady,
+  readLaterChunkList,
+  withLaterChunk,
+} from './later-chunk.web';
 
 const LATER = '/_expo/static/js/web/__common-later-1.js';
 const COURSES = '/_expo/static/js/web/courses-1.js';
@@ -71,30 +78,34 @@ describe('later shared chunk loader', () => {
   });
 
   describe('the plan in the page', () => {
+    const scope = globalThis as Record<string, unknown>;
     afterEach(() => {
       document.getElementById(LATER_CHUNK_ID)?.remove();
-      delete (globalThis as Record<string, unknown>).__loadBundleAsync;
+      document.querySelectorAll('script[src]').forEach((script) => script.remove());
+      delete scope.__loadBundleAsync;
+      delete scope[LATER_FILE_GLOBAL];
     });
-    const writePlan = (text: string) => {
+    const writeList = (text: string) => {
       const block = document.createElement('script');
       block.type = 'application/json';
       block.id = LATER_CHUNK_ID;
       block.textContent = text;
       document.head.appendChild(block);
     };
+    const fallbackScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.getAttribute('src'));
 
     it.each([
       ['no block', null],
-      ['not JSON', '{file:'],
-      ['a wrong shape', JSON.stringify({ file: LATER, chunks: [1] })],
+      ['not JSON', '{chunks:'],
+      ['a wrong shape', JSON.stringify({ chunks: [1] })],
     ])('reads nothing from %s', (_name, text) => {
-      if (text !== null) writePlan(text);
-      expect(readLaterChunkPlan(document)).toBeNull();
+      if (text !== null) writeList(text);
+      expect(readLaterChunkList(document)).toBeNull();
     });
 
-    it('wraps the loader whether it is set before or after', async () => {
-      writePlan(JSON.stringify(plan));
-      const scope = globalThis as Record<string, unknown>;
+    it('wraps the loader whether it is set before or after, and lets the app render at once', async () => {
+      scope[LATER_FILE_GLOBAL] = LATER;
+      writeList(JSON.stringify({ chunks: plan.chunks }));
       const early = jest.fn(() => Promise.resolve());
       scope.__loadBundleAsync = early;
       installLaterChunkLoader();
@@ -106,6 +117,39 @@ describe('later shared chunk loader', () => {
       await (scope.__loadBundleAsync as (path: string) => Promise<void>)(COURSES);
       expect(late.mock.calls).toEqual([[LATER], [COURSES]]);
       expect(document.querySelectorAll(`link[rel="preload"][href="${COURSES}"]`)).toHaveLength(1);
+      await laterChunkReady();
+      expect(fallbackScripts()).toEqual([]);
+    });
+
+    it('an export that was not split needs nothing', async () => {
+      installLaterChunkLoader();
+      await laterChunkReady();
+      expect(fallbackScripts()).toEqual([]);
+    });
+
+    // The cases the loader cannot engage in: the page lost its list, or Metro's loader is set under
+    // another name. The later file then runs before anything may need it.
+    it.each([
+      ['the list is missing', false, '__loadBundleAsync'],
+      ["the loader's global is renamed", true, '__loadBundleAsyncV2'],
+    ])('when %s, the later file runs before the app renders', async (_name, withList, loaderGlobal) => {
+      scope[LATER_FILE_GLOBAL] = LATER;
+      if (withList) writeList(JSON.stringify({ chunks: plan.chunks }));
+      let isolated!: typeof import('./later-chunk.web');
+      jest.isolateModules(() => {
+        isolated = jest.requireActual('./later-chunk.web');
+      });
+      scope[loaderGlobal] = jest.fn(() => Promise.resolve());
+      let ready = false;
+      const waiting = isolated.laterChunkReady().then(() => (ready = true));
+      expect(isolated.laterChunkReady()).toBe(isolated.laterChunkReady());
+      expect(fallbackScripts()).toEqual([LATER]);
+      await Promise.resolve();
+      expect(ready).toBe(false);
+      document.querySelector<HTMLScriptElement>(`script[src="${LATER}"]`)!.onload!(new Event('load'));
+      await waiting;
+      expect(ready).toBe(true);
+      delete scope.__loadBundleAsyncV2;
     });
   });
 });

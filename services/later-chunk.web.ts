@@ -3,26 +3,41 @@
 // needs the later file loads it first. A chunk's modules must never be defined before the modules
 // they require: the web's async import requires a module it finds defined without loading
 // anything, and a module whose factory threw once throws forever.
+//
+// The later file's address is set by the entry script's first line (`LATER_FILE_GLOBAL`); the
+// chunks that need it are listed in index.html (`LATER_CHUNK_ID`). When that list is missing, or
+// Metro's chunk loader is not where it is looked for (an upgrade may rename its global), the
+// loader cannot engage: the app then runs the later file before its first render
+// (`laterChunkReady`), slower but whole.
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** What index.html says: the later file, and the chunk paths that need it. */
+/** The later file, and the chunk paths that need it. */
 export type LaterChunkPlan = { file: string; chunks: string[] };
 
 export const LATER_CHUNK_ID = 'later-chunk';
+export const LATER_FILE_GLOBAL = '__laterChunkFile';
 
-export function readLaterChunkPlan(doc: Document): LaterChunkPlan | null {
+const LOADER_GLOBAL = '__loadBundleAsync';
+
+/** The chunks that need the later file, as index.html lists them. */
+export function readLaterChunkList(doc: Document): string[] | null {
   const text = doc.getElementById(LATER_CHUNK_ID)?.textContent;
   if (!text) return null;
   try {
-    const plan: unknown = JSON.parse(text);
-    if (!plan || typeof plan !== 'object') return null;
-    const { file, chunks } = plan as Record<string, unknown>;
-    if (typeof file !== 'string' || !Array.isArray(chunks) || !chunks.every((c) => typeof c === 'string')) return null;
-    return { file, chunks };
+    const list: unknown = JSON.parse(text);
+    if (!list || typeof list !== 'object') return null;
+    const { chunks } = list as Record<string, unknown>;
+    if (!Array.isArray(chunks) || !chunks.every((c) => typeof c === 'string')) return null;
+    return chunks;
   } catch {
     return null;
   }
+}
+
+function laterFile(): string | null {
+  const file = (globalThis as Record<string, unknown>)[LATER_FILE_GLOBAL];
+  return typeof file === 'string' && file ? file : null;
 }
 
 /**
@@ -52,18 +67,27 @@ function preloadOnce(): (path: string) => void {
   };
 }
 
+let engaged = false;
+
 /**
- * Wraps Metro's chunk loader (`__loadBundleAsync`) when the page carries a plan. The loader may be
+ * Wraps Metro's chunk loader (`__loadBundleAsync`) when the export was split. The loader may be
  * set after this runs (expo's own setup assigns it), so the global is then wrapped on assignment.
  */
 export function installLaterChunkLoader(): void {
+  engaged = false;
   if (typeof document === 'undefined') return;
-  const plan = readLaterChunkPlan(document);
-  if (!plan) return;
+  const file = laterFile();
+  const chunks = readLaterChunkList(document);
+  if (!file || !chunks) return;
+  const plan = { file, chunks };
   const scope = globalThis as Record<string, unknown>;
-  const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}${LOADER_GLOBAL}`;
   const prefetch = preloadOnce();
-  const wrap = (value: unknown) => (typeof value === 'function' ? withLaterChunk(value as LoadBundle, plan, prefetch) : value);
+  const wrap = (value: unknown) => {
+    if (typeof value !== 'function') return value;
+    engaged = true;
+    return withLaterChunk(value as LoadBundle, plan, prefetch);
+  };
   let loader = wrap(scope[key]);
   Object.defineProperty(scope, key, {
     configurable: true,
@@ -73,6 +97,31 @@ export function installLaterChunkLoader(): void {
       loader = wrap(value);
     },
   });
+}
+
+function runScript(src: string): Promise<void> {
+  return new Promise((resolve) => {
+    const script = document.createElement('script');
+    script.src = src;
+    // A failure leaves the app as it would be without this file; nothing more can be done here.
+    script.onload = script.onerror = () => resolve();
+    document.head.appendChild(script);
+  });
+}
+
+let fallback: Promise<void> | null = null;
+
+/**
+ * Settles once the app may render. At once when the export was not split or the loader engaged;
+ * otherwise after the later file has run. Call it once the entry's imports have run (the chunk
+ * loader is set up by then).
+ */
+export function laterChunkReady(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const file = laterFile();
+  if (!file || engaged) return Promise.resolve();
+  fallback ??= runScript(file);
+  return fallback;
 }
 
 // Installed when the entry imports this module, before the modules that load chunks as they are
