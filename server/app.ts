@@ -12,6 +12,7 @@ import type { UserTable } from './db/schema';
 import { listenerOptions, limitConnections } from './lib/connections';
 import { validDocumentSignature } from './lib/document-links';
 import { FILES_PREFIX } from './lib/entitlement';
+import { takeWriteQuota } from './lib/quotas';
 import { PasswordPool, tokenDigest } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
@@ -162,10 +163,11 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return { body: body.value, query: checkedQuery.value as Record<string, string> };
   };
 
-  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, readsCaller = true) => {
+  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, readsCaller = true, route = '') => {
     const now = config.now();
     const { body, query } = readInput(input, request, params);
     const signedIn = readsCaller ? await callerOf(db, request, now) : null;
+    if (request.method === 'POST' && signedIn) await takeWriteQuota(db, config, route, signedIn.user.id, now);
     const ctx: RouteContext = {
       ...services,
       params,
@@ -188,7 +190,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
       return reply.status(404).send({ success: false, message });
     }
-    const result = await run(match.handler, match.input, request, match.params, match.readsCaller);
+    const result = await run(match.handler, match.input, request, match.params, match.readsCaller, match.pattern);
     reply.header('cache-control', 'no-store');
     if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
     if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);
@@ -208,7 +210,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     const webhooks = new SandboxWebhooks(config);
     app.addHook('onClose', async () => webhooks.close());
     app.post('/sandbox/pay', async (request, reply) => {
-      const result = await run((ctx) => sandboxPay(ctx, webhooks), sandboxPayInput, request, {});
+      const result = await run((ctx) => sandboxPay(ctx, webhooks), sandboxPayInput, request, {}, true, 'sandbox/pay');
       return isAnswer(result) ? reply.status(result.status ?? 200).send(result.body) : reply.send(result);
     });
   }

@@ -11,6 +11,8 @@ export interface CounterState {
   /** Hits in the current window, this one included. */
   count: number;
   blockedUntil: string | null;
+  /** When the current window ends. */
+  windowEnds: string;
 }
 
 /**
@@ -38,16 +40,16 @@ export async function countHit(
         window_ends: options.sliding ? ends : sql`case when ${expired} then ${ends} else rate_counters.window_ends end`,
       }),
     )
-    .returning(['count', 'blocked_until'])
+    .returning(['count', 'blocked_until', 'window_ends'])
     .executeTakeFirstOrThrow();
-  return { count: Number(row.count), blockedUntil: row.blocked_until };
+  return { count: Number(row.count), blockedUntil: row.blocked_until, windowEnds: row.window_ends };
 }
 
 /** The hits of `key` in its current window (0 once the window is over), without counting one. */
 export async function readCounter(db: DB, key: string, now: Date): Promise<CounterState> {
   const row = await db.selectFrom('rate_counters').select(['count', 'window_ends', 'blocked_until']).where('key', '=', key).executeTakeFirst();
-  if (!row || row.window_ends <= now.toISOString()) return { count: 0, blockedUntil: null };
-  return { count: Number(row.count), blockedUntil: row.blocked_until };
+  if (!row || row.window_ends <= now.toISOString()) return { count: 0, blockedUntil: null, windowEnds: now.toISOString() };
+  return { count: Number(row.count), blockedUntil: row.blocked_until, windowEnds: row.window_ends };
 }
 
 /** Takes back one hit (an attempt that was refused, or one that should not count). */

@@ -7,7 +7,7 @@ import { findContent, type Item } from '../lib/content';
 import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { pageOf, pageRequest } from '../lib/paging';
-import { insertWithinRowQuota } from '../lib/quotas';
+import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
 import { ApiError, actingUser, type RouteContext, type RouteInput } from './context';
@@ -84,6 +84,8 @@ export async function submitAttempt(ctx: RouteContext) {
   if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
     throw new ApiError(403, 'You have not unlocked this test yet.');
   }
+  // Refused before grading: an attempt past the quota costs no work.
+  await checkRowQuota(ctx.db, ctx.config, 'attempts', user.id, ctx.now);
 
   const answers = body.answers
     ? body.answers.map(({ question, choice, seconds }) => ({ question, choice: choice ?? undefined, seconds: seconds ?? undefined }))

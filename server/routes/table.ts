@@ -69,7 +69,7 @@ export const ROUTES: Route[] = [
 const compiled = ROUTES.map((route) => ({ ...route, match: compilePattern(route.pattern) }));
 
 export type RouteMatch =
-  | { kind: 'found'; handler: Handler; input: RouteInput; params: Record<string, string>; readsCaller: boolean }
+  | { kind: 'found'; pattern: string; handler: Handler; input: RouteInput; params: Record<string, string>; readsCaller: boolean }
   | { kind: 'method'; allowed: string[] }
   | { kind: 'none' };
 
@@ -81,7 +81,7 @@ export function matchRoute(method: string, path: string): RouteMatch {
     if (!params) continue;
     if (route.method === method) {
       const readsCaller = !route.open || Boolean(route.readsCaller);
-      return { kind: 'found', handler: route.handler, input: route.input, params, readsCaller };
+      return { kind: 'found', pattern: route.pattern, handler: route.handler, input: route.input, params, readsCaller };
     }
     allowed.push(route.method);
   }

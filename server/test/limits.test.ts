@@ -2,7 +2,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import * as attempts from '../lib/attempts';
 import { START, testService, type TestService } from './support';
+
+const NO_QUOTAS = { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0, progress: 0, heartbeats: 0, writes: 0 };
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0, 0, 0]);
 
@@ -87,7 +90,7 @@ describe('bounded lists', () => {
   let service: TestService;
   let token: string;
   beforeAll(async () => {
-    service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0 } } });
+    service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0 } } });
     token = await service.login('9876500001');
   });
   afterAll(() => service.close());
@@ -171,10 +174,16 @@ describe('bounded lists', () => {
 
 describe('quotas', () => {
   it('refuses with 429 past each hourly quota, and allows again an hour later', async () => {
-    const service = await testService({ config: { quotas: { doubts: 2, comments: 2, attempts: 2, uploads: 2, profileUpdates: 2 } } });
+    const service = await testService({
+      config: { quotas: { doubts: 2, comments: 2, attempts: 2, uploads: 2, profileUpdates: 2, progress: 2, heartbeats: 2, writes: 2 } },
+    });
     try {
       const token = await service.login('9876500001');
       const actions: [string, () => Promise<{ status: number; json: { message?: string } }>][] = [
+        ['course-progress', () => service.call('POST', 'course-progress', { token, body: { courseId: 'course_free', completedLessons: ['a'] } })],
+        ['heartbeat', () => service.call('POST', 'heartbeat', { token, body: {} })],
+        ['enrollments', () => service.call('POST', 'enrollments', { token, body: { courseId: 'course_free' } })],
+        ['validate-coupon', () => service.call('POST', 'validate-coupon', { token, body: { code: 'NOPE' } })],
         ['doubts', () => service.call('POST', 'doubts', { token, body: { title: 'T', content: 'C' } })],
         ['doubts/doubt_public/comments', () => service.call('POST', 'doubts/doubt_public/comments', { token, body: { content: 'C' } })],
         ['attempts', () => service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', total: 2, score: 1, percentage: 50 } })],
@@ -184,11 +193,15 @@ describe('quotas', () => {
       for (const [name, act] of actions) {
         const statuses = [(await act()).status, (await act()).status];
         const refused = await act();
-        expect([name, statuses.every((s) => s < 300), refused.status]).toEqual([name, true, 429]);
+        // (An unknown coupon is refused; the quota's answer is what matters.)
+        expect([name, statuses.every((s) => s < 300 || s === 400), refused.status]).toEqual([name, true, 429]);
         expect(refused.json.message).toMatch(/Please/);
       }
+      // A refused flood writes no further counts.
+      const progress = await service.db.selectFrom('rate_counters').select('count').where('key', 'like', 'quota:progress:%').executeTakeFirstOrThrow();
+      expect(Number(progress.count)).toBe(2);
       service.setNow(new Date(START.getTime() + 3_600_001));
-      for (const [name, act] of actions) expect([name, (await act()).status < 300]).toEqual([name, true]);
+      for (const [name, act] of actions) expect([name, [200, 201, 400].includes((await act()).status)]).toEqual([name, true]);
     } finally {
       await service.close();
     }
@@ -199,7 +212,7 @@ describe('quotas', () => {
     ['comments', 'doubts/doubt_public/comments', { content: 'C' }],
     ['attempts', 'attempts', { quizId: 'exam_free', answers: [] }],
   ] as const)('lets no more simultaneous %s through than the hourly quota', async (kind, route, body) => {
-    const quotas = { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0, [kind]: 3 };
+    const quotas = { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0, [kind]: 3 };
     const service = await testService({ config: { quotas } });
     try {
       const token = await service.login('9876500001');
@@ -212,8 +225,22 @@ describe('quotas', () => {
     }
   });
 
+  it('refuses an attempt past the quota before grading it', async () => {
+    const service = await testService({ config: { quotas: { ...NO_QUOTAS, attempts: 1 } } });
+    try {
+      const token = await service.login('9876500001');
+      expect((await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', answers: [] } })).status).toBe(201);
+      const grade = jest.spyOn(attempts, 'gradeAttempt');
+      expect((await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', answers: [] } })).status).toBe(429);
+      expect(grade).not.toHaveBeenCalled();
+      grade.mockRestore();
+    } finally {
+      await service.close();
+    }
+  });
+
   it('counts attempts by when they arrive, not by the finishing time the app reports', async () => {
-    const service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 2, uploads: 0, profileUpdates: 0 } } });
+    const service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 2, uploads: 0, profileUpdates: 0 } } });
     try {
       const token = await service.login('9876500001');
       const yesterday = new Date(START.getTime() - 86_400_000).toISOString();
@@ -228,7 +255,7 @@ describe('quotas', () => {
   });
 
   it('lets no more simultaneous profile updates through than the quota', async () => {
-    const service = await testService({ config: { quotas: { doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } } });
+    const service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } } });
     try {
       const token = await service.login('9876500001');
       const answers = await Promise.all(
