@@ -4,7 +4,7 @@ import { ActivityIndicator, AppState, Platform, Pressable, ScrollView, StyleShee
 
 import { DeadEnd } from '@/components/dead-end';
 import { useIsWide } from '@/components/responsive';
-import { PalettePanel, PaletteSheet } from '@/components/quiz/palette-sheet';
+import { PalettePanel, PaletteSheet, STANDING_GRID_WIDTH, STANDING_PALETTE_WIDTH } from '@/components/quiz/palette-sheet';
 import { InstructionsCard, ResultCard, TestFooter, TestHeader, type ResumeOffer } from '@/components/quiz/quiz-panels';
 import { QuestionCard } from '@/components/quiz/question-card';
 import { ScreenHeader } from '@/components/screen-header';
@@ -12,7 +12,10 @@ import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
-import { SAVED_ON_DEVICE, addToOutbox, sendAttempt } from '@/services/outbox';
+import { onAppEvent } from '@/services/events';
+import { addToOutbox, sendAttempt } from '@/services/outbox';
+import { gradedFromAnswer } from '@/services/quiz-result';
+import { initialQuizSession, quizReducer, type QuizAction } from '@/services/quiz-session';
 import {
   TICK_MS,
   buildAttempt,
@@ -20,12 +23,10 @@ import {
   isLockedExam,
   normalizeExam,
   hasHindiPaper,
+  passageOf,
   questionsOf,
   secondsLeft,
-  toggleMark,
-  type Answers,
   type PaperLanguage,
-  type QuizPhase,
 } from '@/services/quiz';
 import { currentLanguage, localText, useTexts } from '@/services/i18n';
 import {
@@ -49,83 +50,50 @@ export default function QuizInterfaceScreen() {
   return <QuizSession key={id} id={id} />;
 }
 
-type QuizResult = { score: number; total: number; percentage: number; waiting: boolean };
-
 function QuizSession({ id }: { id: string }) {
-  const { t, tr } = useTexts();
+  const { t } = useTexts();
   // A test set in both languages opens in the app's language; switching keeps every answer.
   const [paperLanguage, setPaperLanguage] = useState<PaperLanguage>(currentLanguage);
   const [exam, setExam] = useState<ExamRecord | null>(null);
   const [loading, setLoading] = useState(true);
-  const [phase, setPhase] = useState<QuizPhase>('instructions');
-  const [current, setCurrentState] = useState(0);
-  const [answers, setAnswersState] = useState<Answers>({});
-  const [timeLeft, setTimeLeft] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  const [paletteOpen, setPaletteOpen] = useState(false);
   const wide = useIsWide();
-  const [marks, setMarksState] = useState<Set<number>>(() => new Set());
-  const [result, setResult] = useState<QuizResult | null>(null);
   /** An unfinished attempt found on the device, with its time left when the screen opened. */
   const [stored, setStored] = useState<{ attempt: StoredAttempt; secondsLeft: number } | null>(null);
+  const [state, setState] = useState(initialQuizSession);
 
-  // The clock, the store writer and the submission read these between renders: two quick
+  // The clock, the store writer and the submission read the session between renders: two quick
   // taps, a time-out during a submission or a submission right after a restore must see the
-  // latest values, not those of the render that scheduled them.
+  // latest state, not that of the render that scheduled them. Every transition is the reducer's.
+  const stateRef = useRef(state);
+  const dispatch = useCallback((action: QuizAction) => {
+    const next = quizReducer(stateRef.current, action);
+    if (next === stateRef.current) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
   const examRef = useRef<ExamRecord | null>(null);
   const userRef = useRef<UserRecord | null>(null);
-  const answersRef = useRef<Answers>({});
-  const marksRef = useRef<Set<number>>(new Set());
-  const currentRef = useRef(0);
-  const attemptRef = useRef<{ attemptId: string; startedAt: number; endsAt: number } | null>(null);
-  /** Milliseconds on each question, and since when the current one has been shown. */
-  const timeSpentRef = useRef<Record<number, number>>({});
-  const shownSinceRef = useRef(0);
   const writerRef = useRef<ReturnType<typeof createAttemptWriter> | null>(null);
-  const submittingRef = useRef(false);
   const mountedRef = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
 
-  const setAnswers = (next: Answers) => {
-    answersRef.current = next;
-    setAnswersState(next);
-  };
-  const setMarks = (next: Set<number>) => {
-    marksRef.current = next;
-    setMarksState(next);
-  };
-
-  /** Adds the time on the current question up to now. */
-  const settleTime = () => {
-    const now = Date.now();
-    const position = currentRef.current;
-    timeSpentRef.current = { ...timeSpentRef.current, [position]: (timeSpentRef.current[position] ?? 0) + (now - shownSinceRef.current) };
-    shownSinceRef.current = now;
-  };
-
   /** Writes the attempt so far to the device (throttled). */
   const keep = useCallback(() => {
-    const attempt = attemptRef.current;
-    if (!attempt || !writerRef.current) return;
-    settleTime();
-    writerRef.current.save({
-      ...attempt,
-      current: currentRef.current,
-      answers: answersRef.current,
-      marks: [...marksRef.current],
-      timeSpent: timeSpentRef.current,
-    });
-  }, []);
+    if (!stateRef.current.attempt || !writerRef.current) return;
+    dispatch({ type: 'settle', now: Date.now() });
+    const { attempt, current, answers, marks, timeSpent } = stateRef.current;
+    if (!attempt) return;
+    writerRef.current.save({ ...attempt, current, answers, marks: [...marks], timeSpent });
+  }, [dispatch]);
 
   const storeKeyUser = () => userIdOf(userRef.current);
 
   const handleSubmit = useCallback(async () => {
     const loaded = examRef.current;
-    const attemptIds = attemptRef.current;
-    if (submittingRef.current || !loaded || !attemptIds) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    settleTime();
+    const attemptIds = stateRef.current.attempt;
+    if (stateRef.current.submitting || !loaded || !attemptIds) return;
+    dispatch({ type: 'submitting' });
+    dispatch({ type: 'settle', now: Date.now() });
     writerRef.current?.cancel();
     const userId = storeKeyUser();
     try {
@@ -134,8 +102,8 @@ function QuizSession({ id }: { id: string }) {
         user: userRef.current,
         quizId: id,
         exam: loaded,
-        answers: answersRef.current,
-        timeSpent: timeSpentRef.current,
+        answers: stateRef.current.answers,
+        timeSpent: stateRef.current.timeSpent,
         submittedAt: Date.now(),
       });
       // Stored first, then sent: a lost connection loses nothing.
@@ -149,24 +117,20 @@ function QuizSession({ id }: { id: string }) {
       const sent = await sendAttempt(userId, attempt);
       if (kept || sent) {
         await clearStoredAttempt(userId, id);
-        attemptRef.current = null;
         if (!mountedRef.current) return;
-        setResult({ score: attempt.score, total: attempt.total, percentage: attempt.percentage, waiting: !sent });
-        setPaletteOpen(false);
-        setPhase('result');
+        dispatch({ type: 'submitted', outcome: { waiting: !sent, graded: sent?.graded ?? null } });
       } else {
+        dispatch({ type: 'submitFailed' });
         keep();
         if (mountedRef.current) showAlert('Failed to submit quiz');
       }
     } catch (error) {
       console.log('Error submitting quiz', error);
+      dispatch({ type: 'submitFailed' });
       keep();
       if (mountedRef.current) showAlert('Error submitting quiz');
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setSubmitting(false);
     }
-  }, [id, keep]);
+  }, [dispatch, id, keep]);
 
   /** Starts a new attempt, or goes on with a stored one; past its end time it is submitted at once. */
   const beginAttempt = useCallback(
@@ -176,31 +140,17 @@ function QuizSession({ id }: { id: string }) {
       const now = Date.now();
       const count = questionsOf(loaded).length;
       const userId = storeKeyUser();
-      if (from) {
-        attemptRef.current = { attemptId: from.attemptId, startedAt: from.startedAt, endsAt: from.endsAt };
-        timeSpentRef.current = { ...from.timeSpent };
-        setAnswers(from.answers);
-        setMarks(new Set(from.marks));
-        currentRef.current = Math.max(0, Math.min(from.current, count - 1));
-      } else {
-        void clearStoredAttempt(userId, id);
-        attemptRef.current = { attemptId: newAttemptId(), startedAt: now, endsAt: endTimeOf(now, loaded.duration) };
-        timeSpentRef.current = {};
-        setAnswers({});
-        setMarks(new Set());
-        currentRef.current = 0;
-      }
+      if (!from) void clearStoredAttempt(userId, id);
+      const attempt = from
+        ? { attemptId: from.attemptId, startedAt: from.startedAt, endsAt: from.endsAt }
+        : { attemptId: newAttemptId(), startedAt: now, endsAt: endTimeOf(now, loaded.duration) };
       writerRef.current = createAttemptWriter(STORE_KEYS.quizAttempt(userId, id));
-      shownSinceRef.current = now;
-      setCurrentState(currentRef.current);
+      dispatch({ type: 'begin', attempt, now, count, resume: from ?? undefined });
       setStored(null);
-      const left = secondsLeft(attemptRef.current.endsAt, now);
-      setTimeLeft(left);
-      setPhase('started');
-      if (left === 0) void handleSubmit();
+      if (stateRef.current.timeLeft === 0) void handleSubmit();
       else keep();
     },
-    [handleSubmit, id, keep],
+    [dispatch, handleSubmit, id, keep],
   );
 
   useEffect(() => {
@@ -208,7 +158,7 @@ function QuizSession({ id }: { id: string }) {
     return () => {
       mountedRef.current = false;
       // Closing the screen mid-test keeps the attempt for "Resume".
-      if (attemptRef.current && !submittingRef.current) {
+      if (stateRef.current.attempt && !stateRef.current.submitting) {
         keep();
         writerRef.current?.flush();
       }
@@ -250,6 +200,16 @@ function QuizSession({ id }: { id: string }) {
     };
   }, [beginAttempt, id]);
 
+  // An attempt finished offline is graded when the outbox gets it to the service.
+  const waitingFor = state.phase === 'result' && state.outcome?.waiting ? state.resultFor : null;
+  useEffect(() => {
+    if (!waitingFor) return;
+    return onAppEvent('attemptSent', (payload) => {
+      if (payload?.attemptId === waitingFor) dispatch({ type: 'graded', attemptId: waitingFor, graded: gradedFromAnswer(payload.graded) });
+    });
+  }, [dispatch, waitingFor]);
+
+  const { phase, current, answers, marks, timeLeft, submitting, paletteOpen } = state;
   const questions = questionsOf(exam);
   const bilingual = hasHindiPaper(questions);
 
@@ -259,11 +219,9 @@ function QuizSession({ id }: { id: string }) {
     if (phase !== 'started') return;
     let timer: ReturnType<typeof setInterval> | null = null;
     const check = () => {
-      const attempt = attemptRef.current;
-      if (!attempt) return;
-      const left = secondsLeft(attempt.endsAt, Date.now());
-      setTimeLeft(left);
-      if (left === 0) {
+      if (!stateRef.current.attempt) return;
+      dispatch({ type: 'tick', now: Date.now() });
+      if (stateRef.current.timeLeft === 0) {
         if (timer) clearInterval(timer);
         timer = null;
         void handleSubmit();
@@ -272,9 +230,9 @@ function QuizSession({ id }: { id: string }) {
       }
     };
     timer = setInterval(check, TICK_MS);
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
-      else if (attemptRef.current) {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') check();
+      else if (stateRef.current.attempt) {
         keep();
         writerRef.current?.flush();
       }
@@ -283,14 +241,15 @@ function QuizSession({ id }: { id: string }) {
       if (timer) clearInterval(timer);
       subscription.remove();
     };
-  }, [handleSubmit, keep, phase]);
+  }, [dispatch, handleSubmit, keep, phase]);
 
-  const goTo = (position: number) => {
-    settleTime();
-    currentRef.current = position;
-    setCurrentState(position);
-    keep();
-  };
+  const goTo = useCallback(
+    (position: number) => {
+      dispatch({ type: 'goTo', position, now: Date.now() });
+      keep();
+    },
+    [dispatch, keep],
+  );
 
   // A new question opens at its top.
   useEffect(() => {
@@ -298,8 +257,7 @@ function QuizSession({ id }: { id: string }) {
   }, [current]);
 
   const handleOptionSelect = (option: number) => {
-    if (answersRef.current[current] === option) return;
-    setAnswers({ ...answersRef.current, [current]: option });
+    dispatch({ type: 'choose', option });
     keep();
   };
 
@@ -312,7 +270,7 @@ function QuizSession({ id }: { id: string }) {
         onPress: () => {
           // Quitting keeps nothing: the stored attempt goes too.
           writerRef.current?.cancel();
-          attemptRef.current = null;
+          dispatch({ type: 'quit' });
           void clearStoredAttempt(storeKeyUser(), id);
           goBack();
         },
@@ -376,18 +334,12 @@ function QuizSession({ id }: { id: string }) {
     );
   }
 
-  if (phase === 'result' && result) {
+  if (phase === 'result' && state.outcome) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title={t('quiz.result')} onBack={goBack} />
         <ScrollView>
-          <ResultCard
-            score={result.score}
-            total={result.total}
-            percentage={result.percentage}
-            notice={result.waiting ? tr(SAVED_ON_DEVICE) : undefined}
-            onBack={goBack}
-          />
+          <ResultCard graded={state.outcome.graded} waiting={state.outcome.waiting} onBack={goBack} />
         </ScrollView>
       </View>
     );
@@ -430,8 +382,10 @@ function QuizSession({ id }: { id: string }) {
               paper={bilingual ? paperLanguage : undefined}
               onPaper={setPaperLanguage}
               onSelect={handleOptionSelect}
+              passage={passageOf(exam as { passages?: unknown }, question)}
+              wide={wide}
               onToggleReview={() => {
-                setMarks(toggleMark(marksRef.current, current));
+                dispatch({ type: 'toggleMark' });
                 keep();
               }}
             />
@@ -440,27 +394,24 @@ function QuizSession({ id }: { id: string }) {
             isFirst={current === 0}
             isLast={current === questions.length - 1}
             onPrevious={() => goTo(Math.max(0, current - 1))}
-            onViewAll={() => setPaletteOpen(true)}
+            onViewAll={() => dispatch({ type: 'openPalette' })}
             onNext={handleNext}
           />
         </View>
         {/* Wide windows keep the palette standing beside the question. */}
         {wide ? (
           <View style={styles.standingPalette} testID="quiz-palette-standing">
-            <PalettePanel visible {...paletteProps} onChoose={goTo} />
+            <PalettePanel visible {...paletteProps} onChoose={goTo} width={STANDING_GRID_WIDTH} />
           </View>
         ) : null}
       </View>
       <PaletteSheet
         visible={paletteOpen}
         {...paletteProps}
-        onClose={() => setPaletteOpen(false)}
-        onChoose={(position) => {
-          goTo(position);
-          setPaletteOpen(false);
-        }}
+        onClose={() => dispatch({ type: 'closePalette' })}
+        onChoose={goTo}
         onRequestClose={() => {
-          setPaletteOpen(false);
+          dispatch({ type: 'closePalette' });
           // A phone's back action leaves the test, palette open or not (the attempt stays on
           // the device for "Resume"). On the web this is the Escape key, which only dismisses
           // the sheet.
@@ -478,7 +429,7 @@ const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
   questionPane: { flex: 1 },
   standingPalette: {
-    width: 340,
+    width: STANDING_PALETTE_WIDTH,
     padding: 16,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: colors.border,

@@ -1,12 +1,12 @@
 // The app-wide event channel. Screens raise "openSidebar", the service client "sessionEnded";
-// the root layout listens. The outbox raises "attemptSent"; the grades screen listens.
+// the root layout listens. The outbox raises "attemptSent"; the grades and quiz screens listen.
 
 export type AppEvents = {
   openSidebar: { activeItem?: string } | undefined;
   /** The service refused the stored token: the session is cleared, the login screen follows. */
   sessionEnded: undefined;
-  /** The service accepted an attempt that waited in the outbox. */
-  attemptSent: { attemptId: string };
+  /** The service accepted an attempt that waited in the outbox; `graded` is its grading as the service answered it. */
+  attemptSent: { attemptId: string; graded?: Record<string, unknown> | null };
 };
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

@@ -142,9 +142,7 @@ export function listedFromOutbox(attempt: AttemptRecord): ListedAttempt {
     userId: attempt.userId,
     quizId: attempt.quizId,
     title: attempt.title,
-    score: attempt.score,
-    total: attempt.total,
-    percentage: attempt.percentage,
+    // Not graded yet: the service grades it when it arrives.
     attemptedAt: attempt.submittedAt,
     pending: true,
   };
@@ -159,11 +157,15 @@ export function withDeviceAttempts(history: ListedAttempt[], device: ListedAttem
 
 export type GradeSummary = { tests: number; average: number; band: GradeBand };
 
-/** The figures of the summary panel, always over the whole history. */
+/**
+ * The figures of the summary panel, always over the whole history. An attempt waiting on the
+ * device counts as a test but not in the average: only the service grades it.
+ */
 export function summarize(history: ListedAttempt[]): GradeSummary {
   const tests = history.length;
-  const sum = history.reduce((total, attempt) => total + attemptPercentage(attempt), 0);
-  const average = tests === 0 ? 0 : Math.round(sum / tests);
+  const graded = history.filter((attempt) => !attempt.pending);
+  const sum = graded.reduce((total, attempt) => total + attemptPercentage(attempt), 0);
+  const average = graded.length === 0 ? 0 : Math.round(sum / graded.length);
   return { tests, average, band: getGradeDetails(average) };
 }
 

@@ -11,9 +11,6 @@ const attempt = (attemptId: string): AttemptRecord => ({
   userId: 'user_1',
   quizId: 'exam_1',
   title: 'Mock',
-  score: 1,
-  total: 2,
-  percentage: 50,
   answers: [{ question: 0, choice: 1, seconds: 30 }],
   submittedAt: '2026-03-10T06:20:00.000Z',
 });

@@ -4,6 +4,7 @@ import { api } from './api';
 import { watchConnection } from './connection-events';
 import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
+import { gradedFromAnswer, type GradedAttempt } from './quiz-result';
 import { readUser, STORE_KEYS, userIdOf } from './session';
 import { getItem, setItem } from './storage';
 
@@ -12,8 +13,8 @@ import { getItem, setItem } from './storage';
 // starts, when the grades screen opens and when the connection returns. Every attempt carries
 // its own id and the service stores an id once, so a re-send never counts an attempt twice.
 
-/** What the result view says when the attempt is kept for sending later. */
-export const SAVED_ON_DEVICE = 'Saved on this device; it will be sent when you are back online';
+/** What the result view and the grades list say of an attempt kept for sending later: the service grades it on arrival. */
+export const SAVED_ON_DEVICE = 'Saved on this device; it will be graded when you are back online';
 
 /** Everything that touches the stored list runs one after another, so no change is lost. */
 let queue: Promise<unknown> = Promise.resolve();
@@ -58,19 +59,21 @@ function removeFromOutbox(userId: string, attemptId: string): Promise<void> {
 }
 
 /**
- * Sends one attempt and, when the service accepts it, takes it out of the outbox. Resolves
- * true when accepted. Any other answer leaves it waiting: a refusal may be a lapsed sign-in or
- * a quota that passes, and an attempt is never dropped on the device's own judgement.
+ * Sends one attempt and, when the service accepts it, takes it out of the outbox. Resolves to
+ * the service's grading when accepted (an empty grading when the answer carried none), null
+ * otherwise. Any other answer leaves it waiting: a refusal may be a lapsed sign-in or a quota
+ * that passes, and an attempt is never dropped on the device's own judgement.
  */
-export async function sendAttempt(userId: string, attempt: AttemptRecord): Promise<boolean> {
+export async function sendAttempt(userId: string, attempt: AttemptRecord): Promise<{ graded: GradedAttempt | null } | null> {
   const answer = await api.submitExam(attempt);
   if (answer.success !== true) {
     console.log('Attempt not sent yet', answer.message ?? answer.error);
-    return false;
+    return null;
   }
   await removeFromOutbox(userId, attempt.attemptId).catch((error) => console.log('Failed to update the outbox', error));
-  emitAppEvent('attemptSent', { attemptId: attempt.attemptId });
-  return true;
+  const graded = gradedFromAnswer(answer);
+  emitAppEvent('attemptSent', { attemptId: attempt.attemptId, graded });
+  return { graded };
 }
 
 let sending: Promise<number> | null = null;

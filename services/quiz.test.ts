@@ -11,7 +11,6 @@ import {
   normalizeExam,
   paletteCell,
   paletteColumns,
-  percentageOf,
   questionsOf,
   secondsLeft,
 } from './quiz';
@@ -81,17 +80,13 @@ describe('questions of an exam', () => {
 describe('buildAttempt', () => {
   const base = { attemptId: 'att-1', quizId: 'exam_1', exam, submittedAt: Date.parse('2026-03-10T06:20:00Z') };
 
-  it('sends the answers and the seconds on each question, not the questions, and scores exactly on numbers', () => {
+  it('sends the answers and the seconds on each question, not the questions nor a score of its own', () => {
     const attempt = buildAttempt({ ...base, user: { id: 5 }, answers: { 0: 2, 2: 2 }, timeSpent: { 0: 41_400, 1: 300, 2: 9_000 } });
     expect(attempt).toEqual({
       attemptId: 'att-1',
       userId: 5,
       quizId: 'exam_1',
       title: 'Mock 1',
-      // The text "2" never matches the chosen position 2.
-      score: 1,
-      total: 3,
-      percentage: 33,
       answers: [
         { question: 0, choice: 2, seconds: 41 },
         // Looked at for under half a second and not answered: nothing to send.
@@ -104,7 +99,7 @@ describe('buildAttempt', () => {
 
   it('sends no answers as zero', () => {
     const attempt = buildAttempt({ ...base, user: null, answers: {} });
-    expect(attempt).toMatchObject({ score: 0, total: 3, percentage: 0, answers: [] });
+    expect(attempt).toMatchObject({ answers: [] });
     expect(attempt).not.toHaveProperty('userId');
   });
 
@@ -114,11 +109,6 @@ describe('buildAttempt', () => {
     [{ name: 'no ids' }, undefined],
   ])('owner of %p is %p', (user, owner) => {
     expect(buildAttempt({ ...base, user, answers: {} }).userId).toBe(owner);
-  });
-
-  it('gives 0 of 0 for an exam without questions', () => {
-    const attempt = buildAttempt({ ...base, user: null, exam: { id: 1, title: 'Empty' }, answers: {} });
-    expect(attempt).toMatchObject({ score: 0, total: 0, percentage: 0, answers: [] });
   });
 
   it('keeps a 200-question attempt small', () => {
@@ -131,17 +121,6 @@ describe('buildAttempt', () => {
   });
 });
 
-describe('percentageOf', () => {
-  it.each([
-    [1, 8, 13],
-    [2, 3, 67],
-    [1, 3, 33],
-    [0, 0, 0],
-    [4, 4, 100],
-  ])('%p of %p is %p', (score, total, percentage) => {
-    expect(percentageOf(score, total)).toBe(percentage);
-  });
-});
 
 describe('paletteCell', () => {
   const answers = { 0: 1, 1: 0 };

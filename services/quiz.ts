@@ -13,9 +13,19 @@ export type QuestionRecord = {
   text_hi?: string;
   options_hi?: string[];
   explanation_hi?: string;
-  /** 0-based position of the right choice in `options`. */
+  /** 0-based position of the right choice in `options`: only in a graded attempt, never in the test. */
   correct?: number;
   explanation?: string;
+  /** The section it is marked in and the passage it is asked about (ids in the test's lists). */
+  section?: string;
+  passage?: string;
+  /** A figure above the question and options drawn as figures, with alternative texts. */
+  image?: string;
+  image_alt?: string;
+  image_alt_hi?: string;
+  option_images?: string[];
+  option_alts?: string[];
+  option_alts_hi?: string[];
   question?: string;
   [key: string]: unknown;
 };
@@ -27,19 +37,17 @@ export type AttemptQuestion = QuestionRecord & { userAnswer?: number; isCorrect:
 export type AnswerEntry = { question: number; choice?: number; seconds?: number };
 
 /**
- * The body posted to "attempts": the answers only. The service grades them against its own copy
- * of the test and lists the attempt back with the question entries (`AttemptQuestion`), an
- * owner and a date. `attemptId` is made here, so a re-send is stored once.
+ * The body posted to "attempts": the answers only. The app never holds the key: the service
+ * grades the answers against its own copy of the test and answers with the graded attempt (the
+ * question entries, `AttemptQuestion`, with the key and explanations, the marks and sections),
+ * as it lists it back later with an owner and a date. `attemptId` is made here, so a re-send is
+ * stored once.
  */
 export type AttemptRecord = {
   attemptId: string;
   userId?: string | number;
   quizId: string;
   title?: string;
-  /** The device's own figures, shown on the result view. */
-  score: number;
-  total: number;
-  percentage: number;
   answers: AnswerEntry[];
   /** When the student finished, as an ISO date-time. */
   submittedAt: string;
@@ -130,21 +138,6 @@ export function optionLetter(position: number): string {
   return String.fromCharCode(65 + position);
 }
 
-/** Whole per cent, halves going up; 0 of 0 is 0. */
-export function percentageOf(score: number, total: number): number {
-  if (total === 0) return 0;
-  return Math.round((score / total) * 100);
-}
-
-/**
- * Whether each question was answered rightly. The comparison is exact on numbers: a `correct`
- * given as text never matches.
- */
-export function scoreAnswers(questions: QuestionRecord[], answers: Answers): { score: number; total: number; percentage: number } {
-  const score = questions.filter((question, position) => hasAnswer(answers, position) && answers[position] === question.correct).length;
-  return { score, total: questions.length, percentage: percentageOf(score, questions.length) };
-}
-
 export function hasAnswer(answers: Answers, position: number): boolean {
   return Object.prototype.hasOwnProperty.call(answers, position);
 }
@@ -181,7 +174,6 @@ export function buildAttempt(args: {
     attemptId: args.attemptId,
     quizId: args.quizId,
     title: args.exam.title,
-    ...scoreAnswers(questions, args.answers),
     answers: answerEntries(questions.length, args.answers, args.timeSpent ?? {}),
     submittedAt: new Date(args.submittedAt).toISOString(),
   };
@@ -255,5 +247,39 @@ export function paperQuestion(question: Partial<QuestionRecord>, language: Paper
     text: filled(question.text_hi) ? question.text_hi : english.text,
     options: hindiOptions ? (question.options_hi as string[]) : english.options,
     explanation: filled(question.explanation_hi) ? question.explanation_hi : english.explanation,
+  };
+}
+
+/** A passage that several questions of a test are asked about. */
+export type PassageRecord = { id?: string; title?: string; title_hi?: string; text?: string; text_hi?: string };
+
+/** The passage a question belongs to, from the test's (or the graded attempt's) `passages`, or null. */
+export function passageOf(holder: { passages?: unknown; [key: string]: unknown } | null | undefined, question: Partial<QuestionRecord> | undefined): PassageRecord | null {
+  const passageId = question?.passage;
+  if (!filled(passageId) || !Array.isArray(holder?.passages)) return null;
+  const found = holder.passages.find((passage) => !!passage && typeof passage === 'object' && (passage as PassageRecord).id === passageId);
+  return (found as PassageRecord | undefined) ?? null;
+}
+
+/** The passage as the paper in the given language prints it (Hindi falls back to English). */
+export function paperPassage(passage: PassageRecord, language: PaperLanguage): { title: string; text: string } {
+  const pick = (english: unknown, hindi: unknown) => (language === 'hi' && filled(hindi) ? hindi : filled(english) ? english : '');
+  return { title: pick(passage.title, passage.title_hi), text: pick(passage.text, passage.text_hi) };
+}
+
+/**
+ * A question's figures in the given language: the figure above it and the options drawn as
+ * figures (one per option, or none), each with its alternative text.
+ */
+export function paperFigures(question: Partial<QuestionRecord>, language: PaperLanguage): { image: string | null; alt: string; options: { image: string; alt: string }[] | null } {
+  const alt = (english: unknown, hindi: unknown) => (language === 'hi' && filled(hindi) ? hindi : filled(english) ? english : '');
+  const count = Array.isArray(question.options) ? question.options.length : 0;
+  const images = Array.isArray(question.option_images) && question.option_images.length === count && question.option_images.every(filled) ? question.option_images : null;
+  return {
+    image: filled(question.image) ? question.image : null,
+    alt: alt(question.image_alt, question.image_alt_hi),
+    options: images
+      ? images.map((image, index) => ({ image, alt: alt(question.option_alts?.[index], question.option_alts_hi?.[index]) || String(question.options?.[index] ?? '') }))
+      : null,
   };
 }

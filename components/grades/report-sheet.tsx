@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
@@ -17,14 +17,18 @@ import {
 } from '@/services/grades';
 import { currentLanguage, useTexts } from '@/services/i18n';
 import { SAVED_ON_DEVICE } from '@/services/outbox';
-import { hasHindiPaper, optionLetter, paperQuestion, type AttemptQuestion, type PaperLanguage } from '@/services/quiz';
+import { getFullUrl } from '@/services/assets';
+import { hasHindiPaper, optionLetter, paperFigures, paperPassage, paperQuestion, passageOf, type AttemptQuestion, type PaperLanguage } from '@/services/quiz';
+import { gradedFromAnswer } from '@/services/quiz-result';
 import { PaperLanguageToggle } from '@/components/quiz/paper-language-toggle';
+import { SectionTable, VerdictBanner } from '@/components/quiz/section-result';
 import { scoreText } from './attempt-card';
 
-function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion>; position: number; paper: PaperLanguage }) {
+function ReviewCard({ entry, position, paper, passage }: { entry: Partial<AttemptQuestion>; position: number; paper: PaperLanguage; passage: { title: string; text: string } | null }) {
   const { t, tr } = useTexts();
   const correct = isEntryCorrect(entry);
   const shown = paperQuestion(entry, paper);
+  const figures = paperFigures(entry, paper);
   const options = Array.isArray(entry.options) ? shown.options : null;
   const explanation = shown.explanation;
   const seconds = entrySeconds(entry);
@@ -43,7 +47,16 @@ function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion
           <Text style={[styles.labelText, { color: label.color }]}>{label.text}</Text>
         </View>
       </View>
+      {passage ? (
+        <View style={styles.passage}>
+          {passage.title ? <Text style={styles.passageTitle}>{passage.title}</Text> : null}
+          <Text style={styles.passageText}>{passage.text}</Text>
+        </View>
+      ) : null}
       <Text style={styles.question}>{paper === 'hi' ? shown.text || entryText(entry) : entryText(entry)}</Text>
+      {figures.image ? (
+        <Image source={{ uri: getFullUrl(figures.image) }} alt={figures.alt} accessibilityLabel={figures.alt} resizeMode="contain" style={styles.figureImage} testID="review-figure" />
+      ) : null}
       {options?.map((option, index) => {
         const kind = reviewOptionKind(entry, index);
         const look = REVIEW_COLORS[kind];
@@ -54,7 +67,11 @@ function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion
             accessibilityLabel={`${optionLetter(index)} ${kind}`}
             style={[styles.option, { backgroundColor: look.background, borderColor: look.border }]}>
             <Text style={[styles.optionLetter, { color: look.text }]}>{optionLetter(index)}</Text>
-            <Text style={[styles.optionText, { color: look.text }]}>{String(option)}</Text>
+            {figures.options ? (
+              <Image source={{ uri: getFullUrl(figures.options[index].image) }} alt={figures.options[index].alt} accessibilityLabel={figures.options[index].alt} resizeMode="contain" style={styles.optionFigure} />
+            ) : (
+              <Text style={[styles.optionText, { color: look.text }]}>{String(option)}</Text>
+            )}
           </View>
         );
       })}
@@ -66,6 +83,16 @@ function ReviewCard({ entry, position, paper }: { entry: Partial<AttemptQuestion
       ) : null}
     </View>
   );
+}
+
+/** The passage above a review entry: shown with the first question asked about it. */
+function passageShownAt(attempt: ListedAttempt | null, entries: unknown[], position: number, paper: PaperLanguage) {
+  const entry = entries[position] as Partial<AttemptQuestion> | undefined;
+  const passage = passageOf(attempt as { passages?: unknown } | null, entry);
+  if (!passage) return null;
+  const previous = entries[position - 1] as Partial<AttemptQuestion> | undefined;
+  if (previous && previous.passage === entry?.passage) return null;
+  return paperPassage(passage, paper);
 }
 
 /** The slowest questions of an attempt, with a bar for each against the slowest. */
@@ -110,6 +137,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
     setPaper(currentLanguage());
   }
   const shownPaper = bilingual ? paper : 'en';
+  const graded = attempt && !attempt.pending ? gradedFromAnswer(attempt) : null;
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
@@ -142,6 +170,12 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
                 <Text style={[styles.figureValue, { color: band.color }]}>{band.grade}</Text>
               </View>
             </View>
+            {graded ? (
+              <View style={styles.sections}>
+                <VerdictBanner graded={graded} />
+                <SectionTable sections={graded.sections ?? []} showTime />
+              </View>
+            ) : null}
             <TimeSpentSection entries={entries} />
             <View style={styles.solutionsHead}>
               <Text style={styles.section}>{t('grades.solutions')}</Text>
@@ -154,6 +188,7 @@ export function ReportSheet({ attempt, visible, onClose }: { attempt: ListedAtte
                   position={position}
                   paper={shownPaper}
                   entry={entry && typeof entry === 'object' ? (entry as Partial<AttemptQuestion>) : {}}
+                  passage={passageShownAt(attempt, entries, position, shownPaper)}
                 />
               ))
             ) : (
@@ -190,6 +225,12 @@ const styles = StyleSheet.create({
   figureValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
   section: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: '800', color: colors.text },
   notice: { padding: 16, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  sections: { marginTop: 12, gap: 12, padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  passage: { padding: 12, marginBottom: 10, borderRadius: 12, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  passageTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  passageText: { fontSize: 14, lineHeight: 22, color: colors.text },
+  figureImage: { width: '100%', maxWidth: 400, aspectRatio: 4, alignSelf: 'center', marginBottom: 10 },
+  optionFigure: { width: 56, height: 56 },
   review: { padding: 14, marginBottom: 12, borderRadius: 14, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   reviewNumber: { fontSize: 13, fontWeight: '700', color: colors.muted },

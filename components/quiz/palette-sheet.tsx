@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsWide } from '@/components/responsive';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
-import { colors } from '@/components/theme';
-import { PALETTE_COLORS, PALETTE_MIN_COLUMNS, paletteCell, paletteColumns, type Answers } from '@/services/quiz';
+import { colors, layout } from '@/components/theme';
+import { PALETTE_COLORS, paletteCell, paletteColumns, type Answers, type PaletteCell } from '@/services/quiz';
 import { useTexts } from '@/services/i18n';
 
 type Props = {
@@ -24,24 +25,50 @@ type Props = {
 type PanelProps = Omit<Props, 'onRequestClose' | 'onClose'> & {
   /** The sheet's close control; the standing panel of wide screens has none. */
   onClose?: () => void;
+  /** The grid's width, known from the window: the cells are sized by columns, never measured first. */
+  width: number;
 };
+
+/** Inner widths of the palette's places: the sheet's padding, the wide dialog, the standing panel. */
+const SHEET_PADDING = 20;
+const BACKDROP_PADDING = 24;
+export const STANDING_PALETTE_WIDTH = 340;
+const STANDING_PADDING = 16;
+export const STANDING_GRID_WIDTH = STANDING_PALETTE_WIDTH - 2 * STANDING_PADDING;
+
+/** One numbered cell; drawn again only when its own look changes. */
+const Cell = memo(function Cell(props: { position: number; look: PaletteCell; width: string; label: string; onChoose: (position: number) => void }) {
+  const look = PALETTE_COLORS[props.look];
+  return (
+    <View testID={`palette-slot-${props.position + 1}`} style={[styles.slot, { width: props.width as `${number}%` }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={() => props.onChoose(props.position)}
+        style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
+        <Text style={[styles.cellNumber, { color: look.number }]}>{props.position + 1}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 /**
  * The question palette: numbered cells in a grid that fits the width (five to a row on a
  * phone, more on a wide screen, no cell wider than 64 px) and "Finish Quiz". It shows the
- * current question's row whenever it opens or the question changes.
+ * current question's row whenever it opens or the question changes. The width comes from the
+ * window, so the cells are laid out once: measuring first drew all of them twice.
  */
-export function PalettePanel({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish }: PanelProps) {
+export function PalettePanel({ visible, count, current, answers, marks, submitting, onClose, onChoose, onFinish, width }: PanelProps) {
   const { t } = useTexts();
-  const [width, setWidth] = useState(0);
   const gridRef = useRef<ScrollView>(null);
-  const columns = width > 0 ? paletteColumns(width) : PALETTE_MIN_COLUMNS;
-  const cellSize = width > 0 ? width / columns : 0;
+  const columns = paletteColumns(width);
+  const cellSize = width / columns;
+  const cellWidth = `${100 / columns}%`;
 
   // Each opening (and a change of width) brings the current question's row into view, one row
   // of context above it.
   useEffect(() => {
-    if (!visible || cellSize === 0) return;
+    if (!visible || cellSize <= 0) return;
     const row = Math.floor(current / columns);
     gridRef.current?.scrollTo({ y: Math.max(0, (row - 1) * cellSize), animated: false });
   }, [visible, cellSize, columns, current]);
@@ -58,24 +85,17 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
           </Pressable>
         ) : null}
       </View>
-      <ScrollView
-        ref={gridRef}
-        contentContainerStyle={styles.grid}
-        onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}>
-        {Array.from({ length: count }, (_, position) => {
-          const look = PALETTE_COLORS[paletteCell(position, current, answers, marks)];
-          return (
-            <View key={position} testID={`palette-slot-${position + 1}`} style={[styles.slot, cellSize > 0 ? { width: cellSize } : null]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('quiz.question', { number: position + 1 })}
-                onPress={() => onChoose(position)}
-                style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
-                <Text style={[styles.cellNumber, { color: look.number }]}>{position + 1}</Text>
-              </Pressable>
-            </View>
-          );
-        })}
+      <ScrollView ref={gridRef} contentContainerStyle={styles.grid}>
+        {Array.from({ length: count }, (_, position) => (
+          <Cell
+            key={position}
+            position={position}
+            look={paletteCell(position, current, answers, marks)}
+            width={cellWidth}
+            label={t('quiz.question', { number: position + 1 })}
+            onChoose={onChoose}
+          />
+        ))}
       </ScrollView>
       <Pressable
         accessibilityRole="button"
@@ -94,11 +114,14 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
 /** The palette as a sheet from the bottom over a dimmed backdrop (a centred dialog on wide windows). */
 export function PaletteSheet({ onRequestClose, ...panel }: Props) {
   const sheetLayout = useSheetLayout();
+  const window = useWindowDimensions().width;
+  const wide = useIsWide();
+  const sheetWidth = wide ? Math.min(window - 2 * BACKDROP_PADDING, layout.dialogWidth) : window;
   return (
     <SheetModal visible={panel.visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
         <View style={[styles.sheet, sheetLayout.panel]} testID="quiz-palette">
-          <PalettePanel {...panel} />
+          {panel.visible ? <PalettePanel {...panel} width={sheetWidth - 2 * SHEET_PADDING} /> : null}
         </View>
       </View>
     </SheetModal>
@@ -112,13 +135,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 20,
+    padding: SHEET_PADDING,
     paddingBottom: 32,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  slot: { width: `${100 / PALETTE_MIN_COLUMNS}%`, padding: 5 },
+  slot: { padding: 5 },
   cell: { aspectRatio: 1, borderWidth: 1.5, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cellNumber: { fontSize: 16, fontWeight: '700' },
   finish: {

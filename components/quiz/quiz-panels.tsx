@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/theme';
+import { SAVED_ON_DEVICE } from '@/services/outbox';
 import { WARNING_SECONDS, formatTimeLeft } from '@/services/quiz';
+import { formatMarks, type GradedAttempt } from '@/services/quiz-result';
+import { SectionTable, VerdictBanner } from './section-result';
 import { useTexts } from '@/services/i18n';
 
 const BLUE = colors.accent;
@@ -53,21 +56,31 @@ export function InstructionsCard(props: { title: string; duration: unknown; coun
   );
 }
 
-/** The attempt's figures, and a notice when it waits on the device to be sent. */
-export function ResultCard(props: { score: number; total: number; percentage: number; notice?: string; onBack: () => void }) {
-  const { t } = useTexts();
+/**
+ * The service's grading of the attempt: marks out of the maximum, the percentage, the verdict
+ * and the sections; or, while it waits on the device, the note that it will be graded later.
+ */
+export function ResultCard(props: { graded: GradedAttempt | null; waiting: boolean; onBack: () => void }) {
+  const { t, tr } = useTexts();
+  const { graded } = props;
   return (
-    <View style={[styles.card, styles.centred]}>
-      <Ionicons name="trophy" size={64} color={colors.warning} />
+    <View style={[styles.card, styles.centred]} testID="quiz-result">
+      <Ionicons name={props.waiting ? 'cloud-offline-outline' : 'trophy'} size={64} color={props.waiting ? colors.warningDeep : colors.warning} />
       <Text style={styles.cardTitle}>{t('quiz.completed')}</Text>
-      <View style={styles.tiles}>
-        <Tile label={t('quiz.score')} value={`${props.score} / ${props.total}`} />
-        <Tile label={t('quiz.percentage')} value={`${props.percentage}%`} />
-      </View>
-      {props.notice ? (
+      {graded ? (
+        <>
+          <View style={styles.tiles}>
+            <Tile label={graded.sections?.length ? t('results.marks') : t('quiz.score')} value={`${formatMarks(graded.score)} / ${formatMarks(graded.total)}`} />
+            <Tile label={t('quiz.percentage')} value={`${graded.percentage ?? 0}%`} />
+          </View>
+          <VerdictBanner graded={graded} />
+          <SectionTable sections={graded.sections ?? []} />
+        </>
+      ) : null}
+      {props.waiting ? (
         <View style={styles.notice} accessibilityRole="alert">
           <Ionicons name="cloud-offline-outline" size={18} color={colors.warningDeep} />
-          <Text style={styles.noticeText}>{props.notice}</Text>
+          <Text style={styles.noticeText}>{tr(SAVED_ON_DEVICE)}</Text>
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={props.onBack} style={[styles.primary, styles.stretch]}>

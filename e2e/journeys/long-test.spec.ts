@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { journey } from '../harness';
 import { LONG_EXAM_ID, LONG_EXAM_QUESTIONS } from '../long-exam';
 
-const SAVED_ON_DEVICE = 'Saved on this device; it will be sent when you are back online';
+const SAVED_ON_DEVICE = 'Saved on this device; it will be graded when you are back online';
 const ANSWERED = 40;
 /** The first 30 answered rightly, the next 10 wrongly: 30 of 150, 20 %. */
 const choiceFor = (n: number) => (n < 30 ? n % 4 : (n + 1) % 4);
@@ -64,13 +64,13 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   const cellWidth = await palette.getByRole('button', { name: 'Question 1', exact: true }).evaluate((cell) => cell.getBoundingClientRect().width);
   assert.ok(cellWidth <= 64, `palette cells are ${cellWidth} px wide`);
 
-  // Offline at the end: the score shows, and the attempt waits on the device.
+  // Offline at the end: the attempt waits on the device, to be graded by the service (the app
+  // holds no key, so there is no score yet).
   await context.setOffline(true);
   await palette.getByRole('button', { name: 'Finish Quiz' }).click();
   await page.getByText('Quiz Completed!').waitFor();
-  await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
-  await page.getByText('20%').waitFor();
   await page.getByText(SAVED_ON_DEVICE).waitFor();
+  assert.equal(await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).count(), 0);
   assert.equal((await history()).length, 0);
 
   // Back online: the app sends it on its own when the connection returns, and the grades list
@@ -80,6 +80,10 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   const deadline = Date.now() + 60_000;
   while ((await history()).length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
   assert.equal((await history()).length, 1, 'the attempt was not sent when the connection returned');
+  // The result in front of the student turns into the service's grading.
+  await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
+  await page.getByText('20%').waitFor();
+  await page.getByText(SAVED_ON_DEVICE).waitFor({ state: 'detached' });
   await open('/grades');
   await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
   await page.getByTestId('summary-tests').getByText('1', { exact: true }).waitFor();

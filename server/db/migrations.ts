@@ -339,6 +339,13 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.createIndex('attempts_user_received').on('attempts').columns(['user_id', 'received_at']).execute();
     },
   },
+  '0090_attempt_grading': {
+    async up(db: Kysely<any>) {
+      // Marks, sections, the qualifying verdict and the passages of a graded attempt, as JSON;
+      // null for attempts graded before tests had marks (one point per question).
+      await db.schema.alterTable('attempts').addColumn('grading', 'text').execute();
+    },
+  },
   };
 }
 

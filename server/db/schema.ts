@@ -130,6 +130,8 @@ export interface AttemptTable {
   attempted_at: string;
   /** When the service stored it; null only for rows older than the column. */
   received_at: string | null;
+  /** Marks, sections and the verdict as JSON; null for attempts from before marks. */
+  grading: string | null;
 }
 
 export interface ProgressTable {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { maximumMarks, storedQuestions, withoutKey } from '../lib/attempts';
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
 import { catalogueList, classGrant, examGrant, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
 import { id, requiredText, text } from '../lib/input';
@@ -42,23 +43,31 @@ export async function course(ctx: RouteContext) {
 
 const examLists = new WeakMap<string[], RawJson>();
 
+/** A test with questions states its maximum marks as its questions and sections give them. */
+function withMaximumMarks(item: Item): Item {
+  return storedQuestions(item).length > 0 ? { ...item, totalMarks: maximumMarks(item) } : item;
+}
+
 /** The tests without their questions: the catalogue shows counts, never answers. */
 export async function exams(ctx: RouteContext) {
   const texts = await listContentJson(ctx.db, 'exam');
   let answer = examLists.get(texts);
   if (!answer) {
-    const list = texts.map((text) => JSON.stringify(withoutQuestions(parseJson<Item>(text, {}))));
+    const list = texts.map((text) => JSON.stringify(withoutQuestions(withMaximumMarks(parseJson<Item>(text, {})))));
     examLists.set(texts, (answer = new RawJson(`{"success":true,"data":[${list.join(',')}]}`)));
   }
   return answer;
 }
 
-/** One test; its questions, answers and explanations only for a caller who may open it. */
+/**
+ * One test; its questions only for a caller who may open it, and never with the answer key or
+ * the explanations: those come with the graded attempt, after submission.
+ */
 export async function exam(ctx: RouteContext) {
   const item = await findContent(ctx.db, 'exam', ctx.params.id);
   if (!item) throw new ApiError(404, 'Exam not found');
   const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
-  return { success: true, data: grant ? item : withoutQuestions(item) };
+  return { success: true, data: grant ? { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) } : withoutQuestions(withMaximumMarks(item)) };
 }
 
 export async function bundles(ctx: RouteContext) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
-import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAttempt, storedQuestions } from '../lib/attempts';
+import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAttempt, passagesOf, type GradedAttempt } from '../lib/attempts';
 import { findContent, type Item } from '../lib/content';
 import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
@@ -64,7 +64,42 @@ function finishedAt(value: string | undefined, now: Date): string {
   return Number.isFinite(at) && at <= now.getTime() ? new Date(at).toISOString() : now.toISOString();
 }
 
-const resent = (attemptId: string) => ({ status: 200, body: { success: true, message: 'Attempt saved', id: attemptId } });
+/** What the stored attempt holds beyond its row's columns: marks, sections, the verdict, passages. */
+type Grading = Omit<GradedAttempt, 'questions' | 'percentage'> & { passages?: unknown[] };
+
+type AttemptRow = { id: string; user_id: string; quiz_id: string; title: string; score: number; total: number; percentage: number; questions: string; attempted_at: string; grading?: string | null };
+
+/**
+ * An attempt as the service answers it: the graded questions with the key and explanations, the
+ * marks out of the maximum, the sections' figures and, where the test sets minimums, the verdict.
+ * Rows stored before marks existed read as one point per question.
+ */
+function attemptAnswer(row: AttemptRow) {
+  const grading = parseJson<Partial<Grading>>(row.grading, {});
+  return {
+    id: row.id,
+    userId: row.user_id,
+    quizId: row.quiz_id,
+    title: row.title,
+    score: grading.score ?? row.score,
+    total: grading.total ?? row.total,
+    percentage: row.percentage,
+    correct: grading.correct ?? row.score,
+    questionCount: grading.questionCount ?? row.total,
+    sections: grading.sections ?? [],
+    ...(grading.qualifies !== undefined ? { qualifies: grading.qualifies, shortSections: grading.shortSections ?? [] } : {}),
+    ...(grading.minPercent !== undefined ? { minPercent: grading.minPercent } : {}),
+    ...(grading.passages?.length ? { passages: grading.passages } : {}),
+    questions: parseJson<unknown[]>(row.questions, []),
+    attemptedAt: row.attempted_at,
+  };
+}
+
+/** A re-sent attempt is answered with the graded attempt as stored. */
+async function resent(ctx: RouteContext, attemptId: string) {
+  const row = await ctx.db.selectFrom('attempts').selectAll().where('id', '=', attemptId).executeTakeFirstOrThrow();
+  return { status: 200, body: { success: true, message: 'Attempt saved', ...attemptAnswer(row) } };
+}
 
 export async function submitAttempt(ctx: RouteContext) {
   const body = ctx.body as z.infer<typeof submitAttemptBody>;
@@ -79,7 +114,7 @@ export async function submitAttempt(ctx: RouteContext) {
   if (attemptId) {
     const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attemptId).executeTakeFirst();
     if (stored && stored.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
-    if (stored) return resent(attemptId);
+    if (stored) return resent(ctx, attemptId);
   }
   if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
     throw new ApiError(403, 'You have not unlocked this test yet.');
@@ -90,16 +125,19 @@ export async function submitAttempt(ctx: RouteContext) {
   const answers = body.answers
     ? body.answers.map(({ question, choice, seconds }) => ({ question, choice: choice ?? undefined, seconds: seconds ?? undefined }))
     : answersFromQuestions(body.questions ?? []);
-  const graded = gradeAttempt(storedQuestions(exam), answers);
+  const { questions, percentage, ...marks } = gradeAttempt(exam, answers);
+  const grading: Grading = { ...marks, passages: passagesOf(exam, questions) };
   const attempt = {
     id: attemptId ?? `attempt_${randomBytes(8).toString('hex')}`,
     user_id: user.id,
     quiz_id: quizId,
     title: typeof body.title === 'string' ? body.title : String(exam.title ?? ''),
-    score: graded.score,
-    total: graded.total,
-    percentage: graded.percentage,
-    questions: JSON.stringify(graded.questions),
+    // The columns count answers; the marks (which may be fractions) are in `grading`.
+    score: marks.correct,
+    total: marks.questionCount,
+    percentage,
+    questions: JSON.stringify(questions),
+    grading: JSON.stringify(grading),
     attempted_at: finishedAt(body.submittedAt, ctx.now),
     received_at: ctx.now.toISOString(),
   };
@@ -114,10 +152,9 @@ export async function submitAttempt(ctx: RouteContext) {
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
     const stored = await ctx.db.selectFrom('attempts').select('user_id').where('id', '=', attempt.id).executeTakeFirst();
     if (stored?.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
-    return resent(attempt.id);
+    return resent(ctx, attempt.id);
   }
-  const { score, total, percentage } = attempt;
-  return { status: 201, body: { success: true, message: 'Attempt saved', id: attempt.id, score, total, percentage } };
+  return { status: 201, body: { success: true, message: 'Attempt saved', ...attemptAnswer(attempt) } };
 }
 
 const mockHistoryQuery = z.object({ userId: claimedId, ...pageQuery });
@@ -148,17 +185,7 @@ export async function mockHistory(ctx: RouteContext) {
     cursor,
     // Every attempt of the caller's, for counters that the page alone would cap.
     total: Number(counted.count),
-    data: rows.map((row) => ({
-      id: row.id,
-      userId: row.user_id,
-      quizId: row.quiz_id,
-      title: row.title,
-      score: row.score,
-      total: row.total,
-      percentage: row.percentage,
-      questions: parseJson<unknown[]>(row.questions, []),
-      attemptedAt: row.attempted_at,
-    })),
+    data: rows.map(attemptAnswer),
   };
 }
 

@@ -11,13 +11,32 @@ const longQuestions = Array.from({ length: 200 }, (_, n) => ({
   explanation: LONG_TEXT.repeat(2),
 }));
 
+// Two sections with minimums, marks and negative marks, a passage and a figure.
+const sectioned = {
+  id: 'exam_sections',
+  title: 'Sectioned paper',
+  price: '0',
+  minPercent: 40,
+  sections: [
+    { id: 'maths', name: 'Mathematics', name_hi: 'गणित', marks: 3, minPercent: 25 },
+    { id: 'language', name: 'Language', marks: 2, negativeMarks: 1, minPercent: 25 },
+  ],
+  passages: [{ id: 'p1', text: 'A short passage.', text_hi: 'एक छोटा गद्यांश।' }, { id: 'unused', text: 'Not asked about.' }],
+  questions: [
+    { text: 'M1', options: ['a', 'b'], correct: 0, explanation: 'M1 because', section: 'maths', image: '/figures/m1.svg', image_alt: 'A square' },
+    { text: 'M2', options: ['a', 'b'], correct: 1, explanation: 'M2 because', section: 'maths' },
+    { text: 'L1', options: ['a', 'b'], correct: 0, explanation: 'L1 because', section: 'language', passage: 'p1' },
+    { text: 'L2', options: ['a', 'b'], correct: 1, explanation: 'L2 because', section: 'language', passage: 'p1' },
+  ],
+};
+
 let service: TestService;
 let asha: string;
 beforeEach(async () => {
   service = await testService({
     content: (now) => {
       const content = fixture(now);
-      return { ...content, exams: [...content.exams, { id: 'exam_long', title: 'Long paper', price: '0', questions: longQuestions } as never] };
+      return { ...content, exams: [...content.exams, { id: 'exam_long', title: 'Long paper', price: '0', questions: longQuestions } as never, sectioned as never] };
     },
   });
   asha = await service.login('9876500001');
@@ -36,7 +55,12 @@ describe('POST attempts', () => {
     expect(Buffer.byteLength(JSON.stringify(longQuestions))).toBeGreaterThan(service.config.bodyLimitBytes);
 
     const { status, json } = await service.call('POST', 'attempts', { token: asha, body });
-    expect([status, json]).toEqual([201, { success: true, message: 'Attempt saved', id: 'a1b2c3d4-long', score: 100, total: 200, percentage: 50 }]);
+    expect(status).toBe(201);
+    // A test without sections grades as it always has: one point per question.
+    expect(json).toMatchObject({ success: true, message: 'Attempt saved', id: 'a1b2c3d4-long', score: 100, total: 200, percentage: 50, correct: 100, questionCount: 200, sections: [] });
+    expect(json).not.toHaveProperty('qualifies');
+    // The answer carries the graded questions with the key and explanations.
+    expect(json.questions[0]).toEqual({ ...longQuestions[0], userAnswer: 0, isCorrect: true, timeSpent: 1 });
 
     const [listed] = await history();
     // The app's claimed 100 % is not what is stored: the service scores its own copy.
@@ -46,12 +70,39 @@ describe('POST attempts', () => {
     expect(listed.questions[199]).toEqual({ ...longQuestions[199], userAnswer: 0, isCorrect: false, timeSpent: 200 });
   });
 
+  it('grades a sectioned test with its marks and minimums, before and after listing, and never hands out the key first', async () => {
+    const before = (await service.call('GET', 'exams/exam_sections', { token: asha })).json;
+    expect(JSON.stringify(before)).not.toMatch(/"correct"|"explanation"/);
+    expect(before.data).toMatchObject({ totalMarks: 10, sections: sectioned.sections, passages: sectioned.passages });
+    expect(before.data.questions[0]).toEqual({ text: 'M1', options: ['a', 'b'], section: 'maths', image: '/figures/m1.svg', image_alt: 'A square' });
+
+    // Both maths right (6 of 6), one language wrong (-1) and one unanswered: 5 of 10.
+    const answers = [{ question: 0, choice: 0, seconds: 30 }, { question: 1, choice: 1, seconds: 40 }, { question: 2, choice: 1, seconds: 50 }];
+    const { status, json } = await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'sections-0001', quizId: 'exam_sections', answers } });
+    expect(status).toBe(201);
+    expect(json).toMatchObject({ score: 5, total: 10, percentage: 50, correct: 2, questionCount: 4, qualifies: false, shortSections: ['language'], minPercent: 40 });
+    expect(json.sections).toEqual([
+      { id: 'maths', name: 'Mathematics', name_hi: 'गणित', questions: 2, answered: 2, correct: 2, marks: 6, maxMarks: 6, percentage: 100, accuracy: 100, seconds: 70, minPercent: 25, qualifies: true },
+      { id: 'language', name: 'Language', questions: 2, answered: 1, correct: 0, marks: -1, maxMarks: 4, percentage: -25, accuracy: 0, seconds: 50, minPercent: 25, qualifies: false },
+    ]);
+    // Only the passage the questions belong to travels with the attempt.
+    expect(json.passages).toEqual([sectioned.passages[0]]);
+    expect(json.questions[2]).toMatchObject({ correct: 0, explanation: 'L1 because', userAnswer: 1, isCorrect: false, passage: 'p1' });
+
+    const [listed] = await history();
+    const { success: _success, message: _message, ...graded } = json;
+    expect(listed).toEqual(graded);
+  });
+
   it('stores an attempt id once: a re-send answers success with the stored attempt', async () => {
     const body = { attemptId: 'resend-0001', quizId: 'exam_long', answers: [{ question: 0, choice: 0 }] };
     const first = await service.call('POST', 'attempts', { token: asha, body });
     const again = await service.call('POST', 'attempts', { token: asha, body: { ...body, answers: [{ question: 0, choice: 3 }] } });
     expect(first.status).toBe(201);
-    expect([again.status, again.json]).toEqual([200, { success: true, message: 'Attempt saved', id: 'resend-0001' }]);
+    expect(again.status).toBe(200);
+    // The re-send is answered with the attempt as first graded.
+    expect(again.json).toMatchObject({ success: true, message: 'Attempt saved', id: 'resend-0001', score: 1, total: 200 });
+    expect(again.json.questions[0]).toMatchObject({ userAnswer: 0, isCorrect: true, correct: 0 });
     const listed = await history();
     expect(listed).toHaveLength(1);
     // The first arrival is the attempt; the re-send changed nothing.

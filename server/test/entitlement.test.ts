@@ -87,13 +87,20 @@ describe('answer keys', () => {
     expect(hasAnswerKey((await get('exams/exam_sub', asha)).json)).toBe(false);
   });
 
-  it('reach the caller once the test is free, bought, in a bought bundle or linked from a bought course', async () => {
-    expect((await get('exams/exam_free')).json.data.questions[0]).toMatchObject({ correct: 1, explanation: 'Because 1' });
+  it('open the questions once the test is free, bought, in a bought bundle or linked from a bought course, never the key', async () => {
+    const free = (await get('exams/exam_free', asha)).json;
+    expect(free.data.questions[0]).toMatchObject({ text: 'F1' });
+    expect(hasAnswerKey(free)).toBe(false);
     await buy('bundle_1', 'bundle');
-    expect((await get('exams/exam_paid', asha)).json.data.questions[0]).toMatchObject({ correct: 0 });
-    expect(hasAnswerKey((await get('exams/exam_linked', asha)).json)).toBe(false);
+    const paid = (await get('exams/exam_paid', asha)).json;
+    expect([paid.data.questions.length, hasAnswerKey(paid)]).toEqual([1, false]);
+    expect((await get('exams/exam_linked', asha)).json.data).not.toHaveProperty('questions');
     await buy('course_paid', 'course');
-    expect((await get('exams/exam_linked', asha)).json.data.questions[0]).toMatchObject({ correct: 3 });
+    const linked = (await get('exams/exam_linked', asha)).json;
+    expect([linked.data.questions.length, hasAnswerKey(linked)]).toEqual([1, false]);
+    // The key and the explanations come with the graded attempt.
+    const submitted = await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'key-after-1', quizId: 'exam_free', answers: [{ question: 0, choice: 1 }] } });
+    expect(submitted.json.questions[0]).toMatchObject({ correct: 1, explanation: 'Because 1', userAnswer: 1, isCorrect: true });
   });
 
   it('the question bank is for staff only', async () => {

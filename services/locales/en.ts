@@ -7,6 +7,7 @@ import shell from './en/shell';
 import exams from './en/exams';
 import study from './en/study';
 import checkout from './en/checkout';
+import results from './en/results';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -21,6 +22,7 @@ const en = {
   ...examUpdates,
   ...account,
   ...progress,
+  ...results,
   common: {
     cancel: 'Cancel',
     ok: 'OK',
@@ -251,7 +253,7 @@ const en = {
     'Quit Quiz': 'Quit Quiz',
     'Are you sure you want to quit this quiz?': 'Are you sure you want to quit this quiz?',
     Quit: 'Quit',
-    'Saved on this device; it will be sent when you are back online': 'Saved on this device; it will be sent when you are back online',
+    'Saved on this device; it will be graded when you are back online': 'Saved on this device; it will be graded when you are back online',
     'All Time': 'All Time',
     '30 Days': '30 Days',
     '6 Months': '6 Months',

@@ -8,6 +8,7 @@ import shell from './hi/shell';
 import exams from './hi/exams';
 import study from './hi/study';
 import checkout from './hi/checkout';
+import results from './hi/results';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -22,6 +23,7 @@ const hi: Catalogue = {
   ...examUpdates,
   ...account,
   ...progress,
+  ...results,
   common: {
     cancel: 'रद्द करें',
     ok: 'ठीक है',
@@ -252,7 +254,7 @@ const hi: Catalogue = {
     'Quit Quiz': 'टेस्ट छोड़ें',
     'Are you sure you want to quit this quiz?': 'क्या आप सच में यह टेस्ट छोड़ना चाहते हैं?',
     Quit: 'छोड़ें',
-    'Saved on this device; it will be sent when you are back online': 'इस डिवाइस पर सहेजा गया; इंटरनेट आते ही भेज दिया जाएगा',
+    'Saved on this device; it will be graded when you are back online': 'इस डिवाइस पर सहेजा गया; इंटरनेट आते ही जाँचा जाएगा',
     'All Time': 'अब तक',
     '30 Days': '30 दिन',
     '6 Months': '6 महीने',

@@ -1,5 +1,5 @@
-import { flag, id, looseRecordOf, number, readList, recordList, type RecordOutput, text } from './fields';
-import { questionSchema } from './exam';
+import { flag, id, looseRecordOf, number, readList, readRecord, recordList, type RecordOutput, text, textList } from './fields';
+import { passageSchema, questionSchema } from './exam';
 
 // Attempts as the service lists them back (grades, profile counters).
 
@@ -8,6 +8,25 @@ const attemptQuestionSchema = looseRecordOf({
   userAnswer: number,
   isCorrect: flag,
 });
+
+/** One section's figures in a graded attempt. */
+export const sectionResultSchema = looseRecordOf({
+  id: text,
+  name: text,
+  name_hi: text,
+  questions: number,
+  answered: number,
+  correct: number,
+  marks: number,
+  maxMarks: number,
+  percentage: number,
+  accuracy: number,
+  seconds: number,
+  minPercent: number,
+  qualifies: flag,
+});
+
+export type SectionResult = RecordOutput<typeof sectionResultSchema>;
 
 export const attemptSchema = looseRecordOf({
   id: id,
@@ -23,7 +42,18 @@ export const attemptSchema = looseRecordOf({
   date: text,
   createdAt: text,
   questions: recordList(attemptQuestionSchema),
+  // The marks: `score` of `total` are marks (one per question for a test without sections).
+  correct: number,
+  questionCount: number,
+  sections: recordList(sectionResultSchema),
+  qualifies: flag,
+  shortSections: textList,
+  minPercent: number,
+  passages: recordList(passageSchema),
 });
+
+/** The graded attempt in the service's answer to "attempts", or null when it holds none. */
+export const readGradedAttempt = (value: unknown) => readRecord(attemptSchema, value);
 
 export type Attempt = RecordOutput<typeof attemptSchema>;
 

@@ -1,5 +1,5 @@
 import type { ExamRecord } from '../catalogue';
-import { flag, id, looseRecordOf, numberOrText, readList, readRecord, recordListOrText, type RecordOutput, text, textList } from './fields';
+import { flag, id, looseRecordOf, number, numberOrText, readList, readRecord, recordList, recordListOrText, type RecordOutput, text, textList } from './fields';
 
 // Exams (mock tests) and their questions. Questions keep the fields the service adds: they
 // travel unchanged into the attempt.
@@ -16,9 +16,41 @@ export const questionSchema = looseRecordOf({
   text_hi: text,
   options_hi: textList,
   explanation_hi: text,
+  // The section it is marked in, the passage it is asked about (ids in the test's lists).
+  section: text,
+  passage: text,
+  // A figure above the question, and options drawn as figures, with their alternative texts.
+  image: text,
+  image_alt: text,
+  image_alt_hi: text,
+  option_images: textList,
+  option_alts: textList,
+  option_alts_hi: textList,
 });
 
 export type Question = RecordOutput<typeof questionSchema>;
+
+/** A section of a test: marks for a right answer, marks lost for a wrong one, its minimum in per cent. */
+export const sectionSchema = looseRecordOf({
+  id: text,
+  name: text,
+  name_hi: text,
+  marks: number,
+  negativeMarks: number,
+  minPercent: number,
+});
+
+/** A passage that several questions are asked about. */
+export const passageSchema = looseRecordOf({
+  id: text,
+  title: text,
+  title_hi: text,
+  text: text,
+  text_hi: text,
+});
+
+export type Section = RecordOutput<typeof sectionSchema>;
+export type Passage = RecordOutput<typeof passageSchema>;
 
 export const examSchema = looseRecordOf({
   id: id,
@@ -38,6 +70,9 @@ export const examSchema = looseRecordOf({
   access_type: text,
   type: text,
   is_subscription: flag,
+  sections: recordList(sectionSchema),
+  passages: recordList(passageSchema),
+  minPercent: number,
 });
 
 export const readExam = (value: unknown) => readRecord(examSchema, value) as ExamRecord | null;

@@ -142,7 +142,7 @@ describe('GradesScreen', () => {
   });
 
   it('lists a test still waiting on the device as not sent, and once only after it arrives', async () => {
-    const SAVED = 'Saved on this device; it will be sent when you are back online';
+    const SAVED = 'Saved on this device; it will be graded when you are back online';
     await signInAs();
     await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-1', userId: 'user_1', quizId: 'exam_1', title: 'Offline Mock', score: 3, total: 4, percentage: 75, answers: [], submittedAt: daysAgo(0) }] });
     const stored: unknown[] = [ATTEMPTS[1]];
@@ -153,11 +153,11 @@ describe('GradesScreen', () => {
       }),
       'attempts/mock-history': () => ({ success: true, data: stored }),
     });
-    // Newest first, marked, and in the figures: (75 + 90) / 2.
+    // Newest first, marked, counted as a test but not in the average until the service grades it.
     expect(cardTitles()).toEqual(['Offline Mock', 'English Mock']);
     expect(screen.getAllByTestId('attempt-pending')).toHaveLength(1);
     expect(screen.getByText(SAVED)).toBeTruthy();
-    expect(figures()).toEqual({ tests: 2, average: '83%', grade: 'Grade A' });
+    expect(figures()).toEqual({ tests: 2, average: '90%', grade: 'Grade A+' });
     await press(screen.getByText('Offline Mock'));
     expect(within(screen.getByTestId('report-sheet')).getByText(SAVED)).toBeTruthy();
     await press(screen.getByText('Done'));

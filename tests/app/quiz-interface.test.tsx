@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal, Platform, ScrollView } from 'react-native';
+import { Dimensions, Modal, Platform, ScrollView } from 'react-native';
 
 import QuizInterfaceScreen from '@/app/quiz-interface';
 import { showAlert, type AlertButton } from '@/services/alert';
-import { SAVED_ON_DEVICE, pendingAttempts } from '@/services/outbox';
+import { SAVED_ON_DEVICE, pendingAttempts, sendOutbox } from '@/services/outbox';
 import { STORE_KEYS } from '@/services/session';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, type Answer } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, type Answer } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn() },
@@ -41,8 +41,23 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function open(exam: Answer, submit: Answer = { success: true, message: 'Attempt saved' }) {
-  service = installScriptedFetch({ 'exams/exam_1': exam, 'POST attempts': submit });
+/**
+ * The service's side of "attempts": it grades the posted answers against its own copy of the
+ * questions (the app never has the key) and answers with the graded attempt.
+ */
+function grading(questions: unknown) {
+  const list = Array.isArray(questions) ? (questions as { correct?: unknown }[]) : [];
+  return (call: { json?: { answers?: { question: number; choice?: number }[] } }) => {
+    const chosen = new Map((call.json?.answers ?? []).map((entry) => [entry.question, entry.choice]));
+    const score = list.filter((question, n) => chosen.get(n) !== undefined && chosen.get(n) === question.correct).length;
+    const percentage = list.length === 0 ? 0 : Math.round((score / list.length) * 100);
+    return { success: true, message: 'Attempt saved', score, total: list.length, percentage, sections: [], questions: [] };
+  };
+}
+
+async function open(exam: Answer, submit?: Answer) {
+  const questions = (exam as { data?: { questions?: unknown } } | null)?.data?.questions;
+  service = installScriptedFetch({ 'exams/exam_1': exam, 'POST attempts': submit ?? grading(questions) });
   await signInAs({ id: 42 });
   const view = renderScreen(<QuizInterfaceScreen />);
   await screen.findByText(/Quiz data not found|This test is locked|Start Now|Resume|Quiz Completed!/);
@@ -135,9 +150,6 @@ describe('QuizInterfaceScreen', () => {
       userId: 42,
       quizId: 'exam_1',
       title: 'Mock Test 1',
-      score: 2,
-      total: 3,
-      percentage: 67,
       answers: [
         { question: 0, choice: 1, seconds: 40 },
         { question: 1, choice: 0, seconds: 5 },
@@ -171,24 +183,35 @@ describe('QuizInterfaceScreen', () => {
     await passTime(1);
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
     expect(attempts()).toHaveLength(1);
-    expect(attempts()[0].json).toMatchObject({ score: 1, total: 3, percentage: 33, answers: [{ question: 0, choice: 1, seconds: 60 }] });
+    expect(attempts()[0].json).toMatchObject({ answers: [{ question: 0, choice: 1, seconds: 60 }] });
+    expect(attempts()[0].json).not.toHaveProperty('score');
+    expect(screen.getByText('1 / 3')).toBeTruthy();
   });
 
-  it('shows the score and keeps the attempt on the device when it cannot be sent', async () => {
-    await open(examAnswer(), networkError());
+  it('keeps the attempt on the device when it cannot be sent, and shows the grading once the outbox gets it there', async () => {
+    await open(examAnswer(), sequence(networkError(), grading(QUESTIONS)));
     await press(screen.getByText('Start Now'));
     await press(screen.getByText('4'));
     await press(screen.getByRole('button', { name: 'View All' }));
     await press(screen.getByRole('button', { name: 'Finish Quiz' }));
 
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
-    expect(screen.getByText('1 / 3')).toBeTruthy();
+    // The app holds no key: without the service there are no marks to show, only the note.
+    expect(screen.queryByText('1 / 3')).toBeNull();
     expect(screen.getByText(SAVED_ON_DEVICE)).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
     const waiting = await pendingAttempts('42');
     expect(waiting).toHaveLength(1);
     expect(waiting[0]).toEqual(attempts()[0].json);
     expect(await storedJson(DRAFT_KEY)).toBeNull();
+
+    // Back online: the outbox sends it, and the result shows the service's grading.
+    await act(async () => {
+      await sendOutbox();
+    });
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.queryByText(SAVED_ON_DEVICE)).toBeNull();
+    expect(await pendingAttempts('42')).toHaveLength(0);
   });
 
   it('resumes after a reload with the same answers, marks, question and end time', async () => {
@@ -251,7 +274,7 @@ describe('QuizInterfaceScreen', () => {
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
     expect(screen.getByText('2 / 3')).toBeTruthy();
     expect(attempts()).toHaveLength(1);
-    expect(attempts()[0].json).toMatchObject({ attemptId: 'kept-attempt-1', score: 2, answers: [{ question: 0, choice: 1, seconds: 5 }, { question: 2, choice: 1 }] });
+    expect(attempts()[0].json).toMatchObject({ attemptId: 'kept-attempt-1', answers: [{ question: 0, choice: 1, seconds: 5 }, { question: 2, choice: 1 }] });
     expect(await storedJson(DRAFT_KEY)).toBeNull();
   });
 
@@ -267,28 +290,19 @@ describe('QuizInterfaceScreen', () => {
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
-  it('lays the palette out to fit its width and opens it at the current question', async () => {
-    const many = Array.from({ length: 40 }, (_, n) => ({ text: `Q${n + 1}`, options: ['a', 'b'], correct: 0 }));
+  it('sizes the palette by columns of the window and opens it at the current question', async () => {
+    // A phone 360 px wide: the sheet's grid is 320 px, five 64 px cells to a row.
+    Dimensions.set({ window: { width: 360, height: 800, scale: 2, fontScale: 1 } });
+    const many = Array.from({ length: 40 }, (_, n) => ({ text: `Q${n + 1}`, options: ['a', 'b'] }));
     await open(examAnswer({ questions: many }));
     await press(screen.getByText('Start Now'));
     await press(screen.getByRole('button', { name: 'View All' }));
     await press(screen.getByRole('button', { name: 'Question 23' }));
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await press(screen.getByRole('button', { name: 'View All' }));
-    const grid = () => screen.getByTestId('quiz-palette').findByType(ScrollView);
-    const layout = async (width: number) => {
-      scrollTo.mockClear();
-      await act(async () => grid().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } }));
-    };
-
-    // A phone: five 64 px cells to a row; question 23 is on the fifth row, shown below one row of context.
-    await layout(320);
-    expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: 64 });
+    expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: '20%' });
+    // Question 23 is on the fifth row, shown below one row of context.
     expect(scrollTo).toHaveBeenCalledWith({ y: 3 * 64, animated: false });
-    // A wide screen: twenty 62 px cells to a row; question 23 is on the second row.
-    await layout(1240);
-    expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: 62 });
-    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
   });
 
   it('with no questions shows the error view while the clock runs, then submits an empty attempt', async () => {
@@ -299,7 +313,7 @@ describe('QuizInterfaceScreen', () => {
     await passTime(60_000);
     expect(await screen.findByText('0 / 0')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
-    expect(attempts()[0].json).toMatchObject({ total: 0, score: 0, percentage: 0, answers: [] });
+    expect(attempts()[0].json).toMatchObject({ answers: [] });
   });
 
   it('says a test answered without its questions is locked and offers its page, keeping nothing to submit', async () => {
