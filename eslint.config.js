@@ -8,7 +8,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'build/*', '.expo/*', 'node_modules/*', 'data/*', 'coverage/*', 'test-results/*'],
   },
   {
+    settings: {
+      // Follows the `@/` paths of tsconfig.json, so the import rules see every edge.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Layers: services hold no screen code.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './services', from: ['./components', './app'], message: 'services never import screens or components.' },
+          ],
+        },
+      ],
       // react-native-web's Alert.alert does nothing; every dialog goes through services/alert.
       'no-restricted-imports': [
         'error',
