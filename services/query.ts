@@ -18,6 +18,8 @@ export type Query<T> = {
   error: unknown;
   /** Loads again; resolves once this load has settled or been superseded. */
   refresh(): Promise<void>;
+  /** Changes the value shown (what the student just did); nothing before a load has succeeded. */
+  update(change: (data: T) => T): void;
 };
 
 /** Gets the value; receives the value shown (to keep parts a failed call did not bring). */
@@ -62,7 +64,13 @@ function useLoader<T>(load: Load<T>, onData?: OnData<T>) {
   );
 
   const refresh = useCallback(() => run(true), [run]);
-  return { state, run, refresh };
+  const update = useCallback((change: (data: T) => T) => {
+    if (shown.current === undefined) return;
+    const data = change(shown.current);
+    shown.current = data;
+    setState((current) => ({ ...current, data }));
+  }, []);
+  return { state, run, refresh, update };
 }
 
 /**
@@ -70,22 +78,22 @@ function useLoader<T>(load: Load<T>, onData?: OnData<T>) {
  * functions or useCallbacks with the values they read) or on `refresh`.
  */
 export function useQuery<T>(load: Load<T>, onData?: OnData<T>): Query<T> {
-  const { state, run, refresh } = useLoader(load, onData);
+  const { state, run, refresh, update } = useLoader(load, onData);
   useEffect(() => {
     void run(false);
   }, [run]);
-  return { ...state, refresh };
+  return { ...state, refresh, update };
 }
 
 /** Loads each time the screen comes into focus (the first time included), and on `refresh`. */
 export function useFocusQuery<T>(load: Load<T>, onData?: OnData<T>): Query<T> {
-  const { state, run, refresh } = useLoader(load, onData);
+  const { state, run, refresh, update } = useLoader(load, onData);
   useFocusEffect(
     useCallback(() => {
       void run(false);
     }, [run]),
   );
-  return { ...state, refresh };
+  return { ...state, refresh, update };
 }
 
 export type PagedQuery<T> = {

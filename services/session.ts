@@ -93,6 +93,12 @@ export async function readUser(): Promise<UserRecord | null> {
   }
 }
 
+/** The stored user record, or null when absent; throws when the stored text is not JSON (for loads that stop there). */
+export async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await getItem(STORE_KEYS.user);
+  return text ? readUserRecord(JSON.parse(text)) : null;
+}
+
 /** Replaces the whole stored record, keeping only the keys the app uses. */
 export async function writeUser(user: UserRecord): Promise<void> {
   await setItem(STORE_KEYS.user, JSON.stringify(readUserRecord(user) ?? {}));

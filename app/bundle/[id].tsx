@@ -1,11 +1,11 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
+import { CheckoutSheet } from '@/components/checkout-sheet';
 import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
+import { profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -24,17 +24,9 @@ import {
   type TestRow,
 } from '@/services/bundles';
 import type { BundleRecord, ExamRecord } from '@/services/catalogue';
-import { orderRequestBody } from '@/services/checkout';
+import { useDetailPage, useRouteId } from '@/services/detail-page';
 import { directGet, directGetEveryPage, directPost } from '@/services/direct';
-import {
-  PURCHASE_COMPLETION_THRESHOLD,
-  STORE_KEYS,
-  calculateProfileCompletion,
-  userIdOf,
-  type UserRecord,
-} from '@/services/session';
-import { readUserRecord } from '@/services/records/user';
-import { getItem } from '@/services/storage';
+import { readStoredUser, userIdOf, type UserRecord } from '@/services/session';
 import { localText, useTexts } from '@/services/i18n';
 
 type Loaded = { bundle: BundleRecord | null; tests: ExamRecord[]; user: UserRecord | null; enrolled: boolean };
@@ -43,8 +35,7 @@ type Loaded = { bundle: BundleRecord | null; tests: ExamRecord[]; user: UserReco
 async function loadData(routeId: string): Promise<Loaded> {
   const loaded: Loaded = { bundle: null, tests: [], user: null, enrolled: false };
   try {
-    const text = await getItem(STORE_KEYS.user);
-    loaded.user = text ? readUserRecord(JSON.parse(text)) : null;
+    loaded.user = await readStoredUser();
     const bundle = findBundle(await directGet('exam-bundles'), routeId);
     if (!bundle) return loaded;
     loaded.bundle = bundle;
@@ -62,47 +53,23 @@ async function loadData(routeId: string): Promise<Loaded> {
   return loaded;
 }
 
+const NOT_LOADED: Loaded = { bundle: null, tests: [], user: null, enrolled: false };
+
 export default function BundleDetailsScreen() {
   const { t, tr } = useTexts();
-  const params = useLocalSearchParams<{ id: string | string[] }>();
   const insets = useSafeAreaInsets();
-  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
-
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [bundle, setBundle] = useState<BundleRecord | null>(null);
-  const [tests, setTests] = useState<ExamRecord[]>([]);
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [enrolled, setEnrolled] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const checkout = useItemCheckout('bundle');
-  const hideCheckout = checkout.hide;
-  // A second tap can arrive before the busy state re-renders the controls.
-  const busyRef = useRef(false);
-
-  const loading = loadedFor !== id;
-
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      const loaded = await loadData(id);
-      if (!alive) return;
-      setBundle(loaded.bundle);
-      setTests(loaded.tests);
-      setUser(loaded.user);
-      setEnrolled(loaded.enrolled);
-      hideCheckout();
-      setLoadedFor(id);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id, hideCheckout]);
+  const id = useRouteId();
+  const gate = usePurchaseGate('bundle');
+  const page = useDetailPage(id, loadData, gate.hideCheckout);
+  const { loading } = page;
+  const { bundle, tests, user, enrolled } = page.data ?? NOT_LOADED;
+  const showEnrolled = () => page.update(id, (loaded) => ({ ...loaded, enrolled: true }));
 
   const enrollFree = async (userId: string) => {
     try {
       const answer = await directPost('enrollments', { userId, courseId: id, course_type: 'bundle' });
       if (answer?.success === true) {
-        setEnrolled(true);
+        showEnrolled();
         showAlert('Success', 'Enrolled successfully!');
       } else {
         showAlert('Error', failureMessage(answer, 'Failed to enroll'));
@@ -113,14 +80,8 @@ export default function BundleDetailsScreen() {
     }
   };
 
-  const startCheckout = async (userId: string) => {
-    if (!bundle) return;
-    const body = orderRequestBody('bundle', { amount: bundle.price, itemId: id, userId });
-    await checkout.openOrder(body, { title: String(bundle.title ?? ''), user });
-  };
-
   const handlePurchase = async () => {
-    if (busyRef.current || !bundle) return;
+    if (gate.isBusy() || !bundle) return;
     const userId = userIdOf(user);
     // A stored record without any id cannot be enrolled or charged either.
     if (!user || !userId) {
@@ -131,41 +92,14 @@ export default function BundleDetailsScreen() {
       showAlert('Info', 'You are already enrolled in this bundle.');
       return;
     }
-    try {
-      const percent = calculateProfileCompletion(user);
-      if (percent < PURCHASE_COMPLETION_THRESHOLD) {
-        showAlert(
-          'Profile Incomplete',
-          t('exams.bundleProfileIncomplete', { percent }),
-          [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
-          ],
-        );
-        return;
-      }
-    } catch (error) {
-      console.log('Profile check error:', error);
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (!profileReadyToBuy(user, (percent) => t('exams.bundleProfileIncomplete', { percent }))) return;
+    await gate.whileBusy(async () => {
       if (isBundleFree(bundle)) await enrollFree(userId);
-      else await startCheckout(userId);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+      else await gate.openCheckout({ amount: bundle.price, itemId: id, userId }, { title: String(bundle.title ?? ''), user });
+    });
   };
 
-  const handleMessage = (data: string) => {
-    const userId = userIdOf(user);
-    checkout.handleMessage(
-      data,
-      () => ({ userId, itemId: id }),
-      () => setEnrolled(true),
-    );
-  };
+  const handleMessage = (data: string) => gate.handleMessage(data, id, showEnrolled);
 
   const openRow = (row: TestRow) => {
     if (row.unlocked) router.push(`/exam/${encodeURIComponent(String(row.exam.id))}`);
@@ -212,7 +146,7 @@ export default function BundleDetailsScreen() {
         <DetailActionButton
           label={buttonLabel}
           color={enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy}
-          busy={busy}
+          busy={gate.busy}
           disabled={enrolled}
           onPress={handlePurchase}
           capitals
@@ -221,9 +155,7 @@ export default function BundleDetailsScreen() {
 
       <CheckoutSheet
         kind="bundle"
-        visible={checkout.visible}
-        page={checkout.page}
-        onClose={checkout.hide}
+        {...gate.sheet}
         onMessage={handleMessage}
       />
     </View>

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
+import { CheckoutSheet } from '@/components/checkout-sheet';
 import { CouponBox } from '@/components/course/coupon-box';
 import { CurriculumTree } from '@/components/course/curriculum-tree';
 import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
@@ -11,6 +11,7 @@ import { PriceBlock } from '@/components/course/price-block';
 import { TeacherSheet } from '@/components/course/teacher-sheet';
 import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
+import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
@@ -18,7 +19,7 @@ import { showAlert } from '@/services/alert';
 import { failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import { openInAppBrowser } from '@/services/browser';
 import type { CourseRecord } from '@/services/catalogue';
-import { orderRequestBody } from '@/services/checkout';
+import { useDetailPage, useRouteId } from '@/services/detail-page';
 import {
   PAGE_DESCRIPTION_FALLBACK,
   coverImageUrl,
@@ -45,32 +46,22 @@ import {
   type LessonKey,
 } from '@/services/curriculum';
 import { directGet, directGetEveryPage, directPost } from '@/services/direct';
-import {
-  PURCHASE_COMPLETION_THRESHOLD,
-  STORE_KEYS,
-  calculateProfileCompletion,
-  userIdOf,
-  type UserRecord,
-} from '@/services/session';
+import { readStoredUser, userIdOf, type UserRecord } from '@/services/session';
 import { readCoupon } from '@/services/records/coupon';
 import { readCourse } from '@/services/records/course';
 import { readTeachers } from '@/services/records/teacher';
-import { readUserRecord } from '@/services/records/user';
-import { getItem } from '@/services/storage';
 import { localText, useTexts } from '@/services/i18n';
-
-/** The stored user: null when none; throws when the stored text is unreadable. */
-async function readStoredUser(): Promise<UserRecord | null> {
-  const text = await getItem(STORE_KEYS.user);
-  return text ? readUserRecord(JSON.parse(text)) : null;
-}
 
 type Loaded = {
   course: CourseRecord | null;
   teachers: TeacherRecord[];
   user: UserRecord | null;
   enrolled: boolean;
+  /** The lessons completed, on the device and at the service. */
+  completed: LessonKey[];
 };
+
+const NOT_LOADED: Loaded = { course: null, teachers: [], user: null, enrolled: false, completed: [] };
 
 /** The course as the service gives it to this caller; null when the answer holds none. Throws on a failed call. */
 async function fetchCourseRecord(routeId: string): Promise<CourseRecord | null> {
@@ -80,12 +71,9 @@ async function fetchCourseRecord(routeId: string): Promise<CourseRecord | null> 
   return readCourse(record);
 }
 
-/** Steps 2-4 of the page load; a failure of the course or the user/enrolment step stops there. */
-async function fetchCourseAndEnrollment(
-  routeId: string,
-  onProgress: (list: LessonKey[]) => void,
-): Promise<Loaded & { progress?: Promise<LessonKey[]> }> {
-  const loaded: Loaded = { course: null, teachers: [], user: null, enrolled: false };
+/** The page load; a failure of the course or the user/enrolment step stops there. */
+async function loadCourseDetails(routeId: string): Promise<Loaded> {
+  const loaded: Loaded = { ...NOT_LOADED };
   try {
     loaded.course = (await fetchCourseRecord(routeId)) ?? sampleCourse(routeId);
   } catch (error) {
@@ -111,31 +99,17 @@ async function fetchCourseAndEnrollment(
     console.log('Failed to load enrollment:', error);
     return loaded;
   }
-  return { ...loaded, progress: loadProgress(routeId, userId || undefined, onProgress) };
+  return { ...loaded, completed: await loadProgress(routeId, userId || undefined) };
 }
 
 export default function CourseDetails() {
   const { t, tr } = useTexts();
-  const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
-
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [course, setCourse] = useState<CourseRecord | null>(null);
-  const [currentUser, setCurrentUser] = useState<UserRecord | null>(null);
-  const [enrolled, setEnrolled] = useState(false);
-  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
+  const id = useRouteId();
   const [selectedTeacher, setSelectedTeacher] = useState<TeacherProfile | null>(null);
   const [couponText, setCouponText] = useState('');
   const [appliedCoupon, setAppliedCoupon] = useState<CouponRecord | null>(null);
   const [applying, setApplying] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const checkout = useItemCheckout('course');
-  const buyerId = useRef('');
-  // The id shown now: a reload that answers after the page moved to another course is dropped.
-  const currentId = useRef(id);
-  useEffect(() => {
-    currentId.current = id;
-  }, [id]);
+  const gate = usePurchaseGate('course');
 
   const [openSections, setOpenSections] = useState<LessonKey[]>([]);
   const [openChapters, setOpenChapters] = useState<LessonKey[]>([]);
@@ -151,47 +125,36 @@ export default function CourseDetails() {
     setCompletedState(list);
   }, []);
 
-  const loading = loadedFor !== id;
-
-  useEffect(() => {
-    let alive = true;
-    const showProgress = (list: LessonKey[]) => {
-      if (alive) setCompleted(list);
-    };
-    (async () => {
-      const loaded = await fetchCourseAndEnrollment(id, showProgress);
-      const progress = loaded.progress ? await loaded.progress : null;
-      if (!alive) return;
-      setCourse(loaded.course);
-      setTeachers(loaded.teachers);
-      setCurrentUser(loaded.user);
-      setEnrolled(loaded.enrolled);
-      setCompleted(progress ?? []);
+  // A new course starts with its own progress, no coupon and every section closed.
+  const showCourse = useCallback(
+    (loaded: Loaded) => {
+      setCompleted(loaded.completed);
       setAppliedCoupon(null);
       setCouponText('');
       setOpenSections([]);
       setOpenChapters([]);
       setCurrentLesson(null);
-      setLoadedFor(id);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id, setCompleted]);
+    },
+    [setCompleted],
+  );
+  const page = useDetailPage(id, loadCourseDetails, showCourse);
+  const { loading } = page;
+  const { course, teachers, user: currentUser, enrolled } = page.data ?? NOT_LOADED;
 
   /**
    * After a purchase or free enrolment: the service now sends the links of the lessons it had
    * held back, so the course is loaded again before the page shows it as enrolled.
    */
+  const { update } = page;
   const showEnrolled = useCallback(async () => {
+    let fresh: CourseRecord | null = null;
     try {
-      const fresh = await fetchCourseRecord(id);
-      if (fresh && currentId.current === id) setCourse(fresh);
+      fresh = await fetchCourseRecord(id);
     } catch (error) {
       console.log('Failed to reload the course:', error);
     }
-    if (currentId.current === id) setEnrolled(true);
-  }, [id]);
+    update(id, (loaded) => ({ ...loaded, course: fresh ?? loaded.course, enrolled: true }));
+  }, [id, update]);
 
   const subscriptionItem = isSubscriptionItem(course);
   const free = isFreeItem(course);
@@ -328,23 +291,17 @@ export default function CourseDetails() {
     }
   };
 
-  const startCheckout = async (user: UserRecord | null) => {
-    if (!course) return;
-    const userId = userIdOf(user);
-    if (!userId) {
-      showAlert('Error', 'Please login to buy courses.');
-      return;
-    }
-    buyerId.current = userId;
-    setBusy(true);
-    const body = orderRequestBody('course', {
-      amount: orderAmount(course, appliedCoupon),
-      itemId: course.id,
-      userId,
-      couponCode: appliedCoupon?.code ?? '',
+  const startCheckout = (user: UserRecord | null) =>
+    gate.whileBusy(async () => {
+      if (!course) return;
+      const userId = userIdOf(user);
+      if (!userId) {
+        showAlert('Error', 'Please login to buy courses.');
+        return;
+      }
+      const order = { amount: orderAmount(course, appliedCoupon), itemId: course.id, userId, couponCode: appliedCoupon?.code ?? '' };
+      await gate.openCheckout(order, { title: String(course.title ?? '') });
     });
-    await checkout.openOrder(body, { title: String(course.title ?? '') }, () => setBusy(false));
-  };
 
   const handlePurchase = async () => {
     if (action.press === 'courses') {
@@ -355,34 +312,15 @@ export default function CourseDetails() {
       router.push('/subscription');
       return;
     }
-    let user: UserRecord | null = null;
-    try {
-      user = await readStoredUser();
-    } catch (error) {
-      console.log('Failed to read the stored user:', error);
-    }
-    if (user) {
-      const percent = calculateProfileCompletion(user);
-      if (percent < PURCHASE_COMPLETION_THRESHOLD) {
-        showAlert('Profile Incomplete', t('course.profileIncomplete', { percent }), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
-        ]);
-        return;
-      }
-    }
+    const user = await buyerRecord();
+    if (!profileReadyToBuy(user, (percent) => t('course.profileIncomplete', { percent }))) return;
     if (action.press === 'enroll') await enrollFree(user);
     else await startCheckout(user);
   };
 
   const handleMessage = (data: string) => {
     if (!course) return;
-    const itemId = course.id;
-    checkout.handleMessage(
-      data,
-      () => ({ userId: buyerId.current, itemId }),
-      showEnrolled,
-    );
+    gate.handleMessage(data, course.id, showEnrolled);
   };
 
   // Rendering -----------------------------------------------------------------------------
@@ -468,7 +406,7 @@ export default function CourseDetails() {
 
       <View style={styles.footer}>
         {!isOpen ? <PriceBlock block={priceBlock(course, { subscriptionItem, free }, appliedCoupon)} /> : null}
-        <DetailActionButton label={tr(action.label)} color={action.color} busy={busy} onPress={handlePurchase} />
+        <DetailActionButton label={tr(action.label)} color={action.color} busy={gate.busy} onPress={handlePurchase} />
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />
@@ -487,9 +425,7 @@ export default function CourseDetails() {
       />
       <CheckoutSheet
         kind="course"
-        visible={checkout.visible}
-        page={checkout.page}
-        onClose={checkout.hide}
+        {...gate.sheet}
         onMessage={handleMessage}
       />
     </View>

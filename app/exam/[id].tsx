@@ -1,19 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckoutSheet, useItemCheckout } from '@/components/checkout-sheet';
+import { CheckoutSheet } from '@/components/checkout-sheet';
 import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
+import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
-import { missingUserMessage, orderRequestBody } from '@/services/checkout';
+import { missingUserMessage } from '@/services/checkout';
+import { useDetailPage, useRouteId } from '@/services/detail-page';
 import { directGetEveryPage, directPost } from '@/services/direct';
 import {
   EXAM_INSTRUCTIONS,
@@ -22,24 +24,10 @@ import {
   examFromAnswer,
   examPriceText,
 } from '@/services/exams';
-import {
-  PURCHASE_COMPLETION_THRESHOLD,
-  STORE_KEYS,
-  calculateProfileCompletion,
-  readUser,
-  userIdOf,
-  type UserRecord,
-} from '@/services/session';
+import { readStoredUser, readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readStoredAttempt } from '@/services/quiz-draft';
-import { readUserRecord } from '@/services/records/user';
-import { getItem } from '@/services/storage';
 import { localText, useTexts } from '@/services/i18n';
-
-/** The stored user: null when none; throws when the stored text is unreadable. */
-async function readStoredUser(): Promise<UserRecord | null> {
-  const text = await getItem(STORE_KEYS.user);
-  return text ? readUserRecord(JSON.parse(text)) : null;
-}
+import { useFocusQuery } from '@/services/query';
 
 /** Whether the signed-in student has an unfinished attempt of this test kept on the device. */
 async function hasUnfinishedAttempt(examId: string): Promise<boolean> {
@@ -75,55 +63,22 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
   return loaded;
 }
 
+const NOT_LOADED: Loaded = { exam: null, user: null, enrolled: false };
+
 export default function ExamDetails() {
   const { t, tr } = useTexts();
-  const params = useLocalSearchParams<{ id: string | string[] }>();
   const insets = useSafeAreaInsets();
-  const id = String(Array.isArray(params.id) ? params.id[0] : (params.id ?? ''));
-
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [exam, setExam] = useState<ExamRecord | null>(null);
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [enrolled, setEnrolled] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const checkout = useItemCheckout('exam');
-  const hideCheckout = checkout.hide;
-  // A second tap can arrive before the busy state re-renders the button.
-  const busyRef = useRef(false);
-  const buyerId = useRef('');
-
-  const loading = loadedFor !== id;
+  const id = useRouteId();
+  const gate = usePurchaseGate('exam');
+  // Per exam: the flag of the exam shown before never carries over to this one.
+  const page = useDetailPage(id, loadExamDetails, gate.hideCheckout);
+  const { loading } = page;
+  const { exam, user, enrolled } = page.data ?? NOT_LOADED;
+  const showEnrolled = () => page.update(id, (loaded) => ({ ...loaded, enrolled: true }));
 
   // Read again each time the page is shown: the quiz above it may have finished or dropped it.
-  const [unfinished, setUnfinished] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      void hasUnfinishedAttempt(id).then((kept) => {
-        if (alive) setUnfinished(kept);
-      });
-      return () => {
-        alive = false;
-      };
-    }, [id]),
-  );
-
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      const loaded = await loadExamDetails(id);
-      if (!alive) return;
-      setExam(loaded.exam);
-      setUser(loaded.user);
-      // Per exam: the flag of the exam shown before never carries over to this one.
-      setEnrolled(loaded.enrolled);
-      hideCheckout();
-      setLoadedFor(id);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id, hideCheckout]);
+  const readUnfinished = useCallback(() => hasUnfinishedAttempt(id), [id]);
+  const unfinished = useFocusQuery(readUnfinished).data ?? false;
 
   const subscriptionItem = isSubscriptionItem(exam);
   const free = isFreeItem(exam);
@@ -144,7 +99,7 @@ export default function ExamDetails() {
       if (answer?.success === true) {
         showAlert('Success', 'You have enrolled successfully!', [
           { text: 'Start Test', onPress: startTest },
-          { text: 'OK', onPress: () => setEnrolled(true) },
+          { text: 'OK', onPress: showEnrolled },
         ]);
       } else {
         showAlert('Info', failureMessage(answer, 'Enrollment failed.'));
@@ -155,27 +110,19 @@ export default function ExamDetails() {
     }
   };
 
-  const startCheckout = async () => {
-    if (!exam || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const startCheckout = () =>
+    gate.whileBusy(async () => {
+      if (!exam) return;
       const userId = userIdOf(await readUser());
       if (!userId) {
         showAlert('Error', missingUserMessage('exam'));
         return;
       }
-      buyerId.current = userId;
-      const body = orderRequestBody('exam', { amount: exam.price, itemId: exam.id, userId });
-      await checkout.openOrder(body, { title: String(exam.title ?? '') });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+      await gate.openCheckout({ amount: exam.price, itemId: exam.id, userId }, { title: String(exam.title ?? '') });
+    });
 
   const handleAction = async () => {
-    if (busyRef.current) return;
+    if (gate.isBusy()) return;
     if (action.press === 'start') {
       startTest();
       return;
@@ -184,36 +131,17 @@ export default function ExamDetails() {
       router.push('/subscription');
       return;
     }
-    try {
-      const stored = await readStoredUser();
-      if (stored) {
-        const percent = calculateProfileCompletion(stored);
-        if (percent < PURCHASE_COMPLETION_THRESHOLD) {
-          showAlert('Profile Incomplete', t('exams.profileIncomplete', { percent }), [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
-          ]);
-          return;
-        }
-      }
-    } catch (error) {
-      console.log('Profile check error:', error);
-    }
+    if (!profileReadyToBuy(await buyerRecord(), (percent) => t('exams.profileIncomplete', { percent }))) return;
     if (action.press === 'enroll') await enrollFree();
     else await startCheckout();
   };
 
   const handleMessage = (data: string) => {
     if (!exam) return;
-    const itemId = exam.id;
-    checkout.handleMessage(
-      data,
-      () => ({ userId: buyerId.current, itemId }),
-      () => {
-        setEnrolled(true);
-        startTest();
-      },
-    );
+    gate.handleMessage(data, exam.id, () => {
+      showEnrolled();
+      startTest();
+    });
   };
 
   if (loading) return <DetailLoading message={t('exams.loading')} />;
@@ -270,14 +198,12 @@ export default function ExamDetails() {
             {tr(examPriceText(exam, subscriptionItem, free))}
           </Text>
         </View>
-        <DetailActionButton label={tr(actionLabel)} color={action.color} busy={busy} onPress={handleAction} />
+        <DetailActionButton label={tr(actionLabel)} color={action.color} busy={gate.busy} onPress={handleAction} />
       </View>
 
       <CheckoutSheet
         kind="exam"
-        visible={checkout.visible}
-        page={checkout.page}
-        onClose={checkout.hide}
+        {...gate.sheet}
         onMessage={handleMessage}
       />
     </View>

@@ -1,0 +1,75 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { useItemCheckout, type ItemCheckoutKind } from '@/components/checkout-sheet';
+import { showAlert } from '@/services/alert';
+import { orderRequestBody, type OrderRequest } from '@/services/checkout';
+import { PURCHASE_COMPLETION_THRESHOLD, calculateProfileCompletion, readStoredUser, type UserRecord } from '@/services/session';
+
+/** The stored user for a purchase step, read fresh (the editor may have changed it); null when unreadable. */
+export async function buyerRecord(): Promise<UserRecord | null> {
+  try {
+    return await readStoredUser();
+  } catch (error) {
+    console.log('Profile check error:', error);
+    return null;
+  }
+}
+
+/**
+ * True when the profile is complete enough to enrol or buy; otherwise says so with the page's
+ * message and offers the profile editor. No record passes: the steps after it refuse.
+ */
+export function profileReadyToBuy(user: UserRecord | null, incompleteMessage: (percent: number) => string): boolean {
+  if (!user) return true;
+  const percent = calculateProfileCompletion(user);
+  if (percent >= PURCHASE_COMPLETION_THRESHOLD) return true;
+  showAlert('Profile Incomplete', incompleteMessage(percent), [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Complete Profile', onPress: () => router.push('/edit-profile') },
+  ]);
+  return false;
+}
+
+/** The purchase of a course, test or bundle from its page: one step at a time, the checkout and its answers. */
+export function usePurchaseGate(kind: ItemCheckoutKind) {
+  const checkout = useItemCheckout(kind);
+  const [busy, setBusy] = useState(false);
+  // A second tap can arrive before the busy state re-renders the button.
+  const busyRef = useRef(false);
+  // Who the order was made for: the payment's grant goes to the same student.
+  const buyerId = useRef('');
+
+  /** Runs a purchase step unless one is running; the page's button shows it busy meanwhile. */
+  const whileBusy = async (step: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await step();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  /** Creates the order and opens the checkout on it (a refusal shows its alert). */
+  const openCheckout = (order: OrderRequest, page: { title: string; user?: UserRecord | null }) => {
+    buyerId.current = String(order.userId);
+    return checkout.openOrder(orderRequestBody(kind, order), page);
+  };
+
+  /** The checkout page's messages for `itemId`; `onGranted` once the payment is verified and granted. */
+  const handleMessage = (data: string, itemId: string | number, onGranted: () => void) =>
+    checkout.handleMessage(data, () => ({ userId: buyerId.current, itemId }), onGranted);
+
+  return {
+    busy,
+    isBusy: () => busyRef.current,
+    whileBusy,
+    openCheckout,
+    handleMessage,
+    sheet: { visible: checkout.visible, page: checkout.page, onClose: checkout.hide },
+    hideCheckout: checkout.hide,
+  };
+}
