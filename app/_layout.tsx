@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert-host';
 import { AppRoot } from '@/components/shell/app-root';
 import { SideMenu } from '@/components/shell/side-menu';
+import { hiddenScreenLayout } from '@/components/shell/hidden-screen';
 // Loaded with the root layout so that its Back listener is in place before the router's.
 import '@/components/sheet-history';
 import { contentColumn } from '@/components/theme';
@@ -62,7 +63,7 @@ export default function RootLayout() {
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           {/* The screens are the page's main landmark; the tab bar and side menu are its navigation. */}
           <View style={styles.main} role="main">
-            <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: contentColumn }} screenLayout={hiddenScreenLayout}>
               <Stack.Screen name="index" />
               <Stack.Screen name="login" />
               <Stack.Screen name="(tabs)" />

@@ -2,6 +2,7 @@ import { router, Tabs, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { hiddenScreenLayout } from '@/components/shell/hidden-screen';
 import { TabBar } from '@/components/tab-bar';
 import { colors } from '@/components/theme';
 import { readSession } from '@/services/session';
@@ -47,7 +48,7 @@ export default function TabLayout() {
   const signedIn = useSignedIn();
   if (!shown || !signedIn) return <View style={{ flex: 1, backgroundColor: colors.surface }} testID="tabs-not-shown" />;
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs screenOptions={{ headerShown: false }} screenLayout={hiddenScreenLayout} tabBar={(props) => <TabBar {...props} />}>
       <Tabs.Screen name="index" />
       <Tabs.Screen name="courses" />
       <Tabs.Screen name="exams" />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { useIsWide } from '@/components/responsive';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors, layout } from '@/components/theme';
-import { PALETTE_COLORS, paletteCell, paletteColumns, type Answers, type PaletteCell } from '@/services/quiz';
+import { hasAnswer, PALETTE_COLORS, paletteCell, paletteColumns, type Answers, type PaletteCell } from '@/services/quiz';
 import { useTexts } from '@/services/i18n';
 
 type Props = {
@@ -44,6 +44,7 @@ const Cell = memo(function Cell(props: { position: number; look: PaletteCell; wi
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.label}
+        aria-current={props.look === 'current' ? 'step' : undefined}
         onPress={() => props.onChoose(props.position)}
         style={[styles.cell, { backgroundColor: look.background, borderColor: look.border }]}>
         <Text style={[styles.cellNumber, { color: look.number }]}>{props.position + 1}</Text>
@@ -92,7 +93,16 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
             position={position}
             look={paletteCell(position, current, answers, marks)}
             width={cellWidth}
-            label={t('quiz.question', { number: position + 1 })}
+            label={t('a11y.paletteCell', {
+              number: position + 1,
+              state: [
+                position === current ? t('a11y.cellCurrent') : null,
+                t(hasAnswer(answers, position) ? 'a11y.cellAnswered' : 'a11y.cellUnanswered'),
+                marks.has(position) ? t('a11y.cellMarked') : null,
+              ]
+                .filter((part) => part !== null)
+                .join(t('a11y.stateSeparator')),
+            })}
             onChoose={onChoose}
           />
         ))}

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceStateProps, spaceActivates } from '@/components/a11y';
+import { choiceStateProps, useRadioGroup } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
 import { getFullUrl } from '@/services/assets';
@@ -58,6 +58,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
   const figures = paperFigures(question, language);
   const options = shown.options;
   const reviewColor = marked ? colors.amber600 : colors.muted;
+  const radios = useRadioGroup(options.length, chosen, onSelect);
   const card = (
     <View style={wide && passage ? styles.beside : null}>
       <View style={styles.head}>
@@ -95,7 +96,7 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
             accessibilityRole="radio"
             aria-checked={selected}
             onPress={() => onSelect(index)}
-            {...spaceActivates(() => onSelect(index))}
+            {...radios.optionProps(index)}
             style={[styles.option, selected ? styles.optionChosen : null]}>
             <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
               <Text style={[styles.letter, selected ? styles.letterChosen : null]}>{optionLetter(index)}</Text>

@@ -55,13 +55,15 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   // The palette shows the same forty answered, and opens with the current question in view.
   await page.getByRole('button', { name: 'View All' }).click();
   const palette = page.getByTestId('quiz-palette');
-  await palette.getByRole('button', { name: `Question ${ANSWERED + 1}`, exact: true }).waitFor();
-  assert.ok(await palette.getByRole('button', { name: `Question ${ANSWERED + 1}`, exact: true }).isVisible());
-  const answered = await palette.getByRole('button', { name: /^Question \d+$/ }).evaluateAll((cells) =>
-    cells.filter((cell) => getComputedStyle(cell).backgroundColor === 'rgb(209, 250, 229)').map((cell) => Number(cell.getAttribute('aria-label')?.split(' ')[1])),
+  // Each cell's name carries its state, as its colour does.
+  const currentCell = palette.getByRole('button', { name: `Question ${ANSWERED + 1}: current, not answered`, exact: true });
+  await currentCell.waitFor();
+  assert.ok(await currentCell.isVisible());
+  const answered = await palette.getByRole('button', { name: /^Question \d+: answered$/ }).evaluateAll((cells) =>
+    cells.filter((cell) => getComputedStyle(cell).backgroundColor === 'rgb(209, 250, 229)').map((cell) => Number(/\d+/.exec(cell.getAttribute('aria-label') ?? '')?.[0])),
   );
   assert.deepEqual(answered, Array.from({ length: ANSWERED }, (_, n) => n + 1));
-  const cellWidth = await palette.getByRole('button', { name: 'Question 1', exact: true }).evaluate((cell) => cell.getBoundingClientRect().width);
+  const cellWidth = await palette.getByRole('button', { name: 'Question 1: answered', exact: true }).evaluate((cell) => cell.getBoundingClientRect().width);
   assert.ok(cellWidth <= 64, `palette cells are ${cellWidth} px wide`);
 
   // Offline at the end: the attempt waits on the device, to be graded by the service (the app

@@ -8,12 +8,14 @@ import exams from './en/exams';
 import study from './en/study';
 import checkout from './en/checkout';
 import results from './en/results';
+import a11y from './en/a11y';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
 
 const en = {
   ...checkout,
+  ...a11y,
   ...study,
   ...exams,
   ...shell,

@@ -9,12 +9,14 @@ import exams from './hi/exams';
 import study from './hi/study';
 import checkout from './hi/checkout';
 import results from './hi/results';
+import a11y from './hi/a11y';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
 
 const hi: Catalogue = {
   ...checkout,
+  ...a11y,
   ...study,
   ...exams,
   ...shell,

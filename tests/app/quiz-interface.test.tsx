@@ -121,12 +121,13 @@ describe('QuizInterfaceScreen', () => {
 
     // Palette: current blue, marked amber, answered green; choosing a cell moves and closes.
     await press(screen.getByRole('button', { name: 'View All' }));
-    expect(screen.getByRole('button', { name: 'Question 2' })).toHaveStyle({ backgroundColor: '#2563eb' });
-    expect(screen.getByRole('button', { name: 'Question 1' })).toHaveStyle({ backgroundColor: '#d1fae5' });
-    await press(screen.getByRole('button', { name: 'Question 3' }));
+    // Each cell's name says its state too.
+    expect(screen.getByRole('button', { name: 'Question 2: current, answered, marked for review' })).toHaveStyle({ backgroundColor: '#2563eb' });
+    expect(screen.getByRole('button', { name: 'Question 1: answered' })).toHaveStyle({ backgroundColor: '#d1fae5' });
+    await press(screen.getByRole('button', { name: 'Question 3: not answered' }));
     expect(screen.queryByTestId('quiz-palette')).toBeNull();
     await press(screen.getByRole('button', { name: 'View All' }));
-    expect(screen.getByRole('button', { name: 'Question 2' })).toHaveStyle({ backgroundColor: '#fef3c7' });
+    expect(screen.getByRole('button', { name: 'Question 2: answered, marked for review' })).toHaveStyle({ backgroundColor: '#fef3c7' });
     await press(screen.getByRole('button', { name: 'Close palette' }));
 
     await press(screen.getByText('Jupiter'));
@@ -297,7 +298,7 @@ describe('QuizInterfaceScreen', () => {
     await open(examAnswer({ questions: many }));
     await press(screen.getByText('Start Now'));
     await press(screen.getByRole('button', { name: 'View All' }));
-    await press(screen.getByRole('button', { name: 'Question 23' }));
+    await press(screen.getByRole('button', { name: 'Question 23: not answered' }));
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await press(screen.getByRole('button', { name: 'View All' }));
     expect(screen.getByTestId('palette-slot-23')).toHaveStyle({ width: '20%' });
