@@ -4,28 +4,42 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
-import type { UserTable } from './db/schema';
 import { listenerOptions, limitConnections } from './lib/connections';
 import { validDocumentSignature } from './lib/document-links';
 import { FILES_PREFIX } from './lib/entitlement';
-import { takeWriteQuota } from './lib/quotas';
-import { PasswordPool, tokenDigest } from './lib/security';
+import { PasswordPool } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
-import { prepareDummyHash } from './routes/accounts';
+import { ApiError } from './lib/errors';
+import { accountRoutes, prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
 import { publicDocumentSet } from './routes/access';
-import { checkInput, inputProblem, MAX_DEPTH, noInput as noFields } from './lib/input';
-import { paymentWebhook } from './routes/commerce';
-import { ApiError, RawJson, type Answer, type Handler, type RouteContext, type RouteInput, type Services } from './routes/context';
+import {
+  API_PREFIX,
+  apiPlugin,
+  checkRequestInput,
+  endpointConstraint,
+  endpointRoute,
+  handle,
+  rewriteEndpoint,
+  unknownRoute,
+  type DeclaredRoute,
+} from './routes/api';
+import { catalogueRoutes } from './routes/catalogue';
+import { commerceRoutes, paymentWebhook } from './routes/commerce';
+import { communityRoutes } from './routes/community';
+import type { RouteContext, Services } from './routes/context';
 import { registerHealthRoutes } from './routes/health';
-import { matchRoute } from './routes/table';
+import { learningRoutes } from './routes/learning';
+import { peopleRoutes } from './routes/people';
+import { questionBankRoutes } from './routes/question-bank';
+import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provider';
 import { checkoutScript } from './sandbox/checkout';
 import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
 import { viewerPage } from './viewer';
@@ -33,26 +47,6 @@ import { CHECKOUT_FRAME_HTML, CHECKOUT_FRAME_SCRIPT } from './checkout-frame';
 
 export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
 const PUBLIC_DIR = path.join(__dirname, 'public');
-
-async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<{ user: UserTable; token: string } | null> {
-  const header = request.headers.authorization;
-  if (!header || !header.startsWith('Bearer ')) return null;
-  const token = header.slice(7).trim();
-  if (!token) return null;
-  const digest = tokenDigest(token);
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', digest)
-    .where('tokens.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  return row ? { user: row, token: digest } : null;
-}
-
-function isAnswer(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && 'body' in value && Object.keys(value).every((k) => k === 'body' || k === 'status');
-}
 
 /** The whole service on one Fastify instance, not yet listening. */
 export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyInstance> {
@@ -62,6 +56,15 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     ...listenerOptions(config),
     // On close, idle keep-alive connections end at once; requests in flight finish first.
     forceCloseConnections: 'idle',
+    // The API's one address, `/api-v5.php?path=<route>`, is routed as `/api/<route>`.
+    rewriteUrl: rewriteEndpoint,
+    routerOptions: {
+      constraints: { endpoint: endpointConstraint },
+      // Ids inside routes are as long as the sender made them; the handlers answer for them.
+      maxParamLength: 8192,
+    },
+    // Addresses the router cannot read answer in the service's own form.
+    frameworkErrors: unreadableRequest,
     logger: config.log
       ? {
           level: 'info',
@@ -69,7 +72,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
           // Bodies, headers and query strings beyond the route are never logged: they may hold
           // passwords, tokens or payment signatures.
           serializers: {
-            req: (req) => ({ method: req.method, path: (req.url ?? '').split('?')[0], route: routeOf(req.url ?? ''), ip: req.ip }),
+            req: (req) => {
+              const url = req.originalUrl ?? req.url ?? '';
+              return { method: req.method, path: url.split('?')[0], route: routeOf(url), ip: req.ip };
+            },
           },
         }
       : false,
@@ -94,6 +100,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
   );
   const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords };
+  app.decorate('services', services);
   app.addHook('onClose', () => services.passwords.close());
   const stopSweeps = startSweeps(db, config);
   app.addHook('onClose', async () => stopSweeps());
@@ -143,60 +150,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     return reply.status(500).send({ success: false, message: 'Something went wrong on the server. Please try again.' });
   });
 
-  /** Checks the call against the route's declared input; the handler sees only what passed. */
-  const readInput = (input: RouteInput, request: FastifyRequest, params: Record<string, string>) => {
-    const query: Record<string, string> = {};
-    for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
-      if (key !== 'path') query[key] = Array.isArray(value) ? value[0] : value;
-    }
-    for (const value of [params, query, request.body]) {
-      const problem = inputProblem(value);
-      if (problem === 'nul') throw new ApiError(400, 'The request holds a NUL character, which is not allowed.');
-      if (problem === 'depth') throw new ApiError(400, `The request nests deeper than ${MAX_DEPTH} levels.`);
-    }
-    // Multipart bodies are read by their handlers; an empty body is an empty object.
-    const sent = request.isMultipart() ? {} : (request.body ?? {});
-    const body = checkInput(input.body ?? noFields, sent);
-    if (!body.ok) throw new ApiError(400, body.message);
-    const checkedQuery = checkInput(input.query ?? noFields, query);
-    if (!checkedQuery.ok) throw new ApiError(400, checkedQuery.message);
-    return { body: body.value, query: checkedQuery.value as Record<string, string> };
-  };
-
-  const run = async (handler: Handler, input: RouteInput, request: FastifyRequest, params: Record<string, string>, readsCaller = true, route = '') => {
-    const now = config.now();
-    const { body, query } = readInput(input, request, params);
-    const signedIn = readsCaller ? await callerOf(db, request, now) : null;
-    if (request.method === 'POST' && signedIn) await takeWriteQuota(db, config, route, signedIn.user.id, now);
-    const ctx: RouteContext = {
-      ...services,
-      params,
-      query,
-      body,
-      request,
-      now,
-      caller: signedIn?.user ?? null,
-      callerToken: signedIn?.token ?? null,
-    };
-    return handler(ctx);
-  };
-
-  const endpoint = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-    const raw = (request.query as Record<string, unknown>).path;
-    const route = typeof raw === 'string' ? raw : Array.isArray(raw) ? String(raw[0]) : '';
-    const match = matchRoute(request.method, route.split('?')[0]);
-    if (match.kind !== 'found') {
-      const message =
-        match.kind === 'method' ? `Route "${route}" does not accept ${request.method}.` : `Unknown route "${route}".`;
-      return reply.status(404).send({ success: false, message });
-    }
-    const result = await run(match.handler, match.input, request, match.params, match.readsCaller, match.pattern);
-    reply.header('cache-control', 'no-store');
-    if (result instanceof RawJson) return reply.type('application/json; charset=utf-8').send(result.text);
-    if (isAnswer(result)) return reply.status(result.status ?? 200).send(result.body);
-    return reply.send(result);
-  };
-  app.route({ method: ['GET', 'POST'], url: '/api-v5.php', handler: endpoint });
+  const apiRoutes: DeclaredRoute[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  const areas = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes];
+  await app.register(apiPlugin(areas, apiRoutes), { prefix: API_PREFIX });
 
   registerHealthRoutes(app, db, () => {
     const { open, max } = connectionLoad();
@@ -209,9 +166,16 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     );
     const webhooks = new SandboxWebhooks(config);
     app.addHook('onClose', async () => webhooks.close());
-    app.post('/sandbox/pay', async (request, reply) => {
-      const result = await run((ctx) => sandboxPay(ctx, webhooks), sandboxPayInput, request, {}, true, 'sandbox/pay');
-      return isAnswer(result) ? reply.status(result.status ?? 200).send(result.body) : reply.send(result);
+    await app.register(async (scope) => {
+      scope.setValidatorCompiler(zodValidatorCompiler);
+      scope.addHook('preValidation', checkRequestInput);
+      scope
+        .withTypeProvider<ZodTypeProvider>()
+        .post(
+          '/sandbox/pay',
+          { schema: sandboxPayInput, config: { access: 'optional' } },
+          handle((ctx: RouteContext<typeof sandboxPayInput>) => sandboxPay(ctx, webhooks)),
+        );
     });
   }
 
@@ -277,6 +241,8 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   });
 
   app.setNotFoundHandler(async (request, reply) => {
+    const route = endpointRoute(request);
+    if (route !== null) return unknownRoute(reply, route);
     const pathname = request.url.split('?')[0];
     if (webDir && request.method === 'GET' && !pathname.startsWith('/api-v5.php')) {
       const file = await resolveFile([webDir], pathname === '/' ? 'index.html' : pathname);
@@ -288,6 +254,11 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   });
 
   return app;
+}
+
+/** A request the router cannot read (a malformed address, an over-long path parameter). */
+function unreadableRequest(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  reply.code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400).send({ success: false, message: 'The request could not be read.' });
 }
 
 /**

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { usesSandbox, type ServiceConfig } from '../config';
 import type { DB } from '../db/database';
-import { ApiError } from '../routes/context';
+import { ApiError } from './errors';
 
 /** A captured payment of an order, as the gateway reports it. */
 export interface CapturedPayment {

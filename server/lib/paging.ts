@@ -1,4 +1,4 @@
-import { ApiError } from '../routes/context';
+import { ApiError } from './errors';
 
 /** Lists of what students write or do answer pages of this size, newest first. */
 export const PAGE_SIZE = 50;

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 
-import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
 import { exclusively } from '../db/locks';
-import { ApiError } from '../routes/context';
+import { ApiError } from './errors';
 import { countHit, uncountHit } from './counters';
 
 export const HOUR_MS = 3_600_000;
@@ -24,6 +23,9 @@ export interface Quotas {
 }
 
 export type QuotaKind = keyof Quotas;
+
+/** The part of the service's settings quotas read (this module stays below `config`). */
+export type QuotaSettings = { quotas: Quotas };
 
 export const DEFAULT_QUOTAS: Quotas = { doubts: 20, comments: 60, attempts: 30, uploads: 10, profileUpdates: 30, progress: 240, heartbeats: 720, writes: 120 };
 
@@ -79,7 +81,7 @@ const ROWS = {
  */
 export async function insertWithinRowQuota<T>(
   db: DB,
-  config: ServiceConfig,
+  config: QuotaSettings,
   kind: keyof typeof ROWS,
   userId: string,
   now: Date,
@@ -103,7 +105,7 @@ export async function insertWithinRowQuota<T>(
  * (grading an attempt that would be refused is work wasted); `insertWithinRowQuota` checks
  * again under its lock.
  */
-export async function checkRowQuota(db: DB, config: ServiceConfig, kind: keyof typeof ROWS, userId: string, now: Date): Promise<void> {
+export async function checkRowQuota(db: DB, config: QuotaSettings, kind: keyof typeof ROWS, userId: string, now: Date): Promise<void> {
   const limit = config.quotas[kind];
   if (limit <= 0) return;
   const [table, owner, madeAt] = ROWS[kind];
@@ -117,7 +119,7 @@ export async function checkRowQuota(db: DB, config: ServiceConfig, kind: keyof t
  * For what leaves no rows (uploads, profile updates, progress, every other write): counts one
  * use this hour, or refuses. `scope` tells apart the routes one kind covers.
  */
-export async function takeQuota(db: DB, config: ServiceConfig, kind: QuotaKind, userId: string, now: Date, scope = ''): Promise<void> {
+export async function takeQuota(db: DB, config: QuotaSettings, kind: QuotaKind, userId: string, now: Date, scope = ''): Promise<void> {
   const limit = config.quotas[kind];
   if (limit <= 0) return;
   const key = `quota:${kind}:${scope ? `${scope}:` : ''}${userId}`;
@@ -142,7 +144,7 @@ const OWN_QUOTA = new Set(['login', 'register', 'google-login', 'logout', 'attem
 const ROUTE_KINDS: Record<string, QuotaKind> = { 'course-progress': 'progress', heartbeat: 'heartbeats' };
 
 /** The hourly quota of a signed-in write, taken before its handler does anything. */
-export async function takeWriteQuota(db: DB, config: ServiceConfig, route: string, userId: string, now: Date): Promise<void> {
+export async function takeWriteQuota(db: DB, config: QuotaSettings, route: string, userId: string, now: Date): Promise<void> {
   if (OWN_QUOTA.has(route)) return;
   const kind = ROUTE_KINDS[route] ?? 'writes';
   await takeQuota(db, config, kind, userId, now, kind === 'writes' ? route : '');

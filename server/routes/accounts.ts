@@ -9,7 +9,8 @@ import { issueDeviceToken, readDeviceToken } from '../lib/device-tokens';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { LIMITS, requiredText as requiredField, text } from '../lib/input';
 import { userRecord } from '../lib/records';
-import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
+import { handle, type Api } from './api';
+import { ApiError, requireCaller, type RouteContext } from './context';
 
 // Indian mobile numbers: ten digits starting 6-9, optionally written with +91 or a leading 0.
 const PHONE_PATTERN = /^(?:\+?91|0)?([6-9]\d{9})$/;
@@ -125,10 +126,10 @@ const loginBody = z.object({
   /** The device token of this device's last correct sign-in, when the app kept one. */
   deviceToken: z.string().max(300).nullish(),
 });
-export const loginInput: RouteInput = { body: loginBody };
+export const loginInput = { body: loginBody };
 
-export async function login(ctx: RouteContext) {
-  const { phone: rawPhone, password, deviceToken } = ctx.body as z.infer<typeof loginBody>;
+export async function login(ctx: RouteContext<typeof loginInput>) {
+  const { phone: rawPhone, password, deviceToken } = ctx.body;
   const phone = normalisePhone(rawPhone) ?? rawPhone.trim();
   const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   const device = await knownDevice(ctx, user, deviceToken);
@@ -158,10 +159,10 @@ const registerBody = z.object({
   password: passwordField,
   email: text(LIMITS.address, 'Email').trim().nullish(),
 });
-export const registerInput: RouteInput = { body: registerBody };
+export const registerInput = { body: registerBody };
 
-export async function register(ctx: RouteContext) {
-  const { name, phone: rawPhone, password, email: sentEmail } = ctx.body as z.infer<typeof registerBody>;
+export async function register(ctx: RouteContext<typeof registerInput>) {
+  const { name, phone: rawPhone, password, email: sentEmail } = ctx.body;
   const email = sentEmail ?? '';
   const phone = normalisePhone(rawPhone);
   if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
@@ -204,8 +205,6 @@ export async function register(ctx: RouteContext) {
   return { status: 201, body: { success: true, message: 'Registration successful', id } };
 }
 
-export const logoutInput: RouteInput = {};
-
 /** Revokes the token the call came with; the caller's other sessions stay. */
 export async function logout(ctx: RouteContext) {
   requireCaller(ctx);
@@ -220,11 +219,20 @@ export async function revokeOtherTokens(ctx: RouteContext, userId: string): Prom
   await query.execute();
 }
 
-export const googleLoginInput: RouteInput = {};
-
 export async function googleLogin() {
   return {
     status: 400,
     body: { success: false, message: 'Google sign-in is not available on this academy server. Please sign in with your phone.' },
   };
+}
+
+export async function accountRoutes(api: Api) {
+  api.post('/login', { schema: { ...loginInput, description: '`user`, `token`, `message`' }, config: { access: 'public' } }, handle(login));
+  api.post('/register', { schema: { ...registerInput, description: '`message`, `id` (201)' }, config: { access: 'public' } }, handle(register));
+  api.post('/google-login', { schema: { description: '400: not available on this server' }, config: { access: 'public' } }, handle(googleLogin));
+  api.post(
+    '/logout',
+    { schema: { description: "`message`; the token it came with is revoked (401 from then on); the caller's other sessions stay" } },
+    handle(logout),
+  );
 }

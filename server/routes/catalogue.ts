@@ -8,23 +8,10 @@ import { checkCoupon, checkCouponFor, findCoupon, publicCoupon, type CouponTarge
 import { parseJson, rupees } from '../lib/records';
 import { courseForCaller, holdingsOf, publicCourseList } from './access';
 import { itemKind, resolveItem } from './commerce';
-import { ApiError, RawJson, rawList, type RouteContext, type RouteInput } from './context';
+import { handle, type Access, type Api } from './api';
+import { ApiError, RawJson, rawList, type RouteContext } from './context';
 
-// The catalogue's lists and records take no input beyond the route itself.
-export const coursesInput: RouteInput = {};
-export const courseInput: RouteInput = {};
-export const examsInput: RouteInput = {};
-export const examInput: RouteInput = {};
-export const bundlesInput: RouteInput = {};
-export const plansInput: RouteInput = {};
-export const classesInput: RouteInput = {};
-export const liveInput: RouteInput = {};
-export const examUpdatesInput: RouteInput = {};
-export const notificationsInput: RouteInput = {};
-export const slidesInput: RouteInput = {};
-export const mobileSlidesInput: RouteInput = {};
-export const couponsInput: RouteInput = {};
-export const dashboardStatsInput: RouteInput = {};
+const byId = { params: z.object({ id: z.string() }) };
 
 const courseLists = new WeakMap<Item[], RawJson>();
 
@@ -35,7 +22,7 @@ export async function courses(ctx: RouteContext) {
   return answer;
 }
 
-export async function course(ctx: RouteContext) {
+export async function course(ctx: RouteContext<typeof byId>) {
   const item = await findContent(ctx.db, 'course', ctx.params.id);
   if (!item) throw new ApiError(404, 'Course not found');
   return { success: true, data: await courseForCaller(ctx, item, await holdingsOf(ctx)) };
@@ -63,7 +50,7 @@ export async function exams(ctx: RouteContext) {
  * One test; its questions only for a caller who may open it, and never with the answer key or
  * the explanations: those come with the graded attempt, after submission.
  */
-export async function exam(ctx: RouteContext) {
+export async function exam(ctx: RouteContext<typeof byId>) {
   const item = await findContent(ctx.db, 'exam', ctx.params.id);
   if (!item) throw new ApiError(404, 'Exam not found');
   const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
@@ -120,9 +107,9 @@ export async function live(ctx: RouteContext) {
   return { success: true, data };
 }
 
-export const studyMaterialsInput: RouteInput = { query: z.object({ type: text(50).optional() }) };
+export const studyMaterialsInput = { querystring: z.object({ type: text(50).optional() }) };
 
-export async function studyMaterials(ctx: RouteContext) {
+export async function studyMaterials(ctx: RouteContext<typeof studyMaterialsInput>) {
   const type = ctx.query.type;
   const list = await listContent(ctx.db, 'material');
   return { success: true, data: type && type !== 'all' ? list.filter((item) => item.type === type) : list };
@@ -151,15 +138,15 @@ export async function coupons(ctx: RouteContext) {
 }
 
 const validateCouponBody = z.object({ code: requiredText(50, 'Coupon code'), courseId: z.union([id, z.literal('')]).nullish(), course_type: itemKind });
-export const validateCouponInput: RouteInput = { body: validateCouponBody };
+export const validateCouponInput = { body: validateCouponBody };
 
 /**
  * Checks a code for the course page. With the item (`courseId`, and `course_type` for other
  * kinds) it also checks the kind and the minimum purchase, and with a signed-in caller the
  * student's own limits, so an order with an applied coupon is not refused for those reasons.
  */
-export async function validateCoupon(ctx: RouteContext) {
-  const { code, courseId, course_type } = ctx.body as z.infer<typeof validateCouponBody>;
+export async function validateCoupon(ctx: RouteContext<typeof validateCouponInput>) {
+  const { code, courseId, course_type } = ctx.body;
   const target: CouponTarget = { userId: ctx.caller?.id };
   if (courseId) {
     const { type, item } = await resolveItem(ctx, courseId, course_type, NaN);
@@ -187,4 +174,45 @@ export async function dashboardStats(ctx: RouteContext) {
     success: true,
     data: { courses: of('course'), exams: of('exam'), bundles: of('bundle'), liveClasses: of('live_class'), students: Number(students.count) },
   };
+}
+
+/** The catalogue: public lists and records; a course or test answers by who asks. */
+export async function catalogueRoutes(api: Api) {
+  const open = { access: 'public' } as const;
+  // Classes and their sessions carry their links only for callers who may join them.
+  const byCaller = { access: 'optional' } as const;
+  const list = (url: string, handler: (ctx: RouteContext) => Promise<RawJson | Record<string, unknown>>, description = '`data`', config: { access: Access } = open) =>
+    api.get(url, { schema: { description }, config }, handle(handler));
+  list('/courses', courses, "`data`; the courses' lessons carry links only where anyone may open them");
+  api.get(
+    '/courses/:id',
+    { schema: { ...byId, description: "`data`; a lesson's `content` only when the caller may open it, paid documents as signed addresses" }, config: { access: 'optional' } },
+    handle(course),
+  );
+  list('/exams', exams, '`data`, without `questions` (counts in `totalQuestions`, `questions_count`)');
+  api.get(
+    '/exams/:id',
+    { schema: { ...byId, description: '`data`; `questions` only when the caller may open the test, never with `correct` or `explanation` (those come with the graded attempt)' }, config: { access: 'optional' } },
+    handle(exam),
+  );
+  list('/exam-bundles', bundles);
+  list('/subscription/plans', plans);
+  list('/live', live, '`data` (sessions, `isActive` worked out from the class times now; the stream only where the caller may join the class)', byCaller);
+  list('/classes', classes, '`data`; the meeting and recording links only of the classes the caller may join', byCaller);
+  list('/online-classes', classes, '`data`, as `classes`', byCaller);
+  api.get('/study-materials', { schema: { ...studyMaterialsInput, description: '`data`' }, config: open }, handle(studyMaterials));
+  list('/exam-updates', examUpdates);
+  list('/notifications', notifications);
+  list('/slides', slides);
+  list('/mobile-slides', mobileSlides);
+  list('/coupons', coupons, '`data` (active coupons)');
+  api.post(
+    '/validate-coupon',
+    {
+      schema: { ...validateCouponInput, description: "`coupon`, `message`; with the item also its kind and minimum purchase, with a token the caller's own limits" },
+      config: { access: 'optional' },
+    },
+    handle(validateCoupon),
+  );
+  list('/dashboard/stats', dashboardStats);
 }

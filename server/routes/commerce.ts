@@ -12,7 +12,8 @@ import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
-import { ApiError, actingUser, type Answer, type RouteContext, type RouteInput, type Services } from './context';
+import { handle, type Api } from './api';
+import { ApiError, actingUser, type Answer, type RouteContext, type Services } from './context';
 
 type ItemType = 'course' | 'exam' | 'bundle' | 'plan';
 const PLAN_PREFIX = 'SUB_';
@@ -68,10 +69,10 @@ const createOrderBody = z.object({
   itemType: itemKind,
   couponCode: text(50).nullish(),
 });
-export const createOrderInput: RouteInput = { body: createOrderBody };
+export const createOrderInput = { body: createOrderBody };
 
-export async function createOrder(ctx: RouteContext) {
-  const body = ctx.body as z.infer<typeof createOrderBody>;
+export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
+  const body = ctx.body;
   const user = actingUser(ctx, body.userId);
   const itemId = body.courseId;
   const requested = Number(body.amount);
@@ -191,14 +192,14 @@ const verifyPaymentBody = z.object({
   razorpay_payment_id: requiredText(100, 'razorpay_payment_id'),
   razorpay_signature: requiredText(200, 'razorpay_signature'),
 });
-export const verifyPaymentInput: RouteInput = { body: verifyPaymentBody };
+export const verifyPaymentInput = { body: verifyPaymentBody };
 
 /**
  * Checks the gateway's signature and grants what the order bought, exactly once: only the
  * call that records the payment grants; a replay or a race's loser answers it already was.
  */
-export async function verifyPayment(ctx: RouteContext) {
-  const { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature } = ctx.body as z.infer<typeof verifyPaymentBody>;
+export async function verifyPayment(ctx: RouteContext<typeof verifyPaymentInput>) {
+  const { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature } = ctx.body;
   const order = await ctx.db.selectFrom('payment_orders').select(['user_id']).where('id', '=', orderId).executeTakeFirst();
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (ctx.caller && ctx.caller.id !== order.user_id) throw new ApiError(403, 'This payment belongs to another account.');
@@ -228,10 +229,10 @@ function refuseInactive(type: Exclude<ItemType, 'plan'>, item: Item) {
 }
 
 const enrolBody = z.object({ userId: claimedId, courseId: id, course_type: itemKind });
-export const enrolInput: RouteInput = { body: enrolBody };
+export const enrolInput = { body: enrolBody };
 
-export async function enrol(ctx: RouteContext) {
-  const body = ctx.body as z.infer<typeof enrolBody>;
+export async function enrol(ctx: RouteContext<typeof enrolInput>) {
+  const body = ctx.body;
   const user = actingUser(ctx, body.userId);
   const itemId = body.courseId;
   const type = itemTypeFrom(body.course_type);
@@ -255,11 +256,11 @@ export async function enrol(ctx: RouteContext) {
 }
 
 const enrollmentsQuery = z.object({ userId: claimedId, ...pageQuery });
-export const enrollmentsInput: RouteInput = { query: enrollmentsQuery };
+export const enrollmentsInput = { querystring: enrollmentsQuery };
 
 /** A page of the caller's enrolments, newest first. */
-export async function enrollments(ctx: RouteContext) {
-  const query = ctx.query as z.infer<typeof enrollmentsQuery>;
+export async function enrollments(ctx: RouteContext<typeof enrollmentsInput>) {
+  const query = ctx.query;
   const user = actingUser(ctx, query.userId);
   const { limit, after } = pageRequest(query);
   // Enrolments that came with a subscription list only until it ends.
@@ -292,10 +293,10 @@ export async function enrollments(ctx: RouteContext) {
 
 /** Confirms a plan bought by a verified payment of "SUB_{planId}"; each payment confirms once. */
 const purchaseSubscriptionBody = z.object({ userId: claimedId, planId: id });
-export const purchaseSubscriptionInput: RouteInput = { body: purchaseSubscriptionBody };
+export const purchaseSubscriptionInput = { body: purchaseSubscriptionBody };
 
-export async function purchaseSubscription(ctx: RouteContext) {
-  const body = ctx.body as z.infer<typeof purchaseSubscriptionBody>;
+export async function purchaseSubscription(ctx: RouteContext<typeof purchaseSubscriptionInput>) {
+  const body = ctx.body;
   const user = actingUser(ctx, body.userId);
   const planId = body.planId;
   const plan = await findContent(ctx.db, 'plan', planId);
@@ -347,4 +348,45 @@ export async function paymentWebhook(services: Services, log: FastifyBaseLogger,
   // The gateway repeats an event until it hears 2xx; only a grant left to do is worth a repeat.
   if (answer.status === 404) return { body: { success: true, message: 'Unknown order: event ignored' } };
   return answer.status === 202 ? { status: 503, body: answer.body } : { body: { ...answer.body, success: true } };
+}
+
+export async function commerceRoutes(api: Api) {
+  const ownId = { who: 'own id' };
+  api.get(
+    '/enrollments',
+    {
+      schema: {
+        ...enrollmentsInput,
+        description: '`data: [{courseId, course_type, enrolledAt}]`, a page, newest first; `cursor`; enrolments that came with a subscription only until it expires',
+      },
+      config: ownId,
+    },
+    handle(enrollments),
+  );
+  api.post(
+    '/enrollments',
+    {
+      schema: { ...enrolInput, description: '`message`; only items the caller may open (402 otherwise), only active items (409); a bundle also enrols its tests' },
+      config: ownId,
+    },
+    handle(enrol),
+  );
+  api.post(
+    '/payment/create-order',
+    {
+      schema: { ...createOrderInput, description: '`order: {id, amount (paise), currency: "INR"}`, `key`; 409 "You already own this" for an item the caller owns' },
+      config: ownId,
+    },
+    handle(createOrder),
+  );
+  api.post(
+    '/payment/verify',
+    { schema: { ...verifyPaymentInput, description: '`success`, `message`; idempotent (see Payments)' }, config: { access: 'optional' } },
+    handle(verifyPayment),
+  );
+  api.post(
+    '/subscription/purchase',
+    { schema: { ...purchaseSubscriptionInput, description: '`subscription`, `data` (needs a verified payment of `SUB_{planId}`)' }, config: ownId },
+    handle(purchaseSubscription),
+  );
 }

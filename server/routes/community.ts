@@ -6,7 +6,8 @@ import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
 import { encodeCursor, pageOf, pageRequest } from '../lib/paging';
 import { insertWithinRowQuota } from '../lib/quotas';
-import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
+import { handle, type Api } from './api';
+import { ApiError, requireCaller, type RouteContext } from './context';
 
 /** Each doubt of a page carries at most its newest comments, shown oldest first. */
 export const COMMENTS_PER_DOUBT = 50;
@@ -29,14 +30,14 @@ const listDoubtsQuery = z.object({
   // "public": only the open feed; "mine": only the caller's own questions.
   view: z.enum(['public', 'mine'], { error: 'view must be "public" or "mine".' }).optional(),
 });
-export const listDoubtsInput: RouteInput = { query: listDoubtsQuery };
+export const listDoubtsInput = { querystring: listDoubtsQuery };
 
 /**
  * A page of doubts, newest first: public ones for everyone, a private one only for its author
  * and the teacher it was sent to.
  */
-export async function listDoubts(ctx: RouteContext) {
-  const query = ctx.query as z.infer<typeof listDoubtsQuery>;
+export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
+  const query = ctx.query;
   const { limit, after } = pageRequest(query);
   const userId = ctx.caller?.id ?? null;
   if (query.view === 'mine' && !userId) throw new ApiError(401, 'Please sign in to continue.');
@@ -140,11 +141,11 @@ const createDoubtBody = z.object({
   authorId: claimedId,
   // The author's name, the date and the status are the service's; sent ones are dropped.
 });
-export const createDoubtInput: RouteInput = { body: createDoubtBody };
+export const createDoubtInput = { body: createDoubtBody };
 
-export async function createDoubt(ctx: RouteContext) {
+export async function createDoubt(ctx: RouteContext<typeof createDoubtInput>) {
   const caller = requireCaller(ctx);
-  const body = ctx.body as z.infer<typeof createDoubtBody>;
+  const body = ctx.body;
   if (body.authorId !== undefined && body.authorId !== null && body.authorId !== '' && String(body.authorId) !== caller.id) {
     throw new ApiError(403, 'You can only ask questions as yourself.');
   }
@@ -178,9 +179,10 @@ export async function createDoubt(ctx: RouteContext) {
 }
 
 const addCommentBody = z.object({ content: requiredText(LIMITS.comment, 'Comment') });
-export const addCommentInput: RouteInput = { body: addCommentBody };
+const byDoubt = { params: z.object({ doubtId: z.string() }) };
+export const addCommentInput = { ...byDoubt, body: addCommentBody };
 
-async function visibleDoubt(ctx: RouteContext, userId: string | null) {
+async function visibleDoubt(ctx: RouteContext<typeof byDoubt>, userId: string | null) {
   const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.doubtId).executeTakeFirst();
   if (!doubt || doubt.status === HIDDEN) throw new ApiError(404, 'Question not found');
   if (!canSee(doubt, userId)) throw new ApiError(403, 'This question is private.');
@@ -188,9 +190,9 @@ async function visibleDoubt(ctx: RouteContext, userId: string | null) {
 }
 
 /** Comments carry the caller's own name and role and the service's date, whatever the body says. */
-export async function addComment(ctx: RouteContext) {
+export async function addComment(ctx: RouteContext<typeof addCommentInput>) {
   const caller = requireCaller(ctx);
-  const { content } = ctx.body as z.infer<typeof addCommentBody>;
+  const { content } = ctx.body;
   const doubt = await visibleDoubt(ctx, caller.id);
   const comment = {
     id: `comment_${randomBytes(8).toString('hex')}`,
@@ -210,11 +212,11 @@ export async function addComment(ctx: RouteContext) {
 }
 
 const listCommentsQuery = z.object(pageQuery);
-export const listCommentsInput: RouteInput = { query: listCommentsQuery };
+export const listCommentsInput = { ...byDoubt, querystring: listCommentsQuery };
 
 /** A page of one doubt's comments, newest first: the ones beyond those its list entry carries. */
-export async function listComments(ctx: RouteContext) {
-  const { limit, after } = pageRequest(ctx.query as z.infer<typeof listCommentsQuery>);
+export async function listComments(ctx: RouteContext<typeof listCommentsInput>) {
+  const { limit, after } = pageRequest(ctx.query);
   const doubt = await visibleDoubt(ctx, ctx.caller?.id ?? null);
   let select = ctx.db.selectFrom('comments').selectAll().where('doubt_id', '=', doubt.id);
   if (after) {
@@ -225,10 +227,10 @@ export async function listComments(ctx: RouteContext) {
   return { success: true, data: rows.map(commentRecord), cursor };
 }
 
-export const deleteDoubtInput: RouteInput = {};
+export const deleteDoubtInput = byDoubt;
 
 /** The author takes their own question down, with its replies. */
-export async function deleteDoubt(ctx: RouteContext) {
+export async function deleteDoubt(ctx: RouteContext<typeof deleteDoubtInput>) {
   const caller = requireCaller(ctx);
   const doubt = await visibleDoubt(ctx, caller.id);
   if (doubt.author_id !== caller.id) throw new ApiError(403, 'You can only delete your own questions.');
@@ -239,10 +241,10 @@ export async function deleteDoubt(ctx: RouteContext) {
   return { success: true, message: 'Question deleted' };
 }
 
-export const hideDoubtInput: RouteInput = {};
+export const hideDoubtInput = byDoubt;
 
 /** A teacher or admin takes any question out of every list; it stays stored. */
-export async function hideDoubt(ctx: RouteContext) {
+export async function hideDoubt(ctx: RouteContext<typeof hideDoubtInput>) {
   const caller = requireCaller(ctx);
   if (caller.role !== 'teacher' && caller.role !== 'admin') throw new ApiError(403, 'Only teachers and admins can hide questions.');
   const result = await ctx.db
@@ -253,4 +255,35 @@ export async function hideDoubt(ctx: RouteContext) {
     .executeTakeFirst();
   if (!Number(result.numUpdatedRows)) throw new ApiError(404, 'Question not found');
   return { success: true, message: 'Question hidden' };
+}
+
+export async function communityRoutes(api: Api) {
+  api.get(
+    '/doubts',
+    {
+      schema: {
+        ...listDoubtsInput,
+        description:
+          '`data` (a page, newest first: public doubts; private ones only for their author and target teacher; each with its newest 50 comments, `commentCount`, `commentsCursor`), `cursor`',
+      },
+      config: { access: 'optional' },
+    },
+    handle(listDoubts),
+  );
+  api.post('/doubts', { schema: { ...createDoubtInput, description: "`id` (201); author and date are the caller's and today's" } }, handle(createDoubt));
+  api.get(
+    '/doubts/:doubtId/comments',
+    {
+      schema: { ...listCommentsInput, description: "`data` (a page of the doubt's comments, newest first: those beyond the 50 its list entry carries), `cursor`" },
+      config: { access: 'optional' },
+    },
+    handle(listComments),
+  );
+  api.post(
+    '/doubts/:doubtId/comments',
+    { schema: { ...addCommentInput, description: "`data`; author, role and date are the caller's and today's" } },
+    handle(addComment),
+  );
+  api.post('/doubts/:doubtId/delete', { schema: { ...deleteDoubtInput, description: '`message`' }, config: { who: 'the author' } }, handle(deleteDoubt));
+  api.post('/doubts/:doubtId/hide', { schema: { ...hideDoubtInput, description: '`message`' }, config: { who: 'teacher or admin' } }, handle(hideDoubt));
 }

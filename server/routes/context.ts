@@ -1,23 +1,14 @@
-import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { FastifyRequest, FastifySchema, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
+import { ApiError } from '../lib/errors';
 import type { PaymentGateway } from '../lib/gateway';
 import type { PasswordPool } from '../lib/security';
+import type { ZodTypeProvider } from './zod-provider';
 
-/** A refusal that becomes `{success: false, message}` with its HTTP status. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** Headers to send with the refusal (`retry-after`). */
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
+export { ApiError };
 
 export interface Services {
   db: DB;
@@ -26,11 +17,27 @@ export interface Services {
   gateway: PaymentGateway;
 }
 
-export interface RouteContext extends Services {
-  params: Record<string, string>;
-  /** Query parameters besides `path`, first value of each. */
-  query: Record<string, string>;
-  body: unknown;
+/**
+ * What a route accepts, declared beside its handler: zod schemas for `body`, `querystring` and
+ * `params`. A side left out accepts nothing: every field sent there is dropped (the API scope
+ * fills in an empty object schema), and a body must be a JSON object.
+ */
+export type RouteSchema = Pick<FastifySchema, 'body' | 'querystring' | 'params'>;
+
+/** The request as Fastify types it for a route declared with `Schema` through the zod provider. */
+export type ApiRequest<Schema extends FastifySchema = FastifySchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  Schema,
+  ZodTypeProvider
+>;
+
+export interface RouteContext<Schema extends FastifySchema = FastifySchema> extends Services {
+  params: ApiRequest<Schema>['params'];
+  /** Query parameters besides `path`, first value of each, as the schema made them. */
+  query: ApiRequest<Schema>['query'];
+  body: ApiRequest<Schema>['body'];
   request: FastifyRequest;
   now: Date;
   /** The signed-in caller, or null when no valid bearer token came. */
@@ -40,27 +47,7 @@ export interface RouteContext extends Services {
 }
 
 export type Answer = { status?: number; body: Record<string, unknown> };
-export type Handler = (ctx: RouteContext) => Promise<Answer | RawJson | Record<string, unknown>>;
-
-/**
- * What a route accepts, declared beside its handler. A side left out accepts nothing: every
- * field sent there is dropped. Handlers read `ctx.body` and `ctx.query` as the schemas made them.
- */
-export interface RouteInput {
-  body?: z.ZodType;
-  query?: z.ZodType;
-}
-
-export interface Route {
-  method: 'GET' | 'POST';
-  pattern: string;
-  handler: Handler;
-  input: RouteInput;
-  /** Public content: no token is needed, and none is looked up unless `readsCaller`. */
-  open?: boolean;
-  /** Public, but the answer depends on who asks: a token that comes is looked up. */
-  readsCaller?: boolean;
-}
+export type HandlerResult = Answer | RawJson | Record<string, unknown>;
 
 /** The caller, or a 401 when the call is not signed in. */
 export function requireCaller(ctx: RouteContext): UserTable {
@@ -78,29 +65,6 @@ export function actingUser(ctx: RouteContext, claimedId: unknown): UserTable {
     throw new ApiError(403, 'You can only act on your own account.');
   }
   return caller;
-}
-
-export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
-  const parts = pattern.split('/');
-  return (path) => {
-    const segments = path.split('/');
-    if (segments.length !== parts.length) return null;
-    const params: Record<string, string> = {};
-    for (let i = 0; i < parts.length; i += 1) {
-      const part = parts[i];
-      if (part.startsWith('{') && part.endsWith('}')) {
-        if (!segments[i]) return null;
-        try {
-          params[part.slice(1, -1)] = decodeURIComponent(segments[i]);
-        } catch {
-          return null;
-        }
-      } else if (part !== segments[i]) {
-        return null;
-      }
-    }
-    return params;
-  };
 }
 
 /** A JSON text sent as it stands, for lists whose records are stored in their wire form. */

@@ -10,12 +10,13 @@ import { pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
-import { ApiError, actingUser, type RouteContext, type RouteInput } from './context';
+import { handle, type Api } from './api';
+import { ApiError, actingUser, type RouteContext } from './context';
 
 const userQuery = z.object({ userId: claimedId });
-export const myCoursesInput: RouteInput = { query: userQuery };
+export const myCoursesInput = { querystring: userQuery };
 
-export async function myCourses(ctx: RouteContext) {
+export async function myCourses(ctx: RouteContext<typeof myCoursesInput>) {
   const user = actingUser(ctx, ctx.query.userId);
   const rows = await ctx.db
     .selectFrom('enrollments')
@@ -56,7 +57,7 @@ const submitAttemptBody = z.looseObject({
   questions: z.array(z.unknown()).max(1000).optional(),
   submittedAt: text(LIMITS.date).optional(),
 });
-export const submitAttemptInput: RouteInput = { body: submitAttemptBody };
+export const submitAttemptInput = { body: submitAttemptBody };
 
 /** When the student finished: a date-time the app sent, never later than now; else now. */
 function finishedAt(value: string | undefined, now: Date): string {
@@ -101,8 +102,8 @@ async function resent(ctx: RouteContext, attemptId: string) {
   return { status: 200, body: { success: true, message: 'Attempt saved', ...attemptAnswer(row) } };
 }
 
-export async function submitAttempt(ctx: RouteContext) {
-  const body = ctx.body as z.infer<typeof submitAttemptBody>;
+export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>) {
+  const body = ctx.body;
   const user = actingUser(ctx, body.userId);
   const { quizId, attemptId } = body;
   if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
@@ -158,11 +159,11 @@ export async function submitAttempt(ctx: RouteContext) {
 }
 
 const mockHistoryQuery = z.object({ userId: claimedId, ...pageQuery });
-export const mockHistoryInput: RouteInput = { query: mockHistoryQuery };
+export const mockHistoryInput = { querystring: mockHistoryQuery };
 
 /** A page of the caller's attempts, newest first. */
-export async function mockHistory(ctx: RouteContext) {
-  const query = ctx.query as z.infer<typeof mockHistoryQuery>;
+export async function mockHistory(ctx: RouteContext<typeof mockHistoryInput>) {
+  const query = ctx.query;
   const user = actingUser(ctx, query.userId);
   const { limit, after } = pageRequest(query);
   let select = ctx.db.selectFrom('attempts').selectAll().where('user_id', '=', user.id);
@@ -189,9 +190,9 @@ export async function mockHistory(ctx: RouteContext) {
   };
 }
 
-export const getProgressInput: RouteInput = { query: z.object({ userId: claimedId, courseId: text(LIMITS.id).optional() }) };
+export const getProgressInput = { querystring: z.object({ userId: claimedId, courseId: text(LIMITS.id).optional() }) };
 
-export async function getProgress(ctx: RouteContext) {
+export async function getProgress(ctx: RouteContext<typeof getProgressInput>) {
   const user = actingUser(ctx, ctx.query.userId);
   const courseId = ctx.query.courseId;
   if (!courseId) throw new ApiError(400, 'courseId is required.');
@@ -211,10 +212,10 @@ const saveProgressBody = z.object({
     .array(z.union([text(LIMITS.title), z.number().finite()]), { error: 'completedLessons must be a list of lesson keys.' })
     .max(5000),
 });
-export const saveProgressInput: RouteInput = { body: saveProgressBody };
+export const saveProgressInput = { body: saveProgressBody };
 
-export async function saveProgress(ctx: RouteContext) {
-  const body = ctx.body as z.infer<typeof saveProgressBody>;
+export async function saveProgress(ctx: RouteContext<typeof saveProgressInput>) {
+  const body = ctx.body;
   const user = actingUser(ctx, body.userId);
   const { courseId, completedLessons: list } = body;
   if (!(await findContent(ctx.db, 'course', courseId))) throw new ApiError(404, `No course with id ${courseId}`);
@@ -226,4 +227,32 @@ export async function saveProgress(ctx: RouteContext) {
     .onConflict((oc) => oc.columns(['user_id', 'course_id']).doUpdateSet({ completed, updated_at }))
     .execute();
   return { success: true, message: 'Progress saved', completedLessons: JSON.parse(completed) };
+}
+
+export async function learningRoutes(api: Api) {
+  const ownId = { who: 'own id' };
+  api.get(
+    '/my-courses',
+    { schema: { ...myCoursesInput, description: '`data` (enrolled courses with curriculum, links as for `courses/{id}`)' }, config: ownId },
+    handle(myCourses),
+  );
+  api.post(
+    '/attempts',
+    {
+      schema: {
+        ...submitAttemptInput,
+        description:
+          '`id` (201; 200 for an `attemptId` already stored); `score`, `total`, `percentage` as graded and stored; 403 for a test the caller may not open',
+      },
+      config: ownId,
+    },
+    handle(submitAttempt),
+  );
+  api.get(
+    '/attempts/mock-history',
+    { schema: { ...mockHistoryInput, description: "`data` (a page of the caller's attempts, newest first); `cursor`" } },
+    handle(mockHistory),
+  );
+  api.get('/course-progress', { schema: { ...getProgressInput, description: '`completedLessons`' }, config: ownId }, handle(getProgress));
+  api.post('/course-progress', { schema: { ...saveProgressInput, description: '`completedLessons`' }, config: ownId }, handle(saveProgress));
 }

@@ -12,7 +12,8 @@ import { claimedId, LIMITS, text } from '../lib/input';
 import { takeQuota } from '../lib/quotas';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
 import { normalisePhone, revokeOtherTokens } from './accounts';
-import { ApiError, actingUser, requireCaller, type RouteContext, type RouteInput } from './context';
+import { handle, type Api } from './api';
+import { ApiError, actingUser, requireCaller, type RouteContext } from './context';
 
 export const CHECK_IN_POINTS = 10;
 
@@ -22,9 +23,10 @@ async function freshUser(ctx: RouteContext, id: string) {
   return user;
 }
 
-export const getUserInput: RouteInput = {};
+const userParams = z.object({ id: z.string() });
+export const getUserInput = { params: userParams };
 
-export async function getUser(ctx: RouteContext) {
+export async function getUser(ctx: RouteContext<typeof getUserInput>) {
   const caller = actingUser(ctx, ctx.params.id);
   return { success: true, data: userRecord(caller, ctx.now) };
 }
@@ -106,13 +108,13 @@ const updateUserBody = z.object({
   ),
 });
 /** Profile changes as JSON; a photo comes as a multipart form, read by the handler. */
-export const updateUserInput: RouteInput = { body: updateUserBody };
+export const updateUserInput = { params: userParams, body: updateUserBody };
 
-export async function updateUser(ctx: RouteContext) {
+export async function updateUser(ctx: RouteContext<typeof updateUserInput>) {
   const caller = actingUser(ctx, ctx.params.id);
   if (ctx.request.isMultipart()) return uploadAvatar(ctx, caller.id);
 
-  const body = ctx.body as Record<string, unknown> & { name?: string; phone?: string };
+  const body: Record<string, unknown> & z.infer<typeof updateUserBody> = ctx.body;
   await takeQuota(ctx.db, ctx.config, 'profileUpdates', caller.id, ctx.now);
   const profile = parseJson<Record<string, unknown>>(caller.profile, {});
   const changes: { name?: string; phone?: string; profile?: string } = {};
@@ -168,11 +170,10 @@ async function teachers(ctx: RouteContext) {
   return rows.map(teacherRecord);
 }
 
-export const listUsersInput: RouteInput = { query: z.object({ role: text(20).optional() }) };
-export const auxiliaryDataInput: RouteInput = {};
+export const listUsersInput = { querystring: z.object({ role: text(20).optional() }) };
 
 /** Only the teacher directory is public; student lists are not handed out. */
-export async function listUsers(ctx: RouteContext) {
+export async function listUsers(ctx: RouteContext<typeof listUsersInput>) {
   if (ctx.query.role !== 'teacher') throw new ApiError(403, 'Only the teacher list is available.');
   const list = await teachers(ctx);
   return { success: true, users: list, data: list };
@@ -183,20 +184,19 @@ export async function auxiliaryData(ctx: RouteContext) {
 }
 
 const userIdOnly = z.object({ userId: claimedId });
-export const heartbeatInput: RouteInput = { body: userIdOnly, query: userIdOnly };
-export const checkInInput: RouteInput = heartbeatInput;
-type UserIdOnly = z.infer<typeof userIdOnly>;
+export const heartbeatInput = { body: userIdOnly, querystring: userIdOnly };
+export const checkInInput = heartbeatInput;
 
-export async function heartbeat(ctx: RouteContext) {
-  const body = ctx.body as UserIdOnly;
+export async function heartbeat(ctx: RouteContext<typeof heartbeatInput>) {
+  const body = ctx.body;
   const caller = actingUser(ctx, body.userId ?? ctx.query.userId);
   await ctx.db.updateTable('users').set({ last_seen_at: ctx.now.toISOString() }).where('id', '=', caller.id).execute();
   return { success: true, lastSeenAt: ctx.now.toISOString() };
 }
 
 /** Once per calendar day in India time; consecutive days grow the streak. */
-export async function checkIn(ctx: RouteContext) {
-  const body = ctx.body as UserIdOnly;
+export async function checkIn(ctx: RouteContext<typeof checkInInput>) {
+  const body = ctx.body;
   const caller = actingUser(ctx, ctx.query.userId ?? body.userId);
   const today = indiaDay(ctx.now);
   // The caller's row was read with the token just now: a repeat on the same day ends here.
@@ -236,9 +236,9 @@ function currentStreak(user: { streak: number; last_check_in_day: string | null 
   return 0;
 }
 
-export const gamificationInput: RouteInput = { query: userIdOnly };
+export const gamificationInput = { querystring: userIdOnly };
 
-export async function gamification(ctx: RouteContext) {
+export async function gamification(ctx: RouteContext<typeof gamificationInput>) {
   const user = actingUser(ctx, ctx.query.userId);
   const ahead = await ctx.db
     .selectFrom('users')
@@ -253,7 +253,6 @@ export async function gamification(ctx: RouteContext) {
 }
 
 export const LEADERBOARD_SIZE = 100;
-export const leaderboardInput: RouteInput = {};
 
 /** The top students, and the signed-in caller's own place whether or not it is among them. */
 export async function leaderboard(ctx: RouteContext) {
@@ -294,3 +293,29 @@ async function rankOf(ctx: RouteContext, user: { points: number; name: string })
 }
 
 export { requireCaller };
+
+export async function peopleRoutes(api: Api) {
+  api.get(
+    '/users',
+    { schema: { ...listUsersInput, description: '`users` and `data`: the teachers (`role=teacher`; any other list is refused)' }, config: { access: 'public' } },
+    handle(listUsers),
+  );
+  api.get('/users/:id', { schema: { ...getUserInput, description: '`data` (user record)' }, config: { who: 'own id' } }, handle(getUser));
+  api.post(
+    '/users/:id',
+    { schema: { ...updateUserInput, description: '`data`, `user`; JSON, or a multipart form with the photo in the part `avatar`' }, config: { who: 'own id' } },
+    handle(updateUser),
+  );
+  api.get('/common/auxiliary-data', { schema: { description: '`teachers`, `classes`' }, config: { access: 'public' } }, handle(auxiliaryData));
+  api.post('/heartbeat', { schema: { ...heartbeatInput, description: '`lastSeenAt`' }, config: { who: 'own id' } }, handle(heartbeat));
+  api.post('/check-in', { schema: { ...checkInInput, description: '`pointsAwarded`, `balance`, `streak`' }, config: { who: 'own id' } }, handle(checkIn));
+  api.get('/gamification', { schema: { ...gamificationInput, description: '`data: {points, streak, rank}`' }, config: { who: 'own id' } }, handle(gamification));
+  api.get(
+    '/leaderboard',
+    {
+      schema: { description: "`data: [{id, name, avatar, points, streak, rank}]`, the top 100 by points; `me`: the caller's own entry, or null" },
+      config: { access: 'optional' },
+    },
+    handle(leaderboard),
+  );
+}

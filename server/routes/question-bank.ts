@@ -9,7 +9,8 @@ import { text } from '../lib/input';
 import { listContent, type Item } from '../lib/content';
 import { parseJson } from '../lib/records';
 import { readSpreadsheet, SpreadsheetError } from '../lib/spreadsheet';
-import { ApiError, requireCaller, type RouteContext, type RouteInput } from './context';
+import { handle, type Api } from './api';
+import { ApiError, requireCaller, type RouteContext } from './context';
 
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
 const MAX_ROWS = 2000;
@@ -17,11 +18,9 @@ const MAX_CELL = 2000;
 
 // Each filter may repeat; the handler reads every value from the address, the schema bounds the first.
 const filter = text(100).optional();
-export const questionBankInput: RouteInput = {
-  query: z.object({ examId: filter, class: filter, category: filter, difficulty: filter, subject: filter }),
+export const questionBankInput = {
+  querystring: z.object({ examId: filter, class: filter, category: filter, difficulty: filter, subject: filter }),
 };
-/** The sheet comes as a multipart form, read by the handler. */
-export const importExcelInput: RouteInput = {};
 
 /** Questions of every exam and the imported ones, narrowed by repeated query keys; for staff only. */
 export async function questionBank(ctx: RouteContext) {
@@ -257,4 +256,22 @@ export async function importExcel(ctx: RouteContext) {
     status: 201,
     body: { success: true, message: `Imported ${records.length} question${records.length === 1 ? '' : 's'}`, imported: records.length, data: records },
   };
+}
+
+export async function questionBankRoutes(api: Api) {
+  const staff = { who: 'teacher or admin' };
+  api.get(
+    '/question-bank',
+    {
+      schema: {
+        ...questionBankInput,
+        description:
+          "`data` (the bank: every exam's questions, then imported ones; repeated `examId`, `class`, `category`, `difficulty`, `subject` narrow it)",
+      },
+      config: staff,
+    },
+    handle(questionBank),
+  );
+  // The sheet comes as a multipart form, read by the handler.
+  api.post('/question-bank/import-excel', { schema: { description: 'multipart, field `excel`: `imported`, `data` (201)' }, config: staff }, handle(importExcel));
 }

@@ -6,7 +6,7 @@ import type { ServiceConfig } from '../config';
 import { requiredText } from '../lib/input';
 import { orderExpiry } from '../lib/orders';
 import { paymentSignature, webhookSignature } from '../lib/security';
-import { ApiError, type RouteContext, type RouteInput } from '../routes/context';
+import { ApiError, type RouteContext } from '../routes/context';
 
 /**
  * The sandbox's webhook: "Pay" sends the gateway's "payment.captured" event to this service's
@@ -43,11 +43,11 @@ export class SandboxWebhooks {
 }
 
 const sandboxPayBody = z.object({ order_id: requiredText(100, 'order_id') });
-export const sandboxPayInput: RouteInput = { body: sandboxPayBody };
+export const sandboxPayInput = { body: sandboxPayBody };
 
 /** The sandbox gateway's "Pay": records the payment in its ledger and signs the response. */
-export async function sandboxPay(ctx: RouteContext, webhooks: SandboxWebhooks) {
-  const { order_id: orderId } = ctx.body as z.infer<typeof sandboxPayBody>;
+export async function sandboxPay(ctx: RouteContext<typeof sandboxPayInput>, webhooks: SandboxWebhooks) {
+  const { order_id: orderId } = ctx.body;
   const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (order.status === 'expired' || (order.status === 'created' && ctx.now.getTime() > orderExpiry(order, ctx.config.orderExpiryMinutes))) {
