@@ -13,7 +13,7 @@ import { showAlert } from '@/services/alert';
 import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import { onAppEvent } from '@/services/events';
-import { addToOutbox, sendAttempt } from '@/services/outbox';
+import { SAVED_FOR_LATER, addToOutbox, sendAttempt } from '@/services/outbox';
 import { gradedFromAnswer } from '@/services/quiz-result';
 import { initialQuizSession, quizReducer, type QuizAction } from '@/services/quiz-session';
 import {
@@ -51,7 +51,7 @@ export default function QuizInterfaceScreen() {
 }
 
 function QuizSession({ id }: { id: string }) {
-  const { t } = useTexts();
+  const { t, tr } = useTexts();
   // A test set in both languages opens in the app's language; switching keeps every answer.
   const [paperLanguage, setPaperLanguage] = useState<PaperLanguage>(currentLanguage);
   const [exam, setExam] = useState<ExamRecord | null>(null);
@@ -106,6 +106,12 @@ function QuizSession({ id }: { id: string }) {
         timeSpent: stateRef.current.timeSpent,
         submittedAt: Date.now(),
       });
+      // Signed out (the session ended during the test): nothing could ever send it.
+      if (!userId) {
+        await clearStoredAttempt(userId, id);
+        if (mountedRef.current) dispatch({ type: 'submitted', outcome: { waiting: false, graded: null, notice: t('quiz.notSavedSignedOut') } });
+        return;
+      }
       // Stored first, then sent: a lost connection loses nothing.
       let kept = false;
       try {
@@ -115,10 +121,16 @@ function QuizSession({ id }: { id: string }) {
         console.log('Failed to keep the attempt on the device', error);
       }
       const sent = await sendAttempt(userId, attempt);
-      if (kept || sent) {
+      if (kept || sent.kind !== 'waiting') {
         await clearStoredAttempt(userId, id);
         if (!mountedRef.current) return;
-        dispatch({ type: 'submitted', outcome: { waiting: !sent, graded: sent?.graded ?? null } });
+        const outcome =
+          sent.kind === 'sent'
+            ? { waiting: false, graded: sent.graded }
+            : sent.kind === 'refused'
+              ? { waiting: false, graded: null, notice: t('quiz.notSaved', { reason: tr(sent.reason) }) }
+              : { waiting: true, graded: null, ...(sent.offline ? {} : { notice: tr(SAVED_FOR_LATER) }) };
+        dispatch({ type: 'submitted', outcome });
       } else {
         dispatch({ type: 'submitFailed' });
         keep();
@@ -130,7 +142,7 @@ function QuizSession({ id }: { id: string }) {
       keep();
       if (mountedRef.current) showAlert('Error submitting quiz');
     }
-  }, [dispatch, id, keep]);
+  }, [dispatch, id, keep, t, tr]);
 
   /** Starts a new attempt, or goes on with a stored one; past its end time it is submitted at once. */
   const beginAttempt = useCallback(
@@ -326,7 +338,17 @@ function QuizSession({ id }: { id: string }) {
             title={String(localText(exam, 'title') ?? '')}
             duration={exam.duration}
             count={questions.length}
-            onStart={() => beginAttempt(null)}
+            onStart={() => {
+              // An attempt of a signed-out visitor could never be sent or kept: sign in first.
+              if (!storeKeyUser()) {
+                showAlert(t('quiz.signInTitle'), t('quiz.signInText'), [
+                  { text: 'Cancel', style: 'cancel' },
+                  { text: t('quiz.signIn'), onPress: () => router.push('/login') },
+                ]);
+                return;
+              }
+              beginAttempt(null);
+            }}
             resume={offer}
           />
         </ScrollView>
@@ -339,7 +361,7 @@ function QuizSession({ id }: { id: string }) {
       <View style={styles.screen}>
         <ScreenHeader title={t('quiz.result')} onBack={goBack} />
         <ScrollView>
-          <ResultCard graded={state.outcome.graded} waiting={state.outcome.waiting} onBack={goBack} />
+          <ResultCard graded={state.outcome.graded} waiting={state.outcome.waiting} notice={state.outcome.notice} onBack={goBack} />
         </ScrollView>
       </View>
     );

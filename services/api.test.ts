@@ -1,6 +1,19 @@
-import { header, installScriptedFetch, networkError, text } from '@/testing/scripted-fetch';
+import { header, installScriptedFetch, networkError, stalled, text } from '@/testing/scripted-fetch';
 import { seedStore, storedText } from '@/testing/render-screen';
-import { api, failureMessage, listFrom, request, routeAddress, UNREACHABLE_MESSAGE } from './api';
+import {
+  api,
+  failureMessage,
+  isUnreachable,
+  listFrom,
+  request,
+  REQUEST_TIMEOUT_MS,
+  routeAddress,
+  TIMED_OUT,
+  UNREACHABLE_MESSAGE,
+  UPLOAD_TIMEOUT_MS,
+  type ServiceResult,
+} from './api';
+import { directGet } from './direct';
 import { onAppEvent } from './events';
 import { ENDPOINT_URL } from './settings';
 
@@ -200,5 +213,47 @@ describe('sign-in and the device token', () => {
     expect(JSON.parse(String(service.calls[1].body))).toEqual({ phone: '+919876500001', password: 'p', deviceToken: 'device-1' });
     await api.login({ phone: '9876500002', password: 'p' });
     expect(JSON.parse(String(service.calls[2].body)).deviceToken).toBeUndefined();
+  });
+});
+
+describe('deadlines', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a call that gets no answer is given up after 15 s and counts as unreachable', async () => {
+    service = installScriptedFetch({ attempts: stalled() });
+    let settled: ServiceResult | undefined;
+    void request('attempts', false, { method: 'POST', body: '{}' }).then((result) => (settled = result));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ success: false, error: TIMED_OUT });
+    expect(isUnreachable(settled)).toBe(true);
+    expect(failureMessage(settled, 'fallback')).toBe(UNREACHABLE_MESSAGE);
+  });
+
+  it('gives an upload 60 s, and gives up even on a fetch that ignores the abort', async () => {
+    const previous = global.fetch;
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+    try {
+      const form = new FormData();
+      form.append('name', 'A');
+      let settled: ServiceResult | undefined;
+      void request('users/1', false, { method: 'POST', body: form }).then((result) => (settled = result));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+      expect(settled).toEqual({ success: false, error: TIMED_OUT });
+    } finally {
+      global.fetch = previous;
+    }
+  });
+
+  it('the direct calls reject past their deadline, so the screen shows its unreachable alert', async () => {
+    service = installScriptedFetch({ classes: stalled() });
+    const answer = directGet('classes');
+    const caught = answer.catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await caught).toBe(TIMED_OUT);
   });
 });

@@ -41,6 +41,41 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
+/** How long a call may take, answer included, before it counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** Uploads (a profile photo) send more than they receive: they get longer. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+/** The failure of a call that passed its deadline. */
+export const TIMED_OUT = 'The academy took too long to answer';
+
+/**
+ * Fetches and reads the answer (with the given reader) within `ms`; past it the call is aborted and the
+ * promise rejects with TIMED_OUT, whether or not the platform's fetch honours the abort.
+ */
+export async function fetchWithDeadline<T>(
+  address: string,
+  init: RequestInit,
+  ms: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error(TIMED_OUT));
+    }, ms);
+  });
+  const work = (async () => read(await fetch(address, controller ? { ...init, signal: controller.signal } : init)))();
+  // Once the deadline has won, the aborted call's own rejection is of no interest.
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -48,8 +83,9 @@ function messageOf(error: unknown): string {
 
 /**
  * Sends one call and resolves to the parsed answer whatever the HTTP status. A body that is not
- * JSON gives {success: false, error: "Invalid response"}; any other failure gives
- * {success: false, error: <its message>}. The last argument is accepted and ignored.
+ * JSON gives {success: false, error: "Invalid response"}; any other failure, a call past its
+ * deadline included, gives {success: false, error: <its message>}. The last argument is
+ * accepted and ignored.
  */
 export async function request(
   route: string,
@@ -57,6 +93,16 @@ export async function request(
   options: RequestOptions = {},
   _unused?: unknown,
 ): Promise<ServiceResult> {
+  return (await requestWithStatus(route, raw, options)).result;
+}
+
+/** `request`, with the HTTP status of the answer (null when none came). */
+export async function requestWithStatus(
+  route: string,
+  raw = false,
+  options: RequestOptions = {},
+): Promise<{ status: number | null; result: ServiceResult }> {
+  let status: number | null = null;
   try {
     // Read fresh every time, so a token written by sign-in applies to the next call.
     const token = await getItem(STORE_KEYS.token);
@@ -65,20 +111,23 @@ export async function request(
     if (!isMultipart(options.body)) headers['Content-Type'] = 'application/json';
     for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
     if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
-    const response = await fetch(routeAddress(route, raw), {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
-    });
-    await noticeRefusedSession(response.status, token, route);
-    const text = await response.text();
+    const text = await fetchWithDeadline(
+      routeAddress(route, raw),
+      { method: options.method ?? 'GET', headers, body: options.body },
+      isMultipart(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+      async (response) => {
+        status = response.status;
+        await noticeRefusedSession(response.status, token, route);
+        return response.text();
+      },
+    );
     try {
-      return JSON.parse(text) as ServiceResult;
+      return { status, result: JSON.parse(text) as ServiceResult };
     } catch {
-      return { success: false, error: 'Invalid response' };
+      return { status, result: { success: false, error: 'Invalid response' } };
     }
   } catch (error) {
-    return { success: false, error: messageOf(error) };
+    return { status, result: { success: false, error: messageOf(error) } };
   }
 }
 

@@ -1,11 +1,12 @@
-import { nextCursor } from './api';
+import { fetchWithDeadline, nextCursor, REQUEST_TIMEOUT_MS } from './api';
 import { ENDPOINT_URL } from './settings';
 import { STORE_KEYS } from './session';
 import { noticeRefusedSession } from './session-end';
 import { getItem } from './storage';
 
 // The calls screens make straight to the endpoint, outside `request`. Unlike `request` these
-// THROW: on a network failure, and (directGet/directPost) on a body that is not JSON. The
+// THROW: on a network failure or a call past its deadline (`REQUEST_TIMEOUT_MS`, the answer's
+// body included), and (directGet/directPost) on a body that is not JSON. The
 // calling screen catches, logs and shows its alert. The HTTP status is never examined.
 // They send no Accept header; every one carries the bearer token whenever one is stored, so
 // the service can tell who is asking.
@@ -23,27 +24,26 @@ export function endpointAddress(route: string, params: Params = {}): string {
   return `${ENDPOINT_URL}?path=${route}${query}`;
 }
 
-/** Sends a call with the stored token; a 401 to it ends the session (see session-end). */
-async function send(route: string, address: string, init: { method: string; headers?: Record<string, string>; body?: string }): Promise<Response> {
+type Init = { method: string; headers?: Record<string, string>; body?: string };
+
+/** Sends a call with the stored token and reads its answer; a 401 to it ends the session (see session-end). */
+async function send<T>(route: string, address: string, init: Init, read: (response: Response) => Promise<T>): Promise<T> {
   const token = await getItem(STORE_KEYS.token);
   const headers = { ...init.headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
-  const response = await fetch(address, { ...init, headers });
-  await noticeRefusedSession(response.status, token, route);
-  return response;
+  return fetchWithDeadline(address, { ...init, headers }, REQUEST_TIMEOUT_MS, async (response) => {
+    await noticeRefusedSession(response.status, token, route);
+    return read(response);
+  });
 }
 
-async function postResponse(route: string, body: unknown): Promise<Response> {
-  return send(route, endpointAddress(route), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+function post<T>(route: string, body: unknown, read: (response: Response) => Promise<T>): Promise<T> {
+  const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+  return send(route, endpointAddress(route), init, read);
 }
 
 /** GET a route; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */
 export async function directGet<T = any>(route: string, params?: Params): Promise<T> {
-  const response = await send(route, endpointAddress(route, params), { method: 'GET' });
-  return (await response.json()) as T;
+  return send(route, endpointAddress(route, params), { method: 'GET' }, (response) => response.json() as Promise<T>);
 }
 
 /** Pages read at most by `directGetEveryPage`: a list of 2000 enrolments is far past any student's. */
@@ -70,14 +70,12 @@ export async function directGetEveryPage<T = any>(route: string, params: Params 
 
 /** POST a JSON body; resolves to the parsed JSON answer. Throws on network failure or non-JSON. */
 export async function directPost<T = any>(route: string, body: unknown, _options?: DirectOptions): Promise<T> {
-  const response = await postResponse(route, body);
-  return (await response.json()) as T;
+  return post(route, body, (response) => response.json() as Promise<T>);
 }
 
 /** POST a JSON body and resolve to the answer's raw text (order creation checks it for HTML). */
 export async function directPostText(route: string, body: unknown, _options?: DirectOptions): Promise<string> {
-  const response = await postResponse(route, body);
-  return response.text();
+  return post(route, body, (response) => response.text());
 }
 
 /**

@@ -1,10 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { renderHook } from '@testing-library/react-native';
 
-import { addToOutbox, pendingAttempts, sendOutbox, useOutboxSender } from './outbox';
+import { addToOutbox, pendingAttempts, sendAttempt, sendOutbox, useOutboxSender } from './outbox';
 import type { AttemptRecord } from './quiz';
 import { signInAs } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, sequence } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, text } from '@/testing/scripted-fetch';
 
 const attempt = (attemptId: string): AttemptRecord => ({
   attemptId,
@@ -41,6 +41,23 @@ describe('the attempt outbox', () => {
     expect(sentIds()).toEqual(['a-1', 'a-1', 'a-1']);
     expect(await sendOutbox()).toBe(0);
     expect(sentIds()).toHaveLength(3);
+  });
+
+  const refusal = (status: number, message?: string) => text(JSON.stringify({ success: false, ...(message ? { message } : {}) }), status);
+
+  it.each([
+    ['no connection', networkError(), { kind: 'waiting', offline: true }, 1],
+    ['a lapsed sign-in (401)', refusal(401, 'Please sign in to continue.'), { kind: 'waiting', offline: false }, 1],
+    ['the hourly quota (429)', refusal(429, 'You have submitted many attempts.'), { kind: 'waiting', offline: false }, 1],
+    ['a failing service (503)', refusal(503, 'Busy'), { kind: 'waiting', offline: false }, 1],
+    ['an answer that is not JSON', text('<html>', 502), { kind: 'waiting', offline: true }, 1],
+    ['a test the student may not open (403)', refusal(403, 'You cannot submit this test.'), { kind: 'refused', reason: 'You cannot submit this test.' }, 0],
+    ['an attempt that does not fit (400)', refusal(400), { kind: 'refused', reason: 'The academy did not accept this attempt.' }, 0],
+  ])('%s: %j', async (_case, answer, outcome, left) => {
+    service = installScriptedFetch({ 'POST attempts': answer });
+    await addToOutbox('user_1', attempt('a-1'));
+    expect(await sendAttempt('user_1', attempt('a-1'))).toEqual(outcome);
+    expect(await pendingAttempts('user_1')).toHaveLength(left);
   });
 
   it('sends only the signed-in user’s attempts, once each when called twice at once', async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { api } from './api';
+import { failureMessage, isUnreachable, requestWithStatus } from './api';
 import { watchConnection } from './connection-events';
 import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
@@ -15,6 +15,8 @@ import { getItem, setItem } from './storage';
 
 /** What the result view and the grades list say of an attempt kept for sending later: the service grades it on arrival. */
 export const SAVED_ON_DEVICE = 'Saved on this device; it will be graded when you are back online';
+/** The same when the service answered but could not take it now (a quota, a lapsed sign-in). */
+export const SAVED_FOR_LATER = 'Saved on this device; it will be sent again later';
 
 /** Everything that touches the stored list runs one after another, so no change is lost. */
 let queue: Promise<unknown> = Promise.resolve();
@@ -59,21 +61,47 @@ function removeFromOutbox(userId: string, attemptId: string): Promise<void> {
 }
 
 /**
- * Sends one attempt and, when the service accepts it, takes it out of the outbox. Resolves to
- * the service's grading when accepted (an empty grading when the answer carried none), null
- * otherwise. Any other answer leaves it waiting: a refusal may be a lapsed sign-in or a quota
- * that passes, and an attempt is never dropped on the device's own judgement.
+ * What became of a send: accepted (with the service's grading, an empty one when the answer
+ * carried none); still waiting (`offline`: no answer came, else the service answered but may
+ * take it later); or refused for good, with the service's reason.
  */
-export async function sendAttempt(userId: string, attempt: AttemptRecord): Promise<{ graded: GradedAttempt | null } | null> {
-  const answer = await api.submitExam(attempt);
-  if (answer.success !== true) {
-    console.log('Attempt not sent yet', answer.message ?? answer.error);
-    return null;
+export type SendOutcome =
+  | { kind: 'sent'; graded: GradedAttempt | null }
+  | { kind: 'waiting'; offline: boolean }
+  | { kind: 'refused'; reason: string };
+
+/** Said when the service refuses an attempt without a reason of its own. */
+export const ATTEMPT_REFUSED = 'The academy did not accept this attempt.';
+
+/**
+ * Refusals that no later send can change (a test the student may not open, an attempt that does
+ * not fit). A lapsed sign-in (401), a quota that passes (429), a timeout (408) and the
+ * service's own failures (5xx) are not: the attempt waits for them.
+ */
+function isFinalRefusal(status: number | null): boolean {
+  return status !== null && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/**
+ * Sends one attempt. Accepted, or refused for good, it leaves the outbox; otherwise it waits
+ * there to be sent again.
+ */
+export async function sendAttempt(userId: string, attempt: AttemptRecord): Promise<SendOutcome> {
+  const { status, result } = await requestWithStatus('attempts', false, { method: 'POST', body: JSON.stringify(attempt) });
+  if (result.success === true) {
+    await removeFromOutbox(userId, attempt.attemptId).catch((error) => console.log('Failed to update the outbox', error));
+    const graded = gradedFromAnswer(result);
+    emitAppEvent('attemptSent', { attemptId: attempt.attemptId, graded });
+    return { kind: 'sent', graded };
   }
-  await removeFromOutbox(userId, attempt.attemptId).catch((error) => console.log('Failed to update the outbox', error));
-  const graded = gradedFromAnswer(answer);
-  emitAppEvent('attemptSent', { attemptId: attempt.attemptId, graded });
-  return { graded };
+  const offline = isUnreachable(result);
+  if (!offline && isFinalRefusal(status)) {
+    console.log('Attempt refused', status, result.message);
+    await removeFromOutbox(userId, attempt.attemptId).catch((error) => console.log('Failed to update the outbox', error));
+    return { kind: 'refused', reason: failureMessage(result, ATTEMPT_REFUSED) };
+  }
+  console.log('Attempt not sent yet', result.message ?? result.error);
+  return { kind: 'waiting', offline };
 }
 
 let sending: Promise<number> | null = null;
@@ -90,7 +118,7 @@ export function sendOutbox(): Promise<number> {
       const userId = userIdOf(user);
       let accepted = 0;
       for (const attempt of await pendingAttempts(userId)) {
-        if (await sendAttempt(userId, attempt)) accepted += 1;
+        if ((await sendAttempt(userId, attempt)).kind === 'sent') accepted += 1;
       }
       return accepted;
     } catch (error) {

@@ -10,9 +10,11 @@ export type AttemptClock = { attemptId: string; startedAt: number; endsAt: numbe
 
 /**
  * What the result view shows: the service's grading, or (`waiting`) the note that the attempt
- * is kept on the device and will be graded when it reaches the service.
+ * is kept on the device and will be graded when it reaches the service. `notice` says instead
+ * why the attempt is not (yet) with the service when that is not the connection: a refusal,
+ * a quota, a signed-out visitor.
  */
-export type QuizOutcome = { waiting: boolean; graded: GradedAttempt | null };
+export type QuizOutcome = { waiting: boolean; graded: GradedAttempt | null; notice?: string };
 
 export type QuizSessionState = {
   phase: QuizPhase;

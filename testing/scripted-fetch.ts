@@ -8,6 +8,7 @@
  *     'users/5': (call) => ({ success: true, data: call.json }),
  *     live: text('<html>oops</html>', 502),                 // raw body and status
  *     classes: networkError('Network request failed'),      // fetch rejects
+ *     attempts: stalled(),                                   // no answer until the call is aborted
  *     'exam-bundles': sequence({ success: false }, { success: true, data: [] }), // per call
  *   });
  *   afterEach(() => service.restore());
@@ -35,8 +36,9 @@ export type WireCall = {
 
 type RawAnswer = { __raw: true; body: string; status: number };
 type FailAnswer = { __fail: true; message: string };
+type StalledAnswer = { __stalled: true };
 type SequenceAnswer = { __sequence: true; answers: Answer[]; index: number };
-export type Answer = unknown | RawAnswer | FailAnswer | SequenceAnswer | ((call: WireCall) => unknown);
+export type Answer = unknown | RawAnswer | FailAnswer | StalledAnswer | SequenceAnswer | ((call: WireCall) => unknown);
 export type Script = Record<string, Answer> | ((call: WireCall) => Answer);
 
 /** A raw body (HTML, empty, broken JSON) with an HTTP status. */
@@ -47,6 +49,11 @@ export function text(body: string, status = 200): RawAnswer {
 /** Makes fetch reject, as an offline device does. */
 export function networkError(message = 'Network request failed'): FailAnswer {
   return { __fail: true, message };
+}
+
+/** A connection that never answers: the call stays open until its signal aborts it. */
+export function stalled(): StalledAnswer {
+  return { __stalled: true };
 }
 
 /** Successive answers for successive calls; the last one repeats. */
@@ -138,6 +145,11 @@ export function installScriptedFetch(script: Script) {
       answer = { success: false, message: `No scripted answer for ${method} ${path}` };
     }
     const final = resolve(answer, call);
+    if (final && typeof final === 'object' && (final as StalledAnswer).__stalled) {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }
     if (final && typeof final === 'object' && (final as FailAnswer).__fail) {
       throw new TypeError((final as FailAnswer).message);
     }

@@ -60,12 +60,13 @@ export function InstructionsCard(props: { title: string; duration: unknown; coun
  * The service's grading of the attempt: marks out of the maximum, the percentage, the verdict
  * and the sections; or, while it waits on the device, the note that it will be graded later.
  */
-export function ResultCard(props: { graded: GradedAttempt | null; waiting: boolean; onBack: () => void }) {
+export function ResultCard(props: { graded: GradedAttempt | null; waiting: boolean; notice?: string; onBack: () => void }) {
   const { t, tr } = useTexts();
   const { graded } = props;
+  const notice = props.notice ?? (props.waiting ? tr(SAVED_ON_DEVICE) : null);
   return (
     <View style={[styles.card, styles.centred]} testID="quiz-result">
-      <Ionicons name={props.waiting ? 'cloud-offline-outline' : 'trophy'} size={64} color={props.waiting ? colors.warningDeep : colors.warning} />
+      <Ionicons name={notice ? 'cloud-offline-outline' : 'trophy'} size={64} color={notice ? colors.warningDeep : colors.warning} />
       <Text style={styles.cardTitle}>{t('quiz.completed')}</Text>
       {graded ? (
         <>
@@ -77,10 +78,10 @@ export function ResultCard(props: { graded: GradedAttempt | null; waiting: boole
           <SectionTable sections={graded.sections ?? []} />
         </>
       ) : null}
-      {props.waiting ? (
+      {notice ? (
         <View style={styles.notice} accessibilityRole="alert">
           <Ionicons name="cloud-offline-outline" size={18} color={colors.warningDeep} />
-          <Text style={styles.noticeText}>{tr(SAVED_ON_DEVICE)}</Text>
+          <Text style={styles.noticeText}>{notice}</Text>
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={props.onBack} style={[styles.primary, styles.stretch]}>

@@ -7,10 +7,10 @@ import { showAlert, type AlertButton } from '@/services/alert';
 import { SAVED_ON_DEVICE, pendingAttempts, sendOutbox } from '@/services/outbox';
 import { STORE_KEYS } from '@/services/session';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, sequence, type Answer } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, stalled, text, type Answer } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn() },
+  router: { back: jest.fn(), replace: jest.fn(), push: jest.fn() },
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -55,10 +55,10 @@ function grading(questions: unknown) {
   };
 }
 
-async function open(exam: Answer, submit?: Answer) {
+async function open(exam: Answer, submit?: Answer, signedIn = true) {
   const questions = (exam as { data?: { questions?: unknown } } | null)?.data?.questions;
   service = installScriptedFetch({ 'exams/exam_1': exam, 'POST attempts': submit ?? grading(questions) });
-  await signInAs({ id: 42 });
+  if (signedIn) await signInAs({ id: 42 });
   const view = renderScreen(<QuizInterfaceScreen />);
   await screen.findByText(/Quiz data not found|This test is locked|Start Now|Resume|Quiz Completed!/);
   return view;
@@ -213,6 +213,49 @@ describe('QuizInterfaceScreen', () => {
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.queryByText(SAVED_ON_DEVICE)).toBeNull();
     expect(await pendingAttempts('42')).toHaveLength(0);
+  });
+
+  it('gives up on a stalled connection after 15 s: the attempt waits on the device and says so', async () => {
+    await open(examAnswer(), stalled());
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    await press(screen.getByRole('button', { name: 'View All' }));
+    await press(screen.getByRole('button', { name: 'Finish Quiz' }));
+    expect(screen.queryByText('Quiz Completed!')).toBeNull();
+
+    await passTime(15_000);
+    expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
+    expect(screen.getByText(SAVED_ON_DEVICE)).toBeTruthy();
+    expect(await pendingAttempts('42')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused for good, it says why and does not wait on the device', 403, 'You may not submit this test.', 'Not saved: You may not submit this test.', 0],
+    ['held back by the hourly quota, it waits to be sent later', 429, 'Too many attempts this hour.', 'Saved on this device; it will be sent again later', 1],
+  ])('an attempt %s', async (_case, status, message, notice, waiting) => {
+    await open(examAnswer(), text(JSON.stringify({ success: false, message }), status));
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByRole('button', { name: 'View All' }));
+    await press(screen.getByRole('button', { name: 'Finish Quiz' }));
+    expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByText(SAVED_ON_DEVICE)).toBeNull();
+    expect(await pendingAttempts('42')).toHaveLength(waiting);
+  });
+
+  it('asks a signed-out visitor to sign in before the test starts', async () => {
+    await open(examAnswer(), undefined, false);
+    await press(screen.getByText('Start Now'));
+    expect(screen.getByText('Start Now')).toBeTruthy();
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.lastCall as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      'Sign in first',
+      'Sign in to take this test, so your answers and score are kept in your account.',
+      ['Cancel', 'Sign in'],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(attempts()).toHaveLength(0);
   });
 
   it('resumes after a reload with the same answers, marks, question and end time', async () => {
