@@ -20,6 +20,11 @@ module.exports = defineConfig([
         {
           zones: [
             { target: './services', from: ['./components', './app'], message: 'services never import screens or components.' },
+            {
+              target: './server/lib',
+              from: './server/routes',
+              message: 'server/lib is the domain below HTTP: it never imports server/routes (refusals are ApiError from server/lib/errors).',
+            },
           ],
         },
       ],

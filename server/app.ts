@@ -17,7 +17,7 @@ import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/sec
 import { startSweeps } from './lib/sweep';
 import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { ApiError } from './lib/errors';
-import { accountRoutes, prepareDummyHash } from './routes/accounts';
+import { prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
 import { publicDocumentSet } from './routes/access';
 import {
@@ -31,14 +31,10 @@ import {
   unknownRoute,
   type DeclaredRoute,
 } from './routes/api';
-import { catalogueRoutes } from './routes/catalogue';
-import { commerceRoutes, paymentWebhook } from './routes/commerce';
-import { communityRoutes } from './routes/community';
+import { API_AREAS } from './routes/areas';
+import { paymentWebhook } from './routes/commerce';
 import type { RouteContext, Services } from './routes/context';
 import { registerHealthRoutes } from './routes/health';
-import { learningRoutes } from './routes/learning';
-import { peopleRoutes } from './routes/people';
-import { questionBankRoutes } from './routes/question-bank';
 import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provider';
 import { checkoutScript } from './sandbox/checkout';
 import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
@@ -152,8 +148,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   const apiRoutes: DeclaredRoute[] = [];
   app.decorate('apiRoutes', apiRoutes);
-  const areas = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes];
-  await app.register(apiPlugin(areas, apiRoutes), { prefix: API_PREFIX });
+  await app.register(apiPlugin(API_AREAS, apiRoutes), { prefix: API_PREFIX });
 
   registerHealthRoutes(app, db, () => {
     const { open, max } = connectionLoad();

@@ -227,7 +227,11 @@ export async function googleLogin() {
 }
 
 export async function accountRoutes(api: Api) {
-  api.post('/login', { schema: { ...loginInput, description: '`user`, `token`, `message`' }, config: { access: 'public' } }, handle(login));
+  api.post(
+    '/login',
+    { schema: { ...loginInput, description: "`user`, `token`, `message`, `deviceToken` (send it with this device's next sign-in)" }, config: { access: 'public' } },
+    handle(login),
+  );
   api.post('/register', { schema: { ...registerInput, description: '`message`, `id` (201)' }, config: { access: 'public' } }, handle(register));
   api.post('/google-login', { schema: { description: '400: not available on this server' }, config: { access: 'public' } }, handle(googleLogin));
   api.post(

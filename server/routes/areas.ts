@@ -1,0 +1,23 @@
+import Fastify from 'fastify';
+
+import { accountRoutes } from './accounts';
+import { API_PREFIX, apiPlugin, endpointConstraint, type DeclaredRoute } from './api';
+import { catalogueRoutes } from './catalogue';
+import { commerceRoutes } from './commerce';
+import { communityRoutes } from './community';
+import { learningRoutes } from './learning';
+import { peopleRoutes } from './people';
+import { questionBankRoutes } from './question-bank';
+
+/** The API's areas, each a Fastify plugin declaring its routes. */
+export const API_AREAS = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes];
+
+/** Every API route as the areas declare it, without starting a service (for the route list). */
+export async function declaredApiRoutes(): Promise<DeclaredRoute[]> {
+  const routes: DeclaredRoute[] = [];
+  const app = Fastify({ routerOptions: { constraints: { endpoint: endpointConstraint } } });
+  await app.register(apiPlugin(API_AREAS, routes), { prefix: API_PREFIX });
+  await app.ready();
+  await app.close();
+  return routes;
+}
