@@ -3,3 +3,8 @@
  * system back button already reaches the sheet's Modal through `onRequestClose`.
  */
 export function useBackClosesSheet(_visible: boolean, _onClose: () => void): void {}
+
+/** Runs `run` once the closing sheets' history entries are gone: at once on the phones. */
+export function afterSheetClosed(run: () => void): void {
+  run();
+}

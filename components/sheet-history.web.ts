@@ -15,11 +15,51 @@ let nextToken = 0;
 let ownPops = 0;
 /** Open sheets, the latest last. */
 const openSheets: { token: string; close: () => void }[] = [];
+/** Sheets closed whose entry is about to be taken off (the pop is scheduled, not yet made). */
+let popsDue = 0;
+/** What waits for the sheets' entries to be off the history (see afterSheetClosed). */
+let waiting: (() => void)[] = [];
+/** If a sheet asked to close stays open, what waits goes on anyway after this long. */
+const LONGEST_WAIT_MS = 1000;
+
+function historySettled(): boolean {
+  return openSheets.length === 0 && ownPops === 0 && popsDue === 0;
+}
+
+function runWaiting() {
+  if (!historySettled()) return;
+  const due = waiting;
+  waiting = [];
+  for (const run of due) run();
+}
+
+/**
+ * Runs `run` once every open sheet's history entry is off the history: a navigation from a
+ * sheet that is closing (the side menu's entries, sign-out) goes after its own entry is gone.
+ * Made before that, a push would leave the sheet's entry beneath the new page (one Back that
+ * does nothing), and a replace would land on the sheet's entry just before it is popped (the
+ * address keeps the old page).
+ */
+export function afterSheetClosed(run: () => void): void {
+  if (historySettled()) {
+    run();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  waiting.push(once);
+  setTimeout(once, LONGEST_WAIT_MS);
+}
 
 function onPopState(event: PopStateEvent) {
   if (ownPops > 0) {
     ownPops -= 1;
     event.stopImmediatePropagation();
+    runWaiting();
     return;
   }
   const top = openSheets.pop();
@@ -45,14 +85,22 @@ export function useBackClosesSheet(visible: boolean, onClose: () => void): void 
 
     return () => {
       const index = openSheets.indexOf(entry);
-      if (index === -1) return; // closed by Back: its entry is already gone
+      if (index === -1) {
+        // Closed by Back: its entry is already gone.
+        runWaiting();
+        return;
+      }
       openSheets.splice(index, 1);
+      popsDue += 1;
       // Closed without Back: after this tick, take our entry off unless a navigation that came
       // with the close has pushed a new entry above it (then it is simply left behind).
       setTimeout(() => {
-        if (window.history.state?.[SHEET_KEY] !== token) return;
-        ownPops += 1;
-        window.history.back();
+        popsDue -= 1;
+        if (window.history.state?.[SHEET_KEY] === token) {
+          ownPops += 1;
+          window.history.back();
+        }
+        runWaiting();
       }, 0);
     };
   }, [visible]);

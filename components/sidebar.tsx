@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { choiceStateProps } from '@/components/a11y';
 import { LanguageSwitch } from './language-switch';
 import { SheetModal } from './sheet';
+import { afterSheetClosed } from './sheet-history';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
 import {
@@ -104,7 +105,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
 
   const go = (route: Href) => {
     onClose();
-    router.push(route);
+    afterSheetClosed(() => router.push(route));
   };
 
   const confirmSignOut = () => {
@@ -115,7 +116,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
         style: 'destructive',
         onPress: () => {
           onClose();
-          void signOut();
+          afterSheetClosed(() => void signOut());
         },
       },
     ]);
