@@ -14,11 +14,13 @@ import { onAppEvent } from '@/services/events';
 import { pendingAttempts, sendOutbox } from '@/services/outbox';
 import {
   applyFiltersAndSorting,
+  historyFiguresOf,
   historyListOf,
   listedFromOutbox,
   summarize,
   userHistory,
   withDeviceAttempts,
+  type HistoryFigures,
   type ListedAttempt,
   type RangeKey,
   type SortKey,
@@ -45,12 +47,15 @@ export default function GradesScreen() {
 
   // The user whose attempts the pages are filtered to.
   const userIdRef = useRef('');
+  // The service's figures over the whole history: every page carries them.
+  const [figures, setFigures] = useState<HistoryFigures | null>(null);
   const pickAttempts = useCallback((answer: ServiceResult): ListedAttempt[] | null => {
     const list = historyListOf(answer);
     if (!list) {
       console.log('Failed to fetch mock test history', answer?.message ?? answer?.error);
       return null;
     }
+    setFigures(historyFiguresOf(answer));
     return userHistory(list, userIdRef.current);
   }, []);
   // Asked for by the load below, once the outbox has gone out.
@@ -105,7 +110,7 @@ export default function GradesScreen() {
     () => applyFiltersAndSorting(attempts, { search: searchText, range, sortKey, sortOrder }),
     [attempts, searchText, range, sortKey, sortOrder],
   );
-  const summary = useMemo(() => summarize(attempts), [attempts]);
+  const summary = useMemo(() => summarize(attempts, figures), [attempts, figures]);
 
   const toggleSortOrder = () => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'));
 

@@ -7,6 +7,7 @@ import {
   rangeCutoff,
   reviewOptionKind,
   slowestQuestions,
+  historyFiguresOf,
   summarize,
   userHistory,
   type ListControls,
@@ -77,6 +78,23 @@ describe('summarize', () => {
   ])('percentages %p average %p, grade %p', (percentages, average, grade) => {
     const summary = summarize(percentages.map((percentage, i) => ({ id: i, percentage })));
     expect(summary).toMatchObject({ tests: percentages.length, average, band: { grade } });
+  });
+});
+
+describe('summarize with the service\'s figures', () => {
+  // Two of sixty attempts loaded, one more waiting on the device.
+  const loaded: ListedAttempt[] = [
+    { id: 1, percentage: 90 },
+    { id: 2, percentage: 10 },
+    { id: 'device', pending: true },
+  ];
+
+  it.each([
+    ['the summary', { success: true, total: 60, summary: { tests: 60, average: 47 }, data: [] }, 61, 47],
+    ['a total alone: the average of what is listed', { success: true, total: 60, data: [] }, 61, 50],
+    ['no figures: what is listed', { success: true, data: [] }, 3, 50],
+  ])('from %s', (_case, answer, tests, average) => {
+    expect(summarize(loaded, historyFiguresOf(answer))).toMatchObject({ tests, average });
   });
 });
 

@@ -157,15 +157,31 @@ export function withDeviceAttempts(history: ListedAttempt[], device: ListedAttem
 
 export type GradeSummary = { tests: number; average: number; band: GradeBand };
 
+/** The service's figures over every attempt of the student's (a history page carries them). */
+export type HistoryFigures = { tests: number; average: number };
+
+/** The figures of a history answer: `summary`, else `total` alone; null when it has neither. */
+export function historyFiguresOf(answer: unknown): HistoryFigures | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const { summary, total } = answer as { summary?: { tests?: unknown; average?: unknown }; total?: unknown };
+  const tests = numericValue(summary?.tests ?? total);
+  if (!Number.isFinite(tests)) return null;
+  const average = numericValue(summary?.average);
+  return { tests, average: Number.isFinite(average) ? Math.round(average) : NaN };
+}
+
 /**
- * The figures of the summary panel, always over the whole history. An attempt waiting on the
- * device counts as a test but not in the average: only the service grades it.
+ * The figures of the summary panel, always over the whole history: the service's own figures
+ * when it sent them (the pages loaded may be a part), else the attempts listed. An attempt
+ * waiting on the device counts as a test but not in the average: only the service grades it.
  */
-export function summarize(history: ListedAttempt[]): GradeSummary {
-  const tests = history.length;
+export function summarize(history: ListedAttempt[], figures: HistoryFigures | null = null): GradeSummary {
   const graded = history.filter((attempt) => !attempt.pending);
+  const waiting = history.length - graded.length;
   const sum = graded.reduce((total, attempt) => total + attemptPercentage(attempt), 0);
-  const average = graded.length === 0 ? 0 : Math.round(sum / graded.length);
+  const listedAverage = graded.length === 0 ? 0 : Math.round(sum / graded.length);
+  const tests = figures ? figures.tests + waiting : history.length;
+  const average = figures && Number.isFinite(figures.average) ? figures.average : listedAverage;
   return { tests, average, band: getGradeDetails(average) };
 }
 

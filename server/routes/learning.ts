@@ -176,7 +176,7 @@ export async function mockHistory(ctx: RouteContext<typeof mockHistoryInput>) {
     select.orderBy('attempted_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute(),
     ctx.db
       .selectFrom('attempts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.avg<number | string | null>('percentage').as('average')])
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow(),
   ]);
@@ -186,6 +186,8 @@ export async function mockHistory(ctx: RouteContext<typeof mockHistoryInput>) {
     cursor,
     // Every attempt of the caller's, for counters that the page alone would cap.
     total: Number(counted.count),
+    // The grades summary over the whole history, not over the pages loaded.
+    summary: { tests: Number(counted.count), average: counted.average === null ? 0 : Math.round(Number(counted.average)) },
     data: rows.map(attemptAnswer),
   };
 }
@@ -250,7 +252,7 @@ export async function learningRoutes(api: Api) {
   );
   api.get(
     '/attempts/mock-history',
-    { schema: { ...mockHistoryInput, description: "`data` (a page of the caller's attempts, newest first); `cursor`" } },
+    { schema: { ...mockHistoryInput, description: "`data` (a page of the caller's attempts, newest first); `cursor`; `total` and `summary` (`tests`, `average` percentage) over every attempt" } },
     handle(mockHistory),
   );
   api.get('/course-progress', { schema: { ...getProgressInput, description: '`completedLessons`' }, config: ownId }, handle(getProgress));

@@ -152,3 +152,23 @@ describe('POST attempts', () => {
     expect(await history()).toHaveLength(0);
   });
 });
+
+describe('GET attempts/mock-history', () => {
+  it('answers the summary over every attempt, whatever the page size', async () => {
+    // Four attempts of the long paper: 100 %, 50 %, 25 % and 0 % right.
+    const shares = [200, 100, 50, 0];
+    for (const [n, right] of shares.entries()) {
+      const answers = longQuestions.map((question, q) => ({ question: q, choice: q < right ? question.correct : (question.correct + 1) % 4 }));
+      await service.call('POST', 'attempts', { token: asha, body: { attemptId: `summary-${n}`, quizId: 'exam_long', title: 'Long paper', answers } });
+    }
+    const page = (await service.call('GET', 'attempts/mock-history?limit=1', { token: asha })).json;
+    expect(page.data).toHaveLength(1);
+    // (100 + 50 + 25 + 0) / 4 = 43.75
+    expect([page.total, page.summary]).toEqual([4, { tests: 4, average: 44 }]);
+
+    // Another student's attempts are not among them.
+    const other = (await service.call('GET', 'attempts/mock-history', { token: await service.login('9876500002') })).json;
+    expect(other.summary.tests).toBe(other.total);
+    expect(other.data.some((attempt: { id: string }) => attempt.id.startsWith('summary-'))).toBe(false);
+  });
+});

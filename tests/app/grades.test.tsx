@@ -205,4 +205,17 @@ describe('GradesScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('grades-list'), 'onEndReached'));
     expect(service.callsTo('attempts/mock-history').map((call) => call.query.cursor ?? null)).toEqual([null, 'older']);
   });
+
+  it('shows the service\'s figures over the whole history from the first page, not the pages loaded', async () => {
+    const summary = { total: 60, summary: { tests: 60, average: 72 } };
+    const pages: Record<string, unknown> = {
+      '': { success: true, data: [REVIEWED], cursor: 'older', ...summary },
+      older: { success: true, data: [ATTEMPTS[1]], cursor: null, ...summary },
+    };
+    await open((call: WireCall) => pages[call.query.cursor ?? '']);
+    expect(figures()).toMatchObject({ tests: 60, average: '72%' });
+    await act(async () => fireEvent(screen.getByTestId('grades-list'), 'onEndReached'));
+    expect(cardTitles()).toEqual(['Maths Mock', 'English Mock']);
+    expect(figures()).toMatchObject({ tests: 60, average: '72%' });
+  });
 });
