@@ -31,6 +31,10 @@ export interface ServiceConfig {
   paymentWebhookSecret: string;
   /** How long an unpaid order can still be paid. */
   orderExpiryMinutes: number;
+  /** Unpaid orders one student may hold open for one item; a new one replaces the oldest. */
+  openOrdersPerItem: number;
+  /** How long expired unpaid orders are kept before the sweep deletes them. */
+  orderRetentionDays: number;
   /** How often the reconciliation pass asks the gateway about unverified orders. */
   reconcileIntervalSeconds: number;
   /** How old an unpaid order must be before the pass asks about it (the checkout is left time to verify). */
@@ -204,6 +208,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     paymentApiUrl: (env.PAYMENT_API_URL || 'https://api.razorpay.com').replace(/\/+$/, ''),
     paymentWebhookSecret: webhookSecret,
     orderExpiryMinutes: intSetting(env.ORDER_EXPIRY_MINUTES, 30),
+    openOrdersPerItem: Math.max(1, intSetting(env.ORDER_OPEN_PER_ITEM, 3)),
+    orderRetentionDays: intSetting(env.ORDER_RETENTION_DAYS, 30),
     reconcileIntervalSeconds: intSetting(env.RECONCILE_INTERVAL_SECONDS, 180),
     reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
     reconcileLeaseSeconds: intSetting(env.RECONCILE_LEASE_SECONDS, 120),

@@ -11,7 +11,8 @@ import { CHECKOUT_SCRIPT_URL, PAYMENT_KEY_ID, SERVICE_BASE_URL } from './setting
 export type CheckoutKind = 'course' | 'exam' | 'bundle' | 'plan';
 
 /** The order as the service created it; its amount is what the gateway charges. */
-export type CheckoutOrder = { id: string; amount: number | string; currency: string };
+/** `notes` carries the service's pass for its sandbox gateway's Pay, when the sandbox is on. */
+export type CheckoutOrder = { id: string; amount: number | string; currency: string; notes?: { sandbox_pay?: string } };
 
 /** The HTML text of the page that opens the gateway. */
 export type CheckoutPage = string;
@@ -184,6 +185,7 @@ export function buildCheckoutPage(input: CheckoutPageInput): CheckoutPage {
     `description: ${scriptLiteral(DESCRIPTION_PREFIX[kind] + textOf(input.title))}`,
     isPlan ? `image: ${scriptLiteral(`${serviceBase}/logo.png`)}` : null,
     `order_id: ${scriptLiteral(order.id)}`,
+    typeof order.notes?.sandbox_pay === 'string' ? `notes: { sandbox_pay: ${scriptLiteral(order.notes.sandbox_pay)} }` : null,
     `handler: function (response) { post({ status: "success", response: response }); }`,
     prefills
       ? `prefill: { name: ${scriptLiteral(textOf(input.user?.name))}, contact: ${scriptLiteral(textOf(input.user?.phone))} }`

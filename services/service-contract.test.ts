@@ -166,7 +166,7 @@ it('the direct calls: user record, enrolments, order, sandbox payment and verifi
   const pay = await fetch(`${baseUrl}/sandbox/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ order_id: created.order.id }),
+    body: JSON.stringify({ order_id: created.order.id, pay_token: created.order.notes?.sandbox_pay }),
   });
   const response = await pay.json();
   expect((await client.direct.directPost('payment/verify', response)).success).toBe(true);

@@ -346,6 +346,31 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.alterTable('attempts').addColumn('grading', 'text').execute();
     },
   },
+  '0630_refunds_per_payment': {
+    async up(db: Kysely<any>) {
+      // One refund per payment (an order may take a second payment), and a reason kept when
+      // the gateway refuses one for good.
+      await db.schema
+        .createTable('refunds_by_payment')
+        .addColumn('payment_id', 'text', (c) => c.primaryKey())
+        .addColumn('order_id', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('failure', 'text')
+        .addColumn('gateway_refund_id', 'text')
+        .addColumn('claimed_at', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('refunded_at', 'text')
+        .execute();
+      await sql`insert into refunds_by_payment (payment_id, order_id, amount, reason, status, failure, gateway_refund_id, claimed_at, created_at, refunded_at)
+        select payment_id, order_id, amount, reason, status, null, gateway_refund_id, claimed_at, created_at, refunded_at from refunds`.execute(db);
+      await db.schema.dropTable('refunds').execute();
+      await db.schema.alterTable('refunds_by_payment').renameTo('refunds').execute();
+      await db.schema.createIndex('refunds_order').on('refunds').column('order_id').execute();
+      await db.schema.createIndex('refunds_status').on('refunds').columns(['status', 'created_at']).execute();
+    },
+  },
   };
 }
 

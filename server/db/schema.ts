@@ -61,14 +61,22 @@ export interface CouponStudentUseTable {
   uses: number;
 }
 
+/** A payment to give back; one row per payment (an order may have several: a second payment). */
 export interface RefundTable {
   order_id: string;
   payment_id: string;
   amount: number;
-  /** "owned" (a second payment for an item already granted) or "expired". */
+  /**
+   * "owned" (the student already owned the item), "expired" (paid after the order expired),
+   * "second_payment" (another payment of an order already paid), "first_purchase" (a
+   * first-purchase coupon on an order that was no longer the first), "mismatch" (the
+   * captured amount or currency is not the order's).
+   */
   reason: string;
-  /** "due", "refunding" (claimed by a worker) or "refunded". */
+  /** "due", "refunding" (claimed by a worker), "refunded", or "failed" (refused for good: for staff). */
   status: string;
+  /** Why the gateway refused it for good, or what staff must check. */
+  failure: string | null;
   gateway_refund_id: string | null;
   claimed_at: string | null;
   created_at: string;

@@ -6,6 +6,7 @@ import { findContent } from './content';
 import { grantEnrolment, type EnrolmentGrant } from './enrolments';
 import type { PaymentGateway } from './gateway';
 import { releaseCoupon } from './pricing';
+import { parseJson } from './records';
 
 /**
  * An order's life: "created" (waiting for its payment), then "expired" when its time runs out
@@ -17,12 +18,15 @@ import { releaseCoupon } from './pricing';
 export type OrderStatus = 'created' | 'paid' | 'granted' | 'refund_due' | 'refunded' | 'expired';
 
 export interface Settlement {
-  outcome: 'granted' | 'refund_due' | 'paid' | 'not_found' | 'other_payment';
+  /** "mismatch": the payment's amount or currency is not the order's; nothing is granted. */
+  outcome: 'granted' | 'refund_due' | 'paid' | 'not_found' | 'other_payment' | 'mismatch';
   order?: PaymentOrderTable;
   /** Whether this call settled the order, rather than finding it settled. */
   fresh: boolean;
-  /** For "refund_due": "owned" or "expired". */
+  /** For "refund_due": the refund's reason ("owned", "expired", "first_purchase"). */
   reason?: string;
+  /** A payment this call left to refund (a second payment of a paid order): refund it now. */
+  refundPaymentId?: string;
 }
 
 export type SettlementRoad = 'verify' | 'webhook' | 'reconciliation';
@@ -32,6 +36,9 @@ export interface PaymentReport {
   paymentId: string;
   paidAt: Date;
   road: SettlementRoad;
+  /** What the gateway says it took (webhook, reconciliation); checked against the order. */
+  amount?: number;
+  currency?: string;
 }
 
 export function orderExpiry(order: Pick<PaymentOrderTable, 'expires_at' | 'created_at'>, expiryMinutes: number): number {
@@ -41,11 +48,30 @@ export function orderExpiry(order: Pick<PaymentOrderTable, 'expires_at' | 'creat
 const loadOrder = (db: DB | Transaction<Database>, id: string) =>
   db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirst();
 
-async function recordRefund(trx: Transaction<Database>, order: PaymentOrderTable, paymentId: string, reason: string, now: Date) {
-  await trx
+async function recordRefund(
+  db: DB | Transaction<Database>,
+  order: PaymentOrderTable,
+  paymentId: string,
+  reason: string,
+  now: Date,
+  options: { amount?: number; failure?: string } = {},
+) {
+  await db
     .insertInto('refunds')
-    .values({ order_id: order.id, payment_id: paymentId, amount: order.amount, reason, status: 'due', gateway_refund_id: null, claimed_at: null, created_at: now.toISOString(), refunded_at: null })
-    .onConflict((oc) => oc.column('order_id').doNothing())
+    .values({
+      order_id: order.id,
+      payment_id: paymentId,
+      amount: options.amount ?? order.amount,
+      reason,
+      // A refund staff must look at first is recorded as failed, with why.
+      status: options.failure ? 'failed' : 'due',
+      failure: options.failure ?? null,
+      gateway_refund_id: null,
+      claimed_at: null,
+      created_at: now.toISOString(),
+      refunded_at: null,
+    })
+    .onConflict((oc) => oc.column('payment_id').doNothing())
     .execute();
 }
 
@@ -67,8 +93,31 @@ async function extendSubscription(trx: Transaction<Database>, userId: string, pl
       })
       .where('id', '=', userId);
     const guarded = user.subscription_expiry === null ? update.where('subscription_expiry', 'is', null) : update.where('subscription_expiry', '=', user.subscription_expiry);
-    if (Number((await guarded.executeTakeFirst()).numUpdatedRows)) return;
+    if (Number((await guarded.executeTakeFirst()).numUpdatedRows)) {
+      // What the subscription opened (rows bound to its end) lasts as long as the renewed one.
+      await trx
+        .updateTable('enrollments')
+        .set({ expires_at: new Date((running ? end : now.getTime()) + days * 86_400_000).toISOString() })
+        .where('user_id', '=', userId)
+        .where('expires_at', 'is not', null)
+        .execute();
+      return;
+    }
   }
+}
+
+/**
+ * Whether a first-purchase coupon no longer fits the order: the student has another paid
+ * purchase of the coupon's kinds (bought while this order waited for its payment).
+ */
+async function firstPurchaseSpent(trx: Transaction<Database>, order: PaymentOrderTable): Promise<boolean> {
+  if (!order.coupon_code) return false;
+  const coupon = await trx.selectFrom('coupons').select(['first_purchase_only', 'item_kinds']).where('code', '=', order.coupon_code).executeTakeFirst();
+  if (!coupon?.first_purchase_only) return false;
+  const kinds = parseJson<string[] | null>(coupon.item_kinds, null);
+  let earlier = trx.selectFrom('payment_orders').select('id').where('user_id', '=', order.user_id).where('id', '!=', order.id).where('status', 'in', ['paid', 'granted']);
+  if (Array.isArray(kinds) && kinds.length) earlier = earlier.where('item_type', 'in', kinds);
+  return Boolean(await earlier.executeTakeFirst());
 }
 
 /**
@@ -80,6 +129,13 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
     const claimed = await trx.updateTable('payment_orders').set({ status: 'granted' }).where('id', '=', orderId).where('status', '=', 'paid').executeTakeFirst();
     if (!Number(claimed.numUpdatedRows)) return;
     const order = (await loadOrder(trx, orderId))!;
+    // The first-purchase rule is checked again now: another purchase may have come first.
+    if (await firstPurchaseSpent(trx, order)) {
+      await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();
+      await releaseCoupon(trx, order.coupon_code, order.user_id);
+      await recordRefund(trx, order, order.payment_id!, 'first_purchase', now);
+      return;
+    }
     if (order.item_type === 'plan') {
       const plan = await findContent(trx, 'plan', order.item_id);
       await extendSubscription(trx, order.user_id, order.item_id, Number(plan?.durationDays) || 30, now);
@@ -108,6 +164,14 @@ export async function settleOrder(
 ): Promise<Settlement> {
   let order = await loadOrder(db, payment.orderId);
   if (!order) return { outcome: 'not_found', fresh: false };
+  const amountWrong = payment.amount !== undefined && payment.amount !== order.amount;
+  const currencyWrong = payment.currency !== undefined && payment.currency.toUpperCase() !== order.currency.toUpperCase();
+  if (amountWrong || currencyWrong) {
+    // Never granted; kept for staff, who decide on the money (no automatic refund of an odd amount).
+    const failure = `captured ${payment.amount ?? '?'} ${payment.currency ?? '?'} for an order of ${order.amount} ${order.currency}`;
+    await recordRefund(db, order, payment.paymentId, 'mismatch', now, { amount: payment.amount ?? order.amount, failure });
+    return { outcome: 'mismatch', order, fresh: false };
+  }
   let fresh = false;
   // Repeated when an expiry (or another road's payment) changed the order since it was read.
   while (!fresh && (order.status === 'created' || order.status === 'expired')) {
@@ -131,14 +195,18 @@ export async function settleOrder(
     if (!fresh) order = (await loadOrder(db, seen.id))!;
   }
   let current = (await loadOrder(db, order.id))!;
-  if (current.payment_id !== payment.paymentId) return { outcome: 'other_payment', order: current, fresh: false };
+  if (current.payment_id !== payment.paymentId) {
+    // A second payment of an order already paid is given back, like a second order's.
+    await recordRefund(db, current, payment.paymentId, 'second_payment', now);
+    return { outcome: 'other_payment', order: current, fresh: false, refundPaymentId: payment.paymentId };
+  }
   if (current.status === 'paid') {
     await grantPaidOrder(db, order.id, now);
     current = (await loadOrder(db, order.id))!;
   }
   if (current.status === 'granted') return { outcome: 'granted', order: current, fresh };
   if (current.status === 'refund_due' || current.status === 'refunded') {
-    const refund = await db.selectFrom('refunds').select('reason').where('order_id', '=', order.id).executeTakeFirst();
+    const refund = await db.selectFrom('refunds').select('reason').where('payment_id', '=', payment.paymentId).executeTakeFirst();
     return { outcome: 'refund_due', order: current, fresh, reason: refund?.reason ?? 'owned' };
   }
   return { outcome: 'paid', order: current, fresh };
@@ -157,30 +225,52 @@ export async function expireOrder(db: DB, order: PaymentOrderTable): Promise<boo
 /** A refund claimed this long ago and not finished (the worker stopped) is tried again. */
 const REFUND_CLAIM_MS = 5 * 60_000;
 
+/** The refund's idempotency key, made from its row (one per payment): the same on every try. */
+export function refundKey(refund: { payment_id: string }): string {
+  return `refund_${refund.payment_id}`;
+}
+
 /**
  * Makes one due refund at the gateway. The claim is a conditional write, so two workers never
- * refund the same payment at once; a failed call leaves the refund due for the next pass.
+ * refund the same payment at once. Every call carries the refund's idempotency key, and a
+ * claim taken over from a worker that stopped first asks the gateway for the payment's
+ * refunds, so a refund the gateway took before the stop is recorded, not sent again. A call
+ * that fails leaves it due for the next pass; one the gateway refuses for good is marked
+ * "failed", with the reason, for staff.
  */
-export async function processRefund(db: DB, gateway: PaymentGateway, orderId: string, now: Date): Promise<boolean> {
+export async function processRefund(db: DB, gateway: PaymentGateway, paymentId: string, now: Date): Promise<boolean> {
+  const before = await db.selectFrom('refunds').selectAll().where('payment_id', '=', paymentId).executeTakeFirst();
+  if (!before) return false;
   const staleClaim = new Date(now.getTime() - REFUND_CLAIM_MS).toISOString();
   const claimed = await db
     .updateTable('refunds')
     .set({ status: 'refunding', claimed_at: now.toISOString() })
-    .where('order_id', '=', orderId)
+    .where('payment_id', '=', paymentId)
     .where((eb) => eb.or([eb('status', '=', 'due'), eb.and([eb('status', '=', 'refunding'), eb('claimed_at', '<', staleClaim)])]))
     .executeTakeFirst();
   if (!Number(claimed.numUpdatedRows)) return false;
-  const refund = await db.selectFrom('refunds').selectAll().where('order_id', '=', orderId).executeTakeFirstOrThrow();
-  let gatewayId: string;
+  const refund = { ...before, status: 'refunding' };
+  let gatewayId: string | null;
   try {
-    gatewayId = await gateway.refund(refund.payment_id, refund.amount);
+    // A claim taken over: the earlier worker may have reached the gateway before it stopped.
+    const earlier = before.status === 'refunding' ? await gateway.refundsOf(paymentId) : [];
+    if (earlier.length) {
+      gatewayId = earlier[0];
+    } else {
+      const result = await gateway.refund(paymentId, refund.amount, refundKey(refund));
+      if (result.kind === 'refused') {
+        await db.updateTable('refunds').set({ status: 'failed', failure: result.reason, claimed_at: null }).where('payment_id', '=', paymentId).execute();
+        return false;
+      }
+      gatewayId = result.id;
+    }
   } catch (error) {
-    await db.updateTable('refunds').set({ status: 'due', claimed_at: null }).where('order_id', '=', orderId).execute();
+    await db.updateTable('refunds').set({ status: 'due', claimed_at: null }).where('payment_id', '=', paymentId).execute();
     throw error;
   }
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('refunds').set({ status: 'refunded', gateway_refund_id: gatewayId, refunded_at: now.toISOString() }).where('order_id', '=', orderId).execute();
-    await trx.updateTable('payment_orders').set({ status: 'refunded' }).where('id', '=', orderId).where('status', '=', 'refund_due').execute();
+    await trx.updateTable('refunds').set({ status: 'refunded', gateway_refund_id: gatewayId, refunded_at: now.toISOString() }).where('payment_id', '=', paymentId).execute();
+    await trx.updateTable('payment_orders').set({ status: 'refunded' }).where('id', '=', refund.order_id).where('payment_id', '=', paymentId).where('status', '=', 'refund_due').execute();
   });
   return true;
 }

@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
+
 import type { DB } from '../db/database';
-import type { PaymentGateway } from './gateway';
+import type { PaymentOrderTable } from '../db/schema';
+import type { CapturedPayment, PaymentGateway, RecentPayment } from './gateway';
 import { expireOrder, grantPaidOrder, orderExpiry, processRefund, settleOrder } from './orders';
 
 export interface ReconcileCounts {
@@ -15,9 +18,12 @@ export interface ReconcileCounts {
 const BATCH = 500;
 
 /**
- * One reconciliation pass: asks the gateway about orders still unpaid after the grace period
- * and settles those it says were paid (as verification would), expires the unpaid ones whose
- * time ran out, grants orders left "paid" by a failed grant, and makes the refunds due.
+ * One reconciliation pass. First it settles the orders the gateway reports paid lately (a
+ * payment whose verification never came is granted before anything else), then asks about
+ * orders still unpaid after the grace period, one order of each student in turn (so one
+ * student's many orders never hold up another's), settles those it says were paid (as
+ * verification would) and expires the unpaid ones whose time ran out; then it grants orders
+ * left "paid" by a failed grant, and makes the refunds due.
  */
 export async function reconcilePayments(
   db: DB,
@@ -27,23 +33,49 @@ export async function reconcilePayments(
 ): Promise<ReconcileCounts> {
   const { now, graceSeconds, expiryMinutes } = settings;
   const counts: ReconcileCounts = { asked: 0, granted: 0, refundsDue: 0, expired: 0, regranted: 0, refunded: 0, failed: 0 };
+  const settle = async (orderId: string, payment: CapturedPayment) => {
+    const settlement = await settleOrder(
+      db,
+      { orderId, paymentId: payment.id, paidAt: payment.paidAt, road: 'reconciliation', amount: payment.amount, currency: payment.currency },
+      now,
+      expiryMinutes,
+    );
+    if (settlement.fresh && settlement.outcome === 'granted') counts.granted += 1;
+    if (settlement.fresh && settlement.outcome === 'refund_due') counts.refundsDue += 1;
+  };
+
+  // Payments of the last two order lifetimes that the service has not recorded.
+  const recentSince = new Date(now.getTime() - 2 * Math.max(expiryMinutes, 1) * 60_000 - graceSeconds * 1000);
+  let recent: RecentPayment[] = [];
+  try {
+    recent = await gateway.recentCapturedPayments(recentSince);
+  } catch (error) {
+    onError(error, '(recent payments)');
+  }
+  const graceEnd = now.getTime() - graceSeconds * 1000;
+  // (Payments younger than the grace period are the checkout's to verify.)
+  for (const payment of recent.filter((p) => p.paidAt.getTime() <= graceEnd)) {
+    try {
+      const order = await db.selectFrom('payment_orders').select('status').where('id', '=', payment.orderId).executeTakeFirst();
+      if (order?.status === 'created' || order?.status === 'expired') await settle(payment.orderId, payment);
+    } catch (error) {
+      counts.failed += 1;
+      onError(error, payment.orderId);
+    }
+  }
+
   const settledBefore = new Date(now.getTime() - graceSeconds * 1000).toISOString();
-  const open = await db
-    .selectFrom('payment_orders')
-    .selectAll()
-    .where('status', '=', 'created')
-    .where('created_at', '<=', settledBefore)
-    .orderBy('created_at')
-    .limit(BATCH)
-    .execute();
+  const { rows: open } = await sql<PaymentOrderTable & { turn: number }>`
+    select * from (
+      select payment_orders.*, row_number() over (partition by user_id order by created_at) as turn
+      from payment_orders where status = 'created' and created_at <= ${settledBefore}
+    ) ranked order by turn, created_at limit ${BATCH}`.execute(db);
   for (const order of open) {
     try {
       counts.asked += 1;
       const payment = await gateway.capturedPayment(order.id);
       if (payment) {
-        const settlement = await settleOrder(db, { orderId: order.id, paymentId: payment.id, paidAt: payment.paidAt, road: 'reconciliation' }, now, expiryMinutes);
-        if (settlement.fresh && settlement.outcome === 'granted') counts.granted += 1;
-        if (settlement.fresh && settlement.outcome === 'refund_due') counts.refundsDue += 1;
+        await settle(order.id, payment);
       } else if (now.getTime() > orderExpiry(order, expiryMinutes) && (await expireOrder(db, order))) {
         counts.expired += 1;
       }
@@ -64,10 +96,10 @@ export async function reconcilePayments(
     }
   }
 
-  const due = await db.selectFrom('refunds').select('order_id').where('status', 'in', ['due', 'refunding']).limit(BATCH).execute();
-  for (const { order_id } of due) {
+  const due = await db.selectFrom('refunds').select(['payment_id', 'order_id']).where('status', 'in', ['due', 'refunding']).orderBy('created_at').limit(BATCH).execute();
+  for (const { payment_id, order_id } of due) {
     try {
-      if (await processRefund(db, gateway, order_id, now)) counts.refunded += 1;
+      if (await processRefund(db, gateway, payment_id, now)) counts.refunded += 1;
     } catch (error) {
       counts.failed += 1;
       onError(error, order_id);

@@ -3,21 +3,24 @@ import type { DB } from '../db/database';
 import { sweepCounters } from './counters';
 
 /**
- * Deletes expired tokens and spent counters. Plain deletes of what is over, so any number of
+ * Deletes expired tokens, spent counters and old expired unpaid orders. Plain deletes of what is over, so any number of
  * instances may run it at once, as often as they like.
  */
-export async function sweepExpired(db: DB, now: Date): Promise<void> {
+export async function sweepExpired(db: DB, now: Date, orderRetentionDays = 30): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
   await sweepCounters(db, now);
+  // Orders that expired unpaid, once kept long enough to answer questions about them.
+  const kept = new Date(now.getTime() - orderRetentionDays * 86_400_000).toISOString();
+  await db.deleteFrom('payment_orders').where('status', '=', 'expired').where('payment_id', 'is', null).where('created_at', '<', kept).execute();
 }
 
 /** Runs the sweep every `sweepIntervalMs` (not at all when 0); answers the stop. */
-export function startSweeps(db: DB, config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now'>): () => void {
+export function startSweeps(db: DB, config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now' | 'orderRetentionDays'>): () => void {
   if (!config.sweepIntervalMs) return () => {};
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (running) return;
-    running = sweepExpired(db, config.now())
+    running = sweepExpired(db, config.now(), config.orderRetentionDays)
       .catch((error: unknown) => console.error('Sweep of expired tokens failed:', error instanceof Error ? error.message : error))
       .finally(() => {
         running = null;

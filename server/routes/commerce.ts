@@ -7,7 +7,9 @@ import { findContent, type ContentKind, type Item } from '../lib/content';
 import { grantEnrolment } from '../lib/enrolments';
 import { isActiveRecord, itemGrant, loadCatalogue, loadHoldings } from '../lib/entitlement';
 import { claimedId, id, pageQuery, requiredText, text } from '../lib/input';
-import { processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
+import { usesSandbox } from '../config';
+import { sandboxPayToken } from '../sandbox/gateway';
+import { expireOrder, processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
@@ -100,6 +102,7 @@ export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
     coupon = check.coupon;
   }
   const amount = discountedPaise(price, coupon);
+  await replaceOpenOrders(ctx, user.id, type, type === 'plan' ? String(item.id) : itemId, coupon?.code ?? null);
   const receipt = `${type}:${itemId}`;
   const id = await ctx.gateway.createOrder(amount, receipt);
   const expiresAt = new Date(ctx.now.getTime() + ctx.config.orderExpiryMinutes * 60_000).toISOString();
@@ -131,8 +134,42 @@ export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
     success: true,
     message: 'Order created',
     key: ctx.config.paymentKeyId,
-    order: { id, amount, currency: 'INR', receipt, status: 'created' },
+    order: {
+      id,
+      amount,
+      currency: 'INR',
+      receipt,
+      status: 'created',
+      // The sandbox's Pay runs in a page without the app's token: this pass names the owner.
+      ...(usesSandbox(ctx.config) ? { notes: { sandbox_pay: sandboxPayToken(id, ctx.config.paymentKeySecret) } } : {}),
+    },
   };
+}
+
+/**
+ * Keeps a student's open orders few: a new order replaces (expires, giving its coupon use
+ * back) the oldest open ones of that item, and of that coupon, beyond `ORDER_OPEN_PER_ITEM`,
+ * so one student cannot hold a limited coupon's uses with orders never paid. A replaced order's checkout can no longer be paid; a payment that still
+ * arrives for it is refunded.
+ */
+async function replaceOpenOrders(ctx: RouteContext, userId: string, type: ItemType, itemId: string, couponCode: string | null) {
+  const open = await ctx.db
+    .selectFrom('payment_orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', '=', 'created')
+    .where((eb) => {
+      const sameItem = eb.and([eb('item_type', '=', type), eb('item_id', '=', itemId)]);
+      return couponCode ? eb.or([sameItem, eb('coupon_code', '=', couponCode)]) : sameItem;
+    })
+    .orderBy('created_at', 'desc')
+    .execute();
+  // Beyond the newest (cap - 1) of either kind, so the new order makes the cap.
+  const keep = Math.max(0, ctx.config.openOrdersPerItem - 1);
+  const sameItem = open.filter((order) => order.item_type === type && order.item_id === itemId);
+  const sameCoupon = couponCode ? open.filter((order) => order.coupon_code === couponCode) : [];
+  const replaced = new Set([...sameItem.slice(keep), ...sameCoupon.slice(keep)]);
+  for (const order of replaced) await expireOrder(ctx.db, order);
 }
 
 const ITEM_NOUNS: Record<string, string> = { course: 'course', exam: 'test', bundle: 'bundle', plan: 'plan' };
@@ -144,7 +181,9 @@ export function settlementAnswer(settlement: Settlement): Answer {
     case 'not_found':
       return { status: 404, body: { success: false, message: 'Payment order not found' } };
     case 'other_payment':
-      return { status: 409, body: { success: false, message: 'This order was already paid with another payment.' } };
+      return { status: 409, body: { success: false, refundDue: true, orderId, message: 'This order was already paid with another payment; this payment will be refunded.' } };
+    case 'mismatch':
+      return { status: 409, body: { success: false, orderId, message: 'This payment does not match the order, so nothing was granted. Our staff will look at it.' } };
     case 'granted':
       return settlement.fresh
         ? { body: { success: true, message: 'Payment verified', orderId } }
@@ -152,6 +191,12 @@ export function settlementAnswer(settlement: Settlement): Answer {
     case 'refund_due':
       if (settlement.reason === 'expired') {
         return { status: 409, body: { success: false, refundDue: true, orderId, message: 'This order expired before it was paid; this payment will be refunded.' } };
+      }
+      if (settlement.reason === 'first_purchase') {
+        return {
+          status: 409,
+          body: { success: false, refundDue: true, orderId, message: 'This coupon is only for a first purchase, and another purchase came first; this payment will be refunded.' },
+        };
       }
       return {
         body: { success: true, refundDue: true, orderId, message: `You already own this ${ITEM_NOUNS[settlement.order!.item_type] ?? 'item'}; this payment will be refunded.` },
@@ -178,11 +223,13 @@ export async function settleAndAnswer(services: Services, log: FastifyBaseLogger
     log.error({ err: error, orderId: payment.orderId }, 'payment could not be settled');
     settlement = { outcome: 'paid', fresh: false, order: { id: payment.orderId } as never };
   }
-  if (settlement.outcome === 'refund_due' && settlement.fresh) {
-    await processRefund(services.db, services.gateway, payment.orderId, now).catch((error) =>
+  const refundNow = settlement.outcome === 'refund_due' && settlement.fresh ? payment.paymentId : settlement.refundPaymentId;
+  if (refundNow) {
+    await processRefund(services.db, services.gateway, refundNow, now).catch((error) =>
       log.warn({ err: error, orderId: payment.orderId }, 'refund left for reconciliation'),
     );
   }
+  if (settlement.outcome === 'mismatch') log.warn({ orderId: payment.orderId }, 'a captured payment does not match its order; left for staff');
   return settlementAnswer(settlement);
 }
 
@@ -344,7 +391,11 @@ export async function paymentWebhook(services: Services, log: FastifyBaseLogger,
   }
   const seconds = Number(payment.created_at);
   const paidAt = Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000) : now;
-  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt, road: 'webhook' }, now);
+  // The amount and currency the gateway took are checked against the order's; missing ones
+  // cannot match.
+  const amount = typeof payment.amount === 'number' ? payment.amount : -1;
+  const currency = typeof payment.currency === 'string' ? payment.currency : '';
+  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt, road: 'webhook', amount, currency }, now);
   // The gateway repeats an event until it hears 2xx; only a grant left to do is worth a repeat.
   if (answer.status === 404) return { body: { success: true, message: 'Unknown order: event ignored' } };
   return answer.status === 202 ? { status: 503, body: answer.body } : { body: { ...answer.body, success: true } };

@@ -82,7 +82,7 @@ export function checkoutScript(): string {
       fetch(origin + '/sandbox/pay', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ order_id: o.order_id, amount: o.amount })
+        body: JSON.stringify({ order_id: o.order_id, amount: o.amount, pay_token: o.notes && o.notes.sandbox_pay })
       })
         .then(function (res) { return res.json().then(function (body) { return { ok: res.ok, body: body }; }); })
         .then(function (result) {

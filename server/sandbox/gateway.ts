@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
 import type { ServiceConfig } from '../config';
 import { requiredText } from '../lib/input';
 import { orderExpiry } from '../lib/orders';
-import { paymentSignature, webhookSignature } from '../lib/security';
+import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
 import { ApiError, type RouteContext } from '../routes/context';
 
 /**
@@ -42,13 +42,29 @@ export class SandboxWebhooks {
   }
 }
 
-const sandboxPayBody = z.object({ order_id: requiredText(100, 'order_id') });
+const sandboxPayBody = z.object({ order_id: requiredText(100, 'order_id'), pay_token: z.string().max(100).nullish() });
 export const sandboxPayInput = { body: sandboxPayBody };
 
-/** The sandbox gateway's "Pay": records the payment in its ledger and signs the response. */
+/**
+ * The order's pass for the sandbox's Pay, handed to its owner with the order (`notes`): the
+ * checkout page runs without the app's token, so this shows the call comes from the owner.
+ */
+export function sandboxPayToken(orderId: string, keySecret: string): string {
+  return createHmac('sha256', keySecret).update(`sandbox-pay\n${orderId}`).digest('base64url');
+}
+
+/**
+ * The sandbox gateway's "Pay": records the payment in its ledger and signs the response. Only
+ * for the order's owner: their bearer token, or the order's pay token.
+ */
 export async function sandboxPay(ctx: RouteContext<typeof sandboxPayInput>, webhooks: SandboxWebhooks) {
-  const { order_id: orderId } = ctx.body;
+  const { order_id: orderId, pay_token: payToken } = ctx.body;
   const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+  const tokenFits = typeof payToken === 'string' && sameSecretText(sandboxPayToken(orderId, ctx.config.paymentKeySecret), payToken);
+  if (!tokenFits) {
+    if (!ctx.caller) throw new ApiError(401, 'Please sign in to continue.');
+    if (order && order.user_id !== ctx.caller.id) throw new ApiError(403, 'This order belongs to another account.');
+  }
   if (!order) throw new ApiError(404, 'Payment order not found');
   if (order.status === 'expired' || (order.status === 'created' && ctx.now.getTime() > orderExpiry(order, ctx.config.orderExpiryMinutes))) {
     throw new ApiError(409, 'This order has expired. Please start the purchase again.');

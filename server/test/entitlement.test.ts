@@ -63,7 +63,7 @@ async function buy(courseId: string, course_type: string) {
   const paid = await fetch(`${service.base}/sandbox/pay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_id: created.json.order.id }),
+    body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }),
   });
   const verified = await service.call('POST', 'payment/verify', { token: asha, body: await paid.json() });
   expect(verified.json.success).toBe(true);

@@ -206,7 +206,7 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     const paid = await fetch(`${instances[2].url}/sandbox/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: created.json.order.id }),
+      body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }),
     }).then((response) => response.json());
     const before = await pool.query('select subscription_expiry from users where id = $1', [userId]);
 
@@ -247,7 +247,7 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     await fetch(`${instances[2].url}/sandbox/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: created.json.order.id }),
+      body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }),
     });
     let order = { status: 'created', settled_by: null };
     while (order.status !== 'granted') {

@@ -24,7 +24,7 @@ it('logs each request as JSON, without passwords, tokens, signatures or the key 
     const pay = await fetch(`${service.base}/sandbox/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_id: order.json.order.id }),
+      body: JSON.stringify({ order_id: order.json.order.id, pay_token: order.json.order.notes.sandbox_pay }),
     });
     const signed = await pay.json();
     await service.call('POST', 'payment/verify', { token, body: signed });

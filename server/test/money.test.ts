@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { runUnderLease, takeLease } from '../lib/jobs';
 import { paymentGateway } from '../lib/gateway';
 import { reconcilePayments } from '../lib/reconcile';
+import { sandboxPayToken } from '../sandbox/gateway';
 import { paymentSignature, webhookSignature } from '../lib/security';
 import type { SeedContent } from '../seed/content/types';
 import { fixture } from './fixture';
@@ -44,7 +45,7 @@ async function order(courseId: string, extra: Record<string, unknown> = {}, toke
 }
 
 async function sandboxPay(orderId: string) {
-  const response = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId }) });
+  const response = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
   return { status: response.status, json: await response.json() };
 }
 
@@ -229,7 +230,7 @@ describe('webhook', () => {
   }
   const captured = (orderId: string, paymentId: string) => ({
     event: 'payment.captured',
-    payload: { payment: { entity: { id: paymentId, order_id: orderId, status: 'captured', created_at: Math.floor(START.getTime() / 1000) } } },
+    payload: { payment: { entity: { id: paymentId, order_id: orderId, status: 'captured', amount: 49900, currency: 'INR', created_at: Math.floor(START.getTime() / 1000) } } },
   });
 
   it('grants a captured payment once, whether it comes before or after verification', async () => {
@@ -264,9 +265,10 @@ describe('reconciliation', () => {
   it('grants orders paid at the gateway but never verified, once the grace period is over', async () => {
     const created = await order('course_paid');
     await sandboxPay(created.json.order.id);
-    expect((await reconcile()).asked).toBe(0);
+    expect(await reconcile()).toMatchObject({ asked: 0, granted: 0 });
     later(service.config.reconcileGraceSeconds * 1000);
-    expect(await reconcile()).toMatchObject({ asked: 1, granted: 1 });
+    // Found among the gateway's recent payments, before any order is asked about.
+    expect(await reconcile()).toMatchObject({ asked: 0, granted: 1 });
     expect((await reconcile()).asked).toBe(0);
     expect(await orderRow(created.json.order.id)).toMatchObject({ status: 'granted', settled_by: 'reconciliation' });
   });
@@ -356,7 +358,9 @@ describe('with the live gateway', () => {
     const [a, b] = [(await order('course_paid')).json.order.id, (await order('course_paid')).json.order.id];
     expect((await verify(signed(a, 'pay_A'))).json.message).toBe('Payment verified');
     expect((await verify(signed(b, 'pay_B'))).json.message).toBe('You already own this course; this payment will be refunded.');
-    expect(refunds).toEqual([{ path: '/v1/payments/pay_B/refund', body: { amount: 49900 }, auth: `Basic ${Buffer.from('rzp_test_real:test-secret').toString('base64')}` }]);
+    expect(refunds).toEqual([
+      { path: '/v1/payments/pay_B/refund', body: { amount: 49900, receipt: 'refund_pay_B', notes: { refund_key: 'refund_pay_B' } }, auth: `Basic ${Buffer.from('rzp_test_real:test-secret').toString('base64')}` },
+    ]);
     expect(await service.db.selectFrom('refunds').select(['status', 'gateway_refund_id']).execute()).toEqual([{ status: 'refunded', gateway_refund_id: 'rfnd_1' }]);
 
     // An exam paid at the gateway whose verification never came: the pass asks and grants.

@@ -51,7 +51,7 @@ async function purchase(instance: Instance, token: string, courseId: string, cou
     const created = await instance.call('POST', 'payment/create-order', { token, body: { courseId, amount: 1, couponCode } });
     if (created.status === 503) return 'stopping';
     if (created.status !== 200) return 'refused';
-    const pay = await fetch(`${instance.url}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: created.json.order.id }) });
+    const pay = await fetch(`${instance.url}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }) });
     if (pay.status === 503) return 'stopping';
     if (!pay.ok) return 'other';
     const response = await pay.json();

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { sandboxPayToken } from '../sandbox/gateway';
 import { paymentSignature } from '../lib/security';
 import { testService, type TestService } from './support';
 
@@ -21,7 +22,7 @@ async function sandboxPay(orderId: string) {
   const response = await fetch(`${service.base}/sandbox/pay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order_id: orderId }),
+    body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }),
   });
   return { status: response.status, json: await response.json() };
 }
