@@ -11,7 +11,6 @@ import type {
   RawServerDefault,
   RouteOptions,
 } from 'fastify';
-import type { z } from 'zod';
 
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
@@ -128,8 +127,9 @@ export interface DeclaredRoute {
   access: Access;
   who?: string;
   description?: string;
-  body?: z.ZodType;
-  query?: z.ZodType;
+  /** The zod schemas of its body and query. */
+  body?: unknown;
+  query?: unknown;
 }
 
 type Area = (api: Api) => Promise<void>;
@@ -158,8 +158,8 @@ export function apiPlugin(areas: Area[], routes: DeclaredRoute[]) {
         access: route.config?.access ?? 'signed-in',
         who: route.config?.who,
         description: route.schema.description,
-        body: bodyless ? undefined : (route.schema.body as z.ZodType),
-        query: route.schema.querystring as z.ZodType,
+        body: bodyless ? undefined : route.schema.body,
+        query: route.schema.querystring,
       });
     });
     scope.addHook('preValidation', checkRequestInput);
@@ -188,9 +188,12 @@ export function apiPlugin(areas: Area[], routes: DeclaredRoute[]) {
  * and nothing may nest deeper than `MAX_DEPTH` or hold a NUL character (PostgreSQL text cannot
  * store one).
  */
-export async function checkRequestInput(request: FastifyRequest, reply: FastifyReply) {
+export async function checkRequestInput(
+  request: FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[]> }>,
+  reply: FastifyReply,
+) {
   const params: Record<string, string> = {};
-  for (const [key, value] of Object.entries(request.params as Record<string, string>)) {
+  for (const [key, value] of Object.entries(request.params ?? {})) {
     const decoded = safeDecode(value);
     if (decoded === null) return unknownRoute(reply, endpointRoute(request) ?? '');
     params[key] = decoded;
@@ -198,7 +201,7 @@ export async function checkRequestInput(request: FastifyRequest, reply: FastifyR
   request.params = params;
   if (request.routeOptions.config.methodRefusal) return;
   const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
+  for (const [key, value] of Object.entries(request.query ?? {})) {
     query[key] = Array.isArray(value) ? value[0] : value;
   }
   request.query = query;

@@ -8,9 +8,9 @@ export const ROUTE_LIST_END = '<!-- /route-list -->';
 /** Fields a listed input shows before it says how many more there are. */
 const SHOWN_FIELDS = 8;
 
-function fields(schema: z.ZodType | undefined): string[] {
+function fields(schema: unknown): string[] {
   if (!(schema instanceof z.ZodObject)) return [];
-  return Object.entries(schema.shape as Record<string, z.ZodType>).map(([key, field]) => (field.safeParse(undefined).success ? `${key}?` : key));
+  return Object.entries(schema.shape).map(([key, field]) => (z.safeParse(field, undefined).success ? `${key}?` : key));
 }
 
 function shown(names: string[]): string[] {
