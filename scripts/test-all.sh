@@ -21,6 +21,8 @@ step() {
   fi
 }
 
+# The typed routes (types/routes.d.ts) are kept in git, so a clean clone type-checks offline.
+step "route types current" node scripts/route-types.mjs --check
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 # Half the machine's cores: the journeys, other checks and other people's work share it, and

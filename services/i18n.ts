@@ -28,6 +28,19 @@ export function deviceLanguage(): Language {
   }
 }
 
+/** Every text's dotted key ("common.cancel"), from the English catalogue. */
+export type TextKey = KeysOf<typeof en>;
+type KeysOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/**
+ * What `t` accepts for a key written as `K`: a key of the catalogue; a key built from parts
+ * (`hub.entries.${id}.title`) that matches at least one; or any `string` (a key chosen at run time).
+ * A misspelt key fails the type check.
+ */
+export type KnownKey<K extends string> = [K] extends [TextKey] ? K : [Extract<TextKey, K>] extends [never] ? TextKey : K;
+
 /** Values for a text's `{{name}}` placeholders (written as they are, not escaped). */
 export type TextValues = { [name: string]: unknown; defaultValue?: string };
 
@@ -69,7 +82,7 @@ export const i18n = {
   changeLanguage,
 };
 
-export function t(key: string, values?: TextValues): string {
+export function t<K extends string>(key: KnownKey<K>, values?: TextValues): string {
   return translate(language, key, values);
 }
 
@@ -98,7 +111,11 @@ export function localText(record: Record<string, unknown> | null | undefined, fi
 const textsIn = Object.fromEntries(
   LANGUAGES.map((inLanguage) => [
     inLanguage,
-    { t: (key: string, values?: TextValues) => translate(inLanguage, key, values), tr: (text: string) => label(inLanguage, text), i18n },
+    {
+      t: <K extends string>(key: KnownKey<K>, values?: TextValues) => translate(inLanguage, key, values),
+      tr: (text: string) => label(inLanguage, text),
+      i18n,
+    },
   ]),
 ) as Record<Language, { t: typeof t; tr: typeof tr; i18n: typeof i18n }>;
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -75,7 +75,7 @@ export const FeaturedCard = memo(function FeaturedCard({
   const badge = featuredBadge(item, enrolledIds);
   const price = featuredPrice(item, enrolledIds);
   const title = text(localText(record, 'title'));
-  const href = item.kind === 'bundle' ? `/bundle/${record.id}` : `/course/${record.id}`;
+  const href: Href = item.kind === 'bundle' ? `/bundle/${String(record.id)}` : `/course/${String(record.id)}`;
   return (
     <Pressable
       accessibilityRole="button"
