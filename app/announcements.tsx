@@ -1,36 +1,25 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnnouncementCard } from '@/components/community/announcement-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
 import { fetchAnnouncements, type AnnouncementRecord } from '@/services/announcements';
+
+async function loadNotes(shown: AnnouncementRecord[] | undefined): Promise<AnnouncementRecord[]> {
+  try {
+    return await fetchAnnouncements();
+  } catch (error) {
+    console.log('Fetch announcements error:', error);
+    return shown ?? [];
+  }
+}
 
 /** The academy's official notices, read-only, loaded each time the screen opens. */
 export default function AnnouncementsScreen() {
   const { t } = useTexts();
-  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const fetchNotes = async () => {
-      setLoading(true);
-      try {
-        const list = await fetchAnnouncements();
-        if (live) setAnnouncements(list);
-      } catch (error) {
-        console.log('Fetch announcements error:', error);
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchNotes();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data: announcements = [], loading } = useQuery(loadNotes);
 
   return (
     <View style={styles.container}>

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UpdateCard } from '@/components/exam-updates/update-card';
@@ -16,6 +16,7 @@ import {
   type LinkableExam,
 } from '@/services/exam-updates';
 import { useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
 import { readExams } from '@/services/records/exam';
 import { readUpdates } from '@/services/records/update';
 
@@ -32,59 +33,44 @@ function failureOf(answer: unknown): unknown {
   return result?.success === false ? (result.error ?? result.message ?? result) : null;
 }
 
+type UpdatesState = { updates: ExamUpdateRecord[]; exams: LinkableExam[] };
+
+const NO_UPDATES: UpdatesState = { updates: [], exams: [] };
+
+/** The news, newest first, and the tests they may link to; a failed answer lists none. */
+async function loadUpdatesAndExams(): Promise<UpdatesState> {
+  const loaded: UpdatesState = { updates: [], exams: [] };
+  try {
+    const answer = await api.getExamUpdates();
+    const failure = failureOf(answer);
+    if (failure) console.log('Fetch exam updates error:', failure);
+    loaded.updates = sortUpdates(readUpdates(listOf(answer)) as ExamUpdateRecord[]);
+  } catch (error) {
+    console.log('Fetch exam updates error:', error);
+  }
+  try {
+    const answer = await api.getAvailableQuizzes();
+    const failure = failureOf(answer);
+    if (failure) console.log('Fetch exams error:', failure);
+    loaded.exams = readExams(listOf(answer)) as LinkableExam[];
+  } catch (error) {
+    console.log('Fetch exams error:', error);
+  }
+  return loaded;
+}
+
 export default function ExamUpdatesScreen() {
   const { t } = useTexts();
-  const [updates, setUpdates] = useState<ExamUpdateRecord[]>([]);
-  const [exams, setExams] = useState<LinkableExam[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // The spinner shows only on the first load; a pull keeps the list in place.
+  const page = useQuery(loadUpdatesAndExams);
+  const { loading, refreshing, refresh: onRefresh } = page;
+  const { updates, exams } = page.data ?? NO_UPDATES;
   const [searchText, setSearchText] = useState('');
   const [selectedUpdate, setSelectedUpdate] = useState<ExamUpdateRecord | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const alive = useRef(true);
-
-  // The spinner shows only on the first load (loading starts true); a pull keeps the list in place.
-  const fetchUpdatesAndExams = useCallback(async () => {
-    let updateList: ExamUpdateRecord[] = [];
-    let examList: LinkableExam[] = [];
-    try {
-      const answer = await api.getExamUpdates();
-      const failure = failureOf(answer);
-      if (failure) console.log('Fetch exam updates error:', failure);
-      updateList = sortUpdates(readUpdates(listOf(answer)) as ExamUpdateRecord[]);
-    } catch (error) {
-      console.log('Fetch exam updates error:', error);
-    }
-    try {
-      const answer = await api.getAvailableQuizzes();
-      const failure = failureOf(answer);
-      if (failure) console.log('Fetch exams error:', failure);
-      examList = readExams(listOf(answer)) as LinkableExam[];
-    } catch (error) {
-      console.log('Fetch exams error:', error);
-    }
-    if (!alive.current) return;
-    setUpdates(updateList);
-    setExams(examList);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    fetchUpdatesAndExams();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchUpdatesAndExams]);
 
   const visible = useMemo(() => filterUpdates(updates, searchText), [updates, searchText]);
   const selectedExamId = selectedUpdate ? getLinkedExamId(selectedUpdate, exams) : null;
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    fetchUpdatesAndExams();
-  };
 
   const openExam = (id: string | number) => router.push(`/exam/${encodeURIComponent(String(id))}`);
 

@@ -85,6 +85,12 @@ export function useQuery<T>(load: Load<T>, onData?: OnData<T>): Query<T> {
   return { ...state, refresh, update };
 }
 
+/** Loads only on `refresh`: for a screen that runs its own cycle (a poll while it is on top). */
+export function useManualQuery<T>(load: Load<T>, onData?: OnData<T>): Query<T> {
+  const { state, refresh, update } = useLoader(load, onData);
+  return { ...state, refresh, update };
+}
+
 /** Loads each time the screen comes into focus (the first time included), and on `refresh`. */
 export function useFocusQuery<T>(load: Load<T>, onData?: OnData<T>): Query<T> {
   const { state, run, refresh, update } = useLoader(load, onData);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DashboardCarousel } from '@/components/dashboard/carousel';
@@ -30,6 +30,7 @@ import { readCourses } from '@/services/records/course';
 import { readUser, userIdOf, writeUser, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 import { useTexts } from '@/services/i18n';
+import { useFocusQuery } from '@/services/query';
 
 /** How often the header re-checks for a running live class. */
 export const LIVE_POLL_MS = 20000;
@@ -38,152 +39,164 @@ function failed(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && !Array.isArray(answer) && (answer as Item).success === false;
 }
 
+type DashboardState = {
+  user: UserRecord | null;
+  stats: GamificationStats | null;
+  myCourses: Item[];
+  allCourses: Item[];
+  exams: Item[];
+  bundles: Item[];
+  liveSession: Item | null;
+  slides: SlideRecord[];
+};
+
+const NOTHING_SHOWN: DashboardState = {
+  user: null,
+  stats: null,
+  myCourses: [],
+  allCourses: [],
+  exams: [],
+  bundles: [],
+  liveSession: null,
+  slides: [],
+};
+
+async function fetchLiveSession(): Promise<Item | null | undefined> {
+  try {
+    return pickLiveSession(await api.getLiveStatus());
+  } catch (error) {
+    console.log('Failed to fetch live session in dashboard:', error);
+    return undefined;
+  }
+}
+
+/**
+ * The fresh user record, then the daily check-in, then the seven tasks together. Each part
+ * that fails keeps what is shown; without a stored user (or an id) nothing is asked.
+ */
+async function loadDashboard(shown: DashboardState | undefined): Promise<DashboardState> {
+  const next: DashboardState = { ...NOTHING_SHOWN, ...shown };
+  try {
+    const stored = await readUser();
+    if (!stored) return next;
+    next.user = stored;
+    const userId = userIdOf(stored);
+    // A record without any id cannot address the service; show it and stop.
+    if (!userId) return next;
+    let current: UserRecord = stored;
+
+    try {
+      const merged = mergeFreshUser(current, await directGet(`users/${userId}`));
+      if (merged) {
+        current = merged;
+        next.user = merged;
+        await writeUser(merged);
+      }
+    } catch (error) {
+      console.log('Fresh user fetch failed on dashboard:', error);
+    }
+
+    try {
+      const answer = await api.dailyCheckIn(userId);
+      if (answer.success !== true) console.log('Daily check-in failed on mobile:', answer.message ?? answer.error);
+      const outcome = applyCheckIn(current, answer);
+      if (outcome.awarded !== 0) console.log(`Daily reward earned on mobile: +${outcome.awarded} coins!`);
+      if (outcome.user) {
+        current = outcome.user;
+        next.user = outcome.user;
+        await writeUser(outcome.user);
+      }
+    } catch (error) {
+      console.log('Daily check-in failed on mobile:', error);
+    }
+
+    const fetchStats = async () => {
+      next.stats = statsFromResult(await api.getUserStats(userId)) ?? next.stats;
+    };
+    const fetchMyCourses = async () => {
+      const list = successList(await api.getMyCourses(userId), readCourses);
+      if (list) next.myCourses = await withProgress(list, getItem);
+    };
+    const fetchAllCourses = async () => {
+      const list = successList(await api.getAllCourses(), readCourses);
+      if (list) next.allCourses = list;
+    };
+    const fetchAllExams = async () => {
+      try {
+        next.exams = examsFrom(await api.getAvailableQuizzes());
+      } catch (error) {
+        console.log('fetchAllExams failed:', error);
+      }
+    };
+    const fetchLive = async () => {
+      const session = await fetchLiveSession();
+      if (session !== undefined) next.liveSession = session;
+    };
+    const fetchSlidesData = async () => {
+      const legacy = await api.getSlides();
+      if (failed(legacy)) console.log('Failed to fetch slides in dashboard:', legacy.error ?? legacy.message);
+      const mobile = await api.getMobileSlides();
+      if (failed(mobile)) console.log('Failed to fetch mobile slides:', mobile.error ?? mobile.message);
+      next.slides = slidesFrom(mobile);
+    };
+    const fetchBundlesData = async () => {
+      const answer = await api.getExamBundles();
+      const list = successList(answer, readBundles);
+      if (list) next.bundles = list;
+      else console.log('Failed to fetch exam bundles in dashboard:', answer.message ?? answer.error);
+    };
+
+    // Settled, not all: one task's failure must not hide the others' results.
+    const results = await Promise.allSettled([
+      fetchStats(),
+      fetchMyCourses(),
+      fetchAllCourses(),
+      fetchAllExams(),
+      fetchLive(),
+      fetchSlidesData(),
+      fetchBundlesData(),
+    ]);
+    results.forEach((result) => {
+      if (result.status === 'rejected') console.log('Dashboard loadData failed:', result.reason);
+    });
+  } catch (error) {
+    console.log('Dashboard loadData failed:', error);
+  }
+  return next;
+}
+
 export default function StudentDashboard() {
   const { t } = useTexts();
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const [stats, setStats] = useState<GamificationStats | null>(null);
-  const [myCourses, setMyCourses] = useState<Item[]>([]);
-  const [allCourses, setAllCourses] = useState<Item[]>([]);
-  const [exams, setExams] = useState<Item[]>([]);
-  const [bundles, setBundles] = useState<Item[]>([]);
-  const [liveSession, setLiveSession] = useState<Item | null>(null);
-  const [slides, setSlides] = useState<SlideRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // Loaded on each focus (the first with the first show) and on pull to refresh.
+  const dashboard = useFocusQuery(loadDashboard);
+  const { loading, refreshing, refresh: onRefresh, update } = dashboard;
+  const { user, stats, myCourses, allCourses, exams, bundles, liveSession, slides } = dashboard.data ?? NOTHING_SHOWN;
 
-  const fetchLiveSession = useCallback(async () => {
-    try {
-      setLiveSession(pickLiveSession(await api.getLiveStatus()));
-    } catch (error) {
-      console.log('Failed to fetch live session in dashboard:', error);
-    }
-  }, []);
-
-  const loadData = useCallback(async () => {
-    try {
-      const stored = await readUser();
-      if (!stored) return;
-      setUser(stored);
-      const userId = userIdOf(stored);
-      // A record without any id cannot address the service; show it and stop.
-      if (!userId) return;
-      let current: UserRecord = stored;
-
-      try {
-        const merged = mergeFreshUser(current, await directGet(`users/${userId}`));
-        if (merged) {
-          current = merged;
-          setUser(merged);
-          await writeUser(merged);
-        }
-      } catch (error) {
-        console.log('Fresh user fetch failed on dashboard:', error);
-      }
-
-      try {
-        const answer = await api.dailyCheckIn(userId);
-        if (answer.success !== true) console.log('Daily check-in failed on mobile:', answer.message ?? answer.error);
-        const outcome = applyCheckIn(current, answer);
-        if (outcome.awarded !== 0) console.log(`Daily reward earned on mobile: +${outcome.awarded} coins!`);
-        if (outcome.user) {
-          current = outcome.user;
-          setUser(outcome.user);
-          await writeUser(outcome.user);
-        }
-      } catch (error) {
-        console.log('Daily check-in failed on mobile:', error);
-      }
-
-      const fetchStats = async () => {
-        const next = statsFromResult(await api.getUserStats(userId));
-        if (next) setStats(next);
-      };
-      const fetchMyCourses = async () => {
-        const list = successList(await api.getMyCourses(userId), readCourses);
-        if (list) setMyCourses(await withProgress(list, getItem));
-      };
-      const fetchAllCourses = async () => {
-        const list = successList(await api.getAllCourses(), readCourses);
-        if (list) setAllCourses(list);
-      };
-      const fetchAllExams = async () => {
-        try {
-          setExams(examsFrom(await api.getAvailableQuizzes()));
-        } catch (error) {
-          console.log('fetchAllExams failed:', error);
-        }
-      };
-      const fetchSlidesData = async () => {
-        const legacy = await api.getSlides();
-        if (failed(legacy)) console.log('Failed to fetch slides in dashboard:', legacy.error ?? legacy.message);
-        const mobile = await api.getMobileSlides();
-        if (failed(mobile)) console.log('Failed to fetch mobile slides:', mobile.error ?? mobile.message);
-        setSlides(slidesFrom(mobile));
-      };
-      const fetchBundlesData = async () => {
-        const answer = await api.getExamBundles();
-        const list = successList(answer, readBundles);
-        if (list) setBundles(list);
-        else console.log('Failed to fetch exam bundles in dashboard:', answer.message ?? answer.error);
-      };
-
-      // Settled, not all: one task's failure must not hide the others' results.
-      const results = await Promise.allSettled([
-        fetchStats(),
-        fetchMyCourses(),
-        fetchAllCourses(),
-        fetchAllExams(),
-        fetchLiveSession(),
-        fetchSlidesData(),
-        fetchBundlesData(),
-      ]);
-      results.forEach((result) => {
-        if (result.status === 'rejected') console.log('Dashboard loadData failed:', result.reason);
-      });
-    } catch (error) {
-      console.log('Dashboard loadData failed:', error);
-    }
-  }, [fetchLiveSession]);
-
-  const fetchFocusSlides = useCallback(async () => {
-    try {
-      setSlides(slidesFrom(await api.getMobileSlides()));
-    } catch {
-      // A failed focus refresh keeps the carousel as it was.
-    }
-  }, []);
-
-  useEffect(() => {
-    const initDashboard = async () => {
-      setLoading(true);
-      await loadData();
-      setLoading(false);
-    };
-    initDashboard();
-  }, [loadData]);
-
-  // The first focus comes with the first show, whose load is already running.
-  const firstFocus = useRef(true);
+  // Each focus also asks for the carousel again (a failed answer keeps it as it was).
   useFocusEffect(
     useCallback(() => {
-      if (firstFocus.current) firstFocus.current = false;
-      else loadData();
-      fetchFocusSlides();
-    }, [loadData, fetchFocusSlides]),
+      const fetchFocusSlides = async () => {
+        try {
+          const fresh = slidesFrom(await api.getMobileSlides());
+          update((shown) => ({ ...shown, slides: fresh }));
+        } catch {
+          // A failed focus refresh keeps the carousel as it was.
+        }
+      };
+      void fetchFocusSlides();
+    }, [update]),
   );
 
   // Each new user record restarts the poll; leaving the screen stops it.
   useEffect(() => {
     if (!user) return;
-    const timer = setInterval(fetchLiveSession, LIVE_POLL_MS);
+    const poll = async () => {
+      const session = await fetchLiveSession();
+      if (session !== undefined) update((shown) => ({ ...shown, liveSession: session }));
+    };
+    const timer = setInterval(poll, LIVE_POLL_MS);
     return () => clearInterval(timer);
-  }, [user, fetchLiveSession]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadData();
-    setRefreshing(false);
-  }, [loadData]);
+  }, [user, update]);
 
   const featured = useMemo(() => featuredItems(allCourses, bundles), [allCourses, bundles]);
   const enrolledIds = useMemo(() => enrolledIdSet(myCourses), [myCourses]);

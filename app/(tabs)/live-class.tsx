@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GridRows } from '@/components/catalogue-grid';
@@ -12,6 +12,7 @@ import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { openInAppBrowser } from '@/services/browser';
 import { useTexts } from '@/services/i18n';
+import { useManualQuery, useQuery } from '@/services/query';
 import {
   LIVE_RELOAD_MS,
   fetchLiveData,
@@ -27,49 +28,48 @@ import {
   type ReminderMap,
 } from '@/services/live';
 
+type LiveState = { classes: LiveClassRecord[]; liveSession: LiveSessionRecord | null; loadedAt: number };
+
+const NOTHING_LIVE: LiveState = { classes: [], liveSession: null, loadedAt: 0 };
+
+/** The running session and the classes, as of the moment they arrived; a failure keeps what is shown. */
+async function loadLive(): Promise<LiveState> {
+  try {
+    const answers = await fetchLiveData();
+    const loadedAt = Date.now();
+    return { classes: answers.classes, liveSession: resolveLiveSession(answers.live, answers.classes, loadedAt), loadedAt };
+  } catch (error) {
+    console.log('Failed to fetch live class data', error);
+    throw error;
+  }
+}
+
 export default function LiveClassScreen() {
   const { t } = useTexts();
   const [view, setView] = useState<LiveView>('live');
-  const [liveSession, setLiveSession] = useState<LiveSessionRecord | null>(null);
-  const [classes, setClasses] = useState<LiveClassRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [reminders, setReminders] = useState<ReminderMap>({});
   const [focused, setFocused] = useState(false);
   // The clock the statuses are read against: moved on by every load and every view change.
   const [now, setNow] = useState(() => Date.now());
-  const alive = useRef(true);
   const lastLoadAt = useRef(0);
   // The toggle reads the latest map even when two bells are tapped before a render.
   const remindersRef = useRef<ReminderMap>({});
 
-  const fetchData = useCallback(async () => {
+  const showLoaded = useCallback((loaded: LiveState) => setNow(loaded.loadedAt), []);
+  const live = useManualQuery(loadLive, showLoaded);
+  const { classes, liveSession } = live.data ?? NOTHING_LIVE;
+  const loading = live.loading || live.refreshing;
+  const { refresh } = live;
+  const fetchData = useCallback(() => {
     lastLoadAt.current = Date.now();
-    setLoading(true);
-    try {
-      const answers = await fetchLiveData();
-      if (!alive.current) return;
-      const loadedAt = Date.now();
-      setNow(loadedAt);
-      setClasses(answers.classes);
-      setLiveSession(resolveLiveSession(answers.live, answers.classes, loadedAt));
-    } catch (error) {
-      console.log('Failed to fetch live class data', error);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
+    void refresh();
+  }, [refresh]);
 
-  useEffect(() => {
-    alive.current = true;
-    readSavedReminders().then((map) => {
-      if (!alive.current) return;
-      remindersRef.current = map;
-      setReminders(map);
-    });
-    return () => {
-      alive.current = false;
-    };
+  const seedReminders = useCallback((map: ReminderMap) => {
+    remindersRef.current = map;
+    setReminders(map);
   }, []);
+  useQuery(readSavedReminders, seedReminders);
 
   // The reload runs only while the screen is on top: tab screens stay mounted beneath others
   // for the app's life, and a hidden screen polling twice every 15 s only spends the student's
@@ -103,7 +103,7 @@ export default function LiveClassScreen() {
     togglingIds.current.add(key);
     try {
       const next = await toggleReminder(item, remindersRef.current);
-      if (!next || !alive.current) return;
+      if (!next) return;
       remindersRef.current = next;
       setReminders(next);
     } finally {
