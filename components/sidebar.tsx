@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import {
   readUser,
   type UserRecord,
 } from '@/services/session';
+import { useQuery } from '@/services/query';
 import { useTranslation } from '@/services/i18n';
 import { signOut } from '@/services/sign-out';
 import { accentGradient, colors } from './theme';
@@ -86,19 +87,12 @@ function useStarPulse(running: boolean): Animated.Value {
 export function Sidebar({ visible, onClose, activeItem }: Props) {
   const insets = useSafeAreaInsets();
   const { t, i18n } = useTranslation();
-  const [user, setUser] = useState<UserRecord | null>(null);
-
   // Read afresh on every opening; an absent record keeps the one held before.
-  useEffect(() => {
-    if (!visible) return;
-    let live = true;
-    void readUser().then((record) => {
-      if (live && record) setUser(record);
-    });
-    return () => {
-      live = false;
-    };
-  }, [visible]);
+  const readOnOpening = useCallback(
+    async (shown: UserRecord | null | undefined) => (visible ? ((await readUser()) ?? shown ?? null) : (shown ?? null)),
+    [visible],
+  );
+  const user = useQuery(readOnOpening).data ?? null;
 
   const subscribed = hasActiveSubscription(user);
   const starScale = useStarPulse(visible && hasActiveSubscriptionStatus(user));
