@@ -4,7 +4,7 @@
  */
 export function useBackClosesSheet(_visible: boolean, _onClose: () => void): void {}
 
-/** Runs `run` once the closing sheets' history entries are gone: at once on the phones. */
+/** Calls the given function once the closing sheets' history entries are gone: at once on the phones. */
 export function afterSheetClosed(run: () => void): void {
   run();
 }

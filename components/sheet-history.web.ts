@@ -34,7 +34,7 @@ function runWaiting() {
 }
 
 /**
- * Runs `run` once every open sheet's history entry is off the history: a navigation from a
+ * Calls the given function once every open sheet's history entry is off the history: a navigation from a
  * sheet that is closing (the side menu's entries, sign-out) goes after its own entry is gone.
  * Made before that, a push would leave the sheet's entry beneath the new page (one Back that
  * does nothing), and a replace would land on the sheet's entry just before it is popped (the
