@@ -117,7 +117,7 @@ export async function startSuite(): Promise<Suite> {
     seed: true,
     log: false,
     // Every journey's student signs in from the same loopback address.
-    config: { loginLimitPerAddress: 10_000 },
+    config: { loginLimitPerAddress: 10_000, paymentSandbox: true },
     adjustSeed: withLongExam,
   });
   const browser = await chromium.launch({

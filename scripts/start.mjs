@@ -47,7 +47,8 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const service = spawn(tsx, [path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { WEB_DIR: dist, ...process.env, SHOW_DEMO_ACCOUNTS: 'true' },
+  // Development: the sandbox gateway is on (server/README.md, PAYMENT_SANDBOX).
+  env: { WEB_DIR: dist, NODE_ENV: 'development', ...process.env, SHOW_DEMO_ACCOUNTS: 'true' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -227,7 +227,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       return 'This document is not available.';
     }
     if ((await publicDocumentSet({ db })).has(documentPath)) return null;
-    if (validDocumentSignature(documentPath, query, config.documentUrlSecret, config.now())) return null;
+    if (validDocumentSignature(documentPath, query, config.documentUrlSecret, config.now(), config.documentUrlTtlHours)) return null;
     return 'This document is part of a paid lesson. Open it from the course page.';
   }
   app.get('/logo.png', async (request, reply) => {

@@ -168,6 +168,21 @@ export function developmentSecret(dataDir: string, name = 'payment-key-secret'):
 }
 
 /**
+ * Development and tests (`NODE_ENV` "development", which `npm start` sets, or "test", which
+ * Jest sets): the sandbox gateway is on unless `PAYMENT_SANDBOX=false`. Anywhere else it is
+ * off unless `PAYMENT_SANDBOX=true`, since it lets anyone "pay" their own orders.
+ */
+export function isDevelopment(env: NodeJS.ProcessEnv): boolean {
+  return env.NODE_ENV === 'development' || env.NODE_ENV === 'test';
+}
+
+/** The lowest scrypt cost `PASSWORD_SCRYPT_LOG_N` may set (N = 2^15: 32 MB, tens of milliseconds). */
+export const MIN_SCRYPT_LOG_N = 15;
+
+/** The longest a signed document address may live; older addresses are refused whatever they say. */
+export const MAX_DOCUMENT_URL_TTL_HOURS = 7 * 24;
+
+/**
  * The sandbox signs payments with the key secret, so it never runs beside a live key: with one,
  * anyone could have any order marked paid.
  */
@@ -204,7 +219,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenTtlHours: intSetting(env.TOKEN_TTL_HOURS, 24 * 30),
     paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
     paymentKeySecret: secret,
-    paymentSandbox: sandboxAllowed(env.PAYMENT_KEY_ID) && env.PAYMENT_SANDBOX !== 'false',
+    paymentSandbox: sandboxAllowed(env.PAYMENT_KEY_ID) && (env.PAYMENT_SANDBOX ? env.PAYMENT_SANDBOX === 'true' : isDevelopment(env)),
     paymentApiUrl: (env.PAYMENT_API_URL || 'https://api.razorpay.com').replace(/\/+$/, ''),
     paymentWebhookSecret: webhookSecret,
     orderExpiryMinutes: intSetting(env.ORDER_EXPIRY_MINUTES, 30),
@@ -224,7 +239,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxConnectionsPerAddress: intSetting(env.MAX_CONNECTIONS_PER_ADDRESS, 200),
     documentUrlSecret,
     deviceTokenSecret,
-    documentUrlTtlHours: Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6)),
+    documentUrlTtlHours: Math.min(MAX_DOCUMENT_URL_TTL_HOURS, Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6))),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),
@@ -250,7 +265,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logFileSize: env.LOG_FILE_SIZE || '10m',
     logFileFrequency: env.LOG_FILE_FREQUENCY || 'daily',
     logFileCount: intSetting(env.LOG_FILE_COUNT, 7),
-    passwordLogN: intSetting(env.PASSWORD_SCRYPT_LOG_N, 17),
+    passwordLogN: Math.max(MIN_SCRYPT_LOG_N, intSetting(env.PASSWORD_SCRYPT_LOG_N, 17)),
     now: () => new Date(),
     ...overrides,
   };

@@ -32,7 +32,9 @@ async function main() {
   });
 }
 
-function announce(service: { url: string; demoAccounts: DemoAccount[] }, note = '') {
+function announce(service: { url: string; demoAccounts: DemoAccount[]; staffNotice: string[] }, note = '') {
+  // Printed whatever SHOW_DEMO_ACCOUNTS says: this is the only time it is shown.
+  for (const line of service.staffNotice) console.log(line);
   console.log(`\nVelmora Academy is running${note}. Open ${service.url} in a browser.`);
   if (process.env.SHOW_DEMO_ACCOUNTS !== 'false') {
     console.log('Demo students (phone / password):');

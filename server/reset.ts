@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { buildSeedContent } from './seed/content';
-import { demoAccounts, seedDatabase } from './seed/seed';
+import { demoAccounts, seedDatabase, staffPasswordNotice } from './seed/seed';
 
 // `npm run seed:reset`: drops the database and the uploads and builds both afresh.
 async function reset() {
@@ -27,7 +27,8 @@ async function reset() {
 
 async function seed(db: Awaited<ReturnType<typeof openDatabase>>, passwordLogN: number) {
   const content = buildSeedContent(new Date());
-  await seedDatabase(db, content, { passwordLogN });
+  const report = await seedDatabase(db, content, { passwordLogN });
+  for (const line of staffPasswordNotice(content, report)) console.log(line);
   for (const account of demoAccounts(content)) console.log(`  ${account.name} (${account.note}): ${account.phone} / ${account.password}`);
 }
 

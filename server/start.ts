@@ -10,7 +10,7 @@ import { reconcilePayments } from './lib/reconcile';
 import { drainAndClose } from './routes/health';
 import { buildSeedContent } from './seed/content';
 import type { SeedContent } from './seed/content/types';
-import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
+import { demoAccounts, seedDatabase, staffPasswordNotice, type DemoAccount } from './seed/seed';
 
 export interface StartOptions {
   port?: number;
@@ -31,6 +31,8 @@ export interface RunningService {
   url: string;
   port: number;
   demoAccounts: DemoAccount[];
+  /** Lines to print once: staff accounts this start created with a generated password. */
+  staffNotice: string[];
   /** The listening HTTP server (the web-load benchmark counts the bytes it writes). */
   server: Server;
   config: ServiceConfig;
@@ -56,7 +58,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const db = await openDatabase(config);
   const built = buildSeedContent(config.now());
   const content = options.adjustSeed ? options.adjustSeed(built) : built;
-  if (options.seed !== false) await seedDatabase(db, content, { passwordLogN: config.passwordLogN });
+  const report = options.seed !== false ? await seedDatabase(db, content, { passwordLogN: config.passwordLogN }) : { createdStaff: [] };
   const app = await buildApp(config, db);
   await app.listen({ port: config.port, host: config.host });
   const gateway = paymentGateway(config, db, app.log);
@@ -86,6 +88,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url: serviceUrl(config.host, port),
     port,
     demoAccounts: demoAccounts(content),
+    staffNotice: staffPasswordNotice(content, report),
     server: app.server,
     config,
     /** Stops taking connections, lets requests in flight and a running pass finish, then closes the database. */

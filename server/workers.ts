@@ -3,7 +3,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { buildSeedContent } from './seed/content';
-import { demoAccounts, seedDatabase, type DemoAccount } from './seed/seed';
+import { demoAccounts, seedDatabase, staffPasswordNotice, type DemoAccount } from './seed/seed';
 import { serviceUrl } from './start';
 
 /** `WORKERS`: how many service processes share the port (default 1: no cluster). */
@@ -18,12 +18,13 @@ export function workerCount(env: NodeJS.ProcessEnv): number {
  * SIGTERM is passed on to the workers, which stop by themselves; the primary ends after them.
  * Answers the address and the demo accounts once every worker listens.
  */
-export async function runPrimary(count: number, seed: boolean): Promise<{ url: string; demoAccounts: DemoAccount[] }> {
+export async function runPrimary(count: number, seed: boolean): Promise<{ url: string; demoAccounts: DemoAccount[]; staffNotice: string[] }> {
   const config = readConfig(process.env);
   const db = await openDatabase(config);
   const content = buildSeedContent(config.now());
+  let staffNotice: string[] = [];
   try {
-    if (seed) await seedDatabase(db, content, { passwordLogN: config.passwordLogN });
+    if (seed) staffNotice = staffPasswordNotice(content, await seedDatabase(db, content, { passwordLogN: config.passwordLogN }));
   } finally {
     await db.destroy();
   }
@@ -75,5 +76,5 @@ export async function runPrimary(count: number, seed: boolean): Promise<{ url: s
   });
   for (let i = 0; i < count; i += 1) fork();
   const port = await listening;
-  return { url: serviceUrl(config.host, port), demoAccounts: demoAccounts(content) };
+  return { url: serviceUrl(config.host, port), demoAccounts: demoAccounts(content), staffNotice };
 }

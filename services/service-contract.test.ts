@@ -67,6 +67,8 @@ beforeAll(async () => {
       WEB_DIR: '',
       LOG_REQUESTS: 'false',
       PASSWORD_SCRYPT_LOG_N: '12',
+      // The seeded teachers' password is generated unless chosen.
+      SEED_TEACHER_PASSWORD: 'Teacher@2026',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

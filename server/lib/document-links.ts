@@ -19,12 +19,17 @@ export function signDocumentPath(path: string, secret: string, now: Date, ttlHou
   return `${path}?expires=${expires}&signature=${signatureOf(path, expires, secret)}`;
 }
 
-/** Whether `expires` and `signature` sign this path and the expiry has not passed. */
-export function validDocumentSignature(path: string, query: Record<string, unknown>, secret: string, now: Date): boolean {
+/**
+ * Whether `expires` and `signature` sign this path, the expiry has not passed, and it is no
+ * further off than `maxTtlHours` (and the hour the signing rounds up to): an address signed
+ * while a longer lifetime was set, or with a leaked key, does not live on.
+ */
+export function validDocumentSignature(path: string, query: Record<string, unknown>, secret: string, now: Date, maxTtlHours: number): boolean {
   const expiresText = typeof query.expires === 'string' ? query.expires : '';
   const signature = typeof query.signature === 'string' ? query.signature : '';
   if (!/^\d{1,12}$/.test(expiresText) || !signature) return false;
   const expires = Number(expiresText);
   if (expires * 1000 <= now.getTime()) return false;
+  if (expires * 1000 > now.getTime() + (maxTtlHours + 1) * 3_600_000) return false;
   return sameSecretText(signatureOf(path, expires, secret), signature);
 }

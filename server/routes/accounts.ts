@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { blockCounter, clearCounter, countHit, readCounter, uncountHit } from '../lib/counters';
 import { issueDeviceToken, readDeviceToken } from '../lib/device-tokens';
+import { isGuessablePassword } from '../lib/password-rule';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { LIMITS, requiredText as requiredField, text } from '../lib/input';
 import { userRecord } from '../lib/records';
@@ -169,6 +170,9 @@ export async function register(ctx: RouteContext<typeof registerInput>) {
   await countRegistration(ctx);
   if (!isStrongPassword(password)) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
+  }
+  if (isGuessablePassword(password, [phone, name, email])) {
+    throw new ApiError(400, 'This password is too easy to guess (a common password, word, name, date or pattern). Please choose a less common one.');
   }
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, 'Please enter a valid email address.');
   // Sign-up always creates a student; a role in the body is not the caller's to choose.

@@ -5,6 +5,7 @@ import { grantEnrolment } from '../lib/enrolments';
 import { indiaDay } from '../lib/records';
 import { hashPassword } from '../lib/security';
 import type { SeedContent, SeedUser } from './content/types';
+import { generatedStaffPassword } from './content';
 
 const PROFILE_KEYS = [
   'email',
@@ -61,7 +62,13 @@ function id(value: unknown): string {
  * placed relative to `now` stay current; accounts and their history are only added when
  * missing, so nothing a user did is lost. Running it twice changes nothing more.
  */
-export async function seedDatabase(db: DB, content: SeedContent, options: { passwordLogN: number }): Promise<void> {
+export interface SeedReport {
+  /** Staff accounts (teachers, admins) this run created; existing ones are never changed. */
+  createdStaff: { name: string; phone: string }[];
+}
+
+export async function seedDatabase(db: DB, content: SeedContent, options: { passwordLogN: number }): Promise<SeedReport> {
+  const createdStaff: SeedReport['createdStaff'] = [];
   const catalogue: [ContentKind, { id: unknown; price?: unknown; status?: unknown }[]][] = [
     ['course', content.courses],
     ['exam', content.exams],
@@ -142,7 +149,8 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
     }
 
     for (const user of newUsers) {
-      await trx.insertInto('users').values(user).onConflict((oc) => oc.doNothing()).execute();
+      const added = await trx.insertInto('users').values(user).onConflict((oc) => oc.doNothing()).executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0 && user.role !== 'student') createdStaff.push({ name: user.name, phone: user.phone });
     }
 
     for (const row of content.enrollments) {
@@ -218,4 +226,18 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
     }
   });
   forgetContent(db);
+  return { createdStaff };
+}
+
+/**
+ * The lines that show staff accounts created with a generated password: printed once, at the
+ * start that created them (later starts find them and change nothing).
+ */
+export function staffPasswordNotice(content: SeedContent, report: SeedReport): string[] {
+  const password = generatedStaffPassword(content);
+  if (!password || !report.createdStaff.length) return [];
+  return [
+    'Staff accounts created with a generated password (shown only this once; set SEED_TEACHER_PASSWORD before the first start to choose it):',
+    ...report.createdStaff.map((staff) => `  ${staff.name}: ${staff.phone} / ${password}`),
+  ];
 }

@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 describe('register', () => {
-  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Abcdefg1', role: 'student' };
+  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Mango#Tree42', role: 'student' };
 
   it.each([
     ['missing name', { ...good, name: '' }, 400],
@@ -19,6 +19,10 @@ describe('register', () => {
     ['password without a capital', { ...good, password: 'abcdefg1' }, 400],
     ['password whose capital is not ASCII', { ...good, password: 'Ébcdefg1' }, 400],
     ['password without a digit', { ...good, password: 'Abcdefgh' }, 400],
+    ['common password that meets the rule', { ...good, password: 'Password1' }, 400],
+    ["the academy's name and a year", { ...good, password: 'Velmora2026' }, 400],
+    ['a keyboard row', { ...good, password: 'Qwerty123' }, 400],
+    ['the phone number itself', { ...good, password: 'Dev9123456780' }, 400],
     ['phone already registered', { ...good, phone: '9876500001' }, 409],
     ['name of the wrong type', { ...good, name: 42 }, 400],
   ])('refuses %s and stores nothing', async (_case, body, status) => {

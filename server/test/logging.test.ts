@@ -47,8 +47,12 @@ it('logs each request as JSON, without passwords, tokens, signatures or the key 
 
 describe('the sandbox gateway', () => {
   it.each([
-    ['a test key: on', 'rzp_test_abc', {}, true],
-    ['a test key switched off: off', 'rzp_test_abc', { PAYMENT_SANDBOX: 'false' }, false],
+    ['a test key in development: on', 'rzp_test_abc', { NODE_ENV: 'development' }, true],
+    ['a test key under the tests: on', 'rzp_test_abc', { NODE_ENV: 'test' }, true],
+    ['a test key anywhere else: off', 'rzp_test_abc', {}, false],
+    ['a test key in production: off', 'rzp_test_abc', { NODE_ENV: 'production' }, false],
+    ['a test key asked for: on', 'rzp_test_abc', { PAYMENT_SANDBOX: 'true' }, true],
+    ['a test key in development switched off: off', 'rzp_test_abc', { NODE_ENV: 'development', PAYMENT_SANDBOX: 'false' }, false],
     ['a live key, even when asked for: off', 'rzp_live_abc', { PAYMENT_SANDBOX: 'true' }, false],
   ])('with %s', async (_case, keyId, env, on) => {
     const config = readConfig({ PAYMENT_KEY_ID: keyId, ...env } as unknown as NodeJS.ProcessEnv, { databaseFile: ':memory:' });

@@ -88,7 +88,7 @@ export async function testService(
   let now = options.now ?? START;
   const database = await testDatabase();
   const config = readConfig(
-    {} as NodeJS.ProcessEnv,
+    { NODE_ENV: 'test' } as NodeJS.ProcessEnv,
     {
       ...database.options,
       uploadsDir: mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-')),

@@ -48,10 +48,7 @@ function blankUser(): Omit<SeedUser, 'id' | 'name' | 'phone' | 'email' | 'passwo
   };
 }
 
-/** Used when `SEED_TEACHER_PASSWORD` is not set. */
-export const DEFAULT_TEACHER_PASSWORD = 'Teacher@2026';
-
-export function buildUsers(clock: Clock, teacherPassword: string = DEFAULT_TEACHER_PASSWORD): SeedUser[] {
+export function buildUsers(clock: Clock, teacherPassword: string): SeedUser[] {
   const teacher = (id: string, name: string, phone: string, email: string, subject: string, avatar: string, bio: string): SeedUser => ({
     ...blankUser(),
     id,
