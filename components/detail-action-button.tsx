@@ -1,4 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
 import { useTexts } from '@/services/i18n';
@@ -36,7 +38,33 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
   );
 }
 
+/** The footer of the exam and bundle pages: the price beside the page's button (`children`). */
+export function DetailPriceFooter({ priceLabel, price, priceColor, children }: { priceLabel: string; price: string; priceColor?: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={styles.priceBlock}>
+        <Text style={styles.priceLabel}>{priceLabel}</Text>
+        <Text style={[styles.price, priceColor ? { color: priceColor } : null]}>{price}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  priceBlock: { minWidth: 90 },
+  priceLabel: { fontSize: 12, color: colors.muted },
+  price: { fontSize: 18, fontWeight: '800', color: colors.text },
   action: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   capitals: { textTransform: 'uppercase', letterSpacing: 0.5 },

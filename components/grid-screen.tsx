@@ -71,6 +71,18 @@ export function GridScreen<T extends { id?: unknown }>({
   );
 }
 
+/** Looks both grid screens' filters share. */
+export const gridStyles = StyleSheet.create({
+  selectedTab: {
+    backgroundColor: colors.surface,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
-import { GridScreen } from '@/components/grid-screen';
+import { GridScreen, gridStyles } from '@/components/grid-screen';
 import { colors } from '@/components/theme';
 import { api, listFrom } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
@@ -96,14 +96,6 @@ function Figure({ icon, text }: { icon: keyof typeof Ionicons.glyphMap; text: st
 const styles = StyleSheet.create({
   tabTrack: { flexDirection: 'row', marginTop: 16, marginBottom: 16, padding: 4, backgroundColor: colors.border, borderRadius: 12 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10 },
-  tabSelected: {
-    backgroundColor: colors.surface,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
   tabTextSelected: { color: colors.text },
   card: {
@@ -133,6 +125,6 @@ const styles = StyleSheet.create({
   startText: { color: colors.white, fontWeight: '700' },
 });
 
-const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };
+const tabLook = { choice: styles.tab, selected: gridStyles.selectedTab, text: styles.tabText, selectedText: styles.tabTextSelected };
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

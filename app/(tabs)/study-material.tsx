@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
-import { GridScreen } from '@/components/grid-screen';
+import { GridScreen, gridStyles } from '@/components/grid-screen';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, listFrom } from '@/services/api';
@@ -126,14 +126,6 @@ const styles = StyleSheet.create({
   tabRow: { padding: 4, gap: 4 },
   tabList: { flexDirection: 'row', gap: 4 },
   tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
-  tabSelected: {
-    backgroundColor: colors.surface,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
   tabText: { fontSize: 13, fontWeight: '600', color: colors.muted },
   tabTextSelected: { color: colors.text },
   classBox: {
@@ -185,7 +177,7 @@ const styles = StyleSheet.create({
   openText: { color: colors.white, fontWeight: '700', fontSize: 13 },
 });
 
-const tabLook = { choice: styles.tab, selected: styles.tabSelected, text: styles.tabText, selectedText: styles.tabTextSelected };
+const tabLook = { choice: styles.tab, selected: gridStyles.selectedTab, text: styles.tabText, selectedText: styles.tabTextSelected };
 const chipLook = { choice: styles.chip, selected: styles.chipSelected, text: styles.chipText, selectedText: styles.chipTextSelected };
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

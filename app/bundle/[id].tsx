@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
-import { DetailActionButton } from '@/components/detail-action-button';
+import { DetailActionButton, DetailPriceFooter } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
@@ -57,7 +56,6 @@ const NOT_LOADED: Loaded = { bundle: null, tests: [], user: null, enrolled: fals
 
 export default function BundleDetailsScreen() {
   const { t, tr } = useTexts();
-  const insets = useSafeAreaInsets();
   const id = useRouteId();
   const gate = usePurchaseGate('bundle');
   const page = useDetailPage(id, loadData, gate.hideCheckout);
@@ -138,11 +136,7 @@ export default function BundleDetailsScreen() {
         )}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={styles.priceBlock}>
-          <Text style={styles.priceLabel}>{t('exams.price')}</Text>
-          <Text style={styles.price}>{tr(bundlePriceText(bundle))}</Text>
-        </View>
+      <DetailPriceFooter priceLabel={t('exams.price')} price={tr(bundlePriceText(bundle))}>
         <DetailActionButton
           label={buttonLabel}
           color={enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy}
@@ -151,13 +145,9 @@ export default function BundleDetailsScreen() {
           onPress={handlePurchase}
           capitals
         />
-      </View>
+      </DetailPriceFooter>
 
-      <CheckoutSheet
-        kind="bundle"
-        {...gate.sheet}
-        onMessage={handleMessage}
-      />
+      <CheckoutSheet kind="bundle" {...gate.sheet} onMessage={handleMessage} />
     </View>
   );
 }
@@ -177,18 +167,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, lineHeight: 21, color: colors.textBody, marginTop: 8 },
   heading: { fontSize: 17, fontWeight: '800', color: colors.text, marginTop: 20, marginBottom: 10 },
   muted: { fontSize: 14, color: colors.muted },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    padding: 16,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  priceBlock: { minWidth: 90 },
-  priceLabel: { fontSize: 12, color: colors.muted },
-  price: { fontSize: 18, fontWeight: '800', color: colors.text },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -423,11 +423,7 @@ export default function CourseDetails() {
         onClose={closeVideo}
         completion={completion}
       />
-      <CheckoutSheet
-        kind="course"
-        {...gate.sheet}
-        onMessage={handleMessage}
-      />
+      <CheckoutSheet kind="course" {...gate.sheet} onMessage={handleMessage} />
     </View>
   );
 }

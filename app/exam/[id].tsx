@@ -2,10 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckoutSheet } from '@/components/checkout-sheet';
-import { DetailActionButton } from '@/components/detail-action-button';
+import { DetailActionButton, DetailPriceFooter } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
@@ -67,7 +66,6 @@ const NOT_LOADED: Loaded = { exam: null, user: null, enrolled: false };
 
 export default function ExamDetails() {
   const { t, tr } = useTexts();
-  const insets = useSafeAreaInsets();
   const id = useRouteId();
   const gate = usePurchaseGate('exam');
   // Per exam: the flag of the exam shown before never carries over to this one.
@@ -191,21 +189,14 @@ export default function ExamDetails() {
         </View>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={styles.priceBlock}>
-          <Text style={styles.priceLabel}>{t('exams.price')}</Text>
-          <Text style={[styles.price, subscriptionItem && { color: SUBSCRIPTION_PRICE_COLOR }]}>
-            {tr(examPriceText(exam, subscriptionItem, free))}
-          </Text>
-        </View>
+      <DetailPriceFooter
+        priceLabel={t('exams.price')}
+        price={tr(examPriceText(exam, subscriptionItem, free))}
+        priceColor={subscriptionItem ? SUBSCRIPTION_PRICE_COLOR : undefined}>
         <DetailActionButton label={tr(actionLabel)} color={action.color} busy={gate.busy} onPress={handleAction} />
-      </View>
+      </DetailPriceFooter>
 
-      <CheckoutSheet
-        kind="exam"
-        {...gate.sheet}
-        onMessage={handleMessage}
-      />
+      <CheckoutSheet kind="exam" {...gate.sheet} onMessage={handleMessage} />
     </View>
   );
 }
@@ -248,18 +239,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 8 },
   body: { fontSize: 14, lineHeight: 21, color: colors.textBody },
   instruction: { fontSize: 14, lineHeight: 22, color: colors.textBody },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    padding: 16,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  priceBlock: { minWidth: 90 },
-  priceLabel: { fontSize: 12, color: colors.muted },
-  price: { fontSize: 18, fontWeight: '800', color: colors.text },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';
