@@ -5,7 +5,30 @@ import { useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
+import { listFrom, type ServiceResult } from '@/services/api';
 import { useQuery, type Load } from '@/services/query';
+
+/**
+ * The load of a grid screen: one list call, its rows (bare or under `data` or `listKey`) read by
+ * `read`. A refusal is logged and lists none; a thrown failure is logged and keeps the rows shown.
+ */
+export function listLoad<T>(
+  fetchList: () => Promise<ServiceResult | unknown[]>,
+  listKey: string,
+  read: (rows: unknown[]) => T[],
+  failureLog: string,
+): Load<T[]> {
+  return async (shown) => {
+    try {
+      const answer = await fetchList();
+      if (!Array.isArray(answer) && answer?.success === false) console.log(failureLog, answer);
+      return read(listFrom(answer, listKey));
+    } catch (error) {
+      console.log(failureLog, error);
+      return shown ?? [];
+    }
+  };
+}
 
 type GridScreenProps<T> = {
   title: string;

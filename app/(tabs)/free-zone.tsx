@@ -4,9 +4,9 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
-import { GridScreen, gridStyles } from '@/components/grid-screen';
+import { GridScreen, gridStyles, listLoad } from '@/components/grid-screen';
 import { colors } from '@/components/theme';
-import { api, listFrom } from '@/services/api';
+import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import {
   FREE_ZONE_TABS,
@@ -20,16 +20,7 @@ import { localText, useTexts } from '@/services/i18n';
 import { readExams } from '@/services/records/exam';
 
 /** The tests on offer; a failed answer lists none. */
-async function loadQuizzes(shown: ExamRecord[] | undefined): Promise<ExamRecord[]> {
-  try {
-    const answer = await api.getAvailableQuizzes();
-    if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to fetch quizzes', answer);
-    return readExams(listFrom(answer, 'exams'));
-  } catch (error) {
-    console.log('Failed to fetch quizzes', error);
-    return shown ?? [];
-  }
-}
+const loadQuizzes = listLoad(api.getAvailableQuizzes, 'exams', readExams, 'Failed to fetch quizzes');
 
 export default function FreeZoneScreen() {
   const { t } = useTexts();

@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { DocumentSheet } from '@/components/document-viewer';
-import { GridScreen, gridStyles } from '@/components/grid-screen';
+import { GridScreen, gridStyles, listLoad } from '@/components/grid-screen';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, listFrom } from '@/services/api';
+import { api } from '@/services/api';
 import { openInAppBrowser } from '@/services/browser';
 import { useTexts } from '@/services/i18n';
 import {
@@ -21,16 +21,12 @@ import {
 import { readStudyMaterials } from '@/services/records/study-material';
 
 /** Every material; a failed answer lists none. */
-async function loadMaterials(shown: StudyMaterialRecord[] | undefined): Promise<StudyMaterialRecord[]> {
-  try {
-    const answer = await api.getStudyMaterials('all');
-    if (!Array.isArray(answer) && answer?.success === false) console.log('Failed to load study materials:', answer);
-    return readStudyMaterials(listFrom(answer, 'materials')) as StudyMaterialRecord[];
-  } catch (error) {
-    console.log('Failed to load study materials:', error);
-    return shown ?? [];
-  }
-}
+const loadMaterials = listLoad(
+  () => api.getStudyMaterials('all'),
+  'materials',
+  (rows) => readStudyMaterials(rows) as StudyMaterialRecord[],
+  'Failed to load study materials:',
+);
 
 export default function StudyMaterialScreen() {
   const { t, tr } = useTexts();
