@@ -9,8 +9,8 @@ import { listFrom, type ServiceResult } from '@/services/api';
 import { useQuery, type Load } from '@/services/query';
 
 /**
- * The load of a grid screen: one list call, its rows (bare or under `data` or `listKey`) read by
- * `read`. A refusal is logged and lists none; a thrown failure is logged and keeps the rows shown.
+ * The load of a grid screen: one list call, its rows (bare or under `data` or `listKey`) taken in by
+ * the reader. A refusal is logged and lists none; a thrown failure is logged and keeps the rows shown.
  */
 export function listLoad<T>(
   fetchList: () => Promise<ServiceResult | unknown[]>,
