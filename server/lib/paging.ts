@@ -47,3 +47,35 @@ export function pageOf<Row>(rows: Row[], limit: number, startOf: (row: Row) => P
   const page = rows.slice(0, limit);
   return { rows: page, cursor: encodeCursor(startOf(page[page.length - 1])) };
 }
+
+/**
+ * A page's size in bytes, besides its count: a page ends once its records' JSON passes this
+ * (it always holds one record), so a few long posts cannot make one answer megabytes big.
+ */
+export const PAGE_BYTE_BUDGET = 192 * 1024;
+
+/** How many of `records`, from the first, fit `budget` bytes of JSON (at least one). */
+export function countWithinBudget(records: readonly unknown[], budget = PAGE_BYTE_BUDGET): number {
+  let bytes = 0;
+  for (let i = 0; i < records.length; i += 1) {
+    bytes += Buffer.byteLength(JSON.stringify(records[i]) ?? '');
+    if (bytes > budget && i > 0) return i;
+  }
+  return records.length;
+}
+
+/**
+ * A page (its rows and their records) cut to the byte budget: when it ends early, the cursor
+ * continues after the last record kept.
+ */
+export function cutToBudget<Row, Out>(
+  rows: Row[],
+  records: Out[],
+  cursor: string | null,
+  startOf: (row: Row) => PageStart,
+  budget = PAGE_BYTE_BUDGET,
+): { records: Out[]; cursor: string | null } {
+  const kept = countWithinBudget(records, budget);
+  if (kept === records.length) return { records, cursor };
+  return { records: records.slice(0, kept), cursor: encodeCursor(startOf(rows[kept - 1])) };
+}

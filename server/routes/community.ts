@@ -4,13 +4,15 @@ import { z } from 'zod';
 
 import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
-import { encodeCursor, pageOf, pageRequest } from '../lib/paging';
+import { countWithinBudget, cutToBudget, encodeCursor, pageOf, pageRequest } from '../lib/paging';
 import { insertWithinRowQuota } from '../lib/quotas';
 import { handle, type Api } from './api';
 import { ApiError, requireCaller, type RouteContext } from './context';
 
 /** Each doubt of a page carries at most its newest comments, shown oldest first. */
 export const COMMENTS_PER_DOUBT = 50;
+/** ... and at most this many bytes of them. */
+const COMMENT_BYTES = 24 * 1024;
 
 /** Doubts a teacher or admin took out of every list. */
 const HIDDEN = 'hidden';
@@ -57,9 +59,7 @@ export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
   const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
   const { rows: doubts, cursor } = pageOf(fetched, limit, (d) => ({ at: d.created_at, id: d.id }));
   const comments = await newestComments(ctx, doubts.map((d) => d.id));
-  return {
-    success: true,
-    data: doubts.map((d) => ({
+  const records = doubts.map((d) => ({
       id: d.id,
       title: d.title,
       content: d.content,
@@ -73,9 +73,10 @@ export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
       commentCount: comments.get(d.id)?.total ?? 0,
       comments: (comments.get(d.id)?.newest ?? []).map(commentRecord),
       commentsCursor: olderCommentsCursor(comments.get(d.id)),
-    })),
-    cursor,
-  };
+    }));
+  // Long questions with many long replies end the page early; the cursor goes on from there.
+  const page = cutToBudget(doubts, records, cursor, (d) => ({ at: d.created_at, id: d.id }));
+  return { success: true, data: page.records, cursor: page.cursor };
 }
 
 function commentRecord(c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>) {
@@ -97,6 +98,11 @@ async function newestComments(ctx: RouteContext, doubtIds: string[]) {
   ]);
   for (const row of counts) byDoubt.set(row.doubt_id, { total: Number(row.count), newest: [] });
   for (const row of rows) byDoubt.get(row.doubt_id)?.newest.push(row);
+  // A doubt's entry carries at most COMMENT_BYTES of its newest replies; older ones follow its commentsCursor.
+  for (const thread of byDoubt.values()) {
+    const newestFirst = thread.newest.slice().reverse().map(commentRecord);
+    thread.newest = thread.newest.slice(thread.newest.length - countWithinBudget(newestFirst, COMMENT_BYTES));
+  }
   return byDoubt;
 }
 
@@ -223,8 +229,10 @@ export async function listComments(ctx: RouteContext<typeof listCommentsInput>) 
     select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
   }
   const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
-  const { rows, cursor } = pageOf(fetched, limit, (c) => ({ at: c.created_at, id: c.id }));
-  return { success: true, data: rows.map(commentRecord), cursor };
+  const startOf = (c: CommentTable) => ({ at: c.created_at, id: c.id });
+  const { rows, cursor } = pageOf(fetched, limit, startOf);
+  const page = cutToBudget(rows, rows.map(commentRecord), cursor, startOf);
+  return { success: true, data: page.records, cursor: page.cursor };
 }
 
 export const deleteDoubtInput = byDoubt;

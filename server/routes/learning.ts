@@ -6,7 +6,7 @@ import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAtte
 import { findContent, type Item } from '../lib/content';
 import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
-import { pageOf, pageRequest } from '../lib/paging';
+import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
@@ -180,15 +180,18 @@ export async function mockHistory(ctx: RouteContext<typeof mockHistoryInput>) {
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow(),
   ]);
-  const { rows, cursor } = pageOf(fetched, limit, (row) => ({ at: row.attempted_at, id: row.id }));
+  const startOf = (row: (typeof fetched)[number]) => ({ at: row.attempted_at, id: row.id });
+  const { rows, cursor: countCursor } = pageOf(fetched, limit, startOf);
+  // Each attempt carries its review (every question): long papers end the page early.
+  const page = cutToBudget(rows, rows.map(attemptAnswer), countCursor, startOf);
   return {
     success: true,
-    cursor,
+    cursor: page.cursor,
     // Every attempt of the caller's, for counters that the page alone would cap.
     total: Number(counted.count),
     // The grades summary over the whole history, not over the pages loaded.
     summary: { tests: Number(counted.count), average: counted.average === null ? 0 : Math.round(Number(counted.average)) },
-    data: rows.map(attemptAnswer),
+    data: page.records,
   };
 }
 

@@ -5,7 +5,8 @@ import type { MultipartFile } from '@fastify/multipart';
 import { z } from 'zod';
 
 import type { BankQuestionTable } from '../db/schema';
-import { text } from '../lib/input';
+import { pageQuery, text } from '../lib/input';
+import { cutToBudget, pageOf, pageRequest, type PageStart } from '../lib/paging';
 import { listContent, type Item } from '../lib/content';
 import { parseJson } from '../lib/records';
 import { readSpreadsheet, SpreadsheetError } from '../lib/spreadsheet';
@@ -19,10 +20,26 @@ const MAX_CELL = 2000;
 // Each filter may repeat; the handler reads every value from the address, the schema bounds the first.
 const filter = text(100).optional();
 export const questionBankInput = {
-  querystring: z.object({ examId: filter, class: filter, category: filter, difficulty: filter, subject: filter }),
+  querystring: z.object({ examId: filter, class: filter, category: filter, difficulty: filter, subject: filter, ...pageQuery }),
 };
 
-/** Questions of every exam and the imported ones, narrowed by repeated query keys; for staff only. */
+/**
+ * Where a page of the bank starts: the exams' questions come first (by their place among the
+ * filtered ones), then the imported ones (by import position, which only grows).
+ */
+function bankStart(cursor: PageStart | null): { phase: 'exam' | 'import'; after: number } {
+  if (!cursor) return { phase: 'exam', after: 0 };
+  const after = Number(cursor.id);
+  if ((cursor.at !== 'exam' && cursor.at !== 'import') || !Number.isSafeInteger(after) || after < 0) {
+    throw new ApiError(400, 'The cursor is not one this service gave out. Load the list from its start.');
+  }
+  return { phase: cursor.at, after };
+}
+
+/**
+ * Questions of every exam and the imported ones, narrowed by repeated query keys; for staff
+ * only. A page at a time (`limit`, `cursor`), bounded in bytes as well.
+ */
 export async function questionBank(ctx: RouteContext) {
   const caller = requireCaller(ctx);
   if (caller.role !== 'teacher' && caller.role !== 'admin') throw new ApiError(403, 'The question bank is for teachers only.');
@@ -33,6 +50,9 @@ export async function questionBank(ctx: RouteContext) {
   const keep = (record: Item, examId: unknown) =>
     (!examIds.length || examIds.includes(String(examId))) &&
     filters.every(([key, values]) => !values.length || values.includes(String(record[key] ?? '')));
+
+  const { limit, after: cursor } = pageRequest(ctx.query as { limit?: string; cursor?: string });
+  const start = bankStart(cursor);
 
   const exams = await listContent(ctx.db, 'exam');
   const fromExams = exams
@@ -45,10 +65,22 @@ export async function questionBank(ctx: RouteContext) {
         examTitle: exam.title,
       })),
     );
-  const imported = (await ctx.db.selectFrom('bank_questions').selectAll().orderBy('position').execute())
-    .map(bankRecord)
-    .filter((question) => keep(question, question.examId));
-  return { success: true, data: [...fromExams, ...imported] };
+  const page: { record: Record<string, unknown>; start: PageStart }[] = [];
+  if (start.phase === 'exam') {
+    fromExams.slice(start.after, start.after + limit + 1).forEach((record, i) => page.push({ record, start: { at: 'exam', id: String(start.after + i + 1) } }));
+  }
+  // Imported questions carry no category: a category filter leaves them all out.
+  const categoryWanted = wanted('category').length > 0;
+  if (page.length <= limit && !categoryWanted) {
+    let select = ctx.db.selectFrom('bank_questions').selectAll().where('position', '>', start.phase === 'import' ? start.after : 0);
+    if (examIds.length) select = select.where('exam_id', 'in', examIds);
+    for (const [key, values] of filters) if (key !== 'category' && values.length) select = select.where(key, 'in', values);
+    const rows = await select.orderBy('position').limit(limit + 1 - page.length).execute();
+    for (const row of rows) page.push({ record: bankRecord(row), start: { at: 'import', id: String(row.position) } });
+  }
+  const { rows, cursor: next } = pageOf(page, limit, (entry) => entry.start);
+  const budgeted = cutToBudget(rows, rows.map((entry) => entry.record), next, (entry) => entry.start);
+  return { success: true, data: budgeted.records, cursor: budgeted.cursor };
 }
 
 function bankRecord(row: BankQuestionTable) {
@@ -266,7 +298,7 @@ export async function questionBankRoutes(api: Api) {
       schema: {
         ...questionBankInput,
         description:
-          "`data` (the bank: every exam's questions, then imported ones; repeated `examId`, `class`, `category`, `difficulty`, `subject` narrow it)",
+          "`data` (a page of the bank: every exam's questions, then imported ones; repeated `examId`, `class`, `category`, `difficulty`, `subject` narrow it), `cursor`",
       },
       config: staff,
     },
