@@ -43,7 +43,17 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const history = async () => (await service.call('GET', 'attempts/mock-history', { token: asha })).json.data;
+/** Every page of the caller's history (a long paper's review fills a page's bytes by itself). */
+async function history() {
+  const all: unknown[] = [];
+  let cursor: string | null = null;
+  do {
+    const page: { json: { data: unknown[]; cursor: string | null } } = await service.call('GET', `attempts/mock-history${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, { token: asha });
+    all.push(...page.json.data);
+    cursor = page.json.cursor;
+  } while (cursor);
+  return all as any[];
+}
 
 describe('POST attempts', () => {
   it('takes a compact 200-question attempt far under the body limit and reviews it from the stored test', async () => {
