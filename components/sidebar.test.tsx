@@ -141,7 +141,7 @@ describe('Sidebar', () => {
 
 describe('the language switch in the menu', () => {
   it('turns the menu into Hindi at once, keeps the choice and saves it on the student record', async () => {
-    const fetch = installScriptedFetch({ 'POST users/user_7': { success: true, data: { id: 'user_7', language: 'hi' } } });
+    const fetch = installScriptedFetch({ 'POST users/user_7/language': { success: true, data: { id: 'user_7', language: 'hi' } } });
     await AsyncStorage.multiSet([
       ['token', 'test-token'],
       ['user', JSON.stringify({ id: 'user_7', name: 'Asha Rao' })],

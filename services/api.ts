@@ -245,6 +245,8 @@ export const api = {
       method: 'POST',
       body: isMultipart(data) ? (data as FormData) : JSON.stringify(data),
     }),
+  /** The app language alone, on its own route: not a profile update. */
+  setLanguage: (userId: string | number, language: string) => post(`users/${userId}/language`, { language }),
   getAvailableQuizzes: () => get('exams'),
   getExamById: (examId: string | number) => get(`exams/${examId}`),
   submitExam: (attempt: Record<string, unknown>) => post('attempts', attempt),

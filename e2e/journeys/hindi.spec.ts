@@ -105,9 +105,10 @@ journey(
     await shot(page, '10-menu');
     await page.getByTestId('sidebar').getByRole('radio', { name: 'English' }).click();
     await page.getByTestId('sidebar').getByText('Dashboard', { exact: true }).waitFor();
-    // Skipping the onboarding does not finish it, so a fresh start shows it again: in English now.
+    // Skipping the onboarding finished it: a fresh start with the session opens the tab home, in English now.
     await page.reload();
-    await page.getByText('Watch and Learn').waitFor();
+    await page.getByText('Hello, आरव शर्मा! 👋').waitFor();
+    assert.equal(await page.getByText('Watch and Learn').count(), 0);
     const record = await call(`users/${student.user?.id}`, { token: student.token });
     assert.equal(record.data.language, 'en');
   },

@@ -24,6 +24,7 @@ async function freshUser(ctx: RouteContext, id: string) {
 }
 
 const userParams = z.object({ id: z.string() });
+const appLanguage = z.enum(['en', 'hi'], { message: 'Language must be "en" or "hi".' });
 export const getUserInput = { params: userParams };
 
 export async function getUser(ctx: RouteContext<typeof getUserInput>) {
@@ -102,7 +103,7 @@ const profileList = z.union([
 const updateUserBody = z.object({
   name: text(LIMITS.name, 'Name').trim().min(1, 'Name is required.').optional(),
   phone: text(20, 'Phone number').optional(),
-  language: z.enum(['en', 'hi'], { message: 'Language must be "en" or "hi".' }).optional(),
+  language: appLanguage.optional(),
   ...Object.fromEntries(
     PROFILE_FIELDS.map((field) => [field, (field === 'exam_preferences' || field === 'previous_attempts' ? profileList : profileText).optional()]),
   ),
@@ -144,6 +145,23 @@ export async function updateUser(ctx: RouteContext<typeof updateUserInput>) {
   if (changes.phone) await revokeOtherTokens(ctx, caller.id);
   const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
   return { success: true, message: 'Profile updated successfully', data: record, user: record };
+}
+
+export const setLanguageInput = { params: userParams, body: z.object({ language: appLanguage }) };
+
+/**
+ * The app language alone. Switching languages is not a profile change: it takes none of the
+ * profile quota (the completion rule that gates purchases reads that quota's refusals too).
+ */
+export async function setLanguage(ctx: RouteContext<typeof setLanguageInput>) {
+  const caller = actingUser(ctx, ctx.params.id);
+  const profile = parseJson<Record<string, unknown>>(caller.profile, {});
+  if (profile.language !== ctx.body.language) {
+    profile.language = ctx.body.language;
+    await ctx.db.updateTable('users').set({ profile: JSON.stringify(profile) }).where('id', '=', caller.id).execute();
+  }
+  const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
+  return { success: true, data: record, user: record };
 }
 
 // A teacher's public card: students pick the teacher they ask by name and e-mail.
@@ -305,6 +323,11 @@ export async function peopleRoutes(api: Api) {
     '/users/:id',
     { schema: { ...updateUserInput, description: '`data`, `user`; JSON, or a multipart form with the photo in the part `avatar`' }, config: { who: 'own id' } },
     handle(updateUser),
+  );
+  api.post(
+    '/users/:id/language',
+    { schema: { ...setLanguageInput, description: '`data`, `user`: the record with the app language saved (not counted as a profile update)' }, config: { who: 'own id' } },
+    handle(setLanguage),
   );
   api.get('/common/auxiliary-data', { schema: { description: '`teachers`, `classes`' }, config: { access: 'public' } }, handle(auxiliaryData));
   api.post('/heartbeat', { schema: { ...heartbeatInput, description: '`lastSeenAt`' }, config: { who: 'own id' } }, handle(heartbeat));

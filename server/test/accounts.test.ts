@@ -104,6 +104,22 @@ describe('the app language on the record', () => {
   });
 });
 
+describe('the app language route', () => {
+  it('saves the language on its own, without using up the profile quota', async () => {
+    await service.close();
+    service = await testService({ config: { quotas: { ...service.config.quotas, profileUpdates: 2 } } });
+    const token = await service.login('9876500001');
+    for (let tap = 0; tap < 10; tap += 1) {
+      const saved = await service.call('POST', 'users/user_1/language', { token, body: { language: tap % 2 ? 'en' : 'hi' } });
+      expect(saved).toMatchObject({ status: 200, json: { success: true, data: { language: tap % 2 ? 'en' : 'hi' } } });
+    }
+    expect((await service.call('POST', 'users/user_1/language', { token, body: { language: 'fr' } })).status).toBe(400);
+    expect((await service.call('POST', 'users/user_2/language', { token, body: { language: 'hi' } })).status).toBe(403);
+    // The profile quota is untouched: both updates it allows still go through.
+    for (let n = 0; n < 2; n += 1) expect((await service.call('POST', 'users/user_1', { token, body: { class: 'Class 9' } })).status).toBe(200);
+  });
+});
+
 describe('sessions that end', () => {
   it('logout revokes the token it came with, and only that one', async () => {
     const phone = await service.login('9876500001');

@@ -14,6 +14,7 @@ const WIRE: [method: 'GET' | 'POST', pattern: string, kind: 'open' | 'readsCalle
   ['GET', 'users', 'open'],
   ['GET', 'users/{id}', 'token'],
   ['POST', 'users/{id}', 'token'],
+  ['POST', 'users/{id}/language', 'token'],
   ['GET', 'common/auxiliary-data', 'open'],
   ['POST', 'heartbeat', 'token'],
   ['POST', 'check-in', 'token'],
@@ -68,6 +69,7 @@ const FITTING_BODIES: Record<string, object> = {
   'subscription/purchase': { planId: 'plan_x' },
   doubts: { title: 'A question', content: 'Why?' },
   'doubts/{doubtId}/comments': { content: 'Because.' },
+  'users/{id}/language': { language: 'hi' },
 };
 
 const address = (pattern: string) => pattern.replace(/\{\w+\}/g, 'x1');
