@@ -8,6 +8,8 @@ type Root = { render(node: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+// The Hindi texts, which the web fetches as a chunk of their own, straight from the catalogue.
+jest.mock('@/services/locales/load-hindi', () => ({ loadHindi: () => Promise.resolve(jest.requireActual('@/services/locales/hi').default) }));
 
 // Rendered with react-dom itself: the browser's date input only exists in a real DOM.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -33,60 +35,61 @@ function renderField(value = '07/03/2010') {
         placeholder="Date of Birth (DD/MM/YYYY)"
         open
         initialDate={new Date(2010, 2, 7)}
-        maximumDate={new Date(2026, 4, 1)}
+        maximumDate={new Date(2026, 4, 1, 10, 0)}
         onOpen={() => undefined}
         onClose={onClose}
       />,
     ),
   );
-  const input = container.querySelector('input[type="date"]') as HTMLInputElement;
+  const input = container.querySelector('input[data-testid="date-input"]') as HTMLInputElement;
   return { onClose, input };
 }
 
-/** A value the way the browser reports it, through the value setter React tracks. */
-function choose(input: HTMLInputElement, value: string, { typed = false } = {}) {
+/** Text typed into the field, through the value setter React tracks. */
+function type(input: HTMLInputElement, value: string) {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   act(() => {
-    if (typed) input.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
     setter?.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
 
+const press = (input: HTMLInputElement, key: string) =>
+  act(() => input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+const problem = () => container.querySelector('[role="alert"]')?.textContent ?? null;
+
 describe('DateField on the web', () => {
-  it('starts on the given date, limited to the maximum, and closes with the chosen one', () => {
+  it('shows the date day first and reads what is typed day first: 05/07/2014 is 5 July', () => {
     const { onClose, input } = renderField();
-    expect(input.value).toBe('2010-03-07');
-    expect(input.max).toBe('2026-05-01');
-    choose(input, '2011-01-05');
-    expect(onClose).toHaveBeenCalledWith(new Date(2011, 0, 5));
+    expect([input.type, input.value, input.placeholder]).toEqual(['text', '07/03/2010', 'DD/MM/YYYY']);
+    type(input, '05072014');
+    expect(input.value).toBe('05/07/2014');
+    press(input, 'Enter');
+    expect(onClose).toHaveBeenCalledWith(new Date(2014, 6, 5));
   });
 
   it.each([
-    ['a year still being typed', '0002-01-05'],
-    ['a date after the maximum', '2027-01-01'],
-    ['an emptied input', ''],
-  ])('ignores %s', (_name, value) => {
+    ['a future date', '02/05/2026', 'The date of birth cannot be in the future.'],
+    ['a day the month does not have', '31/04/2014', 'Enter the date as day/month/year, for example 05/07/2014.'],
+    ['a date not yet whole', '05/07', 'Enter the date as day/month/year, for example 05/07/2014.'],
+  ])('refuses %s with a message and stays open', (_name, typed, message) => {
     const { onClose, input } = renderField();
-    choose(input, value);
+    type(input, typed);
+    press(input, 'Enter');
     expect(onClose).not.toHaveBeenCalled();
-  });
-
-  it('typed digits wait for the whole date: Enter or leaving the field keeps it', () => {
-    const { onClose, input } = renderField();
-    // The month typed first already makes a valid date with the old day and year.
-    choose(input, '2010-05-07', { typed: true });
-    expect(onClose).not.toHaveBeenCalled();
-    choose(input, '2010-05-19', { typed: true });
-    act(() => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledWith(new Date(2010, 4, 19));
+    expect(problem()).toBe(message);
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    // Typing again takes the message away.
+    type(input, '01/05/2026');
+    expect(problem()).toBeNull();
+    press(input, 'Enter');
+    expect(onClose).toHaveBeenCalledWith(new Date(2026, 4, 1));
   });
 
   it('an empty field starts empty, and a typed date is kept on leaving', () => {
     const { onClose, input } = renderField('');
     expect(input.value).toBe('');
-    choose(input, '2012-08-15', { typed: true });
+    type(input, '15/08/2012');
     act(() => {
       input.focus();
       input.blur();
@@ -94,12 +97,36 @@ describe('DateField on the web', () => {
     expect(onClose).toHaveBeenCalledWith(new Date(2012, 7, 15));
   });
 
-  it('leaving the input without a choice closes it with none', () => {
+  it('Escape closes it with none', () => {
     const { onClose, input } = renderField();
+    press(input, 'Escape');
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  it('leaving the field emptied closes it with none', () => {
+    const { onClose, input } = renderField();
+    type(input, '');
     act(() => {
       input.focus();
       input.blur();
     });
     expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  it('reads the Hindi session the same way, with its own texts', async () => {
+    const { setLanguage } = jest.requireActual('@/services/i18n') as typeof import('@/services/i18n');
+    await act(async () => setLanguage('hi'));
+    try {
+      const { onClose, input } = renderField();
+      expect(input.placeholder).toBe('दिन/महीना/वर्ष');
+      type(input, '12/12/2030');
+      press(input, 'Enter');
+      expect(problem()).toBe('जन्म तिथि आने वाले समय की नहीं हो सकती।');
+      type(input, '05/07/2014');
+      press(input, 'Enter');
+      expect(onClose).toHaveBeenCalledWith(new Date(2014, 6, 5));
+    } finally {
+      await act(async () => setLanguage('en'));
+    }
   });
 });

@@ -1,100 +1,98 @@
-import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDob, maskDobInput, readTypedDob } from '@/services/profile';
+import { useTexts } from '@/services/i18n';
 import { DateRow, type DateFieldProps } from './profile/date-row';
 import { colors } from './theme';
 
 export type { DateFieldProps };
 
-/** "YYYY-MM-DD" in local time, the value form of an <input type="date">. */
-function isoDay(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
-
-function fromIsoDay(text: string): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
+/**
+ * The web form: a text field typed day first, DD/MM/YYYY, in both languages. The browser's
+ * own date input follows the browser's locale (month first in most), so 05/07/2014 would be
+ * read as 7 May; this field reads what the label says.
+ */
+export function DateField({ value, placeholder, open, initialDate, maximumDate, onOpen, onClose }: DateFieldProps) {
+  return (
+    <>
+      <DateRow value={value} placeholder={placeholder} onPress={onOpen} />
+      {open ? (
+        // An empty field starts empty, so nothing of today is kept by accident.
+        <TypedDate label={placeholder} start={value ? formatDob(initialDate) : ''} latest={maximumDate} onClose={onClose} />
+      ) : null}
+    </>
+  );
 }
 
 /**
- * The web form: the date picker has no web implementation, so the row opens the browser's own
- * <input type="date">, limited to dates up to the maximum.
+ * The open field, fresh at each opening. Enter or leaving the field keeps a whole date; a date
+ * that cannot be one, or one after `latest`, is refused with a message and the field stays
+ * open; Escape, or leaving it empty, closes it without a choice.
  */
-export function DateField({ value, placeholder, open, initialDate, maximumDate, onOpen, onClose }: DateFieldProps) {
+function TypedDate({ label, start, latest, onClose }: { label: string; start: string; latest: Date; onClose: (picked: Date | null) => void }) {
+  const { t } = useTexts();
   const input = useRef<HTMLInputElement | null>(null);
-  /** The last complete, valid date the input showed; committed on Enter, on blur or by the calendar. */
-  const pending = useRef<Date | null>(null);
-  /** Set by a key press: the change that follows is typing, which must not close the field. */
-  const typing = useRef(false);
+  const [text, setText] = useState(start);
+  const [problem, setProblem] = useState<'format' | 'future' | null>(null);
   const done = useRef(false);
 
   useEffect(() => {
-    if (!open) return;
-    pending.current = null;
-    done.current = false;
-    const element = input.current;
-    element?.focus();
-    try {
-      // Opens the calendar at once where the browser allows it; otherwise the input stays to click.
-      element?.showPicker?.();
-    } catch {
-      // showPicker needs a recent user gesture; the focused input still works.
-    }
-  }, [open]);
+    input.current?.focus();
+  }, []);
 
-  const max = isoDay(maximumDate);
   const finish = (date: Date | null) => {
     if (done.current) return;
     done.current = true;
     onClose(date);
   };
-  const readDate = (text: string): Date | null => {
-    const date = fromIsoDay(text);
-    // Typing a year digit by digit passes through years like 0002: only a whole year counts.
-    if (!date || date.getFullYear() < 1000 || text > max) return null;
-    return date;
-  };
-  const onChange = (text: string) => {
-    pending.current = readDate(text);
-    // A pick in the calendar closes at once; typed digits wait for Enter or for leaving the field,
-    // so typing the month first never stores a date with another day or year.
-    if (!typing.current && pending.current) finish(pending.current);
-    typing.current = false;
+  const commit = () => {
+    if (text.trim() === '') {
+      finish(null);
+      return;
+    }
+    const read = readTypedDob(text, latest);
+    if ('date' in read) finish(read.date);
+    else setProblem(read.problem);
   };
 
+  const message = problem === 'future' ? t('dateField.future') : problem === 'format' ? t('dateField.invalid') : null;
   return (
-    <>
-      <DateRow value={value} placeholder={placeholder} onPress={onOpen} />
-      {open ? (
-        <View style={styles.box}>
-          {createElement('input', {
-            ref: input,
-            type: 'date',
-            'aria-label': placeholder,
-            'data-testid': 'date-input',
-            // An empty field starts empty, so nothing of today is kept by accident.
-            defaultValue: value ? isoDay(initialDate) : '',
-            max,
-            onKeyDown: (event: { key: string; preventDefault(): void }) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                if (pending.current) finish(pending.current);
-                return;
-              }
-              typing.current = true;
-            },
-            onChange: (event: { target: HTMLInputElement }) => onChange(event.target.value),
-            onBlur: () => finish(pending.current),
-            style: inputStyle,
-          })}
-        </View>
+    <View style={styles.box}>
+      {createElement('input', {
+        ref: input,
+        type: 'text',
+        inputMode: 'numeric',
+        autoComplete: 'bday',
+        'aria-label': label,
+        'aria-invalid': message ? true : undefined,
+        'aria-describedby': message ? 'date-field-problem' : undefined,
+        'data-testid': 'date-input',
+        placeholder: t('dateField.format'),
+        maxLength: 10,
+        value: text,
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            commit();
+          } else if (event.key === 'Escape') {
+            event.preventDefault();
+            finish(null);
+          }
+        },
+        onChange: (event: { target: HTMLInputElement }) => {
+          setProblem(null);
+          setText(maskDobInput(event.target.value));
+        },
+        onBlur: commit,
+        style: inputStyle,
+      })}
+      {message ? (
+        <Text nativeID="date-field-problem" role="alert" style={styles.problem}>
+          {message}
+        </Text>
       ) : null}
-    </>
+    </View>
   );
 }
 
@@ -111,4 +109,5 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   box: { marginTop: -4, marginBottom: 12 },
+  problem: { marginTop: 6, fontSize: 13, color: colors.dangerOnSoft },
 });

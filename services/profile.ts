@@ -416,6 +416,30 @@ export function parseDob(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A typed date of birth read day first: the date, or why it cannot be one. */
+export type TypedDob = { date: Date } | { problem: 'format' | 'future' };
+
+/**
+ * Reads "DD/MM/YYYY" as typed (one- or two-digit day and month, a four-digit year), strictly:
+ * a day the month does not have is no date. A date after `latest` (today) is refused.
+ */
+export function readTypedDob(text: string, latest: Date): TypedDob {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!match) return { problem: 'format' };
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  if (year < 1900 || date.getDate() !== day || date.getMonth() !== month - 1) return { problem: 'format' };
+  const endOfLatest = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate(), 23, 59, 59, 999);
+  return date.getTime() > endOfLatest.getTime() ? { problem: 'future' } : { date };
+}
+
+/** The digits typed so far with the slashes of DD/MM/YYYY put in: "0507" → "05/07". */
+export function maskDobInput(text: string): string {
+  const digits = text.replace(/\D/g, '').slice(0, 8);
+  return [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4)].filter(Boolean).join('/');
+}
+
 /** Where the picker opens: the stored date of birth when readable, else today. */
 export function pickerStartDate(dob: string, today: Date = new Date()): Date {
   return parseDob(dob) ?? today;

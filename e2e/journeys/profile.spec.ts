@@ -32,8 +32,13 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
   await fill('Last Year Exam', 'AISSEE');
   await fill('Last Year Roll No', '604112');
   await page.getByRole('button', { name: 'Date of Birth (DD/MM/YYYY)' }).click();
-  await page.getByTestId('date-input').fill('2014-05-01');
-  await page.getByText('01/05/2014').waitFor();
+  // Typed day first, as the label says: a future date is refused in words, 05/07/2014 is 5 July.
+  await page.getByTestId('date-input').pressSequentially('12122099');
+  await page.getByTestId('date-input').press('Enter');
+  await page.getByText('The date of birth cannot be in the future.').waitFor();
+  await page.getByTestId('date-input').fill('05/07/2014');
+  await page.getByTestId('date-input').press('Enter');
+  await page.getByText('05/07/2014').waitFor();
   await page.getByTestId('completion-percent').getByText('80%').waitFor();
 
   const chooser = page.waitForEvent('filechooser');
@@ -50,7 +55,7 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
   await page.getByText('80%', { exact: true }).filter({ visible: true }).first().waitFor();
 
   const saved = (await call(`users/${userId}`, { token: student.token })).data;
-  assert.equal(saved.dob, '01/05/2014');
+  assert.equal(saved.dob, '05/07/2014');
   assert.equal(saved.district, 'Jaipur');
   assert.match(String(saved.avatar), /^\/uploads\/.+\.png$/);
   const stored = JSON.parse((await page.evaluate(() => window.localStorage.getItem('user'))) ?? '{}');
@@ -73,6 +78,12 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
   };
   await menuRow('Coupons & Offers');
   await page.getByText('Available Coupons').waitFor();
+  // Only coupons that can still be used, each with what it is valid on.
+  const couponSheet = page.getByTestId('coupon-sheet');
+  assert.equal(await couponSheet.getByRole('button', { name: 'Copy DIWALI50' }).count(), 0);
+  assert.equal(await couponSheet.getByText('Valid on all purchases').count(), 0);
+  await couponSheet.getByText('Only on your first purchase').waitFor();
+  assert.ok((await couponSheet.getByText('Valid on courses only').count()) >= 3);
   await page.getByRole('button', { name: 'Copy WELCOME10' }).click();
   assert.match(await answerAlert('Copied', 'OK'), /Coupon code "WELCOME10" copied to clipboard!/);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'WELCOME10');

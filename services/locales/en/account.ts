@@ -68,6 +68,9 @@ const account = {
   },
   dateField: {
     done: 'Done',
+    format: 'DD/MM/YYYY',
+    invalid: 'Enter the date as day/month/year, for example 05/07/2014.',
+    future: 'The date of birth cannot be in the future.',
   },
 };
 
