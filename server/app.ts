@@ -187,7 +187,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   app.get('/viewer', { helmet: helmetOptions(policies.viewer) }, async (request, reply) => {
     const { url } = request.query as { url?: string };
-    const page = viewerPage(typeof url === 'string' ? url : '', `${request.protocol}://${request.host}`, config.viewerDocumentHosts);
+    const page = viewerPage(typeof url === 'string' ? url : '', `${request.protocol}://${request.host}`, config.viewerDocumentHosts, config.now());
     return reply.status(page.status).type('text/html; charset=utf-8').send(page.html);
   });
 

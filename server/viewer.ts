@@ -21,8 +21,18 @@ export function acceptedDocumentUrl(raw: string, ownOrigin: string, hosts: strin
   return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase()) ? url.toString() : null;
 }
 
-/** The development document viewer: `/viewer?url=...&embedded=true`. */
-export function viewerPage(raw: string, ownOrigin: string, hosts: string[]): { status: number; html: string } {
+/** Whether an address of this service's documents is a signed one whose expiry has passed. */
+function expiredSignedAddress(url: string, now: Date): boolean {
+  if (!url.startsWith('/files/')) return false;
+  const match = /[?&]expires=(\d{1,12})(?:&|$)/.exec(url);
+  return match !== null && Number(match[1]) * 1000 <= now.getTime();
+}
+
+/**
+ * The development document viewer: `/viewer?url=...&embedded=true`. A signed address past its
+ * expiry is said so in words, instead of the document's refusal shown as raw JSON in the frame.
+ */
+export function viewerPage(raw: string, ownOrigin: string, hosts: string[], now: Date = new Date()): { status: number; html: string } {
   const url = acceptedDocumentUrl(raw, ownOrigin, hosts);
   const head =
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
@@ -34,6 +44,14 @@ export function viewerPage(raw: string, ownOrigin: string, hosts: string[]): { s
     return {
       status: 400,
       html: `${head}<div class="empty"><h1>Document unavailable</h1><p>This document cannot be shown here.</p></div></body></html>`,
+    };
+  }
+  if (expiredSignedAddress(url, now)) {
+    return {
+      status: 410,
+      html:
+        `${head}<div class="empty"><h1>This link has expired</h1>` +
+        '<p>Links to paid documents last a few hours. Close this viewer and open the lesson again from the course page.</p></div></body></html>',
     };
   }
   let name = url.split('?')[0].split('/').pop() || 'Document';

@@ -253,6 +253,32 @@ export function decideLessonOpening(
   }
 }
 
+// Signed documents ------------------------------------------------------------------------
+
+/** A signed address this close to its end is fetched afresh: the viewer loads it a little later. */
+export const DOCUMENT_EXPIRY_MARGIN_MS = 60_000;
+
+/**
+ * Whether a document address is a signed one (`expires` in seconds) past, or within the margin
+ * of, its end. Unsigned addresses never expire.
+ */
+export function isDocumentAddressExpired(url: string, now: number): boolean {
+  const match = /[?&]expires=(\d{1,12})(?:&|#|$)/.exec(url);
+  return match !== null && Number(match[1]) * 1000 - DOCUMENT_EXPIRY_MARGIN_MS <= now;
+}
+
+/** The lesson of a curriculum with this key (getLessonKey), or null. */
+export function findLesson(curriculum: SectionRecord[], key: LessonKey): LessonItem | null {
+  for (const section of curriculum) {
+    for (const chapter of listOf(section?.children)) {
+      for (const lesson of listOf(chapter?.children)) {
+        if (lesson && getLessonKey(lesson) === key) return lesson;
+      }
+    }
+  }
+  return null;
+}
+
 // Countdown -------------------------------------------------------------------------------
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -37,7 +37,9 @@ import {
 import {
   buildCurriculumTree,
   decideLessonOpening,
+  findLesson,
   getLessonKey,
+  isDocumentAddressExpired,
   loadProgress,
   readCurriculum,
   saveProgress,
@@ -183,6 +185,31 @@ export default function CourseDetails() {
     return key !== undefined && completed.includes(key);
   };
 
+  /**
+   * A paid document's signed address ends some hours after the page loaded it: the course is
+   * fetched again for a fresh one. When none comes, the student is told so in words.
+   */
+  const openFreshDocument = useCallback(
+    async (lesson: LessonItem) => {
+      let fresh: CourseRecord | null = null;
+      try {
+        fresh = await fetchCourseRecord(id);
+      } catch (error) {
+        console.log('Failed to reload the course:', error);
+      }
+      const key = getLessonKey(lesson);
+      const freshLesson = fresh && key !== undefined ? findLesson(readCurriculum(fresh.curriculum), key) : null;
+      const opening = freshLesson ? decideLessonOpening(freshLesson, { hasAccess: access, subscriptionItem }) : null;
+      if (fresh) update(id, (loaded) => ({ ...loaded, course: fresh }));
+      if (opening?.kind === 'document' && !isDocumentAddressExpired(opening.url, Date.now())) {
+        setDocumentSheet({ visible: true, url: opening.url });
+        return;
+      }
+      showAlert(t('course.documentExpiredTitle'), t('course.documentExpired'));
+    },
+    [access, id, subscriptionItem, t, update],
+  );
+
   const handleItemPress = useCallback(
     (lesson: LessonItem) => {
       const opening = decideLessonOpening(lesson, { hasAccess: access, subscriptionItem });
@@ -200,7 +227,8 @@ export default function CourseDetails() {
       setCurrentLesson(lesson);
       switch (opening.kind) {
         case 'document':
-          setDocumentSheet({ visible: true, url: opening.url });
+          if (isDocumentAddressExpired(opening.url, Date.now())) void openFreshDocument(lesson);
+          else setDocumentSheet({ visible: true, url: opening.url });
           return;
         case 'quiz':
           router.push({ pathname: '/quiz-interface', params: { id: opening.examId } });
@@ -219,7 +247,7 @@ export default function CourseDetails() {
           return;
       }
     },
-    [access, subscriptionItem],
+    [access, openFreshDocument, subscriptionItem],
   );
 
   /** Closing a lesson sheet always leaves its lesson completed. */

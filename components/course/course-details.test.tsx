@@ -5,7 +5,7 @@ import CourseDetails from '@/app/course/[id]';
 import { showAlert } from '@/services/alert';
 import { UNREACHABLE_MESSAGE } from '@/services/api';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, type Script } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, type Script } from '@/testing/scripted-fetch';
 
 let mockRouteId = 'c1';
 jest.mock('expo-router', () => ({
@@ -279,6 +279,48 @@ describe('CourseDetails curriculum', () => {
     expect(sent).toEqual([['l1'], [], ['l1']]);
     expect(screen.getByRole('checkbox', { name: 'Free intro', checked: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Paid notes', checked: false, disabled: true })).toBeTruthy();
+  });
+
+  describe('a paid document whose signed address has expired since the page loaded', () => {
+    const signed = (expires: number) => `/files/notes.pdf?expires=${expires}&signature=sig${expires}`;
+    const withNotes = (content: string) => ({
+      ...paidCourse,
+      curriculum: [{ ...curriculum[0], children: [{ ...curriculum[0].children[0], children: [curriculum[0].children[0].children[0], { ...curriculum[0].children[0].children[1], content }] }] }],
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const viewerAddress = () => String(screen.getByTestId('document-viewer').props.source.uri);
+
+    it('is fetched afresh before the viewer opens', async () => {
+      await signInAs({ id: 'u1' });
+      serve({
+        enrollments: { success: true, data: [{ course_id: 'c1' }] },
+        'courses/c1': sequence({ success: true, data: withNotes(signed(now - 60)) }, { success: true, data: withNotes(signed(now + 6 * 3600)) }),
+      });
+      await openPage();
+      await openChapter();
+      await reactAct(async () => fireEvent.press(screen.getByRole('button', { name: 'Paid notes' })));
+      await settle();
+      expect(service.callsTo('courses/c1')).toHaveLength(2);
+      expect(decodeURIComponent(viewerAddress())).toContain(signed(now + 6 * 3600));
+      expect(alertMock).not.toHaveBeenCalled();
+    });
+
+    it('says so in words when no fresh one comes', async () => {
+      await signInAs({ id: 'u1' });
+      serve({
+        enrollments: { success: true, data: [{ course_id: 'c1' }] },
+        'courses/c1': sequence({ success: true, data: withNotes(signed(now - 60)) }, networkError()),
+      });
+      await openPage();
+      await openChapter();
+      await reactAct(async () => fireEvent.press(screen.getByRole('button', { name: 'Paid notes' })));
+      await settle();
+      expect(screen.queryByTestId('document-viewer')).toBeNull();
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Link expired',
+        'The link to this document has expired and a new one could not be fetched. Please check your connection and open the lesson again.',
+      ]);
+    });
   });
 
   it('merges the stored list with the service list on load and stores the union', async () => {

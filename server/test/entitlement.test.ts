@@ -154,6 +154,10 @@ describe('lessons and documents', () => {
 
     service.setNow(new Date(START.getTime() + (service.config.documentUrlTtlHours + 1) * 3_600_000));
     expect((await fetchFile(signed)).status).toBe(403);
+    // The viewer says in words that the link has expired, rather than framing the refusal.
+    const expired = await fetch(`${service.base}/viewer?url=${encodeURIComponent(signed)}&embedded=true`);
+    const page = await expired.text();
+    expect([expired.status, page.includes('<iframe'), page.includes('This link has expired')]).toEqual([410, false, true]);
   });
 });
 

@@ -352,6 +352,8 @@ const en = {
     enterCode: 'Enter Code',
     free: 'FREE',
     noCurriculum: 'No curriculum available for this course.',
+    documentExpiredTitle: 'Link expired',
+    documentExpired: 'The link to this document has expired and a new one could not be fetched. Please check your connection and open the lesson again.',
     noChapters: 'No chapters in this section.',
     noLessons: 'No lessons in this chapter.',
     price: 'Price',
