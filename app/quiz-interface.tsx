@@ -29,6 +29,7 @@ import {
   type PaperLanguage,
 } from '@/services/quiz';
 import { currentLanguage, localText, useTexts } from '@/services/i18n';
+import { useQuery } from '@/services/query';
 import {
   answeredCount,
   clearStoredAttempt,
@@ -43,6 +44,8 @@ function goBack() {
   router.back();
 }
 
+type QuizLoad = { user: UserRecord | null; exam: ExamRecord | null; kept: StoredAttempt | null };
+
 export default function QuizInterfaceScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = Array.isArray(params.id) ? params.id[0] : (params.id ?? '');
@@ -55,7 +58,6 @@ function QuizSession({ id }: { id: string }) {
   // A test set in both languages opens in the app's language; switching keeps every answer.
   const [paperLanguage, setPaperLanguage] = useState<PaperLanguage>(currentLanguage);
   const [exam, setExam] = useState<ExamRecord | null>(null);
-  const [loading, setLoading] = useState(true);
   const wide = useIsWide();
   /** An unfinished attempt found on the device, with its time left when the screen opened. */
   const [stored, setStored] = useState<{ attempt: StoredAttempt; secondsLeft: number } | null>(null);
@@ -177,40 +179,35 @@ function QuizSession({ id }: { id: string }) {
     };
   }, [keep]);
 
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      try {
-        const signedIn = await readUser();
-        if (!active) return;
-        userRef.current = signedIn;
-        // The id comes from a link: encoded, it cannot add parameters to the request.
-        const answer = await api.getExamById(encodeURIComponent(id));
-        if (!active) return;
-        const loaded = answer.success === true ? normalizeExam(answer.data) : null;
-        if (loaded) {
-          examRef.current = loaded;
-          setExam(loaded);
-          // A locked test has nothing to resume or submit.
-          const kept = isLockedExam(loaded) ? null : await readStoredAttempt(userIdOf(signedIn), id);
-          if (!active) return;
-          // Time ran out while the app was closed: submit with the answers given.
-          const left = kept ? secondsLeft(kept.endsAt, Date.now()) : 0;
-          if (kept && left === 0) beginAttempt(kept);
-          else setStored(kept ? { attempt: kept, secondsLeft: left } : null);
-        } else {
-          console.log('Failed to load quiz', answer.message ?? answer.error);
-        }
-      } catch (error) {
-        console.log('Failed to load quiz', error);
-      } finally {
-        if (active) setLoading(false);
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [beginAttempt, id]);
+  const loadQuiz = useCallback(async (): Promise<QuizLoad> => {
+    const loaded: QuizLoad = { user: null, exam: null, kept: null };
+    try {
+      loaded.user = await readUser();
+      // The id comes from a link: encoded, it cannot add parameters to the request.
+      const answer = await api.getExamById(encodeURIComponent(id));
+      loaded.exam = answer.success === true ? normalizeExam(answer.data) : null;
+      if (!loaded.exam) console.log('Failed to load quiz', answer.message ?? answer.error);
+      // A locked test has nothing to resume or submit.
+      else if (!isLockedExam(loaded.exam)) loaded.kept = await readStoredAttempt(userIdOf(loaded.user), id);
+    } catch (error) {
+      console.log('Failed to load quiz', error);
+    }
+    return loaded;
+  }, [id]);
+  const showLoaded = useCallback(
+    ({ user, exam: loaded, kept }: QuizLoad) => {
+      userRef.current = user;
+      if (!loaded) return;
+      examRef.current = loaded;
+      setExam(loaded);
+      // Time ran out while the app was closed: submit with the answers given.
+      const left = kept ? secondsLeft(kept.endsAt, Date.now()) : 0;
+      if (kept && left === 0) beginAttempt(kept);
+      else setStored(kept ? { attempt: kept, secondsLeft: left } : null);
+    },
+    [beginAttempt],
+  );
+  const { loading } = useQuery(loadQuiz, showLoaded);
 
   // An attempt finished offline is graded when the outbox gets it to the service.
   const waitingFor = state.phase === 'result' && state.outcome?.waiting ? state.resultFor : null;
