@@ -104,9 +104,11 @@ describe('the web export', () => {
       }
     }
 
-    // Every chunk whose modules need the later file's is loaded with it.
-    const listed = new Set(laterChunkList(html)!.map((chunk) => chunk.slice(SCRIPT_URL_DIR.length + 1)));
-    const later = new Set(chunks.get(laterName!)!.map((module) => module.id));
+    // Every chunk whose modules need the later file's is loaded with it (nothing to check when the
+    // split did not run: the test above says so).
+    if (!laterName || !chunks.has(laterName)) return;
+    const listed = new Set((laterChunkList(html) ?? []).map((chunk) => chunk.slice(SCRIPT_URL_DIR.length + 1)));
+    const later = new Set(chunks.get(laterName)!.map((module) => module.id));
     for (const [name, modules] of chunks) {
       if (name === laterName || firstScreen.has(name)) continue;
       const needsLater = [...closure(modules.map((module) => module.id))].some((id) => later.has(id));
@@ -230,7 +232,13 @@ describe('the web export in a browser', () => {
       await page.getByPlaceholder('Enter registered mobile number').fill(STUDENT.phone);
       await page.getByPlaceholder('Enter your password').fill(STUDENT.password);
       await page.getByRole('button', { name: /sign in/i }).click();
-      await page.getByText(`Hello, ${STUDENT.name}! 👋`).first().waitFor();
+      await page
+        .getByText(`Hello, ${STUDENT.name}! 👋`)
+        .first()
+        .waitFor()
+        .catch((error: Error) => {
+          throw new Error(`the dashboard did not show (${error.message.split('\n')[0]}); the page said: ${errors.join(' | ') || 'nothing'}`);
+        });
       // Another signed-in screen, through the tab bar.
       await page.getByLabel('Courses').filter({ visible: true }).first().click();
       await page.waitForURL(/\/courses/);

@@ -1,4 +1,4 @@
-import colorNames from 'color-name';
+import { processColor } from 'react-native';
 
 // The web build's stand-in for the `color` package, which Expo Router's navigation elements
 // (header, tab bar, buttons, badges) use to tint and fade their colours. They call only what is
@@ -58,7 +58,12 @@ const FUNCTION = /^(rgba?|hsla?)\(\s*([^)]*)\)$/i;
 export function parseColor(input: string): Rgba | null {
   const text = input.toLowerCase();
   if (text === 'transparent') return [0, 0, 0, 0];
-  if (Object.hasOwn(colorNames, text)) return [...colorNames[text], 1];
+  // A named colour, through the colour table react-native-web already holds (packed as 0xAARRGGBB).
+  if (/^[a-z]+$/.test(text)) {
+    const packed = processColor(text);
+    if (typeof packed !== 'number') return null;
+    return [(packed >>> 16) & 255, (packed >>> 8) & 255, packed & 255, ((packed >>> 24) & 255) / 255];
+  }
   const hex = HEX.exec(text)?.[1];
   if (hex) {
     const digits = hex.length <= 4 ? [...hex].map((digit) => digit + digit) : hex.match(/../g)!;
