@@ -15,7 +15,7 @@ import { PasswordPool } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
 import { startSweeps } from './lib/sweep';
-import { resolveFile, sendFile, webCachePolicy } from './lib/static-files';
+import { IMMUTABLE, resolveFile, sendFile, webCachePolicy } from './lib/static-files';
 import { ApiError } from './lib/errors';
 import { prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
@@ -202,6 +202,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     ['/images/', [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')]],
     ['/files/', [path.join(CONTENT_DIR, 'files')]],
     ['/uploads/', [config.uploadsDir]],
+    ['/figures/', [path.join(CONTENT_DIR, 'figures')]],
   ];
   for (const [prefix, roots] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
@@ -214,6 +215,8 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         // Paid documents reached through a signed address are not kept by shared caches.
         return sendFile(request, reply, file, 'private, max-age=300');
       }
+      // A figure's name carries its content's hash: a changed figure is a new address.
+      if (prefix === '/figures/') return sendFile(request, reply, file, IMMUTABLE);
       return sendFile(request, reply, file);
     });
   }

@@ -34,7 +34,7 @@ const SELLING_PAGES: { path: string; ready: string; open: (tools: JourneyTools) 
   {
     path: '/bundle/bundle_1',
     ready: 'Included Exams (4)',
-    open: (tools) => tools.page.getByRole('button', { name: 'AISSEE Class 6 Full Length Mock Test 2, Locked' }).click(),
+    open: (tools) => tools.page.getByRole('button', { name: 'AISSEE Class 6 Practice Mock 2, Locked' }).click(),
     title: 'Secure Checkout',
   },
   {

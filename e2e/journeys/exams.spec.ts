@@ -37,8 +37,9 @@ journey('exams: the catalogue narrows by chip, search and class; a paid test is 
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   await visible('AISSEE Class 6 Full Length Mock Test 1').waitFor();
+  // No test is called PYQ: none holds questions from a previous year.
   await pressChip(tools, 'PYQ (Free)');
-  await visible('AISSEE Class 9 PYQ Practice: Mathematics & Science').waitFor();
+  await visible('No exams found').waitFor();
   assert.equal(await visible('AISSEE Class 6 Full Length Mock Test 1').count(), 0);
 
   await pressChip(tools, 'Paid Tests');
@@ -47,7 +48,7 @@ journey('exams: the catalogue narrows by chip, search and class; a paid test is 
   await page.getByRole('button', { name: 'Class 9', exact: true }).click();
   await page.getByRole('button', { name: 'Apply Filters', exact: true }).click();
   await visible('AISSEE Class 9 Full Length Mock Test 1').waitFor();
-  assert.equal(await visible('AISSEE Class 6 Full Length Mock Test 2').count(), 0);
+  assert.equal(await visible('AISSEE Class 6 Practice Mock 2').count(), 0);
 
   await clickTopmost(page, page.getByText('AISSEE Class 9 Full Length Mock Test 1', { exact: true }));
   await page.waitForURL((url) => url.pathname === '/exam/exam_9');

@@ -1,5 +1,6 @@
 import type { DB } from '../db/database';
 import { exclusively } from '../db/locks';
+import { answersFromQuestions, gradeAttempt, passagesOf } from '../lib/attempts';
 import { forgetContent, type ContentKind } from '../lib/content';
 import { grantEnrolment } from '../lib/enrolments';
 import { indiaDay } from '../lib/records';
@@ -157,7 +158,12 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
       await grantEnrolment(trx, { userId: id(row.userId), type: row.course_type, itemId: id(row.courseId), orderId: null, expiresAt: null, at: row.enrolledAt });
     }
 
+    const examsById = new Map(content.exams.map((exam) => [String(exam.id), exam as unknown as Record<string, unknown>]));
     for (const attempt of content.attempts) {
+      // Graded as the service grades a submitted attempt: marks, sections and verdict included.
+      const exam = examsById.get(String(attempt.quizId));
+      const graded = exam ? gradeAttempt(exam, answersFromQuestions(attempt.questions)) : null;
+      const { questions: _questions, percentage: _percentage, ...marks } = graded ?? { questions: [], percentage: 0 };
       await trx
         .insertInto('attempts')
         .values({
@@ -165,10 +171,11 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
           user_id: id(attempt.userId),
           quiz_id: id(attempt.quizId),
           title: attempt.title,
-          score: attempt.score,
-          total: attempt.total,
-          percentage: attempt.percentage,
-          questions: JSON.stringify(attempt.questions),
+          score: graded ? graded.correct : attempt.score,
+          total: graded ? graded.questionCount : attempt.total,
+          percentage: graded ? graded.percentage : attempt.percentage,
+          questions: JSON.stringify(graded ? graded.questions : attempt.questions),
+          grading: exam && graded ? JSON.stringify({ ...marks, passages: passagesOf(exam, graded.questions) }) : null,
           attempted_at: attempt.attemptedAt,
           received_at: attempt.attemptedAt,
         })

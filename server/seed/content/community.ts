@@ -120,7 +120,7 @@ export function buildNotifications(clock: Clock): SeedNotification[] {
   return [
     note('notification_1', 'New weekly challenge is live', 'This week\'s English & Reasoning challenge is open till Sunday night. The top ten scores earn bonus points.', 0),
     note('notification_2', 'Live class today: Fractions problem solving', 'Dr. Meera Iyer is solving twenty entrance-level fraction sums live. Join from the Live Classes tab.', 0),
-    note('notification_3', 'Class 9 Test Series released', 'The AISSEE Class 9 Test Series is now available with a free PYQ practice test.', 3),
+    note('notification_3', 'Class 9 Test Series released', 'The AISSEE Class 9 Test Series is now available with a free pattern practice test.', 3),
     note('notification_4', 'App maintenance on Sunday', 'Velmora Academy will be unavailable on Sunday between 2:00 and 3:00 am for maintenance.', 6),
     note('notification_5', 'Welcome to Velmora Academy', 'Complete your profile to unlock purchases and get a personalised study plan.', 30),
   ];

@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Turn } from './figures';
 import { buildSeedContent, STUDENT } from './index';
+import { jnvFigureQuestions } from './jnv-figures';
 import type { SeedContent, SeedUser } from './types';
 
 const NOW = new Date('2026-03-10T06:30:00.000Z'); // 12:00 India time
@@ -160,7 +162,8 @@ describe('tests and questions', () => {
     const kinds = content.exams.map((e) =>
       num(e.price) > 0 ? 'Paid' : e.title.toLowerCase().includes('pyq') ? 'PYQ' : e.category === 'Full Length' ? 'Full Length' : /Topic|Section/.test(e.category) ? 'Section-wise' : 'Free',
     );
-    expect(new Set(kinds)).toEqual(new Set(['Paid', 'PYQ', 'Full Length', 'Section-wise', 'Free']));
+    // No test is called PYQ: the academy's questions are written in-house, none from a previous year.
+    expect(new Set(kinds)).toEqual(new Set(['Paid', 'Full Length', 'Section-wise', 'Free']));
     const categories = new Set(content.exams.map((e) => e.category));
     for (const c of ['Daily', 'Weekly', 'Full Length', 'Topic Test', 'Sectional Test', 'Mock Test']) expect(categories).toContain(c);
     expect(content.exams.some((e) => e.is_subscription)).toBe(true);
@@ -238,29 +241,173 @@ describe('time-relative content', () => {
   });
 });
 
-describe('the bilingual JNVST mock', () => {
-  const mock = content.exams.find((exam) => exam.id === 'exam_11');
+describe('the full-size papers', () => {
+  const exam = (id: string) => content.exams.find((item) => item.id === id)!;
+  const counts = (id: string) => Object.fromEntries(exam(id).sections!.map((section) => [section.id, exam(id).questions.filter((q) => q.section === section.id).length]));
 
-  it('holds 80 questions in the paper\'s sections, each whole in both languages', () => {
-    expect(mock?.questions).toHaveLength(80);
-    expect(mock?.totalQuestions).toBe(80);
-    for (const question of mock?.questions ?? []) {
-      expect(question.options).toHaveLength(4);
-      expect(new Set(question.options).size).toBe(4);
-      expect(question.options_hi).toHaveLength(4);
-      expect(new Set(question.options_hi).size).toBe(4);
-      expect(question.correct).toBeGreaterThanOrEqual(0);
-      expect(question.correct).toBeLessThan(4);
-      expect(question.text_hi).toMatch(/[\u0900-\u097F]/);
-      expect(question.explanation_hi).toMatch(/[\u0900-\u097F]/);
+  it.each([
+    ['exam_1', 125, 150, 300, { maths: 50, intelligence: 25, language: 25, gk: 25 }, true],
+    ['exam_9', 150, 180, 400, { maths: 50, intelligence: 25, english: 25, science: 25, social: 25 }, false],
+    ['exam_11', 80, 120, 100, { mental: 40, arithmetic: 20, language: 20 }, true],
+  ])('%s: %i questions, %i minutes, %i marks, sections as the bulletin sets them', (id, questions, minutes, marks, sections, bilingual) => {
+    const paper = exam(id);
+    expect([paper.questions.length, paper.totalQuestions, paper.duration, paper.totalMarks]).toEqual([questions, questions, minutes, marks]);
+    expect(counts(id)).toEqual(sections);
+    expect(paper.sections!.every((section) => !section.negativeMarks)).toBe(true);
+    for (const question of paper.questions) {
+      expect(Boolean(question.text_hi && question.options_hi?.length === 4 && question.explanation_hi)).toBe(bilingual);
+      if (bilingual) expect(new Set(question.options_hi).size).toBe(4);
     }
   });
 
-  it('marks as right the option its explanation arrives at', () => {
-    // Each explanation ends on the answer ("… = 14." or "… is \"modern\"."), in both languages.
-    for (const question of mock?.questions ?? []) {
-      expect(question.explanation).toContain(question.options[question.correct]);
-      expect(question.explanation_hi).toContain(question.options_hi![question.correct]);
+  it('calls nothing "Full Length" that is short, and nothing "PYQ"', () => {
+    for (const item of content.exams) {
+      if (item.category === 'Full Length' || /full.length/i.test(item.title)) expect(item.questions.length).toBeGreaterThanOrEqual(80);
+      expect(item.title).not.toMatch(/pyq/i);
+    }
+  });
+
+  // Every arithmetic question worked out again from its own words.
+  const n = (text: string) => Number(text);
+  const SOLVERS: [RegExp, (m: RegExpMatchArray) => string][] = [
+    [/sells (\d+) notebooks every day\. How many notebooks does it sell in (\d+) days/, (m) => String(n(m[1]) * n(m[2]))],
+    [/^What is (\d+)% of (\d+)\?$/, (m) => String((n(m[1]) * n(m[2])) / 100)],
+    [/^What is the LCM of (\d+) and (\d+)\?$/, (m) => String(lcmOf(n(m[1]), n(m[2])))],
+    [/^What is the HCF of (\d+) and (\d+)\?$/, (m) => String(gcdOf(n(m[1]), n(m[2])))],
+    [/perimeter of a rectangle (\d+) cm long and (\d+) cm wide/, (m) => `${2 * (n(m[1]) + n(m[2]))} cm`],
+    [/area of a square of side (\d+) m/, (m) => `${n(m[1]) ** 2} sq m`],
+    [/^What is the average of ([\d, ]+)\?$/, (m) => { const list = m[1].split(', ').map(n); return String(list.reduce((a, b) => a + b, 0) / list.length); }],
+    [/goes at (\d+) km per hour\. How far does it go in (\d+) hours/, (m) => `${n(m[1]) * n(m[2])} km`],
+    [/Two angles of a triangle are (\d+)° and (\d+)°/, (m) => `${180 - n(m[1]) - n(m[2])}°`],
+    [/^Solve for x: (\d+)x \+ (\d+) = (\d+)$/, (m) => String((n(m[3]) - n(m[2])) / n(m[1]))],
+    [/find (\d+)² by taking/, (m) => String(n(m[1]) ** 2)],
+    [/simple interest on ₹(\d+) at (\d+)% a year for (\d+) years/, (m) => `₹${(n(m[1]) * n(m[2]) * n(m[3])) / 100}`],
+    [/area of a triangle with base (\d+) cm and height (\d+) cm/, (m) => `${(n(m[1]) * n(m[2])) / 2} sq cm`],
+    [/^Which number comes next\? ([\d, ]+), \?$/, (m) => { const t = m[1].split(', ').map(n); const step = t[1] - t[0]; return String(t[2] - t[1] === step ? t[3] + step : t[3] * (t[1] / t[0])); }],
+    [/^Find the missing number: (\d+) : (\d+) :: (\d+) : \?$/, (m) => { const [a, b, c] = [n(m[1]), n(m[2]), n(m[3])]; expect(b === a * a && b === 3 * a).toBe(false); return String(b === a * a ? c * c : c * (b / a)); }],
+  ];
+  function gcdOf(a: number, b: number): number {
+    return b === 0 ? a : gcdOf(b, a % b);
+  }
+  const lcmOf = (a: number, b: number) => (a * b) / gcdOf(a, b);
+
+  it('marks as right the answer that works out from every arithmetic and series question', () => {
+    let solved = 0;
+    for (const id of ['exam_1', 'exam_9', 'exam_11']) {
+      for (const question of exam(id).questions) {
+        const found = SOLVERS.map(([pattern, solve]) => [question.text.match(pattern), solve] as const).find(([match]) => match);
+        if (['maths', 'arithmetic'].includes(question.section!)) expect(found).toBeDefined();
+        if (!found) continue;
+        expect([question.text, question.options[question.correct]]).toEqual([question.text, found[1](found[0]!)]);
+        solved += 1;
+      }
+    }
+    // 50 sums and 20 series and analogies in each AISSEE paper, 20 sums in the JNVST one.
+    expect(solved).toBe(70 + 70 + 20);
+  });
+
+  it('an odd one out is the only number in its list not divisible by the others\' factor', () => {
+    for (const id of ['exam_1', 'exam_9']) {
+      for (const question of exam(id).questions.filter((q) => q.text === 'Which number is the odd one out?')) {
+        const numbers = question.options.map(Number);
+        const factor = Number(question.explanation.match(/divided by (\d+)/)![1]);
+        expect(numbers.map((value, k) => [k, value % factor !== 0]).filter(([, odd]) => odd).map(([k]) => k)).toEqual([question.correct]);
+      }
+    }
+  });
+
+  it('the knowledge and language questions explain the option they mark as right', () => {
+    for (const id of ['exam_1', 'exam_9']) {
+      for (const question of exam(id).questions) {
+        expect(question.explanation).toContain(question.options[question.correct]);
+        if (question.explanation_hi) expect(question.explanation_hi).toContain(question.options_hi![question.correct]);
+      }
+    }
+  });
+
+  it('each passage question is answered word for word by its passage, and by no wrong option', () => {
+    const paper = exam('exam_11');
+    const passages = new Map(paper.passages!.map((passage) => [passage.id, passage]));
+    const language = paper.questions.filter((q) => q.section === 'language');
+    expect(language).toHaveLength(20);
+    expect(passages.size).toBe(4);
+    for (const passage of passages.values()) expect(language.filter((q) => q.passage === passage.id)).toHaveLength(5);
+    const says = (text: string, phrase: string) => new RegExp(`(^|[^\\p{L}])${phrase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}\\p{M}])`, 'u').test(text);
+    for (const question of language) {
+      const passage = passages.get(question.passage!)!;
+      question.options.forEach((option, k) => expect([question.text, option, says(passage.text, option)]).toEqual([question.text, option, k === question.correct]));
+      question.options_hi!.forEach((option, k) => expect([question.text_hi, option, says(passage.text_hi!, option)]).toEqual([question.text_hi, option, k === question.correct]));
+    }
+  });
+
+  it('every figure question marks the figure its rule gives, and its files are the ones drawn', () => {
+    const { questions, files } = jnvFigureQuestions();
+    expect(questions).toHaveLength(40);
+    const turnEq = (a: Turn, b: Turn) => a.mirror === b.mirror && ((a.rotation - b.rotation) % 360 + 360) % 360 === 0;
+    // The transforms worked out here on points, independently of figures.ts: a turn maps (x, y) about the centre.
+    const apply = (turn: Turn, [x, y]: [number, number]): [number, number] => {
+      const mx = turn.mirror ? -x : x;
+      const r = (turn.rotation * Math.PI) / 180;
+      const fix = (value: number) => Number(value.toFixed(6)) + 0;
+      return [fix(mx * Math.cos(r) - y * Math.sin(r)), fix(mx * Math.sin(r) + y * Math.cos(r))];
+    };
+    const probe: [number, number][] = [[3, -7], [-2, 5]];
+    const same = (a: Turn, b: Turn) => probe.every((point) => apply(a, point).join() === apply(b, point).join());
+    const then = (first: Turn, second: Turn) => probe.map((point) => apply(second, apply(first, point)).join()).join('|');
+    const as = (turn: Turn) => probe.map((point) => apply(turn, point).join()).join('|');
+    const answers = questions.map(({ model }) => {
+      switch (model.kind) {
+        case 'rotation-series':
+          return model.options.indexOf((model.start + 3 * model.step) % 360);
+        case 'count-series':
+          return model.options.indexOf(model.start + 3 * model.step);
+        case 'quadrant-series':
+          return model.options.indexOf((model.start + 3) % 4);
+        case 'odd-sides':
+          return model.sides.findIndex((sides) => model.sides.filter((other) => other === sides).length === 1);
+        case 'odd-dots':
+          return model.dots.findIndex((dots) => model.dots.filter((other) => other === dots).length === 1);
+        case 'mirror': {
+          // Upright mirror: x → −x. Water: y → −y.
+          const flip = (point: [number, number]): [number, number] => (model.axis === 'upright' ? [-point[0], point[1]] : [point[0], -point[1]]);
+          const expected = probe.map((point) => flip(apply(model.base, point)).join()).join('|');
+          return model.options.findIndex((turn) => as(turn) === expected);
+        }
+        case 'analogy': {
+          // The change that takes a to a2 (found among the square's eight), applied to b.
+          const all: Turn[] = [false, true].flatMap((mirror) => [0, 45, 90, 135, 180, 225, 270, 315].map((rotation) => ({ mirror, rotation })));
+          const change = all.filter((c) => then(model.a, c) === as(model.a2));
+          expect(change).toHaveLength(1);
+          return model.options.findIndex((turn) => as(turn) === then(model.b, change[0]));
+        }
+        case 'same-figure':
+          return model.options.findIndex((turn) => turn.mirror === model.base.mirror);
+        case 'pattern': {
+          // Quarters: top left the figure, top right its upright mirror, bottom left its water image, bottom right both.
+          const flips: ((p: [number, number]) => [number, number])[] = [(p) => p, (p) => [-p[0], p[1]], (p) => [p[0], -p[1]], (p) => [-p[0], -p[1]]];
+          const expected = probe.map((point) => flips[model.missing](apply(model.base, point)).join()).join('|');
+          return model.options.findIndex((turn) => as(turn) === expected);
+        }
+      }
+    });
+    const marked = exam('exam_11').questions.filter((q) => q.section === 'mental');
+    expect(marked.map((q) => q.correct)).toEqual(answers);
+    // Every option differs from the others, so exactly one is right.
+    for (const { model } of questions) {
+      if ('options' in model && typeof model.options[0] === 'object') {
+        const list = model.options as Turn[];
+        for (let a = 0; a < list.length; a += 1) for (let b = a + 1; b < list.length; b += 1) expect(same(list[a], list[b]) || turnEq(list[a], list[b])).toBe(false);
+      }
+    }
+    // The committed files are exactly the ones the questions draw (regenerate with tools/make-figures.ts).
+    const dir = join(here, 'figures');
+    expect(new Set(readdirSync(dir))).toEqual(new Set(files.keys()));
+    for (const [name, svg] of files) expect(readFileSync(join(dir, name), 'utf8')).toBe(svg);
+    for (const question of marked) {
+      for (const address of [question.image, ...(question.option_images ?? [])].filter(Boolean)) expect(files.has(address!.replace('/figures/', ''))).toBe(true);
+      expect(question.option_alts).toHaveLength(4);
+      expect(question.option_alts_hi).toHaveLength(4);
+      expect(Math.max(...[...files.values()].map((svg) => svg.length))).toBeLessThan(2_000);
     }
   });
 });

@@ -208,7 +208,7 @@ export function buildCourses(clock: Clock): SeedCourse[] {
           ['The fundamental unit of life', [pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages'), video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min')]],
         ]],
         ['Premium Mock Tests', [
-          ['Full-length practice', [quiz('Premium full-length mock', 'exam_8', '25 min'), liveLesson('Strategy class: last 30 days plan', live(VIDEO.calculus), clock.at(4, 18, 30))]],
+          ['Practice mocks', [quiz('Premium practice mock', 'exam_8', '25 min'), liveLesson('Strategy class: last 30 days plan', live(VIDEO.calculus), clock.at(4, 18, 30))]],
         ]],
       ]),
       createdAt: iso(clock.days(-150)),
@@ -237,7 +237,7 @@ export function buildCourses(clock: Clock): SeedCourse[] {
         ['Physics', [['Motion', [video('Motion in a straight line', watch(VIDEO.motion), '10 min', true), pdf('Motion quick notes', 'class9-motion.pdf', '5 pages')]]]],
         ['Chemistry', [['Atoms and molecules', [video('The nucleus', short(VIDEO.nucleus), '10 min'), video('Carbon – so simple', watch(VIDEO.carbon), '12 min')]]]],
         ['Biology', [['Cells', [pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages', true), video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min')]]]],
-        ['Practice', [['Previous-year pattern', [quiz('PYQ practice: Mathematics & Science', 'exam_5', '20 min')]]]],
+        ['Practice', [['Previous-year pattern', [quiz('Pattern practice: Mathematics & Science', 'exam_5', '20 min')]]]],
       ]),
       createdAt: iso(clock.days(-60)),
     },

@@ -1,5 +1,6 @@
 // Mock tests (drawn from the question bank) and the bundles that sell them.
-import { jnvMockQuestions } from './jnv-mock';
+import { aisseeClass6Paper, aisseeClass9Paper } from './aissee-papers';
+import { JNV_MARKING, jnvMockQuestions } from './jnv-mock';
 import { english, generalKnowledge, mathsClass6, mathsClass9, reasoning, scienceClass9 } from './questions';
 import type { Clock } from './time';
 import { iso } from './time';
@@ -15,7 +16,8 @@ function exam(clock: Clock, { ageDays, ...spec }: ExamSpec): SeedExam {
     ...spec,
     totalQuestions: spec.questions.length,
     questions_count: spec.questions.length,
-    totalMarks: spec.questions.length, // one mark per question
+    // One mark per question, unless the test's sections set their own.
+    totalMarks: spec.questions.reduce((sum, question) => sum + (spec.sections?.find((section) => section.id === question.section)?.marks ?? 1), 0),
     createdAt: iso(clock.days(-ageDays)),
   };
 }
@@ -27,21 +29,22 @@ export function buildExams(clock: Clock): SeedExam[] {
     exam(clock, {
       id: 'exam_1',
       title: 'AISSEE Class 6 Full Length Mock Test 1',
-      description: 'A full-length mock in the Sainik School Class 6 pattern: mathematics, intelligence, language and general knowledge. Attempt it in one sitting.',
+      title_hi: 'AISSEE कक्षा 6 पूर्ण मॉक टेस्ट 1',
+      description: 'The whole Sainik School Class 6 paper in one sitting, in English and Hindi: 125 questions in 150 minutes for 300 marks. Mathematics 50 × 3, Intelligence, Language and General Knowledge 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
       category: 'Full Length',
       class: 'Class 6',
-      duration: 20,
+      duration: 150,
       difficulty: 'Medium',
       price: 0,
       access_type: 'free',
-      questions: [...pick(mathsClass6, 0, 3), ...pick(reasoning, 0, 3), ...pick(english, 0, 3), ...pick(generalKnowledge, 0, 3)],
+      ...aisseeClass6Paper(),
       ageDays: 60,
     }),
     exam(clock, {
       id: 'exam_2',
-      title: 'AISSEE Class 6 Full Length Mock Test 2',
-      description: 'The second full-length Class 6 mock with harder arithmetic and reasoning questions. Detailed solutions after submission.',
-      category: 'Full Length',
+      title: 'AISSEE Class 6 Practice Mock 2',
+      description: 'A 12-question practice mock across the four Class 6 sections, with harder arithmetic and reasoning questions. Detailed solutions after submission.',
+      category: 'Mock Test',
       class: 'Class 6',
       duration: 20,
       difficulty: 'Hard',
@@ -78,8 +81,8 @@ export function buildExams(clock: Clock): SeedExam[] {
     }),
     exam(clock, {
       id: 'exam_5',
-      title: 'AISSEE Class 9 PYQ Practice: Mathematics & Science',
-      description: 'Questions in the pattern of earlier AISSEE Class 9 papers, mathematics and general science together.',
+      title: 'AISSEE Class 9 Pattern Practice: Mathematics & Science',
+      description: 'Questions written in the pattern of earlier AISSEE Class 9 papers, mathematics and general science together.',
       category: 'Mock Test',
       class: 'Class 9',
       duration: 20,
@@ -117,9 +120,9 @@ export function buildExams(clock: Clock): SeedExam[] {
     }),
     exam(clock, {
       id: 'exam_8',
-      title: 'AISSEE Class 9 Premium Full Length Mock',
-      description: 'A premium full-length Class 9 mock for subscribers: mathematics, science, English and intelligence.',
-      category: 'Full Length',
+      title: 'AISSEE Class 9 Premium Practice Mock',
+      description: 'A 12-question premium practice mock for subscribers: mathematics, science, English and intelligence.',
+      category: 'Mock Test',
       class: 'Class 9',
       duration: 25,
       difficulty: 'Hard',
@@ -132,14 +135,14 @@ export function buildExams(clock: Clock): SeedExam[] {
     exam(clock, {
       id: 'exam_9',
       title: 'AISSEE Class 9 Full Length Mock Test 1',
-      description: 'A full-length Class 9 mock in the AISSEE pattern with a time limit that matches the real paper\'s pace.',
+      description: 'The whole AISSEE Class 9 paper in one sitting, in English: 150 questions in 180 minutes for 400 marks. Mathematics 50 × 4, Intelligence, English, General Science and Social Science 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
       category: 'Full Length',
       class: 'Class 9',
-      duration: 25,
+      duration: 180,
       difficulty: 'Medium',
       price: '149',
       access_type: 'paid',
-      questions: [...pick(mathsClass9, 0, 4), ...pick(scienceClass9, 2, 3), ...pick(english, 5, 3), ...pick(generalKnowledge, 10, 2)],
+      ...aisseeClass9Paper(),
       ageDays: 15,
     }),
     exam(clock, {
@@ -159,7 +162,7 @@ export function buildExams(clock: Clock): SeedExam[] {
       id: 'exam_11',
       title: 'JNVST Class 6 Full Mock (English & Hindi)',
       title_hi: 'जवाहर नवोदय विद्यालय कक्षा 6 पूर्ण मॉक टेस्ट (हिन्दी व अंग्रेज़ी)',
-      description: 'The whole Navodaya selection test in one sitting: 40 mental ability, 20 arithmetic and 20 language questions, each in English and in Hindi. Switch the paper between EN and हिं at any time.',
+      description: 'The whole Navodaya selection test in one sitting, 80 questions in 120 minutes for 100 marks (1.25 each, no negative marks): 40 mental ability questions drawn as figures, 20 arithmetic and 20 language questions on four passages, each in English and in Hindi. Switch the paper between EN and हिं at any time. The academy\'s practice cut-offs: 30% in every section and 40% overall.',
       category: 'Full Length',
       class: 'Class 6',
       duration: 120,
@@ -167,6 +170,7 @@ export function buildExams(clock: Clock): SeedExam[] {
       price: '0',
       access_type: 'free',
       questions: jnvMockQuestions(),
+      ...JNV_MARKING,
       ageDays: 2,
     }),
   ];
@@ -177,7 +181,7 @@ export function buildBundles(clock: Clock): SeedBundle[] {
     {
       id: 'bundle_1',
       title: 'AISSEE Class 6 Mock Test Series',
-      description: 'Two full-length mocks, a topic test and a practice mock for Sainik School Class 6. The first mock is free to try.',
+      description: 'The full-length Class 6 mock, a second practice mock, a topic test and an intelligence and English mock for Sainik School Class 6. The full-length mock is free to try.',
       price: '499',
       thumbnail: '/images/bundle-class6-series.png',
       class: 'Class 6',
@@ -192,7 +196,7 @@ export function buildBundles(clock: Clock): SeedBundle[] {
     {
       id: 'bundle_2',
       title: 'AISSEE Class 9 Test Series',
-      description: 'A full-length mock, a sectional algebra test, PYQ practice and the weekly challenge for Class 9.',
+      description: 'The full-length Class 9 mock, a sectional algebra test, pattern practice and the weekly challenge for Class 9.',
       price: '699',
       thumbnail: '/images/bundle-class9-series.png',
       class: 'Class 9',

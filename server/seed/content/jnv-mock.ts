@@ -1,8 +1,11 @@
 // A full JNVST Class 6 mock in English and Hindi: 40 mental ability, 20 arithmetic and 20
-// language questions, 80 in all, as the selection test sets them. The mental ability section
-// of the real paper is drawn in figures; here it is written (series, odd one out, analogies),
-// which reads the same in both languages. Every answer is computed, not typed.
-import type { SeedQuestion } from './types';
+// language questions, 80 in all, as the selection test sets them. The mental ability section is
+// drawn in figures (jnv-figures.ts) and the language section asks about four passages
+// (jnv-passages.ts). Every answer is computed, not typed. The written reasoning questions here
+// (series, odd one out, analogies) serve the intelligence sections of the AISSEE mocks.
+import { jnvFigureQuestions } from './jnv-figures';
+import { jnvPassageQuestions, jnvPassages } from './jnv-passages';
+import type { SeedExam, SeedQuestion } from './types';
 
 export type BilingualQuestion = SeedQuestion & { text_hi: string; options_hi: string[]; explanation_hi: string };
 
@@ -34,7 +37,7 @@ function question(
   };
 }
 
-function numberSeries(i: number): BilingualQuestion {
+export function numberSeries(i: number): BilingualQuestion {
   const start = 2 + i;
   const step = 3 + (i % 4);
   const terms = [0, 1, 2, 3].map((k) => start + k * step);
@@ -49,7 +52,7 @@ function numberSeries(i: number): BilingualQuestion {
   );
 }
 
-function doublingSeries(i: number): BilingualQuestion {
+export function doublingSeries(i: number): BilingualQuestion {
   const start = 1 + (i % 5);
   const factor = i < 5 ? 2 : 3;
   const terms = [0, 1, 2, 3].map((k) => start * factor ** k);
@@ -64,7 +67,7 @@ function doublingSeries(i: number): BilingualQuestion {
   );
 }
 
-function oddOneOut(i: number): BilingualQuestion {
+export function oddOneOut(i: number): BilingualQuestion {
   const k = 3 + (i % 5);
   const multiples = [2, 4, 5].map((m) => k * (m + i));
   const odd = k * (3 + i) + 1;
@@ -80,10 +83,11 @@ function oddOneOut(i: number): BilingualQuestion {
   };
 }
 
-function analogy(i: number): BilingualQuestion {
-  const a = 2 + i;
-  const b = 4 + i;
+export function analogy(i: number): BilingualQuestion {
   const square = i % 2 === 0;
+  // 3 : 9 would read both as "the square of" and as "three times": the tripling pairs start at 5.
+  const a = square ? 2 + i : 4 + i;
+  const b = a + 2;
   const f = (n: number) => (square ? n * n : n * 3);
   const rule = square ? 'the square of' : 'three times';
   const ruleHi = square ? 'का वर्ग' : 'का तीन गुना';
@@ -97,7 +101,7 @@ function analogy(i: number): BilingualQuestion {
   );
 }
 
-function shopping(i: number): BilingualQuestion {
+export function shopping(i: number): BilingualQuestion {
   const perDay = 12 + i * 3;
   const days = 4 + (i % 6);
   const total = perDay * days;
@@ -110,7 +114,7 @@ function shopping(i: number): BilingualQuestion {
   );
 }
 
-function percent(i: number): BilingualQuestion {
+export function percent(i: number): BilingualQuestion {
   const p = [10, 20, 25, 50, 75][i];
   const x = [250, 360, 480, 640, 800][i];
   const value = (p * x) / 100;
@@ -125,7 +129,7 @@ function percent(i: number): BilingualQuestion {
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
-function lcm(i: number): BilingualQuestion {
+export function lcm(i: number): BilingualQuestion {
   const [a, b] = [[4, 6], [6, 8], [9, 12], [10, 15], [12, 18]][i];
   const value = (a * b) / gcd(a, b);
   return question(
@@ -161,7 +165,7 @@ const OPPOSITES: [string, string, string[], string, string, string[]][] = [
   ['increase', 'decrease', ['growth', 'rise', 'change'], 'वृद्धि', 'कमी', ['बढ़त', 'उछाल', 'बदलाव']],
 ];
 
-function opposite(i: number): BilingualQuestion {
+export function opposite(i: number): BilingualQuestion {
   const [word, answer, others, wordHi, answerHi, othersHi] = OPPOSITES[i];
   return question(
     { text: `Choose the word opposite in meaning to "${word}".`, explanation: `The opposite of "${word}" is "${answer}".` },
@@ -174,16 +178,19 @@ function opposite(i: number): BilingualQuestion {
 
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 
-/** The 80 questions in the paper's order: mental ability, arithmetic, language. */
-export function jnvMockQuestions(): BilingualQuestion[] {
-  return [
-    ...range(10).map(numberSeries),
-    ...range(10).map(doublingSeries),
-    ...range(10).map(oddOneOut),
-    ...range(10).map(analogy),
-    ...range(10).map(shopping),
-    ...range(5).map(percent),
-    ...range(5).map(lcm),
-    ...range(20).map(opposite),
-  ];
+/** The 80 questions in the paper's order: mental ability (figures), arithmetic, language (passages). */
+export function jnvMockQuestions(): SeedQuestion[] {
+  const arithmetic = [...range(10).map(shopping), ...range(5).map(percent), ...range(5).map(lcm)].map((question) => ({ ...question, section: 'arithmetic' }));
+  return [...jnvFigureQuestions().questions.map(({ question }) => question), ...arithmetic, ...jnvPassageQuestions()];
 }
+
+/** The paper's marking: 1.25 marks a question (100 in all), no negative marks. */
+export const JNV_MARKING: Pick<SeedExam, 'sections' | 'minPercent' | 'passages'> = {
+  sections: [
+    { id: 'mental', name: 'Mental Ability', name_hi: 'मानसिक योग्यता', marks: 1.25, minPercent: 30 },
+    { id: 'arithmetic', name: 'Arithmetic', name_hi: 'अंकगणित', marks: 1.25, minPercent: 30 },
+    { id: 'language', name: 'Language', name_hi: 'भाषा', marks: 1.25, minPercent: 30 },
+  ],
+  minPercent: 40,
+  passages: jnvPassages(),
+};

@@ -128,6 +128,35 @@ export interface SeedQuestion {
   text_hi?: string;
   options_hi?: string[];
   explanation_hi?: string;
+  /** The id of the test's section it is marked in, and of the passage it is asked about. */
+  section?: string;
+  passage?: string;
+  /** A figure above the question, options drawn as figures (one per option), alternative texts. */
+  image?: string;
+  image_alt?: string;
+  image_alt_hi?: string;
+  option_images?: string[];
+  option_alts?: string[];
+  option_alts_hi?: string[];
+}
+
+/** A section of a test: marks for a right answer, marks lost for a wrong one, its minimum in per cent. */
+export interface SeedTestSection {
+  id: string;
+  name: string;
+  name_hi?: string;
+  marks: number;
+  negativeMarks?: number;
+  minPercent?: number;
+}
+
+/** A passage that several questions of a test are asked about. */
+export interface SeedPassage {
+  id: string;
+  title: string;
+  title_hi?: string;
+  text: string;
+  text_hi?: string;
 }
 
 export interface SeedExam {
@@ -150,6 +179,11 @@ export interface SeedExam {
   is_subscription: boolean;
   status: 'Active' | 'Draft';
   questions: SeedQuestion[];
+  /** Sections in order (none: one point per question), the overall minimum, the tie order. */
+  sections?: SeedTestSection[];
+  minPercent?: number;
+  tieOrder?: string[];
+  passages?: SeedPassage[];
   createdAt: string;
 }
 
