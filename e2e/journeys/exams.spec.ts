@@ -88,7 +88,7 @@ journey('exams: a bundle from the catalogue opens its free test, and buying it u
   await clickTopmost(page, page.getByLabel('Go back'));
   await page.waitForURL((url) => url.pathname === '/bundle/bundle_1');
 
-  await page.getByRole('button', { name: 'AISSEE Class 6 Full Length Mock Test 2, Locked' }).click();
+  await page.getByRole('button', { name: 'AISSEE Class 6 Practice Mock 2, Locked' }).click();
   await page.getByText('Secure Checkout').waitFor();
   assert.match(await gateway(tools).getByText(/Purchase for/).innerText(), /Purchase for AISSEE Class 6 Mock Test Series/);
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
@@ -102,7 +102,7 @@ journey('exams: a bundle from the catalogue opens its free test, and buying it u
   assert.ok(rows.some((row) => String(row.courseId ?? row.course_id) === 'exam_2' && row.course_type === 'exam'));
 
   // A paid test of the bundle: its own page now offers "Start Test", and the test opens.
-  await page.getByRole('button', { name: 'AISSEE Class 6 Full Length Mock Test 2, Start' }).click();
+  await page.getByRole('button', { name: 'AISSEE Class 6 Practice Mock 2, Start' }).click();
   await page.waitForURL((url) => url.pathname === '/exam/exam_2');
   await clickTopmost(page, page.getByRole('button', { name: 'Start Test', exact: true }));
   await page.waitForURL((url) => url.pathname === '/quiz-interface' && url.searchParams.get('id') === 'exam_2');

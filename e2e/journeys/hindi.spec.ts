@@ -55,24 +55,28 @@ journey(
 
     // The bilingual mock opens in Hindi; English and back keep the answers.
     await open('/quiz-interface?id=exam_11');
+    // The arithmetic section starts at question 41.
     await page.getByText('अभी शुरू करें').click();
-    await page.getByText('अगली संख्या कौन-सी है? 2, 5, 8, 11, ?').waitFor();
-    await page.getByRole('radio', { name: /14/ }).click();
+    await page.getByRole('button', { name: 'सभी प्रश्न' }).click();
+    await page.getByRole('button', { name: 'प्रश्न 41', exact: true }).click();
+    await page.getByText('एक दुकान रोज़ 12 कॉपियाँ बेचती है। 4 दिनों में वह कितनी कॉपियाँ बेचेगी?').waitFor();
+    await page.getByRole('radio', { name: /48/ }).click();
     await shot(page, '05-quiz-hindi');
     await page.getByRole('radio', { name: 'English' }).click();
-    await page.getByText('Which number comes next? 2, 5, 8, 11, ?').waitFor();
-    assert.equal(await page.getByRole('radio', { name: /14/ }).getAttribute('aria-checked'), 'true');
+    await page.getByText('A shop sells 12 notebooks every day. How many notebooks does it sell in 4 days?').waitFor();
+    assert.equal(await page.getByRole('radio', { name: /48/ }).getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: 'अगला' }).click();
     await page.getByRole('radio', { name: /^B/ }).click();
     await shot(page, '06-quiz-english');
     await page.getByRole('radio', { name: 'हिन्दी' }).click();
     await page.getByRole('button', { name: 'पिछला' }).click();
-    await page.getByText('अगली संख्या कौन-सी है? 2, 5, 8, 11, ?').waitFor();
-    assert.equal(await page.getByRole('radio', { name: /14/ }).getAttribute('aria-checked'), 'true');
+    await page.getByText('एक दुकान रोज़ 12 कॉपियाँ बेचती है। 4 दिनों में वह कितनी कॉपियाँ बेचेगी?').waitFor();
+    assert.equal(await page.getByRole('radio', { name: /48/ }).getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: 'सभी प्रश्न' }).click();
     await page.getByRole('button', { name: 'टेस्ट जमा करें' }).click();
     await page.getByText('टेस्ट पूरा हुआ!').waitFor();
-    await page.getByText('2 / 80').waitFor();
+    // Two right answers of 1.25 marks each.
+    await page.getByText('2.5 / 100').waitFor();
     await shot(page, '07-result');
 
     // The grades, and the review in Hindi.
@@ -83,7 +87,7 @@ journey(
     await page.getByText('JNVST Class 6 Full Mock (English & Hindi)').click();
     const sheet = page.getByTestId('report-sheet');
     await sheet.getByText('हल और समीक्षा').waitFor();
-    await sheet.getByText('अगली संख्या कौन-सी है? 2, 5, 8, 11, ?').waitFor();
+    await sheet.getByText('एक दुकान रोज़ 12 कॉपियाँ बेचती है। 4 दिनों में वह कितनी कॉपियाँ बेचेगी?').waitFor();
     await sheet.getByText('सही', { exact: true }).first().waitFor();
     await shot(page, '09-review');
     await sheet.getByText('ठीक है').click();

@@ -63,7 +63,8 @@ journey('keyboard: after a tab switch Tab reaches the shown screen without walki
   // The options of a question: one Tab stop, the arrow keys choose.
   await tools.open('/quiz-interface?id=exam_1');
   await page.getByText('Start Now').click();
-  const options = page.getByRole('radio');
+  // The question's own options (the paper's EN / हिं switch is a radio group of its own).
+  const options = page.getByRole('radiogroup', { name: 'Question 1' }).getByRole('radio');
   await options.first().waitFor();
   const count = await options.count();
   assert.ok(count >= 2);
