@@ -81,7 +81,9 @@ function QuizSession({ id }: { id: string }) {
 
   /** Writes the attempt so far to the device (throttled). */
   const keep = useCallback(() => {
-    if (!stateRef.current.attempt || !writerRef.current) return;
+    // Nothing is kept while a submission is under way: a tick then must not write back the
+    // draft the submission is about to clear (the next opening would offer to resume it).
+    if (!stateRef.current.attempt || stateRef.current.submitting || !writerRef.current) return;
     dispatch({ type: 'settle', now: Date.now() });
     const { attempt, current, answers, marks, timeSpent } = stateRef.current;
     if (!attempt) return;
