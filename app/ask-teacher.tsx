@@ -191,7 +191,7 @@ export default function AskTeacherScreen() {
                   onChangeText={setTitle}
                   maxLength={DOUBT_LIMITS.title}
                   placeholder={t('askTeacher.titlePlaceholder')}
-                  placeholderTextColor={colors.faint}
+                  placeholderTextColor={colors.placeholder}
                   style={styles.input}
                 />
                 <TextInput
@@ -199,7 +199,7 @@ export default function AskTeacherScreen() {
                   onChangeText={setContent}
                   maxLength={DOUBT_LIMITS.content}
                   placeholder={t('askTeacher.doubtPlaceholder')}
-                  placeholderTextColor={colors.faint}
+                  placeholderTextColor={colors.placeholder}
                   style={[styles.input, styles.textArea]}
                   multiline
                   numberOfLines={4}
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   pickerText: { flex: 1, fontSize: 15, color: colors.text },
-  pickerPlaceholder: { color: colors.faint },
+  pickerPlaceholder: { color: colors.placeholder },
   submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 13, borderRadius: 12, marginTop: 4 },
   submitText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 6 },

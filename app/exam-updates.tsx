@@ -88,7 +88,7 @@ export default function ExamUpdatesScreen() {
           value={searchText}
           onChangeText={setSearchText}
           placeholder={t('examUpdates.searchPlaceholder')}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={t('examUpdates.searchLabel')}
           style={styles.searchInput}
           autoCorrect={false}

@@ -143,7 +143,7 @@ export default function GradesScreen() {
                 value={searchText}
                 onChangeText={setSearchText}
                 placeholder={t('grades.search')}
-                placeholderTextColor={colors.faint}
+                placeholderTextColor={colors.placeholder}
                 style={styles.searchInput}
                 autoCorrect={false}
               />

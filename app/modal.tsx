@@ -1,16 +1,19 @@
-import { Link, useTheme } from 'expo-router';
+import { Link, Stack, useTheme } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
 import { useTranslation } from '@/services/i18n';
 
 /** A minimal screen presented as a modal sheet. */
 export default function ModalScreen() {
   const { t } = useTranslation();
-  const { colors: theme } = useTheme();
+  const { colors: theme, dark } = useTheme();
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]}>
+      <Stack.Screen options={{ title: t('shell.modalTitle') }} />
       <Text style={[styles.title, { color: theme.text }]}>{t('shell.modal')}</Text>
       {/* dismissTo returns to "/" already in the stack instead of opening a second copy. */}
-      <Link href="/" dismissTo style={[styles.link, { color: theme.primary }]}>
+      <Link href="/" dismissTo style={[styles.link, { color: dark ? theme.primary : colors.accentDeep }]}>
         {t('shell.homeScreen')}
       </Link>
     </View>

@@ -21,6 +21,7 @@ import { colors, formColumn, layout } from '@/components/theme';
 import { STORE_KEYS } from '@/services/session';
 import { IMAGES } from '@/services/settings';
 import { setItem } from '@/services/storage';
+import { keyboardScrollable } from '@/components/a11y';
 import { useTranslation } from '@/services/i18n';
 
 // Titles and texts: onboarding.pages.{id} in the catalogue.
@@ -152,6 +153,7 @@ export default function Onboarding() {
         <FlatList
           ref={listRef}
           testID="onboarding-pager"
+          {...keyboardScrollable(t('a11y.introduction'))}
           data={PAGES}
           keyExtractor={(page) => page.id}
           horizontal

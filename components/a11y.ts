@@ -61,3 +61,12 @@ export function useRadioGroup(count: number, chosen: number | undefined, onSelec
   };
   return { optionProps };
 }
+
+/**
+ * A scrolling area whose content has no control (a row of badges, a ranking, a pager of
+ * pictures) takes a Tab stop on the web, so the keyboard can scroll it; it is a named region.
+ */
+export function keyboardScrollable(label: string): { tabIndex?: 0; role?: 'region'; 'aria-label'?: string } {
+  if (Platform.OS !== 'web') return {};
+  return { tabIndex: 0, role: 'region', 'aria-label': label };
+}

@@ -19,7 +19,7 @@ export function CatalogueSearch({ placeholder, value, onChangeText, autoCapitali
       <TextInput
         style={styles.searchInput}
         placeholder={placeholder}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={colors.placeholder}
         value={value}
         onChangeText={onChangeText}
         accessibilityLabel={placeholder}

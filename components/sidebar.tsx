@@ -117,7 +117,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   };
 
   return (
-    <SheetModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={t('shell.menu')}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

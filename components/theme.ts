@@ -15,8 +15,10 @@ export const colors = {
   text: '#0f172a',
   textBody: '#334155',
   muted: '#475569',
-  /** Placeholders, inactive icons and hints. */
+  /** Inactive icons and decorative marks (too light for text). */
   faint: '#94a3b8',
+  /** Placeholder texts: 4.5 : 1 or more on every field background. */
+  placeholder: '#5b6b80',
   border: '#e2e8f0',
   borderStrong: '#cbd5e1',
   surface: '#ffffff',

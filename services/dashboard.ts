@@ -290,12 +290,13 @@ export function featuredPrice(item: FeaturedItem, enrolledIds: ReadonlySet<strin
 
 export type ExploreLabels = { price: string; priceColor: string; tag: Tag };
 
-// The access rules decide the texts; the colours are this screen's.
+// The access rules decide the texts; the colours are this screen's (each tag's text 4.5 : 1 or
+// more on its background).
 const EXPLORE_COURSE_STYLES = {
   Purchased: { priceColor: '#047857', background: '#dcfce7', color: '#166534' },
-  Premium: { priceColor: '#8b5cf6', background: '#f3e8ff', color: '#8b5cf6' },
+  Premium: { priceColor: '#7c3aed', background: '#f3e8ff', color: '#6d28d9' },
   Paid: { priceColor: '#2563eb', background: '#fef2f2', color: '#b91c1c' },
-  Free: { priceColor: '#2563eb', background: '#f0fdf4', color: '#22c55e' },
+  Free: { priceColor: '#2563eb', background: '#f0fdf4', color: '#15803d' },
 } as const;
 
 export function exploreCourseLabels(course: Item, enrolledIds: ReadonlySet<string>): ExploreLabels {
@@ -307,9 +308,9 @@ export function exploreCourseLabels(course: Item, enrolledIds: ReadonlySet<strin
 export function exploreExamLabels(exam: Item): { price: string; priceColor?: string; tag: Tag } {
   const badge = dashboardTestBadge(exam);
   if (badge.tag === 'Premium') {
-    return { price: badge.price, priceColor: '#8b5cf6', tag: { text: 'Premium', background: '#f3e8ff', color: '#8b5cf6' } };
+    return { price: badge.price, priceColor: '#7c3aed', tag: { text: 'Premium', background: '#f3e8ff', color: '#6d28d9' } };
   }
-  return { price: badge.price, tag: { text: 'Active', background: '#f0fdf4', color: '#22c55e' } };
+  return { price: badge.price, tag: { text: 'Active', background: '#f0fdf4', color: '#15803d' } };
 }
 
 /** Rating with one decimal; "4.5" when the course has none. */

@@ -15,8 +15,8 @@ describe('category style and importance', () => {
     ['urgent', 'Urgent Alert', '#b91c1c', true],
     [' Urgent ', 'Urgent Alert', '#b91c1c', false],
     ['URGENT', 'Urgent Alert', '#b91c1c', true],
-    ['schedule', 'Exam Schedule', '#d97706', false],
-    ['News', 'News', '#059669', false],
+    ['schedule', 'Exam Schedule', '#b45309', false],
+    ['News', 'News', '#047857', false],
     ['Board Exams', 'Board Exams', '#2563eb', false],
   ])('%s is labelled %s', (category, label, color, important) => {
     expect(getCategoryConfig(category)).toMatchObject({ label, color });

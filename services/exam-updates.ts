@@ -67,9 +67,9 @@ export function getCategoryConfig(category: unknown): CategoryConfig {
     case 'URGENT':
       return { color: '#b91c1c', background: '#fef2f2', icon: 'flash', label: t('examUpdates.categories.urgent') };
     case 'SCHEDULE':
-      return { color: '#d97706', background: '#fffbeb', icon: 'calendar', label: t('examUpdates.categories.schedule') };
+      return { color: '#b45309', background: '#fffbeb', icon: 'calendar', label: t('examUpdates.categories.schedule') };
     case 'NEWS':
-      return { color: '#059669', background: '#ecfdf5', icon: 'newspaper', label: t('examUpdates.categories.news') };
+      return { color: '#047857', background: '#ecfdf5', icon: 'newspaper', label: t('examUpdates.categories.news') };
     case 'GENERAL':
     case '':
       return { ...GENERAL_LOOK, label: t('examUpdates.categories.general') };

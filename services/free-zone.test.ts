@@ -18,10 +18,10 @@ describe('free zone rules', () => {
   });
 
   it.each([
-    ['Daily', { label: 'Daily', color: '#059669', background: '#d1fae5' }],
-    ['Weekly', { label: 'Weekly', color: '#7c3aed', background: '#f3e8ff' }],
-    ['Mock Test', { label: 'Mock Test', color: '#0284c7', background: '#e0f2fe' }],
-    [undefined, { label: 'Free', color: '#0284c7', background: '#e0f2fe' }],
+    ['Daily', { label: 'Daily', color: '#047857', background: '#d1fae5' }],
+    ['Weekly', { label: 'Weekly', color: '#6d28d9', background: '#f3e8ff' }],
+    ['Mock Test', { label: 'Mock Test', color: '#0369a1', background: '#e0f2fe' }],
+    [undefined, { label: 'Free', color: '#0369a1', background: '#e0f2fe' }],
   ])('badge for %s', (category, expected) => {
     expect(categoryBadge(category)).toEqual(expected);
   });

@@ -12,12 +12,12 @@ export function filterQuizzes(quizzes: ExamRecord[], tab: FreeZoneTab): ExamReco
   return tab === 'All' ? quizzes : quizzes.filter((quiz) => quiz.category === tab);
 }
 
-/** The category badge: its text and colours. */
+/** The category badge: its text and colours (each text 4.5 : 1 or more on its badge). */
 export function categoryBadge(category: unknown): { label: string; color: string; background: string } {
-  if (category === 'Daily') return { label: t('freeZone.tabs.Daily'), color: '#059669', background: '#d1fae5' };
-  if (category === 'Weekly') return { label: t('freeZone.tabs.Weekly'), color: '#7c3aed', background: '#f3e8ff' };
+  if (category === 'Daily') return { label: t('freeZone.tabs.Daily'), color: '#047857', background: '#d1fae5' };
+  if (category === 'Weekly') return { label: t('freeZone.tabs.Weekly'), color: '#6d28d9', background: '#f3e8ff' };
   const label = typeof category === 'string' && category ? category : t('freeZone.free');
-  return { label, color: '#0284c7', background: '#e0f2fe' };
+  return { label, color: '#0369a1', background: '#e0f2fe' };
 }
 
 /**

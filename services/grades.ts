@@ -31,7 +31,7 @@ export type GradeBand = { grade: string; color: string; background: string; bord
 
 export const GRADE_BANDS: readonly (GradeBand & { threshold: number })[] = [
   { threshold: 90, grade: 'A+', color: '#047857', background: '#ecfdf5', border: '#a7f3d0' },
-  { threshold: 80, grade: 'A', color: '#22c55e', background: '#f0fdf4', border: '#bbf7d0' },
+  { threshold: 80, grade: 'A', color: '#15803d', background: '#f0fdf4', border: '#bbf7d0' },
   { threshold: 70, grade: 'B', color: '#2563eb', background: '#eff6ff', border: '#bfdbfe' },
   { threshold: 60, grade: 'C', color: '#06b6d4', background: '#ecfeff', border: '#a5f3fc' },
   { threshold: 40, grade: 'D', color: '#b45309', background: '#fffbeb', border: '#fde68a' },

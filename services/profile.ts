@@ -96,7 +96,8 @@ export function completionColor(percent: number, threshold: number): string {
   return percent >= threshold ? COMPLETION_GREEN : COMPLETION_AMBER;
 }
 
-export const COMPLETION_GREEN = '#22c55e';
+/** Text as well as a bar: 4.5 : 1 on white. */
+export const COMPLETION_GREEN = '#15803d';
 export const COMPLETION_AMBER = '#b45309';
 
 /** The completion the profile card shows: the formula on the profile object (samples count). */

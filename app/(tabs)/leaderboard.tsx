@@ -8,6 +8,7 @@ import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
 import { pointsOf, rankLabel, statsFromResult, type GamificationStats } from '@/services/gamification';
+import { keyboardScrollable } from '@/components/a11y';
 import { useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
@@ -63,6 +64,7 @@ export default function LeaderboardScreen() {
     <View style={styles.screen}>
       <UserHeader user={user} stats={stats} menuItem="Leaderboard" idLine={userId} refresh={{ refreshing, onRefresh }} />
       <FlatList
+        {...keyboardScrollable(t('a11y.ranking'))}
         data={rest}
         renderItem={renderRanked}
         // The rows' points texts are written here: a new language draws them again.

@@ -7,6 +7,7 @@ import { ScreenSpinner } from '@/components/screen-spinner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
+import { keyboardScrollable } from '@/components/a11y';
 import { useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
@@ -111,7 +112,11 @@ export default function PerformanceScreen() {
         ))}
 
         <Text style={styles.section}>{t('performance.achievements')}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.badges}>
+        <ScrollView
+          horizontal
+          {...keyboardScrollable(t('performance.achievements'))}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.badges}>
           {BADGES.map((badge) => (
             <View key={badge.id} style={styles.badge}>
               <View style={[styles.badgeIcon, { backgroundColor: `${badge.tint}1a` }]}>

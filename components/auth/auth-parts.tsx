@@ -54,7 +54,7 @@ export function AuthField({ label, placeholder, value, onChangeText, labelRight,
         style={styles.input}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholder}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -85,7 +85,7 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           style={[styles.input, styles.passwordInput]}
           placeholder={placeholder}
           accessibilityLabel={placeholder}
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
@@ -98,7 +98,6 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           accessibilityRole="button"
           accessibilityLabel={shown ? t('auth.hidePassword') : t('auth.showPassword')}
           onPress={onToggleShown}
-          hitSlop={10}
           style={styles.eye}>
           <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.muted} />
         </Pressable>
@@ -199,8 +198,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, paddingRight: 44 },
-  eye: { position: 'absolute', right: 14 },
+  passwordInput: { flex: 1, paddingRight: 52 },
+  /** A 44 x 44 target (hit slop does not reach the web), inside the field's right end. */
+  eye: { position: 'absolute', right: 2, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonWrap: { marginTop: 8, borderRadius: 14, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, minHeight: 50 },

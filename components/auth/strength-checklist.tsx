@@ -4,10 +4,13 @@ import { STRENGTH_CHECKLIST, type PasswordStrength } from '@/services/password';
 import { useTranslation } from '@/services/i18n';
 import { colors } from '@/components/theme';
 
-const MET = colors.green500;
+const MET = colors.green700;
 const UNMET = colors.borderStrong;
 
-/** One row per strength flag: a dot and an upper-case label, green when satisfied. */
+/**
+ * One row per strength flag: a dot and an upper-case label, green when satisfied. A screen
+ * reader hears the rule and whether it is met (a plain row has no checked state of its own).
+ */
 export function StrengthChecklist({ strength }: { strength: PasswordStrength }) {
   const { t } = useTranslation();
   return (
@@ -19,11 +22,13 @@ export function StrengthChecklist({ strength }: { strength: PasswordStrength }) 
             key={flag}
             style={styles.row}
             accessible
-            accessibilityLabel={t(`auth.strength.${flag}`)}
-            aria-checked={met}
+            accessibilityLabel={t('a11y.strengthRule', {
+              rule: t(`auth.strength.${flag}`),
+              state: t(met ? 'a11y.ruleMet' : 'a11y.ruleNotMet'),
+            })}
             testID={`strength-${flag}`}>
             <View style={[styles.dot, { backgroundColor: met ? MET : UNMET }]} />
-            <Text style={[styles.label, { color: met ? MET : colors.faint }]}>{t(`auth.strength.${flag}`)}</Text>
+            <Text style={[styles.label, { color: met ? MET : colors.muted }]}>{t(`auth.strength.${flag}`)}</Text>
           </View>
         );
       })}

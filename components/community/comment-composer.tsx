@@ -22,7 +22,7 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholder}
         style={styles.input}
         maxLength={DOUBT_LIMITS.comment}
         multiline

@@ -24,7 +24,7 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
         <TextInput
           style={styles.input}
           placeholder={t('course.enterCode')}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           value={text}

@@ -30,13 +30,11 @@ export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props)
   const important = isImportantUpdate(update);
   const body = formatUpdateMessage(updateBody(update));
   const title = updateTitle(update);
+  // The card's text opens the update and "Open Exam" its test: two buttons side by side, as a
+  // button inside a button is one control to a screen reader and hides the inner one.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      testID={`update-${String(update.id)}`}
-      style={[styles.card, important && styles.important]}>
+    <View style={[styles.card, important && styles.important]} testID={`update-${String(update.id)}`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
       <View style={styles.head}>
         <View style={[styles.iconCircle, { backgroundColor: config.background }]}>
           <Ionicons name={config.icon} size={20} color={config.color} />
@@ -51,6 +49,7 @@ export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props)
           {body}
         </Text>
       ) : null}
+      </Pressable>
       <View style={styles.footer}>
         <UpdateTags config={config} important={important} />
         {linkedExamId !== null ? (
@@ -65,7 +64,7 @@ export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props)
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   details: { fontSize: 12, color: colors.muted, marginTop: 4 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  start: { backgroundColor: colors.green600 },
+  start: { backgroundColor: colors.green700 },
   startText: { color: colors.white },
   locked: { backgroundColor: colors.border },
   lockedText: { color: colors.muted },

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.orange200,
   },
-  text: { fontSize: 11, fontWeight: '700', color: colors.orange600 },
+  text: { fontSize: 11, fontWeight: '700', color: colors.warningText },
 });

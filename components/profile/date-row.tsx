@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { useTexts } from '@/services/i18n';
 
 // The row both forms of the date field show (components/date-field.tsx and its web twin, which
 // cannot import each other: on the web the plain name resolves to the twin itself).
@@ -22,8 +23,11 @@ export type DateFieldProps = {
 };
 
 export function DateRow({ value, placeholder, onPress }: { value: string; placeholder: string; onPress: () => void }) {
+  const { t } = useTexts();
+  // The name says the chosen date too: the placeholder alone would hide it from a screen reader.
+  const name = value ? t('a11y.fieldValue', { label: placeholder, value }) : placeholder;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={placeholder} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={styles.row}>
       <Ionicons name="calendar-outline" size={20} color={colors.muted} />
       <Text style={[styles.text, !value && styles.placeholder]}>{value || placeholder}</Text>
     </Pressable>

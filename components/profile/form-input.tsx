@@ -17,7 +17,7 @@ export function FormInput({ placeholder, value, onChangeText, keyboardType, mult
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor={colors.slate500}
+      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}

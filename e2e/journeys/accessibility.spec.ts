@@ -1,7 +1,50 @@
 import { expectAccessible } from '../accessibility';
-import { journey } from '../harness';
+import { clickTopmost, journey, PHONE_VIEWPORT, type JourneyTools } from '../harness';
 
-journey('accessibility: the main screens have no serious or critical axe violations', async (tools) => {
+const LAPTOP = { width: 1280, height: 800 };
+
+/** Every route of the app, signed in (a detail route with a seeded record). */
+const SIGNED_IN_ROUTES = [
+  '/',
+  '/courses',
+  '/exams',
+  '/live-class',
+  '/profile',
+  '/free-zone',
+  '/study-material',
+  '/performance',
+  '/leaderboard',
+  '/course/course_1',
+  '/exam/exam_1',
+  '/bundle/bundle_1',
+  '/quiz-interface?id=exam_1',
+  '/subscription',
+  '/grades',
+  '/exam-updates',
+  '/hub',
+  '/community',
+  '/ask-teacher',
+  '/announcements',
+  '/edit-profile',
+  '/coming-soon',
+  '/modal',
+  '/no-such-page',
+];
+
+/** The entry screens, signed out. */
+const ENTRY_ROUTES = ['/login', '/register', '/onboarding'];
+
+/** Waits until the screen on top has loaded: the network quiet and no spinner showing. */
+async function settled(tools: JourneyTools) {
+  const { page } = tools;
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((spinner) => spinner.getClientRects().length > 0 && !spinner.closest('[inert]')), undefined, { timeout: 10_000 })
+    .catch(() => undefined);
+}
+
+/** Axe on every route at both sizes, in the journey's language: zero serious or critical. */
+async function everyRoute(tools: JourneyTools, language: string) {
   const { page } = tools;
   const failures: string[] = [];
   const check = async (screen: string) => {
@@ -11,31 +54,44 @@ journey('accessibility: the main screens have no serious or critical axe violati
       failures.push((error as Error).message);
     }
   };
-
-  await tools.open('/login');
-  await page.getByPlaceholder('Enter registered mobile number').waitFor();
-  await check('login');
-  await tools.open('/register');
-  await page.getByText('Create Account').first().waitFor();
-  await check('registration');
-
-  const student = await tools.newStudent({ profile: { class: 'Class 6' } });
-  await tools.signInAs(student);
-  const visits: [string, string, string][] = [
-    ['dashboard', '/', 'Day Streak'],
-    ['courses', '/courses', 'Sainik School Class 6 Complete Foundation'],
-    ['course page', '/course/course_1', 'Description'],
-    ['exams', '/exams', 'Exam Portal'],
-    ['quiz', '/quiz-interface?id=exam_1', 'Start Now'],
-    ['grades', '/grades', 'My Grades'],
-    ['profile', '/profile', 'Logout'],
-    ['profile editor', '/edit-profile', 'Save'],
-    ['live classes', '/live-class', 'Live Learning'],
-  ];
-  for (const [screen, path, text] of visits) {
-    await tools.open(path);
-    await page.getByText(text).filter({ visible: true }).first().waitFor();
-    await check(screen);
+  const sizes = [PHONE_VIEWPORT, LAPTOP];
+  const named = (viewport: { width: number; height: number }) => `${viewport.width}x${viewport.height} ${language}`;
+  for (const viewport of sizes) {
+    await page.setViewportSize(viewport);
+    for (const path of ENTRY_ROUTES) {
+      await tools.open(path);
+      await settled(tools);
+      await check(`${path} (${named(viewport)})`);
+    }
+  }
+  await tools.signInAs(await tools.newStudent({ profile: { class: 'Class 6' } }));
+  for (const viewport of sizes) {
+    await page.setViewportSize(viewport);
+    const size = named(viewport);
+    for (const path of SIGNED_IN_ROUTES) {
+      await tools.open(path);
+      await settled(tools);
+      await check(`${path} (${size})`);
+    }
+    // The side menu, and a question of the quiz under way.
+    await tools.open('/');
+    await settled(tools);
+    await clickTopmost(page, page.getByLabel(/^(Open menu|मेन्यू खोलें)$/));
+    // A named dialog once it has faded in (react-native-web gives the role when it is shown).
+    await page.getByRole('dialog', { name: /^(Menu|मेन्यू)$/ }).waitFor();
+    await check(`side menu (${size})`);
+    await tools.open('/quiz-interface?id=exam_1');
+    await settled(tools);
+    await page.getByText(/^(Start Now|अभी शुरू करें|Resume|वहीं से जारी रखें)$/).click();
+    await page.getByRole('radio').first().waitFor();
+    await check(`quiz under way (${size})`);
   }
   if (failures.length) throw new Error(failures.join('\n\n'));
+}
+
+journey('accessibility: every route in English at phone and laptop size has no serious or critical axe violations', (tools) => everyRoute(tools, 'en'), { startFirst: true });
+
+journey('accessibility: every route in Hindi at phone and laptop size has no serious or critical axe violations', (tools) => everyRoute(tools, 'hi'), {
+  startFirst: true,
+  locale: 'hi-IN',
 });

@@ -46,6 +46,7 @@ async function open(script: Script = {}, user: object | null = STORED) {
 
 const input = (placeholder: string) => screen.getByLabelText(placeholder);
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const pressDate = () => act(async () => fireEvent.press(screen.getByRole('button', { name: /^Date of Birth \(DD\/MM\/YYYY\)/ })));
 const alerts = () => alertMock.mock.calls.map((call) => call.slice(0, 2));
 
 describe('EditProfileScreen', () => {
@@ -111,13 +112,13 @@ describe('EditProfileScreen', () => {
     expect(StyleSheet.flatten(percent().props.style).color).toBe('#b45309');
     fireEvent.changeText(input('State'), 'UP');
     expect(percent().props.children).toEqual([80, '%']);
-    expect(StyleSheet.flatten(percent().props.style).color).toBe('#22c55e');
+    expect(StyleSheet.flatten(percent().props.style).color).toBe('#15803d');
     expect(screen.getByText('Complete at least 80% to access all features.')).toBeTruthy();
   });
 
   it('opens the date picker on the stored date, writes the chosen one, and a cancel keeps it', async () => {
     await open({}, { ...STORED, dob: '7/3/2010' });
-    await press('Date of Birth (DD/MM/YYYY)');
+    await pressDate();
     const picker = screen.getByTestId('date-picker');
     expect(picker.props.value).toEqual(new Date(2010, 2, 7));
     expect(picker.props.maximumDate.getTime()).toBeLessThanOrEqual(Date.now());
@@ -125,8 +126,10 @@ describe('EditProfileScreen', () => {
     await press('Done');
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(screen.getByText('05/01/2011')).toBeTruthy();
+    // A screen reader hears the chosen date with the field's name.
+    expect(screen.getByRole('button', { name: 'Date of Birth (DD/MM/YYYY): 05/01/2011' })).toBeTruthy();
 
-    await press('Date of Birth (DD/MM/YYYY)');
+    await pressDate();
     expect(screen.getByTestId('date-picker').props.value).toEqual(new Date(2011, 0, 5));
     await act(async () => screen.getByTestId('date-picker').props.onValueChange({}, new Date(2012, 0, 1)));
     await press('Cancel');

@@ -51,7 +51,7 @@ function answerAlert(button: string) {
 }
 
 const checklist = () =>
-  (['length', 'upper', 'number'] as const).map((flag) => screen.getByTestId(`strength-${flag}`).props['aria-checked']);
+  (['length', 'upper', 'number'] as const).map((flag) => /: met$/.test(screen.getByTestId(`strength-${flag}`).props.accessibilityLabel));
 
 describe('Register', () => {
   it.each([

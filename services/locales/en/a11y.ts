@@ -9,6 +9,12 @@ const a11y = {
     cellUnanswered: 'not answered',
     cellMarked: 'marked for review',
     stateSeparator: ', ',
+    fieldValue: '{{label}}: {{value}}',
+    strengthRule: '{{rule}}: {{state}}',
+    ruleMet: 'met',
+    ruleNotMet: 'not met yet',
+    ranking: 'Ranking',
+    introduction: 'Introduction',
   },
 };
 

@@ -24,6 +24,7 @@ const shell = {
     comingSoon: '{{name}} Coming Soon',
     comingSoonText: 'We are working hard to bring this feature to you in the mobile app!',
     modal: 'This is a modal',
+    modalTitle: 'Modal',
     homeScreen: 'Go to home screen',
   },
 };

@@ -12,6 +12,12 @@ const a11y: AreaTexts<typeof en> = {
     cellUnanswered: 'उत्तर नहीं दिया',
     cellMarked: 'समीक्षा के लिए चिह्नित',
     stateSeparator: ', ',
+    fieldValue: '{{label}}: {{value}}',
+    strengthRule: '{{rule}}: {{state}}',
+    ruleMet: 'पूरा हुआ',
+    ruleNotMet: 'अभी पूरा नहीं',
+    ranking: 'रैंकिंग',
+    introduction: 'परिचय',
   },
 };
 

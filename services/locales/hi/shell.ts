@@ -26,6 +26,7 @@ const shell: AreaTexts<typeof en> = {
     feature: 'यह सुविधा',
     comingSoon: '{{name}} जल्द आ रही है',
     comingSoonText: 'हम यह सुविधा मोबाइल ऐप में लाने पर पूरी मेहनत से काम कर रहे हैं!',
+    modalTitle: 'पॉप-अप',
     modal: 'यह एक पॉप-अप है',
     homeScreen: 'होम स्क्रीन पर जाएँ',
   },

@@ -111,8 +111,8 @@ describe('ProfileScreen', () => {
   const seventy = { class: '6', address: 'x', dob: '1/1/2014', state: 'UP', district: 'Agra', last_year_exam: 'A' };
   const hundred = { ...seventy, last_year_roll: '1', exam_preferences: ['RMS'], previous_attempts: ['2024'] };
   it.each([
-    ['70', seventy, '#22c55e', false, true],
-    ['100', hundred, '#22c55e', false, false],
+    ['70', seventy, '#15803d', false, true],
+    ['100', hundred, '#15803d', false, false],
     ['60', { class: '6', address: 'x', dob: '1/1/2014', state: 'UP', district: 'Agra' }, '#b45309', true, true],
   ])('a completion of %s %%: colour, hint and link', async (percent, fields, colour, hint, link) => {
     await signInAs({ ...fields, id: 'user_7' });
