@@ -33,6 +33,7 @@ import {
 } from './routes/api';
 import { API_AREAS } from './routes/areas';
 import { paymentWebhook } from './routes/commerce';
+import { documentsDir } from './routes/console-courses';
 import type { RouteContext, Services } from './routes/context';
 import { registerHealthRoutes } from './routes/health';
 import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provider';
@@ -200,7 +201,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   const mounts: [string, string[]][] = [
     ['/images/', [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')]],
-    ['/files/', [path.join(CONTENT_DIR, 'files')]],
+    ['/files/', [path.join(CONTENT_DIR, 'files'), documentsDir(config.dataDir)]],
     ['/uploads/', [config.uploadsDir]],
     ['/figures/', [path.join(CONTENT_DIR, 'figures')]],
   ];

@@ -371,6 +371,29 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.createIndex('refunds_status').on('refunds').columns(['status', 'created_at']).execute();
     },
   },
+  '0800_console_audit_log': {
+    async up(db: Kysely<any>) {
+      // Every change made in the console: who, when, what, and the values before and after.
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', 'integer', serial)
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('actor_id', 'text', (c) => c.notNull())
+        .addColumn('actor_name', 'text', (c) => c.notNull())
+        .addColumn('actor_role', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('entity', 'text', (c) => c.notNull())
+        .addColumn('entity_id', 'text', (c) => c.notNull())
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .addColumn('reason', 'text')
+        .execute();
+      await db.schema.createIndex('audit_log_entity').on('audit_log').columns(['entity', 'entity_id']).execute();
+      await db.schema.createIndex('audit_log_actor').on('audit_log').columns(['actor_id', 'at']).execute();
+      // Content the console wrote: the seeder leaves such rows as they are.
+      await db.schema.alterTable('content').addColumn('edited_at', 'text').execute();
+    },
+  },
   };
 }
 

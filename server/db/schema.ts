@@ -8,6 +8,8 @@ export interface ContentTable {
   price: number | null;
   status: string | null;
   data: string;
+  /** When the console last wrote the record; null for records the seeder owns. */
+  edited_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface UserTable {
@@ -200,6 +202,21 @@ export interface BankQuestionTable {
   position: number;
 }
 
+/** One change made in the console. `before` and `after` are JSON (null for a creation / a removal). */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor_id: string;
+  actor_name: string;
+  actor_role: string;
+  action: string;
+  entity: string;
+  entity_id: string;
+  before: string | null;
+  after: string | null;
+  reason: string | null;
+}
+
 export interface RateCounterTable {
   key: string;
   count: number;
@@ -225,4 +242,5 @@ export interface Database {
   refunds: RefundTable;
   job_leases: JobLeaseTable;
   sandbox_payments: SandboxPaymentTable;
+  audit_log: AuditLogTable;
 }

@@ -35,16 +35,21 @@ export async function courseForCaller(ctx: RouteContext, course: Item, holdings:
 
 const listShapes = new WeakMap<Item[], Item[]>();
 
+/** A course not yet published: never listed, sold or opened for students. */
+export function isDraft(course: Item): boolean {
+  return typeof course.visibility === 'string' && course.visibility.trim().toLowerCase() === 'draft';
+}
+
 /**
  * The catalogue's courses as anyone may see them: links of the lessons open to everyone, and of
- * documents only the public ones. The course page loads its course with the caller's links.
+ * documents only the public ones; drafts are left out. The course page loads its course with the caller's links.
  */
 export async function publicCourseList(ctx: RouteContext): Promise<Item[]> {
   const courses = await catalogueList(ctx.db, 'course');
   let shaped = listShapes.get(courses);
   if (!shaped) {
     const open = await publicDocumentSet(ctx);
-    shaped = courses.map((course) =>
+    shaped = courses.filter((course) => !isDraft(course)).map((course) =>
       shapeCourse(course, (lesson) => lessonGrant(NOBODY, course, lesson) !== null, (path) => (open.has(path) ? path : null)),
     );
     listShapes.set(courses, shaped);

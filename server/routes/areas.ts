@@ -5,12 +5,13 @@ import { API_PREFIX, apiPlugin, endpointConstraint, type DeclaredRoute } from '.
 import { catalogueRoutes } from './catalogue';
 import { commerceRoutes } from './commerce';
 import { communityRoutes } from './community';
+import { consoleRoutes } from './console';
 import { learningRoutes } from './learning';
 import { peopleRoutes } from './people';
 import { questionBankRoutes } from './question-bank';
 
 /** The API's areas, each a Fastify plugin declaring its routes. */
-export const API_AREAS = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes];
+export const API_AREAS = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes, consoleRoutes];
 
 /** Every API route as the areas declare it, without starting a service (for the route list). */
 export async function declaredApiRoutes(): Promise<DeclaredRoute[]> {

@@ -2,11 +2,11 @@ import { z } from 'zod';
 
 import { maximumMarks, storedQuestions, withoutKey } from '../lib/attempts';
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
-import { catalogueList, classGrant, examGrant, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
+import { catalogueList, classGrant, examGrant, isStaff, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
 import { id, requiredText, text } from '../lib/input';
 import { checkCoupon, checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
-import { courseForCaller, holdingsOf, publicCourseList } from './access';
+import { courseForCaller, holdingsOf, isDraft, publicCourseList } from './access';
 import { itemKind, resolveItem } from './commerce';
 import { handle, type Access, type Api } from './api';
 import { ApiError, RawJson, rawList, type RouteContext } from './context';
@@ -24,8 +24,9 @@ export async function courses(ctx: RouteContext) {
 
 export async function course(ctx: RouteContext<typeof byId>) {
   const item = await findContent(ctx.db, 'course', ctx.params.id);
-  if (!item) throw new ApiError(404, 'Course not found');
-  return { success: true, data: await courseForCaller(ctx, item, await holdingsOf(ctx)) };
+  const holdings = await holdingsOf(ctx);
+  if (!item || (isDraft(item) && !isStaff(holdings))) throw new ApiError(404, 'Course not found');
+  return { success: true, data: await courseForCaller(ctx, item, holdings) };
 }
 
 const examLists = new WeakMap<string[], RawJson>();

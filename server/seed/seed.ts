@@ -110,8 +110,12 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
         })),
     );
 
-    for (const [kind, records] of catalogue) {
-      await trx.deleteFrom('content').where('kind', '=', kind).execute();
+    for (const [kind, seeded] of catalogue) {
+      // Records the console wrote (new ones, or seeded ones staff edited) stay as staff left them.
+      const edited = await trx.selectFrom('content').select('id').where('kind', '=', kind).where('edited_at', 'is not', null).execute();
+      await trx.deleteFrom('content').where('kind', '=', kind).where('edited_at', 'is', null).execute();
+      const kept = new Set(edited.map((row) => row.id));
+      const records = seeded.filter((record) => !kept.has(id(record.id)));
       if (!records.length) continue;
       await trx
         .insertInto('content')

@@ -36,7 +36,7 @@ describe("the seeded staff's password", () => {
     const content = buildSeedContent(START);
     const password = generatedStaffPassword(content)!;
     expect(password).toMatch(/^Staff-/);
-    const teachers = content.users.filter((user) => user.role === 'teacher');
+    const teachers = content.users.filter((user) => user.role === 'teacher' || user.role === 'admin');
     expect(teachers.every((teacher) => teacher.password === password)).toBe(true);
     expect(content.users.find((user) => user.phone === '9876500001')?.password).toBe('Aarav@2026');
 

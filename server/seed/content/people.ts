@@ -10,6 +10,9 @@ export const TEACHER = {
   science: 'user_104',
 } as const;
 
+/** The academy's administrator: signs in to the console with the staff password. */
+export const ADMIN = 'user_100';
+
 export const STUDENT = {
   /** Complete profile, enrolled, with attempts and lesson progress. */
   complete: 'user_1',
@@ -212,5 +215,16 @@ export function buildUsers(clock: Clock, teacherPassword: string): SeedUser[] {
     };
   });
 
-  return [aarav, diya, kabir, ishaan, ...classmates, ...teachers];
+  const admin: SeedUser = {
+    ...blankUser(),
+    id: ADMIN,
+    name: 'Academy Admin',
+    phone: '9811000100',
+    email: 'admin@velmora.academy',
+    password: teacherPassword,
+    role: 'admin',
+    createdAt: iso(clock.days(-400)),
+  };
+
+  return [aarav, diya, kabir, ishaan, ...classmates, ...teachers, admin];
 }

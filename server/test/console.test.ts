@@ -1,0 +1,202 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sandboxPayToken } from '../sandbox/gateway';
+import { seedDatabase } from '../seed/seed';
+import type { SeedContent } from '../seed/content/types';
+import { fixture } from './fixture';
+import { testService, type TestService } from './support';
+
+/** The test academy with a second teacher, an admin, and a course each teacher is named on. */
+function academy(now: Date): SeedContent {
+  const base = fixture(now);
+  const teacher = base.users.find((user) => user.role === 'teacher')!;
+  return {
+    ...base,
+    users: [
+      ...base.users,
+      { ...teacher, id: 'teacher_2', name: 'Vikram Rao', phone: '9876500010' },
+      { ...teacher, id: 'admin_1', name: 'Admin', phone: '9876500011', role: 'admin' },
+    ],
+    courses: [
+      ...base.courses,
+      { id: 'course_meera', title: 'Meera course', price: '0', access_type: 'free', selectedTeachers: ['teacher_1'], curriculum: [] } as never,
+      { id: 'course_vikram', title: 'Vikram course', price: '0', access_type: 'free', selectedTeachers: ['teacher_2'], curriculum: [] } as never,
+    ],
+  };
+}
+
+let service: TestService;
+let tokens: Record<'student' | 'meera' | 'vikram' | 'admin', string>;
+beforeEach(async () => {
+  service = await testService({ content: academy, config: { dataDir: mkdtempSync(path.join(os.tmpdir(), 'velmora-data-')) } });
+  tokens = {
+    student: await service.login('9876500001'),
+    meera: await service.login('9876500009'),
+    vikram: await service.login('9876500010'),
+    admin: await service.login('9876500011'),
+  };
+});
+afterEach(() => service.close());
+
+const auditRows = (entity: string) => service.db.selectFrom('audit_log').selectAll().where('entity', '=', entity).orderBy('id').execute();
+
+async function upload(kind: 'image' | 'document', bytes: Uint8Array<ArrayBuffer>, token: string) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes]), kind === 'image' ? 'thumb.png' : 'notes.pdf');
+  const response = await fetch(`${service.base}/api-v5.php?path=console/files&kind=${kind}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  return { status: response.status, json: await response.json() };
+}
+
+/**
+ * Every console route, with a call on something Meera (teacher_1) owns or is asked. A student is
+ * refused each; Vikram (another teacher) each that is Meera's or admins' only.
+ */
+const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unknown; teachers: 'any' | 'owner' | 'admin' }> = {
+  'GET console/me': { method: 'GET', route: 'console/me', teachers: 'any' },
+  'GET console/courses': { method: 'GET', route: 'console/courses', teachers: 'any' },
+  'POST console/courses': { method: 'POST', route: 'console/courses', body: { title: 'New' }, teachers: 'any' },
+  'GET console/courses/{id}': { method: 'GET', route: 'console/courses/course_meera', teachers: 'owner' },
+  'POST console/courses/{id}': { method: 'POST', route: 'console/courses/course_meera', body: { title: 'Taken over' }, teachers: 'owner' },
+  'POST console/files': { method: 'POST', route: 'console/files?kind=image', teachers: 'any' },
+  'GET console/questions': { method: 'GET', route: 'console/questions', teachers: 'any' },
+  'GET console/questions/{id}': { method: 'GET', route: 'console/questions/doubt_private', teachers: 'owner' },
+  'POST console/questions/{id}/reply': { method: 'POST', route: 'console/questions/doubt_private/reply', body: { content: 'Mine now' }, teachers: 'owner' },
+  'GET console/audit': { method: 'GET', route: 'console/audit', teachers: 'admin' },
+};
+
+describe('roles and ownership', () => {
+  it('the table names every console route the service declares', () => {
+    const declared = service.app.apiRoutes.filter((r) => r.pattern.startsWith('console/')).map((r) => `${r.method} ${r.pattern}`);
+    expect(declared.sort()).toEqual(Object.keys(ROUTES).sort());
+  });
+
+  it('a student, and a teacher on another teacher’s item, are refused on every route and change nothing', async () => {
+    const before = await Promise.all([service.db.selectFrom('content').selectAll().execute(), service.db.selectFrom('comments').selectAll().execute()]);
+    for (const [name, { method, route, body, teachers }] of Object.entries(ROUTES)) {
+      const asStudent = await service.call(method, route, { body, token: tokens.student });
+      expect([name, asStudent.status]).toEqual([name, 403]);
+      const anonymous = await service.call(method, route, { body });
+      expect([name, anonymous.status]).toEqual([name, 401]);
+      if (teachers !== 'any') {
+        const asOtherTeacher = await service.call(method, route, { body, token: tokens.vikram });
+        expect([name, asOtherTeacher.status]).toEqual([name, 403]);
+      }
+    }
+    expect(await Promise.all([service.db.selectFrom('content').selectAll().execute(), service.db.selectFrom('comments').selectAll().execute()])).toEqual(before);
+    expect(await service.db.selectFrom('audit_log').selectAll().execute()).toEqual([]);
+  });
+
+  it('teachers list only the courses they are named on; admins all of them', async () => {
+    const ids = async (token: string) => (await service.call('GET', 'console/courses', { token })).json.data.map((c: { id: string }) => c.id);
+    expect(await ids(tokens.meera)).toEqual(['course_meera']);
+    expect(await ids(tokens.vikram)).toEqual(['course_vikram']);
+    expect(await ids(tokens.admin)).toEqual(expect.arrayContaining(['course_free', 'course_meera', 'course_vikram']));
+    // Only an admin names a course's teachers.
+    const refused = await service.call('POST', 'console/courses/course_meera', { token: tokens.meera, body: { selectedTeachers: ['teacher_1', 'teacher_2'] } });
+    expect(refused.status).toBe(403);
+    expect((await service.call('POST', 'console/courses/course_meera', { token: tokens.admin, body: { selectedTeachers: ['teacher_2'] } })).status).toBe(200);
+    expect(await ids(tokens.vikram)).toEqual(['course_meera', 'course_vikram']);
+  });
+});
+
+describe('a course from the console to a student', () => {
+  const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+  it('is made, given a video lesson and a document, published, then bought and opened; each change audited', async () => {
+    const document = await upload('document', PDF, tokens.meera);
+    expect(document.status).toBe(201);
+    const address = document.json.data.address as string;
+    expect(address).toMatch(/^\/files\/console\/[0-9a-f]{32}\.pdf$/);
+    expect((await upload('document', new TextEncoder().encode('not a pdf'), tokens.meera)).status).toBe(415);
+
+    const created = await service.call('POST', 'console/courses', {
+      token: tokens.meera,
+      body: { title: 'Fractions crash course', title_hi: 'भिन्न', price: 149, access_type: 'paid', class: 'Class 6' },
+    });
+    expect(created.status).toBe(201);
+    const id = created.json.data.id as string;
+    expect(created.json.data).toMatchObject({ state: 'draft', selectedTeachers: ['teacher_1'] });
+
+    const lessons = (video: string) => [
+      { title: 'Halves and quarters', type: 'video', content: video, isFree: false },
+      { title: 'Notes', type: 'pdf', content: address, isFree: false },
+    ];
+    const bad = await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { modules: [{ title: 'Basics', lessons: lessons('https://example.com/clip') }] } });
+    expect(bad).toMatchObject({ status: 400, json: { message: 'Module 1, lesson 1 ("Halves and quarters"): the video link is not a YouTube video address.' } });
+    const saved = await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { modules: [{ title: 'Basics', lessons: lessons('https://youtu.be/AuX7nPBqDts') }] } });
+    expect(saved.status).toBe(200);
+    expect(saved.json.data.modules).toMatchObject([{ title: 'Basics', lessons: [{ title: 'Halves and quarters', type: 'video' }, { title: 'Notes', type: 'pdf', content: address }] }]);
+
+    // A draft is neither listed, opened nor sold.
+    const listed = async () => (await service.call('GET', 'courses', { token: tokens.student })).json.data.map((c: { id: string }) => c.id);
+    expect(await listed()).not.toContain(id);
+    expect((await service.call('GET', `courses/${id}`, { token: tokens.student })).status).toBe(404);
+    expect((await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: id, amount: 149 } })).status).toBe(409);
+
+    expect((await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { state: 'active' } })).json.data.state).toBe('active');
+    expect(await listed()).toContain(id);
+
+    const order = await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: id, amount: 149 } });
+    expect(order.status).toBe(200);
+    const orderId = order.json.order.id as string;
+    const pay = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
+    expect((await service.call('POST', 'payment/verify', { body: await pay.json() })).json.message).toBe('Payment verified');
+
+    const opened = await service.call('GET', `courses/${id}`, { token: tokens.student });
+    const [lesson, notes] = opened.json.data.curriculum[0].children[0].children;
+    expect(lesson.content).toBe('https://youtu.be/AuX7nPBqDts');
+    const file = await fetch(`${service.base}${notes.content}`);
+    expect([file.status, Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()]).toEqual([200, '%PDF-']);
+    // The bare address is not enough for a paid lesson's document.
+    expect((await fetch(`${service.base}${address}`)).status).toBe(403);
+
+    const rows = await auditRows('course');
+    expect(rows.map((row) => [row.action, row.actor_id, row.entity_id])).toEqual([
+      ['create', 'teacher_1', id],
+      ['update', 'teacher_1', id],
+      ['publish', 'teacher_1', id],
+    ]);
+    expect(JSON.parse(rows[2].before!).visibility).toBe('Draft');
+    expect(JSON.parse(rows[2].after!).visibility).toBe('Public');
+    expect((await auditRows('document')).map((row) => row.entity_id)).toEqual([address]);
+  });
+
+  it('keeps what the console wrote when the seed runs again', async () => {
+    await service.call('POST', 'console/courses/course_meera', { token: tokens.meera, body: { title: 'Renamed' } });
+    await seedDatabase(service.db, academy(new Date()), { passwordLogN: 10 });
+    const titles = (await service.call('GET', 'console/courses', { token: tokens.meera })).json.data.map((c: { title: string }) => c.title);
+    expect(titles).toEqual(['Renamed']);
+  });
+});
+
+describe('questions to teachers', () => {
+  it('the teacher asked sees it unanswered, replies, and the student reads the reply', async () => {
+    const inbox = await service.call('GET', 'console/questions', { token: tokens.meera });
+    expect(inbox.json.data).toMatchObject([{ id: 'doubt_private', answered: false, author: 'Bilal' }]);
+    expect((await service.call('GET', 'console/questions', { token: tokens.vikram })).json.data).toEqual([]);
+
+    const reply = await service.call('POST', 'console/questions/doubt_private/reply', { token: tokens.meera, body: { content: 'Divide both by 4.' } });
+    expect(reply.status).toBe(201);
+    expect((await service.call('GET', 'console/questions', { token: tokens.meera })).json.data[0].answered).toBe(true);
+
+    const bilal = await service.login('9876500002');
+    const mine = await service.call('GET', 'doubts?view=mine', { token: bilal });
+    const question = mine.json.data.find((d: { id: string }) => d.id === 'doubt_private');
+    expect(question.comments).toMatchObject([{ author: 'Meera Iyer', role: 'teacher', content: 'Divide both by 4.' }]);
+    expect((await auditRows('question')).map((row) => [row.action, row.actor_id, row.entity_id])).toEqual([['reply', 'teacher_1', 'doubt_private']]);
+  });
+});
+
+describe('the audit log', () => {
+  it('admins read it newest first and filter it', async () => {
+    await service.call('POST', 'console/courses/course_meera', { token: tokens.meera, body: { title: 'One' } });
+    await service.call('POST', 'console/courses/course_vikram', { token: tokens.vikram, body: { title: 'Two' } });
+    const all = await service.call('GET', 'console/audit', { token: tokens.admin });
+    expect(all.json.data.map((row: { entityId: string }) => row.entityId)).toEqual(['course_vikram', 'course_meera']);
+    expect(all.json.data[1]).toMatchObject({ actorName: 'Meera Iyer', action: 'update', before: { title: 'Meera course' }, after: { title: 'One' } });
+    const filtered = await service.call('GET', 'console/audit?actor=teacher_2', { token: tokens.admin });
+    expect(filtered.json.data.map((row: { entityId: string }) => row.entityId)).toEqual(['course_vikram']);
+  });
+});
