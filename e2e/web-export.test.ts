@@ -131,15 +131,20 @@ describe('the web export', () => {
   });
 });
 
-describe('the web export in a browser', () => {
-  const executablePath = findChromium();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(MISSING_BROWSER_MESSAGE);
+  // As for the journeys: a failure in CI, skipped on a developer's machine.
+  if (process.env.CI) process.exitCode = 1;
+}
+
+describe('the web export in a browser', { skip: executablePath ? false : MISSING_BROWSER_MESSAGE }, () => {
   let browser: Browser;
   const work = mkdtempSync(path.join(tmpdir(), 'velmora-web-export-'));
   const closers: (() => Promise<void>)[] = [];
 
   before(async () => {
-    if (!executablePath) throw new Error(MISSING_BROWSER_MESSAGE);
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({ executablePath: executablePath!, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   });
   after(async () => {
     for (const close of closers) await close();
