@@ -102,6 +102,11 @@ async function startProcess(adminUrl, workers, dir) {
     env: {
       ...process.env,
       DATABASE_URL: url.toString(),
+      // Instances on a shared database need their secrets set.
+      PAYMENT_KEY_SECRET: randomBytes(24).toString('base64url'),
+      PAYMENT_WEBHOOK_SECRET: randomBytes(24).toString('base64url'),
+      DOCUMENT_URL_SECRET: randomBytes(24).toString('base64url'),
+      DEVICE_TOKEN_SECRET: randomBytes(24).toString('base64url'),
       WORKERS: String(workers),
       PORT: '0',
       HOST: '127.0.0.1',

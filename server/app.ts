@@ -15,7 +15,8 @@ import { PasswordPool } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
 import { startSweeps } from './lib/sweep';
-import { IMMUTABLE, resolveFile, sendFile, webCachePolicy } from './lib/static-files';
+import { IMMUTABLE, resolveFile, sendFile, sendStored, webCachePolicy } from './lib/static-files';
+import { fileStore } from './lib/file-store';
 import { ApiError } from './lib/errors';
 import { prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
@@ -92,14 +93,22 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const connectionLoad = limitConnections(app.server, config);
 
   ensurePrivateDir(config.uploadsDir, { tighten: true });
+  const files = fileStore(config.fileStore, db, config.uploadsDir);
   await prepareDummyHash(config.passwordLogN);
   const passwords = new PasswordPool(config.passwordThreads, config.passwordQueue, (error) =>
     app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
   );
-  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords };
+  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords, files };
   app.decorate('services', services);
   app.addHook('onClose', () => services.passwords.close());
-  const stopSweeps = startSweeps(db, config);
+  // Leftovers of uploads a crash cut off: swept now and with the other sweeps.
+  const sweepFiles = () =>
+    files.sweep(config.now()).then(
+      (swept) => (swept ? app.log.info({ swept }, 'partial uploads swept') : undefined),
+      (error: unknown) => app.log.warn({ err: error }, 'partial uploads could not be swept'),
+    );
+  void sweepFiles();
+  const stopSweeps = startSweeps(db, config, sweepFiles);
   app.addHook('onClose', async () => stopSweeps());
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
@@ -202,9 +211,19 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const mounts: [string, string[]][] = [
     ['/images/', [path.join(CONTENT_DIR, 'images'), path.join(PUBLIC_DIR, 'images')]],
     ['/files/', [path.join(CONTENT_DIR, 'files'), documentsDir(config.dataDir)]],
-    ['/uploads/', [config.uploadsDir]],
     ['/figures/', [path.join(CONTENT_DIR, 'figures')]],
   ];
+  // Uploads come from the file store, whichever it is (on disk they are sent as a stream).
+  app.get('/uploads/*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const onDisk = files.pathOf?.(name);
+    if (onDisk) {
+      const file = await resolveFile([config.uploadsDir], name);
+      return file ? sendFile(request, reply, file) : reply.status(404).send({ success: false, message: 'File not found' });
+    }
+    const stored = await files.get(name);
+    return stored ? sendStored(request, reply, name, stored) : reply.status(404).send({ success: false, message: 'File not found' });
+  });
   for (const [prefix, roots] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
       const relative = (request.params as { '*': string })['*'];

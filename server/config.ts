@@ -15,6 +15,10 @@ export interface ServiceConfig {
   databaseUrl: string | null;
   dataDir: string;
   uploadsDir: string;
+  /** Where uploads live: the uploads folder, or the database (shared by every instance on it). */
+  fileStore: 'folder' | 'database';
+  /** The secret settings that were generated into the data folder rather than set. */
+  generatedSecrets: string[];
   webDir: string | null;
   corsOrigins: string[];
   /** Further Content-Security-Policy sources, "directive source ...; directive source" (lib/security-headers.ts). */
@@ -183,6 +187,19 @@ export const MIN_SCRYPT_LOG_N = 15;
 export const MAX_DOCUMENT_URL_TTL_HOURS = 7 * 24;
 
 /**
+ * Instances sharing a PostgreSQL database must share their secrets too: an order signed with
+ * one instance's generated key fails verification on another, and so do document addresses
+ * and device tokens. Refuses to start, naming the settings, when one was generated there.
+ */
+export function refuseGeneratedSecretsOnSharedDatabase(config: Pick<ServiceConfig, 'databaseUrl' | 'generatedSecrets'>): void {
+  if (!config.databaseUrl || !config.generatedSecrets.length) return;
+  throw new Error(
+    `On a shared PostgreSQL database every instance needs the same secrets, and these were not set: ${config.generatedSecrets.join(', ')}. ` +
+      'Set each to a long random text (e.g. `openssl rand -base64 32`), the same on every instance.',
+  );
+}
+
+/**
  * The sandbox signs payments with the key secret, so it never runs beside a live key: with one,
  * anyone could have any order marked paid.
  */
@@ -200,11 +217,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const databaseFile = overrides.databaseFile ?? env.DATABASE_FILE ?? path.join(dataDir, 'velmora.sqlite');
   const databaseUrl = env.DATABASE_URL && env.DATABASE_URL.startsWith('postgres') ? env.DATABASE_URL : null;
   const inMemory = databaseFile === ':memory:' && !databaseUrl;
-  const generated = (name: string) => (inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, name));
-  const secret = overrides.paymentKeySecret ?? (env.PAYMENT_KEY_SECRET || generated('payment-key-secret'));
-  const webhookSecret = overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret'));
-  const documentUrlSecret = overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret'));
-  const deviceTokenSecret = overrides.deviceTokenSecret ?? (env.DEVICE_TOKEN_SECRET || generated('device-token-secret'));
+  const generatedSecrets: string[] = [];
+  const generated = (name: string, setting: string) => {
+    generatedSecrets.push(setting);
+    return inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, name);
+  };
+  const secret = overrides.paymentKeySecret ?? (env.PAYMENT_KEY_SECRET || generated('payment-key-secret', 'PAYMENT_KEY_SECRET'));
+  const webhookSecret = overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret', 'PAYMENT_WEBHOOK_SECRET'));
+  const documentUrlSecret = overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret', 'DOCUMENT_URL_SECRET'));
+  const deviceTokenSecret = overrides.deviceTokenSecret ?? (env.DEVICE_TOKEN_SECRET || generated('device-token-secret', 'DEVICE_TOKEN_SECRET'));
   return {
     port: intSetting(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',
@@ -212,6 +233,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl,
     dataDir,
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
+    fileStore: env.FILE_STORE === 'folder' || env.FILE_STORE === 'database' ? env.FILE_STORE : databaseUrl || overrides.databaseUrl ? 'database' : 'folder',
+    generatedSecrets,
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? 'dist'),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     cspExtra: env.CSP_EXTRA ?? '',

@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { readConfig, type ServiceConfig } from './config';
+import { readConfig, refuseGeneratedSecretsOnSharedDatabase, type ServiceConfig } from './config';
 import { openDatabase } from './db/database';
 import { paymentGateway } from './lib/gateway';
 import { startPeriodicJob } from './lib/jobs';
@@ -54,6 +54,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (options.webDir !== undefined) overrides.webDir = options.webDir === null ? null : path.resolve(options.webDir);
   if (options.log !== undefined) overrides.log = options.log;
   const config = readConfig(process.env, overrides);
+  refuseGeneratedSecretsOnSharedDatabase(config);
 
   const db = await openDatabase(config);
   const built = buildSeedContent(config.now());

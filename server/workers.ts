@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 
-import { readConfig } from './config';
+import { readConfig, refuseGeneratedSecretsOnSharedDatabase } from './config';
 import { openDatabase } from './db/database';
 import { buildSeedContent } from './seed/content';
 import { demoAccounts, seedDatabase, staffPasswordNotice, type DemoAccount } from './seed/seed';
@@ -20,6 +20,7 @@ export function workerCount(env: NodeJS.ProcessEnv): number {
  */
 export async function runPrimary(count: number, seed: boolean): Promise<{ url: string; demoAccounts: DemoAccount[]; staffNotice: string[] }> {
   const config = readConfig(process.env);
+  refuseGeneratedSecretsOnSharedDatabase(config);
   const db = await openDatabase(config);
   const content = buildSeedContent(config.now());
   let staffNotice: string[] = [];

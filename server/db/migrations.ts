@@ -346,6 +346,18 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.alterTable('attempts').addColumn('grading', 'text').execute();
     },
   },
+  '0631_stored_files': {
+    async up(db: Kysely<any>) {
+      // The shared file store: uploads every instance on the database sees.
+      await db.schema
+        .createTable('stored_files')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('data', postgres ? 'bytea' : 'blob', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
   '0630_refunds_per_payment': {
     async up(db: Kysely<any>) {
       // One refund per payment (an order may take a second payment), and a reason kept when

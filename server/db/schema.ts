@@ -224,7 +224,16 @@ export interface RateCounterTable {
   blocked_until: string | null;
 }
 
+/** Uploaded files kept in the database (the shared file store). */
+export interface StoredFileTable {
+  name: string;
+  data: Buffer;
+  size: number;
+  created_at: string;
+}
+
 export interface Database {
+  stored_files: StoredFileTable;
   content: ContentTable;
   users: UserTable;
   tokens: TokenTable;

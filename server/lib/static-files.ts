@@ -139,3 +139,22 @@ export async function sendFile(
   }
   return reply.header('content-length', info.size).send(createReadStream(file));
 }
+
+/** Sends a file held in memory (the database's file store) with the same headers and validator as `sendFile`. */
+export function sendStored(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: string,
+  stored: { data: Buffer; size: number; modified: Date },
+  cache = 'public, max-age=300',
+): FastifyReply {
+  const etag = etagOf(stored.size, stored.modified);
+  reply
+    .type(TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
+    .header('etag', etag)
+    .header('last-modified', stored.modified.toUTCString())
+    .header('cache-control', cache)
+    .header('x-content-type-options', 'nosniff');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+  return reply.header('content-length', stored.size).send(stored.data);
+}

@@ -15,12 +15,13 @@ export async function sweepExpired(db: DB, now: Date, orderRetentionDays = 30): 
 }
 
 /** Runs the sweep every `sweepIntervalMs` (not at all when 0); answers the stop. */
-export function startSweeps(db: DB, config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now' | 'orderRetentionDays'>): () => void {
+export function startSweeps(db: DB, config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now' | 'orderRetentionDays'>, alsoSweep: () => Promise<unknown> = async () => {}): () => void {
   if (!config.sweepIntervalMs) return () => {};
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (running) return;
-    running = sweepExpired(db, config.now(), config.orderRetentionDays)
+    running = Promise.all([sweepExpired(db, config.now(), config.orderRetentionDays), alsoSweep()])
+      .then(() => undefined)
       .catch((error: unknown) => console.error('Sweep of expired tokens failed:', error instanceof Error ? error.message : error))
       .finally(() => {
         running = null;

@@ -4,6 +4,7 @@ import type { ServiceConfig } from '../config';
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { ApiError } from '../lib/errors';
+import type { FileStore } from '../lib/file-store';
 import type { PaymentGateway } from '../lib/gateway';
 import type { PasswordPool } from '../lib/security';
 import type { ZodTypeProvider } from './zod-provider';
@@ -15,6 +16,8 @@ export interface Services {
   config: ServiceConfig;
   passwords: PasswordPool;
   gateway: PaymentGateway;
+  /** Uploaded files: the uploads folder, or the database on PostgreSQL (`FILE_STORE`). */
+  files: FileStore;
 }
 
 /**

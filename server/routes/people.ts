@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
 
@@ -55,7 +53,7 @@ async function readAvatar(ctx: RouteContext): Promise<MultipartFile> {
 /** Deletes a photo this service stored; other addresses (seeded, outside) are left alone. */
 async function removeUpload(ctx: RouteContext, avatar: string | null) {
   const match = avatar ? /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(avatar) : null;
-  if (match) await rm(path.join(ctx.config.uploadsDir, match[1]), { force: true });
+  if (match) await ctx.files.remove(match[1]);
 }
 
 async function uploadAvatar(ctx: RouteContext, userId: string) {
@@ -71,22 +69,14 @@ async function uploadAvatar(ctx: RouteContext, userId: string) {
   if (!extension) throw new ApiError(415, 'Please choose a JPEG, PNG, GIF or WebP image.');
   await takeQuota(ctx.db, ctx.config, 'uploads', userId, ctx.now);
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  const stored = path.join(ctx.config.uploadsDir, name);
-  // Written under a temporary name and renamed, so a failed write never leaves a photo behind.
-  const partial = `${stored}.part`;
-  try {
-    await writeFile(partial, bytes, { mode: 0o600 });
-    await rename(partial, stored);
-  } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
-  }
+  // Stored whole or not at all (the store writes a temporary file and moves it into place).
+  await ctx.files.put(name, bytes, ctx.now);
   const previous = (await freshUser(ctx, userId)).avatar;
   const avatar = `/uploads/${name}`;
   try {
     await ctx.db.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
   } catch (error) {
-    await rm(stored, { force: true });
+    await ctx.files.remove(name);
     throw error;
   }
   await removeUpload(ctx, previous);

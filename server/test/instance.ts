@@ -67,7 +67,11 @@ export function instanceEnv(databaseOptions: TestDatabase['options'], folder: st
     WEB_DIR: '',
     LOG_REQUESTS: 'false',
     SHOW_DEMO_ACCOUNTS: 'false',
+    // Instances on one database share their secrets (a generated one there refuses to start).
     PAYMENT_KEY_SECRET: 'shared-instance-secret',
+    PAYMENT_WEBHOOK_SECRET: 'shared-webhook-secret',
+    DOCUMENT_URL_SECRET: 'shared-document-secret',
+    DEVICE_TOKEN_SECRET: 'shared-device-secret',
     PASSWORD_SCRYPT_LOG_N: '10',
     PASSWORD_HASH_THREADS: '1',
     WORKERS: '1',

@@ -167,7 +167,8 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
       RECONCILE_GRACE_SECONDS: '3',
       SANDBOX_WEBHOOK_DELAY_MS: 'off',
     };
-    instances = [new Instance(env), new Instance(env), new Instance(env)];
+    // Each with an uploads folder of its own, as on three hosts: uploads must live in the shared store.
+    instances = [0, 1, 2].map((i) => new Instance({ ...env, UPLOADS_DIR: path.join(folder, `uploads-${i}`) }));
     // All three at once on the empty schema: they migrate and seed in turn.
     await Promise.all(instances.map((instance) => instance.start()));
     pool = new Pool({ connectionString: database.options.databaseUrl!, max: 2 });
@@ -188,6 +189,22 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     if (!json.token) throw new Error(`sign-in failed: ${json.message}`);
     return { token: json.token as string, userId: String(json.user.id) };
   }
+
+  it('a photo uploaded through one instance is served by the other two', async () => {
+    const { token, userId } = await signIn(instances[0]);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8]);
+    const form = new FormData();
+    form.append('avatar', new Blob([png], { type: 'image/png' }), 'photo.png');
+    const uploaded = await fetch(`${instances[0].url}/api-v5.php?path=users/${userId}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const avatar = (await uploaded.json()).data.avatar as string;
+    expect(avatar).toMatch(/^\/uploads\//);
+    for (const instance of instances.slice(1)) {
+      const response = await fetch(`${instance.url}${avatar}`);
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(png);
+    }
+    expect(readdirSync(path.join(folder, 'uploads-0')).filter((name) => name.endsWith('.png'))).toEqual([]);
+  });
 
   it('a token from one instance works on the others', async () => {
     const { token, userId } = await signIn(instances[0]);
