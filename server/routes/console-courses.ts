@@ -293,7 +293,8 @@ export async function uploadConsoleFile(ctx: RouteContext<typeof uploadInput>) {
     size = bytes.length;
     const extension = imageExtension(bytes.subarray(0, 16));
     if (!extension) throw new ApiError(415, 'Please choose a JPEG, PNG, GIF or WebP image.');
-    await storeFile(ctx.config.uploadsDir, `${name}.${extension}`, bytes);
+    // Through the file store, like profile photos: every instance serves it.
+    await ctx.files.put(`${name}.${extension}`, bytes, ctx.now);
     address = `/uploads/${name}.${extension}`;
   } else {
     const { bytes } = await readUpload(ctx, DOCUMENT_MAX_BYTES);
