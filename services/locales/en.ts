@@ -258,6 +258,14 @@ const en = {
     'Saved on this device; it will be graded when you are back online': 'Saved on this device; it will be graded when you are back online',
     'Saved on this device; it will be sent again later': 'Saved on this device; it will be sent again later',
     'The academy did not accept this attempt.': 'The academy did not accept this attempt.',
+    // The service's refusals that the quiz and ask-a-teacher show in its words.
+    'You have not unlocked this test yet.': 'You have not unlocked this test yet.',
+    'You have submitted many tests in the last hour. Please wait a while before submitting another.':
+      'You have submitted many tests in the last hour. Please wait a while before submitting another.',
+    'You have asked many questions in the last hour. Please wait a while before asking another.':
+      'You have asked many questions in the last hour. Please wait a while before asking another.',
+    'You have written many replies in the last hour. Please wait a while before writing another.':
+      'You have written many replies in the last hour. Please wait a while before writing another.',
     'All Time': 'All Time',
     '30 Days': '30 Days',
     '6 Months': '6 Months',

@@ -259,6 +259,13 @@ const hi: Catalogue = {
     'Saved on this device; it will be graded when you are back online': 'इस डिवाइस पर सहेजा गया; इंटरनेट आते ही जाँचा जाएगा',
     'Saved on this device; it will be sent again later': 'इस डिवाइस पर सहेजा गया; बाद में फिर से भेजा जाएगा',
     'The academy did not accept this attempt.': 'अकादमी ने यह प्रयास स्वीकार नहीं किया।',
+    'You have not unlocked this test yet.': 'आपने अभी यह टेस्ट अनलॉक नहीं किया है।',
+    'You have submitted many tests in the last hour. Please wait a while before submitting another.':
+      'आपने पिछले एक घंटे में कई टेस्ट जमा किए हैं। अगला टेस्ट जमा करने से पहले थोड़ी देर रुकें।',
+    'You have asked many questions in the last hour. Please wait a while before asking another.':
+      'आपने पिछले एक घंटे में कई प्रश्न पूछे हैं। अगला प्रश्न पूछने से पहले थोड़ी देर रुकें।',
+    'You have written many replies in the last hour. Please wait a while before writing another.':
+      'आपने पिछले एक घंटे में कई जवाब लिखे हैं। अगला जवाब लिखने से पहले थोड़ी देर रुकें।',
     'All Time': 'अब तक',
     '30 Days': '30 दिन',
     '6 Months': '6 महीने',
