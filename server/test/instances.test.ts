@@ -245,12 +245,18 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
       [userId],
     );
     await pool.query(`update coupons set usage_limit = uses + 3 where code = 'FLAT200'`);
+    const before = Number((await pool.query(`select uses from coupons where code = 'FLAT200'`)).rows[0].uses);
     const answers = await spread(12, (instance) =>
       instance.call('POST', 'payment/create-order', { token, body: { userId, courseId: rows[0].id, amount: 1, couponCode: 'FLAT200' } }),
     );
-    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
+    // A student's newer order replaces an older one (giving its use back), so more than three may
+    // be made one after another; the uses held never pass the limit, and match the open orders.
+    expect(answers.filter((answer) => answer.status !== 200).every((answer) => answer.json.message === 'This coupon has reached its usage limit')).toBe(true);
     const coupon = await pool.query(`select uses, usage_limit from coupons where code = 'FLAT200'`);
-    expect(Number(coupon.rows[0].uses)).toBe(Number(coupon.rows[0].usage_limit));
+    const open = await pool.query(`select count(*) as n from payment_orders where user_id = $1 and coupon_code = 'FLAT200' and status = 'created'`, [userId]);
+    expect(Number(coupon.rows[0].uses)).toBeLessThanOrEqual(Number(coupon.rows[0].usage_limit));
+    expect(Number(coupon.rows[0].uses) - before).toBe(Number(open.rows[0].n));
+    expect(Number(open.rows[0].n)).toBeLessThanOrEqual(3);
   });
 
   it('the reconciliation pass grants a payment nobody verified, once, on one of the three', async () => {

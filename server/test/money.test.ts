@@ -109,19 +109,20 @@ describe('coupons hold', () => {
     const made = await Promise.all(
       Array.from({ length: 50 }, (_, i) => order(i % 2 ? 'exam_paid' : 'course_paid', { couponCode: 'nearly' }, students[i % 2])),
     );
-    const statuses = made.map((m) => m.status);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
-    expect(made.filter((m) => m.status === 400).every((m) => m.json.message === 'This coupon has reached its usage limit')).toBe(true);
-    expect(await couponUses('NEARLY')).toBe(500);
-    expect((await service.call('POST', 'validate-coupon', { body: { code: 'NEARLY' } })).json.message).toBe('This coupon has reached its usage limit');
+    // A student's newer order replaces an older one and takes its use, so more than five may be
+    // made one after another; the uses held never pass the limit and match the open orders.
+    expect(made.every((m) => m.status === 200 || (m.status === 400 && m.json.message === 'This coupon has reached its usage limit'))).toBe(true);
+    const holding = () => service.db.selectFrom('payment_orders').select('id').where('coupon_code', '=', 'NEARLY').where('status', '=', 'created').execute();
+    const open = (await holding()).map((o) => o.id);
+    expect(open.length).toBeLessThanOrEqual(5);
+    expect(await couponUses('NEARLY')).toBe(495 + open.length);
 
-    // Two are paid; the other three expire unpaid and release their uses.
-    const open = made.filter((m) => m.status === 200).map((m) => m.json.order.id);
+    // Two are paid; the others expire unpaid and release their uses.
     for (const id of open.slice(0, 2)) expect((await verify((await sandboxPay(id)).json)).json.success).toBe(true);
     later(31 * 60_000);
-    expect((await reconcile()).expired).toBe(3);
+    expect((await reconcile()).expired).toBe(open.length - 2);
     expect(await couponUses('NEARLY')).toBe(497);
-    expect((await Promise.all(open.map(orderRow))).map((o) => o.status).sort()).toEqual(['expired', 'expired', 'expired', 'granted', 'granted']);
+    expect(await holding()).toEqual([]);
   });
 
   it('a first-course coupon: once per student, only on courses, only before any course was bought', async () => {

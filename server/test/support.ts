@@ -96,6 +96,9 @@ export async function testService(
       log: false,
       passwordLogN: 10,
       paymentKeySecret: 'test-secret',
+      // Uploads in the folder, whatever the database, so tests can look at the files; the
+      // database's own store is tested by itself and across instances.
+      fileStore: 'folder',
       now: () => now,
       ...options.config,
     },
