@@ -1,5 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { drainAndClose } from '../routes/health';
 import { PasswordPool } from '../lib/security';
@@ -42,13 +45,15 @@ function get(url: string, agent?: http.Agent): Promise<{ status: number; connect
 describe('slow and silent connections', () => {
   let service: TestService;
   beforeAll(async () => {
+    const webDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     service = await testService({
-      config: { requestTimeoutMs: 1500, headersTimeoutMs: 1000, idleTimeoutMs: 1000, maxConnectionsPerAddress: 40, maxConnections: 400 },
+      config: { webDir, requestTimeoutMs: 1500, headersTimeoutMs: 1000, idleTimeoutMs: 1000, maxConnectionsPerAddress: 40, maxConnections: 400 },
     });
   });
   afterAll(() => service.close());
 
-  it('are cut and capped while sign-in and the health check keep answering', async () => {
+  it('are cut and capped while the web app, sign-in and the health check keep answering', async () => {
     const port = Number(new URL(service.base).port);
     const stopAt = Date.now() + 20_000;
     const held: Held[] = [];
@@ -60,6 +65,8 @@ describe('slow and silent connections', () => {
     const body = await health.json();
     expect(body.connections.open).toBeLessThanOrEqual(41 + 2);
     expect(await service.login('9876500001')).toEqual(expect.any(String));
+    const page = await fetch(`${service.base}/`);
+    expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('Velmora')]);
 
     // Every held connection ends, closed by the service, not by this test.
     await Promise.all(held.map((h) => h.closed));
