@@ -48,6 +48,7 @@ let client: {
   api: typeof import('./api').api;
   request: typeof import('./api').request;
   listFrom: typeof import('./api').listFrom;
+  nextCursor: typeof import('./api').nextCursor;
   direct: typeof import('./direct');
   storage: typeof import('./storage');
   session: typeof import('./session');
@@ -94,6 +95,7 @@ beforeAll(async () => {
       api: require('./api').api,
       request: require('./api').request,
       listFrom: require('./api').listFrom,
+      nextCursor: require('./api').nextCursor,
       direct: require('./direct'),
       storage: require('./storage'),
       session: require('./session'),
@@ -192,6 +194,13 @@ it('the multipart operations: profile photo and question import', async () => {
   const teacher = await client.api.login({ phone: '9811000101', password: 'Teacher@2026' });
   await client.storage.setItem(client.session.STORE_KEYS.token, teacher.token);
   expect(await client.api.importExcel(sheet())).toMatchObject({ success: true, imported: 1 });
-  const bank = client.listFrom(await client.api.fetchQuestionBank({ subject: '' })) as { text: string }[];
-  expect(bank.map((q) => q.text)).toContain('2 + 2 = ?');
+  // The imported questions follow the exams' ones, a page at a time.
+  const texts: string[] = [];
+  let cursor: string | null = null;
+  do {
+    const page = await client.api.fetchQuestionBank(cursor ? { subject: '', cursor } : { subject: '' });
+    texts.push(...(client.listFrom(page) as { text: string }[]).map((q) => q.text));
+    cursor = client.nextCursor(page);
+  } while (cursor && !texts.includes('2 + 2 = ?'));
+  expect(texts).toContain('2 + 2 = ?');
 });
