@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'build/*', 'types/routes.d.ts', '.expo/*', 'node_modules/*', 'data/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-console/*', 'build/*', 'types/routes.d.ts', '.expo/*', 'node_modules/*', 'data/*', 'coverage/*', 'test-results/*'],
   },
   {
     settings: {

@@ -24,4 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The staff console has its own build (Vite); nothing of it may reach the app's bundles.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const CONSOLE_DIRS = new RegExp(`^${escapeRegExp(__dirname)}[\\\\/](console|dist-console)[\\\\/]`);
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), CONSOLE_DIRS];
+
 module.exports = config;

@@ -43,6 +43,20 @@ if (process.env.SKIP_WEB_BUILD !== 'true' && webBuildIsStale()) {
   }
 }
 
+// The staff console (console/, built with Vite into dist-console/), served at /console.
+const consoleEntry = path.join(root, 'dist-console', 'index.html');
+const consoleSources = ['console', 'services', 'package.json'];
+const consoleIsStale =
+  !existsSync(consoleEntry) || consoleSources.some((source) => newestChange(path.join(root, source)) > statSync(consoleEntry).mtimeMs);
+if (process.env.SKIP_WEB_BUILD !== 'true' && consoleIsStale) {
+  console.log('Building the console into dist-console/ ...');
+  const build = spawnSync('npm', ['run', '--silent', 'build:console'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The console build failed; fix the error above and run npm start again.');
+    process.exit(build.status ?? 1);
+  }
+}
+
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const service = spawn(tsx, [path.join(root, 'server', 'main.ts')], {
   cwd: root,

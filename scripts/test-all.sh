@@ -25,12 +25,15 @@ step() {
 step "route types current" node scripts/route-types.mjs --check
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "console type check" npx tsc --noEmit -p console
 # Half the machine's cores: the journeys, other checks and other people's work share it, and
 # no test depends on how fast a worker runs.
 step "jest" npx jest --ci --silent --maxWorkers=50%
 step "web postbuild" node --test scripts/web-split-common.test.mjs
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
+# The staff console's build, served at /console by the service the journeys start.
+step "console build" npm run --silent build:console
 # The login page's script budget, the shared chunk split, script names and the split's fallback,
 # on the export just made.
 if [ -f dist/index.html ]; then

@@ -253,6 +253,19 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     if (validDocumentSignature(documentPath, query, config.documentUrlSecret, config.now(), config.documentUrlTtlHours)) return null;
     return 'This document is part of a paid lesson. Open it from the course page.';
   }
+  // The staff console: a single-page app of its own; its unknown pages are its routes.
+  const consoleDir = config.consoleDir && existsSync(path.join(config.consoleDir, 'index.html')) ? config.consoleDir : null;
+  if (consoleDir) {
+    app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+    app.get('/console/*', async (request, reply) => {
+      const relative = (request.params as { '*': string })['*'];
+      const file = relative ? await resolveFile([consoleDir], relative) : null;
+      if (file) return sendFile(request, reply, file, relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (path.extname(relative)) return reply.status(404).send({ success: false, message: 'File not found' });
+      return sendFile(request, reply, path.join(consoleDir, 'index.html'), 'no-cache');
+    });
+  }
+
   app.get('/logo.png', async (request, reply) => {
     const file = await resolveFile([path.join(CONTENT_DIR, 'images'), path.resolve(__dirname, '..', 'assets')], 'logo.png');
     return file ? sendFile(request, reply, file) : reply.status(404).send({ success: false, message: 'File not found' });

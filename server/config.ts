@@ -20,6 +20,8 @@ export interface ServiceConfig {
   /** The secret settings that were generated into the data folder rather than set. */
   generatedSecrets: string[];
   webDir: string | null;
+  /** The console's build (`npm run build:console`), served at /console; null: not served. */
+  consoleDir: string | null;
   corsOrigins: string[];
   /** Further Content-Security-Policy sources, "directive source ...; directive source" (lib/security-headers.ts). */
   cspExtra: string;
@@ -236,6 +238,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     fileStore: env.FILE_STORE === 'folder' || env.FILE_STORE === 'database' ? env.FILE_STORE : databaseUrl || overrides.databaseUrl ? 'database' : 'folder',
     generatedSecrets,
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? 'dist'),
+    consoleDir: env.CONSOLE_DIR === '' ? null : path.resolve(env.CONSOLE_DIR ?? 'dist-console'),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     cspExtra: env.CSP_EXTRA ?? '',
     viewerDocumentHosts: (env.VIEWER_DOCUMENT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),

@@ -1,0 +1,49 @@
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+import SchoolIcon from '@mui/icons-material/School';
+import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
+import HistoryIcon from '@mui/icons-material/History';
+
+import { authProvider } from './authProvider';
+import { AuditList } from './audit';
+import { CourseCreate, CourseEdit, CourseList } from './courses';
+import { dataProvider } from './dataProvider';
+import { englishCatalogue } from './i18n/en';
+import { hindiCatalogue } from './i18n/hi';
+import { QuestionList, QuestionShow } from './inbox';
+
+const LOCALE_KEY = 'velmora_console_locale';
+const startLocale = localStorage.getItem(LOCALE_KEY) === 'hi' ? 'hi' : 'en';
+
+const i18nProvider = polyglotI18nProvider(
+  (locale) => {
+    localStorage.setItem(LOCALE_KEY, locale);
+    document.documentElement.lang = locale;
+    return locale === 'hi' ? hindiCatalogue : englishCatalogue;
+  },
+  startLocale,
+  [
+    { locale: 'en', name: 'English' },
+    { locale: 'hi', name: 'हिन्दी' },
+  ],
+  { allowMissing: true },
+);
+
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  typography: { fontFamily: 'Roboto, "Noto Sans Devanagari", "Helvetica Neue", Arial, sans-serif' },
+};
+
+export function App() {
+  return (
+    <Admin title="Velmora Academy console" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} theme={theme} requireAuth disableTelemetry>
+      {(role) => (
+        <>
+          <Resource name="courses" list={CourseList} edit={CourseEdit} create={CourseCreate} icon={SchoolIcon} recordRepresentation="title" />
+          <Resource name="questions" list={QuestionList} show={QuestionShow} icon={QuestionAnswerIcon} recordRepresentation="title" />
+          {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
+        </>
+      )}
+    </Admin>
+  );
+}
