@@ -15,6 +15,7 @@ import {
 } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
+import { localRefusal } from '@/services/service-messages';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
 import { sessionFromSignIn } from '@/services/session';
@@ -86,7 +87,7 @@ export default function Login() {
         console.log('Sign-in answer without a token or user id');
         showAlert(t('common.error'), t('auth.signInFailed'));
       } else {
-        showAlert(t('auth.loginFailed'), failureMessage(answer, t('auth.invalidCredentials')));
+        showAlert(t('auth.loginFailed'), localRefusal(failureMessage(answer, t('auth.invalidCredentials'))));
       }
     } catch (error) {
       console.log('Sign-in failed:', errorText(error));

@@ -22,6 +22,7 @@ import { STORE_KEYS } from '@/services/session';
 import { IMAGES } from '@/services/settings';
 import { setItem } from '@/services/storage';
 import { keyboardScrollable } from '@/components/a11y';
+import { LanguageSwitch } from '@/components/language-switch';
 import { useTranslation } from '@/services/i18n';
 
 // Titles and texts: onboarding.pages.{id} in the catalogue.
@@ -144,6 +145,7 @@ export default function Onboarding() {
   return (
     <LinearGradient colors={[colors.navy, colors.blue800, colors.navy]} style={styles.container}>
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
+        <LanguageSwitch compact style={styles.language} />
         <Pressable accessibilityRole="button" accessibilityLabel={t('onboarding.skip')} onPress={finishOnboarding} hitSlop={10}>
           <Text style={styles.skip}>{t('onboarding.skip')}</Text>
         </Pressable>
@@ -199,7 +201,8 @@ export default function Onboarding() {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20 },
+  language: { width: 190 },
   skip: { color: colors.whiteA85, fontSize: 16, fontWeight: '600' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },

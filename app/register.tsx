@@ -8,6 +8,7 @@ import { colors } from '@/components/theme';
 import { completeSignIn } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
+import { localRefusal } from '@/services/service-messages';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
 import { replaceWithLogin, replaceWithTabHome } from '@/services/navigation';
 import { sessionFromSignIn } from '@/services/session';
@@ -51,7 +52,7 @@ export default function Register() {
     try {
       const registration = await api.register({ name, phone, email, password, role: 'student' });
       if (registration.success !== true) {
-        showAlert(t('auth.registrationFailed'), failureMessage(registration, t('auth.somethingWrong')));
+        showAlert(t('auth.registrationFailed'), localRefusal(failureMessage(registration, t('auth.somethingWrong'))));
         return;
       }
       const signIn = await api.login({ phone, password });

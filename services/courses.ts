@@ -5,6 +5,8 @@ import { isSet as isSetValue, priceNumber as readAsNumber, searchForm, searchTex
 import { ACCESS_COLORS, cataloguePriceText, isCatalogueFree, isCatalogueSubscriptionItem } from '@/services/access';
 import { absoluteAwareJoin, plainJoin } from '@/services/assets';
 import { IMAGES } from '@/services/settings';
+import { formatMoney } from '@/services/format';
+import { t } from '@/services/i18n';
 
 // Chips -----------------------------------------------------------------------------------
 
@@ -214,8 +216,8 @@ export function formatAmount(amount: number): string {
 
 export function couponSavingText(coupon: CouponRecord): string {
   return coupon.type === 'percentage'
-    ? `Code '${coupon.code}' applied. You save ${coupon.value}%!`
-    : `Code '${coupon.code}' applied. You save ₹${coupon.value}!`;
+    ? t('course.couponPercent', { code: coupon.code, value: coupon.value })
+    : t('course.couponAmount', { code: coupon.code, value: formatMoney(coupon.value).slice(1) });
 }
 
 export type PriceBlock =
@@ -233,9 +235,9 @@ export function priceBlock(
   if (flags.free) return { kind: 'free' };
   const discounted = coupon ? discountedPrice(course.price, coupon) : null;
   if (discounted !== null) {
-    return { kind: 'discounted', listPrice: `₹${course.price}`, price: `₹${formatAmount(discounted)}` };
+    return { kind: 'discounted', listPrice: formatMoney(course.price), price: formatMoney(formatAmount(discounted)) };
   }
-  return { kind: 'list', price: `₹${course.price ?? ''}` };
+  return { kind: 'list', price: formatMoney(course.price ?? '') };
 }
 
 /** The amount of the order: the discounted price with a coupon, else the price as received. */

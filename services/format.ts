@@ -15,13 +15,15 @@ export function formatNumber(value: number, language?: Language): string {
 const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
 
 /**
- * "₹" and the price. English keeps the price exactly as the service sent it ("₹2699.1"), the form
- * its screens have always shown; Hindi groups a plain number the Indian way ("₹1,49,900").
+ * "₹" and the price, a plain number's whole part grouped the Indian way in both languages
+ * ("₹2,999", "₹1,49,900"), the same on every card and page; its decimals stay as the service
+ * wrote them ("₹0.00"), and any other text too.
  */
 export function formatMoney(price: unknown, language: Language = currentLanguage()): string {
-  const text = price === undefined || price === null ? '' : String(price);
-  if (language !== 'hi' || !PLAIN_NUMBER.test(text.trim())) return `₹${text}`;
-  return `₹${formatNumber(Number(text), language)}`;
+  const text = price === undefined || price === null ? '' : String(price).trim();
+  if (!PLAIN_NUMBER.test(text)) return `₹${text}`;
+  const [whole, decimals] = text.split('.');
+  return `₹${formatNumber(Number(whole), language)}${decimals === undefined ? '' : `.${decimals}`}`;
 }
 
 const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };

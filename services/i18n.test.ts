@@ -77,7 +77,9 @@ describe('India formats', () => {
   it.each([
     ['149900', 'hi', '₹1,49,900'],
     [2699.1, 'hi', '₹2,699.1'],
-    ['2699.1', 'en', '₹2699.1'],
+    ['2699.1', 'en', '₹2,699.1'],
+    [2999, 'en', '₹2,999'],
+    ['0.00', 'en', '₹0.00'],
     ['Free', 'hi', '₹Free'],
     [undefined, 'en', '₹'],
   ] as const)('money %s in %s is %s', (price, language, shown) => {

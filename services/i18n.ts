@@ -71,6 +71,8 @@ async function changeLanguage(next: Language): Promise<void> {
   if (next === 'hi' && !catalogues.table('hi')) catalogues.set('hi', await loadHindi());
   if (thisSwitch !== latestSwitch || next === language) return;
   language = next;
+  // The page's language follows the app's (screen readers' voice, the browser's hyphenation).
+  if (typeof document !== 'undefined') document.documentElement.lang = next;
   for (const listener of listeners) listener();
 }
 

@@ -367,7 +367,7 @@ export default function CourseDetails() {
       <ScreenHeader title={t('course.title')} onBack />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={{ uri: coverImageUrl(course.thumbnail) }} style={styles.cover} />
-        <Text style={styles.title}>{String(localText(course, 'title') ?? '')}</Text>
+        <Text style={styles.title}>{tr(String(localText(course, 'title') ?? ''))}</Text>
         <View style={styles.meta}>
           <Ionicons name="star" size={14} color={colors.amber} />
           <Text style={styles.metaText}>{formatRating(course.rating)}</Text>
@@ -394,21 +394,21 @@ export default function CourseDetails() {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={instructor.instructorName}
+          accessibilityLabel={tr(instructor.instructorName)}
           onPress={() => setSelectedTeacher(instructor.profile)}
           style={styles.instructor}>
           <View style={styles.instructorIcon}>
             <Ionicons name="person" size={20} color={colors.accentStart} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.instructorName}>{instructor.instructorName}</Text>
-            <Text style={styles.muted}>{instructor.subtitle}</Text>
+            <Text style={styles.instructorName}>{tr(instructor.instructorName)}</Text>
+            <Text style={styles.muted}>{tr(instructor.subtitle)}</Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.muted} />
         </Pressable>
 
         <Text style={styles.heading}>{t('course.description')}</Text>
-        <Text style={styles.body}>{String(localText(course, 'description') || '') || tr(PAGE_DESCRIPTION_FALLBACK)}</Text>
+        <Text style={styles.body}>{tr(String(localText(course, 'description') || '') || PAGE_DESCRIPTION_FALLBACK)}</Text>
 
         <Text style={styles.heading}>{t('course.curriculum')}</Text>
         <CurriculumTree

@@ -156,7 +156,7 @@ export default function ExamDetails() {
           <View style={styles.titleIcon}>
             <Ionicons name="clipboard-outline" size={28} color={colors.accentStart} />
           </View>
-          <Text style={styles.title}>{String(localText(exam, 'title') ?? '')}</Text>
+          <Text style={styles.title}>{tr(String(localText(exam, 'title') ?? ''))}</Text>
           <View style={styles.tag}>
             <Text style={styles.tagText}>{tr(String(facts.category))}</Text>
           </View>
@@ -177,7 +177,7 @@ export default function ExamDetails() {
           </View>
           <View style={styles.divider} />
           <Text style={styles.heading}>{t('exams.description')}</Text>
-          <Text style={styles.body}>{String(localText(exam, 'description') || '') || tr(facts.description)}</Text>
+          <Text style={styles.body}>{tr(String(localText(exam, 'description') || '') || facts.description)}</Text>
           <View style={styles.divider} />
           <Text style={styles.heading}>{t('exams.instructions')}</Text>
           {EXAM_INSTRUCTIONS.map((line) => (

@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LanguageSwitch } from '@/components/language-switch';
 import { accentGradient, colors, formColumn } from '@/components/theme';
 import { useTranslation } from '@/services/i18n';
 
@@ -17,6 +18,8 @@ export function AuthPage({ children }: { children: ReactNode }) {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
+          {/* The language can be chosen before signing in, as on every screen after. */}
+          <LanguageSwitch compact style={styles.language} />
           <Image source={require('@/assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={ACADEMY_NAME} />
           <View style={styles.card}>{children}</View>
           <Text style={styles.footer}>{ACADEMY_NAME}</Text>
@@ -197,6 +200,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.background,
   },
+  language: { alignSelf: 'flex-end', width: 190, marginBottom: 8 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, paddingRight: 52 },
   /** A 44 x 44 target (hit slop does not reach the web), inside the field's right end. */

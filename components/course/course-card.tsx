@@ -45,7 +45,7 @@ export const CourseCard = memo(function CourseCard({ course, owned, buttonText, 
           <Text style={styles.metaText}>{learnerCount(course)}+</Text>
         </View>
         <Text style={styles.description} numberOfLines={2}>
-          {course.description || CARD_DESCRIPTION_FALLBACK}
+          {course.description || tr(CARD_DESCRIPTION_FALLBACK)}
         </Text>
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: buttonColor }, owned && styles.tagWide]}>

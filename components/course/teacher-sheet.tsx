@@ -10,7 +10,7 @@ type Props = { teacher: TeacherProfile | null; onClose: () => void };
 
 /** The instructor's profile card over a dimmed page; shown while a teacher is selected. */
 export function TeacherSheet({ teacher, onClose }: Props) {
-  const { t } = useTexts();
+  const { t, tr } = useTexts();
   const uri = teacher ? avatarUrl(teacher.avatar) : null;
   return (
     <SheetModal visible={teacher !== null} transparent animationType="fade" onRequestClose={onClose}>
@@ -27,10 +27,10 @@ export function TeacherSheet({ teacher, onClose }: Props) {
                 <Ionicons name="person" size={44} color={colors.muted} />
               </View>
             )}
-            <Text style={styles.name}>{teacher.name}</Text>
-            <Text style={styles.subtitle}>{teacher.subtitle}</Text>
+            <Text style={styles.name}>{tr(teacher.name)}</Text>
+            <Text style={styles.subtitle}>{tr(teacher.subtitle)}</Text>
             <ScrollView style={styles.bioBox}>
-              <Text style={styles.bio}>{teacher.bio || BIO_FALLBACK}</Text>
+              <Text style={styles.bio}>{teacher.bio || tr(BIO_FALLBACK)}</Text>
             </ScrollView>
             <Pressable accessibilityRole="button" accessibilityLabel={t('course.closeProfile')} onPress={onClose} style={styles.button}>
               <Text style={styles.buttonText}>{t('course.closeProfile')}</Text>

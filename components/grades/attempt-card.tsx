@@ -33,7 +33,7 @@ export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPr
           </Text>
           <View style={styles.meta}>
             <Ionicons name="calendar-outline" size={13} color={colors.muted} />
-            <Text style={styles.metaText}>{when.date}</Text>
+            <Text style={styles.metaText}>{tr(when.date)}</Text>
             <Ionicons name="time-outline" size={13} color={colors.muted} />
             <Text style={styles.metaText}>{when.time}</Text>
           </View>
@@ -54,7 +54,7 @@ export function AttemptCard({ attempt, onPress }: { attempt: ListedAttempt; onPr
       </View>
       {attempt.pending ? (
         <Text style={styles.pending} testID="attempt-pending">
-          {SAVED_ON_DEVICE}
+          {tr(SAVED_ON_DEVICE)}
         </Text>
       ) : null}
     </Pressable>

@@ -2,7 +2,7 @@ import { queryByRole, queryByText } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AppRoot, OFFLINE_NOTE } from './app-root.web';
+import { AppRoot, offlineNote } from './app-root.web';
 
 // react-dom ships no type declarations here; this is the slice the test uses.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -29,14 +29,14 @@ it('shows the offline note while the browser has no connection, and drops it whe
       </AppRoot>,
     ),
   );
-  expect(queryByRole(container, 'alert')?.textContent).toBe(OFFLINE_NOTE);
+  expect(queryByRole(container, 'alert')?.textContent).toBe(offlineNote());
   expect(queryByText(container, 'screen')).not.toBeNull();
 
   act(() => setOnline(true));
   expect(queryByRole(container, 'alert')).toBeNull();
 
   act(() => setOnline(false));
-  expect(queryByText(container, OFFLINE_NOTE)).not.toBeNull();
+  expect(queryByText(container, offlineNote())).not.toBeNull();
   act(() => root.unmount());
   container.remove();
 });

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { watchConnection } from '@/services/connection-events';
+import { t as text, useTexts } from '@/services/i18n';
 import { installDevanagariFont } from './devanagari-font';
 
 installDevanagariFont();
 
-export const OFFLINE_NOTE = 'You are offline. Your courses and tests load again once the connection is back.';
+/** The offline note in the app's language now. */
+export const offlineNote = () => text('shell.offlineNote');
 
 /** Whether the browser has a connection, following its online and offline events. */
 function useOnline(): boolean {
@@ -24,11 +26,12 @@ function useOnline(): boolean {
  */
 export function AppRoot({ children }: { children: ReactNode }) {
   const online = useOnline();
+  const { t } = useTexts();
   return (
     <View style={styles.root}>
       {online ? null : (
         <View style={styles.offline} accessibilityRole="alert">
-          <Text style={styles.offlineText}>{OFFLINE_NOTE}</Text>
+          <Text style={styles.offlineText}>{t('shell.offlineNote')}</Text>
         </View>
       )}
       {children}

@@ -62,6 +62,9 @@ async function everyRoute(tools: JourneyTools, language: string) {
       await tools.open(path);
       await settled(tools);
       await check(`${path} (${named(viewport)})`);
+      // The page's language is the app's (screen readers pick their voice by it).
+      const pageLanguage = await page.evaluate(() => document.documentElement.lang);
+      if (pageLanguage !== language) failures.push(`${path}: <html lang="${pageLanguage}"> in a ${language} session`);
     }
   }
   await tools.signInAs(await tools.newStudent({ profile: { class: 'Class 6' } }));

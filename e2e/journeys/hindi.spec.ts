@@ -58,7 +58,7 @@ journey(
     // The arithmetic section starts at question 41.
     await page.getByText('अभी शुरू करें').click();
     await page.getByRole('button', { name: 'सभी प्रश्न' }).click();
-    await page.getByRole('button', { name: 'प्रश्न 41', exact: true }).click();
+    await page.getByRole('button', { name: 'प्रश्न 41: उत्तर नहीं दिया', exact: true }).click();
     await page.getByText('एक दुकान रोज़ 12 कॉपियाँ बेचती है। 4 दिनों में वह कितनी कॉपियाँ बेचेगी?').waitFor();
     await page.getByRole('radio', { name: /48/ }).click();
     await shot(page, '05-quiz-hindi');

@@ -58,7 +58,7 @@ journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons mar
   await page.getByRole('button', { name: 'APPLY', exact: true }).click();
   await tools.answerAlert('Success', 'OK');
   await page.getByText("Code 'WELCOME10' applied. You save 10%!").waitFor();
-  await page.getByText('₹2699.1').waitFor();
+  await page.getByText('₹2,699.1').waitFor();
 
   await openGateway(tools);
   assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for Sainik School Class 6/);

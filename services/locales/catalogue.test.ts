@@ -154,3 +154,45 @@ describe('the screens and widgets', () => {
     expect(literalTexts('sample.tsx', sample)).toEqual({ shown: ['Close', 'Hello', 'Bye', 'Yes', 'Search'], alerts: ['Error', 'Retry'] });
   });
 });
+
+describe('texts the app once showed only in English', () => {
+  const english = leaves(en as Tree);
+  const hindi = leaves(hi as Tree);
+  const labels = en.labels as Record<string, string>;
+  const label = (text: string) => `labels.${text}`;
+  // The service's refusals at sign-in and registration, the checkout's cancel alerts, the grades
+  // card's dates and waiting note, the offline note, the modal's header, the fallback texts of
+  // the course, teacher and test pages, and the coupon's saving line.
+  const keys = [
+    ...Object.keys(en.refusals).map((key) => `refusals.${key}`),
+    'shell.offlineNote',
+    'shell.modalTitle',
+    'course.couponPercent',
+    'course.couponAmount',
+    ...[
+      'Payment cancelled',
+      'Cancelled',
+      'Just Now',
+      'Recently',
+      'Saved on this device; it will be graded when you are back online',
+      'Expert Mentor & Educator',
+      'Expert Faculty',
+      'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.',
+      'Sainik School & RMS Entrance Foundation Course',
+      'AISSEE Class 6 Entrance Mock Test 1',
+    ].map(label),
+  ];
+
+  it.each(keys)('%s has a Hindi text of its own', (key) => {
+    expect(english.has(key)).toBe(true);
+    expect(hindi.get(key)).toMatch(/[\u0900-\u097F]/);
+    expect(hindi.get(key)).not.toBe(english.get(key));
+  });
+
+  it('hold the sign-in and registration refusals word for word as the service sends them', () => {
+    const service = readFileSync(join(__dirname, '..', '..', 'server', 'routes', 'accounts.ts'), 'utf8');
+    const reworded = Object.values(en.refusals).filter((text) => !service.includes(text));
+    expect(reworded).toEqual([]);
+    expect(labels['Payment cancelled']).toBe('Payment cancelled');
+  });
+});

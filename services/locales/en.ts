@@ -9,6 +9,7 @@ import study from './en/study';
 import checkout from './en/checkout';
 import results from './en/results';
 import a11y from './en/a11y';
+import refusals from './en/refusals';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -16,6 +17,7 @@ import a11y from './en/a11y';
 const en = {
   ...checkout,
   ...a11y,
+  ...refusals,
   ...study,
   ...exams,
   ...shell,
@@ -270,6 +272,15 @@ const en = {
     '30 Days': '30 Days',
     '6 Months': '6 Months',
     'Just Now': 'Just Now',
+    'Expert Mentor & Educator': 'Expert Mentor & Educator',
+    'Expert Faculty': 'Expert Faculty',
+    'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.': 'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.',
+    'Sainik School & RMS Entrance Foundation Course': 'Sainik School & RMS Entrance Foundation Course',
+    'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.': 'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.',
+    'AISSEE Class 6 Entrance Mock Test 1': 'AISSEE Class 6 Entrance Mock Test 1',
+    'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.': 'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.',
+    'Payment cancelled': 'Payment cancelled',
+    Cancelled: 'Cancelled',
     Recently: 'Recently',
     Correct: 'Correct',
     Incorrect: 'Incorrect',

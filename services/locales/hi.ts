@@ -10,6 +10,7 @@ import study from './hi/study';
 import checkout from './hi/checkout';
 import results from './hi/results';
 import a11y from './hi/a11y';
+import refusals from './hi/refusals';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -17,6 +18,7 @@ import a11y from './hi/a11y';
 const hi: Catalogue = {
   ...checkout,
   ...a11y,
+  ...refusals,
   ...study,
   ...exams,
   ...shell,
@@ -270,6 +272,15 @@ const hi: Catalogue = {
     '30 Days': '30 दिन',
     '6 Months': '6 महीने',
     'Just Now': 'अभी-अभी',
+    'Expert Mentor & Educator': 'अनुभवी मार्गदर्शक और शिक्षक',
+    'Expert Faculty': 'अनुभवी शिक्षक',
+    'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.': 'सैनिक स्कूल, RMS और नवोदय प्रवेश परीक्षाओं की तैयारी साफ़ समझ और लगातार अभ्यास से कराने वाले अनुभवी मार्गदर्शक।',
+    'Sainik School & RMS Entrance Foundation Course': 'सैनिक स्कूल और RMS प्रवेश फ़ाउंडेशन कोर्स',
+    'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.': 'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है। इसमें लाइव कक्षाएँ, रिकॉर्ड किए वीडियो और अभ्यास टेस्ट हैं।',
+    'AISSEE Class 6 Entrance Mock Test 1': 'AISSEE कक्षा 6 प्रवेश मॉक टेस्ट 1',
+    'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.': 'यह AISSEE कक्षा 6 प्रवेश परीक्षा का पूरा मॉक टेस्ट है। इसमें गणित, सामान्य ज्ञान, भाषा और बुद्धि परीक्षण हैं।',
+    'Payment cancelled': 'भुगतान रद्द किया गया',
+    Cancelled: 'रद्द किया गया',
     Recently: 'हाल ही में',
     Correct: 'सही',
     Incorrect: 'ग़लत',

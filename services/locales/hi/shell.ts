@@ -27,6 +27,7 @@ const shell: AreaTexts<typeof en> = {
     comingSoon: '{{name}} जल्द आ रही है',
     comingSoonText: 'हम यह सुविधा मोबाइल ऐप में लाने पर पूरी मेहनत से काम कर रहे हैं!',
     modalTitle: 'पॉप-अप',
+    offlineNote: 'आप ऑफ़लाइन हैं। इंटरनेट वापस आते ही आपके कोर्स और टेस्ट फिर से लोड होंगे।',
     modal: 'यह एक पॉप-अप है',
     homeScreen: 'होम स्क्रीन पर जाएँ',
   },
