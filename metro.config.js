@@ -1,22 +1,23 @@
-// Metro settings: Expo's defaults, plus two substitutions in the web build:
-// - its own icon set (only the glyphs the app uses; see components/icons/web-icons.ts) in place
-//   of every family of @expo/vector-icons;
-// - a small colour reader (services/web-color.ts) in place of the `color` package that Expo
+// Metro settings: Expo's defaults, plus two substitutions:
+// - in every bundle, the app's own icon set (only the glyphs the app uses; see
+//   components/icons/app-icons.ts) in place of every family of @expo/vector-icons, whose full
+//   fonts would otherwise ship in the phone apps (about 3.5 MB);
+// - in the web build, a small colour reader (services/web-color.ts) in place of the `color` package that Expo
 //   Router's navigation elements use.
 // A change here takes effect after `expo export --clear` (Metro caches resolutions).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const WEB_ICONS = path.join(__dirname, 'components', 'icons', 'web-icons.ts');
+const APP_ICONS = path.join(__dirname, 'components', 'icons', 'app-icons.ts');
 const WEB_COLOR = path.join(__dirname, 'services', 'web-color.ts');
 const NODE_MODULES = path.join(__dirname, 'node_modules') + path.sep;
 const EXPO_ROUTER = path.join(NODE_MODULES, 'expo-router') + path.sep;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(NODE_MODULES)) {
-    return { type: 'sourceFile', filePath: WEB_ICONS };
+  if (moduleName === '@expo/vector-icons' && !context.originModulePath.startsWith(NODE_MODULES)) {
+    return { type: 'sourceFile', filePath: APP_ICONS };
   }
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(EXPO_ROUTER)) {
     return { type: 'sourceFile', filePath: WEB_COLOR };

@@ -1,5 +1,6 @@
 // Prints the size of the web bundle (raw, gzip and brotli: the brotli twins are what browsers
-// receive) and of the Android Hermes bundle, from the outputs of the exports (dist/ and build/native/).
+// receive), of the Android Hermes bundle and of each phone app's assets (fonts, images), from the
+// outputs of the exports (dist/ and build/native/).
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -24,3 +25,28 @@ const androidRaw = android.reduce((sum, p) => sum + statSync(p).size, 0);
 
 console.log(`web bundle: ${kb(webRaw)} raw, ${kb(webGzip)} gzip, ${kb(webBrotli)} brotli (${web.length} files, all routes)`);
 console.log(`android hermes bundle: ${android.length ? kb(androidRaw) : 'not built'}`);
+
+// The assets each phone app carries, as the export's metadata lists them (shared files counted
+// once per platform), with the fonts apart: they were most of it before the icon fonts were cut.
+function phoneAssets(platform) {
+  const metadataFile = 'build/native/metadata.json';
+  if (!existsSync(metadataFile)) return null;
+  const assets = JSON.parse(readFileSync(metadataFile, 'utf8')).fileMetadata?.[platform]?.assets ?? [];
+  let total = 0;
+  let fonts = 0;
+  for (const asset of assets) {
+    const file = join('build/native', asset.path);
+    if (!existsSync(file)) continue;
+    const size = statSync(file).size;
+    total += size;
+    if (asset.ext === 'ttf' || asset.ext === 'otf') fonts += size;
+  }
+  return { count: assets.length, total, fonts };
+}
+
+for (const platform of ['android', 'ios']) {
+  const assets = phoneAssets(platform);
+  console.log(
+    `${platform} assets: ${assets ? `${kb(assets.total)} (${assets.count} files; fonts ${kb(assets.fonts)})` : 'not built'}`,
+  );
+}

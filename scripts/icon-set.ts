@@ -1,5 +1,5 @@
-// The web build's icon set: only the glyphs the app's sources name, with fonts cut down to them.
-// The web bundle resolves `@expo/vector-icons` to components/icons/web-icons.ts (metro.config.js),
+// The app's icon set: only the glyphs the app's sources name, with fonts cut down to them.
+// Every bundle resolves `@expo/vector-icons` to components/icons/app-icons.ts (metro.config.js),
 // which draws from components/icons/glyphs.json and assets/fonts/icons/.
 //
 // Run after adding or renaming an icon:  npx tsx scripts/icon-set.ts

@@ -1,8 +1,8 @@
 /**
- * The icon families of the web build, holding only the glyphs the app's sources name
- * (glyphs.json) and fonts cut down to them (assets/fonts/icons/). metro.config.js resolves
- * `@expo/vector-icons` here for the web, so screens keep importing from the package; the phone
- * bundles use the package itself. Regenerate both with `npx tsx scripts/icon-set.ts`.
+ * The app's icon families, holding only the glyphs the app's sources name (glyphs.json) and
+ * fonts cut down to them (assets/fonts/icons/). metro.config.js resolves `@expo/vector-icons`
+ * here for the web and the phones alike, so screens keep importing from the package.
+ * Regenerate both with `npx tsx scripts/icon-set.ts`.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
