@@ -274,3 +274,33 @@ export async function processRefund(db: DB, gateway: PaymentGateway, paymentId: 
   });
   return true;
 }
+
+/**
+ * Staff give a granted order's money back: the order becomes "refund_due" with a refund of
+ * reason "staff", what it granted is taken back (its enrolment rows; a plan's subscription
+ * ends now) and its coupon use is given back, in one transaction. The refund itself is then
+ * made like every other (`processRefund`). Answers the order as it was, or null when it was
+ * not granted (only a granted order can be refunded so).
+ */
+export async function refundByStaff(db: DB, orderId: string, now: Date): Promise<PaymentOrderTable | null> {
+  return db.transaction().execute(async (trx) => {
+    const order = await loadOrder(trx, orderId);
+    if (!order || !order.payment_id) return null;
+    const claimed = await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).where('status', '=', 'granted').executeTakeFirst();
+    if (!Number(claimed.numUpdatedRows)) return null;
+    if (order.item_type === 'plan') {
+      await trx
+        .updateTable('users')
+        .set({ subscription_expiry: now.toISOString() })
+        .where('id', '=', order.user_id)
+        .where('subscription_plan_id', '=', order.item_id)
+        .execute();
+      await trx.updateTable('enrollments').set({ expires_at: now.toISOString() }).where('user_id', '=', order.user_id).where('expires_at', 'is not', null).execute();
+    } else {
+      await trx.deleteFrom('enrollments').where('user_id', '=', order.user_id).where('order_id', '=', orderId).execute();
+    }
+    await releaseCoupon(trx, order.coupon_code, order.user_id);
+    await recordRefund(trx, order, order.payment_id, 'staff', now);
+    return order;
+  });
+}

@@ -19,6 +19,19 @@ import {
   uploadConsoleFile,
   uploadInput,
 } from './console-courses';
+import {
+  enrolmentInput,
+  findStudents,
+  findStudentsInput,
+  grantStudentEnrolment,
+  listOrders,
+  listOrdersInput,
+  reconcileNow,
+  refundInput,
+  refundOrder,
+  revokeStudentEnrolment,
+  studentDetail,
+} from './console-money';
 import { ApiError, type RouteContext } from './context';
 
 /** Who is signed in to the console; 403 for a student, so the console never opens for one. */
@@ -189,5 +202,21 @@ export async function consoleRoutes(api: Api) {
     { schema: { ...replyInput, description: '`data` (201): the reply, shown to the student under the question; audited' }, config: { who: 'the teacher asked, or an admin' } },
     handle(replyToQuestion),
   );
+  const admin = { who: 'admin' };
+  api.get('/console/students', { schema: { ...findStudentsInput, description: '`data`: students whose phone or name holds `q` (at most 50)' }, config: admin }, handle(findStudents));
+  api.get(
+    '/console/students/:id',
+    { schema: { params: z.object({ id: z.string() }), description: '`data`: profile, subscription, `enrolments`, `attempts`, `orders`' }, config: admin },
+    handle(studentDetail),
+  );
+  api.post('/console/students/:id/enrolments', { schema: { ...enrolmentInput, description: '`message` (201): the item opened without an order; audited with the reason' }, config: admin }, handle(grantStudentEnrolment));
+  api.post('/console/students/:id/enrolments/revoke', { schema: { ...enrolmentInput, description: '`message`: the enrolment taken back; audited with the reason' }, config: admin }, handle(revokeStudentEnrolment));
+  api.get('/console/orders', { schema: { ...listOrdersInput, description: '`data`: the newest 200 orders (filters `status`, `userId`)' }, config: admin }, handle(listOrders));
+  api.post(
+    '/console/orders/:id/refund',
+    { schema: { ...refundInput, description: '`data`: the order refunded through the gateway, what it granted taken back; audited with the reason' }, config: admin },
+    handle(refundOrder),
+  );
+  api.post('/console/reconcile', { schema: { description: '`data`: the counts of one reconciliation pass run now; audited' }, config: admin }, handle(reconcileNow));
   api.get('/console/audit', { schema: { ...auditInput, description: '`data`: audit rows, newest first (filters `actor`, `entity`, `entityId`, `action`), `cursor`' }, config: { who: 'admin' } }, handle(listAudit));
 }

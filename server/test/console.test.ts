@@ -64,6 +64,13 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
   'GET console/questions/{id}': { method: 'GET', route: 'console/questions/doubt_private', teachers: 'owner' },
   'POST console/questions/{id}/reply': { method: 'POST', route: 'console/questions/doubt_private/reply', body: { content: 'Mine now' }, teachers: 'owner' },
   'GET console/audit': { method: 'GET', route: 'console/audit', teachers: 'admin' },
+  'GET console/students': { method: 'GET', route: 'console/students?q=Asha', teachers: 'admin' },
+  'GET console/students/{id}': { method: 'GET', route: 'console/students/user_1', teachers: 'admin' },
+  'POST console/students/{id}/enrolments': { method: 'POST', route: 'console/students/user_1/enrolments', body: { itemType: 'course', itemId: 'course_paid', reason: 'x' }, teachers: 'admin' },
+  'POST console/students/{id}/enrolments/revoke': { method: 'POST', route: 'console/students/user_1/enrolments/revoke', body: { itemType: 'course', itemId: 'course_paid', reason: 'x' }, teachers: 'admin' },
+  'GET console/orders': { method: 'GET', route: 'console/orders', teachers: 'admin' },
+  'POST console/orders/{id}/refund': { method: 'POST', route: 'console/orders/order_x/refund', body: { reason: 'x' }, teachers: 'admin' },
+  'POST console/reconcile': { method: 'POST', route: 'console/reconcile', teachers: 'admin' },
 };
 
 describe('roles and ownership', () => {
@@ -73,7 +80,8 @@ describe('roles and ownership', () => {
   });
 
   it('a student, and a teacher on another teacher’s item, are refused on every route and change nothing', async () => {
-    const before = await Promise.all([service.db.selectFrom('content').selectAll().execute(), service.db.selectFrom('comments').selectAll().execute()]);
+    const state = () => Promise.all((['content', 'comments', 'enrollments', 'payment_orders', 'refunds'] as const).map((table) => service.db.selectFrom(table).selectAll().execute()));
+    const before = await state();
     for (const [name, { method, route, body, teachers }] of Object.entries(ROUTES)) {
       const asStudent = await service.call(method, route, { body, token: tokens.student });
       expect([name, asStudent.status]).toEqual([name, 403]);
@@ -84,7 +92,7 @@ describe('roles and ownership', () => {
         expect([name, asOtherTeacher.status]).toEqual([name, 403]);
       }
     }
-    expect(await Promise.all([service.db.selectFrom('content').selectAll().execute(), service.db.selectFrom('comments').selectAll().execute()])).toEqual(before);
+    expect(await state()).toEqual(before);
     expect(await service.db.selectFrom('audit_log').selectAll().execute()).toEqual([]);
   });
 
@@ -168,6 +176,53 @@ describe('a course from the console to a student', () => {
     await seedDatabase(service.db, academy(new Date()), { passwordLogN: 10 });
     const titles = (await service.call('GET', 'console/courses', { token: tokens.meera })).json.data.map((c: { title: string }) => c.title);
     expect(titles).toEqual(['Renamed']);
+  });
+});
+
+describe('students and money', () => {
+  async function buyPaidCourse() {
+    const order = await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: 'course_paid', amount: 499 } });
+    const orderId = order.json.order.id as string;
+    const pay = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
+    expect((await service.call('POST', 'payment/verify', { body: await pay.json() })).json.message).toBe('Payment verified');
+    return orderId;
+  }
+  const owns = async () => (await service.db.selectFrom('enrollments').select('item_id').where('user_id', '=', 'user_1').execute()).map((row) => row.item_id);
+
+  it('an admin refunds a paid order through the sandbox: the money goes back once, the course is taken back, the refund audited', async () => {
+    const orderId = await buyPaidCourse();
+    expect(await owns()).toContain('course_paid');
+    const listed = await service.call('GET', 'console/orders?status=granted', { token: tokens.admin });
+    expect(listed.json.data.map((o: { id: string }) => o.id)).toEqual([orderId]);
+
+    const refunded = await service.call('POST', `console/orders/${orderId}/refund`, { token: tokens.admin, body: { reason: 'Bought by mistake' } });
+    expect(refunded).toMatchObject({ status: 200, json: { data: { status: 'refunded', refund: 'refunded' } } });
+    expect(await owns()).not.toContain('course_paid');
+    expect(await service.db.selectFrom('refunds').select(['order_id', 'reason', 'status', 'amount']).execute()).toEqual([{ order_id: orderId, reason: 'staff', status: 'refunded', amount: 49900 }]);
+    const again = await service.call('POST', `console/orders/${orderId}/refund`, { token: tokens.admin, body: { reason: 'twice' } });
+    expect(again).toMatchObject({ status: 409, json: { message: 'Only a paid and granted order can be refunded; this one is refunded.' } });
+    expect((await service.call('GET', 'console/orders?status=refunded', { token: tokens.admin })).json.data).toHaveLength(1);
+
+    const [row] = await auditRows('order');
+    expect(row).toMatchObject({ action: 'refund', actor_id: 'admin_1', entity_id: orderId, reason: 'Bought by mistake' });
+    expect([JSON.parse(row.before!).status, JSON.parse(row.after!).status]).toEqual(['granted', 'refunded']);
+  });
+
+  it('an admin finds a student, grants and revokes an enrolment with a reason', async () => {
+    const found = await service.call('GET', 'console/students?q=asha', { token: tokens.admin });
+    expect(found.json.data.map((s: { id: string }) => s.id)).toEqual(['user_1']);
+    expect((await service.call('GET', 'console/students?q=%25', { token: tokens.admin })).json.data).toEqual([]);
+    const body = { itemType: 'course', itemId: 'course_paid', reason: 'Scholarship' };
+    expect((await service.call('POST', 'console/students/user_1/enrolments', { token: tokens.admin, body })).status).toBe(201);
+    expect((await service.call('POST', 'console/students/user_1/enrolments', { token: tokens.admin, body })).status).toBe(409);
+    const detail = await service.call('GET', 'console/students/user_1', { token: tokens.admin });
+    expect(detail.json.data.enrolments).toMatchObject([{ itemType: 'course', itemId: 'course_paid', orderId: null }]);
+    expect((await service.call('POST', 'console/students/user_1/enrolments/revoke', { token: tokens.admin, body: { ...body, reason: 'Ended' } })).status).toBe(200);
+    expect(await owns()).toEqual([]);
+    expect((await auditRows('enrolment')).map((row) => [row.action, row.reason])).toEqual([
+      ['grant', 'Scholarship'],
+      ['revoke', 'Ended'],
+    ]);
   });
 });
 
