@@ -143,9 +143,38 @@ export async function takeQuota(db: DB, config: QuotaSettings, kind: QuotaKind, 
 const OWN_QUOTA = new Set(['login', 'register', 'google-login', 'logout', 'attempts', 'doubts', 'doubts/{doubtId}/comments', 'users/{id}']);
 const ROUTE_KINDS: Record<string, QuotaKind> = { 'course-progress': 'progress', heartbeat: 'heartbeats' };
 
+/**
+ * Sessions (by token digest) this process refused a write quota, per route, until the window
+ * ends: a flood from one session is then refused before its token is even looked up.
+ */
+const refusedSessions = new Map<string, { until: number; kind: QuotaKind }>();
+
+/** Refuses at once a session this process already refused on this route within the window. */
+export function refuseKnownOverQuota(tokenDigest: string | null, route: string, now: Date): void {
+  if (!tokenDigest) return;
+  const key = `${tokenDigest}|${route}`;
+  const refused = refusedSessions.get(key);
+  if (!refused) return;
+  if (refused.until <= now.getTime()) {
+    refusedSessions.delete(key);
+    return;
+  }
+  refuse(refused.kind, refused.until - now.getTime());
+}
+
 /** The hourly quota of a signed-in write, taken before its handler does anything. */
-export async function takeWriteQuota(db: DB, config: QuotaSettings, route: string, userId: string, now: Date): Promise<void> {
+export async function takeWriteQuota(db: DB, config: QuotaSettings, route: string, userId: string, now: Date, tokenDigest: string | null = null): Promise<void> {
   if (OWN_QUOTA.has(route)) return;
   const kind = ROUTE_KINDS[route] ?? 'writes';
-  await takeQuota(db, config, kind, userId, now, kind === 'writes' ? route : '');
+  const scope = kind === 'writes' ? route : '';
+  try {
+    await takeQuota(db, config, kind, userId, now, scope);
+  } catch (error) {
+    const until = knownOverQuota(`quota:${kind}:${scope ? `${scope}:` : ''}${userId}`, now);
+    if (tokenDigest && until !== null) {
+      if (refusedSessions.size >= OVER_QUOTA_KEPT) refusedSessions.delete(refusedSessions.keys().next().value!);
+      refusedSessions.set(`${tokenDigest}|${route}`, { until: now.getTime() + until, kind });
+    }
+    throw error;
+  }
 }

@@ -16,7 +16,7 @@ import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { ApiError } from '../lib/errors';
 import { inputProblem, MAX_DEPTH, noInput } from '../lib/input';
-import { takeWriteQuota } from '../lib/quotas';
+import { refuseKnownOverQuota, takeWriteQuota } from '../lib/quotas';
 import { tokenDigest } from '../lib/security';
 import { RawJson, type Answer, type ApiRequest, type HandlerResult, type RouteContext, type Services } from './context';
 import { zodValidatorCompiler, type ZodTypeProvider } from './zod-provider';
@@ -212,12 +212,17 @@ export async function checkRequestInput(
   }
 }
 
-async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<{ user: UserTable; token: string } | null> {
+/** The digest of the call's bearer token, or null without one. */
+function bearerDigest(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (!header || !header.startsWith('Bearer ')) return null;
   const token = header.slice(7).trim();
-  if (!token) return null;
-  const digest = tokenDigest(token);
+  return token ? tokenDigest(token) : null;
+}
+
+async function callerOf(db: DB, request: FastifyRequest, now: Date): Promise<{ user: UserTable; token: string } | null> {
+  const digest = bearerDigest(request);
+  if (!digest) return null;
   const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
@@ -253,9 +258,12 @@ export function handle<Schema extends FastifySchema>(handler: (ctx: RouteContext
     const services = this.services;
     const now = services.config.now();
     const access = request.routeOptions.config.access ?? 'signed-in';
+    const route = routePattern(request.routeOptions.url ?? '');
+    // A session already over this write's quota is refused before its token is looked up.
+    if (request.method === 'POST') refuseKnownOverQuota(bearerDigest(request), route, now);
     const signedIn = access === 'public' ? null : await callerOf(services.db, request, now);
     if (access === 'signed-in' && !signedIn) throw new ApiError(401, 'Please sign in to continue.');
-    if (request.method === 'POST' && signedIn) await takeWriteQuota(services.db, services.config, routePattern(request.routeOptions.url ?? ''), signedIn.user.id, now);
+    if (request.method === 'POST' && signedIn) await takeWriteQuota(services.db, services.config, route, signedIn.user.id, now, signedIn.token);
     const result = await handler({
       ...services,
       params: request.params,
