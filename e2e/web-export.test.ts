@@ -50,7 +50,7 @@ function laterChunkList(html: string): string[] | null {
 }
 
 function laterFileOf(entry: string): string | null {
-  const line = new RegExp(`^globalThis\\.${LATER_FILE_GLOBAL}="([^"]+)";$`, 'm').exec(entry);
+  const line = new RegExp(`globalThis\\.${LATER_FILE_GLOBAL}="([^"]+)"`).exec(entry);
   return line ? line[1] : null;
 }
 

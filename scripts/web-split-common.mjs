@@ -233,7 +233,7 @@ export function laterChunkBlock(plan) {
   return `<script type="application/json" id="${LATER_CHUNK_ID}">${data.replace(/</g, '\\u003c')}</script>`;
 }
 
-const LATER_FILE_LINE = new RegExp(`^globalThis\\.${LATER_FILE_GLOBAL}=[^\\n]*\\n`, 'm');
+const LATER_FILE_LINE = new RegExp(`globalThis\\.${LATER_FILE_GLOBAL}="[^"]*";\\n?`);
 
 /** The entry's source with its first line naming the later file (after a leading compile hint). */
 export function withLaterFileLine(entrySource, laterName) {
