@@ -10,6 +10,7 @@ import { SummaryPanel } from '@/components/grades/summary-panel';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { api, type ServiceResult } from '@/services/api';
+import { showAlert } from '@/services/alert';
 import { onAppEvent } from '@/services/events';
 import { pendingAttempts, sendOutbox } from '@/services/outbox';
 import {
@@ -35,7 +36,7 @@ import { useTexts } from '@/services/i18n';
 type GradesState = { user: UserRecord | null; deviceAttempts: ListedAttempt[] };
 
 export default function GradesScreen() {
-  const { t } = useTexts();
+  const { t, tr } = useTexts();
   const [searchText, setSearchText] = useState('');
   const [range, setRange] = useState<RangeKey>('all');
   const [sortKey, setSortKey] = useState<SortKey>('date');
@@ -104,6 +105,11 @@ export default function GradesScreen() {
   // Sent in the background (the connection came back): the card stays, no longer marked as
   // waiting, until the next history load replaces it with the service's copy.
   useEffect(() => onAppEvent('attemptSent', ({ attemptId }) => setSentIds((ids) => [...ids, String(attemptId)])), []);
+  // A waiting test the service refused for good leaves the list: the student is told why.
+  useEffect(
+    () => onAppEvent('attemptRefused', ({ title, reason }) => showAlert(t('grades.notSavedTitle'), t('grades.notSaved', { title, reason: tr(reason) }))),
+    [t, tr],
+  );
 
   const attempts = useMemo(() => withDeviceAttempts(history, deviceAttempts), [history, deviceAttempts]);
   const shown = useMemo(

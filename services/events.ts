@@ -1,5 +1,7 @@
 // The app-wide event channel. Screens raise "openSidebar", the service client "sessionEnded";
 // the root layout listens. The outbox raises "attemptSent"; the grades and quiz screens listen.
+// A waiting attempt the service refused for good when the outbox sent it raises "attemptRefused"
+// (the grades screen says why).
 
 export type AppEvents = {
   openSidebar: { activeItem?: string } | undefined;
@@ -7,6 +9,8 @@ export type AppEvents = {
   sessionEnded: undefined;
   /** The service accepted an attempt that waited in the outbox; `graded` is its grading as the service answered it. */
   attemptSent: { attemptId: string; graded?: Record<string, unknown> | null };
+  /** The service refused for good an attempt the outbox sent; it has left the outbox. */
+  attemptRefused: { attemptId: string; title: string; reason: string };
 };
 
 type Listener<K extends keyof AppEvents> = (payload: AppEvents[K]) => void;

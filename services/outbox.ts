@@ -118,7 +118,11 @@ export function sendOutbox(): Promise<number> {
       const userId = userIdOf(user);
       let accepted = 0;
       for (const attempt of await pendingAttempts(userId)) {
-        if ((await sendAttempt(userId, attempt)).kind === 'sent') accepted += 1;
+        const outcome = await sendAttempt(userId, attempt);
+        if (outcome.kind === 'sent') accepted += 1;
+        else if (outcome.kind === 'refused') {
+          emitAppEvent('attemptRefused', { attemptId: attempt.attemptId, title: String(attempt.title ?? ''), reason: outcome.reason });
+        }
       }
       return accepted;
     } catch (error) {

@@ -432,6 +432,8 @@ const en = {
     },
   },
   grades: {
+    notSavedTitle: 'Not saved',
+    notSaved: 'The academy did not accept "{{title}}": {{reason}}',
     fetching: 'Fetching Grades...',
     title: 'My Grades',
     search: 'Search mock exams...',

@@ -432,6 +432,8 @@ const hi: Catalogue = {
     },
   },
   grades: {
+    notSavedTitle: 'सहेजा नहीं गया',
+    notSaved: 'अकादमी ने "{{title}}" स्वीकार नहीं किया: {{reason}}',
     fetching: 'परिणाम आ रहे हैं...',
     title: 'मेरे परिणाम',
     search: 'मॉक टेस्ट खोजें...',

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import GradesScreen from '@/app/grades';
+import { showAlert } from '@/services/alert';
 import { sendOutbox } from '@/services/outbox';
 import { STORE_KEYS } from '@/services/session';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
-import { installScriptedFetch, networkError, sequence, type Answer, type WireCall } from '@/testing/scripted-fetch';
+import { installScriptedFetch, networkError, sequence, text, type Answer, type WireCall } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
 
@@ -138,6 +140,19 @@ describe('GradesScreen', () => {
     });
     expect(service.calls.map((call) => `${call.method} ${call.path}`)).toEqual(['POST attempts', 'GET attempts/mock-history']);
     expect(cardTitles()).toEqual(['Offline Mock']);
+    expect(await storedJson(STORE_KEYS.attemptOutbox('user_1'))).toEqual([]);
+  });
+
+  it('says why a kept test the service refused for good is not listed, and keeps it no longer', async () => {
+    await signInAs();
+    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-2', quizId: 'exam_9', title: 'Locked Mock', answers: [], submittedAt: daysAgo(0) }] });
+    await open({
+      'POST attempts': text(JSON.stringify({ success: false, message: 'You have not unlocked this test yet.' }), 403),
+      'attempts/mock-history': { success: true, data: [] },
+    });
+    await screen.findByText('No mock test grades discovered.');
+    expect(screen.queryByText('Locked Mock')).toBeNull();
+    expect(showAlert).toHaveBeenCalledWith('Not saved', 'The academy did not accept "Locked Mock": You have not unlocked this test yet.');
     expect(await storedJson(STORE_KEYS.attemptOutbox('user_1'))).toEqual([]);
   });
 
