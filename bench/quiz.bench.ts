@@ -6,7 +6,9 @@
  *
  * - answer: a tap on an option until the option is drawn as chosen (its blue border);
  * - next: "Next" until the following question shows;
- * - palette: "View All" until the palette's cells are laid out.
+ * - palette: "View All" until the palette's cells are laid out;
+ * - figure: on a fresh page of the phone profile, "Start Now" on the JNVST paper until its first
+ *   figure question's figure and option figures are drawn, with the figures' bytes on the wire.
  *
  * Prints the median and the 90th percentile of each. `QUIZ_BENCH_TAPS` sets the presses per
  * interaction (default 30), `QUIZ_BENCH_DIST` the export (default dist/). Never fails on a figure.
@@ -53,6 +55,16 @@ function timeUntil(page: Page, shown: string, arg: unknown): Promise<number> {
 const chosen = `(index) => { const option = document.querySelectorAll('[role="radio"]')[index]; return !!option && getComputedStyle(option).borderTopColor === 'rgb(37, 99, 235)'; }`;
 const questionShown = `(n) => [...document.querySelectorAll('div')].some((node) => node.childElementCount === 0 && node.textContent === 'Question ' + n)`;
 const paletteLaidOut = `(count) => { const palette = document.querySelector('[data-testid="quiz-palette"]'); return !!palette && palette.querySelectorAll('[role="button"][aria-label^="Question "]').length === count; }`;
+
+const FIGURES_DRAWN = `new Promise((resolve) => {
+  const check = () => {
+    const images = [...document.querySelectorAll('img')].filter((image) => image.src.includes('/figures/'));
+    if (images.length >= 5 && images.every((image) => image.complete && image.naturalWidth > 0)) requestAnimationFrame(() => resolve(performance.now() - window.__pressedAt));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+const FIGURE_BYTES = `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/figures/')).reduce((sum, entry) => sum + entry.transferSize, 0)`;
 
 function summary(name: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -110,8 +122,29 @@ async function main() {
       await page.getByRole('button', { name: 'Next' }).click();
       figures.next.push(await next);
     }
+    // Opening a figure question: a fresh page each time, so the figures come over the wire.
+    const figureTimes: number[] = [];
+    let figureBytes = 0;
+    for (let round = 0; round < Math.min(TAPS, 8); round += 1) {
+      const fresh = await context.newPage();
+      const freshCdp = await context.newCDPSession(fresh);
+      await freshCdp.send('Network.enable');
+      await freshCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await fresh.goto(`${service.url}/quiz-interface?id=exam_11`);
+      // The round before left its attempt unfinished: "Start again" then stands for "Start Now".
+      const start = fresh.getByRole('button', { name: /^(Start Now|Start again)$/ });
+      await start.waitFor();
+      await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // A text, not a function: the bundler's name helpers do not exist in the page.
+      const drawn = fresh.evaluate(FIGURES_DRAWN) as Promise<number>;
+      await start.click();
+      figureTimes.push(await drawn);
+      figureBytes = (await fresh.evaluate(FIGURE_BYTES)) as number;
+      await fresh.close();
+    }
     console.log(`quiz, ${LONG_EXAM_ID} (150 questions), CPU slowed 4x, ${DIST === path.resolve(__dirname, '..', 'dist') ? 'dist/' : DIST}:`);
     for (const [name, values] of Object.entries(figures)) console.log(`  ${summary(name, values)}`);
+    console.log(`  ${summary('figure', figureTimes)}; the question's 5 figures: ${figureBytes} bytes on the wire`);
   } finally {
     await browser.close();
     await service.close();

@@ -1,6 +1,7 @@
-// A full-length paper as long as the real class 9 entrance paper (150 questions, 180 minutes),
-// with question texts of ordinary length (about 1.7 KB a question with its options and
-// explanation). The browser journeys and the quiz benchmark add it to the seed.
+// A full-length paper as long as the real class 9 entrance paper (150 questions, 180 minutes,
+// its five sections and 400 marks), with question texts of ordinary length (about 1.7 KB a
+// question with its options and explanation). The browser journeys and the quiz benchmark add
+// it to the seed.
 import type { SeedContent, SeedExam } from '../server/seed/content/types';
 
 export const LONG_EXAM_ID = 'exam_long_150';
@@ -18,6 +19,7 @@ export function longExam(): SeedExam {
     options: ['A', 'B', 'C', 'D'].map((letter) => `Option ${letter} for question ${n + 1}: ${PASSAGE.slice(0, 130)}`),
     correct: n % 4,
     explanation: `For case ${n + 1}, ${PASSAGE}${PASSAGE.slice(0, 60)}`,
+    section: n < 50 ? 'maths' : ['intelligence', 'english', 'science', 'social'][Math.floor((n - 50) / 25)],
   }));
   return {
     id: LONG_EXAM_ID,
@@ -28,7 +30,15 @@ export function longExam(): SeedExam {
     duration: 180,
     totalQuestions: questions.length,
     questions_count: questions.length,
-    totalMarks: questions.length,
+    totalMarks: 400,
+    sections: [
+      { id: 'maths', name: 'Mathematics', marks: 4, minPercent: 25 },
+      { id: 'intelligence', name: 'Intelligence', marks: 2, minPercent: 25 },
+      { id: 'english', name: 'English', marks: 2, minPercent: 25 },
+      { id: 'science', name: 'General Science', marks: 2, minPercent: 25 },
+      { id: 'social', name: 'Social Science', marks: 2, minPercent: 25 },
+    ],
+    minPercent: 40,
     difficulty: 'Hard',
     price: 0,
     access_type: 'free',

@@ -8,8 +8,10 @@ import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
 import { keyboardScrollable } from '@/components/a11y';
-import { useTexts } from '@/services/i18n';
+import { currentLanguage, useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
+import { sectionName, strongestAndWeakest, type SectionSummary } from '@/services/quiz-result';
+import { readAttempts } from '@/services/records/attempt';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -33,9 +35,14 @@ const EARNING = [
   { id: 'tests', points: 50 },
 ] as const;
 
-type FiguresState = { user: UserRecord | null; stats: GamificationStats | null };
+type FiguresState = {
+  user: UserRecord | null;
+  stats: GamificationStats | null;
+  /** The strongest and weakest section over the newest page of graded attempts (tests with sections). */
+  sections: { strongest: SectionSummary; weakest: SectionSummary } | null;
+};
 
-const NOTHING_SHOWN: FiguresState = { user: null, stats: null };
+const NOTHING_SHOWN: FiguresState = { user: null, stats: null, sections: null };
 
 /** The stored user and their figures; figures that fail to come keep the ones shown. */
 async function loadFigures(shown: FiguresState | undefined): Promise<FiguresState> {
@@ -44,7 +51,9 @@ async function loadFigures(shown: FiguresState | undefined): Promise<FiguresStat
     const stored = await readUser();
     if (stored) {
       next.user = stored;
-      next.stats = statsFromResult(await api.getUserStats(userIdOf(stored))) ?? next.stats;
+      const [stats, history] = await Promise.all([api.getUserStats(userIdOf(stored)), api.getMockTestHistory()]);
+      next.stats = statsFromResult(stats) ?? next.stats;
+      if (history.success === true && Array.isArray(history.data)) next.sections = strongestAndWeakest(readAttempts(history.data));
     }
   } catch (error) {
     console.log('Performance load failed:', error);
@@ -57,7 +66,8 @@ export default function PerformanceScreen() {
   // Loaded once per creation and on pull to refresh: no reload on focus and no polling.
   const figures = useQuery(loadFigures);
   const { loading, refreshing, refresh: onRefresh } = figures;
-  const { user, stats } = figures.data ?? NOTHING_SHOWN;
+  const { user, stats, sections } = figures.data ?? NOTHING_SHOWN;
+  const language = currentLanguage();
 
   if (loading && !refreshing) {
     return <ScreenSpinner />;
@@ -96,6 +106,26 @@ export default function PerformanceScreen() {
             <Text style={styles.tileLabel}>{t('performance.rank')}</Text>
           </View>
         </View>
+
+        {sections ? (
+          <View style={styles.card} testID="section-strengths">
+            <Text style={styles.cardTitle}>{t('results.bySection')}</Text>
+            <Text style={styles.cardLine}>{t('results.bySectionNote')}</Text>
+            {(
+              [
+                ['strongest', sections.strongest, colors.success],
+                ['weakest', sections.weakest, colors.dangerOnSoft],
+              ] as const
+            ).map(([kind, section, tint]) => (
+              <View key={kind} style={styles.cardTop}>
+                <Text style={styles.cardLine}>
+                  {t(`results.${kind}`)}: <Text style={styles.cardTitle}>{sectionName({ ...section, id: section.name }, language)}</Text>
+                </Text>
+                <Text style={[styles.cardValue, { color: tint }]}>{t('results.sectionShare', { percent: section.percentage })}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
 
         <Text style={styles.section}>{t('performance.breakdown')}</Text>
         {BREAKDOWN.map((item) => (

@@ -72,7 +72,7 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   await palette.getByRole('button', { name: 'Finish Quiz' }).click();
   await page.getByText('Quiz Completed!').waitFor();
   await page.getByText(SAVED_ON_DEVICE).waitFor();
-  assert.equal(await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).count(), 0);
+  assert.equal(await page.getByText('120 / 400').count(), 0);
   assert.equal((await history()).length, 0);
 
   // Back online: the app sends it on its own when the connection returns, and the grades list
@@ -82,17 +82,19 @@ journey('long test: a reload resumes the same answers and time; a test finished 
   const deadline = Date.now() + 60_000;
   while ((await history()).length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
   assert.equal((await history()).length, 1, 'the attempt was not sent when the connection returned');
-  // The result in front of the student turns into the service's grading.
-  await page.getByText(`30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
-  await page.getByText('20%').waitFor();
+  // The result in front of the student turns into the service's grading: 30 mathematics
+  // answers right at 4 marks, 120 of 400, short of every minimum but mathematics'.
+  await page.getByText('120 / 400').waitFor();
+  await page.getByText('30%').waitFor();
+  await page.getByText('Does not qualify yet').waitFor();
   await page.getByText(SAVED_ON_DEVICE).waitFor({ state: 'detached' });
   await open('/grades');
   await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
   await page.getByTestId('summary-tests').getByText('1', { exact: true }).waitFor();
-  await page.getByText(`Score: 30 / ${LONG_EXAM_QUESTIONS}`).waitFor();
+  await page.getByText('Score: 120 / 400').waitFor();
   const stored = await history();
   assert.equal(stored.length, 1);
-  assert.deepEqual([stored[0].quizId, stored[0].score, stored[0].total, stored[0].percentage], [LONG_EXAM_ID, 30, LONG_EXAM_QUESTIONS, 20]);
+  assert.deepEqual([stored[0].quizId, stored[0].score, stored[0].total, stored[0].percentage], [LONG_EXAM_ID, 120, 400, 30]);
   assert.equal(stored[0].questions.length, LONG_EXAM_QUESTIONS);
   assert.equal(stored[0].questions.filter((entry: any) => entry.userAnswer !== undefined).length, ANSWERED);
   assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quiz_attempt_')).length), 0);

@@ -406,6 +406,13 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.alterTable('content').addColumn('edited_at', 'text').execute();
     },
   },
+  '0810_bank_question_marking': {
+    async up(db: Kysely<any>) {
+      // An imported question's section and marks, figures and passage, as JSON ({} when the
+      // sheet had none of those columns).
+      await db.schema.alterTable('bank_questions').addColumn('marking', 'text', (c) => c.notNull().defaultTo('{}')).execute();
+    },
+  },
   };
 }
 

@@ -200,6 +200,8 @@ export interface BankQuestionTable {
   created_at: string;
   /** Order of import, so a sheet's questions list in its row order. */
   position: number;
+  /** Section, marks, negative marks, figures and passage as JSON; {} when the sheet had none. */
+  marking: Generated<string>;
 }
 
 /** One change made in the console. `before` and `after` are JSON (null for a creation / a removal). */

@@ -83,7 +83,10 @@ export async function questionBank(ctx: RouteContext) {
   return { success: true, data: budgeted.records, cursor: budgeted.cursor };
 }
 
-function bankRecord(row: BankQuestionTable) {
+/** A stored row as read back (the marking column is filled in by its default when a row has none). */
+type BankRow = Omit<BankQuestionTable, 'marking'> & { marking?: string };
+
+function bankRecord(row: BankRow) {
   return {
     id: row.id,
     text: row.text,
@@ -91,6 +94,7 @@ function bankRecord(row: BankQuestionTable) {
     correct: row.correct,
     explanation: row.explanation,
     ...hindiFields(row),
+    ...parseJson<Record<string, unknown>>(row.marking, {}),
     subject: row.subject,
     class: row.class,
     difficulty: row.difficulty,
@@ -101,7 +105,7 @@ function bankRecord(row: BankQuestionTable) {
 }
 
 /** The Hindi paper's fields, only when the row has them. */
-function hindiFields(row: BankQuestionTable): Record<string, unknown> {
+function hindiFields(row: BankRow): Record<string, unknown> {
   const options = parseJson<string[]>(row.options_hi, []);
   return {
     ...(row.text_hi ? { text_hi: row.text_hi } : {}),
@@ -123,7 +127,22 @@ const COLUMNS = {
   class: ['class', 'grade'],
   difficulty: ['difficulty', 'level'],
   examId: ['examid', 'exam', 'testid'],
+  section: ['section', 'sectionname'],
+  marks: ['marks', 'mark', 'marksforright', 'positivemarks'],
+  negativeMarks: ['negativemarks', 'negative', 'minusmarks', 'markslost'],
+  image: ['image', 'figure', 'questionimage'],
+  imageAlt: ['imagealt', 'figurealt', 'alttext', 'imagetext'],
+  imageAltHi: ['imagealthi', 'imagealthindi', 'alttexthi', 'figurealthi'],
+  passage: ['passage', 'passageid'],
+  passageText: ['passagetext', 'passagebody'],
+  passageTextHi: ['passagetexthi', 'passagetexthindi', 'passagehi'],
 };
+
+/** A figure is a file of the service ("/figures/x.svg", "/images/x.png") or an https address. */
+const FIGURE_ADDRESS = /^(\/(figures|images|files)\/[A-Za-z0-9._/-]+\.(png|svg|jpe?g|webp)|https:\/\/[^\s"'<>]+)$/i;
+
+/** A number in a cell ("3", "1.25"), undefined when the cell is empty, NaN when it is not a number. */
+const cellNumber = (text: string) => (text === '' ? undefined : /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN);
 const LETTERS = 'ABCDEFGH';
 
 /**
@@ -135,7 +154,7 @@ function optionColumns(headers: string[], suffix = ''): number[] {
   for (let i = 0; i < LETTERS.length; i += 1) {
     const letter = LETTERS[i].toLowerCase();
     const plain = [`option${letter}`, letter, `option${i + 1}`, `opt${letter}`, `choice${letter}`, `choice${i + 1}`];
-    const names = suffix ? plain.flatMap((name) => [`${name}${suffix}`, `${name}hindi`]) : plain;
+    const names = suffix === 'hi' ? plain.flatMap((name) => [`${name}hi`, `${name}hindi`]) : suffix ? plain.flatMap((name) => [`${name}${suffix}`, `${name}figure`]) : plain;
     const at = headers.findIndex((h) => names.includes(h));
     if (at < 0) break;
     columns.push(at);
@@ -155,6 +174,8 @@ type ParsedQuestion = {
   class: string;
   difficulty: string;
   examId: string | null;
+  /** Section and marks, figures and passage, only those the row gives. */
+  marking: Record<string, unknown>;
 };
 
 /** The correct choice as a letter, a 1-based number or the option's own text. */
@@ -166,6 +187,77 @@ function correctIndex(value: string, options: string[]): number {
   return options.findIndex((option) => option.trim().toLowerCase() === trimmed.toLowerCase());
 }
 
+type Cell = (index: number) => string;
+type At = Record<keyof typeof COLUMNS, number>;
+
+/**
+ * What is wrong with a row's section, marks, figures or passage, or null. Rows that name a
+ * section or passage seen before must give it the same marks or text.
+ */
+function markingProblem(
+  cell: Cell,
+  at: At,
+  optionCount: number,
+  optionImages: number[],
+  line: number,
+  sections: Map<string, { marks: number; negative: number; line: number }>,
+  passages: Map<string, { text: string; line: number }>,
+): string | null {
+  const section = cell(at.section);
+  const marks = cellNumber(cell(at.marks));
+  const negative = cellNumber(cell(at.negativeMarks));
+  if (Number.isNaN(marks) || marks === 0) return `row ${line}: the marks "${cell(at.marks)}" are not a number above 0`;
+  if (Number.isNaN(negative)) return `row ${line}: the negative marks "${cell(at.negativeMarks)}" are not a number of 0 or more`;
+  if ((marks !== undefined || negative !== undefined) && !section) return `row ${line}: marks need the section they are for`;
+  if (section) {
+    const seen = sections.get(section);
+    const mine = { marks: marks ?? 1, negative: negative ?? 0, line };
+    if (seen && (seen.marks !== mine.marks || seen.negative !== mine.negative)) {
+      return `row ${line}: the section "${section}" has other marks on row ${seen.line}`;
+    }
+    if (!seen) sections.set(section, mine);
+  }
+  const image = cell(at.image);
+  if (image && !FIGURE_ADDRESS.test(image)) return `row ${line}: the image "${image}" is not a picture file of the service or an https address`;
+  if (image && !cell(at.imageAlt)) return `row ${line}: an image needs its alternative text (Image Alt)`;
+  const figures = optionImages.slice(0, optionCount).map(cell);
+  if (figures.some(Boolean)) {
+    if (figures.some((figure) => !figure)) return `row ${line}: give an image for every option, or none`;
+    const bad = figures.find((figure) => !FIGURE_ADDRESS.test(figure));
+    if (bad) return `row ${line}: the option image "${bad}" is not a picture file of the service or an https address`;
+  }
+  const passage = cell(at.passage);
+  const passageText = cell(at.passageText);
+  if (passageText && !passage) return `row ${line}: a passage text needs its passage id (Passage)`;
+  if (passage) {
+    const seen = passages.get(passage);
+    if (!seen && !passageText) return `row ${line}: the passage "${passage}" has no text on this row or an earlier one`;
+    if (seen && passageText && seen.text !== passageText) return `row ${line}: the passage "${passage}" has another text on row ${seen.line}`;
+    if (!seen) passages.set(passage, { text: passageText, line });
+  }
+  return null;
+}
+
+/** The row's section, marks, figures and passage as the question record carries them. */
+function markingOf(cell: Cell, at: At, optionCount: number, optionImages: number[]): Record<string, unknown> {
+  const marking: Record<string, unknown> = {};
+  const set = (key: string, value: unknown) => {
+    if (value !== '' && value !== undefined) marking[key] = value;
+  };
+  set('section', cell(at.section));
+  set('marks', cellNumber(cell(at.marks)));
+  set('negativeMarks', cellNumber(cell(at.negativeMarks)));
+  set('image', cell(at.image));
+  set('image_alt', cell(at.imageAlt));
+  set('image_alt_hi', cell(at.imageAltHi));
+  const figures = optionImages.slice(0, optionCount).map(cell);
+  if (figures.length === optionCount && figures.every(Boolean)) marking.option_images = figures;
+  set('passage', cell(at.passage));
+  set('passage_text', cell(at.passageText));
+  set('passage_text_hi', cell(at.passageTextHi));
+  return marking;
+}
+
 /** Every row checked; one bad row refuses the whole sheet, so a file imports completely or not at all. */
 export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   const headerRow = rows.findIndex((row) => row.some((cell) => cell.trim() !== ''));
@@ -175,6 +267,7 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   const at = Object.fromEntries(Object.entries(COLUMNS).map(([key, names]) => [key, column(names)])) as Record<keyof typeof COLUMNS, number>;
   const options = optionColumns(headers);
   const optionsHi = optionColumns(headers, 'hi');
+  const optionImages = optionColumns(headers, 'image');
   if (at.text < 0 || at.correct < 0 || options.length < 2) {
     throw new ApiError(400, 'The first row must name the columns: Question, Option A, Option B (up to Option H) and Answer.');
   }
@@ -185,6 +278,9 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
 
   const problems: string[] = [];
   const questions: ParsedQuestion[] = [];
+  // A section's marks and a passage's text must read the same on every row that names them.
+  const sectionMarks = new Map<string, { marks: number; negative: number; line: number }>();
+  const passageTexts = new Map<string, { text: string; line: number }>();
   for (const { row, line } of filled) {
     const cell = (index: number) => (index >= 0 ? (row[index] ?? '').trim() : '');
     const text = cell(at.text);
@@ -204,7 +300,9 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
     else if (hindiList.length && (hindiList.length < list.length || hindiList.some((option) => !option))) {
       problems.push(`row ${line}: give a Hindi option for every option, or none`);
     } else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
-    else {
+    else if (markingProblem(cell, at, list.length, optionImages, line, sectionMarks, passageTexts)) {
+      problems.push(markingProblem(cell, at, list.length, optionImages, line, sectionMarks, passageTexts)!);
+    } else {
       questions.push({
         text,
         options: list,
@@ -217,6 +315,7 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
         class: cell(at.class),
         difficulty: cell(at.difficulty),
         examId: cell(at.examId) || null,
+        marking: markingOf(cell, at, list.length, optionImages),
       });
     }
   }
@@ -276,6 +375,7 @@ export async function importExcel(ctx: RouteContext) {
       class: q.class,
       difficulty: q.difficulty,
       exam_id: q.examId,
+      marking: JSON.stringify(q.marking),
       created_by: caller.id,
       created_at: created,
       position: base + i + 1,

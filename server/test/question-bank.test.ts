@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 
 import { readCsv } from '../lib/spreadsheet';
@@ -130,6 +132,44 @@ it('takes the Hindi columns beside the English ones; a row without them stays En
   const gap = [sheet[0], ['Half of 10?', '10 का आधा?', '4', '5', 'चार', '', 'B', '', '']];
   const refused = await upload(workbook(gap), teacher);
   expect(refused).toMatchObject({ status: 400, json: { message: expect.stringMatching(/row 2: give a Hindi option for every option, or none/) } });
+});
+
+it('takes section, marks, figure and passage columns, as in the seed\'s sample sheet', async () => {
+  const teacher = await service.login('9876500009');
+  const sample = readFileSync(join(__dirname, '..', 'seed', 'content', 'files', 'question-bank-sample.csv'));
+  const { status, json } = await upload(sample, teacher, 'excel', 'question-bank-sample.csv');
+  expect([status, json.imported]).toEqual([201, 4]);
+  const [sum, figure, first, second] = json.data;
+  expect(sum).toMatchObject({ text: 'What is 15% of 200?', correct: 1, section: 'maths', marks: 3 });
+  expect(figure).toMatchObject({ section: 'mental', marks: 1.25, image: '/figures/ma-rotation-1-0000000000.svg', image_alt: expect.stringContaining('An arrow'), option_images: ['/figures/option-a.svg', '/figures/option-b.svg', '/figures/option-c.svg', '/figures/option-d.svg'] });
+  expect(first).toMatchObject({ passage: 'village-pond', passage_text: 'Our village has an old pond near the temple.', passage_text_hi: expect.stringMatching(/तालाब/) });
+  // The later row of a passage names it without repeating the text.
+  expect(second).toMatchObject({ passage: 'village-pond' });
+  expect(second).not.toHaveProperty('passage_text');
+  expect(sum).not.toHaveProperty('image');
+});
+
+it.each([
+  ['marks that are no number', ['Q', 'a', 'b', 'A', 'maths', 'three', '', '', '', ''], /row 2: the marks "three" are not a number above 0/],
+  ['marks without a section', ['Q', 'a', 'b', 'A', '', '2', '', '', '', ''], /row 2: marks need the section they are for/],
+  ['an image that is no picture address', ['Q', 'a', 'b', 'A', '', '', '', 'javascript:alert(1)', '', ''], /row 2: the image "javascript:alert\(1\)" is not a picture file/],
+  ['an image without its alternative text', ['Q', 'a', 'b', 'A', '', '', '', '/figures/q.svg', '', ''], /row 2: an image needs its alternative text/],
+  ['a passage named without its text', ['Q', 'a', 'b', 'A', '', '', '', '', 'p1', ''], /row 2: the passage "p1" has no text/],
+])('refuses a sheet with %s, naming the row', async (_case, row, message) => {
+  const header = ['Question', 'Option A', 'Option B', 'Answer', 'Section', 'Marks', 'Negative Marks', 'Image', 'Passage', 'Passage Text'];
+  const result = await upload(workbook([header, row as string[]]), await service.login('9876500009'));
+  expect(result).toMatchObject({ status: 400, json: { success: false, message: expect.stringMatching(message) } });
+  expect(await bank()).toEqual([]);
+});
+
+it('refuses a section given other marks, or a passage another text, on a later row', async () => {
+  const teacher = await service.login('9876500009');
+  const header = ['Question', 'Option A', 'Option B', 'Answer', 'Section', 'Marks', 'Passage', 'Passage Text'];
+  const marks = await upload(workbook([header, ['Q1', 'a', 'b', 'A', 'maths', '3', '', ''], ['Q2', 'a', 'b', 'A', 'maths', '2', '', '']]), teacher);
+  expect(marks.json.message).toMatch(/row 3: the section "maths" has other marks on row 2/);
+  const texts = await upload(workbook([header, ['Q1', 'a', 'b', 'A', '', '', 'p', 'One text.'], ['Q2', 'a', 'b', 'A', '', '', 'p', 'Another text.']]), teacher);
+  expect(texts.json.message).toMatch(/row 3: the passage "p" has another text on row 2/);
+  expect(await bank()).toEqual([]);
 });
 
 describe('refuses and imports nothing', () => {

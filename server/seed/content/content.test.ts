@@ -121,7 +121,7 @@ describe('files and images', () => {
   });
 
   it('generated PDFs are well-formed: every xref offset points at its object', () => {
-    for (const name of readdirSync(join(here, 'files'))) {
+    for (const name of readdirSync(join(here, 'files')).filter((file) => file.endsWith('.pdf'))) {
       const text = readFileSync(join(here, 'files', name), 'latin1');
       expect(text.startsWith('%PDF-1.4')).toBe(true);
       const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1]);

@@ -28,6 +28,28 @@ describe('PerformanceScreen', () => {
     expect(avatar.props.source).toEqual({ uri: `${SERVICE_BASE_URL}/uploads/p.jpg` });
   });
 
+  it('names the strongest and weakest section over the graded attempts, sections of one name added up', async () => {
+    await signInAs({ id: 'u1', name: 'Asha' });
+    const section = (name: string, marks: number, maxMarks: number) => ({ id: name.toLowerCase(), name, marks, maxMarks });
+    service = installScriptedFetch({
+      gamification: { success: true, data: { points: 10 } },
+      'attempts/mock-history': {
+        success: true,
+        data: [
+          { id: 'a1', score: 30, total: 60, sections: [section('Mathematics', 12, 30), section('Language', 18, 30)] },
+          // Mathematics over both: 36 of 60 (60 %); Language 22 of 60 (37 %); GK 9 of 10.
+          { id: 'a2', score: 37, total: 70, sections: [section('Mathematics', 24, 30), section('Language', 4, 30), section('GK', 9, 10)] },
+          // A test without sections adds nothing.
+          { id: 'a3', score: 5, total: 10, sections: [] },
+        ],
+      },
+    });
+    renderScreen(<PerformanceScreen />);
+    const card = await screen.findByTestId('section-strengths');
+    expect(card).toHaveTextContent(/Strongest section: GK90% of the marks/);
+    expect(card).toHaveTextContent(/Weakest section: Language37% of the marks/);
+  });
+
   it('keeps the fallbacks when the service refuses', async () => {
     await signInAs({ id: 'u1', name: 'Asha' });
     service = installScriptedFetch({ gamification: { success: false, message: 'nope' } });
