@@ -131,14 +131,20 @@ async function main() {
       await freshCdp.send('Network.enable');
       await freshCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await fresh.goto(`${service.url}/quiz-interface?id=exam_11`);
-      // The round before left its attempt unfinished: "Start again" then stands for "Start Now".
-      const start = fresh.getByRole('button', { name: /^(Start Now|Start again)$/ });
+      // From the second round on the paper is kept unfinished: "Start again" and its confirmation
+      // then stand for "Start Now".
+      let start = fresh.getByRole('button', { name: /^(Start Now|Start again)$/ });
       await start.waitFor();
+      if ((await start.innerText()).trim() === 'Start again') {
+        await start.click();
+        start = fresh.getByRole('button', { name: 'Delete and start again' });
+        await start.waitFor();
+      }
       await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // A text, not a function: the bundler's name helpers do not exist in the page.
       const drawn = fresh.evaluate(FIGURES_DRAWN) as Promise<number>;
       await start.click();
-      figureTimes.push(await drawn);
+      figureTimes.push(await Promise.race([drawn, fresh.waitForTimeout(30_000).then(() => Promise.reject(new Error('the figures were not drawn within 30 s')))]));
       figureBytes = (await fresh.evaluate(FIGURE_BYTES)) as number;
       await fresh.close();
     }
