@@ -112,16 +112,17 @@ describe('coupons hold', () => {
     // A student's newer order replaces an older one and takes its use, so more than five may be
     // made one after another; the uses held never pass the limit and match the open orders.
     expect(made.every((m) => m.status === 200 || (m.status === 400 && m.json.message === 'This coupon has reached its usage limit'))).toBe(true);
-    const holding = () => service.db.selectFrom('payment_orders').select('id').where('coupon_code', '=', 'NEARLY').where('status', '=', 'created').execute();
-    const open = (await holding()).map((o) => o.id);
+    const holding = () => service.db.selectFrom('payment_orders').select(['id', 'user_id']).where('coupon_code', '=', 'NEARLY').where('status', '=', 'created').execute();
+    const open = await holding();
     expect(open.length).toBeLessThanOrEqual(5);
     expect(await couponUses('NEARLY')).toBe(495 + open.length);
 
-    // Two are paid; the others expire unpaid and release their uses.
-    for (const id of open.slice(0, 2)) expect((await verify((await sandboxPay(id)).json)).json.success).toBe(true);
+    // One order of each student is paid (each student ordered one item); the others expire unpaid and release their uses.
+    const paid = [...new Map(open.map((o) => [o.user_id, o.id])).values()];
+    for (const id of paid) expect((await verify((await sandboxPay(id)).json)).json.success).toBe(true);
     later(31 * 60_000);
-    expect((await reconcile()).expired).toBe(open.length - 2);
-    expect(await couponUses('NEARLY')).toBe(497);
+    expect((await reconcile()).expired).toBe(open.length - paid.length);
+    expect(await couponUses('NEARLY')).toBe(495 + paid.length);
     expect(await holding()).toEqual([]);
   });
 
