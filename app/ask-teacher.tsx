@@ -15,7 +15,7 @@ import {
 import { QuestionCard } from '@/components/community/question-card';
 import { TeacherSheet } from '@/components/community/teacher-sheet';
 import { ScreenHeader } from '@/components/screen-header';
-import { colors } from '@/components/theme';
+import { colors, formColumn } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage, UNREACHABLE_MESSAGE, type ServiceResult } from '@/services/api';
 import { sameId } from '@/services/catalogue';
@@ -179,7 +179,7 @@ export default function AskTeacherScreen() {
           testID="questions-list"
           data={loading ? [] : questions}
           keyExtractor={(question, index) => `${String(question.id)}-${index}`}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, formColumn]}
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={

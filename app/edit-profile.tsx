@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DateField } from '@/components/date-field';
 import { FormInput, FormSection } from '@/components/profile/form-input';
 import { CompletionCard } from '@/components/profile/profile-parts';
-import { colors } from '@/components/theme';
+import { colors, formColumn } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
 import { userAvatarUrl } from '@/services/assets';
@@ -215,7 +215,7 @@ export default function EditProfileScreen() {
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={[styles.content, formColumn, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
             <View style={styles.photoBox}>
               <Pressable
                 accessibilityRole="button"

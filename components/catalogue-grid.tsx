@@ -24,17 +24,34 @@ export function useCatalogueGrid(minCardWidth?: number) {
   };
 }
 
-/** The same grid for a short list rendered without a FlatList (plans, recordings). */
-export function GridRows({ children, minCardWidth, style }: { children: ReactNode; minCardWidth?: number; style?: StyleProp<ViewStyle> }) {
+/**
+ * The same grid for a short list rendered without a FlatList (plans, recordings). `gutter`
+ * spaces cards that bring no margin of their own (the recordings).
+ */
+export function GridRows({
+  children,
+  minCardWidth,
+  style,
+  gutter = 0,
+}: {
+  children: ReactNode;
+  minCardWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  gutter?: number;
+}) {
   const columns = useGridColumns(minCardWidth);
   if (columns === 1) return <View style={style}>{children}</View>;
   const width = `${100 / columns}%` as const;
+  const cell = { width, paddingHorizontal: gutter / 2, paddingBottom: gutter } as const;
   return (
-    <View style={[styles.wrap, style]}>
-      {Children.map(children, (child) => (child == null ? null : <View style={{ width }}>{child}</View>))}
+    <View style={[styles.wrap, gutter > 0 && { marginHorizontal: -gutter / 2 }, style]}>
+      {Children.map(children, (child) => (child == null ? null : <View style={cell}>{child}</View>))}
     </View>
   );
 }
+
+/** Space between the cards of a grid whose cards have no margin of their own. */
+export const GRID_GUTTER = 16;
 
 const styles = StyleSheet.create({
   row: { alignItems: 'stretch' },

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useCatalogueGrid } from '@/components/catalogue-grid';
+import { GRID_GUTTER, useCatalogueGrid } from '@/components/catalogue-grid';
 import { ScreenHeader } from '@/components/screen-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
@@ -87,7 +87,7 @@ export function GridScreen<T extends { id?: unknown }>({
         }
         ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <View style={grid.cellStyle}>{renderCard(item)}</View>}
+        renderItem={({ item }) => <View style={[grid.cellStyle, grid.columns > 1 && styles.gutter]}>{renderCard(item)}</View>}
       />
       {children}
     </View>
@@ -107,6 +107,8 @@ export const gridStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // The cards bring no side margins: on a wide grid each cell leaves half a gutter each side.
+  gutter: { paddingHorizontal: GRID_GUTTER / 2 },
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   heading: { fontSize: 22, fontWeight: '800', color: colors.text },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { choiceStateProps } from '@/components/a11y';
 import { LanguageSwitch } from './language-switch';
+import { useIsWide } from './responsive';
 import { SheetModal } from './sheet';
 import { afterSheetClosed } from './sheet-history';
 import { showAlert } from '@/services/alert';
@@ -86,6 +87,7 @@ function useStarPulse(running: boolean): Animated.Value {
 /** The side menu: brand, sectioned entries, subscription banner and the user card with sign-out. */
 export function Sidebar({ visible, onClose, activeItem }: Props) {
   const insets = useSafeAreaInsets();
+  const wide = useIsWide();
   const { t, i18n } = useTranslation();
   // Read afresh on every opening; an absent record keeps the one held before.
   const readOnOpening = useCallback(
@@ -126,8 +128,8 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           accessibilityLabel={t('sidebar.closeMenu')}
           testID="sidebar-backdrop"
         />
-        <View style={styles.panel} testID="sidebar" role="navigation" aria-label={t('shell.menu')}>
-          <View style={[styles.header, { paddingTop: Math.max(45, insets.top + 10) }]}>
+        <View style={[styles.panel, wide && styles.widePanel]} testID="sidebar" role="navigation" aria-label={t('shell.menu')}>
+          <View style={[styles.header, { paddingTop: wide ? 20 : Math.max(45, insets.top + 10) }]}>
             <Image source={require('@/assets/logo.png')} style={styles.logo} />
             <View>
               <Text style={styles.brand}>Velmora</Text>
@@ -135,7 +137,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
             </View>
           </View>
 
-          <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+          <ScrollView style={styles.entries} contentContainerStyle={[styles.entriesContent, wide && styles.wideEntriesContent]}>
             {SIDEBAR_ENTRIES.map((entry, index) => {
               const previous = SIDEBAR_ENTRIES[index - 1];
               const startsSection = entry.section !== undefined && entry.section !== previous?.section;
@@ -147,7 +149,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                       <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t(`sidebar.sections.${entry.section}`)}</Text>
                     </View>
                   ) : null}
-                  <MenuEntry entry={entry} active={entry.key === activeItem} onPress={() => go(entry.route)} />
+                  <MenuEntry entry={entry} active={entry.key === activeItem} compact={wide} onPress={() => go(entry.route)} />
                 </View>
               );
             })}
@@ -197,7 +199,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   );
 }
 
-function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: boolean; onPress: () => void }) {
+function MenuEntry({ entry, active, compact, onPress }: { entry: SidebarEntry; active: boolean; compact: boolean; onPress: () => void }) {
   const { t } = useTranslation();
   const label = t(`sidebar.entries.${entry.key}`);
   const tint = active ? colors.white : colors.textBody;
@@ -219,11 +221,11 @@ function MenuEntry({ entry, active, onPress }: { entry: SidebarEntry; active: bo
       {...choiceStateProps('button', active)}
       onPress={onPress}>
       {active ? (
-        <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.entry}>
+        <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.entry, compact && styles.compactEntry]}>
           {content}
         </LinearGradient>
       ) : (
-        <View style={styles.entry}>{content}</View>
+        <View style={[styles.entry, compact && styles.compactEntry]}>{content}</View>
       )}
     </Pressable>
   );
@@ -242,6 +244,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
+  // On a laptop a menu of its own width, whose entries fit an 800 px high window without scrolling.
+  widePanel: { width: 320 },
+  wideEntriesContent: { paddingBottom: 12 },
+  compactEntry: { paddingVertical: 7 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   logo: { width: 30, height: 30, resizeMode: 'contain' },
   brand: { fontSize: 18, fontWeight: '800', color: colors.text },

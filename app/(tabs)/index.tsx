@@ -8,6 +8,7 @@ import { ContinueLearningRow, ExploreCoursesRow, ExploreTestsRow, FeaturedRow } 
 import { LivePill } from '@/components/dashboard/live-pill';
 import { QuickActions, StatTiles } from '@/components/dashboard/stat-tiles';
 import { UserHeader } from '@/components/dashboard/user-header';
+import { useIsWide } from '@/components/responsive';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import {
@@ -166,6 +167,7 @@ async function loadDashboard(shown: DashboardState | undefined): Promise<Dashboa
 }
 
 export default function StudentDashboard() {
+  const wide = useIsWide();
   const { t } = useTexts();
   // Loaded on each focus (the first with the first show) and on pull to refresh.
   const dashboard = useFocusQuery(loadDashboard);
@@ -231,7 +233,7 @@ export default function StudentDashboard() {
         accessibilityRole="button"
         accessibilityLabel={t('dashboard.chat')}
         onPress={() => router.push('/hub')}
-        style={styles.chat}>
+        style={[styles.chat, wide && styles.wideChat]}>
         <Ionicons name="chatbubble-ellipses" size={26} color={colors.white} />
       </Pressable>
     </View>
@@ -260,6 +262,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
+  // On a laptop the button sits in the tab bar's band at the bottom, below every row's "See All".
+  wideChat: { bottom: 14 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

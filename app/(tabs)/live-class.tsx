@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GridRows } from '@/components/catalogue-grid';
+import { GRID_GUTTER, GridRows } from '@/components/catalogue-grid';
 import { LiveHeader } from '@/components/live/live-header';
 import { LiveNow, SystemOffline } from '@/components/live/live-now';
 import { RecordingCard } from '@/components/live/recording-card';
@@ -165,7 +165,7 @@ export default function LiveClassScreen() {
   } else {
     const recorded = recordedClasses(classes, now);
     content = recorded.length ? (
-      <GridRows>
+      <GridRows gutter={GRID_GUTTER}>
         {recorded.map((item) => (
           <RecordingCard
             key={String(item.id)}

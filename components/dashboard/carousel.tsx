@@ -164,10 +164,21 @@ function Slide({ slide, index, width, height, onPress }: SlideProps) {
   );
 }
 
+const CAROUSEL_MAX_WIDTH = Math.round((300 * 24) / 11);
+
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 16, marginTop: 16 },
-  // Bounded on wide windows so the banner never fills the whole first screen.
-  frame: { width: '100%', aspectRatio: 24 / 11, maxHeight: 300, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.border },
+  // Bounded on wide windows so the banner never fills the whole first screen: at most 300 high,
+  // the frame stops widening there (centred) instead of cropping the slides to another shape.
+  frame: {
+    width: '100%',
+    maxWidth: CAROUSEL_MAX_WIDTH,
+    alignSelf: 'center',
+    aspectRatio: 24 / 11,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
   image: { width: '100%', height: '100%' },
   noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.borderStrong },
   noImageText: { color: colors.muted, fontWeight: '600' },

@@ -1,8 +1,9 @@
 import { router, type Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { choiceStateProps } from '@/components/a11y';
+import { useWheelScrollsRow } from '@/components/horizontal-wheel';
 import { colors } from '@/components/theme';
 import { CLASS_FILTERS, filterByClass, type FeaturedItem, type Item } from '@/services/dashboard';
 import { ContinueCard, ExploreCourseCard, ExploreTestCard, FeaturedCard } from './cards';
@@ -26,11 +27,18 @@ function SectionHeader({ title, seeAll }: { title: string; seeAll?: Href }) {
   );
 }
 
+/**
+ * A horizontal row of cards. On the web it shows its scrollbar (a mouse can drag it) and turns
+ * the wheel sideways, so every card is in reach without a touch screen or trackpad.
+ */
 function Row<T>(props: { data: readonly T[]; renderItem: ListRenderItem<T>; keyExtractor: (item: T, index: number) => string; testID?: string }) {
+  const list = useRef<FlatList<T>>(null);
+  useWheelScrollsRow(list);
   return (
     <FlatList
+      ref={list}
       horizontal
-      showsHorizontalScrollIndicator={false}
+      showsHorizontalScrollIndicator={Platform.OS === 'web'}
       contentContainerStyle={styles.row}
       initialNumToRender={4}
       windowSize={5}
