@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useIsWide } from '@/components/responsive';
 import { SheetModal, useSheetLayout } from '@/components/sheet';
+import { useBackClosesSheet } from '@/components/sheet-history';
 import { colors, layout } from '@/components/theme';
 import { hasAnswer, PALETTE_COLORS, paletteCell, paletteColumns, type Answers, type PaletteCell } from '@/services/quiz';
 import { useTexts } from '@/services/i18n';
@@ -121,24 +122,89 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
   );
 }
 
-/** The palette as a sheet from the bottom over a dimmed backdrop (a centred dialog on wide windows). */
+/**
+ * The palette as a sheet from the bottom over a dimmed backdrop (a centred dialog on wide windows).
+ * On the web it stays mounted and hidden between openings, so opening it is a change of style,
+ * not the mounting of every cell of a long paper; on the phones it is a Modal.
+ */
 export function PaletteSheet({ onRequestClose, ...panel }: Props) {
   const sheetLayout = useSheetLayout();
   const window = useWindowDimensions().width;
   const wide = useIsWide();
   const sheetWidth = wide ? Math.min(window - 2 * BACKDROP_PADDING, layout.dialogWidth) : window;
+  const inner = <PalettePanel {...panel} width={sheetWidth - 2 * SHEET_PADDING} />;
+  if (Platform.OS === 'web') {
+    const hiddenPanel = <HiddenWhileClosedPanel {...panel} width={sheetWidth - 2 * SHEET_PADDING} />;
+    return (
+      <WebOverlay visible={panel.visible} onRequestClose={onRequestClose} backdrop={sheetLayout.backdrop} panel={sheetLayout.panel}>
+        {hiddenPanel}
+      </WebOverlay>
+    );
+  }
   return (
     <SheetModal visible={panel.visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
         <View style={[styles.sheet, sheetLayout.panel]} testID="quiz-palette">
-          {panel.visible ? <PalettePanel {...panel} width={sheetWidth - 2 * SHEET_PADDING} /> : null}
+          {panel.visible ? inner : null}
         </View>
       </View>
     </SheetModal>
   );
 }
 
+/**
+ * The panel of the hidden web sheet is not drawn again while it stays closed: an answer or a move
+ * then costs nothing here, and the opening redraws only the cells whose look changed meanwhile.
+ */
+const HiddenWhileClosedPanel = memo(PalettePanel, (before, after) => !before.visible && !after.visible);
+
+/** The web sheet: over the test, hidden (and out of the tab order and the accessibility tree) while closed. */
+function WebOverlay(props: {
+  visible: boolean;
+  onRequestClose: () => void;
+  backdrop: ReturnType<typeof useSheetLayout>['backdrop'];
+  panel: ReturnType<typeof useSheetLayout>['panel'];
+  children: React.ReactNode;
+}) {
+  const { visible, onRequestClose } = props;
+  const { t } = useTexts();
+  const sheetRef = useRef<View>(null);
+  useBackClosesSheet(visible, onRequestClose);
+  useEffect(() => {
+    if (!visible || typeof document === 'undefined') return;
+    // Focus goes into the sheet, Escape closes it, and focus returns where it was.
+    const before = document.activeElement as HTMLElement | null;
+    (sheetRef.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onRequestClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      before?.focus?.();
+    };
+  }, [visible, onRequestClose]);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay, visible ? null : styles.closed]} aria-hidden={!visible}>
+      <View style={[styles.backdrop, props.backdrop]}>
+        <View
+          ref={sheetRef}
+          style={[styles.sheet, props.panel]}
+          testID={visible ? 'quiz-palette' : undefined}
+          role="dialog"
+          aria-modal
+          aria-label={t('quiz.palette')}
+          tabIndex={-1}>
+          {props.children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  overlay: { zIndex: 10 },
+  closed: { display: 'none' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
     height: '70%',
