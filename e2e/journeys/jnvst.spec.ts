@@ -88,6 +88,7 @@ async function takePaper(tools: JourneyTools, language: 'en' | 'hi', offline: bo
 
   if (offline) await context.setOffline(true);
   await page.getByRole('button', { name: texts.viewAll }).click();
+  if (!offline) await shot(page, `${language}-palette-${page.viewportSize()?.width}`);
   await page.getByTestId('quiz-palette').getByRole('button', { name: texts.finish }).click();
   await page.getByText(texts.completed).waitFor();
   if (offline) {
