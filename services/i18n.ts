@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import rosetta from 'rosetta';
 
-import en, { type Catalogue } from './locales/en';
+import en, { type Catalogue, type EnglishCatalogue } from './locales/en';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
 import { deviceLanguageCode } from './device-language-code';
 import { readLanguageNow } from './language-store';
@@ -44,7 +44,8 @@ export type KnownKey<K extends string> = [K] extends [TextKey] ? K : [Extract<Te
 /** Values for a text's `{{name}}` placeholders (written as they are, not escaped). */
 export type TextValues = { [name: string]: unknown; defaultValue?: string };
 
-const catalogues = rosetta<Catalogue>({ en });
+// English has no `labels` section: a rule module's English text shows as it is.
+const catalogues = rosetta<Catalogue | EnglishCatalogue>({ en });
 if (hindiAtStart) catalogues.set('hi', hindiAtStart);
 
 let language: Language = 'en';

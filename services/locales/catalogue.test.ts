@@ -2,11 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
-import en from './en';
+import englishCatalogue from './en';
+import labels from './en/labels';
 import hi from './hi';
 
 // The catalogue check: both languages hold the same keys with the same placeholders, and the
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
+
+// The English catalogue as the other languages' have it, with the rule modules' labels.
+const en = { ...englishCatalogue, labels };
 
 type Tree = { [key: string]: string | Tree };
 
