@@ -1,10 +1,13 @@
-// Metro settings: Expo's defaults, plus two substitutions:
+// Metro settings: Expo's defaults, plus two substitutions (and babel.config.js's plugin, which
+// reads react-native-web export by export in the web build):
 // - in every bundle, the app's own icon set (only the glyphs the app uses; see
 //   components/icons/app-icons.ts) in place of every family of @expo/vector-icons, whose full
 //   fonts would otherwise ship in the phone apps (about 3.5 MB);
 // - in the web build, a small colour reader (services/web-color.ts) in place of the `color` package that Expo
 //   Router's navigation elements use.
 // A change here takes effect after `expo export --clear` (Metro caches resolutions).
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,5 +32,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const CONSOLE_DIRS = new RegExp(`^${escapeRegExp(__dirname)}[\\\\/](console|dist-console)[\\\\/]`);
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), CONSOLE_DIRS];
+
+// Metro's transform cache knows babel.config.js, but neither the web plugin it loads from
+// scripts/ nor the react-native-web index that plugin reads.
+const BABEL_PLUGIN = path.join(__dirname, 'scripts', 'babel-react-native-web-members.js');
+const pluginInputs = createHash('md5')
+  .update(readFileSync(BABEL_PLUGIN))
+  .update(readFileSync(require(BABEL_PLUGIN).INDEX_FILE));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginInputs.digest('hex')}`;
 
 module.exports = config;
