@@ -1,33 +1,25 @@
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
-import { decideLaunchTarget } from '@/services/launch';
+import { decideLaunchTarget, type LaunchTarget } from '@/services/launch';
 import { replaceWithTabHome } from '@/services/navigation';
+import { useQuery } from '@/services/query';
 import { IMAGES } from '@/services/settings';
 import { useTranslation } from '@/services/i18n';
+
+const launchTarget = () => decideLaunchTarget();
+
+function goTo(target: LaunchTarget) {
+  if (target === '/(tabs)') replaceWithTabHome();
+  else router.replace(target);
+}
 
 /** Launch screen: shows the splash while deciding between onboarding, login and the tab home. */
 export default function Index() {
   const { t } = useTranslation();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const initializeApp = async () => {
-      const target = await decideLaunchTarget();
-      if (!live) return;
-      if (target === '/(tabs)') replaceWithTabHome();
-      else router.replace(target);
-      setReady(true);
-    };
-    void initializeApp();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ready = useQuery(launchTarget, goTo).data !== undefined;
 
   if (ready) {
     return (

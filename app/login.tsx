@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
 import { RememberMe } from '@/components/auth/remember-me';
@@ -11,6 +11,7 @@ import {
   readSavedAccounts,
   withoutAccount,
   writeSavedAccounts,
+  type RememberedLogin,
   type SavedAccount,
 } from '@/services/accounts';
 import { showAlert } from '@/services/alert';
@@ -18,6 +19,7 @@ import { api, failureMessage } from '@/services/api';
 import { localRefusal } from '@/services/service-messages';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
+import { useQuery } from '@/services/query';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
 
@@ -30,6 +32,25 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
+type SignInMemory = { accounts: SavedAccount[]; remembered: RememberedLogin | null };
+
+/** What the device keeps for the form; a part that cannot be read is logged and left out. */
+async function readSignInMemory(): Promise<SignInMemory> {
+  let accounts: SavedAccount[] = [];
+  try {
+    accounts = await readSavedAccounts();
+  } catch (error) {
+    console.log('Could not read the saved accounts:', errorText(error));
+  }
+  let remembered: RememberedLogin | null = null;
+  try {
+    remembered = await readRememberedLogin();
+  } catch (error) {
+    console.log('Could not read the remembered sign-in:', errorText(error));
+  }
+  return { accounts, remembered };
+}
+
 export default function Login() {
   const { t } = useTranslation();
   const { ended } = useLocalSearchParams<{ ended?: string }>();
@@ -37,34 +58,17 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
-  const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
   const [rememberMe, setRememberMe] = useState(true);
 
-  // Once on opening; a failed read is logged and leaves the form as it is.
-  useEffect(() => {
-    let live = true;
-    const loadSavedAccounts = async () => {
-      try {
-        const accounts = await readSavedAccounts();
-        if (live) setSavedAccounts(accounts);
-      } catch (error) {
-        console.log('Could not read the saved accounts:', errorText(error));
-      }
-      try {
-        const remembered = await readRememberedLogin();
-        if (!live) return;
-        setRememberMe(remembered.rememberMe);
-        if (remembered.phone) setPhone(remembered.phone);
-        if (remembered.password) setPassword(remembered.password);
-      } catch (error) {
-        console.log('Could not read the remembered sign-in:', errorText(error));
-      }
-    };
-    void loadSavedAccounts();
-    return () => {
-      live = false;
-    };
+  // Once on opening; a part that could not be read leaves the form as it is.
+  const seedForm = useCallback(({ remembered }: SignInMemory) => {
+    if (!remembered) return;
+    setRememberMe(remembered.rememberMe);
+    if (remembered.phone) setPhone(remembered.phone);
+    if (remembered.password) setPassword(remembered.password);
   }, []);
+  const memory = useQuery(readSignInMemory, seedForm);
+  const savedAccounts = memory.data?.accounts ?? [];
 
   // One sign-in at a time: Enter and the button may both fire before the busy state renders.
   const signInInFlight = useRef(false);
@@ -105,7 +109,7 @@ export default function Login() {
 
   const removeAccount = async (account: SavedAccount) => {
     const next = withoutAccount(savedAccounts, account.phone);
-    setSavedAccounts(next);
+    memory.update((shown) => ({ ...shown, accounts: next }));
     try {
       await writeSavedAccounts(next);
     } catch (error) {

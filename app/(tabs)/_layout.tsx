@@ -1,11 +1,12 @@
 import { router, Tabs, useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { hiddenScreenLayout } from '@/components/shell/hidden-screen';
 import { TabBar } from '@/components/tab-bar';
 import { colors } from '@/components/theme';
-import { readSession } from '@/services/session';
+import { useQuery } from '@/services/query';
+import { readSession, type Session } from '@/services/session';
 
 /**
  * The stack's anchor keeps this group beneath every screen opened directly, the launch screen
@@ -20,6 +21,9 @@ function useShownOnce(): boolean {
   return shown || focused;
 }
 
+const NOT_SHOWN = 'not shown';
+type SessionCheck = Session | null | typeof NOT_SHOWN;
+
 /**
  * Each time the group is shown it checks the stored session: without a usable token and a user
  * id it is not a session, and the student is sent to the login screen. Nothing renders before
@@ -28,18 +32,15 @@ function useShownOnce(): boolean {
 function useSignedIn(): boolean {
   const focused = useIsFocused();
   const [signedIn, setSignedIn] = useState(false);
-  useEffect(() => {
-    if (!focused) return;
-    let live = true;
-    void readSession().then((session) => {
-      if (!live) return;
-      if (session) setSignedIn(true);
-      else router.replace('/login');
-    });
-    return () => {
-      live = false;
-    };
-  }, [focused]);
+  // A check per showing: leaving the group starts a check of nothing, which drops the answer of
+  // one still on its way.
+  const check = useCallback(async (): Promise<SessionCheck> => (focused ? readSession() : NOT_SHOWN), [focused]);
+  const follow = useCallback((session: SessionCheck) => {
+    if (session === NOT_SHOWN) return;
+    if (session) setSignedIn(true);
+    else router.replace('/login');
+  }, []);
+  useQuery(check, follow);
   return signedIn;
 }
 
