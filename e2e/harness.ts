@@ -102,6 +102,9 @@ function uniquePhone(): string {
   return `9${stamp}${(process.pid % 100).toString().padStart(2, '0')}${phoneCounter % 10}`.slice(0, 10);
 }
 
+/** The seeded staff's password in the journeys (teachers and the admin sign in to the console with it). */
+export const STAFF_PASSWORD = process.env.SEED_TEACHER_PASSWORD || 'Journey-Staff-2026x';
+
 export type Suite = { url: string; browser: Browser; close(): Promise<void> };
 
 export async function startSuite(): Promise<Suite> {
@@ -109,6 +112,7 @@ export async function startSuite(): Promise<Suite> {
   if (!executablePath) throw new Error(MISSING_BROWSER_MESSAGE);
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const { startService } = await import('../server/start');
+  process.env.SEED_TEACHER_PASSWORD = STAFF_PASSWORD;
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
@@ -117,7 +121,7 @@ export async function startSuite(): Promise<Suite> {
     seed: true,
     log: false,
     // Every journey's student signs in from the same loopback address.
-    config: { loginLimitPerAddress: 10_000, paymentSandbox: true },
+    config: { loginLimitPerAddress: 10_000, paymentSandbox: true, dataDir, uploadsDir: join(dataDir, 'uploads') },
     adjustSeed: withLongExam,
   });
   const browser = await chromium.launch({

@@ -3,6 +3,8 @@ import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin'
 import SchoolIcon from '@mui/icons-material/School';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import HistoryIcon from '@mui/icons-material/History';
+import PeopleIcon from '@mui/icons-material/People';
+import ReceiptIcon from '@mui/icons-material/Receipt';
 
 import { authProvider } from './authProvider';
 import { AuditList } from './audit';
@@ -11,6 +13,7 @@ import { dataProvider } from './dataProvider';
 import { englishCatalogue } from './i18n/en';
 import { hindiCatalogue } from './i18n/hi';
 import { QuestionList, QuestionShow } from './inbox';
+import { OrderList, StudentList, StudentShow } from './money';
 
 const LOCALE_KEY = 'velmora_console_locale';
 const startLocale = localStorage.getItem(LOCALE_KEY) === 'hi' ? 'hi' : 'en';
@@ -36,11 +39,13 @@ const theme: RaThemeOptions = {
 
 export function App() {
   return (
-    <Admin title="Velmora Academy console" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} theme={theme} requireAuth disableTelemetry>
+    <Admin title="Velmora Academy console" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} theme={theme} disableTelemetry>
       {(role) => (
         <>
           <Resource name="courses" list={CourseList} edit={CourseEdit} create={CourseCreate} icon={SchoolIcon} recordRepresentation="title" />
           <Resource name="questions" list={QuestionList} show={QuestionShow} icon={QuestionAnswerIcon} recordRepresentation="title" />
+          {role === 'admin' ? <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" /> : null}
+          {role === 'admin' ? <Resource name="orders" list={OrderList} icon={ReceiptIcon} /> : null}
           {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
         </>
       )}

@@ -7,6 +7,8 @@ const ROUTES: Record<string, string> = {
   courses: 'console/courses',
   questions: 'console/questions',
   audit: 'console/audit',
+  students: 'console/students',
+  orders: 'console/orders',
 };
 
 function routeOf(resource: string): string {
@@ -47,8 +49,12 @@ export const dataProvider: DataProvider = {
       const { page, perPage } = params.pagination ?? { page: 1, perPage: 25 };
       return { data: answer.data.slice((page - 1) * perPage, page * perPage) as never[], total: answer.data.length };
     }
-    const answer = await call<{ data: RaRecord[] }>('GET', routeOf(resource));
-    const { data, total } = pageOfList(answer.data, params);
+    // Students are searched and orders filtered on the service; the rest come whole.
+    const { q, status } = params.filter ?? {};
+    const query = resource === 'students' ? { q } : resource === 'orders' ? { status } : {};
+    const answer = await call<{ data: RaRecord[] }>('GET', routeOf(resource), { query });
+    const { q: _q, status: _status, ...rest } = params.filter ?? {};
+    const { data, total } = pageOfList(answer.data, { ...params, filter: resource === 'students' || resource === 'orders' ? rest : params.filter });
     return { data: data as never[], total };
   },
   async getOne(resource, params) {

@@ -38,13 +38,15 @@ interface Comment {
 }
 
 function Thread() {
-  const record = useRecordContext<{ id: string; answered: boolean; comments: Comment[] }>();
+  const record = useRecordContext<{ id: string; answered: boolean; comments?: Comment[] }>();
   const translate = useTranslate();
   const notify = useNotify();
   const refresh = useRefresh();
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   if (!record) return null;
+  // The list's entry (without the replies) may be shown until the question itself has loaded.
+  const comments = record.comments ?? [];
   const send = async () => {
     setSending(true);
     try {
@@ -65,8 +67,8 @@ function Thread() {
         {translate('console.inbox.replies')}
       </Typography>
       <Stack spacing={1} sx={{ my: 1 }}>
-        {record.comments.length === 0 ? <Typography variant="body2">{translate('console.inbox.no_replies')}</Typography> : null}
-        {record.comments.map((comment) => (
+        {comments.length === 0 ? <Typography variant="body2">{translate('console.inbox.no_replies')}</Typography> : null}
+        {comments.map((comment) => (
           <Card key={comment.id} variant="outlined">
             <CardContent>
               <Typography variant="subtitle2">

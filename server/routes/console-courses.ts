@@ -37,36 +37,39 @@ export function isVideoLink(link: string): boolean {
 
 const LESSON_TYPES = ['video', 'pdf', 'quiz', 'live'] as const;
 
+/** A text the console may send empty as null (a cleared field). */
+const blankable = (max: number, label?: string) => z.preprocess((value) => value ?? '', text(max, label));
+
 const lessonSchema = z.object({
-  id: z.string().max(LIMITS.id).optional(),
+  id: z.string().max(LIMITS.id).nullish(),
   title: requiredText(LIMITS.title, 'Lesson title'),
-  title_hi: text(LIMITS.title).optional(),
+  title_hi: blankable(LIMITS.title).optional(),
   type: z.enum(LESSON_TYPES, { error: 'A lesson is a video, a document (pdf), a test (quiz) or a live class.' }),
-  content: text(1000, 'Lesson content').trim(),
-  duration: text(50).optional(),
-  isFree: z.boolean().optional(),
+  content: z.preprocess((value) => value ?? '', text(1000, 'Lesson content').trim()),
+  duration: blankable(50).optional(),
+  isFree: z.boolean().nullish(),
 });
 
 const moduleSchema = z.object({
-  id: z.string().max(LIMITS.id).optional(),
+  id: z.string().max(LIMITS.id).nullish(),
   title: requiredText(LIMITS.title, 'Module title'),
-  title_hi: text(LIMITS.title).optional(),
+  title_hi: blankable(LIMITS.title).optional(),
   /** The section a module sits in on the course page; a new module is a section of its own. */
-  section: text(LIMITS.title).optional(),
+  section: blankable(LIMITS.title).optional(),
   lessons: z.array(lessonSchema).max(200),
 });
 
 const courseFields = {
   title: requiredText(LIMITS.title, 'Title'),
-  title_hi: text(LIMITS.title, 'Hindi title'),
-  description: text(LIMITS.content, 'Description'),
-  description_hi: text(LIMITS.content, 'Hindi description'),
-  category: text(100, 'Category'),
-  class: text(100, 'Class'),
-  exam: text(300, 'Exam'),
-  price: z.number({ error: 'Price must be a number of rupees.' }).min(0, 'Price cannot be negative.').max(1_000_000, 'Price is too high.'),
+  title_hi: blankable(LIMITS.title, 'Hindi title'),
+  description: blankable(LIMITS.content, 'Description'),
+  description_hi: blankable(LIMITS.content, 'Hindi description'),
+  category: blankable(100, 'Category'),
+  class: blankable(100, 'Class'),
+  exam: blankable(300, 'Exam'),
+  price: z.preprocess((value) => value ?? 0, z.number({ error: 'Price must be a number of rupees.' }).min(0, 'Price cannot be negative.').max(1_000_000, 'Price is too high.')),
   access_type: z.enum(['free', 'paid', 'subscription'], { error: 'Access type must be free, paid or subscription.' }),
-  thumbnail: text(500, 'Thumbnail'),
+  thumbnail: blankable(500, 'Thumbnail'),
   state: z.enum(COURSE_STATES, { error: 'State must be draft, active or inactive.' }),
   modules: z.array(moduleSchema).max(100),
   /** Teacher user ids; only admins may change them. */

@@ -128,7 +128,8 @@ describe('a course from the console to a student', () => {
     expect(created.json.data).toMatchObject({ state: 'draft', selectedTeachers: ['teacher_1'] });
 
     const lessons = (video: string) => [
-      { title: 'Halves and quarters', type: 'video', content: video, isFree: false },
+      // A form sends cleared fields as null.
+      { id: null, title: 'Halves and quarters', title_hi: null, type: 'video', content: video, duration: null, isFree: null },
       { title: 'Notes', type: 'pdf', content: address, isFree: false },
     ];
     const bad = await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { modules: [{ title: 'Basics', lessons: lessons('https://example.com/clip') }] } });

@@ -40,6 +40,27 @@ export const consoleEn = {
       send: 'Send reply',
       sent: 'Reply sent. The student sees it in the app.',
     },
+    money: {
+      reason: 'Reason (kept in the audit log)',
+      refund: 'Refund',
+      refund_title: 'Refund this order through the gateway?',
+      refunded: 'Refunded. The student no longer has the item.',
+      reconcile: 'Run reconciliation now',
+      reconciled: 'Reconciliation done: %{asked} asked, %{granted} granted, %{expired} expired, %{refunded} refunded.',
+      no_enrolments: 'No enrolments.',
+      granted_by_staff: 'granted by staff',
+      revoke: 'Revoke',
+      revoke_title: 'Take this enrolment back?',
+      grant: 'Grant enrolment',
+      grant_title: 'Open this item for the student?',
+      item_type: 'Kind',
+      item_id: 'Item id',
+      profile: 'Profile',
+      enrolments: 'Enrolments',
+      attempts: 'Attempts',
+      orders: 'Orders',
+    },
+    order_state: { created: 'Awaiting payment', paid: 'Paid', granted: 'Paid', refund_due: 'Refund due', refunded: 'Refunded', expired: 'Expired' },
     audit: {
       before: 'Before',
       after: 'After',
@@ -76,6 +97,14 @@ export const consoleEn = {
       name: 'Question |||| Questions to me',
       fields: { title: 'Question', content: 'Details', author: 'Student', date: 'Asked on', answered: 'Answered' },
     },
+    students: {
+      name: 'Student |||| Students',
+      fields: { name: 'Name', phone: 'Phone', createdAt: 'Joined', 'profile.class': 'Class', 'profile.email': 'E-mail', 'subscription.expiry': 'Subscription ends', q: 'Phone or name' },
+    },
+    orders: {
+      name: 'Order |||| Orders',
+      fields: { createdAt: 'Ordered', student: 'Student', phone: 'Phone', itemId: 'Item', amount: 'Amount', status: 'State' },
+    },
     audit: {
       name: 'Audit entry |||| Audit log',
       fields: { at: 'When', actorName: 'Who', actorRole: 'Role', action: 'Action', entity: 'Record', entityId: 'Record id', actor: 'Who (user id)', reason: 'Reason' },
@@ -83,4 +112,9 @@ export const consoleEn = {
   },
 };
 
-export const englishCatalogue = { ...englishMessages, ...consoleEn };
+export const englishCatalogue = {
+  ...englishMessages,
+  // Staff sign in with their phone number, like students.
+  ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, username: 'Phone number' } },
+  ...consoleEn,
+};
