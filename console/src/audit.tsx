@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { Datagrid, DateField, List, SelectInput, TextField, TextInput, useRecordContext, useTranslate } from 'react-admin';
 
-const ENTITIES = ['course', 'question', 'document', 'image'].map((id) => ({ id, name: id }));
+const ENTITIES = ['course', 'question', 'document', 'image', 'enrolment', 'order', 'payments'].map((id) => ({ id, name: id }));
 
 const filters = [
   <TextInput key="actor" source="actor" alwaysOn />,
