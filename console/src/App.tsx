@@ -34,6 +34,8 @@ const i18nProvider = polyglotI18nProvider(
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
+  // Darker than MUI's default blue: labels and links on the light grey fields reach 4.5:1.
+  palette: { ...defaultTheme.palette, primary: { main: '#0d47a1' }, secondary: { main: '#0d47a1' }, success: { main: '#1b5e20' }, error: { main: '#b71c1c' }, warning: { main: '#8a4b00' } },
   typography: { fontFamily: 'Roboto, "Noto Sans Devanagari", "Helvetica Neue", Arial, sans-serif' },
 };
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { journey, STAFF_PASSWORD, type JourneyTools } from '../harness';
 
 const LAPTOP = { width: 1280, height: 800 };
@@ -20,6 +21,7 @@ async function consoleSignIn(tools: JourneyTools, phone: string): Promise<{ page
   await page.goto(`${tools.url}/console/`);
   await page.getByLabel('Phone number').fill(phone);
   await page.getByRole('textbox', { name: 'Password' }).fill(STAFF_PASSWORD);
+  await expectAccessible(page, 'console sign-in');
   await page.getByRole('button', { name: 'Sign in' }).click();
   return { page, done: () => context.close() };
 }
@@ -27,6 +29,8 @@ async function consoleSignIn(tools: JourneyTools, phone: string): Promise<{ page
 async function chooseOption(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).last().click();
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The menu fades out after the choice; wait until it is gone.
+  await page.locator('.MuiMenu-root:not(.MuiModal-hidden)').waitFor({ state: 'detached' });
 }
 
 /** A teacher makes a course with a video lesson and a document, publishes it, and a student finds it in the catalogue. */
@@ -35,7 +39,8 @@ async function courseToCatalogue(tools: JourneyTools) {
   await page.getByRole('menuitem', { name: 'Courses' }).click();
   await page.getByRole('link', { name: 'Create' }).click();
   const title = `Console journey course ${Date.now() % 100000}`;
-  await page.getByLabel('Title (English)').fill(title);
+  await page.waitForURL(/#\/courses\/create/);
+  await page.getByRole('textbox', { name: 'Title (English)' }).fill(title);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('tab', { name: 'Curriculum' }).waitFor();
 
@@ -53,6 +58,7 @@ async function courseToCatalogue(tools: JourneyTools) {
   await lessons.getByRole('button', { name: 'Add' }).last().click();
   await page.getByLabel('Lesson title (English)').nth(1).fill('Notes');
   await chooseOption(page, 'Kind', 'Document (PDF)');
+  await expectAccessible(page, 'console course editor, curriculum');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload document' }).click();
   await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -85,6 +91,7 @@ async function answerQuestion(tools: JourneyTools) {
   await page.getByRole('menuitem', { name: 'Questions to me' }).click();
   await page.getByText('Console journey question').click();
   await page.getByText('Waiting for a reply').waitFor();
+  await expectAccessible(page, 'console question');
   await page.getByLabel('Your reply').fill('Make the denominators equal first.');
   await page.getByRole('button', { name: 'Send reply' }).click();
   await page.getByText('Reply sent. The student sees it in the app.').waitFor();
@@ -110,6 +117,8 @@ async function refundOrder(tools: JourneyTools) {
   const { page, done } = await consoleSignIn(tools, '9811000100');
   await page.getByRole('menuitem', { name: 'Orders' }).click();
   const row = page.getByRole('row').filter({ hasText: 'Refund Journey' });
+  await row.waitFor();
+  await expectAccessible(page, 'console orders');
   await row.getByRole('button', { name: 'Refund' }).click();
   await page.getByLabel('Reason (kept in the audit log)').fill('Asked for by the parent');
   await page.getByRole('button', { name: 'Confirm' }).click();
