@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
+import type { PostActions } from '@/components/community/post-actions';
 import { PostCard } from '@/components/community/post-card';
+import { ReportSheet } from '@/components/community/report-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
@@ -10,6 +12,7 @@ import { sameId } from '@/services/catalogue';
 import { cardExtras, useDoubtDeletion, useOlderReplies } from '@/services/doubt-threads';
 import { buildComment, doubtsFrom, isFailedAnswer, isOwnDoubt, postDoubtComment, publicPosts, type DoubtRecord } from '@/services/doubts';
 import { useTexts } from '@/services/i18n';
+import { confirmBlock, sendReport, type ReportTarget } from '@/services/moderation';
 import { usePagedQuery, useQuery } from '@/services/query';
 import { readUser } from '@/services/session';
 
@@ -37,6 +40,7 @@ export default function CommunityScreen() {
   const [answerText, setAnswerText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
 
   const toggleComments = (postId: DoubtRecord['id']) => {
     if (openId !== null && sameId(openId, postId)) {
@@ -70,9 +74,27 @@ export default function CommunityScreen() {
     }
   };
 
+  /** Report and block for what someone else wrote; teachers can be reported, not blocked. */
+  const actionsFor = (target: ReportTarget, authorId: unknown, authorRole: unknown): PostActions | null => {
+    if (authorId === undefined || authorId === null || (user && sameId(authorId as string, user.id as string))) return null;
+    return {
+      onReport: () => setReporting(target),
+      onBlock: authorRole === 'teacher' || authorRole === 'admin' ? null : () => confirmBlock(authorId as string, () => void feed.refreshShown()),
+    };
+  };
+
   return (
     <View style={styles.container}>
       <ScreenHeader title={t('community.title')} onBack />
+      <ReportSheet
+        visible={reporting !== null}
+        onClose={() => setReporting(null)}
+        onChoose={(reason) => {
+          const target = reporting;
+          setReporting(null);
+          if (target) void sendReport(target, reason);
+        }}
+      />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} testID="posts-loading" />
@@ -100,6 +122,10 @@ export default function CommunityScreen() {
                 onToggle={() => toggleComments(post.id)}
                 onChangeAnswer={setAnswerText}
                 onSendAnswer={() => void submitComment(post.id)}
+                actions={actionsFor({ doubtId: post.id }, post.authorId, post.authorRole)}
+                commentActions={(comment) =>
+                  comment.id === undefined ? null : actionsFor({ doubtId: post.id, commentId: comment.id }, comment.authorId, comment.role)
+                }
               />
             )}
           />

@@ -1,7 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AuthForm } from '@/components/auth/auth-form';
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
+import { offerToKeepAccount } from '@/services/deletion';
 import { RememberMe } from '@/components/auth/remember-me';
 import { SavedAccountChips } from '@/components/auth/saved-account-chips';
 import {
@@ -22,6 +25,7 @@ import { replaceWithTabHome } from '@/services/navigation';
 import { useQuery } from '@/services/query';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
+import { colors } from '@/components/theme';
 
 // Google's sign-in (expo-auth-session) loads only when it is configured.
 const GoogleSignInButton = lazy(() =>
@@ -85,7 +89,9 @@ export default function Login() {
       const session = answer.success === true ? sessionFromSignIn(answer) : null;
       if (session) {
         await completeSignIn(session, { phone, password, name: accountName(session.user), rememberMe });
-        replaceWithTabHome();
+        // A deletion asked for earlier: signing in offers to cancel it first.
+        if (typeof session.user.deletionDueAt === 'string' && session.user.deletionDueAt) offerToKeepAccount(session.user.deletionDueAt, replaceWithTabHome);
+        else replaceWithTabHome();
       } else if (answer.success === true) {
         // Signed in without a usable token or user id: nothing is stored, the student stays here.
         console.log('Sign-in answer without a token or user id');
@@ -121,24 +127,34 @@ export default function Login() {
     <AuthPage>
       {ended ? <AuthNote text={t('auth.sessionEnded')} /> : null}
       <SavedAccountChips accounts={savedAccounts} onPick={pickAccount} onRemove={removeAccount} />
-      <AuthField
-        label={t('auth.phoneNumber')}
-        placeholder={t('auth.phonePlaceholder')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-      />
-      <PasswordField
-        label={t('auth.password')}
-        placeholder={t('auth.passwordPlaceholder')}
-        value={password}
-        onChangeText={setPassword}
-        shown={passwordShown}
-        onToggleShown={() => setPasswordShown((shown) => !shown)}
-        onSubmit={() => void handleLogin()}
-      />
-      <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
-      <AuthButton title={t('auth.signIn')} busy={signingIn} onPress={handleLogin} />
+      <AuthForm name="login" onSubmit={() => void handleLogin()}>
+        <AuthField
+          label={t('auth.phoneNumber')}
+          placeholder={t('auth.phonePlaceholder')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <PasswordField
+          label={t('auth.password')}
+          placeholder={t('auth.passwordPlaceholder')}
+          value={password}
+          onChangeText={setPassword}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
+          onSubmit={() => void handleLogin()}
+          autoComplete="current-password"
+        />
+        <View style={styles.optionsRow}>
+          <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
+          <Pressable accessibilityRole="link" onPress={() => router.push('/forgot-password')} hitSlop={8}>
+            <Text style={styles.forgot}>{t('safety.forgot.link')}</Text>
+          </Pressable>
+        </View>
+        <AuthButton title={t('auth.signIn')} busy={signingIn} onPress={handleLogin} />
+      </AuthForm>
       {GOOGLE_WEB_CLIENT_ID ? (
         <Suspense fallback={null}>
           <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} />
@@ -148,5 +164,10 @@ export default function Login() {
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  optionsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  forgot: { color: colors.accentStart, fontSize: 14, fontWeight: '700', marginBottom: 6 },
+});
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -1,8 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AuthForm } from '@/components/auth/auth-form';
 import { AuthButton, AuthField, AuthLinkRow, AuthPage, PasswordField, authStyles } from '@/components/auth/auth-parts';
+import { CheckRow } from '@/components/safety/check-row';
+import { ClassChoice } from '@/components/safety/class-choice';
 import { StrengthChecklist } from '@/components/auth/strength-checklist';
 import { colors } from '@/components/theme';
 import { completeSignIn } from '@/services/accounts';
@@ -10,7 +14,7 @@ import { showAlert } from '@/services/alert';
 import { api, failureMessage } from '@/services/api';
 import { localRefusal } from '@/services/service-messages';
 import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type PasswordStrength } from '@/services/password';
-import { replaceWithLogin, replaceWithTabHome } from '@/services/navigation';
+import { replaceWithLogin } from '@/services/navigation';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
 
@@ -23,6 +27,9 @@ export default function Register() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [registering, setRegistering] = useState(false);
   const [strength, setStrength] = useState<PasswordStrength>(EMPTY_STRENGTH);
+  const [studentClass, setStudentClass] = useState('');
+  const [parentPhone, setParentPhone] = useState('');
+  const [accepted, setAccepted] = useState(false);
 
   const validatePassword = (text: string) => {
     setPassword(text);
@@ -40,7 +47,7 @@ export default function Register() {
   };
 
   const handleRegister = async () => {
-    if (!name || !phone || !password) {
+    if (!name || !phone || !password || !parentPhone) {
       showAlert(t('common.error'), t('auth.fillRequired'));
       return;
     }
@@ -48,9 +55,30 @@ export default function Register() {
       showAlert(t('auth.weakPassword'), t('auth.weakPasswordText'));
       return;
     }
+    if (!studentClass) {
+      showAlert(t('common.error'), t('safety.register.chooseClass'));
+      return;
+    }
+    if (parentPhone.replace(/\D/g, '').slice(-10) === phone.replace(/\D/g, '').slice(-10)) {
+      showAlert(t('common.error'), t('safety.register.samePhone'));
+      return;
+    }
+    if (!accepted) {
+      showAlert(t('common.error'), t('safety.register.mustAccept'));
+      return;
+    }
     setRegistering(true);
     try {
-      const registration = await api.register({ name, phone, email, password, role: 'student' });
+      const registration = await api.register({
+        name,
+        phone,
+        email,
+        password,
+        role: 'student',
+        class: studentClass,
+        parentPhone,
+        acceptPolicies: true,
+      });
       if (registration.success !== true) {
         showAlert(t('auth.registrationFailed'), localRefusal(failureMessage(registration, t('auth.somethingWrong'))));
         return;
@@ -64,7 +92,8 @@ export default function Register() {
       }
       // Registration always leaves "Remember Me" on, with the name as typed.
       await completeSignIn(session, { phone, password, name, rememberMe: true });
-      showAlert(t('common.success'), t('auth.registeredIn'), [{ text: t('common.ok'), onPress: replaceWithTabHome }]);
+      // A new account waits for the parent's consent: the next screen takes the code.
+      showAlert(t('common.success'), t('auth.registeredIn'), [{ text: t('common.ok'), onPress: () => router.replace('/consent') }]);
     } catch (error) {
       console.log('Registration failed:', error instanceof Error ? error.message : 'unknown error');
       showAlert(t('common.error'), t('auth.signInFailed'));
@@ -78,43 +107,74 @@ export default function Register() {
       <Text style={authStyles.title} accessibilityRole="header">
         {t('auth.createAccount')}
       </Text>
-      <AuthField label={t('auth.fullName')} placeholder={t('auth.fullNamePlaceholder')} value={name} onChangeText={setName} />
-      <AuthField
-        label={t('auth.phoneNumber')}
-        placeholder={t('auth.mobilePlaceholder')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-      />
-      <AuthField
-        label={t('auth.email')}
-        placeholder={t('auth.emailPlaceholder')}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
-      <PasswordField
-        label={t('auth.password')}
-        placeholder={t('auth.newPasswordPlaceholder')}
-        value={password}
-        onChangeText={validatePassword}
-        shown={passwordShown}
-        onToggleShown={() => setPasswordShown((shown) => !shown)}
-        labelRight={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('auth.autoGenerate')}
-            onPress={handleGeneratePassword}
-            hitSlop={8}
-            style={styles.generate}>
-            <Ionicons name="refresh" size={14} color={colors.accentStart} />
-            <Text style={styles.generateText}>{t('auth.autoGenerate')}</Text>
+      <AuthForm name="register" onSubmit={() => void handleRegister()}>
+        <AuthField
+          label={t('auth.fullName')}
+          placeholder={t('auth.fullNamePlaceholder')}
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
+        <AuthField
+          label={t('auth.phoneNumber')}
+          placeholder={t('auth.mobilePlaceholder')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <ClassChoice value={studentClass} onChange={setStudentClass} />
+        <AuthField
+          label={t('safety.register.parentPhone')}
+          placeholder={t('safety.register.parentPhonePlaceholder')}
+          value={parentPhone}
+          onChangeText={setParentPhone}
+          keyboardType="phone-pad"
+          autoComplete="off"
+        />
+        <Text style={styles.hint}>{t('safety.register.parentPhoneHint')}</Text>
+        <AuthField
+          label={t('auth.email')}
+          placeholder={t('auth.emailPlaceholder')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <PasswordField
+          label={t('auth.password')}
+          placeholder={t('auth.newPasswordPlaceholder')}
+          value={password}
+          onChangeText={validatePassword}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((shown) => !shown)}
+          autoComplete="new-password"
+          labelRight={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('auth.autoGenerate')}
+              onPress={handleGeneratePassword}
+              hitSlop={8}
+              style={styles.generate}>
+              <Ionicons name="refresh" size={14} color={colors.accentStart} />
+              <Text style={styles.generateText}>{t('auth.autoGenerate')}</Text>
+            </Pressable>
+          }
+        />
+        {password ? <StrengthChecklist strength={strength} /> : null}
+        <CheckRow checked={accepted} onToggle={() => setAccepted((value) => !value)} label={t('safety.register.accept')} />
+        <View style={styles.policyLinks}>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/policy?id=privacy')} hitSlop={6}>
+            <Text style={styles.policyLink}>{t('safety.policies.privacy')}</Text>
           </Pressable>
-        }
-      />
-      {password ? <StrengthChecklist strength={strength} /> : null}
-      <AuthButton title={t('auth.register')} busy={registering} onPress={handleRegister} />
+          <Pressable accessibilityRole="link" onPress={() => router.push('/policy?id=terms')} hitSlop={6}>
+            <Text style={styles.policyLink}>{t('safety.policies.terms')}</Text>
+          </Pressable>
+        </View>
+        <AuthButton title={t('auth.register')} busy={registering} onPress={handleRegister} />
+      </AuthForm>
       <AuthLinkRow prompt={t('auth.haveAccount')} link={t('auth.signIn')} onPress={replaceWithLogin} />
     </AuthPage>
   );
@@ -123,6 +183,9 @@ export default function Register() {
 const styles = StyleSheet.create({
   generate: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   generateText: { fontSize: 12, fontWeight: '700', color: colors.accentStart },
+  hint: { fontSize: 12, color: colors.muted, marginTop: -8, marginBottom: 12 },
+  policyLinks: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginBottom: 8, marginLeft: 32 },
+  policyLink: { fontSize: 14, fontWeight: '700', color: colors.accentStart },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

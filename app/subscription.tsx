@@ -70,6 +70,7 @@ export default function SubscriptionScreen() {
   const [busyPlan, setBusyPlan] = useState<string | null>(null);
   const [checkoutPage, setCheckoutPage] = useState('');
   const [checkoutVisible, setCheckoutVisible] = useState(false);
+  const [checkoutAccess, setCheckoutAccess] = useState<string | undefined>(undefined);
   // The message handler runs after renders it did not see: keep the plan being bought here.
   const busyPlanRef = useRef<string | null>(null);
 
@@ -93,6 +94,8 @@ export default function SubscriptionScreen() {
       return;
     }
     setCheckoutPage(buildCheckoutPage({ kind: 'plan', order: outcome.order, title: String(plan.name ?? ''), user }));
+    const period = String(plan.duration ?? '');
+    setCheckoutAccess(period ? t(`plans.durations.${period}`, { defaultValue: period }) : undefined);
     setCheckoutVisible(true);
   };
 
@@ -144,6 +147,7 @@ export default function SubscriptionScreen() {
         page={checkoutPage}
         onClose={closeCheckout}
         onMessage={handleMessage}
+        accessText={checkoutAccess}
       />
     </View>
   );

@@ -38,8 +38,13 @@ async function registerStudents(base) {
   for (let i = 0; i < STUDENTS; i += 1) {
     const phone = `70000${String(i).padStart(5, '0')}`;
     const password = `Bench${i}Pass`;
-    await post(base, 'register', { name: `Bench Student ${i}`, phone, email: '', password, role: 'student' });
+    const parentPhone = `80000${String(i).padStart(5, '0')}`;
+    await post(base, 'register', { name: `Bench Student ${i}`, phone, email: '', password, role: 'student', class: 'Class 6', parentPhone, acceptPolicies: true });
     const login = await post(base, 'login', { phone, password });
+    // The parent agrees with the code the message sandbox kept, so the student's writes count.
+    const messages = await (await fetch(`${base}/sandbox/messages.json?to=${parentPhone}`)).json();
+    const code = /\b(\d{6})\b/.exec(messages.data[0]?.text ?? '')?.[1];
+    await post(base, 'consent/confirm', { code, isParent: true }, login.token);
     students.push({ id: login.user.id, token: login.token });
   }
   return students;

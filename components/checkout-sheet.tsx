@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,6 +30,8 @@ type Props = {
   onClose: () => void;
   /** Each text the page posts; pass it to handleCheckoutMessage. */
   onMessage: (data: string) => void;
+  /** How long access lasts (a plan's period); else for as long as the academy offers the item. */
+  accessText?: string;
 };
 
 /**
@@ -36,7 +39,7 @@ type Props = {
  * bundles and plans a full-screen sheet (all of them a centred dialog on wide windows). On the
  * phones the plan sheet ignores the back gesture; on the web Back and Escape close every kind.
  */
-export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props) {
+export function CheckoutSheet({ kind, visible, page, onClose, onMessage, accessText }: Props) {
   const { t, tr } = useTexts();
   const isPanel = kind === 'course' || kind === 'exam';
   const isPlan = kind === 'plan';
@@ -58,6 +61,22 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
           <Text style={styles.closeText}>{t('course.close')}</Text>
         </Pressable>
       )}
+    </View>
+  );
+
+  // Before Pay: how long access lasts and the refund policy (opening it leaves the order unpaid).
+  const terms = (
+    <View style={styles.terms} testID="checkout-terms">
+      <Text style={styles.termsText}>{t('safety.checkout.access', { duration: accessText ?? t('safety.checkout.accessLasting') })}</Text>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => {
+          onClose();
+          router.push('/policy?id=refunds');
+        }}
+        hitSlop={8}>
+        <Text style={styles.termsLink}>{t('safety.checkout.refundPolicy')}</Text>
+      </Pressable>
     </View>
   );
 
@@ -86,12 +105,14 @@ export function CheckoutSheet({ kind, visible, page, onClose, onMessage }: Props
         <View style={[styles.backdrop, wideLayout.backdrop]}>
           <View style={[styles.panel, wideLayout.panel, wideLayout.panel && styles.widePanel]}>
             {header}
+            {terms}
             {body}
           </View>
         </View>
       ) : (
         <SafeAreaView style={styles.full} edges={['top', 'bottom']}>
           {header}
+          {terms}
           {body}
         </SafeAreaView>
       )}
@@ -154,6 +175,9 @@ export function useItemCheckout(kind: ItemCheckoutKind): ItemCheckout {
 }
 
 const styles = StyleSheet.create({
+  terms: { paddingHorizontal: 16, paddingVertical: 8, gap: 4, borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.background },
+  termsText: { fontSize: 13, color: colors.textBody },
+  termsLink: { fontSize: 13, fontWeight: '700', color: colors.accentStart },
   backdrop: { flex: 1, backgroundColor: colors.scrim40 },
   panel: {
     flex: 1,

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { POLICY_IDS } from '@/services/policies';
 
 import { choiceStateProps } from '@/components/a11y';
 import { LanguageSwitch } from './language-switch';
@@ -153,6 +154,13 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                 </View>
               );
             })}
+            <View style={styles.divider} />
+            <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t('safety.profile.policies')}</Text>
+            {POLICY_IDS.map((id) => (
+              <Pressable key={id} accessibilityRole="link" onPress={() => go(`/policy?id=${id}`)} style={styles.policyLink}>
+                <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
+              </Pressable>
+            ))}
           </ScrollView>
 
           <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
@@ -253,6 +261,8 @@ const styles = StyleSheet.create({
   brand: { fontSize: 18, fontWeight: '800', color: colors.text },
   tagline: { fontSize: 11, color: colors.muted },
   entries: { flex: 1 },
+  policyLink: { paddingHorizontal: 16, paddingVertical: 8 },
+  policyText: { fontSize: 14, color: colors.textBody },
   entriesContent: { paddingHorizontal: 10, paddingBottom: 50 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   sectionTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.muted, marginLeft: 10, marginBottom: 4 },

@@ -30,7 +30,7 @@ export const OFFLINE_RESOURCES = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export type Student = { phone: string; password: string; name: string; user?: Record<string, unknown>; token?: string };
+export type Student = { phone: string; password: string; name: string; parentPhone?: string; user?: Record<string, unknown>; token?: string };
 
 export type JourneyTools = {
   page: Page;
@@ -38,8 +38,15 @@ export type JourneyTools = {
   url: string;
   /** Opens an app path (e.g. "/" or "/course/course_1"). */
   open(path?: string): Promise<void>;
-  /** Registers a new student through the service (not the UI) and returns its credentials. */
-  newStudent(overrides?: Partial<Student> & { profile?: Record<string, unknown> }): Promise<Student>;
+  /**
+   * Registers a new student through the service (not the UI), has the parent agree with the code
+   * from the message sandbox (unless `consent` is false) and returns its credentials.
+   */
+  newStudent(overrides?: Partial<Student> & { profile?: Record<string, unknown>; consent?: boolean }): Promise<Student>;
+  /** The newest code the message sandbox kept for this phone (consent, reset, deletion). */
+  parentCode(phone: string): Promise<string>;
+  /** A well-formed mobile number no account uses yet. */
+  freshPhone(): string;
   /** Puts a signed-in session into the page's storage, as sign-in would, before the app loads. */
   signInAs(student: Student): Promise<void>;
   /** Waits for the app's dialog with this title and presses the named button (or just checks it). */
@@ -244,13 +251,21 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
         password: overrides.password ?? 'Journey2026x',
         name: overrides.name ?? 'Journey Student',
       };
+      const parentPhone = overrides.parentPhone ?? uniquePhone();
       const registered = await call('register', {
         method: 'POST',
-        body: { name: student.name, phone: student.phone, email: '', password: student.password, role: 'student' },
+        body: { name: student.name, phone: student.phone, email: '', password: student.password, role: 'student', class: 'Class 6', parentPhone, acceptPolicies: true },
       });
       if (!registered.success) throw new Error(`could not register a student: ${JSON.stringify(registered)}`);
-      const login = await call('login', { method: 'POST', body: { phone: student.phone, password: student.password } });
+      let login = await call('login', { method: 'POST', body: { phone: student.phone, password: student.password } });
       if (!login.success) throw new Error(`could not sign the student in: ${JSON.stringify(login)}`);
+      if (overrides.consent !== false) {
+        // The parent agrees with the code the message sandbox kept, as a real parent would.
+        const agreed = await call('consent/confirm', { method: 'POST', token: login.token, body: { code: await tools.parentCode(parentPhone), isParent: true } });
+        if (!agreed.success) throw new Error(`the parent could not agree: ${JSON.stringify(agreed)}`);
+        login = { ...login, user: { ...login.user, consentState: 'given' } };
+      }
+      student.parentPhone = parentPhone;
       student.user = login.user;
       student.token = login.token;
       if (overrides.profile) {
@@ -284,6 +299,14 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       await page.getByTestId('sidebar').waitFor();
     },
     call,
+    async parentCode(phone) {
+      const response = await fetch(`${suite.url}/sandbox/messages.json?to=${phone}`);
+      const { data } = (await response.json()) as { data: { text: string }[] };
+      const code = /\b(\d{6})\b/.exec(data[0]?.text ?? '')?.[1];
+      if (!code) throw new Error(`no code in the sandbox for ${phone}`);
+      return code;
+    },
+    freshPhone: uniquePhone,
     async newContext() {
       const opened = await newPhoneContext(suite.browser);
       extraContexts.push(opened.context);

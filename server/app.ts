@@ -14,12 +14,14 @@ import { FILES_PREFIX } from './lib/entitlement';
 import { PasswordPool } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
 import { buildPolicies, helmetOptions, registerSecurityHeaders } from './lib/security-headers';
+import { sweepAccounts } from './lib/erasure';
 import { startSweeps } from './lib/sweep';
 import { IMMUTABLE, resolveFile, sendFile, sendStored, webCachePolicy } from './lib/static-files';
 import { fileStore } from './lib/file-store';
 import { ApiError } from './lib/errors';
 import { prepareDummyHash } from './routes/accounts';
 import { paymentGateway } from './lib/gateway';
+import { messageGateway } from './lib/messages';
 import { publicDocumentSet } from './routes/access';
 import {
   API_PREFIX,
@@ -41,6 +43,7 @@ import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provide
 import { checkoutScript } from './sandbox/checkout';
 import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
 import { viewerPage } from './viewer';
+import { registerAccountPages, registerMessageSandbox } from './pages/account-pages';
 import { CHECKOUT_FRAME_HTML, CHECKOUT_FRAME_SCRIPT } from './checkout-frame';
 
 export const CONTENT_DIR = path.join(__dirname, 'seed', 'content');
@@ -98,7 +101,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const passwords = new PasswordPool(config.passwordThreads, config.passwordQueue, (error) =>
     app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
   );
-  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), passwords, files };
+  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), messages: messageGateway(config, db), passwords, files };
   app.decorate('services', services);
   app.addHook('onClose', () => services.passwords.close());
   // Leftovers of uploads a crash cut off: swept now and with the other sweeps.
@@ -108,7 +111,10 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
       (error: unknown) => app.log.warn({ err: error }, 'partial uploads could not be swept'),
     );
   void sweepFiles();
-  const stopSweeps = startSweeps(db, config, sweepFiles);
+  // Accounts whose parent never agreed, and deletions whose grace has passed, are erased with them.
+  const eraseDue = () =>
+    sweepAccounts(db, files, config.now()).catch((error: unknown) => app.log.error({ err: error }, 'the sweep of accounts due for erasure failed'));
+  const stopSweeps = startSweeps(db, config, () => Promise.all([sweepFiles(), eraseDue()]));
   app.addHook('onClose', async () => stopSweeps());
 
   const webDir = config.webDir && existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
@@ -183,6 +189,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
         );
     });
   }
+
+  if (config.messageSandbox) registerMessageSandbox(app, services);
+  await registerAccountPages(app, services);
 
   // The gateway's webhook signs the raw body, so this route reads it unparsed.
   await app.register(async (scope) => {

@@ -104,6 +104,17 @@ export interface ServiceConfig {
   logFileCount: number;
   /** Where the request log goes (standard output when unset); tests read it. */
   logStream?: NodeJS.WritableStream;
+  /**
+   * Messages to phones (consent and reset codes) are kept in the service's own sandbox
+   * (`/sandbox/messages`) instead of being sent; on only outside production and without a provider.
+   */
+  messageSandbox: boolean;
+  /** The SMS provider's HTTP API (POST JSON `{to, text, sender}` with a bearer key) when the sandbox is off. */
+  smsApiUrl: string | null;
+  smsApiKey: string;
+  smsSender: string;
+  /** The address parents open from a message (consent and deletion pages); the request's own origin when unset. */
+  publicUrl: string | null;
   /** log2 of the scrypt cost for new password hashes. */
   passwordLogN: number;
   /** Clock used for check-ins, tokens and orders; tests replace it. */
@@ -291,6 +302,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logFileSize: env.LOG_FILE_SIZE || '10m',
     logFileFrequency: env.LOG_FILE_FREQUENCY || 'daily',
     logFileCount: intSetting(env.LOG_FILE_COUNT, 7),
+    messageSandbox: env.MESSAGE_SANDBOX !== 'false' && env.NODE_ENV !== 'production' && !env.SMS_API_URL,
+    smsApiUrl: env.SMS_API_URL || null,
+    smsApiKey: env.SMS_API_KEY ?? '',
+    smsSender: env.SMS_SENDER || 'VELMRA',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     passwordLogN: Math.max(MIN_SCRYPT_LOG_N, intSetting(env.PASSWORD_SCRYPT_LOG_N, 17)),
     now: () => new Date(),
     ...overrides,

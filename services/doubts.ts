@@ -11,7 +11,10 @@ import { readDoubts } from './records/doubt';
 
 export type DoubtComment = {
   id?: string | number;
+  authorId?: string | number;
   author?: string;
+  /** Another student's class, beside their short name. */
+  authorClass?: string;
   role?: string;
   content?: string;
   date?: string;
@@ -24,6 +27,9 @@ export type DoubtRecord = {
   content?: string;
   authorId?: string | number;
   author?: string;
+  authorClass?: string;
+  /** "teacher" for a teacher's post (teachers cannot be blocked). */
+  authorRole?: string;
   date?: string;
   isPrivate?: unknown;
   targetTeacherId?: string;

@@ -42,6 +42,8 @@ export type UserRecord = {
   previous_attempts?: unknown[] | string;
   subscription?: Subscription | null;
   language?: string;
+  consentState?: string;
+  deletionDueAt?: string;
   [key: string]: unknown;
 };
 

@@ -9,6 +9,7 @@ import { LivePill } from '@/components/dashboard/live-pill';
 import { QuickActions, StatTiles } from '@/components/dashboard/stat-tiles';
 import { UserHeader } from '@/components/dashboard/user-header';
 import { useIsWide } from '@/components/responsive';
+import { ConsentBanner } from '@/components/safety/consent-banner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
 import {
@@ -217,6 +218,7 @@ export default function StudentDashboard() {
       <ScrollView
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+        <ConsentBanner user={user} />
         <DashboardCarousel slides={slides} />
         <View style={styles.welcome}>
           <Text style={styles.hello}>{t('dashboard.hello', { name: user?.name || t('dashboard.student') })}</Text>

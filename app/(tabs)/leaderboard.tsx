@@ -19,8 +19,11 @@ type Ranked = { entry: LeaderboardEntry; place: number };
 const renderRanked: ListRenderItem<Ranked> = ({ item }) => (
   <LeaderboardRow
     place={item.place}
-    avatar={entryAvatar(item.entry)}
+    // Other students get an initials avatar, never a photo; the service sends none.
+    avatar={item.entry.avatar ? entryAvatar(item.entry) : undefined}
+    initials={item.entry.initials}
     name={item.entry.name || '...'}
+    detail={item.entry.class}
     points={entryPoints(item.entry)}
   />
 );

@@ -216,7 +216,27 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
         <MenuRow icon="book-outline" label={t('profile.myCourses')} onPress={() => router.push('/(tabs)/courses')} />
         <MenuRow icon="ribbon-outline" label={t('profile.achievements')} />
         <MenuRow icon="pricetag-outline" label={t('profile.coupons')} onPress={onCoupons} />
+        <MenuRow icon="clipboard-outline" label={t('safety.profile.myData')} onPress={() => router.push('/my-data')} />
         <MenuRow icon="log-out-outline" label={t('common.logout')} danger onPress={onLogout} />
+      </Section>
+
+      <Section title={t('safety.profile.policies')}>
+        <MenuRow icon="document-text-outline" label={t('safety.policies.privacy')} onPress={() => router.push('/policy?id=privacy')} />
+        <MenuRow icon="document-text-outline" label={t('safety.policies.terms')} onPress={() => router.push('/policy?id=terms')} />
+        <MenuRow icon="document-text-outline" label={t('safety.policies.refunds')} onPress={() => router.push('/policy?id=refunds')} />
+        <MenuRow icon="help-circle-outline" label={t('safety.policies.grievance')} onPress={() => router.push('/policy?id=grievance')} />
+      </Section>
+
+      <Section title={t('safety.deletion.title')}>
+        {profile.consentState === 'given' ? (
+          <MenuRow
+            icon="alert-circle-outline"
+            label={t('safety.profile.withdrawConsent')}
+            danger
+            onPress={() => router.push('/delete-account?mode=withdraw')}
+          />
+        ) : null}
+        <MenuRow icon="trash-outline" label={t('safety.profile.deleteAccount')} danger onPress={() => router.push('/delete-account')} />
       </Section>
     </ScrollView>
   );

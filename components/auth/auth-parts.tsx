@@ -44,9 +44,9 @@ type FieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   labelRight?: ReactNode;
-} & Pick<ComponentProps<typeof TextInput>, 'keyboardType' | 'autoCapitalize'>;
+} & Pick<ComponentProps<typeof TextInput>, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
 
-export function AuthField({ label, placeholder, value, onChangeText, labelRight, keyboardType, autoCapitalize }: FieldProps) {
+export function AuthField({ label, placeholder, value, onChangeText, labelRight, keyboardType, autoCapitalize, autoComplete, textContentType }: FieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -62,12 +62,17 @@ export function AuthField({ label, placeholder, value, onChangeText, labelRight,
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
+        // The hints that let password managers and one-time-code fillers find the field.
+        autoComplete={autoComplete}
+        textContentType={textContentType}
       />
     </View>
   );
 }
 
-type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize'> & {
+type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'> & {
+  /** "current-password" on sign-in, "new-password" where a password is chosen. */
+  autoComplete?: 'current-password' | 'new-password';
   shown: boolean;
   onToggleShown: () => void;
   /** Enter (or the keyboard's Go key) in the field: the form's main action. */
@@ -75,7 +80,7 @@ type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize'> & 
 };
 
 /** A masked field with an eye control that shows the text in clear and masks it again. */
-export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown, onSubmit }: PasswordFieldProps) {
+export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown, onSubmit, autoComplete = 'current-password' }: PasswordFieldProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.field}>
@@ -92,6 +97,8 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={!shown}
+          autoComplete={autoComplete}
+          textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType={onSubmit ? 'go' : undefined}

@@ -4,6 +4,7 @@ import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
 import { commentDateText, isTeacherComment, type DoubtComment } from '@/services/doubts';
 import { CommentComposer } from './comment-composer';
+import { PostActionLinks, type PostActions } from './post-actions';
 
 /** Replies older than those shown, loaded on demand. */
 export type EarlierReplies = { loading: boolean; onLoad: () => void };
@@ -20,6 +21,8 @@ type Props = {
   sending: boolean;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  /** Report and block under each reply that is not the student's own (the community feed). */
+  commentActions?: (comment: DoubtComment) => PostActions | null;
 };
 
 /** The open part of a question or post: its comments in order, then the reply field. */
@@ -34,6 +37,7 @@ export function DiscussionThread({
   sending,
   onChangeText,
   onSend,
+  commentActions,
 }: Props) {
   const { t } = useTexts();
   return (
@@ -69,6 +73,10 @@ export function DiscussionThread({
                 <Text style={styles.date}>{commentDateText(comment)}</Text>
               </View>
               <Text style={styles.content}>{comment.content}</Text>
+              {(() => {
+                const actions = commentActions?.(comment);
+                return actions ? <PostActionLinks actions={actions} /> : null;
+              })()}
             </View>
           );
         })

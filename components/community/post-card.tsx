@@ -5,6 +5,7 @@ import { useTexts } from '@/services/i18n';
 import { authorInitial, repliesText, type DoubtComment, type DoubtRecord } from '@/services/doubts';
 import { DeleteQuestionButton } from './delete-question-button';
 import { DiscussionThread, type EarlierReplies } from './discussion-thread';
+import { PostActionLinks, type PostActions } from './post-actions';
 import { RepliesFooter } from './replies-footer';
 
 type Props = {
@@ -20,12 +21,29 @@ type Props = {
   onToggle: () => void;
   onChangeAnswer: (text: string) => void;
   onSendAnswer: () => void;
+  /** Report and block, for a post that is not the student's own. */
+  actions?: PostActions | null;
+  commentActions?: (comment: DoubtComment) => PostActions | null;
 };
 
-const plainAuthor = (comment: DoubtComment) => comment.author ?? '';
+// Other students show as first name, last initial and class.
+const plainAuthor = (comment: DoubtComment) => [comment.author ?? '', comment.authorClass].filter(Boolean).join(' · ');
 
 /** One public discussion of the community feed, with its answers when open. */
-export function PostCard({ post, comments, earlier, deletion, open, answerText, sending, onToggle, onChangeAnswer, onSendAnswer }: Props) {
+export function PostCard({
+  post,
+  comments,
+  earlier,
+  deletion,
+  open,
+  answerText,
+  sending,
+  onToggle,
+  onChangeAnswer,
+  onSendAnswer,
+  actions,
+  commentActions,
+}: Props) {
   const { t } = useTexts();
   return (
     <View style={styles.card} testID={`post-${String(post.id)}`}>
@@ -35,12 +53,13 @@ export function PostCard({ post, comments, earlier, deletion, open, answerText, 
         </View>
         <View style={styles.headText}>
           <Text style={styles.author}>{post.author}</Text>
-          <Text style={styles.date}>{post.date}</Text>
+          <Text style={styles.date}>{[post.authorClass, post.date].filter(Boolean).join(' · ')}</Text>
         </View>
         {deletion ? <DeleteQuestionButton deleting={deletion.deleting} onPress={deletion.onDelete} /> : null}
       </View>
       <Text style={styles.title}>{post.title}</Text>
       <Text style={styles.content}>{post.content}</Text>
+      {actions ? <PostActionLinks actions={actions} /> : null}
       <RepliesFooter
         repliesText={repliesText(post)}
         buttonText={open ? t('community.closeDiscussion') : t('community.joinDiscussion')}
@@ -58,6 +77,7 @@ export function PostCard({ post, comments, earlier, deletion, open, answerText, 
           sending={sending}
           onChangeText={onChangeAnswer}
           onSend={onSendAnswer}
+          commentActions={commentActions}
         />
       ) : null}
     </View>

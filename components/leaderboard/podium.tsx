@@ -5,8 +5,17 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/theme';
 import { absoluteAwareJoin, GENERIC_AVATAR } from '@/services/assets';
 import { t } from '@/services/i18n';
+import { InitialsAvatar } from './initials-avatar';
 
-export type LeaderboardEntry = { id?: string | number; name?: string; avatar?: string; points?: number | string };
+export type LeaderboardEntry = {
+  id?: string | number;
+  /** Other students: first name and last initial, with their class and initials (no photo). */
+  name?: string;
+  class?: string;
+  initials?: string;
+  avatar?: string;
+  points?: number | string;
+};
 
 /** An entry's picture: its avatar through the absolute-aware join, else the generic avatar. */
 export function entryAvatar(entry: LeaderboardEntry | undefined): string {
@@ -30,13 +39,24 @@ function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | 
   return (
     <View style={styles.column} testID={`podium-${place}`}>
       {first ? <FontAwesome5 name="crown" size={20} color={colors.warning} style={styles.crown} /> : null}
-      <Image source={{ uri: entryAvatar(entry) }} style={[styles.avatar, first && styles.firstAvatar]} />
+      {entry && !entry.avatar && entry.initials ? (
+        <View style={[styles.initialsRing, first && styles.firstAvatar]}>
+          <InitialsAvatar initials={entry.initials} size={first ? 64 : 54} />
+        </View>
+      ) : (
+        <Image source={{ uri: entryAvatar(entry) }} style={[styles.avatar, first && styles.firstAvatar]} />
+      )}
       <View style={[styles.badge, { backgroundColor: spec.badge }]}>
         <Text style={styles.badgeText}>{String(place)}</Text>
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {entry?.name || '...'}
       </Text>
+      {entry?.class ? (
+        <Text style={styles.className} numberOfLines={1}>
+          {entry.class}
+        </Text>
+      ) : null}
       <Text style={styles.points}>{entryPoints(entry)}</Text>
       {first ? (
         <LinearGradient colors={[colors.warningTint, colors.warningLine]} style={[styles.block, { height: spec.height }]} />
@@ -77,6 +97,8 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.white },
+  initialsRing: { borderRadius: 40 },
+  className: { fontSize: 11, color: colors.muted },
   name: { marginTop: 4, fontSize: 13, fontWeight: '700', color: colors.text, maxWidth: '100%' },
   points: { fontSize: 11, color: colors.muted, marginBottom: 6 },
   block: { alignSelf: 'stretch', borderTopLeftRadius: 10, borderTopRightRadius: 10 },

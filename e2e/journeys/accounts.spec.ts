@@ -13,12 +13,16 @@ function uniquePhone() {
   return `8${Math.floor(100_000_000 + Math.random() * 899_999_999)}`;
 }
 
-journey('registration: a weak password is refused, a generated strong one registers and opens the tab home', async (tools) => {
+journey('registration: a weak password is refused, a generated strong one registers, the parent agrees with the code, and the tab home opens', async (tools) => {
   const { page } = tools;
   await openSignedOut(tools, '/login');
   await page.getByText('Register Now').click();
   await page.getByPlaceholder('Enter your full name').fill('Asha Verma');
   await page.getByPlaceholder('Enter mobile number').fill(uniquePhone());
+  const parentPhone = uniquePhone();
+  await page.getByPlaceholder("Enter parent's or guardian's mobile number").fill(parentPhone);
+  await page.getByRole('button', { name: 'Class 6' }).click();
+  await page.getByRole('checkbox', { name: /I have read and accept/ }).click();
 
   await page.getByPlaceholder('Enter password').fill('weakpass');
   await page.getByText(/8\+ Characters/i).waitFor();
@@ -36,6 +40,13 @@ journey('registration: a weak password is refused, a generated strong one regist
   }
   assert.equal(password.length, 12);
   await page.getByRole('button', { name: /^register$/i }).click();
+  await tools.answerAlert('Success', 'OK');
+
+  // The parent agrees with the code from their message; then the account is ready.
+  await page.getByText("Your parent's consent").waitFor();
+  await page.getByPlaceholder('Enter the 6-digit code').fill(await tools.parentCode(parentPhone));
+  await page.getByRole('checkbox', { name: /parent or guardian/ }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
   await tools.answerAlert('Success', 'OK');
   await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
 });

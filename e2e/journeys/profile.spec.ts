@@ -8,7 +8,7 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-journey('profile: a new student at 30 %, the editor saves a date and a photo, the profile shows them, coupons copy, logout', async ({ page, context, open, newStudent, signInAs, answerAlert, call }) => {
+journey('profile: a new student at 40 %, the editor saves a date and a photo, the profile shows them, coupons copy, logout', async ({ page, context, open, newStudent, signInAs, answerAlert, call }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const student = await newStudent({ name: 'Profile Student' });
   await signInAs(student);
@@ -16,8 +16,8 @@ journey('profile: a new student at 30 %, the editor saves a date and a photo, th
 
   await open('/profile');
   await page.getByText(/^Student ID: VM_/).filter({ visible: true }).first().waitFor();
-  // Registered with name and phone only: the sample e-mail fills the third item.
-  await page.getByText('30%', { exact: true }).filter({ visible: true }).first().waitFor();
+  // Registered with name, phone and class: the sample e-mail fills the fourth item.
+  await page.getByText('40%', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByText('Complete at least 70% to purchase courses').filter({ visible: true }).first().waitFor();
   await clickTopmost(page, page.getByRole('link', { name: 'Complete' }));
   await page.waitForURL(/\/edit-profile/);

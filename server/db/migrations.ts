@@ -413,6 +413,75 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
       await db.schema.alterTable('bank_questions').addColumn('marking', 'text', (c) => c.notNull().defaultTo('{}')).execute();
     },
   },
+  '0250_child_safety': {
+    async up(db: Kysely<any>) {
+      // A parent's consent before a new account stores anything about the child. Accounts that
+      // existed before (and seeded ones) carry it: the column's default.
+      await db.schema.alterTable('users').addColumn('consent_state', 'text', (c) => c.notNull().defaultTo('given')).execute();
+      // Deletion asked for: the account is erased once this time has passed, unless cancelled.
+      await db.schema.alterTable('users').addColumn('deletion_due_at', 'text').execute();
+      await db.schema.alterTable('users').addColumn('suspended_at', 'text').execute();
+      await db.schema
+        .createTable('consents')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('parent_phone', 'text', (c) => c.notNull())
+        .addColumn('link_hash', 'text', (c) => c.notNull())
+        .addColumn('requested_at', 'text', (c) => c.notNull())
+        .addColumn('notice_version', 'text')
+        .addColumn('consented_at', 'text')
+        .addColumn('withdrawn_at', 'text')
+        .execute();
+      await db.schema.createIndex('consents_link').on('consents').columns(['link_hash']).execute();
+      // Codes sent by message (consent, password reset, deletion): only their digest is kept.
+      await db.schema
+        .createTable('one_time_codes')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('one_time_codes_pk', ['user_id', 'purpose'])
+        .execute();
+      await db.schema
+        .createTable('sandbox_messages')
+        .addColumn('id', 'integer', serial)
+        .addColumn('to_phone', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('policy_acceptances')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('policy', 'text', (c) => c.notNull())
+        .addColumn('version', 'text', (c) => c.notNull())
+        .addColumn('accepted_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('policy_acceptances_pk', ['user_id', 'policy', 'version'])
+        .execute();
+      // Reports of posts and replies; "open" until a moderator acts on the post.
+      await db.schema
+        .createTable('reports')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('target_kind', 'text', (c) => c.notNull())
+        .addColumn('target_id', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('reports_once', ['reporter_id', 'target_kind', 'target_id'])
+        .execute();
+      await db.schema.createIndex('reports_target').on('reports').columns(['target_kind', 'target_id']).execute();
+      await db.schema
+        .createTable('blocks')
+        .addColumn('blocker_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('blocked_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('blocks_pk', ['blocker_id', 'blocked_id'])
+        .execute();
+      // Replies can be hidden by a moderator, or held after reports, as questions can.
+      await db.schema.alterTable('comments').addColumn('status', 'text', (c) => c.notNull().defaultTo('active')).execute();
+    },
+  },
   };
 }
 

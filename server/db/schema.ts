@@ -29,6 +29,11 @@ export interface UserTable {
   subscription_start: string | null;
   subscription_expiry: string | null;
   created_at: string;
+  /** "given" (seeded and older accounts too), "pending" until a parent agrees, "withdrawn". */
+  consent_state: string;
+  /** Deletion asked for: erased once this has passed. */
+  deletion_due_at: string | null;
+  suspended_at: string | null;
 }
 
 export interface TokenTable {
@@ -179,6 +184,63 @@ export interface CommentTable {
   content: string;
   date: string;
   created_at: string;
+  /** "active", "hidden" by a moderator, or "held" after reports until a moderator reviews it. */
+  status: string;
+}
+
+export interface ConsentTable {
+  user_id: string;
+  /** The number the consent code and link went to. */
+  parent_phone: string;
+  /** SHA-256 of the link's secret. */
+  link_hash: string;
+  requested_at: string;
+  /** The privacy notice's version the parent agreed to. */
+  notice_version: string | null;
+  consented_at: string | null;
+  withdrawn_at: string | null;
+}
+
+export interface OneTimeCodeTable {
+  user_id: string;
+  /** "consent", "reset" or "deletion": one live code per purpose. */
+  purpose: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  created_at: string;
+}
+
+export interface SandboxMessageTable {
+  id: Generated<number>;
+  to_phone: string;
+  body: string;
+  created_at: string;
+}
+
+export interface PolicyAcceptanceTable {
+  user_id: string;
+  policy: string;
+  version: string;
+  accepted_at: string;
+}
+
+export interface ReportTable {
+  id: string;
+  reporter_id: string;
+  /** "doubt" or "comment". */
+  target_kind: string;
+  target_id: string;
+  reason: string;
+  /** "open" until a moderator hides or restores the post, then "closed". */
+  status: string;
+  created_at: string;
+}
+
+export interface BlockTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
 }
 
 export interface BankQuestionTable {
@@ -254,4 +316,10 @@ export interface Database {
   job_leases: JobLeaseTable;
   sandbox_payments: SandboxPaymentTable;
   audit_log: AuditLogTable;
+  consents: ConsentTable;
+  one_time_codes: OneTimeCodeTable;
+  sandbox_messages: SandboxMessageTable;
+  policy_acceptances: PolicyAcceptanceTable;
+  reports: ReportTable;
+  blocks: BlockTable;
 }

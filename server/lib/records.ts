@@ -61,6 +61,9 @@ export function userRecord(user: UserTable, now: Date): Record<string, unknown> 
     subscription: subscriptionOf(user, now),
     lastSeenAt: user.last_seen_at,
     createdAt: user.created_at,
+    // "given", or "pending" until a parent agrees (the app then explains what waits).
+    consentState: user.consent_state ?? 'given',
+    deletionDueAt: user.deletion_due_at ?? null,
   };
 }
 

@@ -9,8 +9,10 @@ import { issueDeviceToken, readDeviceToken } from '../lib/device-tokens';
 import { isGuessablePassword } from '../lib/password-rule';
 import { hashPassword, newToken, PasswordPoolBusy, tokenDigest } from '../lib/security';
 import { LIMITS, requiredText as requiredField, text } from '../lib/input';
+import { maskedPhone } from '../lib/consent';
 import { userRecord } from '../lib/records';
 import { handle, type Api } from './api';
+import { recordAcceptance, requestConsent } from './consent';
 import { ApiError, requireCaller, type RouteContext } from './context';
 
 // Indian mobile numbers: ten digits starting 6-9, optionally written with +91 or a leading 0.
@@ -51,7 +53,7 @@ function backoffMs(ctx: RouteContext, overLimit: number): number {
  * elsewhere: a try holds its place while it runs and a right password gives the count back;
  * over the limit each further try waits a back-off that doubles.
  */
-async function beginSignIn(ctx: RouteContext, phone: string) {
+export async function beginSignIn(ctx: RouteContext, phone: string) {
   const addressKey = `signin-address:${ctx.request.ip}`;
   const address = await readCounter(ctx.db, addressKey, ctx.now);
   if (address.count >= ctx.config.loginLimitPerAddress) throw tooMany(ctx.config.loginLimitWindowMs);
@@ -98,7 +100,7 @@ async function knownDevice(ctx: RouteContext, user: UserTable | undefined, token
 }
 
 /** Hashing waits in a bounded queue; when it is full the caller is asked to come back. */
-async function withPasswordPool<T>(work: () => Promise<T>): Promise<T> {
+export async function withPasswordPool<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -142,6 +144,9 @@ export async function login(ctx: RouteContext<typeof loginInput>) {
     return { status: 401, body: { success: false, message: 'Invalid phone number or password' } };
   }
   await attempt.succeeded();
+  if (user.suspended_at) {
+    throw new ApiError(403, 'This account is suspended. Please write to the academy through its grievance contact.');
+  }
   const token = await issueToken(ctx, user);
   // The same device keeps its id; a new one gets its first token.
   const nextDeviceToken = issueDeviceToken(user.id, ctx.config.deviceTokenSecret, ctx.now, device?.deviceId);
@@ -159,14 +164,21 @@ const registerBody = z.object({
   phone: phoneField,
   password: passwordField,
   email: text(LIMITS.address, 'Email').trim().nullish(),
+  class: requiredField(LIMITS.name, 'Class'),
+  parentPhone: requiredField(20, "Parent's or guardian's mobile number"),
+  // The privacy notice and the terms, shown with a checkbox; their versions are recorded.
+  acceptPolicies: z.literal(true, { error: 'Please read and accept the privacy notice and the terms of use.' }),
 });
 export const registerInput = { body: registerBody };
 
 export async function register(ctx: RouteContext<typeof registerInput>) {
-  const { name, phone: rawPhone, password, email: sentEmail } = ctx.body;
+  const { name, phone: rawPhone, password, email: sentEmail, class: className, parentPhone: rawParentPhone } = ctx.body;
   const email = sentEmail ?? '';
   const phone = normalisePhone(rawPhone);
   if (!phone) throw new ApiError(400, 'Please enter a valid 10-digit mobile number.');
+  const parentPhone = normalisePhone(rawParentPhone);
+  if (!parentPhone) throw new ApiError(400, "Please enter your parent's or guardian's 10-digit mobile number.");
+  if (parentPhone === phone) throw new ApiError(400, "Your parent's or guardian's number must be different from yours.");
   await countRegistration(ctx);
   if (!isStrongPassword(password)) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
@@ -193,12 +205,16 @@ export async function register(ctx: RouteContext<typeof registerInput>) {
         streak: 0,
         last_check_in_day: null,
         last_seen_at: null,
-        profile: JSON.stringify({ email }),
+        profile: JSON.stringify({ email, class: className, parent_phone: parentPhone }),
         avatar: null,
         subscription_plan_id: null,
         subscription_start: null,
         subscription_expiry: null,
         created_at: ctx.now.toISOString(),
+        // Nothing more is stored about the child until a parent agrees.
+        consent_state: 'pending',
+        deletion_due_at: null,
+        suspended_at: null,
       })
       .execute();
   } catch (error) {
@@ -206,7 +222,12 @@ export async function register(ctx: RouteContext<typeof registerInput>) {
     if (isUniqueViolation(error)) throw new ApiError(409, 'An account with this phone number already exists.');
     throw error;
   }
-  return { status: 201, body: { success: true, message: 'Registration successful', id } };
+  await recordAcceptance(ctx.db, id, ctx.now);
+  const sent = await requestConsent(ctx, { id, name }, parentPhone);
+  return {
+    status: 201,
+    body: { success: true, message: 'Registration successful', id, consent: { state: 'pending', parentPhone: maskedPhone(parentPhone), sent } },
+  };
 }
 
 /** Revokes the token the call came with; the caller's other sessions stay. */
@@ -236,7 +257,14 @@ export async function accountRoutes(api: Api) {
     { schema: { ...loginInput, description: "`user`, `token`, `message`, `deviceToken` (send it with this device's next sign-in)" }, config: { access: 'public' } },
     handle(login),
   );
-  api.post('/register', { schema: { ...registerInput, description: '`message`, `id` (201)' }, config: { access: 'public' } }, handle(register));
+  api.post(
+    '/register',
+    {
+      schema: { ...registerInput, description: "`message`, `id`, `consent` (201): the account waits for the parent's consent, sent by message" },
+      config: { access: 'public' },
+    },
+    handle(register),
+  );
   api.post('/google-login', { schema: { description: '400: not available on this server' }, config: { access: 'public' } }, handle(googleLogin));
   api.post(
     '/logout',

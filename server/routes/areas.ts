@@ -6,12 +6,30 @@ import { catalogueRoutes } from './catalogue';
 import { commerceRoutes } from './commerce';
 import { communityRoutes } from './community';
 import { consoleRoutes } from './console';
+import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
+import { moderationRoutes } from './moderation';
 import { peopleRoutes } from './people';
+import { policyRoutes } from './policies';
+import { privacyRoutes } from './privacy';
 import { questionBankRoutes } from './question-bank';
 
 /** The API's areas, each a Fastify plugin declaring its routes. */
-export const API_AREAS = [accountRoutes, peopleRoutes, catalogueRoutes, questionBankRoutes, learningRoutes, commerceRoutes, communityRoutes, consoleRoutes];
+export const API_AREAS = [
+  accountRoutes,
+  peopleRoutes,
+  catalogueRoutes,
+  questionBankRoutes,
+  learningRoutes,
+  commerceRoutes,
+  communityRoutes,
+  consoleRoutes,
+  // A parent's consent, deletion and the caller's data, report and block, the academy's policies.
+  consentRoutes,
+  privacyRoutes,
+  moderationRoutes,
+  policyRoutes,
+];
 
 /** Every API route as the areas declare it, without starting a service (for the route list). */
 export async function declaredApiRoutes(): Promise<DeclaredRoute[]> {

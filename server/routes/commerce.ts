@@ -14,6 +14,7 @@ import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
 import { paymentSignature, sameSecretText, webhookSignature } from '../lib/security';
+import { requireConsent } from '../lib/consent';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, type Answer, type RouteContext, type Services } from './context';
 
@@ -76,6 +77,7 @@ export const createOrderInput = { body: createOrderBody };
 export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
   const body = ctx.body;
   const user = actingUser(ctx, body.userId);
+  requireConsent(user);
   const itemId = body.courseId;
   const requested = Number(body.amount);
   const { type, item } = await resolveItem(ctx, itemId, body.course_type ?? body.itemType, Number.isFinite(requested) ? requested : NaN);
@@ -281,6 +283,7 @@ export const enrolInput = { body: enrolBody };
 export async function enrol(ctx: RouteContext<typeof enrolInput>) {
   const body = ctx.body;
   const user = actingUser(ctx, body.userId);
+  requireConsent(user);
   const itemId = body.courseId;
   const type = itemTypeFrom(body.course_type);
   const item = await findContent(ctx.db, kindOf(type), itemId);
@@ -345,6 +348,7 @@ export const purchaseSubscriptionInput = { body: purchaseSubscriptionBody };
 export async function purchaseSubscription(ctx: RouteContext<typeof purchaseSubscriptionInput>) {
   const body = ctx.body;
   const user = actingUser(ctx, body.userId);
+  requireConsent(user);
   const planId = body.planId;
   const plan = await findContent(ctx.db, 'plan', planId);
   if (!plan) throw new ApiError(404, 'Subscription plan not found');

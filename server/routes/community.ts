@@ -5,9 +5,12 @@ import { z } from 'zod';
 import type { CommentTable, DoubtTable } from '../db/schema';
 import { claimedId, id, LIMITS, pageQuery, requiredText } from '../lib/input';
 import { countWithinBudget, cutToBudget, encodeCursor, pageOf, pageRequest } from '../lib/paging';
+import { requireConsent } from '../lib/consent';
+import { publicPerson, type PersonRow } from '../lib/public-names';
 import { insertWithinRowQuota } from '../lib/quotas';
 import { handle, type Api } from './api';
 import { ApiError, requireCaller, type RouteContext } from './context';
+import { blockedBy, hasBlocked } from './moderation';
 
 /** Each doubt of a page carries at most its newest comments, shown oldest first. */
 export const COMMENTS_PER_DOUBT = 50;
@@ -16,6 +19,16 @@ const COMMENT_BYTES = 24 * 1024;
 
 /** Doubts a teacher or admin took out of every list. */
 const HIDDEN = 'hidden';
+/** Held after reports until a moderator reviews them: out of every list meanwhile. */
+const HELD = 'held';
+
+/** The people behind these author ids, for the names other callers may see. */
+async function peopleOf(ctx: RouteContext, ids: (string | null)[]): Promise<Map<string, PersonRow>> {
+  const wanted = [...new Set(ids.filter((id): id is string => Boolean(id)))];
+  if (!wanted.length) return new Map();
+  const rows = await ctx.db.selectFrom('users').select(['id', 'name', 'role', 'avatar', 'profile']).where('id', 'in', wanted).execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
 
 /** "dd/mm/yyyy" in India time, the way the app shows doubt dates. */
 export function indiaDate(at: Date): string {
@@ -41,9 +54,12 @@ export const listDoubtsInput = { querystring: listDoubtsQuery };
 export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
   const query = ctx.query;
   const { limit, after } = pageRequest(query);
-  const userId = ctx.caller?.id ?? null;
-  if (query.view === 'mine' && !userId) throw new ApiError(401, 'Please sign in to continue.');
-  let select = ctx.db.selectFrom('doubts').selectAll().where('status', '!=', HIDDEN);
+  // Students' questions are for signed-in callers only.
+  const viewer = requireCaller(ctx);
+  const userId: string | null = viewer.id;
+  const blocked = await blockedBy(ctx.db, viewer.id);
+  let select = ctx.db.selectFrom('doubts').selectAll().where('status', 'not in', [HIDDEN, HELD]);
+  if (blocked.length) select = select.where('author_id', 'not in', blocked);
   if (query.view === 'public') select = select.where('is_private', '=', 0);
   else if (query.view === 'mine') select = select.where('author_id', '=', userId!);
   else {
@@ -58,20 +74,25 @@ export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
   }
   const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
   const { rows: doubts, cursor } = pageOf(fetched, limit, (d) => ({ at: d.created_at, id: d.id }));
-  const comments = await newestComments(ctx, doubts.map((d) => d.id));
+  const comments = await newestComments(ctx, doubts.map((d) => d.id), blocked);
+  const people = await peopleOf(ctx, [...doubts.map((d) => d.author_id), ...[...comments.values()].flatMap((c) => c.newest.map((row) => row.author_id))]);
+  const shown = (authorId: string | null) => publicPerson(authorId ? people.get(authorId) : undefined, viewer);
   const records = doubts.map((d) => ({
       id: d.id,
       title: d.title,
       content: d.content,
       authorId: d.author_id,
-      author: d.author,
+      author: shown(d.author_id).name,
+      authorClass: shown(d.author_id).class,
+      authorRole: shown(d.author_id).role,
+      authorAvatar: shown(d.author_id).avatar,
       date: d.date,
       isPrivate: Boolean(d.is_private),
       targetTeacherId: d.target_teacher_id ?? '',
       status: d.status,
       createdAt: d.created_at,
       commentCount: comments.get(d.id)?.total ?? 0,
-      comments: (comments.get(d.id)?.newest ?? []).map(commentRecord),
+      comments: (comments.get(d.id)?.newest ?? []).map((c) => commentRecord(c, shown(c.author_id))),
       commentsCursor: olderCommentsCursor(comments.get(d.id)),
     }));
   // Long questions with many long replies end the page early; the cursor goes on from there.
@@ -79,28 +100,27 @@ export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
   return { success: true, data: page.records, cursor: page.cursor };
 }
 
-function commentRecord(c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>) {
-  return { id: c.id, author: c.author, authorId: c.author_id, role: c.role, content: c.content, date: c.date };
+/** A reply as a caller sees it; without `author`, as stored (for sizing a page). */
+function commentRecord(c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>, author?: ReturnType<typeof publicPerson>) {
+  return { id: c.id, author: author?.name ?? c.author, authorClass: author?.class ?? '', authorId: c.author_id, role: c.role, content: c.content, date: c.date };
 }
 
 /** Per doubt: its comment count and its newest `COMMENTS_PER_DOUBT` comments, oldest first. */
-async function newestComments(ctx: RouteContext, doubtIds: string[]) {
+async function newestComments(ctx: RouteContext, doubtIds: string[], blocked: string[]) {
   const byDoubt = new Map<string, { total: number; newest: Awaited<ReturnType<typeof commentRows>> }>();
   if (!doubtIds.length) return byDoubt;
-  const [counts, rows] = await Promise.all([
-    ctx.db
-      .selectFrom('comments')
-      .select(['doubt_id', (eb) => eb.fn.countAll<number>().as('count')])
-      .where('doubt_id', 'in', doubtIds)
-      .groupBy('doubt_id')
-      .execute(),
-    commentRows(ctx, doubtIds),
-  ]);
+  let counted = ctx.db
+    .selectFrom('comments')
+    .select(['doubt_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('doubt_id', 'in', doubtIds)
+    .where('status', '=', 'active');
+  if (blocked.length) counted = counted.where((eb) => eb.or([eb('author_id', 'is', null), eb('author_id', 'not in', blocked)]));
+  const [counts, rows] = await Promise.all([counted.groupBy('doubt_id').execute(), commentRows(ctx, doubtIds, blocked)]);
   for (const row of counts) byDoubt.set(row.doubt_id, { total: Number(row.count), newest: [] });
   for (const row of rows) byDoubt.get(row.doubt_id)?.newest.push(row);
   // A doubt's entry carries at most COMMENT_BYTES of its newest replies; older ones follow its commentsCursor.
   for (const thread of byDoubt.values()) {
-    const newestFirst = thread.newest.slice().reverse().map(commentRecord);
+    const newestFirst = thread.newest.slice().reverse().map((row) => commentRecord(row));
     thread.newest = thread.newest.slice(thread.newest.length - countWithinBudget(newestFirst, COMMENT_BYTES));
   }
   return byDoubt;
@@ -116,9 +136,15 @@ function olderCommentsCursor(thread: { total: number; newest: { created_at: stri
   return encodeCursor({ at: oldest.created_at, id: oldest.id });
 }
 
-function commentRows(ctx: RouteContext, doubtIds: string[]) {
-  const ranked = ctx.db
-    .selectFrom('comments')
+/** Replies a viewer sees: not hidden or held, and not by someone the viewer blocked. */
+function visibleComments(ctx: RouteContext, blocked: string[]) {
+  let select = ctx.db.selectFrom('comments').where('status', '=', 'active');
+  if (blocked.length) select = select.where((eb) => eb.or([eb('author_id', 'is', null), eb('author_id', 'not in', blocked)]));
+  return select;
+}
+
+function commentRows(ctx: RouteContext, doubtIds: string[], blocked: string[]) {
+  const ranked = visibleComments(ctx, blocked)
     .selectAll()
     .select((eb) =>
       eb.fn
@@ -151,6 +177,7 @@ export const createDoubtInput = { body: createDoubtBody };
 
 export async function createDoubt(ctx: RouteContext<typeof createDoubtInput>) {
   const caller = requireCaller(ctx);
+  requireConsent(caller);
   const body = ctx.body;
   if (body.authorId !== undefined && body.authorId !== null && body.authorId !== '' && String(body.authorId) !== caller.id) {
     throw new ApiError(403, 'You can only ask questions as yourself.');
@@ -190,7 +217,7 @@ export const addCommentInput = { ...byDoubt, body: addCommentBody };
 
 async function visibleDoubt(ctx: RouteContext<typeof byDoubt>, userId: string | null) {
   const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.doubtId).executeTakeFirst();
-  if (!doubt || doubt.status === HIDDEN) throw new ApiError(404, 'Question not found');
+  if (!doubt || doubt.status === HIDDEN || doubt.status === HELD) throw new ApiError(404, 'Question not found');
   if (!canSee(doubt, userId)) throw new ApiError(403, 'This question is private.');
   return doubt;
 }
@@ -198,8 +225,10 @@ async function visibleDoubt(ctx: RouteContext<typeof byDoubt>, userId: string | 
 /** Comments carry the caller's own name and role and the service's date, whatever the body says. */
 export async function addComment(ctx: RouteContext<typeof addCommentInput>) {
   const caller = requireCaller(ctx);
+  requireConsent(caller);
   const { content } = ctx.body;
   const doubt = await visibleDoubt(ctx, caller.id);
+  if (await hasBlocked(ctx.db, doubt.author_id, caller.id)) throw new ApiError(403, 'You cannot reply to this question.');
   const comment = {
     id: `comment_${randomBytes(8).toString('hex')}`,
     doubt_id: doubt.id,
@@ -209,11 +238,12 @@ export async function addComment(ctx: RouteContext<typeof addCommentInput>) {
     content,
     date: indiaDate(ctx.now),
     created_at: ctx.now.toISOString(),
+    status: 'active',
   };
   await insertWithinRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now, (trx) => trx.insertInto('comments').values(comment).execute());
   return {
     status: 201,
-    body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, role: comment.role, content, date: comment.date } },
+    body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, authorId: caller.id, role: comment.role, content, date: comment.date } },
   };
 }
 
@@ -223,15 +253,19 @@ export const listCommentsInput = { ...byDoubt, querystring: listCommentsQuery };
 /** A page of one doubt's comments, newest first: the ones beyond those its list entry carries. */
 export async function listComments(ctx: RouteContext<typeof listCommentsInput>) {
   const { limit, after } = pageRequest(ctx.query);
-  const doubt = await visibleDoubt(ctx, ctx.caller?.id ?? null);
-  let select = ctx.db.selectFrom('comments').selectAll().where('doubt_id', '=', doubt.id);
+  const viewer = requireCaller(ctx);
+  const doubt = await visibleDoubt(ctx, viewer.id);
+  const blocked = await blockedBy(ctx.db, viewer.id);
+  let select = visibleComments(ctx, blocked).selectAll().where('doubt_id', '=', doubt.id);
   if (after) {
     select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
   }
   const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
   const startOf = (c: CommentTable) => ({ at: c.created_at, id: c.id });
   const { rows, cursor } = pageOf(fetched, limit, startOf);
-  const page = cutToBudget(rows, rows.map(commentRecord), cursor, startOf);
+  const people = await peopleOf(ctx, rows.map((row) => row.author_id));
+  const records = rows.map((row) => commentRecord(row, publicPerson(row.author_id ? people.get(row.author_id) : undefined, viewer)));
+  const page = cutToBudget(rows, records, cursor, startOf);
   return { success: true, data: page.records, cursor: page.cursor };
 }
 
@@ -272,9 +306,8 @@ export async function communityRoutes(api: Api) {
       schema: {
         ...listDoubtsInput,
         description:
-          '`data` (a page, newest first: public doubts; private ones only for their author and target teacher; each with its newest 50 comments, `commentCount`, `commentsCursor`), `cursor`',
+          "`data` (a page, newest first: public doubts; private ones only for their author and target teacher; each with its newest 50 comments, `commentCount`, `commentsCursor`; other students' names as first name, last initial and `authorClass`; without what the caller blocked), `cursor`",
       },
-      config: { access: 'optional' },
     },
     handle(listDoubts),
   );
@@ -283,7 +316,6 @@ export async function communityRoutes(api: Api) {
     '/doubts/:doubtId/comments',
     {
       schema: { ...listCommentsInput, description: "`data` (a page of the doubt's comments, newest first: those beyond the 50 its list entry carries), `cursor`" },
-      config: { access: 'optional' },
     },
     handle(listComments),
   );

@@ -6,6 +6,7 @@ import type { UserTable } from '../db/schema';
 import { ApiError } from '../lib/errors';
 import type { FileStore } from '../lib/file-store';
 import type { PaymentGateway } from '../lib/gateway';
+import type { MessageGateway } from '../lib/messages';
 import type { PasswordPool } from '../lib/security';
 import type { ZodTypeProvider } from './zod-provider';
 
@@ -18,6 +19,7 @@ export interface Services {
   gateway: PaymentGateway;
   /** Uploaded files: the uploads folder, or the database on PostgreSQL (`FILE_STORE`). */
   files: FileStore;
+  messages: MessageGateway;
 }
 
 /**

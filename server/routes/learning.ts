@@ -10,6 +10,7 @@ import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
+import { requireConsent } from '../lib/consent';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, type RouteContext } from './context';
 
@@ -105,6 +106,7 @@ async function resent(ctx: RouteContext, attemptId: string) {
 export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>) {
   const body = ctx.body;
   const user = actingUser(ctx, body.userId);
+  requireConsent(user);
   const { quizId, attemptId } = body;
   if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
   const exam = await findContent(ctx.db, 'exam', quizId);
@@ -222,6 +224,7 @@ export const saveProgressInput = { body: saveProgressBody };
 export async function saveProgress(ctx: RouteContext<typeof saveProgressInput>) {
   const body = ctx.body;
   const user = actingUser(ctx, body.userId);
+  requireConsent(user);
   const { courseId, completedLessons: list } = body;
   if (!(await findContent(ctx.db, 'course', courseId))) throw new ApiError(404, `No course with id ${courseId}`);
   const completed = JSON.stringify([...new Set(list)]);

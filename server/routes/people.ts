@@ -9,6 +9,8 @@ import { isUniqueViolation } from '../db/database';
 import { claimedId, LIMITS, text } from '../lib/input';
 import { takeQuota } from '../lib/quotas';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
+import { hasConsent, requireConsent } from '../lib/consent';
+import { publicPerson } from '../lib/public-names';
 import { normalisePhone, revokeOtherTokens } from './accounts';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, requireCaller, type RouteContext } from './context';
@@ -103,6 +105,7 @@ export const updateUserInput = { params: userParams, body: updateUserBody };
 
 export async function updateUser(ctx: RouteContext<typeof updateUserInput>) {
   const caller = actingUser(ctx, ctx.params.id);
+  requireConsent(caller);
   if (ctx.request.isMultipart()) return uploadAvatar(ctx, caller.id);
 
   const body: Record<string, unknown> & z.infer<typeof updateUserBody> = ctx.body;
@@ -198,6 +201,8 @@ export const checkInInput = heartbeatInput;
 export async function heartbeat(ctx: RouteContext<typeof heartbeatInput>) {
   const body = ctx.body;
   const caller = actingUser(ctx, body.userId ?? ctx.query.userId);
+  // Activity is not kept for a child before a parent's consent; the app's heartbeat still answers.
+  if (!hasConsent(caller)) return { success: true, lastSeenAt: null };
   await ctx.db.updateTable('users').set({ last_seen_at: ctx.now.toISOString() }).where('id', '=', caller.id).execute();
   return { success: true, lastSeenAt: ctx.now.toISOString() };
 }
@@ -206,6 +211,7 @@ export async function heartbeat(ctx: RouteContext<typeof heartbeatInput>) {
 export async function checkIn(ctx: RouteContext<typeof checkInInput>) {
   const body = ctx.body;
   const caller = actingUser(ctx, ctx.query.userId ?? body.userId);
+  requireConsent(caller);
   const today = indiaDay(ctx.now);
   // The caller's row was read with the token just now: a repeat on the same day ends here.
   if (caller.last_check_in_day === today) {
@@ -264,25 +270,34 @@ export const LEADERBOARD_SIZE = 100;
 
 /** The top students, and the signed-in caller's own place whether or not it is among them. */
 export async function leaderboard(ctx: RouteContext) {
+  // Other children's names and points are for signed-in callers only.
+  const caller = requireCaller(ctx);
   const rows = await ctx.db
     .selectFrom('users')
-    .select(['id', 'name', 'avatar', 'points', 'streak', 'last_check_in_day'])
+    .select(['id', 'name', 'role', 'avatar', 'profile', 'points', 'streak', 'last_check_in_day'])
     .where('role', '=', 'student')
+    // A place on the board is data about the child: only with a parent's consent.
+    .where('consent_state', '=', 'given')
     .orderBy('points', 'desc')
     .orderBy('name')
     .limit(LEADERBOARD_SIZE)
     .execute();
-  const entry = (row: (typeof rows)[number], rank: number) => ({
-    id: row.id,
-    name: row.name,
-    avatar: row.avatar ?? '',
-    points: row.points,
-    streak: currentStreak(row, ctx.now),
-    rank,
-  });
-  const caller = ctx.caller;
+  // Other students as first name, initial and class, with an initials avatar: never a photo.
+  const entry = (row: (typeof rows)[number], rank: number) => {
+    const shown = publicPerson(row, caller);
+    return {
+      id: row.id,
+      name: shown.name,
+      class: shown.class,
+      initials: shown.initials,
+      avatar: '',
+      points: row.points,
+      streak: currentStreak(row, ctx.now),
+      rank,
+    };
+  };
   let me = null;
-  if (caller && caller.role === 'student') {
+  if (caller.role === 'student' && hasConsent(caller)) {
     const index = rows.findIndex((row) => row.id === caller.id);
     me = index >= 0 ? entry(rows[index], index + 1) : entry(caller, await rankOf(ctx, caller));
   }
@@ -326,8 +341,10 @@ export async function peopleRoutes(api: Api) {
   api.get(
     '/leaderboard',
     {
-      schema: { description: "`data: [{id, name, avatar, points, streak, rank}]`, the top 100 by points; `me`: the caller's own entry, or null" },
-      config: { access: 'optional' },
+      schema: {
+        description:
+          "`data: [{id, name, class, initials, avatar, points, streak, rank}]`, the top 100 students with a parent's consent by points; other students as first name and last initial, never a photo; `me`: the caller's own entry, or null",
+      },
     },
     handle(leaderboard),
   );

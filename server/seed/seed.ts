@@ -107,6 +107,10 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
           subscription_start: user.subscription?.startDate ?? null,
           subscription_expiry: user.subscription && user.subscription.status !== 'cancelled' ? user.subscription.expiryDate : null,
           created_at: user.createdAt,
+          // Seeded accounts come with their parent's consent.
+          consent_state: 'given',
+          deletion_due_at: null,
+          suspended_at: null,
         })),
     );
 
@@ -227,6 +231,7 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
             author: comment.author,
             role: comment.role,
             content: comment.content,
+            status: 'active',
             date: comment.date,
             // Keeps the seed's order when comments are listed by creation time.
             created_at: new Date(Date.parse(doubt.createdAt) + (index + 1) * 60_000).toISOString(),

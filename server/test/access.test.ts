@@ -74,7 +74,7 @@ describe('private doubts', () => {
 
   it('reach only their author and their target teacher', async () => {
     const bilal = await service.login('9876500002');
-    expect(titles((await service.call('GET', 'doubts')).json)).toEqual(['Public']);
+    expect((await service.call('GET', 'doubts')).status).toBe(401);
     expect(titles((await service.call('GET', 'doubts', { token: asha })).json)).toEqual(['Public']);
     expect(titles((await service.call('GET', 'doubts', { token: bilal })).json)).toEqual(['Private', 'Public']);
     expect(titles((await service.call('GET', 'doubts', { token: teacher })).json)).toEqual(['Private', 'Public']);

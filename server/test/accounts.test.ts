@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 describe('register', () => {
-  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Mango#Tree42', role: 'student' };
+  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Mango#Tree42', role: 'student', class: 'Class 6', parentPhone: '9123456781', acceptPolicies: true };
 
   it.each([
     ['missing name', { ...good, name: '' }, 400],

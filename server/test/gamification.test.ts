@@ -46,7 +46,7 @@ it('two check-ins at the same moment award once', async () => {
 it('ranks by points and lists the leaderboard in that order', async () => {
   // Fixture points: Bilal 80, Asha 50, Chitra 20; teachers are not ranked.
   expect((await stats()).data).toMatchObject({ points: 50, rank: 2 });
-  const board = (await service.call('GET', 'leaderboard')).json;
+  const board = (await service.call('GET', 'leaderboard', { token: asha })).json;
   expect(board.data.map((e: { name: string; points: number; rank: number }) => [e.name, e.points, e.rank])).toEqual([
     ['Bilal', 80, 1],
     ['Asha', 50, 2],

@@ -168,7 +168,7 @@ describe('bounded lists', () => {
     const board = await service.call('GET', 'leaderboard', { token });
     expect(board.json.data.length).toBeLessThanOrEqual(100);
     expect(board.json.me).toMatchObject({ id: 'user_1', rank: 2 });
-    expect((await service.call('GET', 'leaderboard')).json.me).toBeNull();
+    expect((await service.call('GET', 'leaderboard')).status).toBe(401);
   });
 });
 

@@ -38,7 +38,7 @@ it('a feed of long questions with many long replies is paged within its byte bud
   for (const doubt of doubts) {
     const comments = Array.from({ length: 50 }, (_, j) => ({
       id: `${doubt.id}_c${String(j).padStart(2, '0')}`, doubt_id: doubt.id, author_id: 'user_2', author: 'Bilal', role: 'student',
-      content: 'x'.repeat(2000), date: '10/03/2026', created_at: minutes(50 - j),
+      content: 'x'.repeat(2000), date: '10/03/2026', created_at: minutes(50 - j), status: 'active',
     }));
     await service.db.insertInto('comments').values(comments).execute();
   }

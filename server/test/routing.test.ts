@@ -57,8 +57,11 @@ const WIRE: [method: 'GET' | 'POST', pattern: string, kind: 'open' | 'readsCalle
   ['POST', 'doubts/{doubtId}/hide', 'token'],
 ];
 
-/** Token routes whose handlers answer a call without a token (public lists, checks that read the caller when one comes). */
-const ANSWERS_WITHOUT_TOKEN = new Set(['GET leaderboard', 'POST validate-coupon', 'POST payment/verify', 'GET doubts', 'GET doubts/{doubtId}/comments']);
+/**
+ * Token routes whose handlers answer a call without a token (checks that read the caller when
+ * one comes). The leaderboard and the doubts, about other children, need a signed-in caller.
+ */
+const ANSWERS_WITHOUT_TOKEN = new Set(['POST validate-coupon', 'POST payment/verify']);
 
 /** Bodies that pass the schemas of routes that need fields, so the call reaches the token check. */
 const FITTING_BODIES: Record<string, object> = {
@@ -116,10 +119,10 @@ it('answers every route at its address: token routes refuse a call without one, 
   }
 });
 
-it('a token is looked up where the answer depends on who asks', async () => {
+it('the leaderboard answers signed-in callers only, with their own place', async () => {
   const anonymous = await service.call('GET', 'leaderboard');
   const signedIn = await service.call('GET', 'leaderboard', { token });
-  expect([anonymous.json.me, signedIn.json.me?.id]).toEqual([null, 'user_1']);
+  expect([anonymous.status, signedIn.json.me?.id]).toEqual([401, 'user_1']);
 });
 
 describe('the route text reaches API routes only', () => {

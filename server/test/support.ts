@@ -22,7 +22,36 @@ export interface TestService {
   setNow(at: Date): void;
   call(method: 'GET' | 'POST', route: string, options?: { body?: unknown; token?: string }): Promise<{ status: number; json: any }>;
   login(phone: string, password?: string): Promise<string>;
+  /**
+   * Registers a new student and, unless `consent` is false, has the parent agree with the code
+   * read from the message sandbox, as a real parent would; answers the signed-in student.
+   */
+  newStudent(options?: { name?: string; phone?: string; parentPhone?: string; consent?: boolean }): Promise<NewStudent>;
+  /** The newest message the sandbox kept for this phone. */
+  lastMessage(phone: string): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface NewStudent {
+  id: string;
+  phone: string;
+  parentPhone: string;
+  password: string;
+  token: string;
+}
+
+let studentCounter = 0;
+/** A well-formed phone number no fixture account uses. */
+export function freshPhone(): string {
+  studentCounter += 1;
+  return `7${String(100_000_000 + studentCounter * 7919 + (process.pid % 1000) * 100_003).slice(-9)}`;
+}
+
+/** The six-digit code in a message. */
+export function codeIn(message: string): string {
+  const match = /\b(\d{6})\b/.exec(message);
+  if (!match) throw new Error(`no code in message: ${message}`);
+  return match[1];
 }
 
 export const START = new Date('2026-03-10T06:00:00.000Z');
@@ -117,6 +146,12 @@ export async function testService(
     });
     return { status: response.status, json: await response.json() };
   };
+  const lastMessage = async (phone: string) => {
+    const response = await fetch(`${base}/sandbox/messages.json?to=${phone}`);
+    const { data } = (await response.json()) as { data: { text: string }[] };
+    if (!data.length) throw new Error(`no message to ${phone}`);
+    return data[0].text;
+  };
   return {
     app,
     base,
@@ -130,6 +165,25 @@ export async function testService(
       const { json } = await call('POST', 'login', { body: { phone, password } });
       if (!json.token) throw new Error(`login failed: ${json.message}`);
       return json.token;
+    },
+    lastMessage,
+    async newStudent(options = {}) {
+      const phone = options.phone ?? freshPhone();
+      let parentPhone = options.parentPhone ?? freshPhone();
+      if (parentPhone === phone) parentPhone = freshPhone();
+      const password = 'Fresh#Pass7';
+      const registered = await call('POST', 'register', {
+        body: { name: options.name ?? 'New Student', phone, password, email: '', class: 'Class 6', parentPhone, acceptPolicies: true },
+      });
+      if (registered.status !== 201) throw new Error(`register failed: ${registered.json.message}`);
+      const { json } = await call('POST', 'login', { body: { phone, password } });
+      if (!json.token) throw new Error(`login failed: ${json.message}`);
+      if (options.consent !== false) {
+        const code = codeIn(await lastMessage(parentPhone));
+        const agreed = await call('POST', 'consent/confirm', { token: json.token, body: { code, isParent: true } });
+        if (!agreed.json.success) throw new Error(`consent failed: ${agreed.json.message}`);
+      }
+      return { id: registered.json.id, phone, parentPhone, password, token: json.token };
     },
     async close() {
       await app.close();

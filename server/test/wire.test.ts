@@ -30,7 +30,9 @@ describe('list routes answer {success: true, data: [...]}', () => {
     ['leaderboard', 3],
     ['doubts', 1],
   ])('%s', async (route, count) => {
-    const { status, json } = await service.call('GET', route);
+    // Lists about other students answer signed-in callers only.
+    const token = route === 'leaderboard' || route === 'doubts' ? asha : undefined;
+    const { status, json } = await service.call('GET', route, { token });
     expect(status).toBe(200);
     expect(json.success).toBe(true);
     expect(json.data).toHaveLength(count);

@@ -11,6 +11,7 @@ import results from './en/results';
 import a11y from './en/a11y';
 import type labels from './en/labels';
 import refusals from './en/refusals';
+import safety from './en/safety';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -19,6 +20,7 @@ const en = {
   ...checkout,
   ...a11y,
   ...refusals,
+  ...safety,
   ...study,
   ...exams,
   ...shell,

@@ -11,6 +11,7 @@ import checkout from './hi/checkout';
 import results from './hi/results';
 import a11y from './hi/a11y';
 import refusals from './hi/refusals';
+import safety from './hi/safety';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -19,6 +20,7 @@ const hi: Catalogue = {
   ...checkout,
   ...a11y,
   ...refusals,
+  ...safety,
   ...study,
   ...exams,
   ...shell,

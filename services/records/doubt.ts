@@ -4,7 +4,10 @@ import { flag, id, looseRecordOf, number, readList, recordList, type RecordOutpu
 
 export const commentSchema = looseRecordOf({
   id: id,
+  authorId: id,
+  /** Another student's first name and last initial; teachers by their name. */
   author: text,
+  authorClass: text,
   role: text,
   content: text,
   date: text,
@@ -16,6 +19,8 @@ export const doubtSchema = looseRecordOf({
   content: text,
   authorId: id,
   author: text,
+  authorClass: text,
+  authorRole: text,
   date: text,
   isPrivate: flag,
   targetTeacherId: id,

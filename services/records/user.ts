@@ -39,6 +39,10 @@ export const userSchema = recordOf({
   subscription: nested(subscriptionSchema),
   /** The app language the student chose ("en" or "hi"), kept on the service for new devices. */
   language: text,
+  /** "given", or "pending" until a parent or guardian agrees to the account. */
+  consentState: text,
+  /** When a deletion the student asked for takes place; absent when none is asked. */
+  deletionDueAt: text,
 });
 
 export type ReadUser = RecordOutput<typeof userSchema>;
@@ -60,7 +64,11 @@ export const statsSchema = looseRecordOf({
 /** One row of the leaderboard. */
 export const leaderboardEntrySchema = looseRecordOf({
   id: id,
+  /** Another student's first name and last initial ("Aarav S."). */
   name: text,
+  class: text,
+  /** Letters for the initials avatar other students get instead of a photo. */
+  initials: text,
   avatar: text,
   points: numberOrText,
 });

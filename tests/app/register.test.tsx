@@ -36,6 +36,13 @@ function fill(fields: { name?: string; phone?: string; email?: string; password?
   if (fields.password !== undefined) fireEvent.changeText(screen.getByLabelText('Enter password'), fields.password);
 }
 
+/** The parent's number, the class and the policies' box: what a new account also needs. */
+function fillConsentFields() {
+  fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '9000000009');
+  fireEvent.press(screen.getByRole('button', { name: 'Class 6' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+}
+
 async function pressRegister() {
   // An async act lets the registration's awaits run as they resolve instead of on waitFor's polls.
   await act(async () => {
@@ -71,6 +78,7 @@ describe('Register', () => {
     expect(screen.queryByTestId('strength-length')).toBeNull();
 
     fill({ name: 'Asha', phone: '900', password: 'abcdefgh' });
+    fillConsentFields();
     expect(checklist()).toEqual([true, false, false]);
     await pressRegister();
     expect(alertMock).toHaveBeenCalledWith('Weak Password', 'Please use a stronger password (8+ chars, uppercase, and number)');
@@ -101,17 +109,44 @@ describe('Register', () => {
     expect(checklist()).toEqual([true, /[A-Z]/.test(second), /[0-9]/.test(second)]);
   });
 
-  it('registers, signs in, stores the session with Remember Me on and the typed name, then opens the tabs', async () => {
+  it.each([
+    ['no class chosen', () => {
+      fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '9000000009');
+      fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+    }, 'Please choose your class.'],
+    ['the parent number the same as the student', () => {
+      fillConsentFields();
+      fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '+91 90000 00001');
+    }, "Your parent's or guardian's number must be different from yours."],
+    ['the policies not accepted', () => {
+      fillConsentFields();
+      fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+    }, 'Please read and accept the privacy notice and the terms of use.'],
+  ])('refuses with %s and sends nothing', async (_case, complete, message) => {
+    renderScreen(<Register />);
+    fill({ name: 'Asha', phone: '9000000001', password: STRONG });
+    complete();
+    await pressRegister();
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('registers, signs in, stores the session with Remember Me on and the typed name, then asks for the parent consent', async () => {
     serve({
       'POST register': { success: true, message: 'Registered' },
       'POST login': { success: true, token: 'tok-9', user: { id: 9, name: 'Server Name' } },
     });
     renderScreen(<Register />);
     fill({ name: 'Asha Verma', phone: '9000000001', password: STRONG });
+    fillConsentFields();
     await pressRegister();
 
     expect(service.calls.map((call) => [call.method, call.path, call.json])).toEqual([
-      ['POST', 'register', { name: 'Asha Verma', phone: '9000000001', email: '', password: STRONG, role: 'student' }],
+      [
+        'POST',
+        'register',
+        { name: 'Asha Verma', phone: '9000000001', email: '', password: STRONG, role: 'student', class: 'Class 6', parentPhone: '9000000009', acceptPolicies: true },
+      ],
       ['POST', 'login', { phone: '9000000001', password: STRONG }],
     ]);
     expect(JSON.parse(secureEntries().saved_accounts)).toEqual([{ phone: '9000000001', password: STRONG, name: 'Asha Verma' }]);
@@ -124,7 +159,7 @@ describe('Register', () => {
     expect(alertMock).toHaveBeenCalledWith('Success', 'Registration and login successful!', [expect.objectContaining({ text: 'OK' })]);
     expect(router.replace).not.toHaveBeenCalled();
     answerAlert('OK');
-    expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)');
+    expect(router.replace).toHaveBeenCalledWith('/consent');
   });
 
   it.each([
@@ -136,6 +171,7 @@ describe('Register', () => {
     serve({ register: { success: true }, login });
     renderScreen(<Register />);
     fill({ name: 'Asha', phone: '900', password: STRONG });
+    fillConsentFields();
     await pressRegister();
 
     expect(alertMock).toHaveBeenCalledWith('Success', 'Registration successful! Please login.', [expect.objectContaining({ text: 'OK' })]);
@@ -154,6 +190,7 @@ describe('Register', () => {
     serve({ register: answer });
     renderScreen(<Register />);
     fill({ name: 'Asha', phone: '900', email: 'a@example.com', password: STRONG });
+    fillConsentFields();
     await pressRegister();
     expect(alertMock).toHaveBeenCalledWith('Registration Failed', message);
     expect(service.callsTo('login')).toHaveLength(0);
