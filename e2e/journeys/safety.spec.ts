@@ -94,6 +94,18 @@ async function readSandboxMessage(page: Page, url: string, phone: string): Promi
   return (await page.locator(`li[data-to="${phone}"] .message`).first().innerText()).trim();
 }
 
+/** A fresh public question by another new student: the newest post, first in the feed. */
+async function postByAnotherStudent(tools: JourneyTools, name: string): Promise<string> {
+  const author = await tools.newStudent({ name });
+  const asked = await tools.call('doubts', {
+    method: 'POST',
+    token: author.token,
+    body: { title: `LCM of 12, 18 and 30 (${tools.freshPhone()})`, content: 'Is there a faster way than listing multiples?', isPrivate: false },
+  });
+  if (!asked.id) throw new Error(`could not post: ${JSON.stringify(asked)}`);
+  return String(asked.id);
+}
+
 async function openSignedOut({ context, open }: JourneyTools, path: string) {
   await context.addInitScript(() => {
     if (window === window.top) window.localStorage.setItem('onboarded', 'true');
@@ -136,11 +148,12 @@ function childJourney(language: keyof typeof TEXTS) {
       await parent.page.getByText(x.parentAgreed).waitFor();
 
       // Back in the app, the account is ready: the banner is gone and an answer is kept.
+      const postId = await postByAnotherStudent(tools, `Asker ${language}`);
       await page.reload();
       await page.getByLabel(x.home).filter({ visible: true }).first().waitFor();
       await page.getByTestId(x.banner).waitFor({ state: 'detached' });
       await tools.open('/community');
-      const post = page.getByTestId('post-doubt_1');
+      const post = page.getByTestId(`post-${postId}`);
       await post.getByRole('button', { name: x.joinDiscussion }).click();
       const answer = `Prime factors, then the highest powers (${language}).`;
       await post.getByPlaceholder(x.answerPlaceholder).fill(answer);
@@ -155,11 +168,12 @@ function childJourney(language: keyof typeof TEXTS) {
     async (tools) => {
       const { page } = tools;
       const student = await tools.newStudent({ name: 'Kabir Verma' });
+      const postId = await postByAnotherStudent(tools, 'Neha Gupta');
       await tools.signInAs(student);
       await tools.open('/community');
-      const post = page.getByTestId('post-doubt_1');
+      const post = page.getByTestId(`post-${postId}`);
       // Other students appear as first name and last initial, never in full.
-      await post.getByText(/^[^\s]+ [A-Z]\.$/).first().waitFor();
+      await post.getByText('Neha G.', { exact: true }).waitFor();
       await post.getByRole('button', { name: x.report, exact: true }).first().click();
       await page.getByTestId('report-sheet').getByRole('button', { name: x.reason }).click();
       await tools.answerAlert(x.success, x.ok);
@@ -167,7 +181,7 @@ function childJourney(language: keyof typeof TEXTS) {
       await tools.answerAlert(x.blockTitle, x.block);
       await post.waitFor({ state: 'detached' });
       const feed = await tools.call('doubts&view=public', { token: student.token });
-      assert.ok(!feed.data.some((d: { id: string }) => d.id === 'doubt_1'), 'the blocked student’s post is gone for the blocker');
+      assert.ok(!feed.data.some((d: { id: string }) => d.id === postId), 'the blocked student’s post is gone for the blocker');
 
       await tools.open('/profile');
       await page.getByText(x.profileTitle).first().waitFor();
