@@ -184,8 +184,8 @@ export interface CommentTable {
   content: string;
   date: string;
   created_at: string;
-  /** "active", "hidden" by a moderator, or "held" after reports until a moderator reviews it. */
-  status: string;
+  /** "active" (the default when none is given), "hidden" by a moderator, or "held" after reports until reviewed. */
+  status: ColumnType<string, string | undefined, string>;
 }
 
 export interface ConsentTable {

@@ -1,5 +1,5 @@
 import type { UserTable } from '../db/schema';
-import { ApiError } from '../routes/context';
+import { ApiError } from './errors';
 
 /** How long a new account waits for a parent's consent before it is erased. */
 export const CONSENT_WAIT_DAYS = 7;

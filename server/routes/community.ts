@@ -261,7 +261,7 @@ export async function listComments(ctx: RouteContext<typeof listCommentsInput>) 
     select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
   }
   const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
-  const startOf = (c: CommentTable) => ({ at: c.created_at, id: c.id });
+  const startOf = (c: Pick<CommentTable, 'created_at' | 'id'>) => ({ at: c.created_at, id: c.id });
   const { rows, cursor } = pageOf(fetched, limit, startOf);
   const people = await peopleOf(ctx, rows.map((row) => row.author_id));
   const records = rows.map((row) => commentRecord(row, publicPerson(row.author_id ? people.get(row.author_id) : undefined, viewer)));
