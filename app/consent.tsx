@@ -7,10 +7,12 @@ import { AuthButton, AuthField, AuthLinkRow, AuthPage, authStyles } from '@/comp
 import { CheckRow } from '@/components/safety/check-row';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, failureMessage } from '@/services/api';
+import { failureMessage } from '@/services/api';
+import { safetyApi } from '@/services/safety-api';
 import { useTranslation } from '@/services/i18n';
 import { replaceWithTabHome } from '@/services/navigation';
 import { readUser, writeUser } from '@/services/session';
+import '@/services/locales/safety-texts';
 
 /**
  * A new account's next step: the parent or guardian agrees, here with the code from their
@@ -27,7 +29,7 @@ export default function ConsentScreen() {
 
   useEffect(() => {
     let live = true;
-    void api.getConsent().then((answer) => {
+    void safetyApi.getConsent().then((answer) => {
       const data = answer.success === true ? (answer.data as { parentPhone?: unknown; state?: unknown } | undefined) : undefined;
       if (!live || !data) return;
       if (typeof data.parentPhone === 'string') setParentPhone(data.parentPhone);
@@ -53,7 +55,7 @@ export default function ConsentScreen() {
     }
     setConfirming(true);
     try {
-      const answer = await api.confirmConsent(code.trim());
+      const answer = await safetyApi.confirmConsent(code.trim());
       if (answer.success !== true) {
         showAlert(t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
         return;
@@ -68,7 +70,7 @@ export default function ConsentScreen() {
   const handleResend = async () => {
     setResending(true);
     try {
-      const answer = await api.resendConsent();
+      const answer = await safetyApi.resendConsent();
       showAlert(answer.success === true ? t('common.success') : t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
     } finally {
       setResending(false);

@@ -6,10 +6,12 @@ import { AuthButton, PasswordField } from '@/components/auth/auth-parts';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors, formColumn } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, failureMessage } from '@/services/api';
+import { failureMessage } from '@/services/api';
+import { safetyApi } from '@/services/safety-api';
 import { useTranslation } from '@/services/i18n';
 import { clearSession } from '@/services/session';
 import { replaceWithLogin } from '@/services/navigation';
+import '@/services/locales/safety-texts';
 
 /**
  * "Delete my account" (and, with `mode=withdraw`, the parent's withdrawal of consent): the
@@ -30,7 +32,7 @@ export default function DeleteAccountScreen() {
     }
     setBusy(true);
     try {
-      const answer = withdraw ? await api.withdrawConsent(password) : await api.deleteAccount(password);
+      const answer = withdraw ? await safetyApi.withdrawConsent(password) : await safetyApi.deleteAccount(password);
       if (answer.success !== true) {
         showAlert(t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
         return;

@@ -8,10 +8,12 @@ import { StrengthChecklist } from '@/components/auth/strength-checklist';
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api, failureMessage } from '@/services/api';
+import { failureMessage } from '@/services/api';
+import { safetyApi } from '@/services/safety-api';
 import { useTranslation } from '@/services/i18n';
 import { replaceWithLogin } from '@/services/navigation';
 import { isStrong, passwordStrength } from '@/services/password';
+import '@/services/locales/safety-texts';
 
 type Target = 'student' | 'parent';
 
@@ -34,7 +36,7 @@ export default function ForgotPasswordScreen() {
     }
     setBusy(true);
     try {
-      const answer = await api.forgotPassword(phone, target);
+      const answer = await safetyApi.forgotPassword(phone, target);
       if (answer.success === true) setCodeSent(true);
       showAlert(answer.success === true ? t('common.success') : t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
     } finally {
@@ -53,7 +55,7 @@ export default function ForgotPasswordScreen() {
     }
     setBusy(true);
     try {
-      const answer = await api.resetPassword(phone, code.trim(), password);
+      const answer = await safetyApi.resetPassword(phone, code.trim(), password);
       if (answer.success === true) {
         showAlert(t('common.success'), t('safety.forgot.done'), [{ text: t('common.ok'), onPress: replaceWithLogin }]);
       } else {

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthForm } from '@/components/auth/auth-form';
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
-import { offerToKeepAccount } from '@/services/deletion';
 import { RememberMe } from '@/components/auth/remember-me';
 import { SavedAccountChips } from '@/components/auth/saved-account-chips';
 import {
@@ -89,8 +88,9 @@ export default function Login() {
       const session = answer.success === true ? sessionFromSignIn(answer) : null;
       if (session) {
         await completeSignIn(session, { phone, password, name: accountName(session.user), rememberMe });
-        // A deletion asked for earlier: signing in offers to cancel it first.
-        if (typeof session.user.deletionDueAt === 'string' && session.user.deletionDueAt) offerToKeepAccount(session.user.deletionDueAt, replaceWithTabHome);
+        // A deletion asked for earlier: signing in offers to cancel it first (loaded only then).
+        const dueAt = session.user.deletionDueAt;
+        if (typeof dueAt === 'string' && dueAt) void import('@/services/deletion').then((module) => module.offerToKeepAccount(dueAt, replaceWithTabHome));
         else replaceWithTabHome();
       } else if (answer.success === true) {
         // Signed in without a usable token or user id: nothing is stored, the student stays here.
@@ -150,7 +150,7 @@ export default function Login() {
         <View style={styles.optionsRow}>
           <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
           <Pressable accessibilityRole="link" onPress={() => router.push('/forgot-password')} hitSlop={8}>
-            <Text style={styles.forgot}>{t('safety.forgot.link')}</Text>
+            <Text style={styles.forgot}>{t('auth.forgotPassword')}</Text>
           </Pressable>
         </View>
         <AuthButton title={t('auth.signIn')} busy={signingIn} onPress={handleLogin} />

@@ -6,10 +6,11 @@ import { DetailRow, Section } from '@/components/profile/profile-parts';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors, formColumn } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { safetyApi } from '@/services/safety-api';
 import { saveDataFile } from '@/services/data-file';
 import { formatDate } from '@/services/format';
 import { useTranslation } from '@/services/i18n';
+import '@/services/locales/safety-texts';
 
 const COUNTED = ['enrolments', 'orders', 'attempts', 'courseProgress', 'checkIns', 'questions', 'replies', 'reports', 'blocked'] as const;
 const PROFILE_FIELDS = ['name', 'phone', 'email', 'class', 'dob', 'parent_phone', 'father_name', 'mother_name', 'address', 'district', 'state', 'pincode'] as const;
@@ -25,7 +26,7 @@ export default function MyDataScreen() {
 
   useEffect(() => {
     let live = true;
-    void api.getMyData().then((answer) => {
+    void safetyApi.getMyData().then((answer) => {
       if (!live) return;
       const read = answer.success === true && answer.data && typeof answer.data === 'object' ? (answer.data as Export) : null;
       setData(read);

@@ -4,9 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
-import { api } from '@/services/api';
+import { safetyApi } from '@/services/safety-api';
 import { useTranslation } from '@/services/i18n';
 import { POLICY_IDS, policyBlocks, readPolicyAnswer, type PolicyId, type PolicyText } from '@/services/policies';
+import '@/services/locales/safety-texts';
 
 /** One of the academy's policies (`/policy?id=privacy`), in the app's language, as the academy wrote it. */
 export default function PolicyScreen() {
@@ -19,7 +20,7 @@ export default function PolicyScreen() {
 
   useEffect(() => {
     let live = true;
-    void api.getPolicy(id, language).then((answer) => {
+    void safetyApi.getPolicy(id, language).then((answer) => {
       if (!live) return;
       const read = readPolicyAnswer(answer);
       setPolicy(read);

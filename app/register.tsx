@@ -17,6 +17,7 @@ import { EMPTY_STRENGTH, generatePassword, isStrong, passwordStrength, type Pass
 import { replaceWithLogin } from '@/services/navigation';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
+import '@/services/locales/registration-texts';
 
 export default function Register() {
   const { t } = useTranslation();
@@ -56,15 +57,15 @@ export default function Register() {
       return;
     }
     if (!studentClass) {
-      showAlert(t('common.error'), t('safety.register.chooseClass'));
+      showAlert(t('common.error'), t('registration.chooseClass'));
       return;
     }
     if (parentPhone.replace(/\D/g, '').slice(-10) === phone.replace(/\D/g, '').slice(-10)) {
-      showAlert(t('common.error'), t('safety.register.samePhone'));
+      showAlert(t('common.error'), t('registration.samePhone'));
       return;
     }
     if (!accepted) {
-      showAlert(t('common.error'), t('safety.register.mustAccept'));
+      showAlert(t('common.error'), t('registration.mustAccept'));
       return;
     }
     setRegistering(true);
@@ -126,14 +127,13 @@ export default function Register() {
         />
         <ClassChoice value={studentClass} onChange={setStudentClass} />
         <AuthField
-          label={t('safety.register.parentPhone')}
-          placeholder={t('safety.register.parentPhonePlaceholder')}
+          label={t('registration.parentPhone')}
+          placeholder={t('registration.parentPhonePlaceholder')}
           value={parentPhone}
           onChangeText={setParentPhone}
           keyboardType="phone-pad"
           autoComplete="off"
         />
-        <Text style={styles.hint}>{t('safety.register.parentPhoneHint')}</Text>
         <AuthField
           label={t('auth.email')}
           placeholder={t('auth.emailPlaceholder')}
@@ -164,13 +164,13 @@ export default function Register() {
           }
         />
         {password ? <StrengthChecklist strength={strength} /> : null}
-        <CheckRow checked={accepted} onToggle={() => setAccepted((value) => !value)} label={t('safety.register.accept')} />
+        <CheckRow checked={accepted} onToggle={() => setAccepted((value) => !value)} label={t('registration.acceptPolicies')} />
         <View style={styles.policyLinks}>
           <Pressable accessibilityRole="link" onPress={() => router.push('/policy?id=privacy')} hitSlop={6}>
-            <Text style={styles.policyLink}>{t('safety.policies.privacy')}</Text>
+            <Text style={styles.policyLink}>{t('registration.privacyNotice')}</Text>
           </Pressable>
           <Pressable accessibilityRole="link" onPress={() => router.push('/policy?id=terms')} hitSlop={6}>
-            <Text style={styles.policyLink}>{t('safety.policies.terms')}</Text>
+            <Text style={styles.policyLink}>{t('registration.termsOfUse')}</Text>
           </Pressable>
         </View>
         <AuthButton title={t('auth.register')} busy={registering} onPress={handleRegister} />
@@ -183,7 +183,6 @@ export default function Register() {
 const styles = StyleSheet.create({
   generate: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   generateText: { fontSize: 12, fontWeight: '700', color: colors.accentStart },
-  hint: { fontSize: 12, color: colors.muted, marginTop: -8, marginBottom: 12 },
   policyLinks: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginBottom: 8, marginLeft: 32 },
   policyLink: { fontSize: 14, fontWeight: '700', color: colors.accentStart },
 });

@@ -20,6 +20,7 @@ import { SheetModal, useSheetLayout } from './sheet';
 import { colors } from './theme';
 import { AppWebView } from './web-view';
 import { useTexts } from '@/services/i18n';
+import '@/services/locales/safety-texts';
 
 type Props = {
   kind: CheckoutKind;

@@ -23,6 +23,7 @@ import { useQuery } from '@/services/query';
 import { useTranslation } from '@/services/i18n';
 import { signOut } from '@/services/sign-out';
 import { accentGradient, colors } from './theme';
+import '@/services/locales/safety-texts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

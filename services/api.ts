@@ -223,21 +223,6 @@ export const api = {
     parentPhone: string;
     acceptPolicies: boolean;
   }) => post('register', data, true),
-  /** The parent's consent: its state, the code entered on the student's screen, a new code. */
-  getConsent: () => get('consent'),
-  confirmConsent: (code: string) => post('consent/confirm', { code, isParent: true }),
-  resendConsent: () => post('consent/resend'),
-  withdrawConsent: (password: string) => post('consent/withdraw', { password }),
-  deleteAccount: (password: string) => post('account/delete', { password }),
-  cancelDeletion: () => post('account/delete/cancel'),
-  getMyData: () => get('account/data'),
-  forgotPassword: (phone: string, to: 'student' | 'parent') => post('password/forgot', { phone, to }, true),
-  resetPassword: (phone: string, code: string, password: string) => post('password/reset', { phone, code, password }, true),
-  getPolicy: (id: string, language: string) => get(`policies/${encodeURIComponent(id)}?lang=${language}`),
-  reportDoubt: (doubtId: string | number, reason: string) => post(`doubts/${encodeURIComponent(String(doubtId))}/report`, { reason }),
-  reportComment: (doubtId: string | number, commentId: string | number, reason: string) =>
-    post(`doubts/${encodeURIComponent(String(doubtId))}/comments/${encodeURIComponent(String(commentId))}/report`, { reason }),
-  blockStudent: (userId: string | number) => post(`users/${encodeURIComponent(String(userId))}/block`),
   googleLogin: (credential: string) => post('google-login', { credential }, true),
   logout: () => post('logout'),
   getUserStats: (userId: string | number) => get(`gamification?userId=${userId}`, true),

@@ -1,8 +1,9 @@
 import { showAlert } from './alert';
-import { api } from './api';
+import { safetyApi } from './safety-api';
 import { formatDate } from './format';
 import { t } from './i18n';
 import { readUser, writeUser } from './session';
+import './locales/safety-texts';
 
 /**
  * Signing in while a deletion waits: says when it happens and offers to keep the account.
@@ -10,7 +11,7 @@ import { readUser, writeUser } from './session';
  */
 export function offerToKeepAccount(dueAt: string, then: () => void): void {
   const keep = async () => {
-    const answer = await api.cancelDeletion();
+    const answer = await safetyApi.cancelDeletion();
     if (answer.success === true) {
       const user = await readUser();
       if (user) {

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import rosetta from 'rosetta';
 
 import en, { type Catalogue, type EnglishCatalogue } from './locales/en';
+import type registrationTexts from './locales/en/registration';
+import type safetyTexts from './locales/en/safety';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
 import { deviceLanguageCode } from './device-language-code';
 import { readLanguageNow } from './language-store';
@@ -28,8 +30,11 @@ export function deviceLanguage(): Language {
   }
 }
 
-/** Every text's dotted key ("common.cancel"), from the English catalogue. */
-export type TextKey = KeysOf<typeof en>;
+/**
+ * Every text's dotted key ("common.cancel"), from the English catalogue and the areas whose
+ * English texts are added when their screens load (`addEnglishTexts`).
+ */
+export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts>;
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];
@@ -47,6 +52,14 @@ export type TextValues = { [name: string]: unknown; defaultValue?: string };
 // English has no `labels` section: a rule module's English text shows as it is.
 const catalogues = rosetta<Catalogue | EnglishCatalogue>({ en });
 if (hindiAtStart) catalogues.set('hi', hindiAtStart);
+
+/**
+ * Adds an area's English texts, for areas none of the first screens needs: they load with the
+ * area's screens instead of with the login page. (Their Hindi twins are in the Hindi catalogue.)
+ */
+export function addEnglishTexts(table: Record<string, unknown>): void {
+  catalogues.set('en', table as unknown as Catalogue);
+}
 
 let language: Language = 'en';
 const listeners = new Set<() => void>();

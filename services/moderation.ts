@@ -1,6 +1,8 @@
 import { showAlert } from './alert';
-import { api, failureMessage } from './api';
+import { failureMessage } from './api';
+import { safetyApi } from './safety-api';
 import { t } from './i18n';
+import './locales/safety-texts';
 
 // Reporting a community post or reply, and blocking its author.
 
@@ -13,8 +15,8 @@ export type ReportTarget = { doubtId: string | number; commentId?: string | numb
 export async function sendReport(target: ReportTarget, reason: ReportReason): Promise<void> {
   const answer =
     target.commentId === undefined
-      ? await api.reportDoubt(target.doubtId, reason)
-      : await api.reportComment(target.doubtId, target.commentId, reason);
+      ? await safetyApi.reportDoubt(target.doubtId, reason)
+      : await safetyApi.reportComment(target.doubtId, target.commentId, reason);
   if (answer.success === true) showAlert(t('common.success'), t('safety.community.reported'));
   else showAlert(t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
 }
@@ -27,7 +29,7 @@ export function confirmBlock(authorId: string | number, onBlocked: () => void): 
       text: t('safety.community.block'),
       style: 'destructive',
       onPress: () =>
-        void api.blockStudent(authorId).then((answer) => {
+        void safetyApi.blockStudent(authorId).then((answer) => {
           if (answer.success === true) onBlocked();
           else showAlert(t('common.error'), failureMessage(answer, t('auth.somethingWrong')));
         }),

@@ -39,6 +39,7 @@ import { PURCHASE_COMPLETION_THRESHOLD, hasActiveSubscriptionStatus, readUser } 
 import { useTranslation } from '@/services/i18n';
 import { useFocusQuery } from '@/services/query';
 import { signOut } from '@/services/sign-out';
+import '@/services/locales/safety-texts';
 
 /**
  * First the stored user with its counts from the service; on each return the stored record

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
+import '@/services/locales/safety-texts';
 
 /** What a student can do about someone else's post or reply: report it, block its author. */
 export type PostActions = { onReport: () => void; onBlock: (() => void) | null };

@@ -6,6 +6,7 @@ import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
 import { REPORT_REASONS, type ReportReason } from '@/services/moderation';
+import '@/services/locales/safety-texts';
 
 type Props = { visible: boolean; onChoose: (reason: ReportReason) => void; onClose: () => void };
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChoiceButtons } from '@/components/choice-buttons';
 import { colors } from '@/components/theme';
 import { useTranslation } from '@/services/i18n';
+import '@/services/locales/registration-texts';
 
 /** The classes of the academy's students (10 to 15 years old). */
 export const STUDENT_CLASSES = ['Class 5', 'Class 6', 'Class 7', 'Class 8', 'Class 9', 'Class 10'] as const;
@@ -10,10 +11,10 @@ export const STUDENT_CLASSES = ['Class 5', 'Class 6', 'Class 7', 'Class 8', 'Cla
 /** Registration's class: one chip per class, the chosen one filled. */
 export function ClassChoice({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   const { t } = useTranslation();
-  const choices = STUDENT_CLASSES.map((id) => ({ id, label: `${t('safety.register.className')} ${id.slice(6)}` }));
+  const choices = STUDENT_CLASSES.map((id) => ({ id, label: `${t('registration.className')} ${id.slice(6)}` }));
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{t('safety.register.className')}</Text>
+      <Text style={styles.label}>{t('registration.className')}</Text>
       <View style={styles.row}>
         <ChoiceButtons choices={choices} value={value} onSelect={onChange} role="button" look={look} />
       </View>

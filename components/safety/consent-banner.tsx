@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/theme';
 import { useTranslation } from '@/services/i18n';
 import type { UserRecord } from '@/services/session';
+import '@/services/locales/safety-texts';
 
 /** While a parent has not agreed: why nothing is saved, and the way to the code. */
 export function ConsentBanner({ user }: { user: UserRecord | null }) {

@@ -4,13 +4,16 @@ import ts from 'typescript';
 
 import englishCatalogue from './en';
 import labels from './en/labels';
+import registrationEn from './en/registration';
+import safetyEn from './en/safety';
 import hi from './hi';
+
 
 // The catalogue check: both languages hold the same keys with the same placeholders, and the
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
 
 // The English catalogue as the other languages' have it, with the rule modules' labels.
-const en = { ...englishCatalogue, labels };
+const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn };
 
 type Tree = { [key: string]: string | Tree };
 

@@ -11,7 +11,6 @@ import results from './en/results';
 import a11y from './en/a11y';
 import type labels from './en/labels';
 import refusals from './en/refusals';
-import safety from './en/safety';
 
 // The app's English texts, exactly as the screens have always shown them. Every key here has
 // its Hindi twin in hi.ts (the type checker and services/locales/catalogue.test.ts hold them equal).
@@ -20,7 +19,6 @@ const en = {
   ...checkout,
   ...a11y,
   ...refusals,
-  ...safety,
   ...study,
   ...exams,
   ...shell,
@@ -111,6 +109,7 @@ const en = {
     photo: 'Profile photo',
   },
   auth: {
+    forgotPassword: 'Forgot password?',
     signInFailed: 'Something went wrong. Please try again.',
     sessionEnded: 'Your session has ended. Please sign in again.',
     fillAllFields: 'Please fill in all fields',

@@ -12,6 +12,7 @@ import results from './hi/results';
 import a11y from './hi/a11y';
 import refusals from './hi/refusals';
 import safety from './hi/safety';
+import registration from './hi/registration';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -21,6 +22,7 @@ const hi: Catalogue = {
   ...a11y,
   ...refusals,
   ...safety,
+  ...registration,
   ...study,
   ...exams,
   ...shell,
@@ -111,6 +113,7 @@ const hi: Catalogue = {
     photo: 'प्रोफ़ाइल फ़ोटो',
   },
   auth: {
+    forgotPassword: 'पासवर्ड भूल गए?',
     signInFailed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
     fillAllFields: 'कृपया सभी जानकारी भरें',

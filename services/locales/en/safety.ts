@@ -3,16 +3,6 @@
 
 const safety = {
   safety: {
-    register: {
-      className: 'Class',
-      parentPhone: "Parent's or Guardian's Mobile",
-      parentPhonePlaceholder: "Enter parent's or guardian's mobile number",
-      parentPhoneHint: 'We send your parent or guardian a code to agree to your account.',
-      samePhone: "Your parent's or guardian's number must be different from yours.",
-      accept: 'I have read and accept the privacy notice and the terms of use',
-      mustAccept: 'Please read and accept the privacy notice and the terms of use.',
-      chooseClass: 'Please choose your class.',
-    },
     consent: {
       title: "Your parent's consent",
       lead: 'Before the academy keeps your tests, posts and purchases, your parent or guardian must agree. We sent them a code and a link at {{phone}}.',
@@ -31,7 +21,6 @@ const safety = {
       readNotice: 'Read the privacy notice',
     },
     forgot: {
-      link: 'Forgot password?',
       title: 'Reset your password',
       lead: 'We send a code by message. Then choose a new password.',
       sendTo: 'Send the code to',
