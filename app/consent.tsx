@@ -94,7 +94,6 @@ export default function ConsentScreen() {
           onChangeText={setCode}
           keyboardType="number-pad"
           autoComplete="one-time-code"
-          textContentType="oneTimeCode"
         />
         <CheckRow checked={isParent} onToggle={() => setIsParent((value) => !value)} label={t('safety.consent.isParent')} />
         <AuthButton title={t('safety.consent.confirm')} busy={confirming} onPress={handleConfirm} />

@@ -85,7 +85,6 @@ export default function ForgotPasswordScreen() {
           onChangeText={setPhone}
           keyboardType="phone-pad"
           autoComplete="username"
-          textContentType="username"
         />
         {codeSent ? (
           <>
@@ -96,7 +95,6 @@ export default function ForgotPasswordScreen() {
               onChangeText={setCode}
               keyboardType="number-pad"
               autoComplete="one-time-code"
-              textContentType="oneTimeCode"
             />
             <PasswordField
               label={t('safety.forgot.newPassword')}

@@ -1,6 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthForm } from '@/components/auth/auth-form';
 import { AuthButton, AuthField, AuthLinkRow, AuthNote, AuthPage, PasswordField } from '@/components/auth/auth-parts';
@@ -24,7 +23,6 @@ import { replaceWithTabHome } from '@/services/navigation';
 import { useQuery } from '@/services/query';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
-import { colors } from '@/components/theme';
 
 // Google's sign-in (expo-auth-session) loads only when it is configured.
 const GoogleSignInButton = lazy(() =>
@@ -135,7 +133,6 @@ export default function Login() {
           onChangeText={setPhone}
           keyboardType="phone-pad"
           autoComplete="username"
-          textContentType="username"
         />
         <PasswordField
           label={t('auth.password')}
@@ -147,12 +144,7 @@ export default function Login() {
           onSubmit={() => void handleLogin()}
           autoComplete="current-password"
         />
-        <View style={styles.optionsRow}>
-          <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
-          <Pressable accessibilityRole="link" onPress={() => router.push('/forgot-password')} hitSlop={8}>
-            <Text style={styles.forgot}>{t('auth.forgotPassword')}</Text>
-          </Pressable>
-        </View>
+        <RememberMe checked={rememberMe} onToggle={() => setRememberMe((checked) => !checked)} />
         <AuthButton title={t('auth.signIn')} busy={signingIn} onPress={handleLogin} />
       </AuthForm>
       {GOOGLE_WEB_CLIENT_ID ? (
@@ -160,14 +152,10 @@ export default function Login() {
           <GoogleSignInButton webClientId={GOOGLE_WEB_CLIENT_ID} disabled={signingIn} />
         </Suspense>
       ) : null}
+      <AuthLinkRow prompt="" link={t('auth.forgotPassword')} onPress={() => router.push('/forgot-password')} />
       <AuthLinkRow prompt={t('auth.newStudent')} link={t('auth.registerNow')} onPress={() => router.push('/register')} />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  optionsRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  forgot: { color: colors.accentStart, fontSize: 14, fontWeight: '700', marginBottom: 6 },
-});
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/screen-error-boundary';

@@ -123,7 +123,6 @@ export default function Register() {
           onChangeText={setPhone}
           keyboardType="phone-pad"
           autoComplete="username"
-          textContentType="username"
         />
         <ClassChoice value={studentClass} onChange={setStudentClass} />
         <AuthField

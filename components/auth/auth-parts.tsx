@@ -44,9 +44,9 @@ type FieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   labelRight?: ReactNode;
-} & Pick<ComponentProps<typeof TextInput>, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
+} & Pick<ComponentProps<typeof TextInput>, 'keyboardType' | 'autoCapitalize' | 'autoComplete'>;
 
-export function AuthField({ label, placeholder, value, onChangeText, labelRight, keyboardType, autoCapitalize, autoComplete, textContentType }: FieldProps) {
+export function AuthField({ label, placeholder, value, onChangeText, labelRight, keyboardType, autoCapitalize, autoComplete }: FieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -62,15 +62,14 @@ export function AuthField({ label, placeholder, value, onChangeText, labelRight,
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
-        // The hints that let password managers and one-time-code fillers find the field.
+        // The hint that lets password managers and one-time-code fillers find the field (iOS takes it too).
         autoComplete={autoComplete}
-        textContentType={textContentType}
       />
     </View>
   );
 }
 
-type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'> & {
+type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete'> & {
   /** "current-password" on sign-in, "new-password" where a password is chosen. */
   autoComplete?: 'current-password' | 'new-password';
   shown: boolean;
@@ -98,7 +97,6 @@ export function PasswordField({ label, placeholder, value, onChangeText, labelRi
           onChangeText={onChangeText}
           secureTextEntry={!shown}
           autoComplete={autoComplete}
-          textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType={onSubmit ? 'go' : undefined}

@@ -4,10 +4,8 @@ import { flag, id, looseRecordOf, number, readList, recordList, type RecordOutpu
 
 export const commentSchema = looseRecordOf({
   id: id,
-  authorId: id,
-  /** Another student's first name and last initial; teachers by their name. */
+  /** Another student's first name and last initial (`authorId`, `authorClass` pass through unread). */
   author: text,
-  authorClass: text,
   role: text,
   content: text,
   date: text,
@@ -19,8 +17,6 @@ export const doubtSchema = looseRecordOf({
   content: text,
   authorId: id,
   author: text,
-  authorClass: text,
-  authorRole: text,
   date: text,
   isPrivate: flag,
   targetTeacherId: id,

@@ -64,11 +64,8 @@ export const statsSchema = looseRecordOf({
 /** One row of the leaderboard. */
 export const leaderboardEntrySchema = looseRecordOf({
   id: id,
-  /** Another student's first name and last initial ("Aarav S."). */
+  /** Another student's first name and last initial ("Aarav S."); `class` and `initials` pass through unread. */
   name: text,
-  class: text,
-  /** Letters for the initials avatar other students get instead of a photo. */
-  initials: text,
   avatar: text,
   points: numberOrText,
 });
