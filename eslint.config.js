@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-console/*', 'build/*', 'types/routes.d.ts', '.expo/*', 'node_modules/*', 'data/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-console/*',
+      'build/*',
+      'types/routes.d.ts',
+      '.expo/*',
+      'node_modules/*',
+      'data/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     settings: {
@@ -23,7 +33,8 @@ module.exports = defineConfig([
             {
               target: './server/lib',
               from: './server/routes',
-              message: 'server/lib is the domain below HTTP: it never imports server/routes (refusals are ApiError from server/lib/errors).',
+              message:
+                'server/lib is the domain below HTTP: it never imports server/routes (refusals are ApiError from server/lib/errors).',
             },
           ],
         },

@@ -71,9 +71,7 @@ export default function RootLayout() {
             </Stack>
           </View>
           <StatusBar style="auto" />
-          {pathname !== '/login' ? (
-            <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
-          ) : null}
+          {pathname !== '/login' ? <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} /> : null}
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>

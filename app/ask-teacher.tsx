@@ -1,16 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QuestionCard } from '@/components/community/question-card';
 import { TeacherSheet } from '@/components/community/teacher-sheet';
@@ -220,7 +210,8 @@ export default function AskTeacherScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('askTeacher.send')}
-                  aria-disabled={sending} aria-busy={sending}
+                  aria-disabled={sending}
+                  aria-busy={sending}
                   disabled={sending}
                   onPress={() => void handleSubmit()}
                   style={[styles.submit, { backgroundColor: sending ? colors.faint : colors.accent }]}>
@@ -239,12 +230,22 @@ export default function AskTeacherScreen() {
           }
           ListEmptyComponent={
             loading ? (
-              <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.accent} style={styles.spinner} testID="questions-loading" />
+              <ActivityIndicator
+                aria-label={t('common.loading')}
+                size="large"
+                color={colors.accent}
+                style={styles.spinner}
+                testID="questions-loading"
+              />
             ) : (
               <Text style={styles.empty}>{t('askTeacher.noQuestions')}</Text>
             )
           }
-          ListFooterComponent={mine.loadingMore ? <ActivityIndicator aria-label={t('common.loading')} color={colors.accent} testID="questions-loading-more" /> : null}
+          ListFooterComponent={
+            mine.loadingMore ? (
+              <ActivityIndicator aria-label={t('common.loading')} color={colors.accent} testID="questions-loading-more" />
+            ) : null
+          }
           onEndReached={() => void mine.loadMore()}
           onEndReachedThreshold={0.5}
           renderItem={({ item: question }) => (
@@ -313,7 +314,15 @@ const styles = StyleSheet.create({
   },
   pickerText: { flex: 1, fontSize: 15, color: colors.text },
   pickerPlaceholder: { color: colors.placeholder },
-  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 13, borderRadius: 12, marginTop: 4 },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 13,
+    borderRadius: 12,
+    marginTop: 4,
+  },
   submitText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 6 },
   spinner: { marginTop: 24 },

@@ -79,7 +79,8 @@ export default function CommunityScreen() {
     if (authorId === undefined || authorId === null || (user && sameId(authorId as string, user.id as string))) return null;
     return {
       onReport: () => setReporting(target),
-      onBlock: authorRole === 'teacher' || authorRole === 'admin' ? null : () => confirmBlock(authorId as string, () => void feed.refreshShown()),
+      onBlock:
+        authorRole === 'teacher' || authorRole === 'admin' ? null : () => confirmBlock(authorId as string, () => void feed.refreshShown()),
     };
   };
 

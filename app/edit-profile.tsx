@@ -56,15 +56,8 @@ const ADDRESS: InputSpec[] = [
   { field: 'pincode', keyboardType: 'number-pad' },
   { field: 'address', multiline: true },
 ];
-const PARENTS: InputSpec[] = [
-  { field: 'father_name' },
-  { field: 'mother_name' },
-  { field: 'parent_phone', keyboardType: 'phone-pad' },
-];
-const ACADEMIC: InputSpec[] = [
-  { field: 'last_year_exam' },
-  { field: 'last_year_roll' },
-];
+const PARENTS: InputSpec[] = [{ field: 'father_name' }, { field: 'mother_name' }, { field: 'parent_phone', keyboardType: 'phone-pad' }];
+const ACADEMIC: InputSpec[] = [{ field: 'last_year_exam' }, { field: 'last_year_roll' }];
 
 async function readStoredUser(): Promise<UserRecord | null> {
   try {
@@ -215,12 +208,15 @@ export default function EditProfileScreen() {
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={[styles.content, formColumn, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.content, formColumn, { paddingBottom: insets.bottom + 32 }]}
+            keyboardShouldPersistTaps="handled">
             <View style={styles.photoBox}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('editProfile.changePhoto')}
-                aria-busy={uploading} aria-disabled={uploading}
+                aria-busy={uploading}
+                aria-disabled={uploading}
                 disabled={uploading}
                 onPress={() => void handlePickImage()}
                 style={styles.ring}>
@@ -261,7 +257,8 @@ export default function EditProfileScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('editProfile.save')}
-              aria-disabled={saving} aria-busy={saving}
+              aria-disabled={saving}
+              aria-busy={saving}
               disabled={saving}
               onPress={() => void handleSave()}
               style={[styles.save, saving && styles.saveBusy]}>

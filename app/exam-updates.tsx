@@ -8,13 +8,7 @@ import { UpdateSheet } from '@/components/exam-updates/update-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { api, type ServiceResult } from '@/services/api';
-import {
-  filterUpdates,
-  getLinkedExamId,
-  sortUpdates,
-  type ExamUpdateRecord,
-  type LinkableExam,
-} from '@/services/exam-updates';
+import { filterUpdates, getLinkedExamId, sortUpdates, type ExamUpdateRecord, type LinkableExam } from '@/services/exam-updates';
 import { useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
 import { readExams } from '@/services/records/exam';
@@ -94,7 +88,11 @@ export default function ExamUpdatesScreen() {
           autoCorrect={false}
         />
         {searchText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('examUpdates.clearSearch')} onPress={() => setSearchText('')} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('examUpdates.clearSearch')}
+            onPress={() => setSearchText('')}
+            hitSlop={8}>
             <Ionicons name="close-circle" size={18} color={colors.muted} />
           </Pressable>
         ) : null}

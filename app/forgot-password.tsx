@@ -124,7 +124,14 @@ export default function ForgotPasswordScreen() {
 }
 
 const look = StyleSheet.create({
-  choice: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.background },
+  choice: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
   selected: { backgroundColor: colors.accentStart, borderColor: colors.accentStart },
   text: { fontSize: 13, fontWeight: '600', color: colors.textBody },
   selectedText: { color: colors.white },

@@ -107,7 +107,10 @@ export default function GradesScreen() {
   useEffect(() => onAppEvent('attemptSent', ({ attemptId }) => setSentIds((ids) => [...ids, String(attemptId)])), []);
   // A waiting test the service refused for good leaves the list: the student is told why.
   useEffect(
-    () => onAppEvent('attemptRefused', ({ title, reason }) => showAlert(t('grades.notSavedTitle'), t('grades.notSaved', { title, reason: tr(reason) }))),
+    () =>
+      onAppEvent('attemptRefused', ({ title, reason }) =>
+        showAlert(t('grades.notSavedTitle'), t('grades.notSaved', { title, reason: tr(reason) })),
+      ),
     [t, tr],
   );
 

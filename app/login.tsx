@@ -88,7 +88,8 @@ export default function Login() {
         await completeSignIn(session, { phone, password, name: accountName(session.user), rememberMe });
         // A deletion asked for earlier: signing in offers to cancel it first (loaded only then).
         const dueAt = session.user.deletionDueAt;
-        if (typeof dueAt === 'string' && dueAt) void import('@/services/deletion').then((module) => module.offerToKeepAccount(dueAt, replaceWithTabHome));
+        if (typeof dueAt === 'string' && dueAt)
+          void import('@/services/deletion').then((module) => module.offerToKeepAccount(dueAt, replaceWithTabHome));
         else replaceWithTabHome();
       } else if (answer.success === true) {
         // Signed in without a usable token or user id: nothing is stored, the student stays here.

@@ -13,7 +13,20 @@ import { useTranslation } from '@/services/i18n';
 import '@/services/locales/safety-texts';
 
 const COUNTED = ['enrolments', 'orders', 'attempts', 'courseProgress', 'checkIns', 'questions', 'replies', 'reports', 'blocked'] as const;
-const PROFILE_FIELDS = ['name', 'phone', 'email', 'class', 'dob', 'parent_phone', 'father_name', 'mother_name', 'address', 'district', 'state', 'pincode'] as const;
+const PROFILE_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'class',
+  'dob',
+  'parent_phone',
+  'father_name',
+  'mother_name',
+  'address',
+  'district',
+  'state',
+  'pincode',
+] as const;
 
 type Export = Record<string, unknown> & { profile?: Record<string, unknown>; consent?: Record<string, unknown> | null };
 
@@ -79,14 +92,21 @@ export default function MyDataScreen() {
               <DetailRow
                 value={
                   consentedAt
-                    ? t('safety.myData.consentGiven', { date: formatDate(new Date(consentedAt)), version: String(consent?.notice_version ?? '') })
+                    ? t('safety.myData.consentGiven', {
+                        date: formatDate(new Date(consentedAt)),
+                        version: String(consent?.notice_version ?? ''),
+                      })
                     : t('safety.myData.consentPending')
                 }
               />
             </Section>
             <Section title={t('safety.myData.title')}>
               {COUNTED.map((key) => (
-                <DetailRow key={key} label={t(`safety.myData.counts.${key}`)} value={String(Array.isArray(data[key]) ? (data[key] as unknown[]).length : 0)} />
+                <DetailRow
+                  key={key}
+                  label={t(`safety.myData.counts.${key}`)}
+                  value={String(Array.isArray(data[key]) ? (data[key] as unknown[]).length : 0)}
+                />
               ))}
             </Section>
           </View>

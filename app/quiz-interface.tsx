@@ -113,7 +113,8 @@ function QuizSession({ id }: { id: string }) {
       // Signed out (the session ended during the test): nothing could ever send it.
       if (!userId) {
         await clearStoredAttempt(userId, id);
-        if (mountedRef.current) dispatch({ type: 'submitted', outcome: { waiting: false, graded: null, notice: t('quiz.notSavedSignedOut') } });
+        if (mountedRef.current)
+          dispatch({ type: 'submitted', outcome: { waiting: false, graded: null, notice: t('quiz.notSavedSignedOut') } });
         return;
       }
       // Stored first, then sent: a lost connection loses nothing.

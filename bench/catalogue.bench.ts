@@ -103,9 +103,7 @@ async function main() {
     buildCurriculumTree(readCurriculum(curriculumText), completed, false),
   );
   const parsed = readCurriculum(curriculumText);
-  time('lesson tree state, 1000 lessons (rebuild after a toggle)', 500, 16, () =>
-    buildCurriculumTree(parsed, completed, true),
-  );
+  time('lesson tree state, 1000 lessons (rebuild after a toggle)', 500, 16, () => buildCurriculumTree(parsed, completed, true));
 }
 
 main().catch((error) => {

@@ -51,9 +51,7 @@ time('course progress, same, curriculum as JSON text', 100, () =>
   enrolled.map((course) => courseProgress(course.curriculumText, parseCompletedKeys(course.stored))),
 );
 // Most of the JSON-text case is the parse itself, which runs once per load, never on render.
-time('  of which JSON.parse of the 200 curriculum texts alone', 100, () =>
-  enrolled.map((course) => JSON.parse(course.curriculumText)),
-);
+time('  of which JSON.parse of the 200 curriculum texts alone', 100, () => enrolled.map((course) => JSON.parse(course.curriculumText)));
 
 // 2000 courses (about half featured) with mixed class fields, and 200 bundles.
 const classes = ['Class 4', 'Class 5', 'Class 6', 'Class 9'];
@@ -78,6 +76,4 @@ time('featured list + class filter, 2000 courses (built once per load, then filt
   filterByClass(featuredItems(courses, bundles), 'Class 6'),
 );
 const prepared = featuredItems(courses, bundles);
-time('class filter alone on the prepared featured list (what a pill tap costs)', 2000, () =>
-  filterByClass(prepared, 'Class 6'),
-);
+time('class filter alone on the prepared featured list (what a pill tap costs)', 2000, () => filterByClass(prepared, 'Class 6'));

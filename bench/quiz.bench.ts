@@ -86,17 +86,36 @@ async function main() {
     config: { loginLimitPerAddress: 10_000 },
     adjustSeed: withLongExam,
   });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
   try {
-    const login = await (await fetch(`${service.url}/api-v5.php?path=login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(STUDENT) })).json();
+    const login = await (
+      await fetch(`${service.url}/api-v5.php?path=login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(STUDENT),
+      })
+    ).json();
     if (!login.token) throw new Error(`the demo student could not sign in: ${JSON.stringify(login)}`);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-IN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+    });
     context.setDefaultTimeout(60_000);
     await context.addInitScript(recordPresses);
-    await context.addInitScript((values: Record<string, string>) => {
-      if (window !== window.top || window.localStorage.getItem('token')) return;
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    }, { onboarded: 'true', token: login.token, user: JSON.stringify(login.user) });
+    await context.addInitScript(
+      (values: Record<string, string>) => {
+        if (window !== window.top || window.localStorage.getItem('token')) return;
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      },
+      { onboarded: 'true', token: login.token, user: JSON.stringify(login.user) },
+    );
     const page = await context.newPage();
     await page.goto(`${service.url}/quiz-interface?id=${LONG_EXAM_ID}`);
     await page.getByText('Start Now').click();
@@ -144,11 +163,18 @@ async function main() {
       // A text, not a function: the bundler's name helpers do not exist in the page.
       const drawn = fresh.evaluate(FIGURES_DRAWN) as Promise<number>;
       await start.click();
-      figureTimes.push(await Promise.race([drawn, fresh.waitForTimeout(30_000).then(() => Promise.reject(new Error('the figures were not drawn within 30 s')))]));
+      figureTimes.push(
+        await Promise.race([
+          drawn,
+          fresh.waitForTimeout(30_000).then(() => Promise.reject(new Error('the figures were not drawn within 30 s'))),
+        ]),
+      );
       figureBytes = (await fresh.evaluate(FIGURE_BYTES)) as number;
       await fresh.close();
     }
-    console.log(`quiz, ${LONG_EXAM_ID} (150 questions), CPU slowed 4x, ${DIST === path.resolve(__dirname, '..', 'dist') ? 'dist/' : DIST}:`);
+    console.log(
+      `quiz, ${LONG_EXAM_ID} (150 questions), CPU slowed 4x, ${DIST === path.resolve(__dirname, '..', 'dist') ? 'dist/' : DIST}:`,
+    );
     for (const [name, values] of Object.entries(figures)) console.log(`  ${summary(name, values)}`);
     console.log(`  ${summary('figure', figureTimes)}; the question's 5 figures: ${figureBytes} bytes on the wire`);
   } finally {

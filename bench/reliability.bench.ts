@@ -29,7 +29,12 @@ const phoneOf = (i: number) => `95${String(10_000_000 + i).slice(1)}`;
 /** The demo academy with a few more students, all with the first demo student's password. */
 function withStudents(content: SeedContent): SeedContent {
   const model = content.users.find((user) => user.phone === '9876500001')!;
-  const extra = Array.from({ length: STUDENTS }, (_, i) => ({ ...model, id: `bench_student_${i}`, phone: phoneOf(i), name: `Bench Student ${i}` }));
+  const extra = Array.from({ length: STUDENTS }, (_, i) => ({
+    ...model,
+    id: `bench_student_${i}`,
+    phone: phoneOf(i),
+    name: `Bench Student ${i}`,
+  }));
   return { ...content, users: [...content.users, ...extra] };
 }
 
@@ -50,7 +55,13 @@ async function main() {
     reconcile: false,
     adjustSeed: withStudents,
     // A sign-in flood from "60 addresses": one loopback address here, so its ceiling is lifted.
-    config: { dataDir: dir, uploadsDir: path.join(dir, 'uploads'), passwordLogN: 15, loginLimitPerAddress: 1_000_000, loginLimitPerPhone: 1_000_000 },
+    config: {
+      dataDir: dir,
+      uploadsDir: path.join(dir, 'uploads'),
+      passwordLogN: 15,
+      loginLimitPerAddress: 1_000_000,
+      loginLimitPerPhone: 1_000_000,
+    },
   });
   const api = (route: string) => `${service.url}/api-v5.php?path=${route}`;
   const post = (route: string, body: unknown, token?: string) =>
@@ -101,7 +112,9 @@ async function main() {
       const flood = Promise.all(
         Array.from({ length: 20 }, async () => {
           while (Date.now() < until) {
-            const response = await post('course-progress', { courseId: 'course_1', completedLessons: ['l1'] }, flooder.token).catch(() => null);
+            const response = await post('course-progress', { courseId: 'course_1', completedLessons: ['l1'] }, flooder.token).catch(
+              () => null,
+            );
             if (response) {
               await response.arrayBuffer();
               statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
@@ -111,7 +124,9 @@ async function main() {
       );
       const [measured] = await Promise.all([othersMix(until), flood]);
       const answered = [...statuses].map(([status, count]) => `${count}x ${status}`).join(', ');
-      console.log(`others during a progress flood: p99 ${p99(measured.timings)} (${measured.timings.length} requests, ${measured.failed} failed); flood answered ${answered}`);
+      console.log(
+        `others during a progress flood: p99 ${p99(measured.timings)} (${measured.timings.length} requests, ${measured.failed} failed); flood answered ${answered}`,
+      );
     }
 
     // 1 000 connections from another loopback address: half trickle a body, half say nothing.
@@ -128,7 +143,9 @@ async function main() {
         });
         if (i % 2) {
           socket.once('connect', () => {
-            socket.write('POST /api-v5.php?path=login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n');
+            socket.write(
+              'POST /api-v5.php?path=login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+            );
             const timer = setInterval(() => (socket.destroyed || Date.now() > until ? clearInterval(timer) : socket.write('{')), 1000);
           });
         }
@@ -165,7 +182,11 @@ async function main() {
             const phone = phoneOf(sessions.indexOf(student));
             while (Date.now() < until) {
               const started = performance.now();
-              const response = await post('login', { phone, password: PASSWORD, ...(withDevice ? { deviceToken: student.deviceToken } : {}) });
+              const response = await post('login', {
+                phone,
+                password: PASSWORD,
+                ...(withDevice ? { deviceToken: student.deviceToken } : {}),
+              });
               await response.arrayBuffer();
               timings.push(performance.now() - started);
               if (response.status !== 200) refused += 1;

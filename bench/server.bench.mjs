@@ -39,7 +39,16 @@ async function registerStudents(base) {
     const phone = `70000${String(i).padStart(5, '0')}`;
     const password = `Bench${i}Pass`;
     const parentPhone = `80000${String(i).padStart(5, '0')}`;
-    await post(base, 'register', { name: `Bench Student ${i}`, phone, email: '', password, role: 'student', class: 'Class 6', parentPhone, acceptPolicies: true });
+    await post(base, 'register', {
+      name: `Bench Student ${i}`,
+      phone,
+      email: '',
+      password,
+      role: 'student',
+      class: 'Class 6',
+      parentPhone,
+      acceptPolicies: true,
+    });
     const login = await post(base, 'login', { phone, password });
     // The parent agrees with the code the message sandbox kept, so the student's writes count.
     const messages = await (await fetch(`${base}/sandbox/messages.json?to=${parentPhone}`)).json();

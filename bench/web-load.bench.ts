@@ -28,7 +28,7 @@ const RUNS = Math.max(1, Number(process.env.WEB_BENCH_RUNS) || 5);
 const LOAD_TIMEOUT_MS = 60_000;
 const DIST = path.resolve(process.env.WEB_BENCH_DIST || path.join(__dirname, '..', 'dist'));
 const PHONE = { width: 390, height: 844 };
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const STUDENT = { phone: '9876500001', password: 'Aarav@2026', name: 'Aarav Singh' };
 
 type Visit = { firstPaint: number; largestPaint: number; responds: number; shift: number; bytes: number; scripts: string[] };
@@ -140,7 +140,10 @@ function compressedSizes(urlPath: string): { br: number; gzip: number } | null {
   if (!file.startsWith(DIST) || !existsSync(file)) return null;
   const sizeOf = (twin: string, make: (data: Buffer) => Buffer) =>
     existsSync(twin) ? statSync(twin).size : make(readFileSync(file)).length;
-  return { br: sizeOf(`${file}.br`, (data) => brotliCompressSync(data)), gzip: sizeOf(`${file}.gz`, (data) => gzipSync(data, { level: 9 })) };
+  return {
+    br: sizeOf(`${file}.br`, (data) => brotliCompressSync(data)),
+    gzip: sizeOf(`${file}.gz`, (data) => gzipSync(data, { level: 9 })),
+  };
 }
 
 async function main(): Promise<void> {
@@ -199,7 +202,11 @@ async function main(): Promise<void> {
     for (const [name, visits] of Object.entries(scenes)) {
       const m = (pick: (v: Visit) => number) => median(visits.map(pick));
       console.log(
-        `${name.padEnd(16)} ${seconds(m((v) => v.firstPaint)).padStart(11)}  ${seconds(m((v) => v.largestPaint)).padStart(13)}  ${seconds(m((v) => v.responds)).padStart(8)}   ${m((v) => v.shift).toFixed(3).padStart(12)}  ${kb(m((v) => v.bytes)).padStart(17)}`,
+        `${name.padEnd(16)} ${seconds(m((v) => v.firstPaint)).padStart(11)}  ${seconds(m((v) => v.largestPaint)).padStart(13)}  ${seconds(m((v) => v.responds)).padStart(8)}   ${m(
+          (v) => v.shift,
+        )
+          .toFixed(3)
+          .padStart(12)}  ${kb(m((v) => v.bytes)).padStart(17)}`,
       );
     }
     const firstScreen = scenes['login cold'][0].scripts.filter((p) => !p.startsWith('/sandbox/'));

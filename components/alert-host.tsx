@@ -16,12 +16,7 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => dismissWithoutChoice(current)}>
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          role="dialog"
-          aria-modal
-          aria-label={current.title}
-          accessibilityViewIsModal>
+        <View style={styles.card} role="dialog" aria-modal aria-label={current.title} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {current.title}
           </Text>
@@ -34,9 +29,7 @@ export function AlertHost() {
                 accessibilityRole="button"
                 onPress={() => dismissAlert(current.key, button)}
                 style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

@@ -63,7 +63,13 @@ it.each([
   ['nothing without a cancel among several', [{ text: 'Retry' }, { text: 'Go' }], null],
 ])('Escape or back runs %s', (_label, buttons, expected) => {
   const pressed: string[] = [];
-  act(() => showAlert('Question', undefined, buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) }))));
+  act(() =>
+    showAlert(
+      'Question',
+      undefined,
+      buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+    ),
+  );
   let shown: QueuedAlert[] = [];
   subscribeAlerts((queue) => (shown = queue))();
   act(() => dismissWithoutChoice(shown[0]));

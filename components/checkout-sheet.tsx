@@ -136,11 +136,7 @@ export type ItemCheckout = {
    * Creates the order; a refusal shows its alert, an order opens the sheet on its page.
    * `onAnswered` runs as soon as the service has answered, before either.
    */
-  openOrder: (
-    body: Record<string, unknown>,
-    page: Pick<CheckoutPageInput, 'title' | 'user'>,
-    onAnswered?: () => void,
-  ) => Promise<void>;
+  openOrder: (body: Record<string, unknown>, page: Pick<CheckoutPageInput, 'title' | 'user'>, onAnswered?: () => void) => Promise<void>;
   /** The sheet's onMessage: verify, then grant to `grantTo()` (read when the grant is sent). */
   handleMessage: (data: string, grantTo: () => GrantRequest, onGranted: () => void) => void;
 };
@@ -176,7 +172,14 @@ export function useItemCheckout(kind: ItemCheckoutKind): ItemCheckout {
 }
 
 const styles = StyleSheet.create({
-  terms: { paddingHorizontal: 16, paddingVertical: 8, gap: 4, borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.background },
+  terms: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.background,
+  },
   termsText: { fontSize: 13, color: colors.textBody },
   termsLink: { fontSize: 13, fontWeight: '700', color: colors.accentStart },
   backdrop: { flex: 1, backgroundColor: colors.scrim40 },

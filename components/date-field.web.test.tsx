@@ -9,7 +9,9 @@ const { createRoot } = require('react-dom/client') as { createRoot(element: Elem
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 // The Hindi texts, which the web fetches as a chunk of their own, straight from the catalogue.
-jest.mock('@/services/locales/load-hindi', () => ({ loadHindi: () => Promise.resolve(jest.requireActual('@/services/locales/hi').default) }));
+jest.mock('@/services/locales/load-hindi', () => ({
+  loadHindi: () => Promise.resolve(jest.requireActual('@/services/locales/hi').default),
+}));
 
 // Rendered with react-dom itself: the browser's date input only exists in a real DOM.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

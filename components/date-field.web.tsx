@@ -30,7 +30,17 @@ export function DateField({ value, placeholder, open, initialDate, maximumDate, 
  * that cannot be one, or one after `latest`, is refused with a message and the field stays
  * open; Escape, or leaving it empty, closes it without a choice.
  */
-function TypedDate({ label, start, latest, onClose }: { label: string; start: string; latest: Date; onClose: (picked: Date | null) => void }) {
+function TypedDate({
+  label,
+  start,
+  latest,
+  onClose,
+}: {
+  label: string;
+  start: string;
+  latest: Date;
+  onClose: (picked: Date | null) => void;
+}) {
   const { t } = useTexts();
   const input = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState(start);

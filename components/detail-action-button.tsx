@@ -25,7 +25,8 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={blocked} aria-busy={busy}
+      aria-disabled={blocked}
+      aria-busy={busy}
       disabled={blocked}
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }]}>
@@ -39,7 +40,17 @@ export function DetailActionButton({ label, color, busy, disabled = false, onPre
 }
 
 /** The footer of the exam and bundle pages: the price beside the page's button (`children`). */
-export function DetailPriceFooter({ priceLabel, price, priceColor, children }: { priceLabel: string; price: string; priceColor?: string; children: ReactNode }) {
+export function DetailPriceFooter({
+  priceLabel,
+  price,
+  priceColor,
+  children,
+}: {
+  priceLabel: string;
+  price: string;
+  priceColor?: string;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>

@@ -9,7 +9,14 @@ type Look = { track: StyleProp<ViewStyle>; choice: StyleProp<ViewStyle> };
  * English and Hindi as a radio group: the app's language (side menu, profile) or the paper of a
  * bilingual test. Each choice is named in full ("English", "हिन्दी"); `short` writes "EN" / "हिं".
  */
-export function LanguageChoices(props: { value: Language; onChange: (language: Language) => void; label: string; short?: boolean; look: Look; testID?: string }) {
+export function LanguageChoices(props: {
+  value: Language;
+  onChange: (language: Language) => void;
+  label: string;
+  short?: boolean;
+  look: Look;
+  testID?: string;
+}) {
   const { t } = useTexts();
   return (
     <View style={props.look.track} accessibilityRole="radiogroup" accessibilityLabel={props.label} testID={props.testID}>

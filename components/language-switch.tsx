@@ -11,7 +11,12 @@ export function LanguageSwitch({ style, compact }: { style?: StyleProp<ViewStyle
   return (
     <View style={[styles.row, style]}>
       {compact ? null : <Text style={styles.title}>{t('language.title')}</Text>}
-      <LanguageChoices value={currentLanguage()} onChange={(language) => void chooseLanguage(language)} label={t('language.choose')} look={look} />
+      <LanguageChoices
+        value={currentLanguage()}
+        onChange={(language) => void chooseLanguage(language)}
+        label={t('language.choose')}
+        look={look}
+      />
     </View>
   );
 }

@@ -19,7 +19,11 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
       hitSlop={8}
       style={styles.button}
       testID="refresh-button">
-      {refreshing ? <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.accentStart} /> : <Ionicons name="refresh" size={22} color={colors.text} />}
+      {refreshing ? (
+        <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.accentStart} />
+      ) : (
+        <Ionicons name="refresh" size={22} color={colors.text} />
+      )}
     </Pressable>
   );
 }

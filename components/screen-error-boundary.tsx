@@ -20,13 +20,7 @@ type Props = ErrorBoundaryProps & {
  * file as `ErrorBoundary`, so only that screen is replaced: the tab bar, the side menu and the
  * other screens in the stack keep working.
  */
-export function ScreenErrorBoundary({
-  error,
-  retry,
-  retryLabel,
-  message,
-  goHome: goHomeOverride,
-}: Props) {
+export function ScreenErrorBoundary({ error, retry, retryLabel, message, goHome: goHomeOverride }: Props) {
   const { t } = useTranslation();
   const inTabGroup = useSegments()[0] === '(tabs)';
   useEffect(() => {
@@ -52,13 +46,7 @@ export function ScreenErrorBoundary({
 /** The quiz's form: going back re-opens the test; answers kept on the device come back with it. */
 export function QuizErrorBoundary(props: ErrorBoundaryProps) {
   const { t } = useTranslation();
-  return (
-    <ScreenErrorBoundary
-      {...props}
-      retryLabel={t('shell.backToTest')}
-      message={t('shell.testStillOpen')}
-    />
-  );
+  return <ScreenErrorBoundary {...props} retryLabel={t('shell.backToTest')} message={t('shell.testStillOpen')} />;
 }
 
 /**

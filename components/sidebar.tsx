@@ -13,12 +13,7 @@ import { SheetModal } from './sheet';
 import { afterSheetClosed } from './sheet-history';
 import { showAlert } from '@/services/alert';
 import { userAvatarUrl } from '@/services/assets';
-import {
-  hasActiveSubscription,
-  hasActiveSubscriptionStatus,
-  readUser,
-  type UserRecord,
-} from '@/services/session';
+import { hasActiveSubscription, hasActiveSubscriptionStatus, readUser, type UserRecord } from '@/services/session';
 import { useQuery } from '@/services/query';
 import { useTranslation } from '@/services/i18n';
 import { signOut } from '@/services/sign-out';
@@ -121,7 +116,13 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   };
 
   return (
-    <SheetModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={t('shell.menu')}>
+    <SheetModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={t('shell.menu')}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -148,7 +149,9 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                   {startsSection ? (
                     <View>
                       <View style={styles.divider} />
-                      <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t(`sidebar.sections.${entry.section}`)}</Text>
+                      <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>
+                        {t(`sidebar.sections.${entry.section}`)}
+                      </Text>
                     </View>
                   ) : null}
                   <MenuEntry entry={entry} active={entry.key === activeItem} compact={wide} onPress={() => go(entry.route)} />
@@ -224,13 +227,13 @@ function MenuEntry({ entry, active, compact, onPress }: { entry: SidebarEntry; a
     </>
   );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...choiceStateProps('button', active)}
-      onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...choiceStateProps('button', active)} onPress={onPress}>
       {active ? (
-        <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.entry, compact && styles.compactEntry]}>
+        <LinearGradient
+          colors={accentGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.entry, compact && styles.compactEntry]}>
           {content}
         </LinearGradient>
       ) : (

@@ -9,9 +9,7 @@ const TAB_SCREENS = ['index', 'courses', 'exams', 'live-class', 'profile', 'free
 describe('TabBar', () => {
   it('shows the four visible tabs by name, marks the current one and switches on press', async () => {
     await signInAs();
-    const routes = Object.fromEntries(
-      TAB_SCREENS.map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]),
-    );
+    const routes = Object.fromEntries(TAB_SCREENS.map((name) => [`(tabs)/${name}`, () => <Text>{`${name} screen`}</Text>]));
     const app = renderRouter({ '(tabs)/_layout': TabLayout, ...routes }, { initialUrl: '/profile' });
     expect(await screen.findByText('profile screen')).toBeTruthy();
 

@@ -28,7 +28,13 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   useFocusAboveTabBar(TAB_BAR_CLEARANCE + insets.bottom);
   return (
     <View pointerEvents="box-none" style={[styles.wrap, { bottom: 10 + insets.bottom }]} role="navigation" aria-label={t('shell.main')}>
-      <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="tab-bar" role="tablist">
+      <LinearGradient
+        colors={accentGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.bar}
+        testID="tab-bar"
+        role="tablist">
         {VISIBLE_TABS.map((tab) => {
           const route = state.routes.find((candidate) => candidate.name === tab.name);
           if (!route) return null;

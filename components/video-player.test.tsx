@@ -32,9 +32,7 @@ describe('embedded pages on phones', () => {
 
   it('hands the page text messages to onMessage and drops the spinner once loaded', () => {
     const onMessage = jest.fn();
-    render(
-      <AppWebView testID="page" source={{ html: '<p>pay</p>' }} onMessage={onMessage} loadingIndicator={{}} />,
-    );
+    render(<AppWebView testID="page" source={{ html: '<p>pay</p>' }} onMessage={onMessage} loadingIndicator={{}} />);
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     fireEvent(screen.getByTestId('page'), 'onMessage', { nativeEvent: { data: '{"status":"dismissed"}' } });
     fireEvent(screen.getByTestId('page'), 'onLoadEnd', { nativeEvent: {} });

@@ -4,9 +4,7 @@ import { WebView } from 'react-native-webview';
 import { useTexts } from '@/services/i18n';
 import { colors } from '@/components/theme';
 
-export type AppWebViewSource =
-  | { html: string; baseUrl?: string }
-  | { uri: string; headers?: Record<string, string> };
+export type AppWebViewSource = { html: string; baseUrl?: string } | { uri: string; headers?: Record<string, string> };
 
 export type AppWebViewProps = {
   source: AppWebViewSource;

@@ -22,11 +22,15 @@ function compressedTwins(): Plugin {
     apply: 'build',
     closeBundle() {
       const walk = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)]));
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+        );
       for (const file of walk(outDir)) {
         if (!/\.(js|css|html|svg|ttf|json)$/.test(file)) continue;
         const data = readFileSync(file);
-        const brotli = brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+        const brotli = brotliCompressSync(data, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        });
         if (brotli.length < data.length * 0.95) writeFileSync(`${file}.br`, brotli);
         const gzip = gzipSync(data, { level: 9 });
         if (gzip.length < data.length * 0.95) writeFileSync(`${file}.gz`, gzip);

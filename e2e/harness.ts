@@ -30,7 +30,14 @@ export const OFFLINE_RESOURCES = [
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export type Student = { phone: string; password: string; name: string; parentPhone?: string; user?: Record<string, unknown>; token?: string };
+export type Student = {
+  phone: string;
+  password: string;
+  name: string;
+  parentPhone?: string;
+  user?: Record<string, unknown>;
+  token?: string;
+};
 
 export type JourneyTools = {
   page: Page;
@@ -184,7 +191,10 @@ export async function clickTopmost(page: Page, locator: Locator): Promise<void> 
 const EVIDENCE_DIR = 'test-results/e2e';
 
 function safeName(name: string): string {
-  return name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+  return name
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
 }
 
 /** A phone-sized context with the journeys' locale, time zone and default timeout. */
@@ -254,14 +264,27 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       const parentPhone = overrides.parentPhone ?? uniquePhone();
       const registered = await call('register', {
         method: 'POST',
-        body: { name: student.name, phone: student.phone, email: '', password: student.password, role: 'student', class: 'Class 6', parentPhone, acceptPolicies: true },
+        body: {
+          name: student.name,
+          phone: student.phone,
+          email: '',
+          password: student.password,
+          role: 'student',
+          class: 'Class 6',
+          parentPhone,
+          acceptPolicies: true,
+        },
       });
       if (!registered.success) throw new Error(`could not register a student: ${JSON.stringify(registered)}`);
       let login = await call('login', { method: 'POST', body: { phone: student.phone, password: student.password } });
       if (!login.success) throw new Error(`could not sign the student in: ${JSON.stringify(login)}`);
       if (overrides.consent !== false) {
         // The parent agrees with the code the message sandbox kept, as a real parent would.
-        const agreed = await call('consent/confirm', { method: 'POST', token: login.token, body: { code: await tools.parentCode(parentPhone), isParent: true } });
+        const agreed = await call('consent/confirm', {
+          method: 'POST',
+          token: login.token,
+          body: { code: await tools.parentCode(parentPhone), isParent: true },
+        });
         if (!agreed.success) throw new Error(`the parent could not agree: ${JSON.stringify(agreed)}`);
         login = { ...login, user: { ...login.user, consentState: 'given' } };
       }

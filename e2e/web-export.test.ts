@@ -22,7 +22,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startService } from '../server/start';
 import { findChromium, MISSING_BROWSER_MESSAGE, PHONE_VIEWPORT } from './harness';
-import { FIRST_SCREEN_ROUTES, isLayoutKey, LATER_CHUNK_ID, LATER_FILE_GLOBAL, readChunk, routeChunkNames } from '../scripts/web-split-common.mjs';
+import {
+  FIRST_SCREEN_ROUTES,
+  isLayoutKey,
+  LATER_CHUNK_ID,
+  LATER_FILE_GLOBAL,
+  readChunk,
+  routeChunkNames,
+} from '../scripts/web-split-common.mjs';
 
 /** Brotli bytes, KB of 1024. */
 const LOGIN_SCRIPT_BUDGET_KB = 250;
@@ -41,8 +48,7 @@ function exportFiles() {
   return { html, sources };
 }
 
-const scriptTagsOf = (html: string) =>
-  [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]);
+const scriptTagsOf = (html: string) => [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]);
 
 function laterChunkList(html: string): string[] | null {
   const block = new RegExp(`<script type="application/json" id="${LATER_CHUNK_ID}">([^<]*)</script>`).exec(html);
@@ -77,7 +83,8 @@ describe('the web export', () => {
     const framework = pageScripts.filter((name) => /^(__expo-metro-runtime|__common|entry)-/.test(name));
     assert.equal(framework.length, 3, `the page loads the runtime, the shared chunk and the entry (${pageScripts.join(', ')})`);
     // The page's other scripts are first screens' route chunks: their modules run before the later file.
-    for (const name of pageScripts) assert.ok(framework.includes(name) || firstRouteChunks.includes(name), `${name} is not a first screen's chunk`);
+    for (const name of pageScripts)
+      assert.ok(framework.includes(name) || firstRouteChunks.includes(name), `${name} is not a first screen's chunk`);
 
     const chunks = new Map(Object.entries(sources).map(([name, text]) => [name, readChunk(text).modules]));
     const definedIn = new Map<number, string>();
@@ -197,9 +204,17 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
       return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : brotliCompressSync(readFileSync(file)).length;
     };
     const kb = loaded.reduce((sum, urlPath) => sum + brotliBytes(urlPath), 0) / 1024;
-    console.log(`script the login page loads before it shows: ${loaded.length} files, ${kb.toFixed(0)} KB brotli (budget ${LOGIN_SCRIPT_BUDGET_KB} KB)`);
-    assert.ok(!loaded.some((urlPath) => urlPath.includes('/__common-later-')), 'the login page loaded the later shared file before it showed');
-    assert.ok(kb <= LOGIN_SCRIPT_BUDGET_KB, `the login page loads ${kb.toFixed(0)} KB of script before it shows, over its ${LOGIN_SCRIPT_BUDGET_KB} KB budget`);
+    console.log(
+      `script the login page loads before it shows: ${loaded.length} files, ${kb.toFixed(0)} KB brotli (budget ${LOGIN_SCRIPT_BUDGET_KB} KB)`,
+    );
+    assert.ok(
+      !loaded.some((urlPath) => urlPath.includes('/__common-later-')),
+      'the login page loaded the later shared file before it showed',
+    );
+    assert.ok(
+      kb <= LOGIN_SCRIPT_BUDGET_KB,
+      `the login page loads ${kb.toFixed(0)} KB of script before it shows, over its ${LOGIN_SCRIPT_BUDGET_KB} KB budget`,
+    );
   });
 
   /** A copy of the export changed by `edit` (file name to text, or null to leave it); compressed twins dropped. */
@@ -221,11 +236,17 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
   const brokenWirings: [string, (file: string, text: string) => string | null][] = [
     [
       'the chunk list is missing from index.html',
-      (file, text) => (file === 'index.html' ? text.replace(new RegExp(`<script type="application/json" id="${LATER_CHUNK_ID}">[^<]*</script>`), '') : null),
+      (file, text) =>
+        file === 'index.html'
+          ? text.replace(new RegExp(`<script type="application/json" id="${LATER_CHUNK_ID}">[^<]*</script>`), '')
+          : null,
     ],
     [
       "Metro's chunk loader is set under another name",
-      (file, text) => (file.endsWith('.js') && text.includes('}__loadBundleAsync`') ? text.split('}__loadBundleAsync`').join('}__loadBundleAsyncRenamed`') : null),
+      (file, text) =>
+        file.endsWith('.js') && text.includes('}__loadBundleAsync`')
+          ? text.split('}__loadBundleAsync`').join('}__loadBundleAsyncRenamed`')
+          : null,
     ],
   ];
   for (const [name, edit] of brokenWirings) {
@@ -242,13 +263,18 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
         .first()
         .waitFor()
         .catch((error: Error) => {
-          throw new Error(`the dashboard did not show (${error.message.split('\n')[0]}); the page said: ${errors.join(' | ') || 'nothing'}`);
+          throw new Error(
+            `the dashboard did not show (${error.message.split('\n')[0]}); the page said: ${errors.join(' | ') || 'nothing'}`,
+          );
         });
       // Another signed-in screen, through the tab bar.
       await page.getByLabel('Courses').filter({ visible: true }).first().click();
       await page.waitForURL(/\/courses/);
       await page.waitForLoadState('networkidle');
-      assert.deepEqual(errors.filter((text) => /unknown module|Requiring/i.test(text)), []);
+      assert.deepEqual(
+        errors.filter((text) => /unknown module|Requiring/i.test(text)),
+        [],
+      );
       assert.equal(await page.getByText(/Requiring unknown module|Something went wrong/i).count(), 0);
     });
   }

@@ -19,7 +19,10 @@ function kb(bytes) {
 const web = filesUnder('dist/_expo/static/js', (p) => p.endsWith('.js'));
 const webRaw = web.reduce((sum, p) => sum + statSync(p).size, 0);
 const webGzip = web.reduce((sum, p) => sum + gzipSync(readFileSync(p), { level: 9 }).length, 0);
-const webBrotli = web.reduce((sum, p) => sum + (existsSync(`${p}.br`) ? statSync(`${p}.br`).size : brotliCompressSync(readFileSync(p)).length), 0);
+const webBrotli = web.reduce(
+  (sum, p) => sum + (existsSync(`${p}.br`) ? statSync(`${p}.br`).size : brotliCompressSync(readFileSync(p)).length),
+  0,
+);
 const android = filesUnder('build/native/_expo/static/js/android', (p) => p.endsWith('.hbc') || p.endsWith('.js'));
 const androidRaw = android.reduce((sum, p) => sum + statSync(p).size, 0);
 
@@ -46,7 +49,5 @@ function phoneAssets(platform) {
 
 for (const platform of ['android', 'ios']) {
   const assets = phoneAssets(platform);
-  console.log(
-    `${platform} assets: ${assets ? `${kb(assets.total)} (${assets.count} files; fonts ${kb(assets.fonts)})` : 'not built'}`,
-  );
+  console.log(`${platform} assets: ${assets ? `${kb(assets.total)} (${assets.count} files; fonts ${kb(assets.fonts)})` : 'not built'}`);
 }

@@ -41,7 +41,12 @@ function quotedNames(): Set<string> {
 }
 
 const pick = (map: GlyphMap, names: Set<string>): GlyphMap =>
-  Object.fromEntries(Object.keys(map).filter((name) => names.has(name)).sort().map((name) => [name, map[name]]));
+  Object.fromEntries(
+    Object.keys(map)
+      .filter((name) => names.has(name))
+      .sort()
+      .map((name) => [name, map[name]]),
+  );
 
 /** The set the sources need now (a name that is a glyph of a family counts for that family). */
 export function usedIconSet(): IconSet {

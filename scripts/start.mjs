@@ -7,7 +7,19 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['app', 'components', 'services', 'assets', 'public', 'scripts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'entry.js'];
+const SOURCES = [
+  'app',
+  'components',
+  'services',
+  'assets',
+  'public',
+  'scripts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'entry.js',
+];
 
 function newestChange(target) {
   if (!existsSync(target)) return 0;

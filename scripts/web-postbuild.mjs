@@ -84,14 +84,20 @@ const bigPreloads = bigScripts.map((src) => `<link rel="preload" as="script" hre
 html = html.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '');
 if (bigPreloads.length) html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${bigPreloads.join('\n    ')}`);
 html = html.replace(/<script src="\/_expo\/static\/js\/web\/(?!entry-)[^"]+" defer data-first-screen><\/script>/g, '');
-const firstScreenTags = firstScreenScripts.map((name) => `<script src="/_expo/static/js/web/${name}" defer data-first-screen></script>`).join('');
+const firstScreenTags = firstScreenScripts
+  .map((name) => `<script src="/_expo/static/js/web/${name}" defer data-first-screen></script>`)
+  .join('');
 html = html.replace(/<script src="\/_expo\/static\/js\/web\/entry-/, (entryTag) => `${firstScreenTags}${entryTag}`);
 
 // The Hindi texts' chunk, which the splash's inline script asks for at once when the app will
 // start in Hindi (an English start never fetches it).
 const hindiScript = readdirSync(scriptDir).find((name) => /^hi-[0-9a-f]{32}\.js$/.test(name));
 html = html.replace(/\s*<meta name="hindi-texts"[^>]*>/g, '');
-if (hindiScript) html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    <meta name="hindi-texts" content="/_expo/static/js/web/${hindiScript}" />`);
+if (hindiScript)
+  html = html.replace(
+    /<meta charset="utf-8" \/>/,
+    (charset) => `${charset}\n    <meta name="hindi-texts" content="/_expo/static/js/web/${hindiScript}" />`,
+  );
 
 // Every function of the scripts the first screen runs is compiled as the script streams in,
 // while the rest of the page still downloads, instead of on the page's one thread at its first

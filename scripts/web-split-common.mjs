@@ -90,16 +90,18 @@ function readRouteChunks(chunk) {
   for (const module of chunk.modules) {
     if (module.asyncPaths.size === 0 || module.mapNode.type !== 'ObjectExpression') continue;
     const mapParam = module.factory.params.at(-1)?.name;
-    const mapEntries = new Map(
-      module.mapNode.properties.filter((p) => keyOf(p) !== 'paths').map((p) => [Number(keyOf(p)), p.value.value]),
-    );
+    const mapEntries = new Map(module.mapNode.properties.filter((p) => keyOf(p) !== 'paths').map((p) => [Number(keyOf(p)), p.value.value]));
     // `asyncRequire(d[n], d.paths)`: the module id behind d[n].
     const isAsyncRequire = (node) => {
       const [target, paths] = node.type === 'CallExpression' ? node.arguments : [];
       return (
-        target?.type === 'MemberExpression' && target.computed && target.object.name === mapParam &&
+        target?.type === 'MemberExpression' &&
+        target.computed &&
+        target.object.name === mapParam &&
         target.property.type === 'NumericLiteral' &&
-        paths?.type === 'MemberExpression' && paths.object.name === mapParam && paths.property.name === 'paths'
+        paths?.type === 'MemberExpression' &&
+        paths.object.name === mapParam &&
+        paths.property.name === 'paths'
       );
     };
     const routes = new Map();
@@ -170,7 +172,7 @@ export function planCommonSplit(sources) {
   if (common.others > 0) return { skipped: 'the shared chunk holds code besides module definitions' };
 
   const routes = readRouteChunks(chunks.get(entryName));
-  if (!routes) return { skipped: "no route context found in the entry chunk" };
+  if (!routes) return { skipped: 'no route context found in the entry chunk' };
   const nameOfPath = (path) => (path.startsWith(`${SCRIPT_URL_DIR}/`) ? path.slice(SCRIPT_URL_DIR.length + 1) : null);
   const firstRoutes = [...routes.keys()].filter((key) => isLayoutKey(key) || FIRST_SCREEN_ROUTES.includes(key));
   const firstNames = new Set([entryName, ...firstRoutes.map((key) => nameOfPath(routes.get(key)))]);
@@ -200,7 +202,11 @@ export function planCommonSplit(sources) {
   // it defines and the modules imported on demand from it.
   const roots = new Map();
   for (const [name, chunk] of chunks) {
-    if (name !== commonName) roots.set(`${SCRIPT_URL_DIR}/${name}`, chunk.modules.map((m) => m.id));
+    if (name !== commonName)
+      roots.set(
+        `${SCRIPT_URL_DIR}/${name}`,
+        chunk.modules.map((m) => m.id),
+      );
   }
   for (const chunk of chunks.values()) {
     for (const module of chunk.modules) {

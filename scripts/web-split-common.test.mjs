@@ -74,7 +74,11 @@ describe('shared chunk split', () => {
   test("reads the router's route table from the entry", () => {
     assert.deepEqual(
       [...routeChunkNames(FIXTURE)],
-      [['./_layout.tsx', NAMES.layout], ['./login.tsx', NAMES.login], ['./courses.tsx', NAMES.courses]],
+      [
+        ['./_layout.tsx', NAMES.layout],
+        ['./login.tsx', NAMES.login],
+        ['./courses.tsx', NAMES.courses],
+      ],
     );
   });
 

@@ -101,7 +101,14 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   const passwords = new PasswordPool(config.passwordThreads, config.passwordQueue, (error) =>
     app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
   );
-  const services: Services = { db, config, gateway: paymentGateway(config, db, app.log), messages: messageGateway(config, db), passwords, files };
+  const services: Services = {
+    db,
+    config,
+    gateway: paymentGateway(config, db, app.log),
+    messages: messageGateway(config, db),
+    passwords,
+    files,
+  };
   app.decorate('services', services);
   app.addHook('onClose', () => services.passwords.close());
   // Leftovers of uploads a crash cut off: swept now and with the other sweeps.
@@ -113,7 +120,9 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
   void sweepFiles();
   // Accounts whose parent never agreed, and deletions whose grace has passed, are erased with them.
   const eraseDue = () =>
-    sweepAccounts(db, files, config.now()).catch((error: unknown) => app.log.error({ err: error }, 'the sweep of accounts due for erasure failed'));
+    sweepAccounts(db, files, config.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'the sweep of accounts due for erasure failed'),
+    );
   const stopSweeps = startSweeps(db, config, () => Promise.all([sweepFiles(), eraseDue()]));
   app.addHook('onClose', async () => stopSweeps());
 
@@ -180,13 +189,11 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     await app.register(async (scope) => {
       scope.setValidatorCompiler(zodValidatorCompiler);
       scope.addHook('preValidation', checkRequestInput);
-      scope
-        .withTypeProvider<ZodTypeProvider>()
-        .post(
-          '/sandbox/pay',
-          { schema: sandboxPayInput, config: { access: 'optional' } },
-          handle((ctx: RouteContext<typeof sandboxPayInput>) => sandboxPay(ctx, webhooks)),
-        );
+      scope.withTypeProvider<ZodTypeProvider>().post(
+        '/sandbox/pay',
+        { schema: sandboxPayInput, config: { access: 'optional' } },
+        handle((ctx: RouteContext<typeof sandboxPayInput>) => sandboxPay(ctx, webhooks)),
+      );
     });
   }
 
@@ -206,7 +213,12 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   app.get('/viewer', { helmet: helmetOptions(policies.viewer) }, async (request, reply) => {
     const { url } = request.query as { url?: string };
-    const page = viewerPage(typeof url === 'string' ? url : '', `${request.protocol}://${request.host}`, config.viewerDocumentHosts, config.now());
+    const page = viewerPage(
+      typeof url === 'string' ? url : '',
+      `${request.protocol}://${request.host}`,
+      config.viewerDocumentHosts,
+      config.now(),
+    );
     return reply.status(page.status).type('text/html; charset=utf-8').send(page.html);
   });
 

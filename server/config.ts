@@ -121,12 +121,7 @@ export interface ServiceConfig {
   now: () => Date;
 }
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:19006',
-  'http://127.0.0.1:19006',
-];
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
 
 /**
  * `TRUST_PROXY`: unset or false (the peer is the client), or the proxies' addresses and CIDR
@@ -141,7 +136,10 @@ export function trustProxySetting(value: string | undefined): false | string[] {
       'TRUST_PROXY=true would believe an X-Forwarded-For from anyone. Name the proxies instead: their addresses or ranges, comma-separated (TRUST_PROXY=loopback, TRUST_PROXY=10.0.0.0/8).',
     );
   }
-  return text.split(',').map((entry) => entry.trim()).filter(Boolean);
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 /**
@@ -236,9 +234,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     return inMemory ? randomBytes(24).toString('base64url') : developmentSecret(dataDir, name);
   };
   const secret = overrides.paymentKeySecret ?? (env.PAYMENT_KEY_SECRET || generated('payment-key-secret', 'PAYMENT_KEY_SECRET'));
-  const webhookSecret = overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret', 'PAYMENT_WEBHOOK_SECRET'));
-  const documentUrlSecret = overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret', 'DOCUMENT_URL_SECRET'));
-  const deviceTokenSecret = overrides.deviceTokenSecret ?? (env.DEVICE_TOKEN_SECRET || generated('device-token-secret', 'DEVICE_TOKEN_SECRET'));
+  const webhookSecret =
+    overrides.paymentWebhookSecret ?? (env.PAYMENT_WEBHOOK_SECRET || generated('payment-webhook-secret', 'PAYMENT_WEBHOOK_SECRET'));
+  const documentUrlSecret =
+    overrides.documentUrlSecret ?? (env.DOCUMENT_URL_SECRET || generated('document-url-secret', 'DOCUMENT_URL_SECRET'));
+  const deviceTokenSecret =
+    overrides.deviceTokenSecret ?? (env.DEVICE_TOKEN_SECRET || generated('device-token-secret', 'DEVICE_TOKEN_SECRET'));
   return {
     port: intSetting(env.PORT, 4000),
     host: env.HOST || '127.0.0.1',
@@ -246,13 +247,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl,
     dataDir,
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
-    fileStore: env.FILE_STORE === 'folder' || env.FILE_STORE === 'database' ? env.FILE_STORE : databaseUrl || overrides.databaseUrl ? 'database' : 'folder',
+    fileStore:
+      env.FILE_STORE === 'folder' || env.FILE_STORE === 'database'
+        ? env.FILE_STORE
+        : databaseUrl || overrides.databaseUrl
+          ? 'database'
+          : 'folder',
     generatedSecrets,
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? 'dist'),
     consoleDir: env.CONSOLE_DIR === '' ? null : path.resolve(env.CONSOLE_DIR ?? 'dist-console'),
-    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
     cspExtra: env.CSP_EXTRA ?? '',
-    viewerDocumentHosts: (env.VIEWER_DOCUMENT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    viewerDocumentHosts: (env.VIEWER_DOCUMENT_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
     tokenTtlHours: intSetting(env.TOKEN_TTL_HOURS, 24 * 30),
     paymentKeyId: env.PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox',
     paymentKeySecret: secret,

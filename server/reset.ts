@@ -10,7 +10,24 @@ async function reset() {
   const config = readConfig();
   if (config.databaseUrl) {
     const db = await openDatabase(config);
-    for (const table of ['job_leases', 'sandbox_payments', 'refunds', 'coupon_student_uses', 'bank_questions', 'comments', 'doubts', 'check_ins', 'course_progress', 'attempts', 'payment_orders', 'enrollments', 'coupons', 'tokens', 'users', 'content'] as const) {
+    for (const table of [
+      'job_leases',
+      'sandbox_payments',
+      'refunds',
+      'coupon_student_uses',
+      'bank_questions',
+      'comments',
+      'doubts',
+      'check_ins',
+      'course_progress',
+      'attempts',
+      'payment_orders',
+      'enrollments',
+      'coupons',
+      'tokens',
+      'users',
+      'content',
+    ] as const) {
       await db.deleteFrom(table).execute();
     }
     await seed(db, config.passwordLogN);

@@ -18,7 +18,10 @@ export function workerCount(env: NodeJS.ProcessEnv): number {
  * SIGTERM is passed on to the workers, which stop by themselves; the primary ends after them.
  * Answers the address and the demo accounts once every worker listens.
  */
-export async function runPrimary(count: number, seed: boolean): Promise<{ url: string; demoAccounts: DemoAccount[]; staffNotice: string[] }> {
+export async function runPrimary(
+  count: number,
+  seed: boolean,
+): Promise<{ url: string; demoAccounts: DemoAccount[]; staffNotice: string[] }> {
   const config = readConfig(process.env);
   refuseGeneratedSecretsOnSharedDatabase(config);
   const db = await openDatabase(config);

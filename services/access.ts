@@ -74,17 +74,11 @@ export function enrollmentRows(answer: unknown): EnrollmentRecord[] | null {
  * answer held no list. Exams and bundles also count as enrolled when free (pass the item).
  * When the enrolment request itself failed, do not call this: the flag stays false.
  */
-export function isEnrolled(
-  rows: EnrollmentRecord[] | null | undefined,
-  itemId: unknown,
-  kind: EnrollmentKind,
-  item?: MaybeItem,
-): boolean {
+export function isEnrolled(rows: EnrollmentRecord[] | null | undefined, itemId: unknown, kind: EnrollmentKind, item?: MaybeItem): boolean {
   const free = kind === 'exam' ? isFreeItem(item) : kind === 'bundle' ? isBundleFree(item) : false;
   if (!Array.isArray(rows)) return free;
   const listed = rows.some(
-    (row) =>
-      !!row && (sameId(row.courseId, itemId) || sameId(row.course_id, itemId)) && kindFits(kind, row.course_type),
+    (row) => !!row && (sameId(row.courseId, itemId) || sameId(row.course_id, itemId)) && kindFits(kind, row.course_type),
   );
   return listed || free;
 }

@@ -17,7 +17,11 @@ export type AlertButton = {
 export type AlertOptions = { progress?: boolean };
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
-  Alert.alert(tr(title), message === undefined ? undefined : tr(message), buttons?.map((button) => ({ ...button, text: tr(button.text) })));
+  Alert.alert(
+    tr(title),
+    message === undefined ? undefined : tr(message),
+    buttons?.map((button) => ({ ...button, text: tr(button.text) })),
+  );
 }
 
 /** Takes away the progress notices still shown. The phone's dialog cannot be closed by the app. */

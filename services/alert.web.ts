@@ -28,7 +28,16 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   const named = (buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]).map((button) => ({ ...button, text: tr(button.text) }));
   // An outcome replaces the "please wait" it follows instead of queueing behind it.
   const kept = options.progress ? queue : queue.filter((entry) => !entry.progress);
-  queue = [...kept, { key: nextKey++, title: tr(title), message: message === undefined ? undefined : tr(message), buttons: named, progress: options.progress }];
+  queue = [
+    ...kept,
+    {
+      key: nextKey++,
+      title: tr(title),
+      message: message === undefined ? undefined : tr(message),
+      buttons: named,
+      progress: options.progress,
+    },
+  ];
   publish();
 }
 

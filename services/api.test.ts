@@ -101,7 +101,10 @@ describe('api operations', () => {
 
   it.each([
     [{}, 'path=question-bank'],
-    [{ subject: 'Maths', tags: ['a b', '', 'c'], level: '', topic: null, page: 0 }, 'path=question-bank&subject=Maths&tags=a+b&tags=&tags=c&page=0'],
+    [
+      { subject: 'Maths', tags: ['a b', '', 'c'], level: '', topic: null, page: 0 },
+      'path=question-bank&subject=Maths&tags=a+b&tags=&tags=c&page=0',
+    ],
     [{ q: 'x&y=z' }, 'path=question-bank&q=x%26y%3Dz'],
   ])('fetchQuestionBank(%j)', async (filter, query) => {
     service = installScriptedFetch(() => ({ success: true }));

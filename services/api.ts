@@ -87,12 +87,7 @@ function messageOf(error: unknown): string {
  * deadline included, gives {success: false, error: <its message>}. The last argument is
  * accepted and ignored.
  */
-export async function request(
-  route: string,
-  raw = false,
-  options: RequestOptions = {},
-  _unused?: unknown,
-): Promise<ServiceResult> {
+export async function request(route: string, raw = false, options: RequestOptions = {}, _unused?: unknown): Promise<ServiceResult> {
   return (await requestWithStatus(route, raw, options)).result;
 }
 
@@ -258,8 +253,7 @@ export const api = {
   getAvailableQuizzes: () => get('exams'),
   getExamById: (examId: string | number) => get(`exams/${examId}`),
   submitExam: (attempt: Record<string, unknown>) => post('attempts', attempt),
-  getStudyMaterials: (type?: string) =>
-    get(type && type !== 'all' ? `study-materials?type=${type}` : 'study-materials'),
+  getStudyMaterials: (type?: string) => get(type && type !== 'all' ? `study-materials?type=${type}` : 'study-materials'),
   getSubscriptionPlans: () => get('subscription/plans'),
   createRazorpayOrder: (
     amount: number | string,
@@ -269,8 +263,7 @@ export const api = {
     userId: string | number = '',
   ) => post('payment/create-order', { amount, courseId, pointsUsed, couponCode, userId }),
   verifyRazorpayPayment: (response: Record<string, unknown>) => post('payment/verify', response),
-  purchaseSubscription: (userId: string | number, planId: string | number) =>
-    post('subscription/purchase', { userId, planId }),
+  purchaseSubscription: (userId: string | number, planId: string | number) => post('subscription/purchase', { userId, planId }),
   /** A page of the caller's attempts, newest first. */
   getMockTestHistory: (cursor: string | null = null) => get(pagedRoute('attempts/mock-history', { cursor })),
   getCoupons: () => get('coupons'),
@@ -278,16 +271,14 @@ export const api = {
   getSlides: () => get('slides'),
   getMobileSlides: () => get('mobile-slides'),
   getExamBundles: () => get('exam-bundles'),
-  getCourseProgress: (userId: string | number, courseId: string | number) =>
-    get(`course-progress?userId=${userId}&courseId=${courseId}`),
+  getCourseProgress: (userId: string | number, courseId: string | number) => get(`course-progress?userId=${userId}&courseId=${courseId}`),
   saveCourseProgress: (userId: string | number, courseId: string | number, completedLessons: string[]) =>
     post('course-progress', { userId, courseId, completedLessons }),
 
   // Routes no screen uses yet; they complete the client.
   getUserProfile: (userId: string | number) => get(`users/${userId}`),
   getDashboardStats: () => get('dashboard/stats'),
-  fetchQuestionBank: (filter: Record<string, QueryValue | QueryValue[]> = {}) =>
-    get(`question-bank?${questionBankQuery(filter)}`),
+  fetchQuestionBank: (filter: Record<string, QueryValue | QueryValue[]> = {}) => get(`question-bank?${questionBankQuery(filter)}`),
   importExcel: (file: Blob | { uri: string; name: string; type: string }) => {
     const form = new FormData();
     form.append('excel', file as Blob);

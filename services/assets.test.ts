@@ -9,12 +9,7 @@ describe('asset address rules', () => {
     ['https://cdn.x/a.png', `${B}https://cdn.x/a.png`, 'https://cdn.x/a.png', 'https://cdn.x/a.png', 'https://cdn.x/a.png'],
     ['HTTP://cdn.x/a.png', `${B}HTTP://cdn.x/a.png`, `${B}HTTP://cdn.x/a.png`, `${B}/HTTP://cdn.x/a.png`, 'HTTP://cdn.x/a.png'],
   ])('%s', (value, plain, absolute, slash, full) => {
-    expect([plainJoin(value), absoluteAwareJoin(value), slashAwareJoin(value), getFullUrl(value)]).toEqual([
-      plain,
-      absolute,
-      slash,
-      full,
-    ]);
+    expect([plainJoin(value), absoluteAwareJoin(value), slashAwareJoin(value), getFullUrl(value)]).toEqual([plain, absolute, slash, full]);
   });
 
   it('getFullUrl gives empty text for no value', () => {

@@ -33,7 +33,11 @@ export function findBundle(answer: unknown, routeId: string): BundleRecord | nul
 
 /** The bundle's tests in the order of the exams list; ids are matched as text. */
 export function bundleTests(answer: unknown, bundle: BundleRecord | null): ExamRecord[] {
-  const wanted = new Set(bundleExamIds(bundle).filter((id) => id !== null && id !== undefined).map(String));
+  const wanted = new Set(
+    bundleExamIds(bundle)
+      .filter((id) => id !== null && id !== undefined)
+      .map(String),
+  );
   if (wanted.size === 0) return [];
   return readExams(examList(answer)).filter((exam) => exam.id != null && wanted.has(String(exam.id)));
 }

@@ -102,7 +102,10 @@ export function searchForm(value: unknown): string {
 export function searchTextOf(record: Record<string, unknown>, fields: readonly string[], shown: readonly unknown[] = []): string {
   const parts: unknown[] = [];
   for (const field of fields) parts.push(record[field], record[`${field}_hi`]);
-  return [...parts, ...shown].filter((part) => part !== undefined && part !== null && part !== '').map(searchForm).join('\n');
+  return [...parts, ...shown]
+    .filter((part) => part !== undefined && part !== null && part !== '')
+    .map(searchForm)
+    .join('\n');
 }
 
 /** The first candidate that is set (`courseId`, else `course_id`), or undefined. */

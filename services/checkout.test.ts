@@ -175,7 +175,11 @@ describe('createCheckoutOrder', () => {
 
   it.each<[CheckoutKind, unknown, unknown]>([
     ['course', { success: true, order: ORDER }, { ok: true, order: ORDER }],
-    ['course', text(htmlPage, 502), { ok: false, title: 'Error', message: `Server returned HTML instead of JSON. Snippet: ${htmlPage.trim().slice(0, 100)}` }],
+    [
+      'course',
+      text(htmlPage, 502),
+      { ok: false, title: 'Error', message: `Server returned HTML instead of JSON. Snippet: ${htmlPage.trim().slice(0, 100)}` },
+    ],
     ['exam', { success: false }, { ok: false, title: 'Error', message: 'Failed to create payment order.' }],
     ['exam', { success: true, order: {} }, { ok: false, title: 'Error', message: 'Failed to create payment order.' }],
     ['course', { success: false, message: 'Course not found' }, { ok: false, title: 'Error', message: 'Course not found' }],
@@ -213,29 +217,164 @@ describe('handleCheckoutMessage', () => {
   const processing = ['Processing', 'Verifying payment, please wait...'];
 
   const cases: [string, Case][] = [
-    ['course paid and enrolled', { kind: 'course', message: success, verify: OK, grant: OK, alerts: [processing, ['Success', 'You have enrolled successfully!', ['OK']]], hidden: true, granted: true }],
-    ['exam paid and enrolled', { kind: 'exam', message: success, verify: OK, grant: OK, alerts: [processing, ['Success', 'You have enrolled successfully!', ['Start Test']]], hidden: true, granted: true }],
-    ['course not verified', { kind: 'course', message: success, verify: NO, alerts: [processing, ['Error', 'Payment verification failed.']], hidden: true }],
-    ['course enrolment refused with a message', { kind: 'course', message: success, verify: OK, grant: { success: false, message: 'Seat limit' }, alerts: [processing, ['Error', 'Seat limit']], hidden: true }],
-    ['exam enrolment refused', { kind: 'exam', message: success, verify: OK, grant: NO, alerts: [processing, ['Error', 'Payment verified but enrollment failed. Please contact support.']], hidden: true }],
-    ['course verify network failure', { kind: 'course', message: success, verify: new Error('offline'), alerts: [processing], hidden: true }],
+    [
+      'course paid and enrolled',
+      {
+        kind: 'course',
+        message: success,
+        verify: OK,
+        grant: OK,
+        alerts: [processing, ['Success', 'You have enrolled successfully!', ['OK']]],
+        hidden: true,
+        granted: true,
+      },
+    ],
+    [
+      'exam paid and enrolled',
+      {
+        kind: 'exam',
+        message: success,
+        verify: OK,
+        grant: OK,
+        alerts: [processing, ['Success', 'You have enrolled successfully!', ['Start Test']]],
+        hidden: true,
+        granted: true,
+      },
+    ],
+    [
+      'course not verified',
+      { kind: 'course', message: success, verify: NO, alerts: [processing, ['Error', 'Payment verification failed.']], hidden: true },
+    ],
+    [
+      'course enrolment refused with a message',
+      {
+        kind: 'course',
+        message: success,
+        verify: OK,
+        grant: { success: false, message: 'Seat limit' },
+        alerts: [processing, ['Error', 'Seat limit']],
+        hidden: true,
+      },
+    ],
+    [
+      'exam enrolment refused',
+      {
+        kind: 'exam',
+        message: success,
+        verify: OK,
+        grant: NO,
+        alerts: [processing, ['Error', 'Payment verified but enrollment failed. Please contact support.']],
+        hidden: true,
+      },
+    ],
+    [
+      'course verify network failure',
+      { kind: 'course', message: success, verify: new Error('offline'), alerts: [processing], hidden: true },
+    ],
     ['course dismissed', { kind: 'course', message: dismissed, alerts: [], hidden: true }],
     ['exam failed', { kind: 'exam', message: failed, alerts: [['Error', 'Payment failed: Card declined']], hidden: true }],
-    ['course failed without description', { kind: 'course', message: failedBare, alerts: [['Error', 'Payment failed: Unknown error']], hidden: true }],
+    [
+      'course failed without description',
+      { kind: 'course', message: failedBare, alerts: [['Error', 'Payment failed: Unknown error']], hidden: true },
+    ],
     ['course unreadable message', { kind: 'course', message: 'not json', alerts: [], hidden: true }],
     ['course other status', { kind: 'course', message: '{"status":"pending"}', alerts: [], hidden: false }],
-    ['bundle paid and unlocked', { kind: 'bundle', message: success, verify: OK, grant: OK, alerts: [['Info', 'Verifying payment...'], ['Success', 'Purchase successful! All exams in this bundle are unlocked.']], hidden: true, granted: true }],
-    ['bundle not verified', { kind: 'bundle', message: success, verify: NO, alerts: [['Info', 'Verifying payment...'], ['Error', 'Payment verification failed.']], hidden: true }],
-    ['bundle unlock refused', { kind: 'bundle', message: success, verify: OK, grant: { success: false, message: 'x' }, alerts: [['Info', 'Verifying payment...'], ['Error', 'Verification succeeded but failed to unlock bundle. Contact support.']], hidden: true }],
+    [
+      'bundle paid and unlocked',
+      {
+        kind: 'bundle',
+        message: success,
+        verify: OK,
+        grant: OK,
+        alerts: [
+          ['Info', 'Verifying payment...'],
+          ['Success', 'Purchase successful! All exams in this bundle are unlocked.'],
+        ],
+        hidden: true,
+        granted: true,
+      },
+    ],
+    [
+      'bundle not verified',
+      {
+        kind: 'bundle',
+        message: success,
+        verify: NO,
+        alerts: [
+          ['Info', 'Verifying payment...'],
+          ['Error', 'Payment verification failed.'],
+        ],
+        hidden: true,
+      },
+    ],
+    [
+      'bundle unlock refused',
+      {
+        kind: 'bundle',
+        message: success,
+        verify: OK,
+        grant: { success: false, message: 'x' },
+        alerts: [
+          ['Info', 'Verifying payment...'],
+          ['Error', 'Verification succeeded but failed to unlock bundle. Contact support.'],
+        ],
+        hidden: true,
+      },
+    ],
     ['bundle dismissed', { kind: 'bundle', message: dismissed, alerts: [['Cancelled', 'Payment cancelled']], hidden: true }],
     ['bundle failed', { kind: 'bundle', message: failed, alerts: [['Error', 'Payment failed: Card declined']], hidden: true }],
     ['bundle unreadable message', { kind: 'bundle', message: '{', alerts: [], hidden: false }],
-    ['plan subscribed', { kind: 'plan', message: success, verify: OK, grant: OK, alerts: [['Payment successful! Verifying...'], ['Successfully subscribed! 🎉']], hidden: true, granted: true, busyCleared: true, wentBack: true }],
-    ['plan not verified', { kind: 'plan', message: success, verify: NO, alerts: [['Payment successful! Verifying...'], ['Payment verification failed']], hidden: true, busyCleared: true }],
-    ['plan activation refused', { kind: 'plan', message: success, verify: OK, grant: NO, alerts: [['Payment successful! Verifying...'], ['Activation failed']], hidden: true, busyCleared: true }],
+    [
+      'plan subscribed',
+      {
+        kind: 'plan',
+        message: success,
+        verify: OK,
+        grant: OK,
+        alerts: [['Payment successful! Verifying...'], ['Successfully subscribed! 🎉']],
+        hidden: true,
+        granted: true,
+        busyCleared: true,
+        wentBack: true,
+      },
+    ],
+    [
+      'plan not verified',
+      {
+        kind: 'plan',
+        message: success,
+        verify: NO,
+        alerts: [['Payment successful! Verifying...'], ['Payment verification failed']],
+        hidden: true,
+        busyCleared: true,
+      },
+    ],
+    [
+      'plan activation refused',
+      {
+        kind: 'plan',
+        message: success,
+        verify: OK,
+        grant: NO,
+        alerts: [['Payment successful! Verifying...'], ['Activation failed']],
+        hidden: true,
+        busyCleared: true,
+      },
+    ],
     ['plan dismissed', { kind: 'plan', message: dismissed, alerts: [['Payment cancelled']], hidden: true, busyCleared: true }],
     ['plan failed (never registered) is ignored', { kind: 'plan', message: failed, alerts: [], hidden: false }],
-    ['plan grant network failure', { kind: 'plan', message: success, verify: OK, grant: new Error('offline'), alerts: [['Payment successful! Verifying...']], hidden: true, busyCleared: true }],
+    [
+      'plan grant network failure',
+      {
+        kind: 'plan',
+        message: success,
+        verify: OK,
+        grant: new Error('offline'),
+        alerts: [['Payment successful! Verifying...']],
+        hidden: true,
+        busyCleared: true,
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, c) => {

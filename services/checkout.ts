@@ -187,9 +187,7 @@ export function buildCheckoutPage(input: CheckoutPageInput): CheckoutPage {
     `order_id: ${scriptLiteral(order.id)}`,
     typeof order.notes?.sandbox_pay === 'string' ? `notes: { sandbox_pay: ${scriptLiteral(order.notes.sandbox_pay)} }` : null,
     `handler: function (response) { post({ status: "success", response: response }); }`,
-    prefills
-      ? `prefill: { name: ${scriptLiteral(textOf(input.user?.name))}, contact: ${scriptLiteral(textOf(input.user?.phone))} }`
-      : null,
+    prefills ? `prefill: { name: ${scriptLiteral(textOf(input.user?.name))}, contact: ${scriptLiteral(textOf(input.user?.phone))} }` : null,
     isPlan ? `theme: { color: "#2563EB" }` : null,
     `modal: { ondismiss: function () { post({ status: "dismissed" }); } }`,
   ].filter(Boolean);
@@ -348,11 +346,7 @@ async function verifyAndGrant(kind: CheckoutKind, response: Record<string, unkno
  * The caller's message handler: parses the page's text and runs the outcome for `kind`.
  * Never throws; failures are logged and end as each caller's column says.
  */
-export async function handleCheckoutMessage(
-  kind: CheckoutKind,
-  data: string,
-  callerHandlers: CheckoutHandlers,
-): Promise<void> {
+export async function handleCheckoutMessage(kind: CheckoutKind, data: string, callerHandlers: CheckoutHandlers): Promise<void> {
   const alert = callerHandlers.alert ?? showAlert;
   let hidden = false;
   const handlers = {

@@ -47,7 +47,12 @@ describe('filterCatalogue', () => {
 
 describe('filterCatalogue in Hindi', () => {
   const hindi: CourseRecord[] = [
-    { id: 1, title: 'Sainik School Class 6 Complete Foundation', title_hi: 'सैनिक स्कूल कक्षा 6 संपूर्ण \u095Eाउंडेशन कोर्स', category: 'Mathematics' },
+    {
+      id: 1,
+      title: 'Sainik School Class 6 Complete Foundation',
+      title_hi: 'सैनिक स्कूल कक्षा 6 संपूर्ण \u095Eाउंडेशन कोर्स',
+      category: 'Mathematics',
+    },
     { id: 2, title: 'Class 6 Maths Crash Course', title_hi: 'कक्षा 6 गणित क्रैश कोर्स' } as CourseRecord,
     { id: 3, title: 'Reasoning', category: 'Reasoning' },
   ];

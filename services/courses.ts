@@ -110,8 +110,7 @@ export function learnerCount(course: Pick<CourseRecord, 'students' | 'enrolled_c
   return countText(course.students) ?? countText(course.enrolled_count) ?? '0';
 }
 
-export const CARD_DESCRIPTION_FALLBACK =
-  'This course is designed to help students master the concepts and excel in their exams.';
+export const CARD_DESCRIPTION_FALLBACK = 'This course is designed to help students master the concepts and excel in their exams.';
 export const PAGE_DESCRIPTION_FALLBACK =
   'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.';
 
@@ -173,9 +172,7 @@ type TeacherDetails = Record<string, { subtitle?: string | null; bio?: string | 
 export function resolveInstructor(course: CourseRecord, teachers: readonly TeacherRecord[]) {
   const first = ensureArray(course.selectedTeachers)[0];
   const teacherId = first === undefined || first === null ? null : String(first);
-  const details = (
-    course.teacherDetails && typeof course.teacherDetails === 'object' ? course.teacherDetails : {}
-  ) as TeacherDetails;
+  const details = (course.teacherDetails && typeof course.teacherDetails === 'object' ? course.teacherDetails : {}) as TeacherDetails;
   const entry = teacherId !== null ? details[teacherId] : undefined;
   const subtitle = entry && isSetValue(entry.subtitle) ? String(entry.subtitle) : SUBTITLE_FALLBACK;
   const instructorName = isSetValue(course.instructor) ? String(course.instructor) : 'Expert Faculty';
@@ -221,10 +218,7 @@ export function couponSavingText(coupon: CouponRecord): string {
 }
 
 export type PriceBlock =
-  | { kind: 'subscription' }
-  | { kind: 'free' }
-  | { kind: 'discounted'; listPrice: string; price: string }
-  | { kind: 'list'; price: string };
+  { kind: 'subscription' } | { kind: 'free' } | { kind: 'discounted'; listPrice: string; price: string } | { kind: 'list'; price: string };
 
 export function priceBlock(
   course: CourseRecord,

@@ -76,11 +76,7 @@ export function chapterKey(chapter: ChapterRecord, sectionIndex: number, chapter
  * Everything the tree draws, computed once per change of curriculum, access or progress.
  * The completed list is looked up through a Set (same value and type, like `includes`).
  */
-export function buildCurriculumTree(
-  sections: SectionRecord[],
-  completed: readonly LessonKey[],
-  hasAccess: boolean,
-): SectionNode[] {
+export function buildCurriculumTree(sections: SectionRecord[], completed: readonly LessonKey[], hasAccess: boolean): SectionNode[] {
   const done = new Set<LessonKey>(completed);
   return sections.map((section, s) => ({
     key: sectionKey(section ?? {}, s),
@@ -160,11 +156,7 @@ export async function loadProgress(
 }
 
 /** Writes the whole list to the device, then sends it to the service without waiting on earlier sends. */
-export async function saveProgress(
-  courseId: string,
-  userId: string | number | undefined,
-  list: readonly LessonKey[],
-): Promise<void> {
+export async function saveProgress(courseId: string, userId: string | number | undefined, list: readonly LessonKey[]): Promise<void> {
   try {
     await setItem(progressKey(courseId), JSON.stringify(list));
     if (userId !== undefined && userId !== '') {
@@ -218,19 +210,14 @@ function isWebAddress(url: string): boolean {
 }
 
 /** What pressing a lesson row does, given the page's access and the course kind. */
-export function decideLessonOpening(
-  lesson: LessonItem,
-  context: { hasAccess: boolean; subscriptionItem: boolean },
-): LessonOpening {
+export function decideLessonOpening(lesson: LessonItem, context: { hasAccess: boolean; subscriptionItem: boolean }): LessonOpening {
   if (!(context.hasAccess || isFreeLesson(lesson))) {
     return context.subscriptionItem ? { kind: 'subscription-required' } : { kind: 'access-denied' };
   }
   const content = isSetValue(lesson.content) ? String(lesson.content) : '';
   switch (lesson.type) {
     case 'pdf':
-      return content
-        ? { kind: 'document', url: getFullUrl(content) }
-        : { kind: 'info', message: 'PDF content is not available yet.' };
+      return content ? { kind: 'document', url: getFullUrl(content) } : { kind: 'info', message: 'PDF content is not available yet.' };
     case 'quiz':
       return content ? { kind: 'quiz', examId: content } : { kind: 'info', message: 'Quiz is not available yet.' };
     case 'video':

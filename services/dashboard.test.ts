@@ -164,11 +164,7 @@ describe('featured row', () => {
   ];
 
   it('applies showOnHome, visibility and status, courses before bundles', () => {
-    expect(featuredItems(courses, bundles).map((i) => `${i.kind}:${i.record.id}`)).toEqual([
-      'course:2',
-      'course:4',
-      'bundle:4',
-    ]);
+    expect(featuredItems(courses, bundles).map((i) => `${i.kind}:${i.record.id}`)).toEqual(['course:2', 'course:4', 'bundle:4']);
   });
 
   it.each([

@@ -20,7 +20,9 @@ export function offerToKeepAccount(dueAt: string, then: () => void): void {
       }
       showAlert(t('common.success'), t('safety.deletion.kept'), [{ text: t('common.ok'), onPress: then }]);
     } else {
-      showAlert(t('common.error'), typeof answer.message === 'string' ? answer.message : t('auth.somethingWrong'), [{ text: t('common.ok'), onPress: then }]);
+      showAlert(t('common.error'), typeof answer.message === 'string' ? answer.message : t('auth.somethingWrong'), [
+        { text: t('common.ok'), onPress: then },
+      ]);
     }
   };
   showAlert(t('safety.deletion.pendingTitle'), t('safety.deletion.pendingText', { date: formatDate(new Date(dueAt)) }), [

@@ -59,9 +59,7 @@ describe('order creation read as text', () => {
 
   it('refuses HTML with a 100-character snippet and parses JSON', () => {
     const page = `  <html>${'x'.repeat(200)}`;
-    expect(() => parseOrderAnswer(page)).toThrow(
-      `Server returned HTML instead of JSON. Snippet: ${page.trim().slice(0, 100)}`,
-    );
+    expect(() => parseOrderAnswer(page)).toThrow(`Server returned HTML instead of JSON. Snippet: ${page.trim().slice(0, 100)}`);
     expect(parseOrderAnswer(' {"success":true,"order":{"id":"o1"}} ')).toEqual({ success: true, order: { id: 'o1' } });
     expect(() => parseOrderAnswer('oops')).toThrow();
   });

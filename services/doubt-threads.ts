@@ -155,9 +155,7 @@ export function useDoubtDeletion(reload: () => Promise<unknown>): DoubtDeletion 
 export function cardExtras(doubt: DoubtRecord, threads: DoubtThreads, deletion: DoubtDeletion, own: boolean) {
   return {
     comments: threads.commentsOf(doubt),
-    earlier: threads.hasEarlier(doubt)
-      ? { loading: threads.loadingEarlier(doubt), onLoad: () => void threads.loadEarlier(doubt) }
-      : null,
+    earlier: threads.hasEarlier(doubt) ? { loading: threads.loadingEarlier(doubt), onLoad: () => void threads.loadEarlier(doubt) } : null,
     deletion: own ? { deleting: deletion.deleting(doubt), onDelete: () => deletion.confirmDelete(doubt) } : null,
   };
 }

@@ -146,7 +146,10 @@ describe('card texts', () => {
   });
 
   it('shows the chosen teacher by id as text, a stand-in, or the placeholder', () => {
-    const teachers = [{ id: 12, name: 'Dr. Meera' }, { id: 'teacher_9', name: '' }];
+    const teachers = [
+      { id: 12, name: 'Dr. Meera' },
+      { id: 'teacher_9', name: '' },
+    ];
     expect(teacherPickerText(teachers, '12')).toEqual({ text: 'Dr. Meera', placeholder: false });
     expect(teacherPickerText(teachers, 'teacher_9')).toEqual({ text: 'Selected Teacher', placeholder: false });
     expect(teacherPickerText(teachers, 'gone')).toEqual({ text: 'Selected Teacher', placeholder: false });

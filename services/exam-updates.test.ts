@@ -71,7 +71,12 @@ describe('ordering, search and dates', () => {
       { id: 3, date: '2026-03-01' },
     ];
     expect(sortUpdates(updates).map((u) => u.id)).toEqual([2, 1, 3]);
-    expect(sortUpdates([{ id: 5, date: 'soon' }, { id: 9, date: '2020-01-01' }]).map((u) => u.id)).toEqual([9, 5]);
+    expect(
+      sortUpdates([
+        { id: 5, date: 'soon' },
+        { id: 9, date: '2020-01-01' },
+      ]).map((u) => u.id),
+    ).toEqual([9, 5]);
     expect(sortUpdates([{ id: 2 }, { id: 10 }, {}]).map((u) => u.id)).toEqual([10, 2, undefined]);
   });
 

@@ -127,7 +127,9 @@ export function getLinkedExamId(update: ExamUpdateRecord, exams: LinkableExam[])
     if (byId?.id !== undefined && byId.id !== null) return byId.id;
   }
   // Trimmed before the checks: a name of blanks alone would otherwise match every test.
-  const name = text(firstSet(update.targetExam, update.exam_type, update.category)).toLowerCase().trim();
+  const name = text(firstSet(update.targetExam, update.exam_type, update.category))
+    .toLowerCase()
+    .trim();
   if (!name || name === 'general') return null;
   const byName = exams.find((exam) => {
     const examName = text(firstSet(exam.title, exam.name)).toLowerCase().trim();

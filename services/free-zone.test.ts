@@ -28,7 +28,10 @@ describe('free zone rules', () => {
 
   it.each([
     [{ id: 1 }, { duration: '0 mins', marks: '0 Marks', questions: "0 Q's" }],
-    [{ id: 1, duration: 30, totalMarks: '100', questions: [{}, {}] }, { duration: '30 mins', marks: '100 Marks', questions: "2 Q's" }],
+    [
+      { id: 1, duration: 30, totalMarks: '100', questions: [{}, {}] },
+      { duration: '30 mins', marks: '100 Marks', questions: "2 Q's" },
+    ],
     [{ id: 1, questions: '[{"q":1},{"q":2},{"q":3}]' }, expect.objectContaining({ questions: "3 Q's" })],
     [{ id: 1, questions: 'not json' }, expect.objectContaining({ questions: "0 Q's" })],
     // The test list carries counts, not questions.

@@ -81,7 +81,7 @@ describe('summarize', () => {
   });
 });
 
-describe('summarize with the service\'s figures', () => {
+describe("summarize with the service's figures", () => {
   // Two of sixty attempts loaded, one more waiting on the device.
   const loaded: ListedAttempt[] = [
     { id: 1, percentage: 90 },
@@ -168,7 +168,10 @@ describe('rangeCutoff', () => {
 describe('formatAttemptDate', () => {
   it.each([
     [{}, { date: 'Just Now', time: '--:--' }],
-    [{ attemptedAt: '', date: 'not a date' }, { date: 'Recently', time: '--:--' }],
+    [
+      { attemptedAt: '', date: 'not a date' },
+      { date: 'Recently', time: '--:--' },
+    ],
     [{ createdAt: new Date(2025, 2, 5, 14, 30).toISOString() }, { date: '05 Mar 2025', time: '02:30 pm' }],
   ])('%p is written %p', (attempt, expected) => {
     expect(formatAttemptDate(attempt)).toEqual(expected);
@@ -189,7 +192,17 @@ describe('reviewOptionKind', () => {
 
 describe('where the time went', () => {
   it('lists the slowest questions first, ties in question order, skipping those without a time', () => {
-    const entries = [{ timeSpent: 30 }, {}, { timeSpent: 95 }, { timeSpent: 30 }, { timeSpent: 0 }, null, { timeSpent: 4000 }, { timeSpent: 12 }, { timeSpent: 31 }];
+    const entries = [
+      { timeSpent: 30 },
+      {},
+      { timeSpent: 95 },
+      { timeSpent: 30 },
+      { timeSpent: 0 },
+      null,
+      { timeSpent: 4000 },
+      { timeSpent: 12 },
+      { timeSpent: 31 },
+    ];
     expect(slowestQuestions(entries)).toEqual([
       { position: 6, seconds: 4000 },
       { position: 2, seconds: 95 },

@@ -208,7 +208,11 @@ export function applyFiltersAndSorting(history: ListedAttempt[], controls: ListC
   let shown = [...history];
   if (controls.search.trim() !== '') {
     const needle = controls.search.toLowerCase();
-    shown = shown.filter((attempt) => String(attempt.title ?? '').toLowerCase().includes(needle));
+    shown = shown.filter((attempt) =>
+      String(attempt.title ?? '')
+        .toLowerCase()
+        .includes(needle),
+    );
   }
   const cutoff = rangeCutoff(controls.range, now);
   if (cutoff !== null) {
@@ -219,9 +223,7 @@ export function applyFiltersAndSorting(history: ListedAttempt[], controls: ListC
   }
   const direction = controls.sortOrder === 'desc' ? -1 : 1;
   const compare =
-    controls.sortKey === 'date'
-      ? compareDates
-      : (a: ListedAttempt, b: ListedAttempt) => attemptPercentage(a) - attemptPercentage(b);
+    controls.sortKey === 'date' ? compareDates : (a: ListedAttempt, b: ListedAttempt) => attemptPercentage(a) - attemptPercentage(b);
   // Array.prototype.sort is stable, so attempts that compare equal keep their order.
   return shown.sort((a, b) => direction * compare(a, b) || 0);
 }
@@ -290,7 +292,10 @@ export const SLOWEST_SHOWN = 5;
  */
 export function slowestQuestions(entries: unknown[], count = SLOWEST_SHOWN): { position: number; seconds: number }[] {
   return entries
-    .map((entry, position) => ({ position, seconds: entry && typeof entry === 'object' ? entrySeconds(entry as Partial<AttemptQuestion>) : null }))
+    .map((entry, position) => ({
+      position,
+      seconds: entry && typeof entry === 'object' ? entrySeconds(entry as Partial<AttemptQuestion>) : null,
+    }))
     .filter((item): item is { position: number; seconds: number } => item.seconds !== null)
     .sort((a, b) => b.seconds - a.seconds)
     .slice(0, count);

@@ -7,7 +7,10 @@ let service: ReturnType<typeof installScriptedFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
   service = installScriptedFetch({
-    'POST users/user_1/language': (call: WireCall) => ({ success: true, data: { id: 'user_1', name: 'Asha', language: call.json.language } }),
+    'POST users/user_1/language': (call: WireCall) => ({
+      success: true,
+      data: { id: 'user_1', name: 'Asha', language: call.json.language },
+    }),
   });
 });
 afterEach(async () => {
@@ -44,7 +47,7 @@ describe('choosing the app language', () => {
     expect(saves()).toEqual(['hi', 'en']);
   });
 
-  it('saves nothing when the student\'s record already holds the language that stands', async () => {
+  it("saves nothing when the student's record already holds the language that stands", async () => {
     await signInAs({ id: 'user_1', language: 'en' });
     await chooseLanguage('en');
     await chooseLanguage('hi');

@@ -72,7 +72,12 @@ describe('getComputedStatus', () => {
 });
 
 describe('resolveLiveSession and the lists', () => {
-  const running = startingIn(-10, { id: 7, title: 'Fractions', meetingLink: 'https://www.youtube.com/live/abcdefghijk?si=x', teacher: 'Meera' });
+  const running = startingIn(-10, {
+    id: 7,
+    title: 'Fractions',
+    meetingLink: 'https://www.youtube.com/live/abcdefghijk?si=x',
+    teacher: 'Meera',
+  });
   const finished = startingIn(-30, { duration: '20' });
   const recordedAhead = startingIn(120, { recordingLink: 'https://youtu.be/abcdefghijk' });
   const noTime: LiveClassRecord = { id: 'nt', title: 'Whenever', date: '2026-05-11' };
@@ -94,7 +99,17 @@ describe('resolveLiveSession and the lists', () => {
 
   it.each([
     ['a single active record', { success: true, data: { id: 's1', isActive: '1' } }, 's1'],
-    ['the first active entry of a list', { success: true, data: [{ id: 'a', isActive: 'true' }, { id: 'b', isActive: 1 }] }, 'b'],
+    [
+      'the first active entry of a list',
+      {
+        success: true,
+        data: [
+          { id: 'a', isActive: 'true' },
+          { id: 'b', isActive: 1 },
+        ],
+      },
+      'b',
+    ],
     ['nothing active: the running class', { success: true, data: [{ id: 'a', isActive: 0 }] }, 'auto_7'],
   ])('takes %s', (_name, answer, id) => {
     expect(resolveLiveSession(answer, classes, NOW)?.id).toBe(id);

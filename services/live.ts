@@ -138,11 +138,7 @@ export function lockedCourseId(classes: LiveClassRecord[], classId: unknown): st
 }
 
 /** The service's running session, else the first class live now, else none. */
-export function resolveLiveSession(
-  liveAnswer: unknown,
-  classes: LiveClassRecord[],
-  now: number = Date.now(),
-): LiveSessionRecord | null {
+export function resolveLiveSession(liveAnswer: unknown, classes: LiveClassRecord[], now: number = Date.now()): LiveSessionRecord | null {
   const reported = readLiveSession(pickLiveSession(liveAnswer)) as LiveSessionRecord | null;
   if (reported) return reported;
   const running = classes.find((item) => getComputedStatus(item, now) === 'live');
@@ -174,7 +170,8 @@ export function subjectLabel(subject: unknown): string {
 
 /** "{time} • {duration} mins" of a schedule card; a missing length prints as 60. */
 export function scheduleLine(item: LiveClassRecord): string {
-  const duration = item.duration === undefined || item.duration === null || item.duration === '' || item.duration === 0 ? 60 : item.duration;
+  const duration =
+    item.duration === undefined || item.duration === null || item.duration === '' || item.duration === 0 ? 60 : item.duration;
   return t('live.length', { when: text(item.time), minutes: duration });
 }
 

@@ -29,7 +29,9 @@ const sentIds = () => service.callsTo('attempts', 'POST').map((call) => call.jso
 
 describe('the attempt outbox', () => {
   it('keeps what failed, sends it again later and then forgets it', async () => {
-    service = installScriptedFetch({ 'POST attempts': sequence(networkError(), { success: false, message: 'Please sign in to continue.' }, { success: true, id: 'a-1' }) });
+    service = installScriptedFetch({
+      'POST attempts': sequence(networkError(), { success: false, message: 'Please sign in to continue.' }, { success: true, id: 'a-1' }),
+    });
     await addToOutbox('user_1', attempt('a-1'));
 
     expect(await sendOutbox()).toBe(0); // offline
@@ -51,7 +53,12 @@ describe('the attempt outbox', () => {
     ['the hourly quota (429)', refusal(429, 'You have submitted many attempts.'), { kind: 'waiting', offline: false }, 1],
     ['a failing service (503)', refusal(503, 'Busy'), { kind: 'waiting', offline: false }, 1],
     ['an answer that is not JSON', text('<html>', 502), { kind: 'waiting', offline: true }, 1],
-    ['a test the student may not open (403)', refusal(403, 'You cannot submit this test.'), { kind: 'refused', reason: 'You cannot submit this test.' }, 0],
+    [
+      'a test the student may not open (403)',
+      refusal(403, 'You cannot submit this test.'),
+      { kind: 'refused', reason: 'You cannot submit this test.' },
+      0,
+    ],
     ['an attempt that does not fit (400)', refusal(400), { kind: 'refused', reason: 'The academy did not accept this attempt.' }, 0],
   ])('%s: %j', async (_case, answer, outcome, left) => {
     service = installScriptedFetch({ 'POST attempts': answer });

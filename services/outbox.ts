@@ -66,9 +66,7 @@ function removeFromOutbox(userId: string, attemptId: string): Promise<void> {
  * take it later); or refused for good, with the service's reason.
  */
 export type SendOutcome =
-  | { kind: 'sent'; graded: GradedAttempt | null }
-  | { kind: 'waiting'; offline: boolean }
-  | { kind: 'refused'; reason: string };
+  { kind: 'sent'; graded: GradedAttempt | null } | { kind: 'waiting'; offline: boolean } | { kind: 'refused'; reason: string };
 
 /** Said when the service refuses an attempt without a reason of its own. */
 export const ATTEMPT_REFUSED = 'The academy did not accept this attempt.';

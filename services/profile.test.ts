@@ -205,19 +205,17 @@ describe('coupons', () => {
     expect(couponMinimumText({ code: 'X', min_purchase: 0 })).toBe('Valid on all purchases');
     expect(couponMinimumText({ code: 'X' })).toBe('Valid on all purchases');
     expect(couponExpiryText({ code: 'X', expires_at: '' })).toBe('Expires: No Expiry');
-    expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31' })).toBe(
-      `Expires: ${new Date('2030-12-31').toLocaleDateString()}`,
-    );
+    expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31' })).toBe(`Expires: ${new Date('2030-12-31').toLocaleDateString()}`);
   });
 
   it.each([
     ['no limits', {}, ['Valid on all purchases']],
     ['courses only', { item_kinds: ['course'] }, ['Valid on courses only']],
-    ['two kinds, a minimum and a first purchase', { item_kinds: ['course', 'exam'], min_purchase: 999, first_purchase_only: true }, [
-      'Valid on courses and tests only',
-      'Valid on purchases above ₹999',
-      'Only on your first purchase',
-    ]],
+    [
+      'two kinds, a minimum and a first purchase',
+      { item_kinds: ['course', 'exam'], min_purchase: 999, first_purchase_only: true },
+      ['Valid on courses and tests only', 'Valid on purchases above ₹999', 'Only on your first purchase'],
+    ],
     ['a kind the app does not know', { item_kinds: ['webinar'] }, ['Valid on webinar only']],
     ['an empty list of kinds', { item_kinds: [], first_purchase_only: false }, ['Valid on all purchases']],
   ])('scope: %s', (_case, fields, lines) => {
@@ -236,7 +234,10 @@ describe('coupons', () => {
     await i18n.changeLanguage('hi');
     expect(couponHeadline({ code: 'X', type: 'fixed', value: 1500 })).toBe('सीधे ₹1,500 की छूट');
     expect(couponMinimumText({ code: 'X', min_purchase: '149900' })).toBe('₹1,49,900 से ज़्यादा की ख़रीद पर');
-    expect(couponScopeLines({ code: 'X', item_kinds: ['course', 'exam'], first_purchase_only: 1 })).toEqual(['केवल कोर्स और टेस्ट पर लागू', 'केवल आपकी पहली ख़रीद पर']);
+    expect(couponScopeLines({ code: 'X', item_kinds: ['course', 'exam'], first_purchase_only: 1 })).toEqual([
+      'केवल कोर्स और टेस्ट पर लागू',
+      'केवल आपकी पहली ख़रीद पर',
+    ]);
     expect(couponExpiryText({ code: 'X', expires_at: '2030-12-31T12:00:00' })).toMatch(/^आख़िरी तारीख़: 31 दिस/);
   });
 

@@ -160,7 +160,10 @@ export function examsAttemptedFrom(answer: unknown, userId: string): number {
 
 /** Classes open to everyone (no `assignedCourseId`) or assigned to one of the enrolled courses. */
 export function countLiveClasses(classes: Record<string, unknown>[], courses: Record<string, unknown>[]): number {
-  const enrolledIds = courses.map((course) => course.id).filter(isSet).map(String);
+  const enrolledIds = courses
+    .map((course) => course.id)
+    .filter(isSet)
+    .map(String);
   return classes.filter((entry) => {
     const assigned = entry?.assignedCourseId;
     return !isSet(assigned) || enrolledIds.includes(String(assigned));
@@ -392,11 +395,7 @@ export function saveBody(form: ProfileForm): Record<string, unknown> {
 }
 
 /** The stored record after a save: stored fields, then the service's answer, then the form. */
-export function recordAfterSave(
-  stored: UserRecord | null | undefined,
-  answerData: unknown,
-  body: Record<string, unknown>,
-): UserRecord {
+export function recordAfterSave(stored: UserRecord | null | undefined, answerData: unknown, body: Record<string, unknown>): UserRecord {
   return overlayUser(overlayUser(stored, answerData), body);
 }
 

@@ -15,7 +15,14 @@ const stored: StoredAttempt = {
 describe('the stored attempt', () => {
   it('reads back what was written, and treats a torn or foreign value as none', () => {
     expect(parseStoredAttempt(JSON.stringify(stored))).toEqual(stored);
-    for (const text of [null, '', '{"attemptId":', JSON.stringify({ ...stored, answers: { a: 1 } }), JSON.stringify({ ...stored, endsAt: 'soon' }), '[]']) {
+    for (const text of [
+      null,
+      '',
+      '{"attemptId":',
+      JSON.stringify({ ...stored, answers: { a: 1 } }),
+      JSON.stringify({ ...stored, endsAt: 'soon' }),
+      '[]',
+    ]) {
       expect(parseStoredAttempt(text)).toBeNull();
     }
   });

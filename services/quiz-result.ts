@@ -25,7 +25,9 @@ export type Verdict = { qualifies: boolean; short: SectionResult[]; overallShort
  * "Qualifies" or "Does not qualify yet", only where the test sets minimums: the sections that
  * fall short and whether the overall share does.
  */
-export function verdictOf(graded: Pick<GradedAttempt, 'qualifies' | 'sections' | 'shortSections' | 'minPercent' | 'score' | 'total'>): Verdict {
+export function verdictOf(
+  graded: Pick<GradedAttempt, 'qualifies' | 'sections' | 'shortSections' | 'minPercent' | 'score' | 'total'>,
+): Verdict {
   if (typeof graded.qualifies !== 'boolean') return null;
   const shortIds = new Set(graded.shortSections ?? []);
   const short = (graded.sections ?? []).filter((section) => shortIds.has(String(section.id)) || section.qualifies === false);
@@ -41,7 +43,9 @@ export function sectionName(section: Pick<SectionResult, 'name' | 'name_hi' | 'i
 }
 
 /** The strongest and weakest section over attempts, by their share of the marks (sections named the same are one). */
-export function strongestAndWeakest(attempts: { sections?: SectionResult[] }[]): { strongest: SectionSummary; weakest: SectionSummary } | null {
+export function strongestAndWeakest(
+  attempts: { sections?: SectionResult[] }[],
+): { strongest: SectionSummary; weakest: SectionSummary } | null {
   const byName = new Map<string, SectionSummary>();
   for (const attempt of attempts) {
     for (const section of attempt.sections ?? []) {

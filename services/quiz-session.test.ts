@@ -21,10 +21,22 @@ describe('quizReducer', () => {
       ],
       begun(),
     );
-    expect(state).toMatchObject({ phase: 'started', current: 0, answers: { 0: 1, 2: 0 }, paletteOpen: false, timeSpent: { 0: 35_000, 2: 15_000 } });
+    expect(state).toMatchObject({
+      phase: 'started',
+      current: 0,
+      answers: { 0: 1, 2: 0 },
+      paletteOpen: false,
+      timeSpent: { 0: 35_000, 2: 15_000 },
+    });
     expect([...state.marks]).toEqual([0]);
     const done = run([{ type: 'submitting' }, { type: 'submitted', outcome: { waiting: false, graded } }], state);
-    expect(done).toMatchObject({ phase: 'result', submitting: false, attempt: null, resultFor: 'att-1', outcome: { waiting: false, graded } });
+    expect(done).toMatchObject({
+      phase: 'result',
+      submitting: false,
+      attempt: null,
+      resultFor: 'att-1',
+      outcome: { waiting: false, graded },
+    });
   });
 
   it.each<[string, QuizAction]>([
@@ -41,7 +53,15 @@ describe('quizReducer', () => {
   });
 
   it('resumes a kept attempt within the paper, and reads the clock as end minus now', () => {
-    const resumed = run([{ type: 'begin', attempt, now: T0 + 599_500, count: 3, resume: { current: 9, answers: { 1: 0 }, marks: [1], timeSpent: { 1: 4_000 } } }]);
+    const resumed = run([
+      {
+        type: 'begin',
+        attempt,
+        now: T0 + 599_500,
+        count: 3,
+        resume: { current: 9, answers: { 1: 0 }, marks: [1], timeSpent: { 1: 4_000 } },
+      },
+    ]);
     expect(resumed).toMatchObject({ current: 2, answers: { 1: 0 }, timeLeft: 1 });
     expect(run([{ type: 'tick', now: T0 + 600_000 }], resumed).timeLeft).toBe(0);
   });

@@ -122,7 +122,15 @@ export function quizReducer(state: QuizSessionState, action: QuizAction): QuizSe
     case 'submitting':
       return { ...state, submitting: true };
     case 'submitted':
-      return { ...state, submitting: false, paletteOpen: false, phase: 'result', attempt: null, outcome: action.outcome, resultFor: state.attempt?.attemptId ?? null };
+      return {
+        ...state,
+        submitting: false,
+        paletteOpen: false,
+        phase: 'result',
+        attempt: null,
+        outcome: action.outcome,
+        resultFor: state.attempt?.attemptId ?? null,
+      };
     case 'submitFailed':
       return { ...state, submitting: false };
     case 'graded':

@@ -112,7 +112,11 @@ describe('buildAttempt', () => {
   });
 
   it('keeps a 200-question attempt small', () => {
-    const long = { id: 'long', title: 'Long', questions: Array.from({ length: 200 }, () => ({ text: 'x'.repeat(1700), options: ['a', 'b', 'c', 'd'], correct: 1 })) };
+    const long = {
+      id: 'long',
+      title: 'Long',
+      questions: Array.from({ length: 200 }, () => ({ text: 'x'.repeat(1700), options: ['a', 'b', 'c', 'd'], correct: 1 })),
+    };
     const answers = Object.fromEntries(Array.from({ length: 200 }, (_, n) => [n, n % 4]));
     const timeSpent = Object.fromEntries(Array.from({ length: 200 }, (_, n) => [n, 95_000]));
     const attempt = buildAttempt({ ...base, user: { id: 'user_1' }, exam: long, answers, timeSpent });
@@ -120,7 +124,6 @@ describe('buildAttempt', () => {
     expect(JSON.stringify(attempt).length).toBeLessThan(10_000);
   });
 });
-
 
 describe('paletteCell', () => {
   const answers = { 0: 1, 1: 0 };
@@ -141,7 +144,9 @@ describe('paletteCell', () => {
 /** WCAG contrast ratio of two "#rrggbb" colours. */
 function contrast(a: string, b: string): number {
   const luminance = (hex: string) => {
-    const [r, g, b2] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    const [r, g, b2] = [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -165,12 +170,29 @@ describe('palette', () => {
 });
 
 describe('the Hindi paper of a question', () => {
-  const question = { text: 'Two plus two?', options: ['3', '4'], explanation: 'Add.', text_hi: 'दो और दो?', options_hi: ['तीन', 'चार'], explanation_hi: 'जोड़िए।' };
+  const question = {
+    text: 'Two plus two?',
+    options: ['3', '4'],
+    explanation: 'Add.',
+    text_hi: 'दो और दो?',
+    options_hi: ['तीन', 'चार'],
+    explanation_hi: 'जोड़िए।',
+  };
   it.each([
     ['English', question, 'en', { text: 'Two plus two?', options: ['3', '4'], explanation: 'Add.' }],
     ['Hindi', question, 'hi', { text: 'दो और दो?', options: ['तीन', 'चार'], explanation: 'जोड़िए।' }],
-    ['Hindi options of another length fall back to English', { ...question, options_hi: ['तीन'] }, 'hi', { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' }],
-    ['an empty Hindi option falls back to English', { ...question, options_hi: ['तीन', ' '] }, 'hi', { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' }],
+    [
+      'Hindi options of another length fall back to English',
+      { ...question, options_hi: ['तीन'] },
+      'hi',
+      { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' },
+    ],
+    [
+      'an empty Hindi option falls back to English',
+      { ...question, options_hi: ['तीन', ' '] },
+      'hi',
+      { text: 'दो और दो?', options: ['3', '4'], explanation: 'जोड़िए।' },
+    ],
     ['no Hindi text keeps the English one', { text: 'Q', options: ['a', 'b'] }, 'hi', { text: 'Q', options: ['a', 'b'], explanation: '' }],
   ] as [string, QuestionRecord, PaperLanguage, object][])('%s', (_case, record, language, shown) => {
     expect(paperQuestion(record, language)).toEqual(shown);

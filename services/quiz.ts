@@ -103,8 +103,7 @@ export function optionsOf(question: QuestionRecord | undefined): unknown[] {
  * test never times out on its first tick.
  */
 export function initialSeconds(duration: unknown): number {
-  const minutes =
-    typeof duration === 'number' ? duration : typeof duration === 'string' && duration.trim() !== '' ? Number(duration) : NaN;
+  const minutes = typeof duration === 'number' ? duration : typeof duration === 'string' && duration.trim() !== '' ? Number(duration) : NaN;
   const usable = Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_DURATION_MINUTES;
   return Math.max(1, Math.round(usable * 60));
 }
@@ -235,14 +234,18 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
  * Hindi options count only when there is one for every English option, since answers are
  * positions in the list and must mean the same choice in both papers.
  */
-export function paperQuestion(question: Partial<QuestionRecord>, language: PaperLanguage): { text: string; options: unknown[]; explanation: string } {
+export function paperQuestion(
+  question: Partial<QuestionRecord>,
+  language: PaperLanguage,
+): { text: string; options: unknown[]; explanation: string } {
   const english = {
     text: filled(question.text) ? question.text : filled(question.question) ? question.question : '',
     options: Array.isArray(question.options) ? question.options : [],
     explanation: filled(question.explanation) ? question.explanation : '',
   };
   if (language !== 'hi') return english;
-  const hindiOptions = Array.isArray(question.options_hi) && question.options_hi.length === english.options.length && question.options_hi.every(filled);
+  const hindiOptions =
+    Array.isArray(question.options_hi) && question.options_hi.length === english.options.length && question.options_hi.every(filled);
   return {
     text: filled(question.text_hi) ? question.text_hi : english.text,
     options: hindiOptions ? (question.options_hi as string[]) : english.options,
@@ -254,7 +257,10 @@ export function paperQuestion(question: Partial<QuestionRecord>, language: Paper
 export type PassageRecord = { id?: string; title?: string; title_hi?: string; text?: string; text_hi?: string };
 
 /** The passage a question belongs to, from the test's (or the graded attempt's) `passages`, or null. */
-export function passageOf(holder: { passages?: unknown; [key: string]: unknown } | null | undefined, question: Partial<QuestionRecord> | undefined): PassageRecord | null {
+export function passageOf(
+  holder: { passages?: unknown; [key: string]: unknown } | null | undefined,
+  question: Partial<QuestionRecord> | undefined,
+): PassageRecord | null {
   const passageId = question?.passage;
   if (!filled(passageId) || !Array.isArray(holder?.passages)) return null;
   const found = holder.passages.find((passage) => !!passage && typeof passage === 'object' && (passage as PassageRecord).id === passageId);
@@ -271,15 +277,24 @@ export function paperPassage(passage: PassageRecord, language: PaperLanguage): {
  * A question's figures in the given language: the figure above it and the options drawn as
  * figures (one per option, or none), each with its alternative text.
  */
-export function paperFigures(question: Partial<QuestionRecord>, language: PaperLanguage): { image: string | null; alt: string; options: { image: string; alt: string }[] | null } {
+export function paperFigures(
+  question: Partial<QuestionRecord>,
+  language: PaperLanguage,
+): { image: string | null; alt: string; options: { image: string; alt: string }[] | null } {
   const alt = (english: unknown, hindi: unknown) => (language === 'hi' && filled(hindi) ? hindi : filled(english) ? english : '');
   const count = Array.isArray(question.options) ? question.options.length : 0;
-  const images = Array.isArray(question.option_images) && question.option_images.length === count && question.option_images.every(filled) ? question.option_images : null;
+  const images =
+    Array.isArray(question.option_images) && question.option_images.length === count && question.option_images.every(filled)
+      ? question.option_images
+      : null;
   return {
     image: filled(question.image) ? question.image : null,
     alt: alt(question.image_alt, question.image_alt_hi),
     options: images
-      ? images.map((image, index) => ({ image, alt: alt(question.option_alts?.[index], question.option_alts_hi?.[index]) || String(question.options?.[index] ?? '') }))
+      ? images.map((image, index) => ({
+          image,
+          alt: alt(question.option_alts?.[index], question.option_alts_hi?.[index]) || String(question.options?.[index] ?? ''),
+        }))
       : null,
   };
 }

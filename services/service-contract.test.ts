@@ -157,15 +157,25 @@ it('the direct calls: user record, enrolments, order, sandbox payment and verifi
   );
   const enrolled = client.listFrom(await client.direct.directGet('enrollments', { userId: user.id })) as { courseId: string }[];
   const taken = new Set(enrolled.map((e) => String(e.courseId)));
-  const paid = courses.find((c) => Number(c.price) > 0 && c.access_type !== 'subscription' && !c.is_subscription && !taken.has(String(c.id)))!;
+  const paid = courses.find(
+    (c) => Number(c.price) > 0 && c.access_type !== 'subscription' && !c.is_subscription && !taken.has(String(c.id)),
+  )!;
   expect(paid).toBeDefined();
 
   const refused = await client.direct.directPost('enrollments', { userId: user.id, courseId: paid.id, course_type: 'course' });
   expect(refused.success).toBe(false);
 
-  const text = await client.direct.directPostText('payment/create-order', { amount: paid.price, courseId: paid.id, userId: user.id, couponCode: '' });
+  const text = await client.direct.directPostText('payment/create-order', {
+    amount: paid.price,
+    courseId: paid.id,
+    userId: user.id,
+    couponCode: '',
+  });
   const created = client.direct.parseOrderAnswer(text);
-  expect(created).toMatchObject({ success: true, order: { id: expect.any(String), amount: Math.round(Number(paid.price) * 100), currency: 'INR' } });
+  expect(created).toMatchObject({
+    success: true,
+    order: { id: expect.any(String), amount: Math.round(Number(paid.price) * 100), currency: 'INR' },
+  });
 
   const pay = await fetch(`${baseUrl}/sandbox/pay`, {
     method: 'POST',

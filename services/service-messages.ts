@@ -6,9 +6,7 @@ import { t } from './i18n';
 
 type RefusalKey = keyof typeof en.refusals;
 
-const KNOWN = new Map<string, RefusalKey>(
-  (Object.entries(en.refusals) as [RefusalKey, string][]).map(([key, text]) => [text, key]),
-);
+const KNOWN = new Map<string, RefusalKey>((Object.entries(en.refusals) as [RefusalKey, string][]).map(([key, text]) => [text, key]));
 
 /** A refusal's text from the service, in the app's language when it is a known one. */
 export function localRefusal(message: string): string {

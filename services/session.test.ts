@@ -96,7 +96,11 @@ describe('stored session', () => {
     expect([await storedText('onboarded'), await storedText('course_progress_3')]).toEqual(['true', '["a"]']);
   });
 
-  it.each([['not JSON', '{oops'], ['a list', '[1]'], ['null', 'null']])('readUser gives null for %s', async (_l, value) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+  ])('readUser gives null for %s', async (_l, value) => {
     await seedStore({ user: value });
     await expect(readUser()).resolves.toBeNull();
   });
@@ -120,7 +124,14 @@ describe('stored session', () => {
     const nested = { deep: { deeper: 'x'.repeat(30_000) } };
     await writeSession({
       token: 'tok',
-      user: { id: 7, name: { first: 'A' }, phone: 9876500001, points: '12', junk: nested, subscription: { status: 'active', extra: nested } },
+      user: {
+        id: 7,
+        name: { first: 'A' },
+        phone: 9876500001,
+        points: '12',
+        junk: nested,
+        subscription: { status: 'active', extra: nested },
+      },
     } as never);
     expect(await storedJson('user')).toEqual({ id: 7, phone: '9876500001', points: 12, subscription: { status: 'active' } });
   });

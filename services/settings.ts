@@ -26,8 +26,7 @@ export const ENDPOINT_URL = `${SERVICE_BASE_URL}/api-v5.php`;
 export const PAYMENT_KEY_ID: string = process.env.EXPO_PUBLIC_PAYMENT_KEY_ID || 'rzp_test_velmora_sandbox';
 
 /** Address of the gateway's checkout script; the service's sandbox by default. */
-export const CHECKOUT_SCRIPT_URL: string =
-  process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || `${SERVICE_BASE_URL}/sandbox/checkout.js`;
+export const CHECKOUT_SCRIPT_URL: string = process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || `${SERVICE_BASE_URL}/sandbox/checkout.js`;
 
 /** Online document viewer taking `url` and `embedded=true`; the service's own viewer by default. */
 export const DOCUMENT_VIEWER_URL: string = process.env.EXPO_PUBLIC_DOCUMENT_VIEWER_URL || `${SERVICE_BASE_URL}/viewer`;

@@ -28,9 +28,7 @@ export const CLASS_CHIPS = ['All', 'Class 6', 'Class 9'] as const;
 
 /** Materials shown for a type tab and a class chip, in the service's order. Exact matches only. */
 export function filterMaterials(materials: StudyMaterialRecord[], tab: string, chip: string): StudyMaterialRecord[] {
-  return materials.filter(
-    (material) => (tab === 'all' || material.type === tab) && (chip === 'All' || material.class === chip),
-  );
+  return materials.filter((material) => (tab === 'all' || material.type === tab) && (chip === 'All' || material.class === chip));
 }
 
 export type MaterialIcon = 'document-text' | 'play-circle' | 'book';
@@ -48,11 +46,29 @@ export function materialCard(material: StudyMaterialRecord): MaterialCard {
   const size = material.size || t('studyMaterial.noSize');
   switch (material.type) {
     case 'pdf':
-      return { icon: 'document-text', color: '#dc2626', background: '#fee2e2', line: t('studyMaterial.pdfLine', { size }), button: t('studyMaterial.viewPdf') };
+      return {
+        icon: 'document-text',
+        color: '#dc2626',
+        background: '#fee2e2',
+        line: t('studyMaterial.pdfLine', { size }),
+        button: t('studyMaterial.viewPdf'),
+      };
     case 'video':
-      return { icon: 'play-circle', color: '#2563eb', background: '#dbeafe', line: t('studyMaterial.videoLine'), button: t('studyMaterial.watchNow') };
+      return {
+        icon: 'play-circle',
+        color: '#2563eb',
+        background: '#dbeafe',
+        line: t('studyMaterial.videoLine'),
+        button: t('studyMaterial.watchNow'),
+      };
     case 'pyq':
-      return { icon: 'book', color: '#7c3aed', background: '#f3e8ff', line: t('studyMaterial.paperLine'), button: t('studyMaterial.solveNow') };
+      return {
+        icon: 'book',
+        color: '#7c3aed',
+        background: '#f3e8ff',
+        line: t('studyMaterial.paperLine'),
+        button: t('studyMaterial.solveNow'),
+      };
     default:
       // "notes" and any type the app does not know read as a quick note.
       return {
@@ -66,9 +82,7 @@ export function materialCard(material: StudyMaterialRecord): MaterialCard {
 }
 
 export type MaterialOpening =
-  | { kind: 'unavailable'; message: string }
-  | { kind: 'document'; url: string }
-  | { kind: 'browser'; url: string };
+  { kind: 'unavailable'; message: string } | { kind: 'document'; url: string } | { kind: 'browser'; url: string };
 
 /**
  * Where a material's link opens: documents (a ".pdf" link, or any file under "/uploads/") in

@@ -27,9 +27,22 @@ function expectSameColour(ours: string, theirs: string) {
 
 // Theme and screen colours of the app and of the navigation library's own themes.
 const INPUTS = [
-  '#2563eb', '#FFF', '#0f172a', '#1e3a8a80', '#abcd', 'white', 'black', 'transparent', 'rebeccapurple',
-  'rgb(0, 122, 255)', 'rgba(255, 255, 255, 0.8)', 'rgb(28 28 30 / 50%)', 'rgba(59,130,246,0.35)',
-  'hsl(210, 40%, 50%)', 'hsla(0, 0%, 100%, 0.2)', '#047857',
+  '#2563eb',
+  '#FFF',
+  '#0f172a',
+  '#1e3a8a80',
+  '#abcd',
+  'white',
+  'black',
+  'transparent',
+  'rebeccapurple',
+  'rgb(0, 122, 255)',
+  'rgba(255, 255, 255, 0.8)',
+  'rgb(28 28 30 / 50%)',
+  'rgba(59,130,246,0.35)',
+  'hsl(210, 40%, 50%)',
+  'hsla(0, 0%, 100%, 0.2)',
+  '#047857',
 ];
 
 describe('web colour reader', () => {

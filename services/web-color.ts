@@ -128,7 +128,9 @@ class WebColor {
   string(): string {
     const [r, g, b] = this.rgba.map(round1);
     const a = this.rgba[3];
-    return a === 1 ? `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})` : `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${a})`;
+    return a === 1
+      ? `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`
+      : `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${a})`;
   }
 
   toString(): string {

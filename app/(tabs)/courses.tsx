@@ -89,10 +89,7 @@ export default function CoursesScreen() {
   const context = useMemo(() => ({ myCourses, subscribed }), [myCourses, subscribed]);
 
   const source = tab === 'all' ? allCourses : myCourses;
-  const visible = useMemo(
-    () => filterCatalogue(tab === 'all' ? allEntries : myEntries, filters),
-    [tab, allEntries, myEntries, filters],
-  );
+  const visible = useMemo(() => filterCatalogue(tab === 'all' ? allEntries : myEntries, filters), [tab, allEntries, myEntries, filters]);
 
   const openCourse = useCallback((course: CourseRecord) => router.push(`/course/${course.id}`), []);
   const updateFilters = useCallback((next: Partial<CatalogueFilters>) => setFilters((f) => ({ ...f, ...next })), []);
@@ -116,11 +113,7 @@ export default function CoursesScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={t('study.courses')} menuItem="Courses" />
-      <CatalogueSearch
-        placeholder={t('study.searchCourses')}
-        value={filters.search}
-        onChangeText={(search) => updateFilters({ search })}
-      />
+      <CatalogueSearch placeholder={t('study.searchCourses')} value={filters.search} onChangeText={(search) => updateFilters({ search })} />
       <View>
         <FilterChips filters={filters} onChange={updateFilters} />
       </View>

@@ -54,10 +54,7 @@ export default function ExamsScreen() {
   const showBundles = filters.chip === 'Bundles';
 
   const openExam = useCallback((entry: ExamCardEntry) => router.push(`/exam/${encodeURIComponent(String(entry.id))}`), []);
-  const openBundle = useCallback(
-    (bundle: BundleRecord) => router.push(`/bundle/${encodeURIComponent(String(bundle.id))}`),
-    [],
-  );
+  const openBundle = useCallback((bundle: BundleRecord) => router.push(`/bundle/${encodeURIComponent(String(bundle.id))}`), []);
 
   const grid = useCatalogueGrid();
   const renderExam = useCallback(

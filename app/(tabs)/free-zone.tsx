@@ -8,14 +8,7 @@ import { GridScreen, gridStyles, listLoad } from '@/components/grid-screen';
 import { colors } from '@/components/theme';
 import { api } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
-import {
-  FREE_ZONE_TABS,
-  categoryBadge,
-  emptyQuizzesText,
-  filterQuizzes,
-  quizFigures,
-  type FreeZoneTab,
-} from '@/services/free-zone';
+import { FREE_ZONE_TABS, categoryBadge, emptyQuizzesText, filterQuizzes, quizFigures, type FreeZoneTab } from '@/services/free-zone';
 import { localText, useTexts } from '@/services/i18n';
 import { readExams } from '@/services/records/exam';
 
@@ -39,7 +32,12 @@ export default function FreeZoneScreen() {
       renderCard={(quiz) => <QuizCard quiz={quiz} />}
       controls={
         <View style={styles.tabTrack} role="tablist">
-          <ChoiceButtons choices={FREE_ZONE_TABS.map((id) => ({ id, label: t(`freeZone.tabs.${id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
+          <ChoiceButtons
+            choices={FREE_ZONE_TABS.map((id) => ({ id, label: t(`freeZone.tabs.${id}`) }))}
+            value={tab}
+            onSelect={setTab}
+            look={tabLook}
+          />
         </View>
       }
     />

@@ -214,7 +214,13 @@ export default function StudentDashboard() {
 
   return (
     <View style={styles.screen}>
-      <UserHeader user={user} stats={stats} menuItem="Dashboard" centre={liveSession ? <LivePill /> : null} refresh={{ refreshing, onRefresh }} />
+      <UserHeader
+        user={user}
+        stats={stats}
+        menuItem="Dashboard"
+        centre={liveSession ? <LivePill /> : null}
+        refresh={{ refreshing, onRefresh }}
+      />
       <ScrollView
         contentContainerStyle={{ paddingBottom: TAB_BAR_CLEARANCE }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>

@@ -122,7 +122,9 @@ export default function LiveClassScreen() {
   const showLocked = (courseId: string | null) => {
     showAlert('Access Denied', 'Please enroll in this course to access this content.', [
       { text: 'Cancel', style: 'cancel' },
-      ...(courseId ? [{ text: t('live.viewCourse'), onPress: () => router.push({ pathname: '/course/[id]', params: { id: courseId } }) }] : []),
+      ...(courseId
+        ? [{ text: t('live.viewCourse'), onPress: () => router.push({ pathname: '/course/[id]', params: { id: courseId } }) }]
+        : []),
     ]);
   };
   const showClassLocked = (item: LiveClassRecord) => showLocked(lockedCourseId(classes, item.id));

@@ -76,9 +76,7 @@ export default function PerformanceScreen() {
   return (
     <View style={styles.screen}>
       <UserHeader user={user} stats={stats} menuItem="Performance" refresh={{ refreshing, onRefresh }} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
         <View style={styles.hero}>
           <View style={styles.heroText}>
             <Text style={styles.heroLabel}>{t('performance.heroLabel')}</Text>

@@ -5,15 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { LanguageSwitch } from '@/components/language-switch';
 import { CouponSheet } from '@/components/profile/coupon-sheet';
-import {
-  CompletionCard,
-  Counter,
-  DetailRow,
-  MenuRow,
-  ProfileAvatar,
-  Section,
-  StatTile,
-} from '@/components/profile/profile-parts';
+import { CompletionCard, Counter, DetailRow, MenuRow, ProfileAvatar, Section, StatTile } from '@/components/profile/profile-parts';
 import { ScreenHeader } from '@/components/screen-header';
 import { TAB_BAR_CLEARANCE, colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
@@ -117,12 +109,7 @@ export default function ProfileScreen() {
       ) : (
         <ProfileBody profile={profile} onCoupons={openCoupons} onLogout={confirmLogout} />
       )}
-      <CouponSheet
-        visible={couponSheetOpen}
-        loading={couponsLoading}
-        coupons={coupons}
-        onClose={() => setCouponSheetOpen(false)}
-      />
+      <CouponSheet visible={couponSheetOpen} loading={couponsLoading} coupons={coupons} onClose={() => setCouponSheetOpen(false)} />
     </View>
   );
 }
@@ -154,11 +141,7 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
       <CompletionCard percent={percent} threshold={PURCHASE_COMPLETION_THRESHOLD}>
         {percent < 100 ? (
           <View style={styles.completionFoot}>
-            {percent < PURCHASE_COMPLETION_THRESHOLD ? (
-              <Text style={styles.hint}>{t('profile.completeHint')}</Text>
-            ) : (
-              <View />
-            )}
+            {percent < PURCHASE_COMPLETION_THRESHOLD ? <Text style={styles.hint}>{t('profile.completeHint')}</Text> : <View />}
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={t('profile.complete')}
@@ -171,7 +154,12 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
       </CompletionCard>
 
       <View style={[styles.row, styles.tiles]}>
-        <StatTile icon="clipboard-text-outline" tint={colors.violet500} value={profile.examsAttempted} label={t('profile.examsAttempted')} />
+        <StatTile
+          icon="clipboard-text-outline"
+          tint={colors.violet500}
+          value={profile.examsAttempted}
+          label={t('profile.examsAttempted')}
+        />
         <View style={styles.gap} />
         <StatTile icon="trophy-outline" tint={colors.warning} value={profile.points} label={t('profile.rewardPoints')} />
       </View>

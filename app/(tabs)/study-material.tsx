@@ -67,13 +67,24 @@ export default function StudyMaterialScreen() {
         <>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabTrack} contentContainerStyle={styles.tabRow}>
             <View role="tablist" style={styles.tabList}>
-              <ChoiceButtons<string> choices={MATERIAL_TABS.map((choice) => ({ ...choice, label: t(`studyMaterial.tabs.${choice.id}`) }))} value={tab} onSelect={setTab} look={tabLook} />
+              <ChoiceButtons<string>
+                choices={MATERIAL_TABS.map((choice) => ({ ...choice, label: t(`studyMaterial.tabs.${choice.id}`) }))}
+                value={tab}
+                onSelect={setTab}
+                look={tabLook}
+              />
             </View>
           </ScrollView>
           <View style={styles.classBox}>
             <Ionicons name="funnel-outline" size={16} color={colors.muted} />
             <Text style={styles.classLabel}>{t('studyMaterial.class')}</Text>
-            <ChoiceButtons<string> choices={CLASS_CHIPS.map((id) => ({ id, label: tr(id) }))} value={chip} onSelect={setChip} look={chipLook} role="button" />
+            <ChoiceButtons<string>
+              choices={CLASS_CHIPS.map((id) => ({ id, label: tr(id) }))}
+              value={chip}
+              onSelect={setChip}
+              look={chipLook}
+              role="button"
+            />
           </View>
         </>
       }>

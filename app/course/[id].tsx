@@ -438,12 +438,7 @@ export default function CourseDetails() {
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />
-      <LessonDocumentSheet
-        visible={documentSheet.visible}
-        url={documentSheet.url}
-        onClose={closeDocument}
-        completion={completion}
-      />
+      <LessonDocumentSheet visible={documentSheet.visible} url={documentSheet.url} onClose={closeDocument} completion={completion} />
       <LessonVideoSheet
         visible={videoSheet.visible}
         url={videoSheet.url}

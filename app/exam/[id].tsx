@@ -16,13 +16,7 @@ import type { ExamRecord } from '@/services/catalogue';
 import { missingUserMessage } from '@/services/checkout';
 import { useDetailPage, useRouteId } from '@/services/detail-page';
 import { directGetEveryPage, directPost } from '@/services/direct';
-import {
-  EXAM_INSTRUCTIONS,
-  SUBSCRIPTION_PRICE_COLOR,
-  examFacts,
-  examFromAnswer,
-  examPriceText,
-} from '@/services/exams';
+import { EXAM_INSTRUCTIONS, SUBSCRIPTION_PRICE_COLOR, examFacts, examFromAnswer, examPriceText } from '@/services/exams';
 import { readStoredUser, readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readStoredAttempt } from '@/services/quiz-draft';
 import { localText, useTexts } from '@/services/i18n';

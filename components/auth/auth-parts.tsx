@@ -79,7 +79,17 @@ type PasswordFieldProps = Omit<FieldProps, 'keyboardType' | 'autoCapitalize' | '
 };
 
 /** A masked field with an eye control that shows the text in clear and masks it again. */
-export function PasswordField({ label, placeholder, value, onChangeText, labelRight, shown, onToggleShown, onSubmit, autoComplete = 'current-password' }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  labelRight,
+  shown,
+  onToggleShown,
+  onSubmit,
+  autoComplete = 'current-password',
+}: PasswordFieldProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.field}>
@@ -120,7 +130,8 @@ export function AuthButton({ title, busy, onPress }: { title: string; busy: bool
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-disabled={busy} aria-busy={busy}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.buttonWrap, pressed && styles.pressed]}>

@@ -55,7 +55,12 @@ describe('GoogleSignInButton', () => {
     ['no ID token', { type: 'success', params: {} }, { success: true }, ['Google Login Error', 'No ID Token received from Google']],
     ['a refusal', { type: 'success', params: { id_token: 't' } }, { success: false }, ['Login Failed', 'Google Login failed on server']],
     ['a cancelled chooser', { type: 'cancel' }, { success: true }, null],
-    ['an answer without a token', { type: 'success', params: { id_token: 't' } }, { success: true, user: { id: 4 } }, ['Error', 'Something went wrong. Please try again.']],
+    [
+      'an answer without a token',
+      { type: 'success', params: { id_token: 't' } },
+      { success: true, user: { id: 4 } },
+      ['Error', 'Something went wrong. Please try again.'],
+    ],
   ])('on %s shows the right alert and stores nothing', async (_case, response, answer, alert) => {
     await chooseAccount(response, answer);
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);

@@ -80,10 +80,7 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
 
   const handleGoogleLogin = async () => {
     if (!googleSignInAvailable()) {
-      showAlert(
-        t('auth.googleUnsupported'),
-        t('auth.googleUnsupportedText'),
-      );
+      showAlert(t('auth.googleUnsupported'), t('auth.googleUnsupportedText'));
       return;
     }
     if (runningRef.current) {
@@ -109,11 +106,16 @@ export function GoogleSignInButton({ webClientId, disabled }: { webClientId: str
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts('auth.continueGoogle')}
-      aria-disabled={disabled || !request || running} aria-busy={running}
+      aria-disabled={disabled || !request || running}
+      aria-busy={running}
       disabled={disabled || !request || running}
       onPress={handleGoogleLogin}
       style={styles.button}>
-      {running ? <ActivityIndicator aria-label={texts('common.loading')} color={colors.text} /> : <Ionicons name="logo-google" size={18} color={colors.text} />}
+      {running ? (
+        <ActivityIndicator aria-label={texts('common.loading')} color={colors.text} />
+      ) : (
+        <Ionicons name="logo-google" size={18} color={colors.text} />
+      )}
       <Text style={styles.text}>{texts('auth.continueGoogle')}</Text>
     </Pressable>
   );

@@ -30,7 +30,8 @@ export function CommentComposer({ value, placeholder, sending, onChange, onSend 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('community.send')}
-        aria-disabled={sending} aria-busy={sending}
+        aria-disabled={sending}
+        aria-busy={sending}
         disabled={sending}
         onPress={onSend}
         style={[styles.send, sending && styles.sendBusy]}>

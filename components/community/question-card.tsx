@@ -23,7 +23,18 @@ type Props = {
 };
 
 /** One of the student's private questions, with the teacher's replies when open. */
-export function QuestionCard({ question, comments, earlier, deletion, open, replyText, replying, onToggle, onChangeReply, onSendReply }: Props) {
+export function QuestionCard({
+  question,
+  comments,
+  earlier,
+  deletion,
+  open,
+  replyText,
+  replying,
+  onToggle,
+  onChangeReply,
+  onSendReply,
+}: Props) {
   const { t } = useTexts();
   return (
     <View style={styles.card} testID={`question-${String(question.id)}`}>
@@ -67,7 +78,14 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   date: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningLine },
+  tag: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: colors.warningSoft,
+    borderWidth: 1,
+    borderColor: colors.warningLine,
+  },
   tagText: { fontSize: 11, fontWeight: '700', color: colors.warningText },
   content: { fontSize: 14, color: colors.textBody, lineHeight: 20, marginTop: 10 },
 });

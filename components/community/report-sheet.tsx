@@ -19,7 +19,11 @@ export function ReportSheet({ visible, onChoose, onClose }: Props) {
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
         <Pressable style={styles.dim} onPress={onClose} accessibilityLabel={t('common.cancel')} />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }, sheetLayout.panel]} testID="report-sheet" role="dialog" aria-label={t('safety.community.reportTitle')}>
+        <View
+          style={[styles.panel, { paddingBottom: insets.bottom + 16 }, sheetLayout.panel]}
+          testID="report-sheet"
+          role="dialog"
+          aria-label={t('safety.community.reportTitle')}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {t('safety.community.reportTitle')}
@@ -42,7 +46,14 @@ export function ReportSheet({ visible, onChoose, onClose }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   dim: { ...StyleSheet.absoluteFill },
-  panel: { backgroundColor: colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 18, gap: 8 },
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    gap: 8,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, flex: 1 },
   row: { padding: 14, borderRadius: 12, borderWidth: 1, borderColor: colors.border },

@@ -34,11 +34,16 @@ export function CouponBox({ text, applied, applying, onChangeText, onApply }: Pr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          aria-disabled={disabled} aria-busy={applying}
+          aria-disabled={disabled}
+          aria-busy={applying}
           disabled={disabled}
           onPress={onApply}
           style={[styles.button, { backgroundColor: applied ? colors.success : colors.accent }, disabled && styles.disabled]}>
-          {applying ? <ActivityIndicator aria-label={t('common.loading')} color={colors.white} size="small" /> : <Text style={styles.buttonText}>{label}</Text>}
+          {applying ? (
+            <ActivityIndicator aria-label={t('common.loading')} color={colors.white} size="small" />
+          ) : (
+            <Text style={styles.buttonText}>{label}</Text>
+          )}
         </Pressable>
       </View>
       {applied ? <Text style={styles.saving}>{couponSavingText(applied)}</Text> : null}

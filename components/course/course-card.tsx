@@ -3,13 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseRecord } from '@/services/catalogue';
-import {
-  CARD_DESCRIPTION_FALLBACK,
-  cardImageUrl,
-  cardPrice,
-  formatRating,
-  learnerCount,
-} from '@/services/courses';
+import { CARD_DESCRIPTION_FALLBACK, cardImageUrl, cardPrice, formatRating, learnerCount } from '@/services/courses';
 import { colors } from '../theme';
 import { localText, useTexts } from '@/services/i18n';
 

@@ -72,7 +72,10 @@ async function openPage() {
 }
 
 const lastAlert = () => alertMock.mock.calls[alertMock.mock.calls.length - 1];
-const pressAlertButton = (text: string) => lastAlert()[2].find((b: { text: string }) => b.text === text).onPress();
+const pressAlertButton = (text: string) =>
+  lastAlert()[2]
+    .find((b: { text: string }) => b.text === text)
+    .onPress();
 
 beforeEach(() => {
   mockRouteId = 'c1';
@@ -212,10 +215,7 @@ describe('CourseDetails coupons and purchase', () => {
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'Buy Now' }));
     await settle();
-    expect(lastAlert().slice(0, 2)).toEqual([
-      'Profile Incomplete',
-      'Please complete your profile (65%) to enroll. Minimum 70% required.',
-    ]);
+    expect(lastAlert().slice(0, 2)).toEqual(['Profile Incomplete', 'Please complete your profile (65%) to enroll. Minimum 70% required.']);
     pressAlertButton('Complete Profile');
     expect(router.push).toHaveBeenCalledWith('/edit-profile');
     expect(service.callsTo('payment/create-order')).toHaveLength(0);
@@ -285,7 +285,17 @@ describe('CourseDetails curriculum', () => {
     const signed = (expires: number) => `/files/notes.pdf?expires=${expires}&signature=sig${expires}`;
     const withNotes = (content: string) => ({
       ...paidCourse,
-      curriculum: [{ ...curriculum[0], children: [{ ...curriculum[0].children[0], children: [curriculum[0].children[0].children[0], { ...curriculum[0].children[0].children[1], content }] }] }],
+      curriculum: [
+        {
+          ...curriculum[0],
+          children: [
+            {
+              ...curriculum[0].children[0],
+              children: [curriculum[0].children[0].children[0], { ...curriculum[0].children[0].children[1], content }],
+            },
+          ],
+        },
+      ],
     });
     const now = Math.floor(Date.now() / 1000);
     const viewerAddress = () => String(screen.getByTestId('document-viewer').props.source.uri);
@@ -294,7 +304,10 @@ describe('CourseDetails curriculum', () => {
       await signInAs({ id: 'u1' });
       serve({
         enrollments: { success: true, data: [{ course_id: 'c1' }] },
-        'courses/c1': sequence({ success: true, data: withNotes(signed(now - 60)) }, { success: true, data: withNotes(signed(now + 6 * 3600)) }),
+        'courses/c1': sequence(
+          { success: true, data: withNotes(signed(now - 60)) },
+          { success: true, data: withNotes(signed(now + 6 * 3600)) },
+        ),
       });
       await openPage();
       await openChapter();

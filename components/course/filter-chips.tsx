@@ -17,13 +17,7 @@ const EXAM_CHOICES = labelChoices(EXAM_CHIPS);
 export function FilterChips({ filters, onChange }: Props) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      <ChoiceButtons
-        choices={TYPE_CHOICES}
-        value={filters.type}
-        onSelect={(type) => onChange({ type })}
-        look={looks.type}
-        role="button"
-      />
+      <ChoiceButtons choices={TYPE_CHOICES} value={filters.type} onSelect={(type) => onChange({ type })} look={looks.type} role="button" />
       <View style={styles.divider} />
       <ChoiceButtons
         choices={CLASS_CHOICES}
@@ -33,13 +27,7 @@ export function FilterChips({ filters, onChange }: Props) {
         role="button"
       />
       <View style={styles.divider} />
-      <ChoiceButtons
-        choices={EXAM_CHOICES}
-        value={filters.exam}
-        onSelect={(exam) => onChange({ exam })}
-        look={looks.exam}
-        role="button"
-      />
+      <ChoiceButtons choices={EXAM_CHOICES} value={filters.exam} onSelect={(exam) => onChange({ exam })} look={looks.exam} role="button" />
     </ScrollView>
   );
 }

@@ -12,15 +12,7 @@ import { extractVideoId } from '@/services/video';
 import { useTexts } from '@/services/i18n';
 
 /** "Lesson Done!" or "Mark as Complete"; toggles the current lesson. */
-export function CompletionButton({
-  completed,
-  onPress,
-  idleColor,
-}: {
-  completed: boolean;
-  onPress: () => void;
-  idleColor: string;
-}) {
+export function CompletionButton({ completed, onPress, idleColor }: { completed: boolean; onPress: () => void; idleColor: string }) {
   const { tr } = useTexts();
   const label = tr(completed ? 'Lesson Done!' : 'Mark as Complete');
   return (
@@ -75,9 +67,7 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
           </Text>
         </View>
         <FittedVideo url={visible ? url : ''} />
-        {completion ? (
-          <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor={colors.accent} />
-        ) : null}
+        {completion ? <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor={colors.accent} /> : null}
       </SafeAreaView>
     </SheetModal>
   );
@@ -96,9 +86,7 @@ function FittedVideo({ url }: { url: string }) {
   const size = fitVideo(box.width, box.height);
   return (
     <View style={styles.videoBody} onLayout={onLayout}>
-      {url && size.width > 0 ? (
-        <VideoPlayer videoId={extractVideoId(url)} testID="lesson-video" style={size} />
-      ) : null}
+      {url && size.width > 0 ? <VideoPlayer videoId={extractVideoId(url)} testID="lesson-video" style={size} /> : null}
     </View>
   );
 }

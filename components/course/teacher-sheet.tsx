@@ -17,7 +17,12 @@ export function TeacherSheet({ teacher, onClose }: Props) {
       <View style={styles.dim}>
         {teacher ? (
           <View style={styles.card}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('course.close')} onPress={onClose} hitSlop={10} style={styles.close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('course.close')}
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.close}>
               <Ionicons name="close" size={22} color={colors.muted} />
             </Pressable>
             {uri ? (
@@ -52,6 +57,13 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: colors.muted, marginTop: 4 },
   bioBox: { maxHeight: 200, marginTop: 12, alignSelf: 'stretch' },
   bio: { fontSize: 14, lineHeight: 20, color: colors.textBody, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'stretch', backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
 });

@@ -63,13 +63,7 @@ export const ContinueCard = memo(function ContinueCard({ course }: { course: Ite
 });
 
 /** A featured course or bundle: badge, and the price unless the course is already owned. */
-export const FeaturedCard = memo(function FeaturedCard({
-  item,
-  enrolledIds,
-}: {
-  item: FeaturedItem;
-  enrolledIds: ReadonlySet<string>;
-}) {
+export const FeaturedCard = memo(function FeaturedCard({ item, enrolledIds }: { item: FeaturedItem; enrolledIds: ReadonlySet<string> }) {
   const { tr } = useTexts();
   const { record } = item;
   const badge = featuredBadge(item, enrolledIds);

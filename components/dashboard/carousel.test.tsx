@@ -69,8 +69,7 @@ describe('DashboardCarousel', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderScreen(<DashboardCarousel slides={slides} />);
     measure();
-    const scrollTo = (x: number) =>
-      fireEvent(screen.UNSAFE_getByType(FlatList), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
+    const scrollTo = (x: number) => fireEvent(screen.UNSAFE_getByType(FlatList), 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
     await tick(3000);
     scrollTo(1.4 * WIDTH); // still moving
     expect(activeDots()).toEqual([true, false, false]);

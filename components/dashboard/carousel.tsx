@@ -106,9 +106,7 @@ export function DashboardCarousel({ slides }: { slides: SlideRecord[] }) {
             onScrollEndDrag={onSettle}
             onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
             scrollEventThrottle={32}
-            renderItem={({ item, index }) => (
-              <Slide slide={item} index={index} width={width} height={height} onPress={onSlidePress} />
-            )}
+            renderItem={({ item, index }) => <Slide slide={item} index={index} width={width} height={height} onPress={onSlidePress} />}
           />
         ) : null}
       </View>

@@ -31,7 +31,12 @@ function SectionHeader({ title, seeAll }: { title: string; seeAll?: Href }) {
  * A horizontal row of cards. On the web it shows its scrollbar (a mouse can drag it) and turns
  * the wheel sideways, so every card is in reach without a touch screen or trackpad.
  */
-function Row<T>(props: { data: readonly T[]; renderItem: ListRenderItem<T>; keyExtractor: (item: T, index: number) => string; testID?: string }) {
+function Row<T>(props: {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  testID?: string;
+}) {
   const list = useRef<FlatList<T>>(null);
   useWheelScrollsRow(list);
   return (
@@ -90,12 +95,7 @@ export function FeaturedRow({ items, enrolledIds }: { items: readonly FeaturedIt
           );
         })}
       </ScrollView>
-      <Row
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={(item) => `${item.kind}-${String(item.record.id)}`}
-        testID="featured-row"
-      />
+      <Row data={shown} renderItem={renderItem} keyExtractor={(item) => `${item.kind}-${String(item.record.id)}`} testID="featured-row" />
     </View>
   );
 }

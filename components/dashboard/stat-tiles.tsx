@@ -21,11 +21,7 @@ export function StatTiles({ streak, courses, rank }: { streak: number | string; 
   return (
     <View style={styles.row}>
       {tiles.map((tile) => (
-        <Pressable
-          key={tile.label}
-          accessibilityRole="button"
-          onPress={() => router.push(tile.href)}
-          style={styles.tile}>
+        <Pressable key={tile.label} accessibilityRole="button" onPress={() => router.push(tile.href)} style={styles.tile}>
           <Ionicons name={tile.icon} size={22} color={tile.tint} />
           <Text style={styles.value}>{String(tile.value)}</Text>
           <Text style={styles.label}>{tr(tile.label)}</Text>

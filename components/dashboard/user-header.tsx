@@ -64,7 +64,11 @@ export function UserHeader({ user, stats, menuItem, idLine, centre, refresh }: P
           <Ionicons name="notifications-outline" size={21} color={colors.text} />
           <View style={styles.bellDot} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('dashboard.profile')} onPress={() => router.push('/profile')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('dashboard.profile')}
+          onPress={() => router.push('/profile')}
+          hitSlop={8}>
           <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
         </Pressable>
       </View>

@@ -35,20 +35,20 @@ export function UpdateCard({ update, linkedExamId, onPress, onOpenExam }: Props)
   return (
     <View style={[styles.card, important && styles.important]} testID={`update-${String(update.id)}`}>
       <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
-      <View style={styles.head}>
-        <View style={[styles.iconCircle, { backgroundColor: config.background }]}>
-          <Ionicons name={config.icon} size={20} color={config.color} />
+        <View style={styles.head}>
+          <View style={[styles.iconCircle, { backgroundColor: config.background }]}>
+            <Ionicons name={config.icon} size={20} color={config.color} />
+          </View>
+          <View style={styles.headText}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.date}>{updateDateShown(update)}</Text>
+          </View>
         </View>
-        <View style={styles.headText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.date}>{updateDateShown(update)}</Text>
-        </View>
-      </View>
-      {body ? (
-        <Text style={styles.body} numberOfLines={3}>
-          {body}
-        </Text>
-      ) : null}
+        {body ? (
+          <Text style={styles.body} numberOfLines={3}>
+            {body}
+          </Text>
+        ) : null}
       </Pressable>
       <View style={styles.footer}>
         <UpdateTags config={config} important={important} />

@@ -35,7 +35,9 @@ export function UpdateSheet({ visible, update, linkedExamId, onClose, onOpenExam
   return (
     <SheetModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, sheetLayout.backdrop]}>
-        <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 12 }, sheetLayout.panel]} testID="update-sheet">
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + 12 }, sheetLayout.panel]}
+          testID="update-sheet">
           <View style={styles.header}>
             <Text style={styles.heading} accessibilityRole="header">
               {t('examUpdates.details')}

@@ -10,7 +10,9 @@ export function UpdateTags({ config, important }: { config: CategoryConfig; impo
     <View style={styles.row}>
       <Text style={[styles.tag, { color: config.color, backgroundColor: config.background }]}>{config.label.toUpperCase()}</Text>
       {important ? (
-        <Text style={[styles.tag, { color: IMPORTANT_TAG.color, backgroundColor: IMPORTANT_TAG.background }]}>{t('examUpdates.important')}</Text>
+        <Text style={[styles.tag, { color: IMPORTANT_TAG.color, backgroundColor: IMPORTANT_TAG.background }]}>
+          {t('examUpdates.important')}
+        </Text>
       ) : null}
     </View>
   );

@@ -81,5 +81,13 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   footText: { fontSize: 13, color: colors.textBody },
   bold: { fontWeight: '800', color: colors.text },
-  pending: { marginTop: 10, padding: 8, borderRadius: 8, fontSize: 12, fontWeight: '600', color: colors.warningDeep, backgroundColor: colors.warningSoft },
+  pending: {
+    marginTop: 10,
+    padding: 8,
+    borderRadius: 8,
+    fontSize: 12,
+    fontWeight: '600',
+    color: colors.warningDeep,
+    backgroundColor: colors.warningSoft,
+  },
 });

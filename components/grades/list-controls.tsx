@@ -19,19 +19,19 @@ export function ListControls({ range, sortKey, sortOrder, onRange, onToggleSortK
   return (
     <View style={styles.row}>
       <View style={styles.tabs} role="tablist">
-      {RANGE_TABS.map((tab) => {
-        const active = tab.key === range;
-        return (
-          <Pressable
-            key={tab.key}
-            accessibilityRole="tab"
-            aria-selected={active}
-            onPress={() => onRange(tab.key)}
-            style={[styles.chip, { backgroundColor: active ? colors.accent : colors.surfaceMuted }]}>
-            <Text style={[styles.chipText, { color: active ? colors.white : colors.muted }]}>{tr(tab.label)}</Text>
-          </Pressable>
-        );
-      })}
+        {RANGE_TABS.map((tab) => {
+          const active = tab.key === range;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              aria-selected={active}
+              onPress={() => onRange(tab.key)}
+              style={[styles.chip, { backgroundColor: active ? colors.accent : colors.surfaceMuted }]}>
+              <Text style={[styles.chipText, { color: active ? colors.white : colors.muted }]}>{tr(tab.label)}</Text>
+            </Pressable>
+          );
+        })}
       </View>
       <View style={styles.spacer} />
       <Pressable accessibilityRole="button" onPress={onToggleSortKey} style={styles.sort}>

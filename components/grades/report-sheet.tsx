@@ -18,13 +18,32 @@ import {
 import { currentLanguage, useTexts } from '@/services/i18n';
 import { SAVED_ON_DEVICE } from '@/services/outbox';
 import { getFullUrl } from '@/services/assets';
-import { hasHindiPaper, optionLetter, paperFigures, paperPassage, paperQuestion, passageOf, type AttemptQuestion, type PaperLanguage } from '@/services/quiz';
+import {
+  hasHindiPaper,
+  optionLetter,
+  paperFigures,
+  paperPassage,
+  paperQuestion,
+  passageOf,
+  type AttemptQuestion,
+  type PaperLanguage,
+} from '@/services/quiz';
 import { gradedFromAnswer } from '@/services/quiz-result';
 import { PaperLanguageToggle } from '@/components/quiz/paper-language-toggle';
 import { SectionTable, VerdictBanner } from '@/components/quiz/section-result';
 import { scoreText } from './attempt-card';
 
-function ReviewCard({ entry, position, paper, passage }: { entry: Partial<AttemptQuestion>; position: number; paper: PaperLanguage; passage: { title: string; text: string } | null }) {
+function ReviewCard({
+  entry,
+  position,
+  paper,
+  passage,
+}: {
+  entry: Partial<AttemptQuestion>;
+  position: number;
+  paper: PaperLanguage;
+  passage: { title: string; text: string } | null;
+}) {
   const { t, tr } = useTexts();
   const correct = isEntryCorrect(entry);
   const shown = paperQuestion(entry, paper);
@@ -55,7 +74,14 @@ function ReviewCard({ entry, position, paper, passage }: { entry: Partial<Attemp
       ) : null}
       <Text style={styles.question}>{paper === 'hi' ? shown.text || entryText(entry) : entryText(entry)}</Text>
       {figures.image ? (
-        <Image source={{ uri: getFullUrl(figures.image) }} alt={figures.alt} accessibilityLabel={figures.alt} resizeMode="contain" style={styles.figureImage} testID="review-figure" />
+        <Image
+          source={{ uri: getFullUrl(figures.image) }}
+          alt={figures.alt}
+          accessibilityLabel={figures.alt}
+          resizeMode="contain"
+          style={styles.figureImage}
+          testID="review-figure"
+        />
       ) : null}
       {options?.map((option, index) => {
         const kind = reviewOptionKind(entry, index);
@@ -68,7 +94,13 @@ function ReviewCard({ entry, position, paper, passage }: { entry: Partial<Attemp
             style={[styles.option, { backgroundColor: look.background, borderColor: look.border }]}>
             <Text style={[styles.optionLetter, { color: look.text }]}>{optionLetter(index)}</Text>
             {figures.options ? (
-              <Image source={{ uri: getFullUrl(figures.options[index].image) }} alt={figures.options[index].alt} accessibilityLabel={figures.options[index].alt} resizeMode="contain" style={styles.optionFigure} />
+              <Image
+                source={{ uri: getFullUrl(figures.options[index].image) }}
+                alt={figures.options[index].alt}
+                accessibilityLabel={figures.options[index].alt}
+                resizeMode="contain"
+                style={styles.optionFigure}
+              />
             ) : (
               <Text style={[styles.optionText, { color: look.text }]}>{String(option)}</Text>
             )}
@@ -105,7 +137,10 @@ function TimeSpentSection({ entries }: { entries: unknown[] }) {
     <View style={styles.timeCard} testID="time-spent">
       <Text style={styles.section}>{t('grades.timeWent')}</Text>
       {slowest.map(({ position, seconds }) => (
-        <View key={position} style={styles.timeRow} accessibilityLabel={t('grades.timeRow', { number: position + 1, time: formatSpent(seconds) })}>
+        <View
+          key={position}
+          style={styles.timeRow}
+          accessibilityLabel={t('grades.timeRow', { number: position + 1, time: formatSpent(seconds) })}>
           <Text style={styles.timeQuestion}>{t('grades.question', { number: position + 1 })}</Text>
           <View style={styles.timeTrack}>
             <View style={[styles.timeFill, { width: `${Math.max(4, (seconds / longest) * 100)}%` }]} />
@@ -219,14 +254,36 @@ const styles = StyleSheet.create({
   done: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.accent },
   doneText: { color: colors.white, fontWeight: '700' },
   body: { padding: 16, paddingBottom: 40 },
-  banner: { flexDirection: 'row', padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  banner: {
+    flexDirection: 'row',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   figure: { flex: 1, alignItems: 'center' },
   figureLabel: { fontSize: 12, fontWeight: '600', color: colors.muted, textAlign: 'center' },
   figureValue: { marginTop: 4, fontSize: 20, fontWeight: '800', color: colors.text },
   section: { marginTop: 20, marginBottom: 10, fontSize: 16, fontWeight: '800', color: colors.text },
   notice: { padding: 16, fontSize: 14, color: colors.muted, textAlign: 'center' },
-  sections: { marginTop: 12, gap: 12, padding: 16, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  passage: { padding: 12, marginBottom: 10, borderRadius: 12, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  sections: {
+    marginTop: 12,
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  passage: {
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   passageTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 4 },
   passageText: { fontSize: 14, lineHeight: 22, color: colors.text },
   figureImage: { width: '100%', maxWidth: 400, aspectRatio: 4, alignSelf: 'center', marginBottom: 10 },
@@ -235,7 +292,15 @@ const styles = StyleSheet.create({
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   reviewNumber: { fontSize: 13, fontWeight: '700', color: colors.muted },
   reviewTime: { fontWeight: '600', color: colors.muted },
-  timeCard: { marginTop: 12, paddingHorizontal: 16, paddingBottom: 12, borderRadius: 16, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  timeCard: {
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 5 },
   timeQuestion: { width: 92, fontSize: 13, fontWeight: '700', color: colors.text },
   timeTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },

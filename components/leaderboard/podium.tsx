@@ -61,9 +61,7 @@ function Column({ place, entry }: { place: 1 | 2 | 3; entry: LeaderboardEntry | 
       {first ? (
         <LinearGradient colors={[colors.warningTint, colors.warningLine]} style={[styles.block, { height: spec.height }]} />
       ) : (
-        <View
-          style={[styles.block, { height: spec.height, backgroundColor: place === 2 ? colors.border : colors.orange200 }]}
-        />
+        <View style={[styles.block, { height: spec.height, backgroundColor: place === 2 ? colors.border : colors.orange200 }]} />
       )}
     </View>
   );

@@ -36,7 +36,11 @@ export function LiveNow({ session, focused, onLocked }: Props) {
           <View style={styles.lockedFrame} testID="live-locked">
             <Ionicons name="lock-closed" size={40} color={colors.muted} />
             <Text style={styles.lockedText}>{t('live.lockedText')}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('live.enrollToJoin')} onPress={onLocked} style={styles.lockedButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('live.enrollToJoin')}
+              onPress={onLocked}
+              style={styles.lockedButton}>
               <Text style={styles.scheduleText}>{t('live.enrollToJoin')}</Text>
             </Pressable>
           </View>
@@ -61,7 +65,11 @@ export function SystemOffline({ onViewSchedule }: { onViewSchedule: () => void }
       <Ionicons name="videocam-off-outline" size={72} color={colors.faint} />
       <Text style={styles.offlineTitle}>{t('live.offlineTitle')}</Text>
       <Text style={styles.offlineText}>{t('live.offlineText')}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('live.viewSchedule')} onPress={onViewSchedule} style={styles.scheduleButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('live.viewSchedule')}
+        onPress={onViewSchedule}
+        style={styles.scheduleButton}>
         <Ionicons name="calendar-outline" size={18} color={colors.white} />
         <Text style={styles.scheduleText}>{t('live.viewSchedule')}</Text>
       </Pressable>
@@ -88,7 +96,15 @@ const styles = StyleSheet.create({
   // On wide windows the stream keeps its 16:9 shape at a bounded size instead of a thin strip.
   frameWide: { height: undefined, aspectRatio: 16 / 9, maxWidth: 880, alignSelf: 'center' },
   playerWide: { width: '100%', height: '100%' },
-  lockedFrame: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16, backgroundColor: colors.surface },
+  lockedFrame: {
+    flex: 1,
+    minHeight: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 16,
+    backgroundColor: colors.surface,
+  },
   lockedText: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.textBody },
   lockedButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: colors.text },
   title: { marginTop: 12, fontSize: 18, fontWeight: '800', color: colors.text },

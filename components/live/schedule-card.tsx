@@ -70,15 +70,15 @@ export function ScheduleCard({ item, reminderSet, active, onToggleReminder, onJo
             <Text style={styles.joinText}>{t('live.enrollToJoin')}</Text>
           </Pressable>
         ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={link ? t('live.joinNow') : t('live.noLink')}
-          aria-disabled={!link}
-          disabled={!link}
-          onPress={() => link && onJoin(link)}
-          style={[styles.join, { backgroundColor: link ? colors.success : colors.border }]}>
-          <Text style={[styles.joinText, !link && styles.joinTextOff]}>{link ? t('live.joinNow') : t('live.noLink')}</Text>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={link ? t('live.joinNow') : t('live.noLink')}
+            aria-disabled={!link}
+            disabled={!link}
+            onPress={() => link && onJoin(link)}
+            style={[styles.join, { backgroundColor: link ? colors.success : colors.border }]}>
+            <Text style={[styles.joinText, !link && styles.joinTextOff]}>{link ? t('live.joinNow') : t('live.noLink')}</Text>
+          </Pressable>
         )}
       </View>
     </View>

@@ -6,14 +6,7 @@ import { SheetModal, useSheetLayout } from '@/components/sheet';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
 import { t, useTexts } from '@/services/i18n';
-import {
-  couponExpiryText,
-  couponHeadline,
-  couponScopeLines,
-  couponTheme,
-  isUsableCoupon,
-  type ProfileCoupon,
-} from '@/services/profile';
+import { couponExpiryText, couponHeadline, couponScopeLines, couponTheme, isUsableCoupon, type ProfileCoupon } from '@/services/profile';
 
 // Given inline, not in the style sheet: on the web the text font rule outranks sheet classes.
 const CODE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });

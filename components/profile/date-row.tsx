@@ -49,4 +49,3 @@ const styles = StyleSheet.create({
   text: { marginLeft: 10, fontSize: 15, color: colors.text },
   placeholder: { color: colors.slate500 },
 });
-

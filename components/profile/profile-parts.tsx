@@ -116,17 +116,7 @@ export function DetailRow({ icon, label, value }: { icon?: IconName; label?: str
 }
 
 /** A row of the account menu: icon, label and chevron. */
-export function MenuRow({
-  icon,
-  label,
-  danger,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  danger?: boolean;
-  onPress?: () => void;
-}) {
+export function MenuRow({ icon, label, danger, onPress }: { icon: IconName; label: string; danger?: boolean; onPress?: () => void }) {
   const tint = danger ? colors.danger : colors.text;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.menuRow}>

@@ -38,7 +38,13 @@ const STANDING_PADDING = 16;
 export const STANDING_GRID_WIDTH = STANDING_PALETTE_WIDTH - 2 * STANDING_PADDING;
 
 /** One numbered cell; drawn again only when its own look changes. */
-const Cell = memo(function Cell(props: { position: number; look: PaletteCell; width: string; label: string; onChoose: (position: number) => void }) {
+const Cell = memo(function Cell(props: {
+  position: number;
+  look: PaletteCell;
+  width: string;
+  label: string;
+  onChoose: (position: number) => void;
+}) {
   const look = PALETTE_COLORS[props.look];
   return (
     <View testID={`palette-slot-${props.position + 1}`} style={[styles.slot, { width: props.width as `${number}%` }]}>
@@ -116,7 +122,11 @@ export function PalettePanel({ visible, count, current, answers, marks, submitti
         disabled={submitting}
         onPress={onFinish}
         style={styles.finish}>
-        {submitting ? <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} /> : <Text style={styles.finishText}>{t('quiz.finish')}</Text>}
+        {submitting ? (
+          <ActivityIndicator aria-label={t('common.loading')} size="small" color={colors.white} />
+        ) : (
+          <Text style={styles.finishText}>{t('quiz.finish')}</Text>
+        )}
       </Pressable>
     </>
   );

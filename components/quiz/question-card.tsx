@@ -6,7 +6,15 @@ import { choiceStateProps, useRadioGroup } from '@/components/a11y';
 import { colors } from '@/components/theme';
 import { useTexts } from '@/services/i18n';
 import { getFullUrl } from '@/services/assets';
-import { optionLetter, paperFigures, paperPassage, paperQuestion, type PassageRecord, type PaperLanguage, type QuestionRecord } from '@/services/quiz';
+import {
+  optionLetter,
+  paperFigures,
+  paperPassage,
+  paperQuestion,
+  type PassageRecord,
+  type PaperLanguage,
+  type QuestionRecord,
+} from '@/services/quiz';
 import { PaperLanguageToggle } from './paper-language-toggle';
 
 type Props = {
@@ -88,33 +96,33 @@ export function QuestionCard({ question, position, chosen, marked, onSelect, onT
       ) : null}
       {options.length === 0 ? <Text style={styles.noOptions}>{t('quiz.noOptions')}</Text> : null}
       <View role="radiogroup" aria-label={t('quiz.question', { number: position + 1 })}>
-      {options.map((option, index) => {
-        const selected = chosen === index;
-        return (
-          <Pressable
-            key={index}
-            accessibilityRole="radio"
-            aria-checked={selected}
-            onPress={() => onSelect(index)}
-            {...radios.optionProps(index)}
-            style={[styles.option, selected ? styles.optionChosen : null]}>
-            <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
-              <Text style={[styles.letter, selected ? styles.letterChosen : null]}>{optionLetter(index)}</Text>
-            </View>
-            {figures.options ? (
-              <Image
-                source={{ uri: getFullUrl(figures.options[index].image) }}
-                accessibilityLabel={figures.options[index].alt}
-                alt={figures.options[index].alt}
-                resizeMode="contain"
-                style={styles.optionFigure}
-              />
-            ) : (
-              <Text style={[styles.optionText, selected ? styles.optionTextChosen : null]}>{String(option)}</Text>
-            )}
-          </Pressable>
-        );
-      })}
+        {options.map((option, index) => {
+          const selected = chosen === index;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="radio"
+              aria-checked={selected}
+              onPress={() => onSelect(index)}
+              {...radios.optionProps(index)}
+              style={[styles.option, selected ? styles.optionChosen : null]}>
+              <View style={[styles.badge, selected ? styles.badgeChosen : null]}>
+                <Text style={[styles.letter, selected ? styles.letterChosen : null]}>{optionLetter(index)}</Text>
+              </View>
+              {figures.options ? (
+                <Image
+                  source={{ uri: getFullUrl(figures.options[index].image) }}
+                  accessibilityLabel={figures.options[index].alt}
+                  alt={figures.options[index].alt}
+                  resizeMode="contain"
+                  style={styles.optionFigure}
+                />
+              ) : (
+                <Text style={[styles.optionText, selected ? styles.optionTextChosen : null]}>{String(option)}</Text>
+              )}
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
@@ -162,11 +170,25 @@ const styles = StyleSheet.create({
   letterChosen: { color: colors.white },
   optionText: { flex: 1, fontSize: 16, color: colors.text },
   optionTextChosen: { color: colors.accent, fontWeight: '600' },
-  figure: { width: '100%', maxWidth: 400, aspectRatio: FIGURE_ASPECT, alignSelf: 'center', marginBottom: 20, backgroundColor: colors.white },
+  figure: {
+    width: '100%',
+    maxWidth: 400,
+    aspectRatio: FIGURE_ASPECT,
+    alignSelf: 'center',
+    marginBottom: 20,
+    backgroundColor: colors.white,
+  },
   optionFigure: { width: 72, height: 72 },
   pair: { flexDirection: 'row', gap: 24, alignItems: 'flex-start' },
   beside: { flex: 1 },
-  passage: { padding: 14, marginBottom: 16, borderRadius: 14, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  passage: {
+    padding: 14,
+    marginBottom: 16,
+    borderRadius: 14,
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   passageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   passageTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
   fold: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },

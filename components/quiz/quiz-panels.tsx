@@ -71,7 +71,10 @@ export function ResultCard(props: { graded: GradedAttempt | null; waiting: boole
       {graded ? (
         <>
           <View style={styles.tiles}>
-            <Tile label={graded.sections?.length ? t('results.marks') : t('quiz.score')} value={`${formatMarks(graded.score)} / ${formatMarks(graded.total)}`} />
+            <Tile
+              label={graded.sections?.length ? t('results.marks') : t('quiz.score')}
+              value={`${formatMarks(graded.score)} / ${formatMarks(graded.total)}`}
+            />
             <Tile label={t('quiz.percentage')} value={`${graded.percentage ?? 0}%`} />
           </View>
           <VerdictBanner graded={graded} />
@@ -113,7 +116,13 @@ export function TestHeader(props: { title: string; timeLeft: number; onQuit: () 
 }
 
 /** The footer fixed under the question: "Previous", "View All", and "Next" or "Finish". */
-export function TestFooter(props: { isFirst: boolean; isLast: boolean; onPrevious: () => void; onViewAll: () => void; onNext: () => void }) {
+export function TestFooter(props: {
+  isFirst: boolean;
+  isLast: boolean;
+  onPrevious: () => void;
+  onViewAll: () => void;
+  onNext: () => void;
+}) {
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
@@ -166,7 +175,15 @@ const styles = StyleSheet.create({
   resumeNote: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'center' },
   outline: { height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   outlineText: { color: BLUE, fontSize: 15, fontWeight: '700' },
-  notice: { flexDirection: 'row', gap: 8, alignItems: 'center', alignSelf: 'stretch', padding: 12, borderRadius: 12, backgroundColor: colors.warningSoft },
+  notice: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.warningSoft,
+  },
   noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.warningDeep },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   header: {

@@ -17,11 +17,17 @@ export function VerdictBanner({ graded }: { graded: GradedAttempt }) {
     <View style={[styles.verdict, look]} testID="result-verdict" role="status">
       <Ionicons name={verdict.qualifies ? 'checkmark-circle' : 'alert-circle'} size={22} color={verdict.qualifies ? PASS : SHORT} />
       <View style={styles.verdictMain}>
-        <Text style={[styles.verdictTitle, { color: verdict.qualifies ? PASS : SHORT }]}>{verdict.qualifies ? t('results.qualifies') : t('results.notYet')}</Text>
+        <Text style={[styles.verdictTitle, { color: verdict.qualifies ? PASS : SHORT }]}>
+          {verdict.qualifies ? t('results.qualifies') : t('results.notYet')}
+        </Text>
         {verdict.short.length > 0 ? (
-          <Text style={styles.verdictLine}>{t('results.shortIn', { sections: verdict.short.map((section) => sectionName(section, language)).join(', ') })}</Text>
+          <Text style={styles.verdictLine}>
+            {t('results.shortIn', { sections: verdict.short.map((section) => sectionName(section, language)).join(', ') })}
+          </Text>
         ) : null}
-        {verdict.overallShort && graded.minPercent !== undefined ? <Text style={styles.verdictLine}>{t('results.shortOverall', { percent: graded.minPercent })}</Text> : null}
+        {verdict.overallShort && graded.minPercent !== undefined ? (
+          <Text style={styles.verdictLine}>{t('results.shortOverall', { percent: graded.minPercent })}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -45,11 +51,18 @@ export function SectionTable({ sections, showTime }: { sections: SectionResult[]
             key={String(section.id)}
             style={styles.row}
             accessible
-            accessibilityLabel={t('results.sectionRow', { name, marks: formatMarks(section.marks), total: formatMarks(section.maxMarks), accuracy: section.accuracy ?? 0 })}>
+            accessibilityLabel={t('results.sectionRow', {
+              name,
+              marks: formatMarks(section.marks),
+              total: formatMarks(section.maxMarks),
+              accuracy: section.accuracy ?? 0,
+            })}>
             <View style={styles.rowMain}>
               <Text style={styles.rowName}>{name}</Text>
               {section.minPercent !== undefined ? (
-                <Text style={[styles.rowMinimum, short ? { color: SHORT } : null]}>{t('results.minimum', { percent: section.minPercent })}</Text>
+                <Text style={[styles.rowMinimum, short ? { color: SHORT } : null]}>
+                  {t('results.minimum', { percent: section.minPercent })}
+                </Text>
               ) : null}
             </View>
             <View style={styles.figures}>

@@ -21,7 +21,16 @@ export function ConsentBanner({ user }: { user: UserRecord | null }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { margin: 16, marginBottom: 0, padding: 12, borderRadius: 12, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.amber, gap: 8 },
+  banner: {
+    margin: 16,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.warningSoft,
+    borderWidth: 1,
+    borderColor: colors.amber,
+    gap: 8,
+  },
   text: { fontSize: 14, color: colors.warningDeep, lineHeight: 20 },
   action: { alignSelf: 'flex-start', paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, backgroundColor: colors.warningDeep },
   actionText: { color: colors.white, fontWeight: '700', fontSize: 14 },

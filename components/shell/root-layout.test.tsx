@@ -85,7 +85,10 @@ describe('RootLayout', () => {
   });
 
   it('mounts the tab screens beneath a deep-linked screen only once the tab group is shown', async () => {
-    await AsyncStorage.multiSet([['token', 'tok'], ['user', JSON.stringify({ id: 'user_5' })]]);
+    await AsyncStorage.multiSet([
+      ['token', 'tok'],
+      ['user', JSON.stringify({ id: 'user_5' })],
+    ]);
     renderApp('/grades', { realTabs: true });
     expect(await screen.findByText('grades screen')).toBeTruthy();
     await settle();
@@ -97,7 +100,13 @@ describe('RootLayout', () => {
 
   it.each([
     ['no session', []],
-    ['a token and a user without an id', [['token', 'tok'], ['user', '{"name":"Student"}']]],
+    [
+      'a token and a user without an id',
+      [
+        ['token', 'tok'],
+        ['user', '{"name":"Student"}'],
+      ],
+    ],
   ])('sends the tab group with %s to the login screen', async (_case, entries) => {
     await AsyncStorage.multiSet(entries as [string, string][]);
     const app = renderApp('/courses', { realTabs: true });
@@ -107,7 +116,10 @@ describe('RootLayout', () => {
   });
 
   it('leads to the login screen with its note when the service ends the session', async () => {
-    await AsyncStorage.multiSet([['token', 'tok'], ['user', JSON.stringify({ id: 'user_5' })]]);
+    await AsyncStorage.multiSet([
+      ['token', 'tok'],
+      ['user', JSON.stringify({ id: 'user_5' })],
+    ]);
     const app = renderApp('/grades');
     expect(await screen.findByText('grades screen')).toBeTruthy();
     act(() => emitAppEvent('sessionEnded'));

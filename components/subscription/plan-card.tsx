@@ -45,7 +45,8 @@ export function PlanCard({ plan, busy, onPress }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('plans.getStarted')}
-        aria-disabled={busy} aria-busy={busy}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={() => onPress(plan)}
         style={[styles.button, highlighted ? styles.buttonFilled : styles.buttonPlain]}>

@@ -35,18 +35,40 @@ const i18nProvider = polyglotI18nProvider(
 const theme: RaThemeOptions = {
   ...defaultTheme,
   // Darker than MUI's default blue: labels and links on the light grey fields reach 4.5:1.
-  palette: { ...defaultTheme.palette, primary: { main: '#0d47a1' }, secondary: { main: '#0d47a1' }, success: { main: '#1b5e20' }, error: { main: '#b71c1c' }, warning: { main: '#8a4b00' } },
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#0d47a1' },
+    secondary: { main: '#0d47a1' },
+    success: { main: '#1b5e20' },
+    error: { main: '#b71c1c' },
+    warning: { main: '#8a4b00' },
+  },
   typography: { fontFamily: 'Roboto, "Noto Sans Devanagari", "Helvetica Neue", Arial, sans-serif' },
 };
 
 export function App() {
   return (
-    <Admin title="Velmora Academy console" dataProvider={dataProvider} authProvider={authProvider} i18nProvider={i18nProvider} theme={theme} disableTelemetry>
+    <Admin
+      title="Velmora Academy console"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      theme={theme}
+      disableTelemetry>
       {(role) => (
         <>
-          <Resource name="courses" list={CourseList} edit={CourseEdit} create={CourseCreate} icon={SchoolIcon} recordRepresentation="title" />
+          <Resource
+            name="courses"
+            list={CourseList}
+            edit={CourseEdit}
+            create={CourseCreate}
+            icon={SchoolIcon}
+            recordRepresentation="title"
+          />
           <Resource name="questions" list={QuestionList} show={QuestionShow} icon={QuestionAnswerIcon} recordRepresentation="title" />
-          {role === 'admin' ? <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" /> : null}
+          {role === 'admin' ? (
+            <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" />
+          ) : null}
           {role === 'admin' ? <Resource name="orders" list={OrderList} icon={ReceiptIcon} /> : null}
           {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
         </>

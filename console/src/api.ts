@@ -4,7 +4,8 @@ import { HttpError } from 'react-admin';
 const TOKEN_KEY = 'velmora_console_token';
 
 export const readToken = () => sessionStorage.getItem(TOKEN_KEY);
-export const writeToken = (token: string | null) => (token ? sessionStorage.setItem(TOKEN_KEY, token) : sessionStorage.removeItem(TOKEN_KEY));
+export const writeToken = (token: string | null) =>
+  token ? sessionStorage.setItem(TOKEN_KEY, token) : sessionStorage.removeItem(TOKEN_KEY);
 
 /** `/api-v5.php?path=<route>` with the other query keys after it. */
 export function routeAddress(route: string, query: Record<string, string | undefined> = {}): string {
@@ -14,7 +15,11 @@ export function routeAddress(route: string, query: Record<string, string | undef
 }
 
 /** One call; a refusal becomes react-admin's HttpError with the service's own message. */
-export async function call<T = any>(method: 'GET' | 'POST', route: string, options: { query?: Record<string, string | undefined>; body?: unknown; form?: FormData } = {}): Promise<T> {
+export async function call<T = any>(
+  method: 'GET' | 'POST',
+  route: string,
+  options: { query?: Record<string, string | undefined>; body?: unknown; form?: FormData } = {},
+): Promise<T> {
   const token = readToken();
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   if (options.body !== undefined) headers['content-type'] = 'application/json';

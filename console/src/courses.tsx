@@ -56,8 +56,7 @@ export function CourseList() {
         </TopToolbar>
       }
       perPage={25}
-      exporter={false}
-    >
+      exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <TextField source="class" />
@@ -90,7 +89,17 @@ export function CourseCreate() {
 }
 
 /** A field holding an uploaded file's address, with the button that uploads one. */
-function UploadInput({ source, kind, validate, label }: { source: string; kind: 'image' | 'document'; validate?: Validator; label?: string }) {
+function UploadInput({
+  source,
+  kind,
+  validate,
+  label,
+}: {
+  source: string;
+  kind: 'image' | 'document';
+  validate?: Validator;
+  label?: string;
+}) {
   const translate = useTranslate();
   const notify = useNotify();
   const { field, fieldState, id } = useInput({ source, validate });
@@ -123,9 +132,22 @@ function UploadInput({ source, kind, validate, label }: { source: string; kind: 
         size="small"
         sx={{ flex: '1 1 16rem' }}
       />
-      <input ref={picker} type="file" hidden accept={kind === 'image' ? 'image/png,image/jpeg,image/gif,image/webp' : 'application/pdf'} onChange={onPick} aria-hidden />
-      <Button variant="outlined" startIcon={busy ? <CircularProgress size={16} /> : <UploadFileIcon />} disabled={busy} onClick={() => picker.current?.click()}>
-        {translate(busy ? 'console.course.uploading' : kind === 'image' ? 'console.course.upload_thumbnail' : 'console.course.upload_document')}
+      <input
+        ref={picker}
+        type="file"
+        hidden
+        accept={kind === 'image' ? 'image/png,image/jpeg,image/gif,image/webp' : 'application/pdf'}
+        onChange={onPick}
+        aria-hidden
+      />
+      <Button
+        variant="outlined"
+        startIcon={busy ? <CircularProgress size={16} /> : <UploadFileIcon />}
+        disabled={busy}
+        onClick={() => picker.current?.click()}>
+        {translate(
+          busy ? 'console.course.uploading' : kind === 'image' ? 'console.course.upload_thumbnail' : 'console.course.upload_document',
+        )}
       </Button>
       {kind === 'image' && field.value ? <Box component="img" src={field.value} alt="" sx={{ height: 64, borderRadius: 1 }} /> : null}
     </Box>
@@ -151,7 +173,9 @@ function LessonContentInput() {
 }
 
 function readPath(value: unknown, path: string): unknown {
-  return path.split('.').reduce<unknown>((node, key) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined), value);
+  return path
+    .split('.')
+    .reduce<unknown>((node, key) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined), value);
 }
 
 /** Courses are retired by their state, never deleted: the form has no delete button. */
@@ -193,7 +217,12 @@ export function CourseEdit() {
                 <SimpleFormIterator fullWidth inline>
                   <TextInput source="title" validate={required()} />
                   <TextInput source="title_hi" />
-                  <SelectInput source="type" choices={choices(LESSON_TYPES, 'console.lesson_type')} defaultValue="video" validate={required()} />
+                  <SelectInput
+                    source="type"
+                    choices={choices(LESSON_TYPES, 'console.lesson_type')}
+                    defaultValue="video"
+                    validate={required()}
+                  />
                   <LessonContentInput />
                   <TextInput source="duration" />
                   <BooleanInput source="isFree" />

@@ -33,7 +33,8 @@ function pageOfList(records: RaRecord[], params: GetListParams) {
     rows = [...rows].sort((a, b) => {
       const left = a[field];
       const right = b[field];
-      const compared = typeof left === 'number' && typeof right === 'number' ? left - right : String(left ?? '').localeCompare(String(right ?? ''));
+      const compared =
+        typeof left === 'number' && typeof right === 'number' ? left - right : String(left ?? '').localeCompare(String(right ?? ''));
       return order === 'DESC' ? -compared : compared;
     });
   }
@@ -54,7 +55,10 @@ export const dataProvider: DataProvider = {
     const query = resource === 'students' ? { q } : resource === 'orders' ? { status } : {};
     const answer = await call<{ data: RaRecord[] }>('GET', routeOf(resource), { query });
     const { q: _q, status: _status, ...rest } = params.filter ?? {};
-    const { data, total } = pageOfList(answer.data, { ...params, filter: resource === 'students' || resource === 'orders' ? rest : params.filter });
+    const { data, total } = pageOfList(answer.data, {
+      ...params,
+      filter: resource === 'students' || resource === 'orders' ? rest : params.filter,
+    });
     return { data: data as never[], total };
   },
   async getOne(resource, params) {
@@ -78,7 +82,9 @@ export const dataProvider: DataProvider = {
     for (const [key, value] of Object.entries(params.data)) {
       if (JSON.stringify(value) !== JSON.stringify(params.previousData?.[key])) changed[key] = value;
     }
-    const answer = await call<{ data: RaRecord }>('POST', `${routeOf(resource)}/${encodeURIComponent(String(params.id))}`, { body: changed });
+    const answer = await call<{ data: RaRecord }>('POST', `${routeOf(resource)}/${encodeURIComponent(String(params.id))}`, {
+      body: changed,
+    });
     return { data: answer.data as never };
   },
   async updateMany() {

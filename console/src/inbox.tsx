@@ -62,7 +62,11 @@ function Thread() {
   };
   return (
     <Box sx={{ width: '100%' }}>
-      <Chip label={translate(record.answered ? 'console.inbox.answered' : 'console.inbox.unanswered')} color={record.answered ? 'success' : 'warning'} sx={{ mb: 2 }} />
+      <Chip
+        label={translate(record.answered ? 'console.inbox.answered' : 'console.inbox.unanswered')}
+        color={record.answered ? 'success' : 'warning'}
+        sx={{ mb: 2 }}
+      />
       <Typography variant="h6" component="h2">
         {translate('console.inbox.replies')}
       </Typography>
@@ -81,7 +85,15 @@ function Thread() {
           </Card>
         ))}
       </Stack>
-      <MuiTextField label={translate('console.inbox.reply')} value={reply} onChange={(event) => setReply(event.target.value)} multiline minRows={3} fullWidth slotProps={{ htmlInput: { maxLength: 2000 } }} />
+      <MuiTextField
+        label={translate('console.inbox.reply')}
+        value={reply}
+        onChange={(event) => setReply(event.target.value)}
+        multiline
+        minRows={3}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 2000 } }}
+      />
       <Button variant="contained" sx={{ mt: 1 }} disabled={sending || !reply.trim()} onClick={send}>
         {translate('console.inbox.send')}
       </Button>

@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Stack, TextField as MuiTextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Stack,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -26,7 +37,17 @@ const ORDER_STATES = ['created', 'paid', 'granted', 'refund_due', 'refunded', 'e
 const rupees = (paise: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(paise / 100);
 
 /** Asks for the reason, then runs the action with it. */
-function ReasonButton({ label, title, onConfirm, disabled }: { label: string; title: string; onConfirm: (reason: string) => Promise<void>; disabled?: boolean }) {
+function ReasonButton({
+  label,
+  title,
+  onConfirm,
+  disabled,
+}: {
+  label: string;
+  title: string;
+  onConfirm: (reason: string) => Promise<void>;
+  disabled?: boolean;
+}) {
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
@@ -49,7 +70,15 @@ function ReasonButton({ label, title, onConfirm, disabled }: { label: string; ti
       <Dialog open={open} onClose={() => setOpen(false)} onClick={(event) => event.stopPropagation()} fullWidth maxWidth="xs">
         <DialogTitle>{translate(title)}</DialogTitle>
         <DialogContent>
-          <MuiTextField autoFocus margin="dense" label={translate('console.money.reason')} value={reason} onChange={(event) => setReason(event.target.value)} fullWidth multiline />
+          <MuiTextField
+            autoFocus
+            margin="dense"
+            label={translate('console.money.reason')}
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+            fullWidth
+            multiline
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)}>{translate('ra.action.cancel')}</Button>
@@ -100,8 +129,7 @@ function ReconcileButton() {
         } catch (error) {
           notify((error as Error).message, { type: 'error' });
         }
-      }}
-    >
+      }}>
       {translate('console.money.reconcile')}
     </Button>
   );
@@ -112,11 +140,22 @@ function StatusText({ status }: { status: string }) {
   return <>{translate(`console.order_state.${status}`)}</>;
 }
 
-const orderFilters = [<SelectInput key="status" source="status" choices={ORDER_STATES.map((id) => ({ id, name: `console.order_state.${id}` }))} alwaysOn />];
+const orderFilters = [
+  <SelectInput key="status" source="status" choices={ORDER_STATES.map((id) => ({ id, name: `console.order_state.${id}` }))} alwaysOn />,
+];
 
 export function OrderList() {
   return (
-    <List filters={orderFilters} exporter={false} perPage={25} sort={{ field: 'createdAt', order: 'DESC' }} actions={<TopToolbar><ReconcileButton /></TopToolbar>}>
+    <List
+      filters={orderFilters}
+      exporter={false}
+      perPage={25}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      actions={
+        <TopToolbar>
+          <ReconcileButton />
+        </TopToolbar>
+      }>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="createdAt" showTime />
         <TextField source="student" />
@@ -172,25 +211,52 @@ function Enrolments() {
     <Stack spacing={1} sx={{ width: '100%' }}>
       {enrolments.length === 0 ? <Typography variant="body2">{translate('console.money.no_enrolments')}</Typography> : null}
       {enrolments
-        .filter((row) => row.itemType !== 'exam' || !enrolments.some((other) => other.itemType === 'bundle' && other.orderId !== null && other.orderId === row.orderId))
+        .filter(
+          (row) =>
+            row.itemType !== 'exam' ||
+            !enrolments.some((other) => other.itemType === 'bundle' && other.orderId !== null && other.orderId === row.orderId),
+        )
         .map((row) => (
           <Box key={row.id} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
             <Typography variant="body2" sx={{ flex: '1 1 12rem' }}>
               {row.itemType} · {row.itemId} {row.orderId ? `(${row.orderId})` : `(${translate('console.money.granted_by_staff')})`}
             </Typography>
-            <ReasonButton label="console.money.revoke" title="console.money.revoke_title" onConfirm={act('enrolments/revoke', { itemType: row.itemType === 'exam_bundle' ? 'bundle' : row.itemType, itemId: row.itemId })} />
+            <ReasonButton
+              label="console.money.revoke"
+              title="console.money.revoke_title"
+              onConfirm={act('enrolments/revoke', {
+                itemType: row.itemType === 'exam_bundle' ? 'bundle' : row.itemType,
+                itemId: row.itemId,
+              })}
+            />
           </Box>
         ))}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, pt: 2 }}>
-        <MuiTextField select size="small" label={translate('console.money.item_type')} value={itemType} onChange={(event) => setItemType(event.target.value)} sx={{ minWidth: 120 }}>
+        <MuiTextField
+          select
+          size="small"
+          label={translate('console.money.item_type')}
+          value={itemType}
+          onChange={(event) => setItemType(event.target.value)}
+          sx={{ minWidth: 120 }}>
           {['course', 'exam', 'bundle'].map((kind) => (
             <MenuItem key={kind} value={kind}>
               {kind}
             </MenuItem>
           ))}
         </MuiTextField>
-        <MuiTextField size="small" label={translate('console.money.item_id')} value={itemId} onChange={(event) => setItemId(event.target.value)} />
-        <ReasonButton label="console.money.grant" title="console.money.grant_title" disabled={!itemId.trim()} onConfirm={act('enrolments', { itemType, itemId: itemId.trim() })} />
+        <MuiTextField
+          size="small"
+          label={translate('console.money.item_id')}
+          value={itemId}
+          onChange={(event) => setItemId(event.target.value)}
+        />
+        <ReasonButton
+          label="console.money.grant"
+          title="console.money.grant_title"
+          disabled={!itemId.trim()}
+          onConfirm={act('enrolments', { itemType, itemId: itemId.trim() })}
+        />
       </Box>
     </Stack>
   );
@@ -242,4 +308,3 @@ export function StudentShow() {
     </Show>
   );
 }
-

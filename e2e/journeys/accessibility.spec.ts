@@ -39,7 +39,14 @@ async function settled(tools: JourneyTools) {
   const { page } = tools;
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page
-    .waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((spinner) => spinner.getClientRects().length > 0 && !spinner.closest('[inert]')), undefined, { timeout: 10_000 })
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role="progressbar"]')].some(
+          (spinner) => spinner.getClientRects().length > 0 && !spinner.closest('[inert]'),
+        ),
+      undefined,
+      { timeout: 10_000 },
+    )
     .catch(() => undefined);
 }
 
@@ -92,9 +99,17 @@ async function everyRoute(tools: JourneyTools, language: string) {
   if (failures.length) throw new Error(failures.join('\n\n'));
 }
 
-journey('accessibility: every route in English at phone and laptop size has no serious or critical axe violations', (tools) => everyRoute(tools, 'en'), { startFirst: true });
+journey(
+  'accessibility: every route in English at phone and laptop size has no serious or critical axe violations',
+  (tools) => everyRoute(tools, 'en'),
+  { startFirst: true },
+);
 
-journey('accessibility: every route in Hindi at phone and laptop size has no serious or critical axe violations', (tools) => everyRoute(tools, 'hi'), {
-  startFirst: true,
-  locale: 'hi-IN',
-});
+journey(
+  'accessibility: every route in Hindi at phone and laptop size has no serious or critical axe violations',
+  (tools) => everyRoute(tools, 'hi'),
+  {
+    startFirst: true,
+    locale: 'hi-IN',
+  },
+);

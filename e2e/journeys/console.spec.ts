@@ -64,12 +64,18 @@ async function courseToCatalogue(tools: JourneyTools) {
   await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
   await page.getByText('Uploaded').waitFor();
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText(/Element updated|saved/i).first().waitFor();
+  await page
+    .getByText(/Element updated|saved/i)
+    .first()
+    .waitFor();
 
   await page.getByRole('tab', { name: 'Publishing' }).click();
   await chooseOption(page, 'State', 'Active');
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText(/Element updated|saved/i).first().waitFor();
+  await page
+    .getByText(/Element updated|saved/i)
+    .first()
+    .waitFor();
   await done();
 
   // The student's app lists it at once.
@@ -84,7 +90,11 @@ async function answerQuestion(tools: JourneyTools) {
   const student = await tools.newStudent({ name: 'Inbox Journey' });
   const teachers = await tools.call('users&role=teacher');
   const meera = teachers.data.find((t: { phone?: string; name: string }) => t.name === 'Dr. Meera Iyer');
-  const asked = await tools.call('doubts', { method: 'POST', token: student.token, body: { title: 'Console journey question', content: 'How do I add fractions?', isPrivate: true, targetTeacherId: meera.id } });
+  const asked = await tools.call('doubts', {
+    method: 'POST',
+    token: student.token,
+    body: { title: 'Console journey question', content: 'How do I add fractions?', isPrivate: true, targetTeacherId: meera.id },
+  });
   assert.equal(asked.success, true, JSON.stringify(asked));
 
   const { page, done } = await consoleSignIn(tools, '9811000101');
@@ -100,18 +110,32 @@ async function answerQuestion(tools: JourneyTools) {
 
   const mine = await tools.call('doubts&view=mine', { token: student.token });
   const question = mine.data.find((d: { title: string }) => d.title === 'Console journey question');
-  assert.deepEqual(question.comments.map((c: { content: string; role: string }) => [c.role, c.content]), [['teacher', 'Make the denominators equal first.']]);
+  assert.deepEqual(
+    question.comments.map((c: { content: string; role: string }) => [c.role, c.content]),
+    [['teacher', 'Make the denominators equal first.']],
+  );
 }
 
 /** An admin refunds an order and the student no longer owns the course. */
 async function refundOrder(tools: JourneyTools) {
   const student = await tools.newStudent({ name: 'Refund Journey' });
-  const created = await tools.call('payment/create-order', { method: 'POST', token: student.token, body: { courseId: 'course_1', amount: 2999 } });
+  const created = await tools.call('payment/create-order', {
+    method: 'POST',
+    token: student.token,
+    body: { courseId: 'course_1', amount: 2999 },
+  });
   assert.ok(created.order?.id, JSON.stringify(created));
-  const pay = await fetch(`${tools.url}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${student.token}` }, body: JSON.stringify({ order_id: created.order.id }) });
+  const pay = await fetch(`${tools.url}/sandbox/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${student.token}` },
+    body: JSON.stringify({ order_id: created.order.id }),
+  });
   const verified = await tools.call('payment/verify', { method: 'POST', body: await pay.json() });
   assert.equal(verified.message, 'Payment verified');
-  const owns = async () => (await tools.call(`enrollments&userId=${student.user!.id}`, { token: student.token })).data.some((row: { courseId?: unknown }) => String(row.courseId) === 'course_1');
+  const owns = async () =>
+    (await tools.call(`enrollments&userId=${student.user!.id}`, { token: student.token })).data.some(
+      (row: { courseId?: unknown }) => String(row.courseId) === 'course_1',
+    );
   assert.equal(await owns(), true);
 
   const { page, done } = await consoleSignIn(tools, '9811000100');
@@ -129,8 +153,11 @@ async function refundOrder(tools: JourneyTools) {
 }
 
 // One journey, one console page at a time.
-journey('console: a teacher makes, fills and publishes a course a student then finds; answers a question the student sees answered; an admin refunds an order and the enrolment goes', async (tools) => {
-  await courseToCatalogue(tools);
-  await answerQuestion(tools);
-  await refundOrder(tools);
-});
+journey(
+  'console: a teacher makes, fills and publishes a course a student then finds; answers a question the student sees answered; an admin refunds an order and the enrolment goes',
+  async (tools) => {
+    await courseToCatalogue(tools);
+    await answerQuestion(tools);
+    await refundOrder(tools);
+  },
+);

@@ -57,7 +57,12 @@ journey('exams: the catalogue narrows by chip, search and class; a paid test is 
 
   await page.getByRole('button', { name: 'Buy Now', exact: true }).click();
   await gateway(tools).getByText('Sandbox payment').waitFor();
-  assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for AISSEE Class 9 Full Length Mock Test 1/);
+  assert.match(
+    await gateway(tools)
+      .getByText(/Enrollment for/)
+      .innerText(),
+    /Enrollment for AISSEE Class 9 Full Length Mock Test 1/,
+  );
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
   // The "please wait" notice closes by itself when verification ends; the outcome follows.
   await tools.answerAlert('Success', 'Start Test');
@@ -90,7 +95,12 @@ journey('exams: a bundle from the catalogue opens its free test, and buying it u
 
   await page.getByRole('button', { name: 'AISSEE Class 6 Practice Mock 2, Locked' }).click();
   await page.getByText('Secure Checkout').waitFor();
-  assert.match(await gateway(tools).getByText(/Purchase for/).innerText(), /Purchase for AISSEE Class 6 Mock Test Series/);
+  assert.match(
+    await gateway(tools)
+      .getByText(/Purchase for/)
+      .innerText(),
+    /Purchase for AISSEE Class 6 Mock Test Series/,
+  );
   await gateway(tools).getByRole('button', { name: 'Pay' }).click();
   // The "please wait" notice closes by itself when verification ends; the outcome follows.
   const text = await tools.answerAlert('Success', 'OK');

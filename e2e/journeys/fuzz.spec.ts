@@ -118,11 +118,9 @@ async function firstId(tools: JourneyTools, route: string): Promise<string> {
 async function settledWithText(page: Page): Promise<boolean> {
   await page.waitForTimeout(SETTLE_MS);
   return page
-    .waitForFunction(
-      () => !document.querySelector('#root > .launch') && (document.body?.innerText ?? '').trim().length > 0,
-      undefined,
-      { timeout: 10_000 },
-    )
+    .waitForFunction(() => !document.querySelector('#root > .launch') && (document.body?.innerText ?? '').trim().length > 0, undefined, {
+      timeout: 10_000,
+    })
     .then(() => true)
     .catch(() => false);
 }
@@ -207,9 +205,26 @@ journey(
       firstId(tools, 'exam-bundles'),
     ]);
     const screens = [
-      '/', '/courses', '/exams', '/live-class', '/profile', '/free-zone', '/study-material', '/performance',
-      '/leaderboard', '/hub', '/community', '/ask-teacher', '/announcements', '/exam-updates', '/grades',
-      '/subscription', '/edit-profile', `/course/${courseId}`, `/exam/${examId}`, `/bundle/${bundleId}`,
+      '/',
+      '/courses',
+      '/exams',
+      '/live-class',
+      '/profile',
+      '/free-zone',
+      '/study-material',
+      '/performance',
+      '/leaderboard',
+      '/hub',
+      '/community',
+      '/ask-teacher',
+      '/announcements',
+      '/exam-updates',
+      '/grades',
+      '/subscription',
+      '/edit-profile',
+      `/course/${courseId}`,
+      `/exam/${examId}`,
+      `/bundle/${bundleId}`,
       `/quiz-interface?id=${examId}`,
     ];
     const results = await Promise.all(Array.from({ length: ROUNDS }, (_, round) => fuzzRound(tools, round, screens)));

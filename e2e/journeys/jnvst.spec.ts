@@ -55,9 +55,16 @@ const TEXTS = {
 async function answerRightly(page: Page, texts: (typeof TEXTS)['en'], positions: number[]) {
   for (const n of positions) {
     await page.getByRole('button', { name: texts.viewAll }).click();
-    await page.getByTestId('quiz-palette').getByRole('button', { name: new RegExp(`^${texts.question(n)}\\b`) }).click();
+    await page
+      .getByTestId('quiz-palette')
+      .getByRole('button', { name: new RegExp(`^${texts.question(n)}\\b`) })
+      .click();
     await page.getByTestId('quiz-palette').waitFor({ state: 'detached' });
-    await page.getByRole('radiogroup', { name: texts.question(n) }).getByRole('radio').nth(PAPER[n - 1].correct).click();
+    await page
+      .getByRole('radiogroup', { name: texts.question(n) })
+      .getByRole('radio')
+      .nth(PAPER[n - 1].correct)
+      .click();
   }
 }
 
@@ -71,7 +78,11 @@ async function takePaper(tools: JourneyTools, language: 'en' | 'hi', offline: bo
   const figure = page.getByTestId('question-figure');
   await figure.waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0));
-  await page.getByRole('radiogroup', { name: texts.question(1) }).getByRole('radio').nth(PAPER[0].correct).click();
+  await page
+    .getByRole('radiogroup', { name: texts.question(1) })
+    .getByRole('radio')
+    .nth(PAPER[0].correct)
+    .click();
   if (!offline) await shot(page, `${language}-figure-${page.viewportSize()?.width}`);
 
   // Eight figure questions of four kinds, five arithmetic, and five on the first passage.
@@ -102,7 +113,10 @@ async function takePaper(tools: JourneyTools, language: 'en' | 'hi', offline: bo
   await result.getByText(texts.notYet).waitFor();
   for (const name of texts.sections) await result.getByTestId('section-table').getByText(name, { exact: true }).waitFor();
   await result.getByText(/11.25 \/ 50/).waitFor();
-  await result.getByText(/6.25 \/ 25/).first().waitFor();
+  await result
+    .getByText(/6.25 \/ 25/)
+    .first()
+    .waitFor();
   if (!offline) await shot(page, `${language}-result-${page.viewportSize()?.width}`);
 }
 
@@ -126,7 +140,9 @@ async function jnvstJourney(tools: JourneyTools, language: 'en' | 'hi') {
   await sheet.getByTestId('result-verdict').getByText(texts.notYet).waitFor();
   await sheet.getByTestId('review-figure').first().scrollIntoViewIfNeeded();
   await page.waitForFunction(() => {
-    const image = document.querySelector('[data-testid="report-sheet"] [data-testid="review-figure"] img, [data-testid="report-sheet"] img');
+    const image = document.querySelector(
+      '[data-testid="report-sheet"] [data-testid="review-figure"] img, [data-testid="report-sheet"] img',
+    );
     return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
   });
   await page.keyboard.press('Escape');
@@ -134,14 +150,29 @@ async function jnvstJourney(tools: JourneyTools, language: 'en' | 'hi') {
 
   // The same paper finished offline: saved, then graded once the connection returns.
   await takePaper(tools, language, true);
-  const stored = (await call('attempts/mock-history', { token: student.token })).data as { score: number; total: number; qualifies: boolean }[];
-  assert.deepEqual(stored.map((attempt) => [attempt.score, attempt.total, attempt.qualifies]), [[23.75, 100, false], [23.75, 100, false]]);
+  const stored = (await call('attempts/mock-history', { token: student.token })).data as {
+    score: number;
+    total: number;
+    qualifies: boolean;
+  }[];
+  assert.deepEqual(
+    stored.map((attempt) => [attempt.score, attempt.total, attempt.qualifies]),
+    [
+      [23.75, 100, false],
+      [23.75, 100, false],
+    ],
+  );
 }
 
-journey('JNVST in English: the full paper with figures and passages, marks per section, the verdict, the review; offline it is graded on return', (tools) =>
-  jnvstJourney(tools, 'en'),
+journey(
+  'JNVST in English: the full paper with figures and passages, marks per section, the verdict, the review; offline it is graded on return',
+  (tools) => jnvstJourney(tools, 'en'),
 );
 
-journey('JNVST in Hindi: the full paper with figures and passages, marks per section, the verdict, the review; offline it is graded on return', (tools) => jnvstJourney(tools, 'hi'), {
-  locale: 'hi-IN',
-});
+journey(
+  'JNVST in Hindi: the full paper with figures and passages, marks per section, the verdict, the review; offline it is graded on return',
+  (tools) => jnvstJourney(tools, 'hi'),
+  {
+    locale: 'hi-IN',
+  },
+);

@@ -39,42 +39,45 @@ async function tabTo(page: Page, target: RegExp, most = 40): Promise<string[]> {
   throw new Error(`"${target}" not reached in ${most} Tab stops: ${stops.join(' | ')}`);
 }
 
-journey('keyboard: after a tab switch Tab reaches the shown screen without walking through hidden ones; quiz options are one radio group', async (tools) => {
-  const { page } = tools;
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await tools.signInAs(await tools.newStudent({ profile: { class: 'Class 6' } }));
-  await tools.open('/');
-  await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
+journey(
+  'keyboard: after a tab switch Tab reaches the shown screen without walking through hidden ones; quiz options are one radio group',
+  async (tools) => {
+    const { page } = tools;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await tools.signInAs(await tools.newStudent({ profile: { class: 'Class 6' } }));
+    await tools.open('/');
+    await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
 
-  // Home, then Courses, Exams and back Home from the tab bar: each time the current screen's
-  // first control comes within a few Tab stops, with no stop on a screen left behind.
-  const tabs: [string, RegExp][] = [
-    ['Courses', /Search courses/],
-    ['Exams', /Search exams/],
-    ['Home', /^Open menu$/],
-  ];
-  for (const [tab, firstControl] of tabs) {
-    await page.getByRole('tab', { name: tab }).click();
-    const stops = await tabTo(page, firstControl);
-    console.log(`Tab stops to the ${tab} screen's "${firstControl.source}": ${stops.length} (${stops.join(' | ')})`);
-    assert.ok(stops.length <= 6, `${stops.length} Tab stops before the ${tab} screen's first control`);
-  }
+    // Home, then Courses, Exams and back Home from the tab bar: each time the current screen's
+    // first control comes within a few Tab stops, with no stop on a screen left behind.
+    const tabs: [string, RegExp][] = [
+      ['Courses', /Search courses/],
+      ['Exams', /Search exams/],
+      ['Home', /^Open menu$/],
+    ];
+    for (const [tab, firstControl] of tabs) {
+      await page.getByRole('tab', { name: tab }).click();
+      const stops = await tabTo(page, firstControl);
+      console.log(`Tab stops to the ${tab} screen's "${firstControl.source}": ${stops.length} (${stops.join(' | ')})`);
+      assert.ok(stops.length <= 6, `${stops.length} Tab stops before the ${tab} screen's first control`);
+    }
 
-  // The options of a question: one Tab stop, the arrow keys choose.
-  await tools.open('/quiz-interface?id=exam_1');
-  await page.getByText('Start Now').click();
-  // The question's own options (the paper's EN / हिं switch is a radio group of its own).
-  const options = page.getByRole('radiogroup', { name: 'Question 1' }).getByRole('radio');
-  await options.first().waitFor();
-  const count = await options.count();
-  assert.ok(count >= 2);
-  assert.deepEqual(await options.evaluateAll((radios) => radios.map((radio) => radio.tabIndex)), [0, ...Array(count - 1).fill(-1)]);
-  await options.first().focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
-  assert.equal(await options.nth(1).getAttribute('aria-checked'), 'true');
-  assert.deepEqual(await options.evaluateAll((radios) => radios.map((radio) => radio.tabIndex)), [-1, 0, ...Array(count - 2).fill(-1)]);
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
-  assert.equal(await options.nth(count - 1).getAttribute('aria-checked'), 'true', 'Up from the first option goes round to the last');
-});
+    // The options of a question: one Tab stop, the arrow keys choose.
+    await tools.open('/quiz-interface?id=exam_1');
+    await page.getByText('Start Now').click();
+    // The question's own options (the paper's EN / हिं switch is a radio group of its own).
+    const options = page.getByRole('radiogroup', { name: 'Question 1' }).getByRole('radio');
+    await options.first().waitFor();
+    const count = await options.count();
+    assert.ok(count >= 2);
+    assert.deepEqual(await options.evaluateAll((radios) => radios.map((radio) => radio.tabIndex)), [0, ...Array(count - 1).fill(-1)]);
+    await options.first().focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+    assert.equal(await options.nth(1).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(await options.evaluateAll((radios) => radios.map((radio) => radio.tabIndex)), [-1, 0, ...Array(count - 2).fill(-1)]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await options.nth(count - 1).getAttribute('aria-checked'), 'true', 'Up from the first option goes round to the last');
+  },
+);

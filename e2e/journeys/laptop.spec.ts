@@ -21,7 +21,9 @@ journey('on a laptop: the wheel moves a dashboard row to its last card, the caro
   assert.ok(box);
   const scroller = async () =>
     row.evaluate((element) => {
-      const node = [element, ...element.querySelectorAll('*')].find((candidate) => candidate.scrollWidth > candidate.clientWidth + 1) as HTMLElement;
+      const node = [element, ...element.querySelectorAll('*')].find(
+        (candidate) => candidate.scrollWidth > candidate.clientWidth + 1,
+      ) as HTMLElement;
       return { left: node.scrollLeft, room: node.scrollWidth - node.clientWidth, scrollbar: getComputedStyle(node).scrollbarWidth };
     });
   const start = await scroller();
@@ -35,8 +37,12 @@ journey('on a laptop: the wheel moves a dashboard row to its last card, the caro
   await tools.openMenu();
   const menu = await page.getByTestId('sidebar').boundingBox();
   assert.ok(menu && menu.width <= 400, `the side menu is ${menu?.width} px wide`);
-  const scrolls = await page.getByTestId('sidebar').evaluate((element) =>
-    [...element.querySelectorAll('*')].some((node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight + 1),
-  );
+  const scrolls = await page
+    .getByTestId('sidebar')
+    .evaluate((element) =>
+      [...element.querySelectorAll('*')].some(
+        (node) => getComputedStyle(node).overflowY !== 'visible' && node.scrollHeight > node.clientHeight + 1,
+      ),
+    );
   assert.equal(scrolls, false, 'every entry of the side menu shows without scrolling at 800 px');
 });

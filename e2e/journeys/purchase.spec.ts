@@ -61,7 +61,12 @@ journey('purchase: a coupon, a sandbox payment, "Continue Learning", lessons mar
   await page.getByText('₹2,699.1').waitFor();
 
   await openGateway(tools);
-  assert.match(await gateway(tools).getByText(/Enrollment for/).innerText(), /Enrollment for Sainik School Class 6/);
+  assert.match(
+    await gateway(tools)
+      .getByText(/Enrollment for/)
+      .innerText(),
+    /Enrollment for Sainik School Class 6/,
+  );
   // The checkout runs in a sandboxed frame of its own origin: the app's stored token is out of its reach.
   const checkoutFrame = page.frames().find((frame) => frame.url().endsWith('/checkout-frame'));
   assert.ok(checkoutFrame, 'the checkout is written into the checkout frame');

@@ -100,7 +100,11 @@ async function postByAnotherStudent(tools: JourneyTools, name: string): Promise<
   const asked = await tools.call('doubts', {
     method: 'POST',
     token: author.token,
-    body: { title: `LCM of 12, 18 and 30 (${tools.freshPhone()})`, content: 'Is there a faster way than listing multiples?', isPrivate: false },
+    body: {
+      title: `LCM of 12, 18 and 30 (${tools.freshPhone()})`,
+      content: 'Is there a faster way than listing multiples?',
+      isPrivate: false,
+    },
   });
   if (!asked.id) throw new Error(`could not post: ${JSON.stringify(asked)}`);
   return String(asked.id);

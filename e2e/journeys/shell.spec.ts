@@ -24,19 +24,22 @@ journey('first start: splash, onboarding by swipe and Next, then login; the next
   assert.equal(await page.getByText('Watch and Learn').count(), 0, 'onboarding is not shown again');
 });
 
-journey('a deep link to a detail route goes back to the tab home; coming-soon and modal show their texts', async ({ page, open, newStudent, signInAs }) => {
-  await signInAs(await newStudent());
-  await open('/coming-soon?feature=Quizzes');
-  await page.getByText('Quizzes Coming Soon').waitFor();
-  await page.getByText('We are working hard to bring this feature to you in the mobile app!').waitFor();
-  await open('/coming-soon');
-  await page.getByText('Feature Coming Soon').waitFor();
-  await open('/modal');
-  await page.getByText('This is a modal').waitFor();
-  await page.getByText('Go to home screen').waitFor();
+journey(
+  'a deep link to a detail route goes back to the tab home; coming-soon and modal show their texts',
+  async ({ page, open, newStudent, signInAs }) => {
+    await signInAs(await newStudent());
+    await open('/coming-soon?feature=Quizzes');
+    await page.getByText('Quizzes Coming Soon').waitFor();
+    await page.getByText('We are working hard to bring this feature to you in the mobile app!').waitFor();
+    await open('/coming-soon');
+    await page.getByText('Feature Coming Soon').waitFor();
+    await open('/modal');
+    await page.getByText('This is a modal').waitFor();
+    await page.getByText('Go to home screen').waitFor();
 
-  await open('/hub');
-  await page.getByText('Student Hub').waitFor();
-  await page.getByLabel('Go back').first().click();
-  await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
-});
+    await open('/hub');
+    await page.getByText('Student Hub').waitFor();
+    await page.getByLabel('Go back').first().click();
+    await page.getByLabel('Home').filter({ visible: true }).first().waitFor();
+  },
+);

@@ -32,7 +32,10 @@ async function shot(page: Page, name: string) {
 /** The widest on-screen element matching the selector, in CSS pixels. */
 async function widest(page: Page, selector: string): Promise<number> {
   return page.$$eval(selector, (elements) =>
-    Math.max(0, ...elements.filter((element) => element.getClientRects().length > 0).map((element) => element.getBoundingClientRect().width)),
+    Math.max(
+      0,
+      ...elements.filter((element) => element.getClientRects().length > 0).map((element) => element.getBoundingClientRect().width),
+    ),
   );
 }
 
@@ -79,42 +82,45 @@ journey('on a laptop: entry forms at reading width, content in a centred column,
   await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
 });
 
-journey('on a laptop: the video lesson fits its sheet and closes with its close mark and with Escape; Back closes a sheet', async (tools) => {
-  const { page } = tools;
-  await page.setViewportSize(LAPTOP);
-  await tools.signInAs(await tools.newStudent());
-  await tools.open('/course/course_1');
-  await page.getByText('Sainik School Class 6 Complete Foundation').filter({ visible: true }).first().waitFor();
-  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-  await page.getByRole('button', { name: 'Numbers and Fractions', exact: true }).click();
+journey(
+  'on a laptop: the video lesson fits its sheet and closes with its close mark and with Escape; Back closes a sheet',
+  async (tools) => {
+    const { page } = tools;
+    await page.setViewportSize(LAPTOP);
+    await tools.signInAs(await tools.newStudent());
+    await tools.open('/course/course_1');
+    await page.getByText('Sainik School Class 6 Complete Foundation').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+    await page.getByRole('button', { name: 'Numbers and Fractions', exact: true }).click();
 
-  const lesson = page.getByRole('button', { name: 'Adding whole numbers quickly' });
-  const close = page.getByRole('button', { name: 'Close', exact: true }).last();
-  await lesson.click();
-  await page.getByTestId('lesson-video').waitFor();
-  await shot(page, 'video-lesson');
-  const player = await page.getByTestId('lesson-video').boundingBox();
-  const closeBox = await close.boundingBox();
-  assert.ok(player && closeBox && player.y >= closeBox.y + closeBox.height, 'the player sits below the close mark');
-  await close.click();
-  await page.getByTestId('lesson-video').waitFor({ state: 'detached' });
+    const lesson = page.getByRole('button', { name: 'Adding whole numbers quickly' });
+    const close = page.getByRole('button', { name: 'Close', exact: true }).last();
+    await lesson.click();
+    await page.getByTestId('lesson-video').waitFor();
+    await shot(page, 'video-lesson');
+    const player = await page.getByTestId('lesson-video').boundingBox();
+    const closeBox = await close.boundingBox();
+    assert.ok(player && closeBox && player.y >= closeBox.y + closeBox.height, 'the player sits below the close mark');
+    await close.click();
+    await page.getByTestId('lesson-video').waitFor({ state: 'detached' });
 
-  await lesson.click();
-  await page.getByTestId('lesson-video').waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByTestId('lesson-video').waitFor({ state: 'detached' });
-  // The sheet's own history entry is taken back off; Back now leaves the course page as before.
-  await page.waitForFunction(() => !(window.history.state ?? {}).__sheet);
+    await lesson.click();
+    await page.getByTestId('lesson-video').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('lesson-video').waitFor({ state: 'detached' });
+    // The sheet's own history entry is taken back off; Back now leaves the course page as before.
+    await page.waitForFunction(() => !(window.history.state ?? {}).__sheet);
 
-  // Browser Back closes the exams filter sheet and stays on the exams screen.
-  await tools.open('/exams');
-  await page.getByRole('button', { name: 'Filters' }).filter({ visible: true }).first().click();
-  const sheetTitle = page.getByRole('heading', { name: 'Filters' });
-  await sheetTitle.waitFor();
-  await page.goBack();
-  await sheetTitle.waitFor({ state: 'detached' });
-  assert.match(page.url(), /\/exams$/);
-});
+    // Browser Back closes the exams filter sheet and stays on the exams screen.
+    await tools.open('/exams');
+    await page.getByRole('button', { name: 'Filters' }).filter({ visible: true }).first().click();
+    const sheetTitle = page.getByRole('heading', { name: 'Filters' });
+    await sheetTitle.waitFor();
+    await page.goBack();
+    await sheetTitle.waitFor({ state: 'detached' });
+    assert.match(page.url(), /\/exams$/);
+  },
+);
 
 journey('after signing out, browser Back lands on the login screen, not on a home tab for nobody', async (tools) => {
   const { page } = tools;
@@ -122,7 +128,10 @@ journey('after signing out, browser Back lands on the login screen, not on a hom
   await tools.open('/');
   await page.getByText('Day Streak').filter({ visible: true }).first().waitFor();
   // A second screen in the browser's history, so Back has a signed-in screen to return to.
-  await page.getByRole('button', { name: /My Courses/ }).first().click();
+  await page
+    .getByRole('button', { name: /My Courses/ })
+    .first()
+    .click();
   await page.waitForURL(/\/courses/);
   await tools.openMenu();
   await page.getByLabel('Logout').click();

@@ -41,24 +41,58 @@ describe('gradeAttempt with sections', () => {
     // 40 % of 10 marks overall with a section minimum of 50 % in a two-question section.
     const exact = {
       minPercent: 40,
-      sections: [{ id: 'a', name: 'A', marks: 1, minPercent: 50 }, { id: 'b', name: 'B', marks: 1 }],
+      sections: [
+        { id: 'a', name: 'A', marks: 1, minPercent: 50 },
+        { id: 'b', name: 'B', marks: 1 },
+      ],
       questions: Array.from({ length: 10 }, (_, n) => ({ options: ['x', 'y'], correct: 0, section: n < 2 ? 'a' : 'b' })),
     };
-    const at = gradeAttempt(exact, [0, 2, 3, 4].map((question) => ({ question, choice: 0 })));
+    const at = gradeAttempt(
+      exact,
+      [0, 2, 3, 4].map((question) => ({ question, choice: 0 })),
+    );
     expect(at).toMatchObject({ score: 4, percentage: 40, qualifies: true });
     expect(at.sections[0]).toMatchObject({ percentage: 50, qualifies: true });
-    const under = gradeAttempt(exact, [2, 3, 4, 5].map((question) => ({ question, choice: 0 })));
+    const under = gradeAttempt(
+      exact,
+      [2, 3, 4, 5].map((question) => ({ question, choice: 0 })),
+    );
     expect(under).toMatchObject({ score: 4, qualifies: false, shortSections: ['a'] });
   });
 
   it('adds fractional marks without float noise and takes negative marks only for wrong answers', () => {
     const jnv = {
-      sections: [{ id: 'm', name: 'M', marks: 1.25 }, { id: 'n', name: 'N', marks: 1, negativeMarks: 0.25 }],
-      questions: [...Array.from({ length: 7 }, () => ({ options: ['x', 'y'], correct: 1, section: 'm' })), ...Array.from({ length: 3 }, () => ({ options: ['x', 'y'], correct: 1, section: 'n' }))],
+      sections: [
+        { id: 'm', name: 'M', marks: 1.25 },
+        { id: 'n', name: 'N', marks: 1, negativeMarks: 0.25 },
+      ],
+      questions: [
+        ...Array.from({ length: 7 }, () => ({ options: ['x', 'y'], correct: 1, section: 'm' })),
+        ...Array.from({ length: 3 }, () => ({ options: ['x', 'y'], correct: 1, section: 'n' })),
+      ],
     };
-    const graded = gradeAttempt(jnv, [0, 1, 2, 3, 4, 5, 6].map((question) => ({ question, choice: 1, seconds: 10 })).concat([{ question: 7, choice: 0, seconds: 5 }, { question: 8, choice: 1, seconds: 5 }]));
+    const graded = gradeAttempt(
+      jnv,
+      [0, 1, 2, 3, 4, 5, 6]
+        .map((question) => ({ question, choice: 1, seconds: 10 }))
+        .concat([
+          { question: 7, choice: 0, seconds: 5 },
+          { question: 8, choice: 1, seconds: 5 },
+        ]),
+    );
     expect(graded.sections).toEqual([
-      { id: 'm', name: 'M', questions: 7, answered: 7, correct: 7, marks: 8.75, maxMarks: 8.75, percentage: 100, accuracy: 100, seconds: 70 },
+      {
+        id: 'm',
+        name: 'M',
+        questions: 7,
+        answered: 7,
+        correct: 7,
+        marks: 8.75,
+        maxMarks: 8.75,
+        percentage: 100,
+        accuracy: 100,
+        seconds: 70,
+      },
       // One wrong (-0.25), one right (+1), one unanswered (0).
       { id: 'n', name: 'N', questions: 3, answered: 2, correct: 1, marks: 0.75, maxMarks: 3, percentage: 25, accuracy: 50, seconds: 10 },
     ]);
@@ -68,7 +102,13 @@ describe('gradeAttempt with sections', () => {
   });
 
   it('never shows a percentage under 0 when negative marks outweigh the right answers', () => {
-    const harsh = { sections: [{ id: 's', name: 'S', marks: 1, negativeMarks: 2 }], questions: [{ options: ['x', 'y'], correct: 0, section: 's' }, { options: ['x', 'y'], correct: 0, section: 's' }] };
+    const harsh = {
+      sections: [{ id: 's', name: 'S', marks: 1, negativeMarks: 2 }],
+      questions: [
+        { options: ['x', 'y'], correct: 0, section: 's' },
+        { options: ['x', 'y'], correct: 0, section: 's' },
+      ],
+    };
     const graded = gradeAttempt(harsh, [{ question: 0, choice: 1 }]);
     expect(graded).toMatchObject({ score: -2, total: 2, percentage: 0 });
     expect(graded.sections[0].percentage).toBe(-100);
@@ -78,7 +118,10 @@ describe('gradeAttempt with sections', () => {
 describe('a test without sections', () => {
   it('scores one point per question, as it always has', () => {
     const plain = { questions: [{ correct: 0 }, { correct: 1 }, { correct: 2 }] };
-    const graded = gradeAttempt(plain, [{ question: 0, choice: 0 }, { question: 1, choice: 0 }]);
+    const graded = gradeAttempt(plain, [
+      { question: 0, choice: 0 },
+      { question: 1, choice: 0 },
+    ]);
     expect(graded).toMatchObject({ score: 1, total: 3, percentage: 33, correct: 1, questionCount: 3, sections: [] });
     expect(graded.qualifies).toBeUndefined();
     expect(graded.questions.map((question) => question.isCorrect)).toEqual([true, false, false]);
@@ -86,15 +129,29 @@ describe('a test without sections', () => {
   });
 
   it('reads malformed sections as absent and counts a question outside every section as one point', () => {
-    const odd = { sections: [null, { name: 'no id' }, { id: 's', marks: -3 }], questions: [{ correct: 0, section: 's' }, { correct: 0, section: 'other' }] };
+    const odd = {
+      sections: [null, { name: 'no id' }, { id: 's', marks: -3 }],
+      questions: [
+        { correct: 0, section: 's' },
+        { correct: 0, section: 'other' },
+      ],
+    };
     expect(markingScheme(odd).sections).toEqual([{ id: 's', name: 's', marks: 1, negativeMarks: 0 }]);
-    expect(gradeAttempt(odd, [{ question: 0, choice: 0 }, { question: 1, choice: 0 }])).toMatchObject({ score: 2, total: 2 });
+    expect(
+      gradeAttempt(odd, [
+        { question: 0, choice: 0 },
+        { question: 1, choice: 0 },
+      ]),
+    ).toMatchObject({ score: 2, total: 2 });
   });
 });
 
 describe('compareForMerit', () => {
   const order = ['maths', 'intelligence', 'language', 'gk'];
-  const attempt = (score: number, sectionMarks: number[]) => ({ score, sections: order.map((id, n) => ({ id, marks: sectionMarks[n] }) as never) });
+  const attempt = (score: number, sectionMarks: number[]) => ({
+    score,
+    sections: order.map((id, n) => ({ id, marks: sectionMarks[n] }) as never),
+  });
 
   it('puts more marks first, then splits ties by the sections in their order', () => {
     const list = [

@@ -33,7 +33,8 @@ export function answersFromQuestions(questions: unknown[]): AnswerEntry[] {
     const { userAnswer, timeSpent } = question && typeof question === 'object' ? (question as Record<string, unknown>) : {};
     const entry: AnswerEntry = { question: position };
     if (isWhole(userAnswer)) entry.choice = userAnswer;
-    if (typeof timeSpent === 'number' && Number.isFinite(timeSpent) && timeSpent >= 0 && timeSpent <= ANSWER_SECONDS_MAX) entry.seconds = timeSpent;
+    if (typeof timeSpent === 'number' && Number.isFinite(timeSpent) && timeSpent >= 0 && timeSpent <= ANSWER_SECONDS_MAX)
+      entry.seconds = timeSpent;
     return entry;
   });
 }
@@ -124,7 +125,9 @@ export function markingScheme(exam: Record<string, unknown>): MarkingScheme {
   }
   const scheme: MarkingScheme = { sections, tieOrder: [] };
   if (finite(exam.minPercent) && exam.minPercent > 0) scheme.minPercent = exam.minPercent;
-  const ties = Array.isArray(exam.tieOrder) ? exam.tieOrder.filter((id): id is string => sections.some((section) => section.id === id)) : [];
+  const ties = Array.isArray(exam.tieOrder)
+    ? exam.tieOrder.filter((id): id is string => sections.some((section) => section.id === id))
+    : [];
   scheme.tieOrder = ties.length > 0 ? ties : sections.map((section) => section.id);
   return scheme;
 }
@@ -231,9 +234,14 @@ export function gradeAttempt(exam: Record<string, unknown>, answers: AnswerEntry
  * are split by the sections' marks in the test's tie order (a later section only when the
  * earlier ones are equal). 0 when they cannot be told apart.
  */
-export function compareForMerit(a: Pick<GradedAttempt, 'score' | 'sections'>, b: Pick<GradedAttempt, 'score' | 'sections'>, tieOrder: string[]): number {
+export function compareForMerit(
+  a: Pick<GradedAttempt, 'score' | 'sections'>,
+  b: Pick<GradedAttempt, 'score' | 'sections'>,
+  tieOrder: string[],
+): number {
   if (a.score !== b.score) return b.score - a.score;
-  const marksIn = (attempt: Pick<GradedAttempt, 'sections'>, id: string) => attempt.sections.find((section) => section.id === id)?.marks ?? 0;
+  const marksIn = (attempt: Pick<GradedAttempt, 'sections'>, id: string) =>
+    attempt.sections.find((section) => section.id === id)?.marks ?? 0;
   for (const id of tieOrder) {
     const difference = marksIn(b, id) - marksIn(a, id);
     if (difference !== 0) return difference;
@@ -251,5 +259,8 @@ export function withoutKey(question: Record<string, unknown>): Record<string, un
 export function passagesOf(exam: Record<string, unknown>, questions: Record<string, unknown>[]): Record<string, unknown>[] {
   const used = new Set<unknown>(questions.map((question) => question.passage).filter((id) => typeof id === 'string'));
   const list = Array.isArray(exam.passages) ? exam.passages : [];
-  return list.filter((passage): passage is Record<string, unknown> => !!passage && typeof passage === 'object' && used.has((passage as Record<string, unknown>).id));
+  return list.filter(
+    (passage): passage is Record<string, unknown> =>
+      !!passage && typeof passage === 'object' && used.has((passage as Record<string, unknown>).id),
+  );
 }

@@ -28,7 +28,11 @@ export async function issueCode(db: DB, userId: string, purpose: CodePurpose, li
   await db
     .insertInto('one_time_codes')
     .values(row)
-    .onConflict((oc) => oc.columns(['user_id', 'purpose']).doUpdateSet({ code_hash: row.code_hash, expires_at: row.expires_at, tries: 0, created_at: row.created_at }))
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'purpose'])
+        .doUpdateSet({ code_hash: row.code_hash, expires_at: row.expires_at, tries: 0, created_at: row.created_at }),
+    )
     .execute();
   return code;
 }
@@ -41,7 +45,12 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
  * or past its time, the code is gone.
  */
 export async function checkCode(db: DB, userId: string, purpose: CodePurpose, code: string, now: Date): Promise<CodeCheck> {
-  const row = await db.selectFrom('one_time_codes').selectAll().where('user_id', '=', userId).where('purpose', '=', purpose).executeTakeFirst();
+  const row = await db
+    .selectFrom('one_time_codes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
   if (!row) return 'none';
   if (row.expires_at <= now.toISOString() || row.tries >= CODE_TRIES) {
     await db.deleteFrom('one_time_codes').where('user_id', '=', userId).where('purpose', '=', purpose).execute();

@@ -50,11 +50,6 @@ export function forgetContent(db: DB): void {
 }
 
 export async function findContent(db: DB, kind: ContentKind, id: string): Promise<Item | null> {
-  const row = await db
-    .selectFrom('content')
-    .select('data')
-    .where('kind', '=', kind)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await db.selectFrom('content').select('data').where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
   return row ? parseJson<Item>(row.data, {}) : null;
 }

@@ -47,14 +47,23 @@ export async function countHit(
 
 /** The hits of `key` in its current window (0 once the window is over), without counting one. */
 export async function readCounter(db: DB, key: string, now: Date): Promise<CounterState> {
-  const row = await db.selectFrom('rate_counters').select(['count', 'window_ends', 'blocked_until']).where('key', '=', key).executeTakeFirst();
+  const row = await db
+    .selectFrom('rate_counters')
+    .select(['count', 'window_ends', 'blocked_until'])
+    .where('key', '=', key)
+    .executeTakeFirst();
   if (!row || row.window_ends <= now.toISOString()) return { count: 0, blockedUntil: null, windowEnds: now.toISOString() };
   return { count: Number(row.count), blockedUntil: row.blocked_until, windowEnds: row.window_ends };
 }
 
 /** Takes back one hit (an attempt that was refused, or one that should not count). */
 export async function uncountHit(db: DB, key: string): Promise<void> {
-  await db.updateTable('rate_counters').set({ count: sql`count - 1` }).where('key', '=', key).where('count', '>', 0).execute();
+  await db
+    .updateTable('rate_counters')
+    .set({ count: sql`count - 1` })
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .execute();
 }
 
 export async function clearCounter(db: DB, key: string): Promise<void> {

@@ -24,7 +24,13 @@ export function signDocumentPath(path: string, secret: string, now: Date, ttlHou
  * further off than `maxTtlHours` (and the hour the signing rounds up to): an address signed
  * while a longer lifetime was set, or with a leaked key, does not live on.
  */
-export function validDocumentSignature(path: string, query: Record<string, unknown>, secret: string, now: Date, maxTtlHours: number): boolean {
+export function validDocumentSignature(
+  path: string,
+  query: Record<string, unknown>,
+  secret: string,
+  now: Date,
+  maxTtlHours: number,
+): boolean {
   const expiresText = typeof query.expires === 'string' ? query.expires : '';
   const signature = typeof query.signature === 'string' ? query.signature : '';
   if (!/^\d{1,12}$/.test(expiresText) || !signature) return false;

@@ -14,18 +14,27 @@ export interface EnrolmentGrant {
 }
 
 async function grantOne(db: Kysely<Database>, grant: EnrolmentGrant, type: EnrolmentGrant['type'], itemId: string) {
-  return db
-    .insertInto('enrollments')
-    .values({ user_id: grant.userId, item_id: itemId, item_type: type, order_id: grant.orderId, created_at: grant.at, expires_at: grant.expiresAt })
-    // A row bound to a subscription takes the new end (later, or none for a purchase); an
-    // unbound row stays as it is.
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'item_id', 'item_type'])
-        .doUpdateSet({ expires_at: grant.expiresAt })
-        .where('enrollments.expires_at', 'is not', null),
-    )
-    .executeTakeFirst();
+  return (
+    db
+      .insertInto('enrollments')
+      .values({
+        user_id: grant.userId,
+        item_id: itemId,
+        item_type: type,
+        order_id: grant.orderId,
+        created_at: grant.at,
+        expires_at: grant.expiresAt,
+      })
+      // A row bound to a subscription takes the new end (later, or none for a purchase); an
+      // unbound row stays as it is.
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'item_id', 'item_type'])
+          .doUpdateSet({ expires_at: grant.expiresAt })
+          .where('enrollments.expires_at', 'is not', null),
+      )
+      .executeTakeFirst()
+  );
 }
 
 /**

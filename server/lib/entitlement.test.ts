@@ -114,7 +114,12 @@ it.each(cases)('%s %s, %s: opens %s', (kind, key, caller, opens) => {
     grant = lessonGrant(holdings, course.paid, lesson);
   } else {
     const item = (records[kind] as Record<string, Record<string, unknown>>)[key];
-    grant = kind === 'course' ? courseGrant(holdings, item) : kind === 'bundle' ? bundleGrant(holdings, item) : examGrant(holdings, item, catalogue);
+    grant =
+      kind === 'course'
+        ? courseGrant(holdings, item)
+        : kind === 'bundle'
+          ? bundleGrant(holdings, item)
+          : examGrant(holdings, item, catalogue);
   }
   expect(grant !== null).toBe(opens);
 });

@@ -38,7 +38,8 @@ const UNPUBLISHED_VISIBILITIES = new Set(['draft', 'hidden (private)', 'hidden',
  * visibility, when given, is not a draft's or a hidden item's.
  */
 export function isActiveRecord(item: Item): boolean {
-  const statusActive = item.status === undefined || item.status === null || item.status === '' || String(item.status).toLowerCase() === 'active';
+  const statusActive =
+    item.status === undefined || item.status === null || item.status === '' || String(item.status).toLowerCase() === 'active';
   const visibility = typeof item.visibility === 'string' ? item.visibility.trim().toLowerCase() : '';
   return statusActive && !UNPUBLISHED_VISIBILITIES.has(visibility);
 }
@@ -118,7 +119,8 @@ export function examGrant(holdings: Holdings, exam: Item, catalogue: Catalogue):
   if (own || isSubscriptionRecord(exam)) return own;
   const id = String(exam.id);
   const inBundle = catalogue.bundles.some(
-    (bundle) => holdings.owned.has(ownedKey('bundle', bundle.id)) && Array.isArray(bundle.examIds) && bundle.examIds.some((e) => String(e) === id),
+    (bundle) =>
+      holdings.owned.has(ownedKey('bundle', bundle.id)) && Array.isArray(bundle.examIds) && bundle.examIds.some((e) => String(e) === id),
   );
   if (inBundle) return 'bundle';
   let viaCourse: Grant = null;
@@ -257,11 +259,7 @@ export function withoutQuestions(exam: Item): Item {
 
 export async function loadHoldings(db: DB, caller: UserTable | null, now: Date): Promise<Holdings> {
   if (!caller) return NOBODY;
-  const rows = await db
-    .selectFrom('enrollments')
-    .select(['item_id', 'item_type', 'expires_at'])
-    .where('user_id', '=', caller.id)
-    .execute();
+  const rows = await db.selectFrom('enrollments').select(['item_id', 'item_type', 'expires_at']).where('user_id', '=', caller.id).execute();
   const owned = new Set<string>();
   for (const row of rows) {
     const kind = ENROLMENT_KINDS[row.item_type];

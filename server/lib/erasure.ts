@@ -31,11 +31,24 @@ export async function eraseAccount(db: DB, userId: string, files: Files): Promis
     (phone): phone is string => Boolean(phone),
   );
   await db.transaction().execute(async (trx) => {
-    for (const table of ['tokens', 'enrollments', 'attempts', 'course_progress', 'check_ins', 'coupon_student_uses', 'consents', 'one_time_codes', 'policy_acceptances'] as const) {
+    for (const table of [
+      'tokens',
+      'enrollments',
+      'attempts',
+      'course_progress',
+      'check_ins',
+      'coupon_student_uses',
+      'consents',
+      'one_time_codes',
+      'policy_acceptances',
+    ] as const) {
       await trx.deleteFrom(table).where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('reports').where('reporter_id', '=', userId).execute();
-    await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
+    await trx
+      .deleteFrom('blocks')
+      .where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)]))
+      .execute();
     if (phones.length) await trx.deleteFrom('sandbox_messages').where('to_phone', 'in', phones).execute();
     for (const phone of phones) await trx.deleteFrom('rate_counters').where('key', 'like', `%${phone}%`).execute();
     await trx.updateTable('doubts').set({ author: FORMER_STUDENT }).where('author_id', '=', userId).execute();
@@ -72,14 +85,24 @@ export async function eraseAccount(db: DB, userId: string, files: Files): Promis
  */
 export async function sweepAccounts(db: DB, files: Files, now: Date): Promise<{ unconsented: number; deleted: number }> {
   const cutoff = new Date(now.getTime() - CONSENT_WAIT_DAYS * DAY_MS).toISOString();
-  const stale = await db.selectFrom('users').select('id').where('consent_state', '=', 'pending').where('created_at', '<=', cutoff).execute();
+  const stale = await db
+    .selectFrom('users')
+    .select('id')
+    .where('consent_state', '=', 'pending')
+    .where('created_at', '<=', cutoff)
+    .execute();
   for (const { id } of stale) {
     await eraseAccount(db, id, files);
     // Nothing was kept before consent, so nothing needs the row: it goes, and the phone is free.
     const orders = await db.selectFrom('payment_orders').select('id').where('user_id', '=', id).limit(1).execute();
     if (!orders.length) await db.deleteFrom('users').where('id', '=', id).execute();
   }
-  const due = await db.selectFrom('users').select('id').where('deletion_due_at', 'is not', null).where('deletion_due_at', '<=', now.toISOString()).execute();
+  const due = await db
+    .selectFrom('users')
+    .select('id')
+    .where('deletion_due_at', 'is not', null)
+    .where('deletion_due_at', '<=', now.toISOString())
+    .execute();
   for (const { id } of due) await eraseAccount(db, id, files);
   return { unconsented: stale.length, deleted: due.length };
 }

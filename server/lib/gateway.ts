@@ -61,7 +61,13 @@ export function sandboxGateway(db: DB): PaymentGateway {
         .orderBy('sandbox_payments.created_at', 'desc')
         .limit(100)
         .execute();
-      return rows.map((row) => ({ orderId: row.order_id, id: row.payment_id, paidAt: new Date(row.created_at), amount: row.amount, currency: 'INR' }));
+      return rows.map((row) => ({
+        orderId: row.order_id,
+        id: row.payment_id,
+        paidAt: new Date(row.created_at),
+        amount: row.amount,
+        currency: 'INR',
+      }));
     },
     // The same key makes the same refund, as the gateway's idempotency does.
     async refund(_paymentId, _amount, key) {
@@ -88,7 +94,8 @@ export function liveGateway(config: ServiceConfig, log: Log): PaymentGateway {
         signal: AbortSignal.timeout(10_000),
       });
       const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-      if (!response.ok) log.warn({ status: response.status, route: route.split('/').slice(0, 3).join('/') }, 'payment gateway refused a call');
+      if (!response.ok)
+        log.warn({ status: response.status, route: route.split('/').slice(0, 3).join('/') }, 'payment gateway refused a call');
       return { status: response.status, answer };
     } catch (error) {
       log.warn({ reason: error instanceof Error ? error.name : 'unknown' }, 'payment gateway unreachable');
@@ -113,7 +120,7 @@ export function liveGateway(config: ServiceConfig, log: Log): PaymentGateway {
 
   async function refundsOf(paymentId: string): Promise<string[]> {
     const answer = await call('GET', `/v1/payments/${encodeURIComponent(paymentId)}/refunds`);
-    if (!answer) throw new Error('The payment gateway did not answer about a payment\'s refunds.');
+    if (!answer) throw new Error("The payment gateway did not answer about a payment's refunds.");
     const items = Array.isArray(answer.items) ? (answer.items as Record<string, unknown>[]) : [];
     return items.filter((item) => typeof item.id === 'string' && item.status !== 'failed').map((item) => String(item.id));
   }
@@ -143,7 +150,12 @@ export function liveGateway(config: ServiceConfig, log: Log): PaymentGateway {
     },
     async refund(paymentId, amount, key) {
       const route = `/v1/payments/${encodeURIComponent(paymentId)}/refund`;
-      const result = await send('POST', route, { amount, receipt: key.slice(0, 40), notes: { refund_key: key } }, { 'idempotency-key': key });
+      const result = await send(
+        'POST',
+        route,
+        { amount, receipt: key.slice(0, 40), notes: { refund_key: key } },
+        { 'idempotency-key': key },
+      );
       if (!result || result.status >= 500 || result.status === 429 || result.status === 401) {
         throw new Error('The payment gateway did not make the refund; it is tried again later.');
       }

@@ -13,10 +13,9 @@ export const LIMITS = { name: 100, title: 200, content: 5000, comment: 2000, add
 
 /** A text of at most `max` characters; `label` names the field in refusals. */
 export const text = (max: number = LIMITS.text, label?: string) =>
-  z.string(label ? { error: (issue) => (issue.input === undefined ? `${label} is required.` : `${label} must be a text.`) } : undefined).max(
-    max,
-    label ? `${label} can be at most ${max} characters.` : undefined,
-  );
+  z
+    .string(label ? { error: (issue) => (issue.input === undefined ? `${label} is required.` : `${label} must be a text.`) } : undefined)
+    .max(max, label ? `${label} can be at most ${max} characters.` : undefined);
 
 /** A text that is not blank, trimmed, of at most `max` characters. */
 export const requiredText = (max: number = LIMITS.text, label?: string) =>
@@ -25,24 +24,22 @@ export const requiredText = (max: number = LIMITS.text, label?: string) =>
     .min(1, label ? `${label} is required.` : undefined);
 
 /** An identifier, which the app may send as a number or a text. */
-export const id = z
-  .union([z.string().trim().min(1).max(LIMITS.id), z.number().finite()])
-  .transform((value) => String(value));
+export const id = z.union([z.string().trim().min(1).max(LIMITS.id), z.number().finite()]).transform((value) => String(value));
 
 /** An id the caller may name (its own user id): empty and null mean "not named". */
 export const claimedId = z.union([z.string().max(LIMITS.id), z.number().finite(), z.null()]).optional();
 
 /** A whole number, sent as a number or its text. */
 export const wholeNumber = (max: number) =>
-  z.preprocess(
-    (value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value),
-    z.number().int().min(0).max(max),
-  );
+  z.preprocess((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value), z.number().int().min(0).max(max));
 
 /** The paging query of every list of what students write or do. */
 export const pageQuery = {
   cursor: z.string().max(200).optional(),
-  limit: z.string().regex(/^\d{1,3}$/, 'limit must be a whole number.').optional(),
+  limit: z
+    .string()
+    .regex(/^\d{1,3}$/, 'limit must be a whole number.')
+    .optional(),
 };
 
 export const noInput = z.object({});
@@ -72,7 +69,9 @@ export function readableIssue(issue: z.core.$ZodIssue): string {
         ? 'The request body must be a JSON object.'
         : `${field} has the wrong type (expected ${issue.expected === 'string' ? 'a text' : issue.expected}).`;
     case 'invalid_union':
-      return issue.path.length && (issue as { input?: unknown }).input === undefined ? `${field} is required.` : `${field} has the wrong type.`;
+      return issue.path.length && (issue as { input?: unknown }).input === undefined
+        ? `${field} is required.`
+        : `${field} has the wrong type.`;
     default:
       return `${field} is not valid.`;
   }

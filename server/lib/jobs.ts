@@ -27,11 +27,23 @@ export async function takeLease(db: DB, name: string, now: Date, ms: number, hol
 }
 
 export async function releaseLease(db: DB, name: string, holder = LEASE_HOLDER): Promise<void> {
-  await db.updateTable('job_leases').set({ expires_at: new Date(0).toISOString() }).where('name', '=', name).where('holder', '=', holder).execute();
+  await db
+    .updateTable('job_leases')
+    .set({ expires_at: new Date(0).toISOString() })
+    .where('name', '=', name)
+    .where('holder', '=', holder)
+    .execute();
 }
 
 /** Runs `job` under the lease `name`; answers false, without running it, when another holds it. */
-export async function runUnderLease(db: DB, name: string, now: Date, leaseMs: number, job: () => Promise<void>, holder = LEASE_HOLDER): Promise<boolean> {
+export async function runUnderLease(
+  db: DB,
+  name: string,
+  now: Date,
+  leaseMs: number,
+  job: () => Promise<void>,
+  holder = LEASE_HOLDER,
+): Promise<boolean> {
   if (!(await takeLease(db, name, now, leaseMs, holder))) return false;
   try {
     await job();

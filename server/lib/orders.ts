@@ -81,7 +81,11 @@ async function recordRefund(
  */
 async function extendSubscription(trx: Transaction<Database>, userId: string, planId: string, days: number, now: Date) {
   for (;;) {
-    const user = await trx.selectFrom('users').select(['subscription_expiry', 'subscription_start']).where('id', '=', userId).executeTakeFirstOrThrow();
+    const user = await trx
+      .selectFrom('users')
+      .select(['subscription_expiry', 'subscription_start'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     const end = user.subscription_expiry ? Date.parse(user.subscription_expiry) : NaN;
     const running = end > now.getTime();
     const update = trx
@@ -92,7 +96,10 @@ async function extendSubscription(trx: Transaction<Database>, userId: string, pl
         subscription_expiry: new Date((running ? end : now.getTime()) + days * 86_400_000).toISOString(),
       })
       .where('id', '=', userId);
-    const guarded = user.subscription_expiry === null ? update.where('subscription_expiry', 'is', null) : update.where('subscription_expiry', '=', user.subscription_expiry);
+    const guarded =
+      user.subscription_expiry === null
+        ? update.where('subscription_expiry', 'is', null)
+        : update.where('subscription_expiry', '=', user.subscription_expiry);
     if (Number((await guarded.executeTakeFirst()).numUpdatedRows)) {
       // What the subscription opened (rows bound to its end) lasts as long as the renewed one.
       await trx
@@ -112,10 +119,19 @@ async function extendSubscription(trx: Transaction<Database>, userId: string, pl
  */
 async function firstPurchaseSpent(trx: Transaction<Database>, order: PaymentOrderTable): Promise<boolean> {
   if (!order.coupon_code) return false;
-  const coupon = await trx.selectFrom('coupons').select(['first_purchase_only', 'item_kinds']).where('code', '=', order.coupon_code).executeTakeFirst();
+  const coupon = await trx
+    .selectFrom('coupons')
+    .select(['first_purchase_only', 'item_kinds'])
+    .where('code', '=', order.coupon_code)
+    .executeTakeFirst();
   if (!coupon?.first_purchase_only) return false;
   const kinds = parseJson<string[] | null>(coupon.item_kinds, null);
-  let earlier = trx.selectFrom('payment_orders').select('id').where('user_id', '=', order.user_id).where('id', '!=', order.id).where('status', 'in', ['paid', 'granted']);
+  let earlier = trx
+    .selectFrom('payment_orders')
+    .select('id')
+    .where('user_id', '=', order.user_id)
+    .where('id', '!=', order.id)
+    .where('status', 'in', ['paid', 'granted']);
   if (Array.isArray(kinds) && kinds.length) earlier = earlier.where('item_type', 'in', kinds);
   return Boolean(await earlier.executeTakeFirst());
 }
@@ -126,7 +142,12 @@ async function firstPurchaseSpent(trx: Transaction<Database>, order: PaymentOrde
  */
 export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const claimed = await trx.updateTable('payment_orders').set({ status: 'granted' }).where('id', '=', orderId).where('status', '=', 'paid').executeTakeFirst();
+    const claimed = await trx
+      .updateTable('payment_orders')
+      .set({ status: 'granted' })
+      .where('id', '=', orderId)
+      .where('status', '=', 'paid')
+      .executeTakeFirst();
     if (!Number(claimed.numUpdatedRows)) return;
     const order = (await loadOrder(trx, orderId))!;
     // The first-purchase rule is checked again now: another purchase may have come first.
@@ -143,7 +164,14 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
     }
     // A bundle brings its tests; a row bound to a subscription becomes the bought one.
     const type = order.item_type as EnrolmentGrant['type'];
-    const granted = await grantEnrolment(trx, { userId: order.user_id, type, itemId: order.item_id, orderId, expiresAt: null, at: now.toISOString() });
+    const granted = await grantEnrolment(trx, {
+      userId: order.user_id,
+      type,
+      itemId: order.item_id,
+      orderId,
+      expiresAt: null,
+      at: now.toISOString(),
+    });
     if (granted) return;
     await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();
     await releaseCoupon(trx, order.coupon_code, order.user_id);
@@ -156,12 +184,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
  * payment first: the checkout's verification, the gateway's webhook or reconciliation.
  * A payment made after the order's expiry is not granted but refunded.
  */
-export async function settleOrder(
-  db: DB,
-  payment: PaymentReport,
-  now: Date,
-  expiryMinutes: number,
-): Promise<Settlement> {
+export async function settleOrder(db: DB, payment: PaymentReport, now: Date, expiryMinutes: number): Promise<Settlement> {
   let order = await loadOrder(db, payment.orderId);
   if (!order) return { outcome: 'not_found', fresh: false };
   const amountWrong = payment.amount !== undefined && payment.amount !== order.amount;
@@ -180,7 +203,12 @@ export async function settleOrder(
     fresh = await db.transaction().execute(async (trx) => {
       const flipped = await trx
         .updateTable('payment_orders')
-        .set({ status: late ? 'refund_due' : 'paid', payment_id: payment.paymentId, paid_at: payment.paidAt.toISOString(), settled_by: payment.road })
+        .set({
+          status: late ? 'refund_due' : 'paid',
+          payment_id: payment.paymentId,
+          paid_at: payment.paidAt.toISOString(),
+          settled_by: payment.road,
+        })
         .where('id', '=', seen.id)
         .where('status', '=', seen.status)
         .executeTakeFirst();
@@ -215,7 +243,12 @@ export async function settleOrder(
 /** Ends an unpaid order whose time ran out and gives its coupon use back. */
 export async function expireOrder(db: DB, order: PaymentOrderTable): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const flipped = await trx.updateTable('payment_orders').set({ status: 'expired' }).where('id', '=', order.id).where('status', '=', 'created').executeTakeFirst();
+    const flipped = await trx
+      .updateTable('payment_orders')
+      .set({ status: 'expired' })
+      .where('id', '=', order.id)
+      .where('status', '=', 'created')
+      .executeTakeFirst();
     if (!Number(flipped.numUpdatedRows)) return false;
     await releaseCoupon(trx, order.coupon_code, order.user_id);
     return true;
@@ -259,7 +292,11 @@ export async function processRefund(db: DB, gateway: PaymentGateway, paymentId: 
     } else {
       const result = await gateway.refund(paymentId, refund.amount, refundKey(refund));
       if (result.kind === 'refused') {
-        await db.updateTable('refunds').set({ status: 'failed', failure: result.reason, claimed_at: null }).where('payment_id', '=', paymentId).execute();
+        await db
+          .updateTable('refunds')
+          .set({ status: 'failed', failure: result.reason, claimed_at: null })
+          .where('payment_id', '=', paymentId)
+          .execute();
         return false;
       }
       gatewayId = result.id;
@@ -269,8 +306,18 @@ export async function processRefund(db: DB, gateway: PaymentGateway, paymentId: 
     throw error;
   }
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('refunds').set({ status: 'refunded', gateway_refund_id: gatewayId, refunded_at: now.toISOString() }).where('payment_id', '=', paymentId).execute();
-    await trx.updateTable('payment_orders').set({ status: 'refunded' }).where('id', '=', refund.order_id).where('payment_id', '=', paymentId).where('status', '=', 'refund_due').execute();
+    await trx
+      .updateTable('refunds')
+      .set({ status: 'refunded', gateway_refund_id: gatewayId, refunded_at: now.toISOString() })
+      .where('payment_id', '=', paymentId)
+      .execute();
+    await trx
+      .updateTable('payment_orders')
+      .set({ status: 'refunded' })
+      .where('id', '=', refund.order_id)
+      .where('payment_id', '=', paymentId)
+      .where('status', '=', 'refund_due')
+      .execute();
   });
   return true;
 }
@@ -286,7 +333,12 @@ export async function refundByStaff(db: DB, orderId: string, now: Date): Promise
   return db.transaction().execute(async (trx) => {
     const order = await loadOrder(trx, orderId);
     if (!order || !order.payment_id) return null;
-    const claimed = await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).where('status', '=', 'granted').executeTakeFirst();
+    const claimed = await trx
+      .updateTable('payment_orders')
+      .set({ status: 'refund_due' })
+      .where('id', '=', orderId)
+      .where('status', '=', 'granted')
+      .executeTakeFirst();
     if (!Number(claimed.numUpdatedRows)) return null;
     if (order.item_type === 'plan') {
       await trx
@@ -295,7 +347,12 @@ export async function refundByStaff(db: DB, orderId: string, now: Date): Promise
         .where('id', '=', order.user_id)
         .where('subscription_plan_id', '=', order.item_id)
         .execute();
-      await trx.updateTable('enrollments').set({ expires_at: now.toISOString() }).where('user_id', '=', order.user_id).where('expires_at', 'is not', null).execute();
+      await trx
+        .updateTable('enrollments')
+        .set({ expires_at: now.toISOString() })
+        .where('user_id', '=', order.user_id)
+        .where('expires_at', 'is not', null)
+        .execute();
     } else {
       await trx.deleteFrom('enrollments').where('user_id', '=', order.user_id).where('order_id', '=', orderId).execute();
     }

@@ -31,7 +31,8 @@ export function checkCoupon(coupon: CouponTable | undefined, now: Date, target: 
   if (!coupon) return { ok: false, message: 'Invalid coupon code' };
   if (!coupon.active) return { ok: false, message: 'This coupon is no longer active' };
   if (coupon.expires_at && Date.parse(coupon.expires_at) < now.getTime()) return { ok: false, message: 'This coupon has expired' };
-  if (coupon.usage_limit !== null && coupon.uses >= coupon.usage_limit) return { ok: false, message: 'This coupon has reached its usage limit' };
+  if (coupon.usage_limit !== null && coupon.uses >= coupon.usage_limit)
+    return { ok: false, message: 'This coupon has reached its usage limit' };
   const kinds = couponKinds(coupon);
   if (target.kind && kinds && !kinds.includes(target.kind)) {
     return { ok: false, message: `This coupon applies only to ${kinds.map((kind) => KIND_NAMES[kind] ?? kind).join(' and ')}` };
@@ -50,7 +51,12 @@ export async function checkCouponFor(db: DB, coupon: CouponTable | undefined, no
   if (!check.ok || !target.userId) return check;
   const { code, per_student_limit: perStudent } = check.coupon;
   if (perStudent !== null) {
-    const row = await db.selectFrom('coupon_student_uses').select('uses').where('code', '=', code).where('user_id', '=', target.userId).executeTakeFirst();
+    const row = await db
+      .selectFrom('coupon_student_uses')
+      .select('uses')
+      .where('code', '=', code)
+      .where('user_id', '=', target.userId)
+      .executeTakeFirst();
     if ((row?.uses ?? 0) >= perStudent) return { ok: false, message: 'You have already used this coupon' };
   }
   if (check.coupon.first_purchase_only) {
@@ -94,7 +100,12 @@ export async function reserveCoupon(trx: Transaction<Database>, coupon: CouponTa
 /** Gives back an order's use; called only by the one write that ends the order unused. */
 export async function releaseCoupon(trx: Transaction<Database>, code: string | null, userId: string): Promise<void> {
   if (!code) return;
-  await trx.updateTable('coupons').set({ uses: sql`uses - 1` }).where('code', '=', code).where('uses', '>', 0).execute();
+  await trx
+    .updateTable('coupons')
+    .set({ uses: sql`uses - 1` })
+    .where('code', '=', code)
+    .where('uses', '>', 0)
+    .execute();
   await trx
     .updateTable('coupon_student_uses')
     .set({ uses: sql`uses - 1` })

@@ -49,7 +49,8 @@ export interface PublicPerson {
 /** What another caller may see of a person: staff in full, students by short name and class. */
 export function publicPerson(person: PersonRow | undefined, viewer: { id: string; role: string } | null): PublicPerson {
   if (!person || person.role === 'erased') return { name: FORMER_STUDENT, class: '', initials: 'FS', avatar: '', role: 'student' };
-  if (isStaff(person.role)) return { name: person.name, class: '', initials: initialsOf(person.name), avatar: person.avatar ?? '', role: person.role };
+  if (isStaff(person.role))
+    return { name: person.name, class: '', initials: initialsOf(person.name), avatar: person.avatar ?? '', role: person.role };
   const profile = parseJson<Record<string, unknown>>(person.profile, {});
   const className = typeof profile.class === 'string' ? profile.class : '';
   // The caller sees their own name in full; the academy's staff see students' names.

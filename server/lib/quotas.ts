@@ -27,7 +27,16 @@ export type QuotaKind = keyof Quotas;
 /** The part of the service's settings quotas read (this module stays below `config`). */
 export type QuotaSettings = { quotas: Quotas };
 
-export const DEFAULT_QUOTAS: Quotas = { doubts: 20, comments: 60, attempts: 30, uploads: 10, profileUpdates: 30, progress: 240, heartbeats: 720, writes: 120 };
+export const DEFAULT_QUOTAS: Quotas = {
+  doubts: 20,
+  comments: 60,
+  attempts: 30,
+  uploads: 10,
+  profileUpdates: 30,
+  progress: 240,
+  heartbeats: 720,
+  writes: 120,
+};
 
 const REFUSALS: Record<QuotaKind, string> = {
   doubts: 'You have asked many questions in the last hour. Please wait a while before asking another.',
@@ -163,7 +172,14 @@ export function refuseKnownOverQuota(tokenDigest: string | null, route: string, 
 }
 
 /** The hourly quota of a signed-in write, taken before its handler does anything. */
-export async function takeWriteQuota(db: DB, config: QuotaSettings, route: string, userId: string, now: Date, tokenDigest: string | null = null): Promise<void> {
+export async function takeWriteQuota(
+  db: DB,
+  config: QuotaSettings,
+  route: string,
+  userId: string,
+  now: Date,
+  tokenDigest: string | null = null,
+): Promise<void> {
   if (OWN_QUOTA.has(route)) return;
   const kind = ROUTE_KINDS[route] ?? 'writes';
   const scope = kind === 'writes' ? route : '';

@@ -36,7 +36,14 @@ export async function reconcilePayments(
   const settle = async (orderId: string, payment: CapturedPayment) => {
     const settlement = await settleOrder(
       db,
-      { orderId, paymentId: payment.id, paidAt: payment.paidAt, road: 'reconciliation', amount: payment.amount, currency: payment.currency },
+      {
+        orderId,
+        paymentId: payment.id,
+        paidAt: payment.paidAt,
+        road: 'reconciliation',
+        amount: payment.amount,
+        currency: payment.currency,
+      },
       now,
       expiryMinutes,
     );
@@ -96,7 +103,13 @@ export async function reconcilePayments(
     }
   }
 
-  const due = await db.selectFrom('refunds').select(['payment_id', 'order_id']).where('status', 'in', ['due', 'refunding']).orderBy('created_at').limit(BATCH).execute();
+  const due = await db
+    .selectFrom('refunds')
+    .select(['payment_id', 'order_id'])
+    .where('status', 'in', ['due', 'refunding'])
+    .orderBy('created_at')
+    .limit(BATCH)
+    .execute();
   for (const { payment_id, order_id } of due) {
     try {
       if (await processRefund(db, gateway, payment_id, now)) counts.refunded += 1;

@@ -13,7 +13,9 @@ type Derive = (input: { password: string; salt: string; logN: number; r: number;
 function scryptInProcess({ password, salt, logN, r, p, keyLength }: Parameters<Derive>[0]): Promise<Uint8Array> {
   const N = 2 ** logN;
   return new Promise((resolve, reject) => {
-    scrypt(password, Buffer.from(salt, 'base64'), keyLength, { N, r, p, maxmem: 256 * N * r }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, Buffer.from(salt, 'base64'), keyLength, { N, r, p, maxmem: 256 * N * r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 

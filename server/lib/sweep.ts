@@ -11,11 +11,20 @@ export async function sweepExpired(db: DB, now: Date, orderRetentionDays = 30): 
   await sweepCounters(db, now);
   // Orders that expired unpaid, once kept long enough to answer questions about them.
   const kept = new Date(now.getTime() - orderRetentionDays * 86_400_000).toISOString();
-  await db.deleteFrom('payment_orders').where('status', '=', 'expired').where('payment_id', 'is', null).where('created_at', '<', kept).execute();
+  await db
+    .deleteFrom('payment_orders')
+    .where('status', '=', 'expired')
+    .where('payment_id', 'is', null)
+    .where('created_at', '<', kept)
+    .execute();
 }
 
 /** Runs the sweep every `sweepIntervalMs` (not at all when 0); answers the stop. */
-export function startSweeps(db: DB, config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now' | 'orderRetentionDays'>, alsoSweep: () => Promise<unknown> = async () => {}): () => void {
+export function startSweeps(
+  db: DB,
+  config: Pick<ServiceConfig, 'sweepIntervalMs' | 'now' | 'orderRetentionDays'>,
+  alsoSweep: () => Promise<unknown> = async () => {},
+): () => void {
   if (!config.sweepIntervalMs) return () => {};
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {

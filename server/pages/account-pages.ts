@@ -73,7 +73,12 @@ function languageOf(value: unknown): Language {
 }
 
 function shownDate(iso: string, language: Language): string {
-  return new Intl.DateTimeFormat(language === 'hi' ? 'hi-IN' : 'en-IN', { timeZone: 'Asia/Kolkata', day: 'numeric', month: 'long', year: 'numeric' }).format(new Date(iso));
+  return new Intl.DateTimeFormat(language === 'hi' ? 'hi-IN' : 'en-IN', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date(iso));
 }
 
 function send(reply: FastifyReply, html: string, status = 200) {
@@ -87,12 +92,21 @@ function send(reply: FastifyReply, html: string, status = 200) {
 export async function registerAccountPages(app: FastifyInstance, services: Services): Promise<void> {
   const { db, config } = services;
 
-  async function consentPage(request: FastifyRequest, reply: FastifyReply, key: string, language: Language, notice?: { text: string; ok?: boolean }) {
+  async function consentPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    language: Language,
+    notice?: { text: string; ok?: boolean },
+  ) {
     const t = TEXTS[language];
-    const consent = key ? await db.selectFrom('consents').selectAll().where('link_hash', '=', tokenDigest(key)).executeTakeFirst() : undefined;
+    const consent = key
+      ? await db.selectFrom('consents').selectAll().where('link_hash', '=', tokenDigest(key)).executeTakeFirst()
+      : undefined;
     const user = consent ? await db.selectFrom('users').selectAll().where('id', '=', consent.user_id).executeTakeFirst() : undefined;
     const switchTo = `/parent/consent?key=${encodeURIComponent(key)}&lang=${language === 'en' ? 'hi' : 'en'}`;
-    if (!consent || !user || user.role === 'erased') return send(reply, page(language, t.consentTitle, `<div class="card"><p>${escapeHtml(t.badLink)}</p></div>`), 404);
+    if (!consent || !user || user.role === 'erased')
+      return send(reply, page(language, t.consentTitle, `<div class="card"><p>${escapeHtml(t.badLink)}</p></div>`), 404);
     const message = notice ? `<p class="${notice.ok ? 'ok' : 'error'}" role="status">${escapeHtml(notice.text)}</p>` : '';
     const hidden = `<input type="hidden" name="key" value="${escapeHtml(key)}"><input type="hidden" name="lang" value="${language}">`;
     let body: string;
@@ -162,7 +176,9 @@ export async function registerAccountPages(app: FastifyInstance, services: Servi
       const language = languageOf(form.lang);
       const t = TEXTS[language];
       const key = form.key ?? '';
-      const consent = key ? await db.selectFrom('consents').select('user_id').where('link_hash', '=', tokenDigest(key)).executeTakeFirst() : undefined;
+      const consent = key
+        ? await db.selectFrom('consents').select('user_id').where('link_hash', '=', tokenDigest(key)).executeTakeFirst()
+        : undefined;
       if (!consent) return consentPage(request, reply, key, language);
       if (form.isParent !== 'yes') return consentPage(request, reply, key, language, { text: t.mustTick });
       const user = await db.selectFrom('users').select('consent_state').where('id', '=', consent.user_id).executeTakeFirstOrThrow();
@@ -182,9 +198,17 @@ export async function registerAccountPages(app: FastifyInstance, services: Servi
       const user = phone ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst() : undefined;
       if (form.step === 'confirm') {
         const check = user ? await checkCode(db, user.id, 'deletion', (form.code ?? '').trim(), now) : 'none';
-        if (!user || check !== 'ok') return send(reply, codeForm(language, phone, { text: codeRefusal(check === 'ok' ? 'none' : check), error: true }), 400);
+        if (!user || check !== 'ok')
+          return send(reply, codeForm(language, phone, { text: codeRefusal(check === 'ok' ? 'none' : check), error: true }), 400);
         const due = await scheduleDeletion(db, user.id, now);
-        return send(reply, page(language, t.deleteTitle, `<div class="card"><p class="ok" role="status">${escapeHtml(t.scheduled(shownDate(due, language)))}</p></div>`));
+        return send(
+          reply,
+          page(
+            language,
+            t.deleteTitle,
+            `<div class="card"><p class="ok" role="status">${escapeHtml(t.scheduled(shownDate(due, language)))}</p></div>`,
+          ),
+        );
       }
       try {
         // The same throttling as signing in: wrong passwords here count there too.
@@ -202,7 +226,11 @@ export async function registerAccountPages(app: FastifyInstance, services: Servi
       const target = (await parentPhoneOf(db, user)) ?? user.phone;
       const code = await issueCode(db, user.id, 'deletion', 10 * 60_000, now);
       try {
-        await services.messages.send(target, `Velmora Academy: ${code} is the code to delete ${user.name}'s account. If nobody in your family asked for this, ignore this message.`, now);
+        await services.messages.send(
+          target,
+          `Velmora Academy: ${code} is the code to delete ${user.name}'s account. If nobody in your family asked for this, ignore this message.`,
+          now,
+        );
       } catch (error) {
         if (error instanceof MessageNotSent) return send(reply, deletionForm(language, t.notSent), 503);
         throw error;
@@ -218,13 +246,25 @@ export function registerMessageSandbox(app: FastifyInstance, services: Services)
     const to = normalisePhone(formFields(request.query).to ?? '') ?? undefined;
     const rows = await sandboxMessages(services.db, to);
     const items = rows
-      .map((row) => `<li class="card" data-to="${escapeHtml(row.to_phone)}"><strong>${escapeHtml(row.to_phone)}</strong> · <time>${escapeHtml(row.created_at)}</time><p class="message">${escapeHtml(row.body)}</p></li>`)
+      .map(
+        (row) =>
+          `<li class="card" data-to="${escapeHtml(row.to_phone)}"><strong>${escapeHtml(row.to_phone)}</strong> · <time>${escapeHtml(row.created_at)}</time><p class="message">${escapeHtml(row.body)}</p></li>`,
+      )
       .join('');
-    return send(reply, page('en', 'Sandbox messages', `<p class="note">Messages the service would have sent to phones. Only in development and tests.</p><ul style="list-style:none;padding:0">${items || '<li>No messages yet.</li>'}</ul>`));
+    return send(
+      reply,
+      page(
+        'en',
+        'Sandbox messages',
+        `<p class="note">Messages the service would have sent to phones. Only in development and tests.</p><ul style="list-style:none;padding:0">${items || '<li>No messages yet.</li>'}</ul>`,
+      ),
+    );
   });
   app.get('/sandbox/messages.json', async (request, reply) => {
     const to = normalisePhone(formFields(request.query).to ?? '') ?? undefined;
     const rows = await sandboxMessages(services.db, to);
-    return reply.header('cache-control', 'no-store').send({ success: true, data: rows.map((row) => ({ id: row.id, to: row.to_phone, text: row.body, createdAt: row.created_at })) });
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ success: true, data: rows.map((row) => ({ id: row.id, to: row.to_phone, text: row.body, createdAt: row.created_at })) });
   });
 }

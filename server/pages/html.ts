@@ -10,7 +10,9 @@ export function policyHtml(text: string): string {
     .split(/\n\s*\n/)
     .map((block) => block.trim())
     .filter(Boolean)
-    .map((block) => (block.startsWith('# ') ? `<h3>${escapeHtml(block.slice(2))}</h3>` : `<p>${escapeHtml(block).replace(/\n/g, '<br>')}</p>`))
+    .map((block) =>
+      block.startsWith('# ') ? `<h3>${escapeHtml(block.slice(2))}</h3>` : `<p>${escapeHtml(block).replace(/\n/g, '<br>')}</p>`,
+    )
     .join('');
 }
 

@@ -1,14 +1,6 @@
 import type { Item } from '../lib/content';
 import { signDocumentPath } from '../lib/document-links';
-import {
-  catalogueList,
-  lessonGrant,
-  loadHoldings,
-  NOBODY,
-  publicDocuments,
-  shapeCourse,
-  type Holdings,
-} from '../lib/entitlement';
+import { catalogueList, lessonGrant, loadHoldings, NOBODY, publicDocuments, shapeCourse, type Holdings } from '../lib/entitlement';
 import type { RouteContext } from './context';
 
 /** What the caller holds; nothing for a call without a token. */
@@ -49,9 +41,15 @@ export async function publicCourseList(ctx: RouteContext): Promise<Item[]> {
   let shaped = listShapes.get(courses);
   if (!shaped) {
     const open = await publicDocumentSet(ctx);
-    shaped = courses.filter((course) => !isDraft(course)).map((course) =>
-      shapeCourse(course, (lesson) => lessonGrant(NOBODY, course, lesson) !== null, (path) => (open.has(path) ? path : null)),
-    );
+    shaped = courses
+      .filter((course) => !isDraft(course))
+      .map((course) =>
+        shapeCourse(
+          course,
+          (lesson) => lessonGrant(NOBODY, course, lesson) !== null,
+          (path) => (open.has(path) ? path : null),
+        ),
+      );
     listShapes.set(courses, shaped);
   }
   return shaped;

@@ -104,7 +104,8 @@ export async function withPasswordPool<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof PasswordPoolBusy) throw new ApiError(429, 'Many students are signing in right now. Please try again in a moment.', { 'retry-after': '2' });
+    if (error instanceof PasswordPoolBusy)
+      throw new ApiError(429, 'Many students are signing in right now. Please try again in a moment.', { 'retry-after': '2' });
     throw error;
   }
 }
@@ -121,7 +122,10 @@ export async function issueToken(ctx: RouteContext, user: UserTable): Promise<st
 
 const phoneField = requiredField(20, 'Phone number');
 // Long enough for any password manager, short enough that hashing it costs nothing extra.
-const passwordField = z.string({ error: 'Password is required.' }).min(1, 'Password is required.').max(200, 'Password can be at most 200 characters.');
+const passwordField = z
+  .string({ error: 'Password is required.' })
+  .min(1, 'Password is required.')
+  .max(200, 'Password can be at most 200 characters.');
 
 const loginBody = z.object({
   phone: phoneField,
@@ -138,7 +142,9 @@ export async function login(ctx: RouteContext<typeof loginInput>) {
   const device = await knownDevice(ctx, user, deviceToken);
   const attempt = device ?? (await beginSignIn(ctx, phone));
   // Verify against a dummy hash as well when the phone is unknown, so timing does not tell.
-  const valid = await withPasswordPool(() => ctx.passwords.verify(password, user?.password_hash ?? DUMMY_HASH, device ? 'known' : 'sign-in'));
+  const valid = await withPasswordPool(() =>
+    ctx.passwords.verify(password, user?.password_hash ?? DUMMY_HASH, device ? 'known' : 'sign-in'),
+  );
   if (!user || !user.password_hash || !valid) {
     await attempt.failed();
     return { status: 401, body: { success: false, message: 'Invalid phone number or password' } };
@@ -184,7 +190,10 @@ export async function register(ctx: RouteContext<typeof registerInput>) {
     throw new ApiError(400, 'Please use a stronger password (8+ chars, uppercase, and number)');
   }
   if (isGuessablePassword(password, [phone, name, email])) {
-    throw new ApiError(400, 'This password is too easy to guess (a common password, word, name, date or pattern). Please choose a less common one.');
+    throw new ApiError(
+      400,
+      'This password is too easy to guess (a common password, word, name, date or pattern). Please choose a less common one.',
+    );
   }
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, 'Please enter a valid email address.');
   // Sign-up always creates a student; a role in the body is not the caller's to choose.
@@ -226,7 +235,12 @@ export async function register(ctx: RouteContext<typeof registerInput>) {
   const sent = await requestConsent(ctx, { id, name }, parentPhone);
   return {
     status: 201,
-    body: { success: true, message: 'Registration successful', id, consent: { state: 'pending', parentPhone: maskedPhone(parentPhone), sent } },
+    body: {
+      success: true,
+      message: 'Registration successful',
+      id,
+      consent: { state: 'pending', parentPhone: maskedPhone(parentPhone), sent },
+    },
   };
 }
 
@@ -254,18 +268,28 @@ export async function googleLogin() {
 export async function accountRoutes(api: Api) {
   api.post(
     '/login',
-    { schema: { ...loginInput, description: "`user`, `token`, `message`, `deviceToken` (send it with this device's next sign-in)" }, config: { access: 'public' } },
+    {
+      schema: { ...loginInput, description: "`user`, `token`, `message`, `deviceToken` (send it with this device's next sign-in)" },
+      config: { access: 'public' },
+    },
     handle(login),
   );
   api.post(
     '/register',
     {
-      schema: { ...registerInput, description: "`message`, `id`, `consent` (201): the account waits for the parent's consent, sent by message" },
+      schema: {
+        ...registerInput,
+        description: "`message`, `id`, `consent` (201): the account waits for the parent's consent, sent by message",
+      },
       config: { access: 'public' },
     },
     handle(register),
   );
-  api.post('/google-login', { schema: { description: '400: not available on this server' }, config: { access: 'public' } }, handle(googleLogin));
+  api.post(
+    '/google-login',
+    { schema: { description: '400: not available on this server' }, config: { access: 'public' } },
+    handle(googleLogin),
+  );
   api.post(
     '/logout',
     { schema: { description: "`message`; the token it came with is revoked (401 from then on); the caller's other sessions stay" } },

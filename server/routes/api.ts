@@ -74,7 +74,10 @@ export function rewriteEndpoint(req: IncomingMessage): string {
   const route = query.get('path') ?? '';
   query.delete('path');
   endpointCalls.set(req, route);
-  const segments = route.split('?')[0].replace(/^\/+|\/+$/g, '').split('/');
+  const segments = route
+    .split('?')[0]
+    .replace(/^\/+|\/+$/g, '')
+    .split('/');
   // Each segment stays one segment under the prefix: "/", "?", "#" and "%" in it are escaped,
   // so no route text reaches an address outside the API. An empty segment names no route.
   const internal = segments.includes('') ? `${API_PREFIX}/` : `${API_PREFIX}/${segments.map(encodeURIComponent).join('/')}`;
@@ -245,7 +248,13 @@ export function sendResult(reply: FastifyReply, result: HandlerResult) {
 }
 
 /** The API scope as its area plugins see it: schemas are zod schemas, typed by the provider. */
-export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, ZodTypeProvider>;
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
 
 export type ApiHandler<Schema extends FastifySchema> = (this: Api, request: ApiRequest<Schema>, reply: FastifyReply) => Promise<void>;
 
@@ -263,7 +272,8 @@ export function handle<Schema extends FastifySchema>(handler: (ctx: RouteContext
     if (request.method === 'POST') refuseKnownOverQuota(bearerDigest(request), route, now);
     const signedIn = access === 'public' ? null : await callerOf(services.db, request, now);
     if (access === 'signed-in' && !signedIn) throw new ApiError(401, 'Please sign in to continue.');
-    if (request.method === 'POST' && signedIn) await takeWriteQuota(services.db, services.config, route, signedIn.user.id, now, signedIn.token);
+    if (request.method === 'POST' && signedIn)
+      await takeWriteQuota(services.db, services.config, route, signedIn.user.id, now, signedIn.token);
     const result = await handler({
       ...services,
       params: request.params,

@@ -2,7 +2,17 @@ import { z } from 'zod';
 
 import { maximumMarks, storedQuestions, withoutKey } from '../lib/attempts';
 import { findContent, listContent, listContentJson, type Item } from '../lib/content';
-import { catalogueList, classGrant, examGrant, isStaff, loadCatalogue, shapeClass, shapeSession, withoutQuestions, type Holdings } from '../lib/entitlement';
+import {
+  catalogueList,
+  classGrant,
+  examGrant,
+  isStaff,
+  loadCatalogue,
+  shapeClass,
+  shapeSession,
+  withoutQuestions,
+  type Holdings,
+} from '../lib/entitlement';
 import { id, requiredText, text } from '../lib/input';
 import { checkCoupon, checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
@@ -55,7 +65,12 @@ export async function exam(ctx: RouteContext<typeof byId>) {
   const item = await findContent(ctx.db, 'exam', ctx.params.id);
   if (!item) throw new ApiError(404, 'Exam not found');
   const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
-  return { success: true, data: grant ? { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) } : withoutQuestions(withMaximumMarks(item)) };
+  return {
+    success: true,
+    data: grant
+      ? { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) }
+      : withoutQuestions(withMaximumMarks(item)),
+  };
 }
 
 export async function bundles(ctx: RouteContext) {
@@ -138,7 +153,11 @@ export async function coupons(ctx: RouteContext) {
   return { success: true, data: rows.filter((row) => checkCoupon(row, ctx.now).ok).map(publicCoupon) };
 }
 
-const validateCouponBody = z.object({ code: requiredText(50, 'Coupon code'), courseId: z.union([id, z.literal('')]).nullish(), course_type: itemKind });
+const validateCouponBody = z.object({
+  code: requiredText(50, 'Coupon code'),
+  courseId: z.union([id, z.literal('')]).nullish(),
+  course_type: itemKind,
+});
 export const validateCouponInput = { body: validateCouponBody };
 
 /**
@@ -173,7 +192,13 @@ export async function dashboardStats(ctx: RouteContext) {
   const of = (kind: string) => Number(counts.find((row) => row.kind === kind)?.count ?? 0);
   return {
     success: true,
-    data: { courses: of('course'), exams: of('exam'), bundles: of('bundle'), liveClasses: of('live_class'), students: Number(students.count) },
+    data: {
+      courses: of('course'),
+      exams: of('exam'),
+      bundles: of('bundle'),
+      liveClasses: of('live_class'),
+      students: Number(students.count),
+    },
   };
 }
 
@@ -182,23 +207,42 @@ export async function catalogueRoutes(api: Api) {
   const open = { access: 'public' } as const;
   // Classes and their sessions carry their links only for callers who may join them.
   const byCaller = { access: 'optional' } as const;
-  const list = (url: string, handler: (ctx: RouteContext) => Promise<RawJson | Record<string, unknown>>, description = '`data`', config: { access: Access } = open) =>
-    api.get(url, { schema: { description }, config }, handle(handler));
+  const list = (
+    url: string,
+    handler: (ctx: RouteContext) => Promise<RawJson | Record<string, unknown>>,
+    description = '`data`',
+    config: { access: Access } = open,
+  ) => api.get(url, { schema: { description }, config }, handle(handler));
   list('/courses', courses, "`data`; the courses' lessons carry links only where anyone may open them");
   api.get(
     '/courses/:id',
-    { schema: { ...byId, description: "`data`; a lesson's `content` only when the caller may open it, paid documents as signed addresses" }, config: { access: 'optional' } },
+    {
+      schema: { ...byId, description: "`data`; a lesson's `content` only when the caller may open it, paid documents as signed addresses" },
+      config: { access: 'optional' },
+    },
     handle(course),
   );
   list('/exams', exams, '`data`, without `questions` (counts in `totalQuestions`, `questions_count`)');
   api.get(
     '/exams/:id',
-    { schema: { ...byId, description: '`data`; `questions` only when the caller may open the test, never with `correct` or `explanation` (those come with the graded attempt)' }, config: { access: 'optional' } },
+    {
+      schema: {
+        ...byId,
+        description:
+          '`data`; `questions` only when the caller may open the test, never with `correct` or `explanation` (those come with the graded attempt)',
+      },
+      config: { access: 'optional' },
+    },
     handle(exam),
   );
   list('/exam-bundles', bundles);
   list('/subscription/plans', plans);
-  list('/live', live, '`data` (sessions, `isActive` worked out from the class times now; the stream only where the caller may join the class)', byCaller);
+  list(
+    '/live',
+    live,
+    '`data` (sessions, `isActive` worked out from the class times now; the stream only where the caller may join the class)',
+    byCaller,
+  );
   list('/classes', classes, '`data`; the meeting and recording links only of the classes the caller may join', byCaller);
   list('/online-classes', classes, '`data`, as `classes`', byCaller);
   api.get('/study-materials', { schema: { ...studyMaterialsInput, description: '`data`' }, config: open }, handle(studyMaterials));
@@ -210,7 +254,10 @@ export async function catalogueRoutes(api: Api) {
   api.post(
     '/validate-coupon',
     {
-      schema: { ...validateCouponInput, description: "`coupon`, `message`; with the item also its kind and minimum purchase, with a token the caller's own limits" },
+      schema: {
+        ...validateCouponInput,
+        description: "`coupon`, `message`; with the item also its kind and minimum purchase, with a token the caller's own limits",
+      },
       config: { access: 'optional' },
     },
     handle(validateCoupon),

@@ -42,7 +42,12 @@ function itemTypeFrom(value: ItemKindName): Exclude<ItemType, 'plan'> {
  * when the app sends it, else from the one catalogue holding that id; when several do, the one
  * whose price matches the requested amount wins, courses first.
  */
-export async function resolveItem(ctx: RouteContext, id: string, typeHint: ItemKindName, requested: number): Promise<{ type: ItemType; item: Item }> {
+export async function resolveItem(
+  ctx: RouteContext,
+  id: string,
+  typeHint: ItemKindName,
+  requested: number,
+): Promise<{ type: ItemType; item: Item }> {
   if (id.startsWith(PLAN_PREFIX)) {
     const plan = await findContent(ctx.db, 'plan', id.slice(PLAN_PREFIX.length));
     if (!plan || plan.status === 'Inactive') throw new ApiError(404, 'Subscription plan not found');
@@ -99,7 +104,11 @@ export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
   const couponCode = (body.couponCode ?? '').trim().toUpperCase();
   let coupon = null;
   if (couponCode) {
-    const check = await checkCouponFor(ctx.db, await findCoupon(ctx.db, couponCode), ctx.now, { kind: type, priceRupees: price, userId: user.id });
+    const check = await checkCouponFor(ctx.db, await findCoupon(ctx.db, couponCode), ctx.now, {
+      kind: type,
+      priceRupees: price,
+      userId: user.id,
+    });
     if (!check.ok) throw new ApiError(400, check.message);
     coupon = check.coupon;
   }
@@ -183,25 +192,58 @@ export function settlementAnswer(settlement: Settlement): Answer {
     case 'not_found':
       return { status: 404, body: { success: false, message: 'Payment order not found' } };
     case 'other_payment':
-      return { status: 409, body: { success: false, refundDue: true, orderId, message: 'This order was already paid with another payment; this payment will be refunded.' } };
+      return {
+        status: 409,
+        body: {
+          success: false,
+          refundDue: true,
+          orderId,
+          message: 'This order was already paid with another payment; this payment will be refunded.',
+        },
+      };
     case 'mismatch':
-      return { status: 409, body: { success: false, orderId, message: 'This payment does not match the order, so nothing was granted. Our staff will look at it.' } };
+      return {
+        status: 409,
+        body: {
+          success: false,
+          orderId,
+          message: 'This payment does not match the order, so nothing was granted. Our staff will look at it.',
+        },
+      };
     case 'granted':
       return settlement.fresh
         ? { body: { success: true, message: 'Payment verified', orderId } }
         : { body: { success: true, message: 'Payment already verified', alreadyVerified: true, orderId } };
     case 'refund_due':
       if (settlement.reason === 'expired') {
-        return { status: 409, body: { success: false, refundDue: true, orderId, message: 'This order expired before it was paid; this payment will be refunded.' } };
+        return {
+          status: 409,
+          body: {
+            success: false,
+            refundDue: true,
+            orderId,
+            message: 'This order expired before it was paid; this payment will be refunded.',
+          },
+        };
       }
       if (settlement.reason === 'first_purchase') {
         return {
           status: 409,
-          body: { success: false, refundDue: true, orderId, message: 'This coupon is only for a first purchase, and another purchase came first; this payment will be refunded.' },
+          body: {
+            success: false,
+            refundDue: true,
+            orderId,
+            message: 'This coupon is only for a first purchase, and another purchase came first; this payment will be refunded.',
+          },
         };
       }
       return {
-        body: { success: true, refundDue: true, orderId, message: `You already own this ${ITEM_NOUNS[settlement.order!.item_type] ?? 'item'}; this payment will be refunded.` },
+        body: {
+          success: true,
+          refundDue: true,
+          orderId,
+          message: `You already own this ${ITEM_NOUNS[settlement.order!.item_type] ?? 'item'}; this payment will be refunded.`,
+        },
       };
     case 'paid':
       return {
@@ -209,7 +251,8 @@ export function settlementAnswer(settlement: Settlement): Answer {
         body: {
           success: false,
           orderId,
-          message: 'Your payment is safe: it was received, but your purchase could not be completed yet. It will be granted shortly, or refunded.',
+          message:
+            'Your payment is safe: it was received, but your purchase could not be completed yet. It will be granted shortly, or refunded.',
         },
       };
   }
@@ -231,7 +274,8 @@ export async function settleAndAnswer(services: Services, log: FastifyBaseLogger
       log.warn({ err: error, orderId: payment.orderId }, 'refund left for reconciliation'),
     );
   }
-  if (settlement.outcome === 'mismatch') log.warn({ orderId: payment.orderId }, 'a captured payment does not match its order; left for staff');
+  if (settlement.outcome === 'mismatch')
+    log.warn({ orderId: payment.orderId }, 'a captured payment does not match its order; left for staff');
   return settlementAnswer(settlement);
 }
 
@@ -321,12 +365,17 @@ export async function enrollments(ctx: RouteContext<typeof enrollmentsInput>) {
     .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', ctx.now.toISOString())]));
   if (after) {
     const afterId = Number(after.id);
-    if (!Number.isSafeInteger(afterId)) throw new ApiError(400, 'The cursor is not one this service gave out. Load the list from its start.');
+    if (!Number.isSafeInteger(afterId))
+      throw new ApiError(400, 'The cursor is not one this service gave out. Load the list from its start.');
     select = select.where((eb) =>
       eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', afterId)])]),
     );
   }
-  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const fetched = await select
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute();
   const { rows, cursor } = pageOf(fetched, limit, (row) => ({ at: row.created_at, id: String(row.id) }));
   return {
     success: true,
@@ -364,7 +413,10 @@ export async function purchaseSubscription(ctx: RouteContext<typeof purchaseSubs
     if ((claimed = Number(result.numUpdatedRows) > 0)) break;
   }
   if (!claimed) {
-    return { status: 402, body: { success: false, message: `No verified payment for ${PLAN_PREFIX}${planId}. Please complete the payment first.` } };
+    return {
+      status: 402,
+      body: { success: false, message: `No verified payment for ${PLAN_PREFIX}${planId}. Please complete the payment first.` },
+    };
   }
   const fresh = await ctx.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
   const record = userRecord(fresh, ctx.now);
@@ -378,7 +430,13 @@ const PAYMENT_EVENTS = new Set(['payment.captured', 'order.paid']);
  * webhook secret. A captured payment is settled exactly as verification settles it. Events
  * about other things, and orders this service does not know, are acknowledged and left.
  */
-export async function paymentWebhook(services: Services, log: FastifyBaseLogger, rawBody: string, signature: unknown, now: Date): Promise<Answer> {
+export async function paymentWebhook(
+  services: Services,
+  log: FastifyBaseLogger,
+  rawBody: string,
+  signature: unknown,
+  now: Date,
+): Promise<Answer> {
   const expected = webhookSignature(rawBody, services.config.paymentWebhookSecret);
   if (typeof signature !== 'string' || !sameSecretText(expected, signature)) {
     return { status: 400, body: { success: false, message: 'The webhook signature does not match.' } };
@@ -399,7 +457,12 @@ export async function paymentWebhook(services: Services, log: FastifyBaseLogger,
   // cannot match.
   const amount = typeof payment.amount === 'number' ? payment.amount : -1;
   const currency = typeof payment.currency === 'string' ? payment.currency : '';
-  const answer = await settleAndAnswer(services, log, { orderId: payment.order_id, paymentId: payment.id, paidAt, road: 'webhook', amount, currency }, now);
+  const answer = await settleAndAnswer(
+    services,
+    log,
+    { orderId: payment.order_id, paymentId: payment.id, paidAt, road: 'webhook', amount, currency },
+    now,
+  );
   // The gateway repeats an event until it hears 2xx; only a grant left to do is worth a repeat.
   if (answer.status === 404) return { body: { success: true, message: 'Unknown order: event ignored' } };
   return answer.status === 202 ? { status: 503, body: answer.body } : { body: { ...answer.body, success: true } };
@@ -412,7 +475,8 @@ export async function commerceRoutes(api: Api) {
     {
       schema: {
         ...enrollmentsInput,
-        description: '`data: [{courseId, course_type, enrolledAt}]`, a page, newest first; `cursor`; enrolments that came with a subscription only until it expires',
+        description:
+          '`data: [{courseId, course_type, enrolledAt}]`, a page, newest first; `cursor`; enrolments that came with a subscription only until it expires',
       },
       config: ownId,
     },
@@ -421,7 +485,10 @@ export async function commerceRoutes(api: Api) {
   api.post(
     '/enrollments',
     {
-      schema: { ...enrolInput, description: '`message`; only items the caller may open (402 otherwise), only active items (409); a bundle also enrols its tests' },
+      schema: {
+        ...enrolInput,
+        description: '`message`; only items the caller may open (402 otherwise), only active items (409); a bundle also enrols its tests',
+      },
       config: ownId,
     },
     handle(enrol),
@@ -429,7 +496,10 @@ export async function commerceRoutes(api: Api) {
   api.post(
     '/payment/create-order',
     {
-      schema: { ...createOrderInput, description: '`order: {id, amount (paise), currency: "INR"}`, `key`; 409 "You already own this" for an item the caller owns' },
+      schema: {
+        ...createOrderInput,
+        description: '`order: {id, amount (paise), currency: "INR"}`, `key`; 409 "You already own this" for an item the caller owns',
+      },
       config: ownId,
     },
     handle(createOrder),
@@ -441,7 +511,10 @@ export async function commerceRoutes(api: Api) {
   );
   api.post(
     '/subscription/purchase',
-    { schema: { ...purchaseSubscriptionInput, description: '`subscription`, `data` (needs a verified payment of `SUB_{planId}`)' }, config: ownId },
+    {
+      schema: { ...purchaseSubscriptionInput, description: '`subscription`, `data` (needs a verified payment of `SUB_{planId}`)' },
+      config: ownId,
+    },
     handle(purchaseSubscription),
   );
 }

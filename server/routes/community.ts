@@ -70,39 +70,63 @@ export async function listDoubts(ctx: RouteContext<typeof listDoubtsInput>) {
     );
   }
   if (after) {
-    select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
+    select = select.where((eb) =>
+      eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]),
+    );
   }
-  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const fetched = await select
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute();
   const { rows: doubts, cursor } = pageOf(fetched, limit, (d) => ({ at: d.created_at, id: d.id }));
-  const comments = await newestComments(ctx, doubts.map((d) => d.id), blocked);
-  const people = await peopleOf(ctx, [...doubts.map((d) => d.author_id), ...[...comments.values()].flatMap((c) => c.newest.map((row) => row.author_id))]);
+  const comments = await newestComments(
+    ctx,
+    doubts.map((d) => d.id),
+    blocked,
+  );
+  const people = await peopleOf(ctx, [
+    ...doubts.map((d) => d.author_id),
+    ...[...comments.values()].flatMap((c) => c.newest.map((row) => row.author_id)),
+  ]);
   const shown = (authorId: string | null) => publicPerson(authorId ? people.get(authorId) : undefined, viewer);
   const records = doubts.map((d) => ({
-      id: d.id,
-      title: d.title,
-      content: d.content,
-      authorId: d.author_id,
-      author: shown(d.author_id).name,
-      authorClass: shown(d.author_id).class,
-      authorRole: shown(d.author_id).role,
-      authorAvatar: shown(d.author_id).avatar,
-      date: d.date,
-      isPrivate: Boolean(d.is_private),
-      targetTeacherId: d.target_teacher_id ?? '',
-      status: d.status,
-      createdAt: d.created_at,
-      commentCount: comments.get(d.id)?.total ?? 0,
-      comments: (comments.get(d.id)?.newest ?? []).map((c) => commentRecord(c, shown(c.author_id))),
-      commentsCursor: olderCommentsCursor(comments.get(d.id)),
-    }));
+    id: d.id,
+    title: d.title,
+    content: d.content,
+    authorId: d.author_id,
+    author: shown(d.author_id).name,
+    authorClass: shown(d.author_id).class,
+    authorRole: shown(d.author_id).role,
+    authorAvatar: shown(d.author_id).avatar,
+    date: d.date,
+    isPrivate: Boolean(d.is_private),
+    targetTeacherId: d.target_teacher_id ?? '',
+    status: d.status,
+    createdAt: d.created_at,
+    commentCount: comments.get(d.id)?.total ?? 0,
+    comments: (comments.get(d.id)?.newest ?? []).map((c) => commentRecord(c, shown(c.author_id))),
+    commentsCursor: olderCommentsCursor(comments.get(d.id)),
+  }));
   // Long questions with many long replies end the page early; the cursor goes on from there.
   const page = cutToBudget(doubts, records, cursor, (d) => ({ at: d.created_at, id: d.id }));
   return { success: true, data: page.records, cursor: page.cursor };
 }
 
 /** A reply as a caller sees it; without `author`, as stored (for sizing a page). */
-function commentRecord(c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>, author?: ReturnType<typeof publicPerson>) {
-  return { id: c.id, author: author?.name ?? c.author, authorClass: author?.class ?? '', authorId: c.author_id, role: c.role, content: c.content, date: c.date };
+function commentRecord(
+  c: Pick<CommentTable, 'id' | 'author' | 'author_id' | 'role' | 'content' | 'date'>,
+  author?: ReturnType<typeof publicPerson>,
+) {
+  return {
+    id: c.id,
+    author: author?.name ?? c.author,
+    authorClass: author?.class ?? '',
+    authorId: c.author_id,
+    role: c.role,
+    content: c.content,
+    date: c.date,
+  };
 }
 
 /** Per doubt: its comment count and its newest `COMMENTS_PER_DOUBT` comments, oldest first. */
@@ -120,7 +144,10 @@ async function newestComments(ctx: RouteContext, doubtIds: string[], blocked: st
   for (const row of rows) byDoubt.get(row.doubt_id)?.newest.push(row);
   // A doubt's entry carries at most COMMENT_BYTES of its newest replies; older ones follow its commentsCursor.
   for (const thread of byDoubt.values()) {
-    const newestFirst = thread.newest.slice().reverse().map((row) => commentRecord(row));
+    const newestFirst = thread.newest
+      .slice()
+      .reverse()
+      .map((row) => commentRecord(row));
     thread.newest = thread.newest.slice(thread.newest.length - countWithinBudget(newestFirst, COMMENT_BYTES));
   }
   return byDoubt;
@@ -240,10 +267,16 @@ export async function addComment(ctx: RouteContext<typeof addCommentInput>) {
     created_at: ctx.now.toISOString(),
     status: 'active',
   };
-  await insertWithinRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now, (trx) => trx.insertInto('comments').values(comment).execute());
+  await insertWithinRowQuota(ctx.db, ctx.config, 'comments', caller.id, ctx.now, (trx) =>
+    trx.insertInto('comments').values(comment).execute(),
+  );
   return {
     status: 201,
-    body: { success: true, message: 'Comment added', data: { id: comment.id, author: comment.author, authorId: caller.id, role: comment.role, content, date: comment.date } },
+    body: {
+      success: true,
+      message: 'Comment added',
+      data: { id: comment.id, author: comment.author, authorId: caller.id, role: comment.role, content, date: comment.date },
+    },
   };
 }
 
@@ -258,12 +291,21 @@ export async function listComments(ctx: RouteContext<typeof listCommentsInput>) 
   const blocked = await blockedBy(ctx.db, viewer.id);
   let select = visibleComments(ctx, blocked).selectAll().where('doubt_id', '=', doubt.id);
   if (after) {
-    select = select.where((eb) => eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]));
+    select = select.where((eb) =>
+      eb.or([eb('created_at', '<', after.at), eb.and([eb('created_at', '=', after.at), eb('id', '<', after.id)])]),
+    );
   }
-  const fetched = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  const fetched = await select
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute();
   const startOf = (c: Pick<CommentTable, 'created_at' | 'id'>) => ({ at: c.created_at, id: c.id });
   const { rows, cursor } = pageOf(fetched, limit, startOf);
-  const people = await peopleOf(ctx, rows.map((row) => row.author_id));
+  const people = await peopleOf(
+    ctx,
+    rows.map((row) => row.author_id),
+  );
   const records = rows.map((row) => commentRecord(row, publicPerson(row.author_id ? people.get(row.author_id) : undefined, viewer)));
   const page = cutToBudget(rows, records, cursor, startOf);
   return { success: true, data: page.records, cursor: page.cursor };
@@ -311,11 +353,18 @@ export async function communityRoutes(api: Api) {
     },
     handle(listDoubts),
   );
-  api.post('/doubts', { schema: { ...createDoubtInput, description: "`id` (201); author and date are the caller's and today's" } }, handle(createDoubt));
+  api.post(
+    '/doubts',
+    { schema: { ...createDoubtInput, description: "`id` (201); author and date are the caller's and today's" } },
+    handle(createDoubt),
+  );
   api.get(
     '/doubts/:doubtId/comments',
     {
-      schema: { ...listCommentsInput, description: "`data` (a page of the doubt's comments, newest first: those beyond the 50 its list entry carries), `cursor`" },
+      schema: {
+        ...listCommentsInput,
+        description: "`data` (a page of the doubt's comments, newest first: those beyond the 50 its list entry carries), `cursor`",
+      },
     },
     handle(listComments),
   );
@@ -324,6 +373,14 @@ export async function communityRoutes(api: Api) {
     { schema: { ...addCommentInput, description: "`data`; author, role and date are the caller's and today's" } },
     handle(addComment),
   );
-  api.post('/doubts/:doubtId/delete', { schema: { ...deleteDoubtInput, description: '`message`' }, config: { who: 'the author' } }, handle(deleteDoubt));
-  api.post('/doubts/:doubtId/hide', { schema: { ...hideDoubtInput, description: '`message`' }, config: { who: 'teacher or admin' } }, handle(hideDoubt));
+  api.post(
+    '/doubts/:doubtId/delete',
+    { schema: { ...deleteDoubtInput, description: '`message`' }, config: { who: 'the author' } },
+    handle(deleteDoubt),
+  );
+  api.post(
+    '/doubts/:doubtId/hide',
+    { schema: { ...hideDoubtInput, description: '`message`' }, config: { who: 'teacher or admin' } },
+    handle(hideDoubt),
+  );
 }

@@ -18,7 +18,14 @@ import { ApiError, requireCaller, type RouteContext, type Services } from './con
 export async function recordAcceptance(db: DB, userId: string, now: Date): Promise<void> {
   await db
     .insertInto('policy_acceptances')
-    .values(ACCEPTED_AT_REGISTRATION.map((policy) => ({ user_id: userId, policy, version: policyVersion(policy), accepted_at: now.toISOString() })))
+    .values(
+      ACCEPTED_AT_REGISTRATION.map((policy) => ({
+        user_id: userId,
+        policy,
+        version: policyVersion(policy),
+        accepted_at: now.toISOString(),
+      })),
+    )
     .onConflict((oc) => oc.doNothing())
     .execute();
 }
@@ -38,7 +45,11 @@ export async function requestConsent(ctx: RouteContext, student: { id: string; n
   await ctx.db
     .insertInto('consents')
     .values(values)
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ parent_phone: values.parent_phone, link_hash: values.link_hash, requested_at: values.requested_at }))
+    .onConflict((oc) =>
+      oc
+        .column('user_id')
+        .doUpdateSet({ parent_phone: values.parent_phone, link_hash: values.link_hash, requested_at: values.requested_at }),
+    )
     .execute();
   const code = await issueCode(ctx.db, student.id, 'consent', CONSENT_CODE_HOURS * 3_600_000, ctx.now);
   const link = `${publicOrigin(ctx)}/parent/consent?key=${key}`;
@@ -69,7 +80,12 @@ export async function giveConsent(db: DB, userId: string, now: Date): Promise<vo
       .set({ consented_at: now.toISOString(), notice_version: policyVersion('privacy'), withdrawn_at: null })
       .where('user_id', '=', userId)
       .execute();
-    await trx.updateTable('users').set({ consent_state: 'given' }).where('id', '=', userId).where('consent_state', '=', 'pending').execute();
+    await trx
+      .updateTable('users')
+      .set({ consent_state: 'given' })
+      .where('id', '=', userId)
+      .where('consent_state', '=', 'pending')
+      .execute();
   });
 }
 
@@ -79,7 +95,11 @@ export async function withdrawConsent(db: DB, userId: string, now: Date): Promis
     await trx.updateTable('consents').set({ withdrawn_at: now.toISOString() }).where('user_id', '=', userId).execute();
     await trx
       .updateTable('users')
-      .set({ consent_state: 'withdrawn', suspended_at: now.toISOString(), deletion_due_at: new Date(now.getTime() + DELETION_GRACE_DAYS * DAY_MS).toISOString() })
+      .set({
+        consent_state: 'withdrawn',
+        suspended_at: now.toISOString(),
+        deletion_due_at: new Date(now.getTime() + DELETION_GRACE_DAYS * DAY_MS).toISOString(),
+      })
       .where('id', '=', userId)
       .execute();
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
@@ -121,7 +141,11 @@ export async function resendConsent(ctx: RouteContext) {
   if (count > RESENDS_PER_DAY) throw new ApiError(429, 'The code has been sent many times today. Please try again tomorrow.');
   const sent = await requestConsent(ctx, caller, consent.parent_phone);
   if (!sent) throw new ApiError(503, 'The message could not be sent just now. Please try again in a few minutes.');
-  return { success: true, message: `We sent a new code to ${maskedPhone(consent.parent_phone)}.`, parentPhone: maskedPhone(consent.parent_phone) };
+  return {
+    success: true,
+    message: `We sent a new code to ${maskedPhone(consent.parent_phone)}.`,
+    parentPhone: maskedPhone(consent.parent_phone),
+  };
 }
 
 const confirmConsentBody = z.object({
@@ -144,15 +168,26 @@ export async function confirmConsent(ctx: RouteContext) {
 }
 
 export async function consentRoutes(api: Api) {
-  api.get('/consent', { schema: { ...consentStatusInput, description: "`data: {state, parentPhone (masked), requestedAt, consentedAt, noticeVersion}`" } }, handle(consentStatus));
+  api.get(
+    '/consent',
+    { schema: { ...consentStatusInput, description: '`data: {state, parentPhone (masked), requestedAt, consentedAt, noticeVersion}`' } },
+    handle(consentStatus),
+  );
   api.post(
     '/consent/resend',
-    { schema: { ...resendConsentInput, description: '`message`, `parentPhone` (masked); 429 within a minute of the last message or past five a day' } },
+    {
+      schema: {
+        ...resendConsentInput,
+        description: '`message`, `parentPhone` (masked); 429 within a minute of the last message or past five a day',
+      },
+    },
     handle(resendConsent),
   );
   api.post(
     '/consent/confirm',
-    { schema: { ...confirmConsentInput, description: "`message`; the parent's code entered on the student's screen, with `isParent` true" } },
+    {
+      schema: { ...confirmConsentInput, description: "`message`; the parent's code entered on the student's screen, with `isParent` true" },
+    },
     handle(confirmConsent),
   );
 }

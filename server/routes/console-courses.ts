@@ -67,7 +67,10 @@ const courseFields = {
   category: blankable(100, 'Category'),
   class: blankable(100, 'Class'),
   exam: blankable(300, 'Exam'),
-  price: z.preprocess((value) => value ?? 0, z.number({ error: 'Price must be a number of rupees.' }).min(0, 'Price cannot be negative.').max(1_000_000, 'Price is too high.')),
+  price: z.preprocess(
+    (value) => value ?? 0,
+    z.number({ error: 'Price must be a number of rupees.' }).min(0, 'Price cannot be negative.').max(1_000_000, 'Price is too high.'),
+  ),
   access_type: z.enum(['free', 'paid', 'subscription'], { error: 'Access type must be free, paid or subscription.' }),
   thumbnail: blankable(500, 'Thumbnail'),
   state: z.enum(COURSE_STATES, { error: 'State must be draft, active or inactive.' }),
@@ -101,7 +104,9 @@ export function modulesOf(course: Item): Module[] {
           id: String(lesson.id ?? ''),
           title: String(lesson.title ?? ''),
           title_hi: typeof lesson.title_hi === 'string' ? lesson.title_hi : '',
-          type: (LESSON_TYPES as readonly string[]).includes(String(lesson.type)) ? (lesson.type as Module['lessons'][number]['type']) : 'video',
+          type: (LESSON_TYPES as readonly string[]).includes(String(lesson.type))
+            ? (lesson.type as Module['lessons'][number]['type'])
+            : 'video',
           content: String(lesson.content ?? ''),
           duration: typeof lesson.duration === 'string' ? lesson.duration : '',
           isFree: lesson.isFree === true,
@@ -120,7 +125,8 @@ export function curriculumFrom(modules: Module[]): Item[] {
   for (const [m, module] of modules.entries()) {
     for (const [l, lesson] of module.lessons.entries()) {
       const where = `Module ${m + 1}, lesson ${l + 1} ("${lesson.title}")`;
-      if (lesson.type === 'video' && !isVideoLink(lesson.content)) throw new ApiError(400, `${where}: the video link is not a YouTube video address.`);
+      if (lesson.type === 'video' && !isVideoLink(lesson.content))
+        throw new ApiError(400, `${where}: the video link is not a YouTube video address.`);
       if (lesson.type === 'pdf' && !documentPath(lesson.content) && !/^https:\/\//.test(lesson.content)) {
         throw new ApiError(400, `${where}: upload the document or give its https address.`);
       }
@@ -151,7 +157,13 @@ export function curriculumFrom(modules: Module[]): Item[] {
 /** A course as the console lists and edits it. */
 export function consoleCourse(course: Item): Item {
   const { curriculum: _tree, ...rest } = course;
-  return { ...rest, price: Number(course.price) || 0, state: courseState(course), selectedTeachers: namedTeachers(course), modules: modulesOf(course) };
+  return {
+    ...rest,
+    price: Number(course.price) || 0,
+    state: courseState(course),
+    selectedTeachers: namedTeachers(course),
+    modules: modulesOf(course),
+  };
 }
 
 /** Writes a record the console made or changed; the seeder leaves it alone from then on. */
@@ -163,8 +175,15 @@ export async function saveContent(db: DB, kind: ContentKind, record: Item, at: D
     edited_at: at.toISOString(),
   };
   if (isNew) {
-    const last = await db.selectFrom('content').select((eb) => eb.fn.max('position').as('last')).where('kind', '=', kind).executeTakeFirst();
-    await db.insertInto('content').values({ kind, id: String(record.id), position: Number(last?.last ?? -1) + 1, ...row }).execute();
+    const last = await db
+      .selectFrom('content')
+      .select((eb) => eb.fn.max('position').as('last'))
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    await db
+      .insertInto('content')
+      .values({ kind, id: String(record.id), position: Number(last?.last ?? -1) + 1, ...row })
+      .execute();
   } else {
     await db.updateTable('content').set(row).where('kind', '=', kind).where('id', '=', String(record.id)).execute();
   }
@@ -230,7 +249,15 @@ export async function createConsoleCourse(ctx: RouteContext<typeof createCourseI
   const course = applyChanges(base, { state: 'draft', ...changes });
   await ctx.db.transaction().execute(async (trx) => {
     await saveContent(trx, 'course', course, ctx.now, true);
-    await recordChange(trx, { actor: caller, action: 'create', entity: 'course', entityId: String(course.id), before: null, after: course, at: ctx.now });
+    await recordChange(trx, {
+      actor: caller,
+      action: 'create',
+      entity: 'course',
+      entityId: String(course.id),
+      before: null,
+      after: course,
+      at: ctx.now,
+    });
   });
   forgetContent(ctx.db);
   return { status: 201, body: { success: true, data: consoleCourse(course) } };
@@ -244,7 +271,15 @@ export async function updateConsoleCourse(ctx: RouteContext<typeof updateCourseI
   const action = changes.state !== undefined && changes.state !== courseState(course) ? stateAction[changes.state] : 'update';
   await ctx.db.transaction().execute(async (trx) => {
     await saveContent(trx, 'course', next, ctx.now, false);
-    await recordChange(trx, { actor: caller, action, entity: 'course', entityId: String(course.id), before: course, after: next, at: ctx.now });
+    await recordChange(trx, {
+      actor: caller,
+      action,
+      entity: 'course',
+      entityId: String(course.id),
+      before: course,
+      after: next,
+      at: ctx.now,
+    });
   });
   forgetContent(ctx.db);
   return { success: true, data: consoleCourse(next) };
@@ -282,7 +317,9 @@ async function storeFile(dir: string, name: string, bytes: Buffer) {
   }
 }
 
-export const uploadInput = { querystring: z.object({ kind: z.enum(['image', 'document'], { error: 'kind must be "image" or "document".' }) }) };
+export const uploadInput = {
+  querystring: z.object({ kind: z.enum(['image', 'document'], { error: 'kind must be "image" or "document".' }) }),
+};
 
 /** A course thumbnail (an image, public under /uploads/) or a lesson document (a PDF, under /files/console/). */
 export async function uploadConsoleFile(ctx: RouteContext<typeof uploadInput>) {
@@ -306,6 +343,14 @@ export async function uploadConsoleFile(ctx: RouteContext<typeof uploadInput>) {
     await storeFile(path.join(documentsDir(ctx.config.dataDir), 'console'), `${name}.pdf`, bytes);
     address = `/files/console/${name}.pdf`;
   }
-  await recordChange(ctx.db, { actor: caller, action: 'upload', entity: ctx.query.kind, entityId: address, before: null, after: { address, bytes: size }, at: ctx.now });
+  await recordChange(ctx.db, {
+    actor: caller,
+    action: 'upload',
+    entity: ctx.query.kind,
+    entityId: address,
+    before: null,
+    after: { address, bytes: size },
+    at: ctx.now,
+  });
   return { status: 201, body: { success: true, data: { address } } };
 }

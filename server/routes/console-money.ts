@@ -18,20 +18,39 @@ export const findStudentsInput = { querystring: z.object({ q: text(100).optional
 export async function findStudents(ctx: RouteContext<typeof findStudentsInput>) {
   adminCaller(ctx);
   const q = ctx.query.q?.trim() ?? '';
-  let select = ctx.db.selectFrom('users').select(['id', 'name', 'phone', 'created_at', 'subscription_expiry']).where('role', '=', 'student');
+  let select = ctx.db
+    .selectFrom('users')
+    .select(['id', 'name', 'phone', 'created_at', 'subscription_expiry'])
+    .where('role', '=', 'student');
   if (q) {
     // LIKE's own wildcards in the text are matched as themselves.
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    select = select.where((eb) => eb.or([eb('phone', 'like', eb.val(pattern)), eb(eb.fn('lower', ['name']), 'like', pattern.toLowerCase())]));
+    select = select.where((eb) =>
+      eb.or([eb('phone', 'like', eb.val(pattern)), eb(eb.fn('lower', ['name']), 'like', pattern.toLowerCase())]),
+    );
   }
   const rows = await select.orderBy('created_at', 'desc').limit(50).execute();
-  return { success: true, data: rows.map((row) => ({ id: row.id, name: row.name, phone: row.phone, createdAt: row.created_at, subscriptionExpiry: row.subscription_expiry })) };
+  return {
+    success: true,
+    data: rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      phone: row.phone,
+      createdAt: row.created_at,
+      subscriptionExpiry: row.subscription_expiry,
+    })),
+  };
 }
 
 const byStudent = { params: z.object({ id: z.string() }) };
 
 async function studentRow(ctx: RouteContext<typeof byStudent>) {
-  const student = await ctx.db.selectFrom('users').selectAll().where('id', '=', ctx.params.id).where('role', '=', 'student').executeTakeFirst();
+  const student = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', ctx.params.id)
+    .where('role', '=', 'student')
+    .executeTakeFirst();
   if (!student) throw new ApiError(404, 'Student not found');
   return student;
 }
@@ -42,7 +61,13 @@ export async function studentDetail(ctx: RouteContext<typeof byStudent>) {
   const student = await studentRow(ctx);
   const [enrolments, attempts, orders] = await Promise.all([
     ctx.db.selectFrom('enrollments').selectAll().where('user_id', '=', student.id).orderBy('created_at', 'desc').execute(),
-    ctx.db.selectFrom('attempts').select(['id', 'quiz_id', 'title', 'score', 'total', 'percentage', 'attempted_at']).where('user_id', '=', student.id).orderBy('attempted_at', 'desc').limit(50).execute(),
+    ctx.db
+      .selectFrom('attempts')
+      .select(['id', 'quiz_id', 'title', 'score', 'total', 'percentage', 'attempted_at'])
+      .where('user_id', '=', student.id)
+      .orderBy('attempted_at', 'desc')
+      .limit(50)
+      .execute(),
     ctx.db.selectFrom('payment_orders').selectAll().where('user_id', '=', student.id).orderBy('created_at', 'desc').limit(100).execute(),
   ]);
   const profile = parseJson<Record<string, unknown>>(student.profile, {});
@@ -55,8 +80,23 @@ export async function studentDetail(ctx: RouteContext<typeof byStudent>) {
       createdAt: student.created_at,
       profile,
       subscription: { planId: student.subscription_plan_id, expiry: student.subscription_expiry },
-      enrolments: enrolments.map((e) => ({ id: e.id, itemType: e.item_type, itemId: e.item_id, orderId: e.order_id, createdAt: e.created_at, expiresAt: e.expires_at })),
-      attempts: attempts.map((a) => ({ id: a.id, quizId: a.quiz_id, title: a.title, score: a.score, total: a.total, percentage: a.percentage, attemptedAt: a.attempted_at })),
+      enrolments: enrolments.map((e) => ({
+        id: e.id,
+        itemType: e.item_type,
+        itemId: e.item_id,
+        orderId: e.order_id,
+        createdAt: e.created_at,
+        expiresAt: e.expires_at,
+      })),
+      attempts: attempts.map((a) => ({
+        id: a.id,
+        quizId: a.quiz_id,
+        title: a.title,
+        score: a.score,
+        total: a.total,
+        percentage: a.percentage,
+        attemptedAt: a.attempted_at,
+      })),
       orders: orders.map(orderRecord),
     },
   };
@@ -78,8 +118,25 @@ export async function grantStudentEnrolment(ctx: RouteContext<typeof enrolmentIn
   const { itemType, itemId, reason } = ctx.body;
   if (!(await findContent(ctx.db, KIND_OF[itemType], itemId))) throw new ApiError(404, `No ${itemType} has the id ${itemId}.`);
   const granted = await ctx.db.transaction().execute(async (trx) => {
-    const fresh = await grantEnrolment(trx, { userId: student.id, type: itemType, itemId, orderId: null, expiresAt: null, at: ctx.now.toISOString() });
-    if (fresh) await recordChange(trx, { actor: admin, action: 'grant', entity: 'enrolment', entityId: `${student.id}:${itemType}:${itemId}`, before: null, after: { userId: student.id, itemType, itemId }, reason, at: ctx.now });
+    const fresh = await grantEnrolment(trx, {
+      userId: student.id,
+      type: itemType,
+      itemId,
+      orderId: null,
+      expiresAt: null,
+      at: ctx.now.toISOString(),
+    });
+    if (fresh)
+      await recordChange(trx, {
+        actor: admin,
+        action: 'grant',
+        entity: 'enrolment',
+        entityId: `${student.id}:${itemType}:${itemId}`,
+        before: null,
+        after: { userId: student.id, itemType, itemId },
+        reason,
+        at: ctx.now,
+      });
     return fresh;
   });
   if (!granted) throw new ApiError(409, 'The student already has this item.');
@@ -93,26 +150,64 @@ export async function revokeStudentEnrolment(ctx: RouteContext<typeof enrolmentI
   const { itemType, itemId, reason } = ctx.body;
   const types = itemType === 'bundle' ? ['bundle', 'exam_bundle'] : [itemType];
   await ctx.db.transaction().execute(async (trx) => {
-    const rows = await trx.selectFrom('enrollments').selectAll().where('user_id', '=', student.id).where('item_id', '=', itemId).where('item_type', 'in', types).execute();
+    const rows = await trx
+      .selectFrom('enrollments')
+      .selectAll()
+      .where('user_id', '=', student.id)
+      .where('item_id', '=', itemId)
+      .where('item_type', 'in', types)
+      .execute();
     if (!rows.length) throw new ApiError(404, 'The student has no such enrolment.');
-    await trx.deleteFrom('enrollments').where('id', 'in', rows.map((row) => row.id)).execute();
+    await trx
+      .deleteFrom('enrollments')
+      .where(
+        'id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .execute();
     if (itemType === 'bundle') {
       // The bundle's tests came with it, on the same order (or none).
       const bundle = await findContent(trx, 'bundle', itemId);
       const examIds = Array.isArray(bundle?.examIds) ? bundle.examIds.map(String) : [];
       if (examIds.length) {
-        let exams = trx.deleteFrom('enrollments').where('user_id', '=', student.id).where('item_type', '=', 'exam').where('item_id', 'in', examIds);
+        let exams = trx
+          .deleteFrom('enrollments')
+          .where('user_id', '=', student.id)
+          .where('item_type', '=', 'exam')
+          .where('item_id', 'in', examIds);
         const orderId = rows[0].order_id;
         exams = orderId === null ? exams.where('order_id', 'is', null) : exams.where('order_id', '=', orderId);
         await exams.execute();
       }
     }
-    await recordChange(trx, { actor: admin, action: 'revoke', entity: 'enrolment', entityId: `${student.id}:${itemType}:${itemId}`, before: rows, after: null, reason, at: ctx.now });
+    await recordChange(trx, {
+      actor: admin,
+      action: 'revoke',
+      entity: 'enrolment',
+      entityId: `${student.id}:${itemType}:${itemId}`,
+      before: rows,
+      after: null,
+      reason,
+      at: ctx.now,
+    });
   });
   return { success: true, message: 'Enrolment revoked' };
 }
 
-function orderRecord(o: { id: string; user_id: string; item_type: string; item_id: string; amount: number; currency: string; status: string; coupon_code: string | null; payment_id: string | null; created_at: string; paid_at: string | null }) {
+function orderRecord(o: {
+  id: string;
+  user_id: string;
+  item_type: string;
+  item_id: string;
+  amount: number;
+  currency: string;
+  status: string;
+  coupon_code: string | null;
+  payment_id: string | null;
+  created_at: string;
+  paid_at: string | null;
+}) {
   return {
     id: o.id,
     userId: o.user_id,
@@ -140,7 +235,11 @@ export const listOrdersInput = {
 /** The newest 200 orders, filtered by state and student. */
 export async function listOrders(ctx: RouteContext<typeof listOrdersInput>) {
   adminCaller(ctx);
-  let select = ctx.db.selectFrom('payment_orders').innerJoin('users', 'users.id', 'payment_orders.user_id').selectAll('payment_orders').select(['users.name as student', 'users.phone as phone']);
+  let select = ctx.db
+    .selectFrom('payment_orders')
+    .innerJoin('users', 'users.id', 'payment_orders.user_id')
+    .selectAll('payment_orders')
+    .select(['users.name as student', 'users.phone as phone']);
   if (ctx.query.status) select = select.where('payment_orders.status', '=', ctx.query.status);
   if (ctx.query.userId) select = select.where('payment_orders.user_id', '=', ctx.query.userId);
   const rows = await select.orderBy('payment_orders.created_at', 'desc').limit(200).execute();
@@ -162,14 +261,35 @@ export async function refundOrder(ctx: RouteContext<typeof refundInput>) {
   await processRefund(ctx.db, ctx.gateway, before.payment_id!, ctx.now).catch(() => false);
   const after = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', before.id).executeTakeFirstOrThrow();
   const refund = await ctx.db.selectFrom('refunds').selectAll().where('payment_id', '=', before.payment_id!).executeTakeFirst();
-  await recordChange(ctx.db, { actor: admin, action: 'refund', entity: 'order', entityId: before.id, before: orderRecord(before), after: { ...orderRecord(after), refund: refund?.status }, reason: ctx.body.reason, at: ctx.now });
+  await recordChange(ctx.db, {
+    actor: admin,
+    action: 'refund',
+    entity: 'order',
+    entityId: before.id,
+    before: orderRecord(before),
+    after: { ...orderRecord(after), refund: refund?.status },
+    reason: ctx.body.reason,
+    at: ctx.now,
+  });
   return { success: true, data: { ...orderRecord(after), refund: refund?.status ?? null } };
 }
 
 /** Runs one reconciliation pass now; its counts are answered and audited. */
 export async function reconcileNow(ctx: RouteContext) {
   const admin = adminCaller(ctx);
-  const counts = await reconcilePayments(ctx.db, ctx.gateway, { now: ctx.now, graceSeconds: ctx.config.reconcileGraceSeconds, expiryMinutes: ctx.config.orderExpiryMinutes });
-  await recordChange(ctx.db, { actor: admin, action: 'reconcile', entity: 'payments', entityId: 'reconciliation', before: null, after: counts, at: ctx.now });
+  const counts = await reconcilePayments(ctx.db, ctx.gateway, {
+    now: ctx.now,
+    graceSeconds: ctx.config.reconcileGraceSeconds,
+    expiryMinutes: ctx.config.orderExpiryMinutes,
+  });
+  await recordChange(ctx.db, {
+    actor: admin,
+    action: 'reconcile',
+    entity: 'payments',
+    entityId: 'reconciliation',
+    before: null,
+    after: counts,
+    at: ctx.now,
+  });
   return { success: true, data: counts };
 }

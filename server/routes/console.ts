@@ -59,7 +59,11 @@ export async function listInbox(ctx: RouteContext) {
           await ctx.db
             .selectFrom('comments')
             .select('doubt_id')
-            .where('doubt_id', 'in', doubts.map((d) => d.id))
+            .where(
+              'doubt_id',
+              'in',
+              doubts.map((d) => d.id),
+            )
             .where('role', 'in', [...STAFF_ROLES])
             .execute()
         ).map((row) => row.doubt_id)
@@ -84,13 +88,20 @@ async function inboxQuestion(ctx: RouteContext<typeof byQuestion>) {
   const caller = staffCaller(ctx);
   const doubt = await ctx.db.selectFrom('doubts').selectAll().where('id', '=', ctx.params.id).executeTakeFirst();
   if (!doubt || doubt.status === 'hidden' || !doubt.is_private || !doubt.target_teacher_id) throw new ApiError(404, 'Question not found');
-  if (caller.role !== 'admin' && doubt.target_teacher_id !== caller.id) throw new ApiError(403, 'This question was sent to another teacher.');
+  if (caller.role !== 'admin' && doubt.target_teacher_id !== caller.id)
+    throw new ApiError(403, 'This question was sent to another teacher.');
   return { caller, doubt };
 }
 
 export async function getInboxQuestion(ctx: RouteContext<typeof byQuestion>) {
   const { doubt } = await inboxQuestion(ctx);
-  const comments = await ctx.db.selectFrom('comments').selectAll().where('doubt_id', '=', doubt.id).orderBy('created_at').orderBy('id').execute();
+  const comments = await ctx.db
+    .selectFrom('comments')
+    .selectAll()
+    .where('doubt_id', '=', doubt.id)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
   return {
     success: true,
     data: {
@@ -123,9 +134,23 @@ export async function replyToQuestion(ctx: RouteContext<typeof replyInput>) {
   };
   await ctx.db.transaction().execute(async (trx) => {
     await trx.insertInto('comments').values(comment).execute();
-    await recordChange(trx, { actor: caller, action: 'reply', entity: 'question', entityId: doubt.id, before: null, after: { content: comment.content, commentId: comment.id }, at: ctx.now });
+    await recordChange(trx, {
+      actor: caller,
+      action: 'reply',
+      entity: 'question',
+      entityId: doubt.id,
+      before: null,
+      after: { content: comment.content, commentId: comment.id },
+      at: ctx.now,
+    });
   });
-  return { status: 201, body: { success: true, data: { id: comment.id, author: comment.author, role: comment.role, content: comment.content, date: comment.date } } };
+  return {
+    status: 201,
+    body: {
+      success: true,
+      data: { id: comment.id, author: comment.author, role: comment.role, content: comment.content, date: comment.date },
+    },
+  };
 }
 
 // The audit log -------------------------------------------------------------------------------
@@ -137,7 +162,10 @@ export const auditInput = {
     entityId: text(LIMITS.id).optional(),
     action: text(50).optional(),
     /** Rows before this id (the last one of the previous page). */
-    before: z.string().regex(/^\d{1,12}$/, 'before must be a row id.').optional(),
+    before: z
+      .string()
+      .regex(/^\d{1,12}$/, 'before must be a row id.')
+      .optional(),
   }),
 };
 
@@ -153,7 +181,10 @@ export async function listAudit(ctx: RouteContext<typeof auditInput>) {
   if (entityId) select = select.where('entity_id', '=', entityId);
   if (action) select = select.where('action', '=', action);
   if (before) select = select.where('id', '<', Number(before));
-  const rows = await select.orderBy('id', 'desc').limit(AUDIT_PAGE + 1).execute();
+  const rows = await select
+    .orderBy('id', 'desc')
+    .limit(AUDIT_PAGE + 1)
+    .execute();
   const page = rows.slice(0, AUDIT_PAGE);
   return {
     success: true,
@@ -177,46 +208,123 @@ export async function listAudit(ctx: RouteContext<typeof auditInput>) {
 export async function consoleRoutes(api: Api) {
   const staff = { who: 'teacher or admin' };
   const owner = { who: 'admin, or a teacher named on it' };
-  api.get('/console/me', { schema: { description: '`data: {id, name, role, phone}`: who is signed in to the console' }, config: staff }, handle(consoleMe));
-  api.get('/console/courses', { schema: { description: '`data`: the courses the caller manages (admins: all), with `state`' }, config: staff }, handle(listConsoleCourses));
+  api.get(
+    '/console/me',
+    { schema: { description: '`data: {id, name, role, phone}`: who is signed in to the console' }, config: staff },
+    handle(consoleMe),
+  );
+  api.get(
+    '/console/courses',
+    { schema: { description: '`data`: the courses the caller manages (admins: all), with `state`' }, config: staff },
+    handle(listConsoleCourses),
+  );
   api.post(
     '/console/courses',
     { schema: { ...createCourseInput, description: '`data` (201): the new course, a draft; audited' }, config: staff },
     handle(createConsoleCourse),
   );
-  api.get('/console/courses/:id', { schema: { ...courseInput, description: '`data`: the course with `modules` and `state`' }, config: owner }, handle(getConsoleCourse));
+  api.get(
+    '/console/courses/:id',
+    { schema: { ...courseInput, description: '`data`: the course with `modules` and `state`' }, config: owner },
+    handle(getConsoleCourse),
+  );
   api.post(
     '/console/courses/:id',
-    { schema: { ...updateCourseInput, description: '`data`: the course as changed (texts, price, curriculum, state); audited' }, config: owner },
+    {
+      schema: { ...updateCourseInput, description: '`data`: the course as changed (texts, price, curriculum, state); audited' },
+      config: owner,
+    },
     handle(updateConsoleCourse),
   );
   api.post(
     '/console/files',
-    { schema: { ...uploadInput, description: '`data: {address}` (201): a multipart `file`: an image (`kind=image`) or a PDF (`kind=document`)' }, config: staff },
+    {
+      schema: {
+        ...uploadInput,
+        description: '`data: {address}` (201): a multipart `file`: an image (`kind=image`) or a PDF (`kind=document`)',
+      },
+      config: staff,
+    },
     handle(uploadConsoleFile),
   );
-  api.get('/console/questions', { schema: { description: '`data`: questions sent to the caller, unanswered first' }, config: { who: 'the teacher asked, or an admin' } }, handle(listInbox));
-  api.get('/console/questions/:id', { schema: { ...byQuestion, description: '`data` with `comments`' }, config: { who: 'the teacher asked, or an admin' } }, handle(getInboxQuestion));
+  api.get(
+    '/console/questions',
+    {
+      schema: { description: '`data`: questions sent to the caller, unanswered first' },
+      config: { who: 'the teacher asked, or an admin' },
+    },
+    handle(listInbox),
+  );
+  api.get(
+    '/console/questions/:id',
+    { schema: { ...byQuestion, description: '`data` with `comments`' }, config: { who: 'the teacher asked, or an admin' } },
+    handle(getInboxQuestion),
+  );
   api.post(
     '/console/questions/:id/reply',
-    { schema: { ...replyInput, description: '`data` (201): the reply, shown to the student under the question; audited' }, config: { who: 'the teacher asked, or an admin' } },
+    {
+      schema: { ...replyInput, description: '`data` (201): the reply, shown to the student under the question; audited' },
+      config: { who: 'the teacher asked, or an admin' },
+    },
     handle(replyToQuestion),
   );
   const admin = { who: 'admin' };
-  api.get('/console/students', { schema: { ...findStudentsInput, description: '`data`: students whose phone or name holds `q` (at most 50)' }, config: admin }, handle(findStudents));
+  api.get(
+    '/console/students',
+    { schema: { ...findStudentsInput, description: '`data`: students whose phone or name holds `q` (at most 50)' }, config: admin },
+    handle(findStudents),
+  );
   api.get(
     '/console/students/:id',
-    { schema: { params: z.object({ id: z.string() }), description: '`data`: profile, subscription, `enrolments`, `attempts`, `orders`' }, config: admin },
+    {
+      schema: { params: z.object({ id: z.string() }), description: '`data`: profile, subscription, `enrolments`, `attempts`, `orders`' },
+      config: admin,
+    },
     handle(studentDetail),
   );
-  api.post('/console/students/:id/enrolments', { schema: { ...enrolmentInput, description: '`message` (201): the item opened without an order; audited with the reason' }, config: admin }, handle(grantStudentEnrolment));
-  api.post('/console/students/:id/enrolments/revoke', { schema: { ...enrolmentInput, description: '`message`: the enrolment taken back; audited with the reason' }, config: admin }, handle(revokeStudentEnrolment));
-  api.get('/console/orders', { schema: { ...listOrdersInput, description: '`data`: the newest 200 orders (filters `status`, `userId`)' }, config: admin }, handle(listOrders));
+  api.post(
+    '/console/students/:id/enrolments',
+    {
+      schema: { ...enrolmentInput, description: '`message` (201): the item opened without an order; audited with the reason' },
+      config: admin,
+    },
+    handle(grantStudentEnrolment),
+  );
+  api.post(
+    '/console/students/:id/enrolments/revoke',
+    { schema: { ...enrolmentInput, description: '`message`: the enrolment taken back; audited with the reason' }, config: admin },
+    handle(revokeStudentEnrolment),
+  );
+  api.get(
+    '/console/orders',
+    { schema: { ...listOrdersInput, description: '`data`: the newest 200 orders (filters `status`, `userId`)' }, config: admin },
+    handle(listOrders),
+  );
   api.post(
     '/console/orders/:id/refund',
-    { schema: { ...refundInput, description: '`data`: the order refunded through the gateway, what it granted taken back; audited with the reason' }, config: admin },
+    {
+      schema: {
+        ...refundInput,
+        description: '`data`: the order refunded through the gateway, what it granted taken back; audited with the reason',
+      },
+      config: admin,
+    },
     handle(refundOrder),
   );
-  api.post('/console/reconcile', { schema: { description: '`data`: the counts of one reconciliation pass run now; audited' }, config: admin }, handle(reconcileNow));
-  api.get('/console/audit', { schema: { ...auditInput, description: '`data`: audit rows, newest first (filters `actor`, `entity`, `entityId`, `action`), `cursor`' }, config: { who: 'admin' } }, handle(listAudit));
+  api.post(
+    '/console/reconcile',
+    { schema: { description: '`data`: the counts of one reconciliation pass run now; audited' }, config: admin },
+    handle(reconcileNow),
+  );
+  api.get(
+    '/console/audit',
+    {
+      schema: {
+        ...auditInput,
+        description: '`data`: audit rows, newest first (filters `actor`, `entity`, `entityId`, `action`), `cursor`',
+      },
+      config: { who: 'admin' },
+    },
+    handle(listAudit),
+  );
 }

@@ -77,7 +77,10 @@ export function registerHealthRoutes(app: FastifyInstance, db: DB, load: () => S
     if (forTraffic && saturated) return { status: 503, body: { success: false, status: 'saturated', ...detail } };
     return { status: 200, body: { success: true, status: saturated ? 'saturated' : 'ok', ...detail } };
   };
-  for (const [url, forTraffic] of [['/health', false], ['/ready', true]] as const) {
+  for (const [url, forTraffic] of [
+    ['/health', false],
+    ['/ready', true],
+  ] as const) {
     app.get(url, async (_request, reply) => {
       const { status, body } = await answer(forTraffic);
       return reply.status(status).header('cache-control', 'no-store').send(body);

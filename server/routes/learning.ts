@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import { z } from 'zod';
 
-import { ANSWER_SECONDS_MAX, MAX_ANSWER_ENTRIES, answersFromQuestions, gradeAttempt, passagesOf, type GradedAttempt } from '../lib/attempts';
+import {
+  ANSWER_SECONDS_MAX,
+  MAX_ANSWER_ENTRIES,
+  answersFromQuestions,
+  gradeAttempt,
+  passagesOf,
+  type GradedAttempt,
+} from '../lib/attempts';
 import { findContent, type Item } from '../lib/content';
 import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
@@ -35,7 +42,11 @@ export async function myCourses(ctx: RouteContext<typeof myCoursesInput>) {
 
 /** What the student did on one question, by its 0-based position in the test. */
 const answerEntry = z.object({
-  question: z.number().int().min(0).max(MAX_ANSWER_ENTRIES - 1),
+  question: z
+    .number()
+    .int()
+    .min(0)
+    .max(MAX_ANSWER_ENTRIES - 1),
   choice: z.number().int().min(0).max(1000).nullish(),
   seconds: z.number().min(0).max(ANSWER_SECONDS_MAX).nullish(),
 });
@@ -69,7 +80,18 @@ function finishedAt(value: string | undefined, now: Date): string {
 /** What the stored attempt holds beyond its row's columns: marks, sections, the verdict, passages. */
 type Grading = Omit<GradedAttempt, 'questions' | 'percentage'> & { passages?: unknown[] };
 
-type AttemptRow = { id: string; user_id: string; quiz_id: string; title: string; score: number; total: number; percentage: number; questions: string; attempted_at: string; grading?: string | null };
+type AttemptRow = {
+  id: string;
+  user_id: string;
+  quiz_id: string;
+  title: string;
+  score: number;
+  total: number;
+  percentage: number;
+  questions: string;
+  attempted_at: string;
+  grading?: string | null;
+};
 
 /**
  * An attempt as the service answers it: the graded questions with the key and explanations, the
@@ -108,7 +130,8 @@ export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>
   const user = actingUser(ctx, body.userId);
   requireConsent(user);
   const { quizId, attemptId } = body;
-  if (body.score !== undefined && body.total !== undefined && body.score > body.total) throw new ApiError(400, 'score cannot exceed total.');
+  if (body.score !== undefined && body.total !== undefined && body.score > body.total)
+    throw new ApiError(400, 'score cannot exceed total.');
   const exam = await findContent(ctx.db, 'exam', quizId);
   if (!exam) throw new ApiError(404, `No test with id ${quizId}`);
   // An attempt id is stored once: a re-send (the app's outbox after a lost answer) is told the
@@ -175,7 +198,11 @@ export async function mockHistory(ctx: RouteContext<typeof mockHistoryInput>) {
     );
   }
   const [fetched, counted] = await Promise.all([
-    select.orderBy('attempted_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute(),
+    select
+      .orderBy('attempted_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit + 1)
+      .execute(),
     ctx.db
       .selectFrom('attempts')
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.avg<number | string | null>('percentage').as('average')])
@@ -258,9 +285,19 @@ export async function learningRoutes(api: Api) {
   );
   api.get(
     '/attempts/mock-history',
-    { schema: { ...mockHistoryInput, description: "`data` (a page of the caller's attempts, newest first); `cursor`; `total` and `summary` (`tests`, `average` percentage) over every attempt" } },
+    {
+      schema: {
+        ...mockHistoryInput,
+        description:
+          "`data` (a page of the caller's attempts, newest first); `cursor`; `total` and `summary` (`tests`, `average` percentage) over every attempt",
+      },
+    },
     handle(mockHistory),
   );
   api.get('/course-progress', { schema: { ...getProgressInput, description: '`completedLessons`' }, config: ownId }, handle(getProgress));
-  api.post('/course-progress', { schema: { ...saveProgressInput, description: '`completedLessons`' }, config: ownId }, handle(saveProgress));
+  api.post(
+    '/course-progress',
+    { schema: { ...saveProgressInput, description: '`completedLessons`' }, config: ownId },
+    handle(saveProgress),
+  );
 }

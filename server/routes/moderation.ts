@@ -24,7 +24,14 @@ export async function blockedBy(db: DB, viewerId: string): Promise<string[]> {
 
 /** Whether `blockerId` blocked `userId` (who then cannot reply to the blocker's questions). */
 export async function hasBlocked(db: DB, blockerId: string, userId: string): Promise<boolean> {
-  return Boolean(await db.selectFrom('blocks').select('blocker_id').where('blocker_id', '=', blockerId).where('blocked_id', '=', userId).executeTakeFirst());
+  return Boolean(
+    await db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where('blocker_id', '=', blockerId)
+      .where('blocked_id', '=', userId)
+      .executeTakeFirst(),
+  );
 }
 
 function requireStaff(ctx: RouteContext): UserTable {
@@ -59,7 +66,15 @@ async function report(ctx: RouteContext, kind: TargetKind, id: string) {
   try {
     await ctx.db
       .insertInto('reports')
-      .values({ id: `report_${randomBytes(8).toString('hex')}`, reporter_id: caller.id, target_kind: kind, target_id: id, reason, status: 'open', created_at: ctx.now.toISOString() })
+      .values({
+        id: `report_${randomBytes(8).toString('hex')}`,
+        reporter_id: caller.id,
+        target_kind: kind,
+        target_id: id,
+        reason,
+        status: 'open',
+        created_at: ctx.now.toISOString(),
+      })
       .execute();
   } catch (error) {
     if (isUniqueViolation(error)) return { success: true, message: 'You have already reported this. A teacher will look at it.' };
@@ -135,10 +150,20 @@ export async function moderationQueue(ctx: RouteContext) {
   requireStaff(ctx);
   const status = (ctx.query as { status?: 'open' | 'closed' }).status ?? 'open';
   const reports = await ctx.db.selectFrom('reports').selectAll().where('status', '=', status).orderBy('created_at').limit(1000).execute();
-  const byTarget = new Map<string, { kind: TargetKind; id: string; reasons: Record<string, number>; reports: number; firstReportedAt: string; lastReportedAt: string }>();
+  const byTarget = new Map<
+    string,
+    { kind: TargetKind; id: string; reasons: Record<string, number>; reports: number; firstReportedAt: string; lastReportedAt: string }
+  >();
   for (const row of reports) {
     const key = `${row.target_kind}:${row.target_id}`;
-    const entry = byTarget.get(key) ?? { kind: row.target_kind as TargetKind, id: row.target_id, reasons: {}, reports: 0, firstReportedAt: row.created_at, lastReportedAt: row.created_at };
+    const entry = byTarget.get(key) ?? {
+      kind: row.target_kind as TargetKind,
+      id: row.target_id,
+      reasons: {},
+      reports: 0,
+      firstReportedAt: row.created_at,
+      lastReportedAt: row.created_at,
+    };
     entry.reports += 1;
     entry.reasons[row.reason] = (entry.reasons[row.reason] ?? 0) + 1;
     entry.lastReportedAt = row.created_at;
@@ -168,7 +193,10 @@ export async function moderationQueue(ctx: RouteContext) {
   return { success: true, data };
 }
 
-const moderateBody = z.object({ kind: z.enum(['doubt', 'comment'], { error: 'kind must be "doubt" or "comment".' }), id: z.string().trim().min(1).max(100) });
+const moderateBody = z.object({
+  kind: z.enum(['doubt', 'comment'], { error: 'kind must be "doubt" or "comment".' }),
+  id: z.string().trim().min(1).max(100),
+});
 export const moderateInput = { body: moderateBody };
 
 async function setPostStatus(ctx: RouteContext, status: 'hidden' | 'active') {
@@ -200,7 +228,12 @@ export async function hideComment(ctx: RouteContext<typeof hideCommentInput>) {
     .where('doubt_id', '=', ctx.params.doubtId)
     .executeTakeFirst();
   if (!Number(result.numUpdatedRows)) throw new ApiError(404, 'Reply not found');
-  await ctx.db.updateTable('reports').set({ status: 'closed' }).where('target_kind', '=', 'comment').where('target_id', '=', ctx.params.commentId).execute();
+  await ctx.db
+    .updateTable('reports')
+    .set({ status: 'closed' })
+    .where('target_kind', '=', 'comment')
+    .where('target_id', '=', ctx.params.commentId)
+    .execute();
   return { success: true, message: 'Reply hidden' };
 }
 
@@ -214,7 +247,8 @@ export async function suspendAccount(ctx: RouteContext) {
   const target = await ctx.db.selectFrom('users').select(['id', 'role']).where('id', '=', userId).executeTakeFirst();
   if (!target || target.role === 'erased') throw new ApiError(404, 'Account not found.');
   // Teachers suspend students; only an admin suspends a teacher, and nobody themselves.
-  if (target.id === caller.id || (isStaff(target.role) && caller.role !== 'admin')) throw new ApiError(403, 'You cannot suspend this account.');
+  if (target.id === caller.id || (isStaff(target.role) && caller.role !== 'admin'))
+    throw new ApiError(403, 'You cannot suspend this account.');
   await ctx.db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ suspended_at: ctx.now.toISOString() }).where('id', '=', userId).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
@@ -235,24 +269,71 @@ export async function reinstateAccount(ctx: RouteContext) {
 }
 
 export async function moderationRoutes(api: Api) {
-  api.post('/doubts/:doubtId/report', { schema: { ...reportDoubtInput, description: '`message` (201); three reports by different students hold the post' } }, handle(reportDoubt));
+  api.post(
+    '/doubts/:doubtId/report',
+    { schema: { ...reportDoubtInput, description: '`message` (201); three reports by different students hold the post' } },
+    handle(reportDoubt),
+  );
   api.post(
     '/doubts/:doubtId/comments/:commentId/report',
     { schema: { ...reportCommentInput, description: '`message` (201); three reports by different students hold the reply' } },
     handle(reportComment),
   );
-  api.post('/doubts/:doubtId/comments/:commentId/hide', { schema: { ...hideCommentInput, description: '`message`' }, config: { who: 'teacher or admin' } }, handle(hideComment));
-  api.get('/blocks', { schema: { ...blocksInput, description: '`data: [{id, name, blockedAt}]`, the students the caller blocked' } }, handle(listBlocks));
-  api.post('/users/:id/block', { schema: { ...blockInput, description: "`message`; their posts and replies disappear for the caller, and they cannot reply to the caller's questions" } }, handle(blockStudent));
+  api.post(
+    '/doubts/:doubtId/comments/:commentId/hide',
+    { schema: { ...hideCommentInput, description: '`message`' }, config: { who: 'teacher or admin' } },
+    handle(hideComment),
+  );
+  api.get(
+    '/blocks',
+    { schema: { ...blocksInput, description: '`data: [{id, name, blockedAt}]`, the students the caller blocked' } },
+    handle(listBlocks),
+  );
+  api.post(
+    '/users/:id/block',
+    {
+      schema: {
+        ...blockInput,
+        description: "`message`; their posts and replies disappear for the caller, and they cannot reply to the caller's questions",
+      },
+    },
+    handle(blockStudent),
+  );
   api.post('/users/:id/unblock', { schema: { ...blockInput, description: '`message`' } }, handle(unblockStudent));
   // The moderation queue, for the academy console.
   api.get(
     '/moderation/reports',
-    { schema: { ...moderationQueueInput, description: '`data: [{kind, id, doubtId, title, content, authorId, author, status, reports, reasons, firstReportedAt, lastReportedAt}]`, most reported first' }, config: { who: 'teacher or admin' } },
+    {
+      schema: {
+        ...moderationQueueInput,
+        description:
+          '`data: [{kind, id, doubtId, title, content, authorId, author, status, reports, reasons, firstReportedAt, lastReportedAt}]`, most reported first',
+      },
+      config: { who: 'teacher or admin' },
+    },
     handle(moderationQueue),
   );
-  api.post('/moderation/hide', { schema: { ...moderateInput, description: '`message`; closes its reports' }, config: { who: 'teacher or admin' } }, handle(hidePost));
-  api.post('/moderation/restore', { schema: { ...moderateInput, description: '`message`; closes its reports' }, config: { who: 'teacher or admin' } }, handle(restorePost));
-  api.post('/moderation/suspend', { schema: { ...accountActionInput, description: '`message`; every sign-in ends, signing in is refused' }, config: { who: 'teacher or admin (a teacher: students only)' } }, handle(suspendAccount));
-  api.post('/moderation/reinstate', { schema: { ...accountActionInput, description: '`message`' }, config: { who: 'teacher or admin' } }, handle(reinstateAccount));
+  api.post(
+    '/moderation/hide',
+    { schema: { ...moderateInput, description: '`message`; closes its reports' }, config: { who: 'teacher or admin' } },
+    handle(hidePost),
+  );
+  api.post(
+    '/moderation/restore',
+    { schema: { ...moderateInput, description: '`message`; closes its reports' }, config: { who: 'teacher or admin' } },
+    handle(restorePost),
+  );
+  api.post(
+    '/moderation/suspend',
+    {
+      schema: { ...accountActionInput, description: '`message`; every sign-in ends, signing in is refused' },
+      config: { who: 'teacher or admin (a teacher: students only)' },
+    },
+    handle(suspendAccount),
+  );
+  api.post(
+    '/moderation/reinstate',
+    { schema: { ...accountActionInput, description: '`message`' }, config: { who: 'teacher or admin' } },
+    handle(reinstateAccount),
+  );
 }

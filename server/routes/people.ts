@@ -36,8 +36,10 @@ export async function getUser(ctx: RouteContext<typeof getUserInput>) {
 export function imageExtension(head: Buffer): string | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head.length >= 6 && (head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (head.length >= 6 && (head.subarray(0, 6).toString('latin1') === 'GIF87a' || head.subarray(0, 6).toString('latin1') === 'GIF89a'))
+    return 'gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -88,7 +90,15 @@ async function uploadAvatar(ctx: RouteContext, userId: string) {
 
 const profileText = z.union([text(LIMITS.address), z.number().finite(), z.null()]);
 const profileList = z.union([
-  z.array(z.union([text(LIMITS.address), z.number().finite(), z.record(z.string().max(50), z.union([text(LIMITS.address), z.number(), z.boolean(), z.null()]))])).max(50),
+  z
+    .array(
+      z.union([
+        text(LIMITS.address),
+        z.number().finite(),
+        z.record(z.string().max(50), z.union([text(LIMITS.address), z.number(), z.boolean(), z.null()])),
+      ]),
+    )
+    .max(50),
   text(LIMITS.text),
   z.null(),
 ]);
@@ -97,7 +107,10 @@ const updateUserBody = z.object({
   phone: text(20, 'Phone number').optional(),
   language: appLanguage.optional(),
   ...Object.fromEntries(
-    PROFILE_FIELDS.map((field) => [field, (field === 'exam_preferences' || field === 'previous_attempts' ? profileList : profileText).optional()]),
+    PROFILE_FIELDS.map((field) => [
+      field,
+      (field === 'exam_preferences' || field === 'previous_attempts' ? profileList : profileText).optional(),
+    ]),
   ),
 });
 /** Profile changes as JSON; a photo comes as a multipart form, read by the handler. */
@@ -151,7 +164,11 @@ export async function setLanguage(ctx: RouteContext<typeof setLanguageInput>) {
   const profile = parseJson<Record<string, unknown>>(caller.profile, {});
   if (profile.language !== ctx.body.language) {
     profile.language = ctx.body.language;
-    await ctx.db.updateTable('users').set({ profile: JSON.stringify(profile) }).where('id', '=', caller.id).execute();
+    await ctx.db
+      .updateTable('users')
+      .set({ profile: JSON.stringify(profile) })
+      .where('id', '=', caller.id)
+      .execute();
   }
   const record = userRecord(await freshUser(ctx, caller.id), ctx.now);
   return { success: true, data: record, user: record };
@@ -320,24 +337,48 @@ export { requireCaller };
 export async function peopleRoutes(api: Api) {
   api.get(
     '/users',
-    { schema: { ...listUsersInput, description: '`users` and `data`: the teachers (`role=teacher`; any other list is refused)' }, config: { access: 'public' } },
+    {
+      schema: { ...listUsersInput, description: '`users` and `data`: the teachers (`role=teacher`; any other list is refused)' },
+      config: { access: 'public' },
+    },
     handle(listUsers),
   );
   api.get('/users/:id', { schema: { ...getUserInput, description: '`data` (user record)' }, config: { who: 'own id' } }, handle(getUser));
   api.post(
     '/users/:id',
-    { schema: { ...updateUserInput, description: '`data`, `user`; JSON, or a multipart form with the photo in the part `avatar`' }, config: { who: 'own id' } },
+    {
+      schema: { ...updateUserInput, description: '`data`, `user`; JSON, or a multipart form with the photo in the part `avatar`' },
+      config: { who: 'own id' },
+    },
     handle(updateUser),
   );
   api.post(
     '/users/:id/language',
-    { schema: { ...setLanguageInput, description: '`data`, `user`: the record with the app language saved (not counted as a profile update)' }, config: { who: 'own id' } },
+    {
+      schema: {
+        ...setLanguageInput,
+        description: '`data`, `user`: the record with the app language saved (not counted as a profile update)',
+      },
+      config: { who: 'own id' },
+    },
     handle(setLanguage),
   );
-  api.get('/common/auxiliary-data', { schema: { description: '`teachers`, `classes`' }, config: { access: 'public' } }, handle(auxiliaryData));
+  api.get(
+    '/common/auxiliary-data',
+    { schema: { description: '`teachers`, `classes`' }, config: { access: 'public' } },
+    handle(auxiliaryData),
+  );
   api.post('/heartbeat', { schema: { ...heartbeatInput, description: '`lastSeenAt`' }, config: { who: 'own id' } }, handle(heartbeat));
-  api.post('/check-in', { schema: { ...checkInInput, description: '`pointsAwarded`, `balance`, `streak`' }, config: { who: 'own id' } }, handle(checkIn));
-  api.get('/gamification', { schema: { ...gamificationInput, description: '`data: {points, streak, rank}`' }, config: { who: 'own id' } }, handle(gamification));
+  api.post(
+    '/check-in',
+    { schema: { ...checkInInput, description: '`pointsAwarded`, `balance`, `streak`' }, config: { who: 'own id' } },
+    handle(checkIn),
+  );
+  api.get(
+    '/gamification',
+    { schema: { ...gamificationInput, description: '`data: {points, streak, rank}`' }, config: { who: 'own id' } },
+    handle(gamification),
+  );
   api.get(
     '/leaderboard',
     {

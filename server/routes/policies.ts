@@ -28,6 +28,14 @@ export async function getPolicy(ctx: RouteContext<typeof getPolicyInput>) {
 }
 
 export async function policyRoutes(api: Api) {
-  api.get('/policies', { schema: { ...listPoliciesInput, description: '`data: [{id, title, version, draft}]`' }, config: { access: 'public' } }, handle(listPolicies));
-  api.get('/policies/:id', { schema: { ...getPolicyInput, description: '`data: {id, language, title, version, draft, text}`' }, config: { access: 'public' } }, handle(getPolicy));
+  api.get(
+    '/policies',
+    { schema: { ...listPoliciesInput, description: '`data: [{id, title, version, draft}]`' }, config: { access: 'public' } },
+    handle(listPolicies),
+  );
+  api.get(
+    '/policies/:id',
+    { schema: { ...getPolicyInput, description: '`data: {id, language, title, version, draft, text}`' }, config: { access: 'public' } },
+    handle(getPolicy),
+  );
 }

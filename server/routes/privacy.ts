@@ -14,7 +14,10 @@ import { withdrawConsent } from './consent';
 import { handle, type Api } from './api';
 import { ApiError, requireCaller, type RouteContext } from './context';
 
-const passwordField = z.string({ error: 'Password is required.' }).min(1, 'Password is required.').max(200, 'Password can be at most 200 characters.');
+const passwordField = z
+  .string({ error: 'Password is required.' })
+  .min(1, 'Password is required.')
+  .max(200, 'Password can be at most 200 characters.');
 
 async function checkPassword(ctx: RouteContext, user: Pick<UserTable, 'password_hash'>, password: string): Promise<void> {
   const valid = await withPasswordPool(() => ctx.passwords.verify(password, user.password_hash));
@@ -77,11 +80,23 @@ export async function myData(ctx: RouteContext) {
   const id = caller.id;
   const db = ctx.db;
   const [consent, acceptances, enrolments, orders, attempts, progress, checkIns, doubts, comments, reports, blocks] = await Promise.all([
-    db.selectFrom('consents').select(['parent_phone', 'requested_at', 'consented_at', 'notice_version', 'withdrawn_at']).where('user_id', '=', id).executeTakeFirst(),
+    db
+      .selectFrom('consents')
+      .select(['parent_phone', 'requested_at', 'consented_at', 'notice_version', 'withdrawn_at'])
+      .where('user_id', '=', id)
+      .executeTakeFirst(),
     db.selectFrom('policy_acceptances').select(['policy', 'version', 'accepted_at']).where('user_id', '=', id).execute(),
     db.selectFrom('enrollments').select(['item_id', 'item_type', 'created_at', 'expires_at']).where('user_id', '=', id).execute(),
-    db.selectFrom('payment_orders').select(['id', 'item_id', 'item_type', 'amount', 'currency', 'status', 'created_at', 'paid_at']).where('user_id', '=', id).execute(),
-    db.selectFrom('attempts').select(['quiz_id', 'title', 'score', 'total', 'percentage', 'attempted_at']).where('user_id', '=', id).execute(),
+    db
+      .selectFrom('payment_orders')
+      .select(['id', 'item_id', 'item_type', 'amount', 'currency', 'status', 'created_at', 'paid_at'])
+      .where('user_id', '=', id)
+      .execute(),
+    db
+      .selectFrom('attempts')
+      .select(['quiz_id', 'title', 'score', 'total', 'percentage', 'attempted_at'])
+      .where('user_id', '=', id)
+      .execute(),
     db.selectFrom('course_progress').select(['course_id', 'completed', 'updated_at']).where('user_id', '=', id).execute(),
     db.selectFrom('check_ins').select(['day', 'points']).where('user_id', '=', id).execute(),
     db.selectFrom('doubts').select(['id', 'title', 'content', 'is_private', 'date', 'created_at']).where('author_id', '=', id).execute(),
@@ -139,9 +154,14 @@ export async function forgotPassword(ctx: RouteContext) {
   const target = to === 'parent' ? ((await parentPhoneOf(ctx.db, user)) ?? phone) : phone;
   const code = await issueCode(ctx.db, user.id, 'reset', RESET_CODE_MINUTES * 60_000, ctx.now);
   try {
-    await ctx.messages.send(target, `Velmora Academy: ${code} is the code to set a new password for ${user.name}'s account. It works for 10 minutes. Do not share it.`, ctx.now);
+    await ctx.messages.send(
+      target,
+      `Velmora Academy: ${code} is the code to set a new password for ${user.name}'s account. It works for 10 minutes. Do not share it.`,
+      ctx.now,
+    );
   } catch (error) {
-    if (error instanceof MessageNotSent) throw new ApiError(503, 'The message could not be sent just now. Please try again in a few minutes.');
+    if (error instanceof MessageNotSent)
+      throw new ApiError(503, 'The message could not be sent just now. Please try again in a few minutes.');
     throw error;
   }
   return { success: true, message: CODE_ON_ITS_WAY, sentTo: maskedPhone(target) };
@@ -166,7 +186,6 @@ export async function resetPassword(ctx: RouteContext) {
   return { success: true, message: 'Your password is changed. Please sign in with the new one.' };
 }
 
-
 export async function privacyRoutes(api: Api) {
   api.post(
     '/consent/withdraw',
@@ -175,19 +194,37 @@ export async function privacyRoutes(api: Api) {
   );
   api.post(
     '/account/delete',
-    { schema: { ...deleteAccountInput, description: '`message`, `deletionDueAt`; the password again; every sign-in ends; erased after 7 days unless cancelled' } },
+    {
+      schema: {
+        ...deleteAccountInput,
+        description: '`message`, `deletionDueAt`; the password again; every sign-in ends; erased after 7 days unless cancelled',
+      },
+    },
     handle(deleteAccount),
   );
   api.post('/account/delete/cancel', { schema: { ...cancelDeletionInput, description: '`message`, `user`' } }, handle(cancelDeletion));
-  api.get('/account/data', { schema: { ...myDataInput, description: '`data`: everything the academy holds about the caller' } }, handle(myData));
+  api.get(
+    '/account/data',
+    { schema: { ...myDataInput, description: '`data`: everything the academy holds about the caller' } },
+    handle(myData),
+  );
   api.post(
     '/password/forgot',
-    { schema: { ...forgotPasswordInput, description: '`message`, `sentTo` (masked); a code by message for 10 minutes; 429 past three an hour' }, config: { access: 'public' } },
+    {
+      schema: {
+        ...forgotPasswordInput,
+        description: '`message`, `sentTo` (masked); a code by message for 10 minutes; 429 past three an hour',
+      },
+      config: { access: 'public' },
+    },
     handle(forgotPassword),
   );
   api.post(
     '/password/reset',
-    { schema: { ...resetPasswordInput, description: '`message`; the code and a new password; every token of the account ends' }, config: { access: 'public' } },
+    {
+      schema: { ...resetPasswordInput, description: '`message`; the code and a new password; every token of the account ends' },
+      config: { access: 'public' },
+    },
     handle(resetPassword),
   );
 }

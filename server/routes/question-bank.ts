@@ -67,19 +67,32 @@ export async function questionBank(ctx: RouteContext) {
     );
   const page: { record: Record<string, unknown>; start: PageStart }[] = [];
   if (start.phase === 'exam') {
-    fromExams.slice(start.after, start.after + limit + 1).forEach((record, i) => page.push({ record, start: { at: 'exam', id: String(start.after + i + 1) } }));
+    fromExams
+      .slice(start.after, start.after + limit + 1)
+      .forEach((record, i) => page.push({ record, start: { at: 'exam', id: String(start.after + i + 1) } }));
   }
   // Imported questions carry no category: a category filter leaves them all out.
   const categoryWanted = wanted('category').length > 0;
   if (page.length <= limit && !categoryWanted) {
-    let select = ctx.db.selectFrom('bank_questions').selectAll().where('position', '>', start.phase === 'import' ? start.after : 0);
+    let select = ctx.db
+      .selectFrom('bank_questions')
+      .selectAll()
+      .where('position', '>', start.phase === 'import' ? start.after : 0);
     if (examIds.length) select = select.where('exam_id', 'in', examIds);
     for (const [key, values] of filters) if (key !== 'category' && values.length) select = select.where(key, 'in', values);
-    const rows = await select.orderBy('position').limit(limit + 1 - page.length).execute();
+    const rows = await select
+      .orderBy('position')
+      .limit(limit + 1 - page.length)
+      .execute();
     for (const row of rows) page.push({ record: bankRecord(row), start: { at: 'import', id: String(row.position) } });
   }
   const { rows, cursor: next } = pageOf(page, limit, (entry) => entry.start);
-  const budgeted = cutToBudget(rows, rows.map((entry) => entry.record), next, (entry) => entry.start);
+  const budgeted = cutToBudget(
+    rows,
+    rows.map((entry) => entry.record),
+    next,
+    (entry) => entry.start,
+  );
   return { success: true, data: budgeted.records, cursor: budgeted.cursor };
 }
 
@@ -154,7 +167,12 @@ function optionColumns(headers: string[], suffix = ''): number[] {
   for (let i = 0; i < LETTERS.length; i += 1) {
     const letter = LETTERS[i].toLowerCase();
     const plain = [`option${letter}`, letter, `option${i + 1}`, `opt${letter}`, `choice${letter}`, `choice${i + 1}`];
-    const names = suffix === 'hi' ? plain.flatMap((name) => [`${name}hi`, `${name}hindi`]) : suffix ? plain.flatMap((name) => [`${name}${suffix}`, `${name}figure`]) : plain;
+    const names =
+      suffix === 'hi'
+        ? plain.flatMap((name) => [`${name}hi`, `${name}hindi`])
+        : suffix
+          ? plain.flatMap((name) => [`${name}${suffix}`, `${name}figure`])
+          : plain;
     const at = headers.findIndex((h) => names.includes(h));
     if (at < 0) break;
     columns.push(at);
@@ -218,7 +236,8 @@ function markingProblem(
     if (!seen) sections.set(section, mine);
   }
   const image = cell(at.image);
-  if (image && !FIGURE_ADDRESS.test(image)) return `row ${line}: the image "${image}" is not a picture file of the service or an https address`;
+  if (image && !FIGURE_ADDRESS.test(image))
+    return `row ${line}: the image "${image}" is not a picture file of the service or an https address`;
   if (image && !cell(at.imageAlt)) return `row ${line}: an image needs its alternative text (Image Alt)`;
   const figures = optionImages.slice(0, optionCount).map(cell);
   if (figures.some(Boolean)) {
@@ -232,7 +251,8 @@ function markingProblem(
   if (passage) {
     const seen = passages.get(passage);
     if (!seen && !passageText) return `row ${line}: the passage "${passage}" has no text on this row or an earlier one`;
-    if (seen && passageText && seen.text !== passageText) return `row ${line}: the passage "${passage}" has another text on row ${seen.line}`;
+    if (seen && passageText && seen.text !== passageText)
+      return `row ${line}: the passage "${passage}" has another text on row ${seen.line}`;
     if (!seen) passages.set(passage, { text: passageText, line });
   }
   return null;
@@ -264,7 +284,10 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   if (headerRow < 0) throw new ApiError(400, 'The sheet is empty.');
   const headers = rows[headerRow].map(headerKey);
   const column = (names: string[]) => headers.findIndex((h) => names.includes(h));
-  const at = Object.fromEntries(Object.entries(COLUMNS).map(([key, names]) => [key, column(names)])) as Record<keyof typeof COLUMNS, number>;
+  const at = Object.fromEntries(Object.entries(COLUMNS).map(([key, names]) => [key, column(names)])) as Record<
+    keyof typeof COLUMNS,
+    number
+  >;
   const options = optionColumns(headers);
   const optionsHi = optionColumns(headers, 'hi');
   const optionImages = optionColumns(headers, 'image');
@@ -293,10 +316,22 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
     // Hindi options are all or none: they are the same choices, in the same order, as the English ones.
     const hindi = optionsHi.map(cell).slice(0, list.length);
     const hindiList = hindi.some(Boolean) ? hindi : [];
-    const fields = [text, ...list, cell(at.explanation), cell(at.subject), cell(at.class), cell(at.difficulty), cell(at.examId), cell(at.textHi), ...hindiList, cell(at.explanationHi)];
+    const fields = [
+      text,
+      ...list,
+      cell(at.explanation),
+      cell(at.subject),
+      cell(at.class),
+      cell(at.difficulty),
+      cell(at.examId),
+      cell(at.textHi),
+      ...hindiList,
+      cell(at.explanationHi),
+    ];
     if (!text) problems.push(`row ${line}: the question is empty`);
     else if (list.length < 2 || rest) problems.push(`row ${line}: give at least two options, with no gaps between them`);
-    else if (correct < 0 || correct >= list.length) problems.push(`row ${line}: the answer "${cell(at.correct)}" is not one of the options`);
+    else if (correct < 0 || correct >= list.length)
+      problems.push(`row ${line}: the answer "${cell(at.correct)}" is not one of the options`);
     else if (hindiList.length && (hindiList.length < list.length || hindiList.some((option) => !option))) {
       problems.push(`row ${line}: give a Hindi option for every option, or none`);
     } else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
@@ -321,7 +356,10 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   }
   if (problems.length) {
     const shown = problems.slice(0, 10).join('; ');
-    throw new ApiError(400, `Nothing was imported. Fix ${problems.length === 1 ? 'this row' : 'these rows'}: ${shown}${problems.length > 10 ? `; and ${problems.length - 10} more` : ''}.`);
+    throw new ApiError(
+      400,
+      `Nothing was imported. Fix ${problems.length === 1 ? 'this row' : 'these rows'}: ${shown}${problems.length > 10 ? `; and ${problems.length - 10} more` : ''}.`,
+    );
   }
   return questions;
 }
@@ -360,7 +398,10 @@ export async function importExcel(ctx: RouteContext) {
   const questions = parseQuestionSheet(rows);
   const created = ctx.now.toISOString();
   const records = await ctx.db.transaction().execute(async (trx) => {
-    const last = await trx.selectFrom('bank_questions').select((eb) => eb.fn.max('position').as('top')).executeTakeFirst();
+    const last = await trx
+      .selectFrom('bank_questions')
+      .select((eb) => eb.fn.max('position').as('top'))
+      .executeTakeFirst();
     const base = Number(last?.top ?? 0);
     const rows = questions.map((q, i) => ({
       id: `bq_${randomBytes(8).toString('hex')}`,
@@ -381,12 +422,21 @@ export async function importExcel(ctx: RouteContext) {
       position: base + i + 1,
     }));
     // Chunks keep each statement under SQLite's limit of bound parameters.
-    for (let i = 0; i < rows.length; i += 50) await trx.insertInto('bank_questions').values(rows.slice(i, i + 50)).execute();
+    for (let i = 0; i < rows.length; i += 50)
+      await trx
+        .insertInto('bank_questions')
+        .values(rows.slice(i, i + 50))
+        .execute();
     return rows.map(bankRecord);
   });
   return {
     status: 201,
-    body: { success: true, message: `Imported ${records.length} question${records.length === 1 ? '' : 's'}`, imported: records.length, data: records },
+    body: {
+      success: true,
+      message: `Imported ${records.length} question${records.length === 1 ? '' : 's'}`,
+      imported: records.length,
+      data: records,
+    },
   };
 }
 
@@ -405,5 +455,9 @@ export async function questionBankRoutes(api: Api) {
     handle(questionBank),
   );
   // The sheet comes as a multipart form, read by the handler.
-  api.post('/question-bank/import-excel', { schema: { description: 'multipart, field `excel`: `imported`, `data` (201)' }, config: staff }, handle(importExcel));
+  api.post(
+    '/question-bank/import-excel',
+    { schema: { description: 'multipart, field `excel`: `imported`, `data` (201)' }, config: staff },
+    handle(importExcel),
+  );
 }

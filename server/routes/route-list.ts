@@ -33,7 +33,8 @@ function callerOf(route: DeclaredRoute): string {
 /** The README's table of API routes, one row per declaration. */
 export function renderRouteList(routes: DeclaredRoute[]): string {
   const rows = routes.map(
-    (route) => `| \`${route.pattern}\` | ${route.method} | ${callerOf(route)} | ${inputOf(route)} | ${(route.description ?? '').replace(/\|/g, '\\|')} |`,
+    (route) =>
+      `| \`${route.pattern}\` | ${route.method} | ${callerOf(route)} | ${inputOf(route)} | ${(route.description ?? '').replace(/\|/g, '\\|')} |`,
   );
   return ['| Route | Method | Token | Input | Answer |', '|---|---|---|---|---|', ...rows].join('\n');
 }

@@ -79,13 +79,24 @@ export async function sandboxPay(ctx: RouteContext<typeof sandboxPayInput>, webh
     .executeTakeFirst();
   if (!Number(recorded.numInsertedOrUpdatedRows)) throw new ApiError(409, 'This order is already paid.');
   const socket = ctx.request.socket;
-  const host = socket.localAddress?.includes(':') && !socket.localAddress.startsWith('::ffff:') ? `[${socket.localAddress}]` : (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host =
+    socket.localAddress?.includes(':') && !socket.localAddress.startsWith('::ffff:')
+      ? `[${socket.localAddress}]`
+      : (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   webhooks.schedule(`http://${host}:${socket.localPort}/webhooks/payment`, {
     entity: 'event',
     event: 'payment.captured',
     payload: {
       payment: {
-        entity: { id: paymentId, entity: 'payment', order_id: orderId, amount: order.amount, currency: order.currency, status: 'captured', created_at: Math.floor(ctx.now.getTime() / 1000) },
+        entity: {
+          id: paymentId,
+          entity: 'payment',
+          order_id: orderId,
+          amount: order.amount,
+          currency: order.currency,
+          status: 'captured',
+          created_at: Math.floor(ctx.now.getTime() / 1000),
+        },
       },
     },
     created_at: Math.floor(ctx.now.getTime() / 1000),

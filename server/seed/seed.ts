@@ -158,12 +158,24 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
     }
 
     for (const user of newUsers) {
-      const added = await trx.insertInto('users').values(user).onConflict((oc) => oc.doNothing()).executeTakeFirst();
-      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0 && user.role !== 'student') createdStaff.push({ name: user.name, phone: user.phone });
+      const added = await trx
+        .insertInto('users')
+        .values(user)
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0 && user.role !== 'student')
+        createdStaff.push({ name: user.name, phone: user.phone });
     }
 
     for (const row of content.enrollments) {
-      await grantEnrolment(trx, { userId: id(row.userId), type: row.course_type, itemId: id(row.courseId), orderId: null, expiresAt: null, at: row.enrolledAt });
+      await grantEnrolment(trx, {
+        userId: id(row.userId),
+        type: row.course_type,
+        itemId: id(row.courseId),
+        orderId: null,
+        expiresAt: null,
+        at: row.enrolledAt,
+      });
     }
 
     const examsById = new Map(content.exams.map((exam) => [String(exam.id), exam as unknown as Record<string, unknown>]));

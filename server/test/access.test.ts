@@ -60,7 +60,15 @@ describe("a call naming another user's id is refused and changes nothing", () =>
 it('the attempt history holds only the caller’s attempts', async () => {
   await service.call('POST', 'attempts', {
     token: asha,
-    body: { userId: 'user_1', quizId: 'exam_free', title: 'Free mock', score: 1, total: 2, percentage: 50, questions: [{ correct: 1, userAnswer: 1, isCorrect: true }] },
+    body: {
+      userId: 'user_1',
+      quizId: 'exam_free',
+      title: 'Free mock',
+      score: 1,
+      total: 2,
+      percentage: 50,
+      questions: [{ correct: 1, userAnswer: 1, isCorrect: true }],
+    },
   });
   const mine = await service.call('GET', 'attempts/mock-history', { token: asha });
   expect(mine.json.data).toHaveLength(1);
@@ -108,10 +116,26 @@ it('comments and questions carry the caller’s name and role, whatever the body
 it('a profile update takes only profile fields', async () => {
   const { json } = await service.call('POST', 'users/user_1', {
     token: asha,
-    body: { name: 'Asha K', district: 'Pune', exam_preferences: ['JNVST'], id: 'user_9', role: 'admin', points: 99999, subscription: { status: 'active', planId: 'x', expiryDate: '2099-01-01' } },
+    body: {
+      name: 'Asha K',
+      district: 'Pune',
+      exam_preferences: ['JNVST'],
+      id: 'user_9',
+      role: 'admin',
+      points: 99999,
+      subscription: { status: 'active', planId: 'x', expiryDate: '2099-01-01' },
+    },
   });
   expect(json.success).toBe(true);
-  expect(json.data).toMatchObject({ id: 'user_1', name: 'Asha K', district: 'Pune', exam_preferences: ['JNVST'], role: 'student', points: 50, subscription: null });
+  expect(json.data).toMatchObject({
+    id: 'user_1',
+    name: 'Asha K',
+    district: 'Pune',
+    exam_preferences: ['JNVST'],
+    role: 'student',
+    points: 50,
+    subscription: null,
+  });
   expect(json.user).toEqual(json.data);
   const row = await service.db.selectFrom('users').selectAll().where('id', '=', 'user_1').executeTakeFirstOrThrow();
   expect([row.role, row.points, row.subscription_plan_id]).toEqual(['student', 50, null]);

@@ -10,7 +10,16 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 describe('register', () => {
-  const good = { name: 'Dev', phone: '9123456780', email: '', password: 'Mango#Tree42', role: 'student', class: 'Class 6', parentPhone: '9123456781', acceptPolicies: true };
+  const good = {
+    name: 'Dev',
+    phone: '9123456780',
+    email: '',
+    password: 'Mango#Tree42',
+    role: 'student',
+    class: 'Class 6',
+    parentPhone: '9123456781',
+    acceptPolicies: true,
+  };
 
   it.each([
     ['missing name', { ...good, name: '' }, 400],
@@ -116,7 +125,8 @@ describe('the app language route', () => {
     expect((await service.call('POST', 'users/user_1/language', { token, body: { language: 'fr' } })).status).toBe(400);
     expect((await service.call('POST', 'users/user_2/language', { token, body: { language: 'hi' } })).status).toBe(403);
     // The profile quota is untouched: both updates it allows still go through.
-    for (let n = 0; n < 2; n += 1) expect((await service.call('POST', 'users/user_1', { token, body: { class: 'Class 9' } })).status).toBe(200);
+    for (let n = 0; n < 2; n += 1)
+      expect((await service.call('POST', 'users/user_1', { token, body: { class: 'Class 9' } })).status).toBe(200);
   });
 });
 

@@ -21,9 +21,20 @@ const sectioned = {
     { id: 'maths', name: 'Mathematics', name_hi: 'गणित', marks: 3, minPercent: 25 },
     { id: 'language', name: 'Language', marks: 2, negativeMarks: 1, minPercent: 25 },
   ],
-  passages: [{ id: 'p1', text: 'A short passage.', text_hi: 'एक छोटा गद्यांश।' }, { id: 'unused', text: 'Not asked about.' }],
+  passages: [
+    { id: 'p1', text: 'A short passage.', text_hi: 'एक छोटा गद्यांश।' },
+    { id: 'unused', text: 'Not asked about.' },
+  ],
   questions: [
-    { text: 'M1', options: ['a', 'b'], correct: 0, explanation: 'M1 because', section: 'maths', image: '/figures/m1.svg', image_alt: 'A square' },
+    {
+      text: 'M1',
+      options: ['a', 'b'],
+      correct: 0,
+      explanation: 'M1 because',
+      section: 'maths',
+      image: '/figures/m1.svg',
+      image_alt: 'A square',
+    },
     { text: 'M2', options: ['a', 'b'], correct: 1, explanation: 'M2 because', section: 'maths' },
     { text: 'L1', options: ['a', 'b'], correct: 0, explanation: 'L1 because', section: 'language', passage: 'p1' },
     { text: 'L2', options: ['a', 'b'], correct: 1, explanation: 'L2 because', section: 'language', passage: 'p1' },
@@ -36,7 +47,14 @@ beforeEach(async () => {
   service = await testService({
     content: (now) => {
       const content = fixture(now);
-      return { ...content, exams: [...content.exams, { id: 'exam_long', title: 'Long paper', price: '0', questions: longQuestions } as never, sectioned as never] };
+      return {
+        ...content,
+        exams: [
+          ...content.exams,
+          { id: 'exam_long', title: 'Long paper', price: '0', questions: longQuestions } as never,
+          sectioned as never,
+        ],
+      };
     },
   });
   asha = await service.login('9876500001');
@@ -48,7 +66,11 @@ async function history() {
   const all: unknown[] = [];
   let cursor: string | null = null;
   do {
-    const page: { json: { data: unknown[]; cursor: string | null } } = await service.call('GET', `attempts/mock-history${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, { token: asha });
+    const page: { json: { data: unknown[]; cursor: string | null } } = await service.call(
+      'GET',
+      `attempts/mock-history${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`,
+      { token: asha },
+    );
     all.push(...page.json.data);
     cursor = page.json.cursor;
   } while (cursor);
@@ -58,7 +80,11 @@ async function history() {
 describe('POST attempts', () => {
   it('takes a compact 200-question attempt far under the body limit and reviews it from the stored test', async () => {
     // Every question answered, the first half right, with the seconds spent on each.
-    const answers = longQuestions.map((question, n) => ({ question: n, choice: n < 100 ? question.correct : (question.correct + 1) % 4, seconds: n + 1 }));
+    const answers = longQuestions.map((question, n) => ({
+      question: n,
+      choice: n < 100 ? question.correct : (question.correct + 1) % 4,
+      seconds: n + 1,
+    }));
     const body = { attemptId: 'a1b2c3d4-long', quizId: 'exam_long', title: 'Long paper', score: 200, total: 200, percentage: 100, answers };
     expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(service.config.bodyLimitBytes / 10);
     // The same test with whole questions, as the app used to send it, would not fit at all.
@@ -67,14 +93,32 @@ describe('POST attempts', () => {
     const { status, json } = await service.call('POST', 'attempts', { token: asha, body });
     expect(status).toBe(201);
     // A test without sections grades as it always has: one point per question.
-    expect(json).toMatchObject({ success: true, message: 'Attempt saved', id: 'a1b2c3d4-long', score: 100, total: 200, percentage: 50, correct: 100, questionCount: 200, sections: [] });
+    expect(json).toMatchObject({
+      success: true,
+      message: 'Attempt saved',
+      id: 'a1b2c3d4-long',
+      score: 100,
+      total: 200,
+      percentage: 50,
+      correct: 100,
+      questionCount: 200,
+      sections: [],
+    });
     expect(json).not.toHaveProperty('qualifies');
     // The answer carries the graded questions with the key and explanations.
     expect(json.questions[0]).toEqual({ ...longQuestions[0], userAnswer: 0, isCorrect: true, timeSpent: 1 });
 
     const [listed] = await history();
     // The app's claimed 100 % is not what is stored: the service scores its own copy.
-    expect(listed).toMatchObject({ id: 'a1b2c3d4-long', userId: 'user_1', quizId: 'exam_long', title: 'Long paper', score: 100, total: 200, percentage: 50 });
+    expect(listed).toMatchObject({
+      id: 'a1b2c3d4-long',
+      userId: 'user_1',
+      quizId: 'exam_long',
+      title: 'Long paper',
+      score: 100,
+      total: 200,
+      percentage: 50,
+    });
     expect(listed.questions).toHaveLength(200);
     expect(listed.questions[0]).toEqual({ ...longQuestions[0], userAnswer: 0, isCorrect: true, timeSpent: 1 });
     expect(listed.questions[199]).toEqual({ ...longQuestions[199], userAnswer: 0, isCorrect: false, timeSpent: 200 });
@@ -84,16 +128,65 @@ describe('POST attempts', () => {
     const before = (await service.call('GET', 'exams/exam_sections', { token: asha })).json;
     expect(JSON.stringify(before)).not.toMatch(/"correct"|"explanation"/);
     expect(before.data).toMatchObject({ totalMarks: 10, sections: sectioned.sections, passages: sectioned.passages });
-    expect(before.data.questions[0]).toEqual({ text: 'M1', options: ['a', 'b'], section: 'maths', image: '/figures/m1.svg', image_alt: 'A square' });
+    expect(before.data.questions[0]).toEqual({
+      text: 'M1',
+      options: ['a', 'b'],
+      section: 'maths',
+      image: '/figures/m1.svg',
+      image_alt: 'A square',
+    });
 
     // Both maths right (6 of 6), one language wrong (-1) and one unanswered: 5 of 10.
-    const answers = [{ question: 0, choice: 0, seconds: 30 }, { question: 1, choice: 1, seconds: 40 }, { question: 2, choice: 1, seconds: 50 }];
-    const { status, json } = await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'sections-0001', quizId: 'exam_sections', answers } });
+    const answers = [
+      { question: 0, choice: 0, seconds: 30 },
+      { question: 1, choice: 1, seconds: 40 },
+      { question: 2, choice: 1, seconds: 50 },
+    ];
+    const { status, json } = await service.call('POST', 'attempts', {
+      token: asha,
+      body: { attemptId: 'sections-0001', quizId: 'exam_sections', answers },
+    });
     expect(status).toBe(201);
-    expect(json).toMatchObject({ score: 5, total: 10, percentage: 50, correct: 2, questionCount: 4, qualifies: false, shortSections: ['language'], minPercent: 40 });
+    expect(json).toMatchObject({
+      score: 5,
+      total: 10,
+      percentage: 50,
+      correct: 2,
+      questionCount: 4,
+      qualifies: false,
+      shortSections: ['language'],
+      minPercent: 40,
+    });
     expect(json.sections).toEqual([
-      { id: 'maths', name: 'Mathematics', name_hi: 'गणित', questions: 2, answered: 2, correct: 2, marks: 6, maxMarks: 6, percentage: 100, accuracy: 100, seconds: 70, minPercent: 25, qualifies: true },
-      { id: 'language', name: 'Language', questions: 2, answered: 1, correct: 0, marks: -1, maxMarks: 4, percentage: -25, accuracy: 0, seconds: 50, minPercent: 25, qualifies: false },
+      {
+        id: 'maths',
+        name: 'Mathematics',
+        name_hi: 'गणित',
+        questions: 2,
+        answered: 2,
+        correct: 2,
+        marks: 6,
+        maxMarks: 6,
+        percentage: 100,
+        accuracy: 100,
+        seconds: 70,
+        minPercent: 25,
+        qualifies: true,
+      },
+      {
+        id: 'language',
+        name: 'Language',
+        questions: 2,
+        answered: 1,
+        correct: 0,
+        marks: -1,
+        maxMarks: 4,
+        percentage: -25,
+        accuracy: 0,
+        seconds: 50,
+        minPercent: 25,
+        qualifies: false,
+      },
     ]);
     // Only the passage the questions belong to travels with the attempt.
     expect(json.passages).toEqual([sectioned.passages[0]]);
@@ -133,7 +226,9 @@ describe('POST attempts', () => {
   });
 
   it('reads the answers of an app that still posts whole questions', async () => {
-    const questions = longQuestions.slice(0, 3).map((question, n) => ({ ...question, userAnswer: n === 2 ? undefined : question.correct, isCorrect: true, timeSpent: 9 }));
+    const questions = longQuestions
+      .slice(0, 3)
+      .map((question, n) => ({ ...question, userAnswer: n === 2 ? undefined : question.correct, isCorrect: true, timeSpent: 9 }));
     await service.call('POST', 'attempts', { token: asha, body: { quizId: 'exam_long', questions } });
     const [listed] = await history();
     expect(listed).toMatchObject({ score: 2, total: 200, percentage: 1 });
@@ -143,9 +238,15 @@ describe('POST attempts', () => {
 
   it('keeps the time an attempt was finished, never a time to come', async () => {
     const finished = new Date(service.config.now().getTime() - 3 * 3600_000).toISOString();
-    await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'offline-0001', quizId: 'exam_long', answers: [], submittedAt: finished } });
+    await service.call('POST', 'attempts', {
+      token: asha,
+      body: { attemptId: 'offline-0001', quizId: 'exam_long', answers: [], submittedAt: finished },
+    });
     const future = new Date(service.config.now().getTime() + 3600_000).toISOString();
-    await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'future-0001', quizId: 'exam_long', answers: [], submittedAt: future } });
+    await service.call('POST', 'attempts', {
+      token: asha,
+      body: { attemptId: 'future-0001', quizId: 'exam_long', answers: [], submittedAt: future },
+    });
     const dates = Object.fromEntries((await history()).map((a: { id: string; attemptedAt: string }) => [a.id, a.attemptedAt]));
     expect(dates).toEqual({ 'offline-0001': finished, 'future-0001': service.config.now().toISOString() });
   });
@@ -168,8 +269,14 @@ describe('GET attempts/mock-history', () => {
     // Four attempts of the long paper: 100 %, 50 %, 25 % and 0 % right.
     const shares = [200, 100, 50, 0];
     for (const [n, right] of shares.entries()) {
-      const answers = longQuestions.map((question, q) => ({ question: q, choice: q < right ? question.correct : (question.correct + 1) % 4 }));
-      await service.call('POST', 'attempts', { token: asha, body: { attemptId: `summary-${n}`, quizId: 'exam_long', title: 'Long paper', answers } });
+      const answers = longQuestions.map((question, q) => ({
+        question: q,
+        choice: q < right ? question.correct : (question.correct + 1) % 4,
+      }));
+      await service.call('POST', 'attempts', {
+        token: asha,
+        body: { attemptId: `summary-${n}`, quizId: 'exam_long', title: 'Long paper', answers },
+      });
     }
     const page = (await service.call('GET', 'attempts/mock-history?limit=1', { token: asha })).json;
     expect(page.data).toHaveLength(1);

@@ -36,7 +36,9 @@ function get(url: string, agent?: http.Agent): Promise<{ status: number; connect
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent }, (response) => {
       response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, reused: request.reusedSocket }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, reused: request.reusedSocket }),
+      );
     });
     request.on('error', reject);
   });
@@ -48,7 +50,14 @@ describe('slow and silent connections', () => {
     const webDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     service = await testService({
-      config: { webDir, requestTimeoutMs: 1500, headersTimeoutMs: 1000, idleTimeoutMs: 1000, maxConnectionsPerAddress: 40, maxConnections: 400 },
+      config: {
+        webDir,
+        requestTimeoutMs: 1500,
+        headersTimeoutMs: 1000,
+        idleTimeoutMs: 1000,
+        maxConnectionsPerAddress: 40,
+        maxConnections: 400,
+      },
     });
   });
   afterAll(() => service.close());

@@ -21,8 +21,22 @@ function academy(now: Date): SeedContent {
     ],
     courses: [
       ...base.courses,
-      { id: 'course_meera', title: 'Meera course', price: '0', access_type: 'free', selectedTeachers: ['teacher_1'], curriculum: [] } as never,
-      { id: 'course_vikram', title: 'Vikram course', price: '0', access_type: 'free', selectedTeachers: ['teacher_2'], curriculum: [] } as never,
+      {
+        id: 'course_meera',
+        title: 'Meera course',
+        price: '0',
+        access_type: 'free',
+        selectedTeachers: ['teacher_1'],
+        curriculum: [],
+      } as never,
+      {
+        id: 'course_vikram',
+        title: 'Vikram course',
+        price: '0',
+        access_type: 'free',
+        selectedTeachers: ['teacher_2'],
+        curriculum: [],
+      } as never,
     ],
   };
 }
@@ -45,7 +59,11 @@ const auditRows = (entity: string) => service.db.selectFrom('audit_log').selectA
 async function upload(kind: 'image' | 'document', bytes: Uint8Array<ArrayBuffer>, token: string) {
   const form = new FormData();
   form.append('file', new Blob([bytes]), kind === 'image' ? 'thumb.png' : 'notes.pdf');
-  const response = await fetch(`${service.base}/api-v5.php?path=console/files&kind=${kind}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const response = await fetch(`${service.base}/api-v5.php?path=console/files&kind=${kind}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   return { status: response.status, json: await response.json() };
 }
 
@@ -62,12 +80,27 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
   'POST console/files': { method: 'POST', route: 'console/files?kind=image', teachers: 'any' },
   'GET console/questions': { method: 'GET', route: 'console/questions', teachers: 'any' },
   'GET console/questions/{id}': { method: 'GET', route: 'console/questions/doubt_private', teachers: 'owner' },
-  'POST console/questions/{id}/reply': { method: 'POST', route: 'console/questions/doubt_private/reply', body: { content: 'Mine now' }, teachers: 'owner' },
+  'POST console/questions/{id}/reply': {
+    method: 'POST',
+    route: 'console/questions/doubt_private/reply',
+    body: { content: 'Mine now' },
+    teachers: 'owner',
+  },
   'GET console/audit': { method: 'GET', route: 'console/audit', teachers: 'admin' },
   'GET console/students': { method: 'GET', route: 'console/students?q=Asha', teachers: 'admin' },
   'GET console/students/{id}': { method: 'GET', route: 'console/students/user_1', teachers: 'admin' },
-  'POST console/students/{id}/enrolments': { method: 'POST', route: 'console/students/user_1/enrolments', body: { itemType: 'course', itemId: 'course_paid', reason: 'x' }, teachers: 'admin' },
-  'POST console/students/{id}/enrolments/revoke': { method: 'POST', route: 'console/students/user_1/enrolments/revoke', body: { itemType: 'course', itemId: 'course_paid', reason: 'x' }, teachers: 'admin' },
+  'POST console/students/{id}/enrolments': {
+    method: 'POST',
+    route: 'console/students/user_1/enrolments',
+    body: { itemType: 'course', itemId: 'course_paid', reason: 'x' },
+    teachers: 'admin',
+  },
+  'POST console/students/{id}/enrolments/revoke': {
+    method: 'POST',
+    route: 'console/students/user_1/enrolments/revoke',
+    body: { itemType: 'course', itemId: 'course_paid', reason: 'x' },
+    teachers: 'admin',
+  },
   'GET console/orders': { method: 'GET', route: 'console/orders', teachers: 'admin' },
   'POST console/orders/{id}/refund': { method: 'POST', route: 'console/orders/order_x/refund', body: { reason: 'x' }, teachers: 'admin' },
   'POST console/reconcile': { method: 'POST', route: 'console/reconcile', teachers: 'admin' },
@@ -80,7 +113,12 @@ describe('roles and ownership', () => {
   });
 
   it('a student, and a teacher on another teacher’s item, are refused on every route and change nothing', async () => {
-    const state = () => Promise.all((['content', 'comments', 'enrollments', 'payment_orders', 'refunds'] as const).map((table) => service.db.selectFrom(table).selectAll().execute()));
+    const state = () =>
+      Promise.all(
+        (['content', 'comments', 'enrollments', 'payment_orders', 'refunds'] as const).map((table) =>
+          service.db.selectFrom(table).selectAll().execute(),
+        ),
+      );
     const before = await state();
     for (const [name, { method, route, body, teachers }] of Object.entries(ROUTES)) {
       const asStudent = await service.call(method, route, { body, token: tokens.student });
@@ -97,14 +135,21 @@ describe('roles and ownership', () => {
   });
 
   it('teachers list only the courses they are named on; admins all of them', async () => {
-    const ids = async (token: string) => (await service.call('GET', 'console/courses', { token })).json.data.map((c: { id: string }) => c.id);
+    const ids = async (token: string) =>
+      (await service.call('GET', 'console/courses', { token })).json.data.map((c: { id: string }) => c.id);
     expect(await ids(tokens.meera)).toEqual(['course_meera']);
     expect(await ids(tokens.vikram)).toEqual(['course_vikram']);
     expect(await ids(tokens.admin)).toEqual(expect.arrayContaining(['course_free', 'course_meera', 'course_vikram']));
     // Only an admin names a course's teachers.
-    const refused = await service.call('POST', 'console/courses/course_meera', { token: tokens.meera, body: { selectedTeachers: ['teacher_1', 'teacher_2'] } });
+    const refused = await service.call('POST', 'console/courses/course_meera', {
+      token: tokens.meera,
+      body: { selectedTeachers: ['teacher_1', 'teacher_2'] },
+    });
     expect(refused.status).toBe(403);
-    expect((await service.call('POST', 'console/courses/course_meera', { token: tokens.admin, body: { selectedTeachers: ['teacher_2'] } })).status).toBe(200);
+    expect(
+      (await service.call('POST', 'console/courses/course_meera', { token: tokens.admin, body: { selectedTeachers: ['teacher_2'] } }))
+        .status,
+    ).toBe(200);
     expect(await ids(tokens.vikram)).toEqual(['course_meera', 'course_vikram']);
   });
 });
@@ -132,32 +177,62 @@ describe('a course from the console to a student', () => {
       { id: null, title: 'Halves and quarters', title_hi: null, type: 'video', content: video, duration: null, isFree: null },
       { title: 'Notes', type: 'pdf', content: address, isFree: false },
     ];
-    const bad = await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { modules: [{ title: 'Basics', lessons: lessons('https://example.com/clip') }] } });
-    expect(bad).toMatchObject({ status: 400, json: { message: 'Module 1, lesson 1 ("Halves and quarters"): the video link is not a YouTube video address.' } });
-    const saved = await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { modules: [{ title: 'Basics', lessons: lessons('https://youtu.be/AuX7nPBqDts') }] } });
+    const bad = await service.call('POST', `console/courses/${id}`, {
+      token: tokens.meera,
+      body: { modules: [{ title: 'Basics', lessons: lessons('https://example.com/clip') }] },
+    });
+    expect(bad).toMatchObject({
+      status: 400,
+      json: { message: 'Module 1, lesson 1 ("Halves and quarters"): the video link is not a YouTube video address.' },
+    });
+    const saved = await service.call('POST', `console/courses/${id}`, {
+      token: tokens.meera,
+      body: { modules: [{ title: 'Basics', lessons: lessons('https://youtu.be/AuX7nPBqDts') }] },
+    });
     expect(saved.status).toBe(200);
-    expect(saved.json.data.modules).toMatchObject([{ title: 'Basics', lessons: [{ title: 'Halves and quarters', type: 'video' }, { title: 'Notes', type: 'pdf', content: address }] }]);
+    expect(saved.json.data.modules).toMatchObject([
+      {
+        title: 'Basics',
+        lessons: [
+          { title: 'Halves and quarters', type: 'video' },
+          { title: 'Notes', type: 'pdf', content: address },
+        ],
+      },
+    ]);
 
     // A draft is neither listed, opened nor sold.
     const listed = async () => (await service.call('GET', 'courses', { token: tokens.student })).json.data.map((c: { id: string }) => c.id);
     expect(await listed()).not.toContain(id);
     expect((await service.call('GET', `courses/${id}`, { token: tokens.student })).status).toBe(404);
-    expect((await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: id, amount: 149 } })).status).toBe(409);
+    expect(
+      (await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: id, amount: 149 } })).status,
+    ).toBe(409);
 
-    expect((await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { state: 'active' } })).json.data.state).toBe('active');
+    expect((await service.call('POST', `console/courses/${id}`, { token: tokens.meera, body: { state: 'active' } })).json.data.state).toBe(
+      'active',
+    );
     expect(await listed()).toContain(id);
 
     const order = await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: id, amount: 149 } });
     expect(order.status).toBe(200);
     const orderId = order.json.order.id as string;
-    const pay = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
+    const pay = await fetch(`${service.base}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }),
+    });
     expect((await service.call('POST', 'payment/verify', { body: await pay.json() })).json.message).toBe('Payment verified');
 
     const opened = await service.call('GET', `courses/${id}`, { token: tokens.student });
     const [lesson, notes] = opened.json.data.curriculum[0].children[0].children;
     expect(lesson.content).toBe('https://youtu.be/AuX7nPBqDts');
     const file = await fetch(`${service.base}${notes.content}`);
-    expect([file.status, Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()]).toEqual([200, '%PDF-']);
+    expect([
+      file.status,
+      Buffer.from(await file.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ]).toEqual([200, '%PDF-']);
     // The bare address is not enough for a paid lesson's document.
     expect((await fetch(`${service.base}${address}`)).status).toBe(403);
 
@@ -182,13 +257,21 @@ describe('a course from the console to a student', () => {
 
 describe('students and money', () => {
   async function buyPaidCourse() {
-    const order = await service.call('POST', 'payment/create-order', { token: tokens.student, body: { courseId: 'course_paid', amount: 499 } });
+    const order = await service.call('POST', 'payment/create-order', {
+      token: tokens.student,
+      body: { courseId: 'course_paid', amount: 499 },
+    });
     const orderId = order.json.order.id as string;
-    const pay = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
+    const pay = await fetch(`${service.base}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }),
+    });
     expect((await service.call('POST', 'payment/verify', { body: await pay.json() })).json.message).toBe('Payment verified');
     return orderId;
   }
-  const owns = async () => (await service.db.selectFrom('enrollments').select('item_id').where('user_id', '=', 'user_1').execute()).map((row) => row.item_id);
+  const owns = async () =>
+    (await service.db.selectFrom('enrollments').select('item_id').where('user_id', '=', 'user_1').execute()).map((row) => row.item_id);
 
   it('an admin refunds a paid order through the sandbox: the money goes back once, the course is taken back, the refund audited', async () => {
     const orderId = await buyPaidCourse();
@@ -196,10 +279,15 @@ describe('students and money', () => {
     const listed = await service.call('GET', 'console/orders?status=granted', { token: tokens.admin });
     expect(listed.json.data.map((o: { id: string }) => o.id)).toEqual([orderId]);
 
-    const refunded = await service.call('POST', `console/orders/${orderId}/refund`, { token: tokens.admin, body: { reason: 'Bought by mistake' } });
+    const refunded = await service.call('POST', `console/orders/${orderId}/refund`, {
+      token: tokens.admin,
+      body: { reason: 'Bought by mistake' },
+    });
     expect(refunded).toMatchObject({ status: 200, json: { data: { status: 'refunded', refund: 'refunded' } } });
     expect(await owns()).not.toContain('course_paid');
-    expect(await service.db.selectFrom('refunds').select(['order_id', 'reason', 'status', 'amount']).execute()).toEqual([{ order_id: orderId, reason: 'staff', status: 'refunded', amount: 49900 }]);
+    expect(await service.db.selectFrom('refunds').select(['order_id', 'reason', 'status', 'amount']).execute()).toEqual([
+      { order_id: orderId, reason: 'staff', status: 'refunded', amount: 49900 },
+    ]);
     const again = await service.call('POST', `console/orders/${orderId}/refund`, { token: tokens.admin, body: { reason: 'twice' } });
     expect(again).toMatchObject({ status: 409, json: { message: 'Only a paid and granted order can be refunded; this one is refunded.' } });
     expect((await service.call('GET', 'console/orders?status=refunded', { token: tokens.admin })).json.data).toHaveLength(1);
@@ -218,7 +306,10 @@ describe('students and money', () => {
     expect((await service.call('POST', 'console/students/user_1/enrolments', { token: tokens.admin, body })).status).toBe(409);
     const detail = await service.call('GET', 'console/students/user_1', { token: tokens.admin });
     expect(detail.json.data.enrolments).toMatchObject([{ itemType: 'course', itemId: 'course_paid', orderId: null }]);
-    expect((await service.call('POST', 'console/students/user_1/enrolments/revoke', { token: tokens.admin, body: { ...body, reason: 'Ended' } })).status).toBe(200);
+    expect(
+      (await service.call('POST', 'console/students/user_1/enrolments/revoke', { token: tokens.admin, body: { ...body, reason: 'Ended' } }))
+        .status,
+    ).toBe(200);
     expect(await owns()).toEqual([]);
     expect((await auditRows('enrolment')).map((row) => [row.action, row.reason])).toEqual([
       ['grant', 'Scholarship'],
@@ -233,7 +324,10 @@ describe('questions to teachers', () => {
     expect(inbox.json.data).toMatchObject([{ id: 'doubt_private', answered: false, author: 'Bilal' }]);
     expect((await service.call('GET', 'console/questions', { token: tokens.vikram })).json.data).toEqual([]);
 
-    const reply = await service.call('POST', 'console/questions/doubt_private/reply', { token: tokens.meera, body: { content: 'Divide both by 4.' } });
+    const reply = await service.call('POST', 'console/questions/doubt_private/reply', {
+      token: tokens.meera,
+      body: { content: 'Divide both by 4.' },
+    });
     expect(reply.status).toBe(201);
     expect((await service.call('GET', 'console/questions', { token: tokens.meera })).json.data[0].answered).toBe(true);
 
@@ -241,7 +335,9 @@ describe('questions to teachers', () => {
     const mine = await service.call('GET', 'doubts?view=mine', { token: bilal });
     const question = mine.json.data.find((d: { id: string }) => d.id === 'doubt_private');
     expect(question.comments).toMatchObject([{ author: 'Meera Iyer', role: 'teacher', content: 'Divide both by 4.' }]);
-    expect((await auditRows('question')).map((row) => [row.action, row.actor_id, row.entity_id])).toEqual([['reply', 'teacher_1', 'doubt_private']]);
+    expect((await auditRows('question')).map((row) => [row.action, row.actor_id, row.entity_id])).toEqual([
+      ['reply', 'teacher_1', 'doubt_private'],
+    ]);
   });
 });
 
@@ -251,7 +347,12 @@ describe('the audit log', () => {
     await service.call('POST', 'console/courses/course_vikram', { token: tokens.vikram, body: { title: 'Two' } });
     const all = await service.call('GET', 'console/audit', { token: tokens.admin });
     expect(all.json.data.map((row: { entityId: string }) => row.entityId)).toEqual(['course_vikram', 'course_meera']);
-    expect(all.json.data[1]).toMatchObject({ actorName: 'Meera Iyer', action: 'update', before: { title: 'Meera course' }, after: { title: 'One' } });
+    expect(all.json.data[1]).toMatchObject({
+      actorName: 'Meera Iyer',
+      action: 'update',
+      before: { title: 'Meera course' },
+      after: { title: 'One' },
+    });
     const filtered = await service.call('GET', 'console/audit?actor=teacher_2', { token: tokens.admin });
     expect(filtered.json.data.map((row: { entityId: string }) => row.entityId)).toEqual(['course_vikram']);
   });

@@ -24,10 +24,39 @@ function academy(now: Date): SeedContent {
       { id: 'course_private', title: 'Private', price: '0', visibility: 'Hidden (Private)', curriculum: [] } as never,
     ],
     liveClasses: [
-      { id: 'class_open', title: 'Open', startsAt: now.toISOString(), duration: 60, meetingLink: 'https://meet/open', recordingLink: 'https://rec/open' } as never,
-      { id: 'class_paid', title: 'Paid', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_paid', meetingLink: 'https://meet/paid', recordingLink: 'https://rec/paid' } as never,
-      { id: 'class_free', title: 'Free', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_free', meetingLink: 'https://meet/free' } as never,
-      { id: 'class_gone', title: 'Gone', startsAt: now.toISOString(), duration: 60, assignedCourseId: 'course_nope', meetingLink: 'https://meet/gone' } as never,
+      {
+        id: 'class_open',
+        title: 'Open',
+        startsAt: now.toISOString(),
+        duration: 60,
+        meetingLink: 'https://meet/open',
+        recordingLink: 'https://rec/open',
+      } as never,
+      {
+        id: 'class_paid',
+        title: 'Paid',
+        startsAt: now.toISOString(),
+        duration: 60,
+        assignedCourseId: 'course_paid',
+        meetingLink: 'https://meet/paid',
+        recordingLink: 'https://rec/paid',
+      } as never,
+      {
+        id: 'class_free',
+        title: 'Free',
+        startsAt: now.toISOString(),
+        duration: 60,
+        assignedCourseId: 'course_free',
+        meetingLink: 'https://meet/free',
+      } as never,
+      {
+        id: 'class_gone',
+        title: 'Gone',
+        startsAt: now.toISOString(),
+        duration: 60,
+        assignedCourseId: 'course_nope',
+        meetingLink: 'https://meet/gone',
+      } as never,
     ],
     liveSessions: [
       { id: 'session_open', isActive: true, title: 'Open', classId: 'class_open', youtubeId: 'open-stream' } as never,
@@ -99,7 +128,10 @@ describe('answer keys', () => {
     const linked = (await get('exams/exam_linked', asha)).json;
     expect([linked.data.questions.length, hasAnswerKey(linked)]).toEqual([1, false]);
     // The key and the explanations come with the graded attempt.
-    const submitted = await service.call('POST', 'attempts', { token: asha, body: { attemptId: 'key-after-1', quizId: 'exam_free', answers: [{ question: 0, choice: 1 }] } });
+    const submitted = await service.call('POST', 'attempts', {
+      token: asha,
+      body: { attemptId: 'key-after-1', quizId: 'exam_free', answers: [{ question: 0, choice: 1 }] },
+    });
     expect(submitted.json.questions[0]).toMatchObject({ correct: 1, explanation: 'Because 1', userAnswer: 1, isCorrect: true });
   });
 
@@ -119,7 +151,11 @@ describe('lessons and documents', () => {
   const fetchFile = (address: string) => fetch(`${service.base}${address}`);
 
   it('a locked lesson keeps its title, type, duration and flag but loses its link', async () => {
-    for (const answer of [await get('courses/course_paid', asha), await get('courses/course_paid'), await get('courses/course_paid', teacher)]) {
+    for (const answer of [
+      await get('courses/course_paid', asha),
+      await get('courses/course_paid'),
+      await get('courses/course_paid', teacher),
+    ]) {
       expect(lesson(answer.json.data, 'l2')).toEqual({ id: 'l2', title: 'Paid notes', type: 'pdf', isFree: false, duration: '4 pages' });
       expect(lesson(answer.json.data, 'l3')).not.toHaveProperty('content');
       expect(lesson(answer.json.data, 'l4')).not.toHaveProperty('content');
@@ -164,11 +200,16 @@ describe('lessons and documents', () => {
 describe('live classes', () => {
   /** Per class: its id, whether it is locked, and the links it carries. */
   const classesSeen = async (token?: string) =>
-    ((await get('classes', token)).json.data as Record<string, unknown>[]).map((c) => [c.id, c.locked === true, c.meetingLink ?? null, c.recordingLink ?? null]);
+    ((await get('classes', token)).json.data as Record<string, unknown>[]).map((c) => [
+      c.id,
+      c.locked === true,
+      c.meetingLink ?? null,
+      c.recordingLink ?? null,
+    ]);
   const streamsSeen = async (token?: string) =>
     ((await get('live', token)).json.data as Record<string, unknown>[]).map((s) => [s.id, s.locked === true, s.youtubeId ?? null]);
 
-  it('are all listed, but a paid course\'s class and stream reach only those who may open the course', async () => {
+  it("are all listed, but a paid course's class and stream reach only those who may open the course", async () => {
     const locked = [
       ['class_open', false, 'https://meet/open', 'https://rec/open'],
       ['class_paid', true, null, null],
@@ -192,7 +233,9 @@ describe('live classes', () => {
 
 describe('enrolments', () => {
   const listed = async (token = asha) =>
-    (await get('enrollments', token)).json.data.map((row: { courseId: string; course_type: string }) => `${row.course_type}:${row.courseId}`).sort();
+    (await get('enrollments', token)).json.data
+      .map((row: { courseId: string; course_type: string }) => `${row.course_type}:${row.courseId}`)
+      .sort();
 
   it('a bought bundle records its tests as exam enrolments', async () => {
     await buy('bundle_1', 'bundle');
@@ -201,7 +244,11 @@ describe('enrolments', () => {
 
   it('one opened by a subscription ends with it', async () => {
     const expiry = new Date(START.getTime() + 86_400_000).toISOString();
-    await service.db.updateTable('users').set({ subscription_plan_id: 'monthly_premium', subscription_expiry: expiry }).where('id', '=', 'user_1').execute();
+    await service.db
+      .updateTable('users')
+      .set({ subscription_plan_id: 'monthly_premium', subscription_expiry: expiry })
+      .where('id', '=', 'user_1')
+      .execute();
     expect((await enrol('course_sub', 'course')).status).toBe(201);
     expect((await enrol('exam_sub', 'exam')).status).toBe(201);
     expect(await listed()).toEqual(['course:course_sub', 'exam:exam_sub']);
@@ -255,14 +302,19 @@ describe('attempts', () => {
     expect(json).toMatchObject({ success: true, score: 1, total: 2, percentage: 50 });
     const [stored] = (await get('attempts/mock-history', asha)).json.data;
     expect(stored).toMatchObject({ score: 1, total: 2, percentage: 50 });
-    expect(stored.questions.map((q: { correct: number; userAnswer: number; isCorrect: boolean }) => [q.correct, q.userAnswer, q.isCorrect])).toEqual([
+    expect(
+      stored.questions.map((q: { correct: number; userAnswer: number; isCorrect: boolean }) => [q.correct, q.userAnswer, q.isCorrect]),
+    ).toEqual([
       [1, 1, true],
       [2, 0, false],
     ]);
   });
 
   it('for a test the caller may not open are refused', async () => {
-    const { status } = await service.call('POST', 'attempts', { token: asha, body: { quizId: 'exam_paid', questions: [{ userAnswer: 0 }] } });
+    const { status } = await service.call('POST', 'attempts', {
+      token: asha,
+      body: { quizId: 'exam_paid', questions: [{ userAnswer: 0 }] },
+    });
     expect(status).toBe(403);
     expect(await service.db.selectFrom('attempts').selectAll().where('user_id', '=', 'user_1').execute()).toEqual([]);
   });

@@ -67,13 +67,17 @@ describe('secrets on a shared database', () => {
 
   it('refuses to start on PostgreSQL with a generated secret, naming every one to set', () => {
     const config = readConfig(env({ DATABASE_URL: 'postgres://x@127.0.0.1/x', PAYMENT_KEY_SECRET: 'set' }));
-    expect(() => refuseGeneratedSecretsOnSharedDatabase(config)).toThrow(/PAYMENT_WEBHOOK_SECRET, DOCUMENT_URL_SECRET, DEVICE_TOKEN_SECRET/);
+    expect(() => refuseGeneratedSecretsOnSharedDatabase(config)).toThrow(
+      /PAYMENT_WEBHOOK_SECRET, DOCUMENT_URL_SECRET, DEVICE_TOKEN_SECRET/,
+    );
     expect(config.fileStore).toBe('database');
   });
 
   it('starts with every secret set there, and on SQLite with generated ones', () => {
     const all = { PAYMENT_KEY_SECRET: 'a', PAYMENT_WEBHOOK_SECRET: 'b', DOCUMENT_URL_SECRET: 'c', DEVICE_TOKEN_SECRET: 'd' };
-    expect(() => refuseGeneratedSecretsOnSharedDatabase(readConfig(env({ DATABASE_URL: 'postgres://x@127.0.0.1/x', ...all })))).not.toThrow();
+    expect(() =>
+      refuseGeneratedSecretsOnSharedDatabase(readConfig(env({ DATABASE_URL: 'postgres://x@127.0.0.1/x', ...all }))),
+    ).not.toThrow();
     const sqlite = readConfig(env({}));
     expect(() => refuseGeneratedSecretsOnSharedDatabase(sqlite)).not.toThrow();
     expect(sqlite.fileStore).toBe('folder');

@@ -8,7 +8,7 @@ import { openDatabase } from '../db/database';
 
 const mode = (file: string) => (statSync(file).mode & 0o777).toString(8);
 
-it('the data folder, database, uploads and secret are the service user\'s alone', async () => {
+it("the data folder, database, uploads and secret are the service user's alone", async () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'velmora-at-rest-'));
   const dataDir = path.join(root, 'data');
   // An older install's folder, readable by everyone, is tightened on start.

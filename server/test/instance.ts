@@ -59,7 +59,9 @@ export class Instance {
 /** The settings of a service process for tests: loopback, port 0, its own data folder. */
 export function instanceEnv(databaseOptions: TestDatabase['options'], folder: string): Record<string, string> {
   return {
-    ...(databaseOptions.databaseUrl ? { DATABASE_URL: databaseOptions.databaseUrl } : { DATABASE_FILE: path.join(folder, 'shared.sqlite') }),
+    ...(databaseOptions.databaseUrl
+      ? { DATABASE_URL: databaseOptions.databaseUrl }
+      : { DATABASE_FILE: path.join(folder, 'shared.sqlite') }),
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: folder,
@@ -78,4 +80,3 @@ export function instanceEnv(databaseOptions: TestDatabase['options'], folder: st
     SHUTDOWN_DRAIN_SECONDS: '1',
   };
 }
-

@@ -12,8 +12,20 @@ import { onPostgres, START, testDatabase, testService, type TestDatabase } from 
 
 async function rowCounts(db: DB) {
   const count = async (table: 'content' | 'users' | 'coupons' | 'enrollments') =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-  return { content: await count('content'), users: await count('users'), coupons: await count('coupons'), enrollments: await count('enrollments') };
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return {
+    content: await count('content'),
+    users: await count('users'),
+    coupons: await count('coupons'),
+    enrollments: await count('enrollments'),
+  };
 }
 
 describe('instances starting at once on an empty database', () => {
@@ -160,7 +172,9 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
   beforeAll(async () => {
     database = await testDatabase();
     folder = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
-    const env = { ...instanceEnv(database.options, folder), QUOTA_PROFILE_UPDATES_PER_HOUR: '5',
+    const env = {
+      ...instanceEnv(database.options, folder),
+      QUOTA_PROFILE_UPDATES_PER_HOUR: '5',
       QUOTA_COMMENTS_PER_HOUR: '3',
       // Reconciliation every second, for orders older than three seconds; no sandbox webhook.
       RECONCILE_INTERVAL_SECONDS: '1',
@@ -195,7 +209,11 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8]);
     const form = new FormData();
     form.append('avatar', new Blob([png], { type: 'image/png' }), 'photo.png');
-    const uploaded = await fetch(`${instances[0].url}/api-v5.php?path=users/${userId}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const uploaded = await fetch(`${instances[0].url}/api-v5.php?path=users/${userId}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     const avatar = (await uploaded.json()).data.avatar as string;
     expect(avatar).toMatch(/^\/uploads\//);
     for (const instance of instances.slice(1)) {
@@ -231,7 +249,9 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     expect(answers.map((answer) => answer.json.success)).toEqual(Array(50).fill(true));
 
     const after = await pool.query('select subscription_expiry from users where id = $1', [userId]);
-    const granted = Date.parse(after.rows[0].subscription_expiry) - Math.max(Date.parse(before.rows[0].subscription_expiry ?? '') || 0, Date.now() - 60_000);
+    const granted =
+      Date.parse(after.rows[0].subscription_expiry) -
+      Math.max(Date.parse(before.rows[0].subscription_expiry ?? '') || 0, Date.now() - 60_000);
     // 90 days once, not 180 or more: allow for the minute the test may take.
     expect(granted / 86_400_000).toBeGreaterThan(89.9);
     expect(granted / 86_400_000).toBeLessThan(90.1);
@@ -251,9 +271,16 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     );
     // A student's newer order replaces an older one (giving its use back), so more than three may
     // be made one after another; the uses held never pass the limit, and match the open orders.
-    expect(answers.filter((answer) => answer.status !== 200).every((answer) => answer.json.message === 'This coupon has reached its usage limit')).toBe(true);
+    expect(
+      answers
+        .filter((answer) => answer.status !== 200)
+        .every((answer) => answer.json.message === 'This coupon has reached its usage limit'),
+    ).toBe(true);
     const coupon = await pool.query(`select uses, usage_limit from coupons where code = 'FLAT200'`);
-    const open = await pool.query(`select count(*) as n from payment_orders where user_id = $1 and coupon_code = 'FLAT200' and status = 'created'`, [userId]);
+    const open = await pool.query(
+      `select count(*) as n from payment_orders where user_id = $1 and coupon_code = 'FLAT200' and status = 'created'`,
+      [userId],
+    );
     expect(Number(coupon.rows[0].uses)).toBeLessThanOrEqual(Number(coupon.rows[0].usage_limit));
     expect(Number(coupon.rows[0].uses) - before).toBe(Number(open.rows[0].n));
     expect(Number(open.rows[0].n)).toBeLessThanOrEqual(3);
@@ -313,7 +340,10 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
 
   it('a restart of one instance loses nothing', async () => {
     const { token } = await signIn(instances[0]);
-    const posted = await instances[0].call('POST', 'doubts', { token, body: { title: 'Before the restart', content: 'Kept?', isPrivate: false } });
+    const posted = await instances[0].call('POST', 'doubts', {
+      token,
+      body: { title: 'Before the restart', content: 'Kept?', isPrivate: false },
+    });
     expect(posted.status).toBe(201);
 
     await instances[0].kill();
@@ -324,6 +354,8 @@ onPostgresDescribe('three instances on one PostgreSQL', () => {
     // The same token still works, and what was written before the kill is there.
     const doubts = await instances[0].call('GET', 'doubts', { token });
     expect(doubts.status).toBe(200);
-    expect(doubts.json.data).toEqual(expect.arrayContaining([expect.objectContaining({ id: posted.json.id, title: 'Before the restart' })]));
+    expect(doubts.json.data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: posted.json.id, title: 'Before the restart' })]),
+    );
   });
 });

@@ -47,7 +47,12 @@ describe('declared input', () => {
   });
 
   it.each([
-    ['a name over 100 characters at registration', 'register', { name: 'x'.repeat(101), phone: '9876511112', password: 'Fresh#Pass7' }, /Name can be at most 100/],
+    [
+      'a name over 100 characters at registration',
+      'register',
+      { name: 'x'.repeat(101), phone: '9876511112', password: 'Fresh#Pass7' },
+      /Name can be at most 100/,
+    ],
     ['a name over 100 characters on the profile', 'users/user_1', { name: 'x'.repeat(101) }, /Name can be at most 100/],
     ['an address over 300 characters', 'users/user_1', { address: 'x'.repeat(301) }, /address can be at most 300/],
     ['a doubt title over 200 characters', 'doubts', { title: 'x'.repeat(201), content: 'Q' }, /Title can be at most 200/],
@@ -59,15 +64,35 @@ describe('declared input', () => {
     ['a body that is a list', 'login', [1, 2], /JSON object/],
     ['a score that is not a whole number', 'attempts', { quizId: 'exam_free', total: 2, score: 1.5, percentage: 50 }, /score/],
     ['an order without its item', 'payment/create-order', { amount: 10 }, /^courseId is required\.$/],
-    ['an order for an unknown kind of item', 'payment/create-order', { courseId: 'course_1', itemType: 'video' }, /^course_type must be "course", "exam" or "bundle"\.$/],
+    [
+      'an order for an unknown kind of item',
+      'payment/create-order',
+      { courseId: 'course_1', itemType: 'video' },
+      /^course_type must be "course", "exam" or "bundle"\.$/,
+    ],
     ['a coupon code that is not a text', 'payment/create-order', { courseId: 'course_1', couponCode: 5 }, /^couponCode has the wrong type/],
     ['an amount that is an object', 'payment/create-order', { courseId: 'course_1', amount: {} }, /^amount has the wrong type/],
-    ['a verification without the order', 'payment/verify', { razorpay_payment_id: 'p', razorpay_signature: 's' }, /^razorpay_order_id is required\.$/],
-    ['a payment id that is not a text', 'payment/verify', { razorpay_order_id: 'o', razorpay_payment_id: 5, razorpay_signature: 's' }, /^razorpay_payment_id must be a text\.$/],
+    [
+      'a verification without the order',
+      'payment/verify',
+      { razorpay_payment_id: 'p', razorpay_signature: 's' },
+      /^razorpay_order_id is required\.$/,
+    ],
+    [
+      'a payment id that is not a text',
+      'payment/verify',
+      { razorpay_order_id: 'o', razorpay_payment_id: 5, razorpay_signature: 's' },
+      /^razorpay_payment_id must be a text\.$/,
+    ],
     ['an enrolment in a plan', 'enrollments', { courseId: 'course_1', course_type: 'plan' }, /^course_type must be/],
     ['a subscription without its plan', 'subscription/purchase', {}, /^planId is required\.$/],
     ['a blank coupon code', 'validate-coupon', { code: '   ' }, /^Coupon code is required\.$/],
-    ['a coupon check for an unknown kind', 'validate-coupon', { code: 'FLAT200', courseId: 'course_1', course_type: 'x' }, /^course_type must be/],
+    [
+      'a coupon check for an unknown kind',
+      'validate-coupon',
+      { code: 'FLAT200', courseId: 'course_1', course_type: 'x' },
+      /^course_type must be/,
+    ],
   ])('refuses %s with a readable 400', async (_case, route, body, message) => {
     const { status, json } = await service.call('POST', route, { token, body });
     expect(status).toBe(400);
@@ -75,10 +100,21 @@ describe('declared input', () => {
   });
 
   it('drops unknown fields and takes dates, author and status from the service', async () => {
-    const sent = { title: 'Fractions', content: 'How?', date: '01/01/1999', author: 'Someone else', status: 'answered', comments: [{ content: 'x' }], role: 'admin' };
+    const sent = {
+      title: 'Fractions',
+      content: 'How?',
+      date: '01/01/1999',
+      author: 'Someone else',
+      status: 'answered',
+      comments: [{ content: 'x' }],
+      role: 'admin',
+    };
     const created = await service.call('POST', 'doubts', { token, body: sent });
     expect(created.status).toBe(201);
-    await service.call('POST', `doubts/${created.json.id}/comments`, { token, body: { content: 'Me too', date: 'yesterday', role: 'teacher' } });
+    await service.call('POST', `doubts/${created.json.id}/comments`, {
+      token,
+      body: { content: 'Me too', date: 'yesterday', role: 'teacher' },
+    });
     const list = await service.call('GET', 'doubts?view=public', { token });
     const doubt = list.json.data.find((d: { id: string }) => d.id === created.json.id);
     expect(doubt).toMatchObject({ author: 'Asha', date: '10/03/2026', status: 'active' });
@@ -90,7 +126,9 @@ describe('bounded lists', () => {
   let service: TestService;
   let token: string;
   beforeAll(async () => {
-    service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0 } } });
+    service = await testService({
+      config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 0 } },
+    });
     token = await service.login('9876500001');
   });
   afterAll(() => service.close());
@@ -151,7 +189,9 @@ describe('bounded lists', () => {
     const older = await service.call('GET', `doubts/${doubt.id}/comments?cursor=${encodeURIComponent(doubt.commentsCursor)}`, { token });
     expect(older.json.data.map((c: { content: string }) => c.content)).toEqual(['A4', 'A3', 'A2', 'A1', 'A0']);
     const feed = await service.call('GET', 'doubts?view=public&limit=100', { token });
-    expect(feed.json.data.filter((d: { commentsCursor: unknown }) => d.commentsCursor !== null).map((d: { id: string }) => d.id)).toEqual([doubt.id]);
+    expect(feed.json.data.filter((d: { commentsCursor: unknown }) => d.commentsCursor !== null).map((d: { id: string }) => d.id)).toEqual([
+      doubt.id,
+    ]);
     const other = await service.login('9876500002');
     expect((await service.call('GET', 'doubts/doubt_private/comments', { token })).status).toBe(403);
     expect((await service.call('GET', 'doubts/doubt_private/comments', { token: other })).status).toBe(200);
@@ -180,7 +220,10 @@ describe('quotas', () => {
     try {
       const token = await service.login('9876500001');
       const actions: [string, () => Promise<{ status: number; json: { message?: string } }>][] = [
-        ['course-progress', () => service.call('POST', 'course-progress', { token, body: { courseId: 'course_free', completedLessons: ['a'] } })],
+        [
+          'course-progress',
+          () => service.call('POST', 'course-progress', { token, body: { courseId: 'course_free', completedLessons: ['a'] } }),
+        ],
         ['heartbeat', () => service.call('POST', 'heartbeat', { token, body: {} })],
         ['enrollments', () => service.call('POST', 'enrollments', { token, body: { courseId: 'course_free' } })],
         ['validate-coupon', () => service.call('POST', 'validate-coupon', { token, body: { code: 'NOPE' } })],
@@ -198,7 +241,11 @@ describe('quotas', () => {
         expect(refused.json.message).toMatch(/Please/);
       }
       // A refused flood writes no further counts.
-      const progress = await service.db.selectFrom('rate_counters').select('count').where('key', 'like', 'quota:progress:%').executeTakeFirstOrThrow();
+      const progress = await service.db
+        .selectFrom('rate_counters')
+        .select('count')
+        .where('key', 'like', 'quota:progress:%')
+        .executeTakeFirstOrThrow();
       expect(Number(progress.count)).toBe(2);
       service.setNow(new Date(START.getTime() + 3_600_001));
       for (const [name, act] of actions) expect([name, [200, 201, 400].includes((await act()).status)]).toEqual([name, true]);
@@ -216,9 +263,7 @@ describe('quotas', () => {
     const service = await testService({ config: { quotas } });
     try {
       const token = await service.login('9876500001');
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, () => service.call('POST', route, { token, body })),
-      );
+      const answers = await Promise.all(Array.from({ length: 12 }, () => service.call('POST', route, { token, body })));
       expect(answers.map((answer) => answer.status).sort()).toEqual([...Array(3).fill(201), ...Array(9).fill(429)]);
     } finally {
       await service.close();
@@ -240,13 +285,17 @@ describe('quotas', () => {
   });
 
   it('counts attempts by when they arrive, not by the finishing time the app reports', async () => {
-    const service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 2, uploads: 0, profileUpdates: 0 } } });
+    const service = await testService({
+      config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 2, uploads: 0, profileUpdates: 0 } },
+    });
     try {
       const token = await service.login('9876500001');
       const yesterday = new Date(START.getTime() - 86_400_000).toISOString();
       const statuses = [];
       for (let i = 0; i < 3; i += 1) {
-        statuses.push((await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', answers: [], submittedAt: yesterday } })).status);
+        statuses.push(
+          (await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', answers: [], submittedAt: yesterday } })).status,
+        );
       }
       expect(statuses).toEqual([201, 201, 429]);
     } finally {
@@ -255,7 +304,9 @@ describe('quotas', () => {
   });
 
   it('lets no more simultaneous profile updates through than the quota', async () => {
-    const service = await testService({ config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } } });
+    const service = await testService({
+      config: { quotas: { ...NO_QUOTAS, doubts: 0, comments: 0, attempts: 0, uploads: 0, profileUpdates: 5 } },
+    });
     try {
       const token = await service.login('9876500001');
       const answers = await Promise.all(

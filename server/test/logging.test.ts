@@ -20,7 +20,10 @@ it('logs each request as JSON, without passwords, tokens, signatures or the key 
     const token = await service.login('9876500001');
     await service.call('POST', 'login', { body: { phone: '9876500001', password: 'Wrong#Guess9' } });
     await service.call('POST', 'register', { body: { name: 'Ravi', phone: '9876511111', password: 'Fresh#Pass7' } });
-    const order = await service.call('POST', 'payment/create-order', { token, body: { userId: 'user_1', courseId: 'course_paid', amount: 499 } });
+    const order = await service.call('POST', 'payment/create-order', {
+      token,
+      body: { userId: 'user_1', courseId: 'course_paid', amount: 499 },
+    });
     const pay = await fetch(`${service.base}/sandbox/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -58,7 +61,11 @@ describe('the sandbox gateway', () => {
     const config = readConfig({ PAYMENT_KEY_ID: keyId, ...env } as unknown as NodeJS.ProcessEnv, { databaseFile: ':memory:' });
     const service = await testService({ config: { paymentSandbox: config.paymentSandbox, paymentKeyId: keyId } });
     try {
-      const response = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const response = await fetch(`${service.base}/sandbox/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       expect(response.status).toBe(on ? 400 : 404);
     } finally {
       await service.close();
@@ -91,7 +98,10 @@ it('writes the log to a rotating file when LOG_FILE names one', async () => {
     for (;;) {
       const files = readdirSync(dir);
       const text = files.length === 1 ? readFileSync(path.join(dir, files[0]), 'utf8') : '';
-      const lines = text.split('\n').filter(Boolean).map((line) => JSON.parse(line));
+      const lines = text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
       const found = lines.filter((line) => line.req).map((line) => line.req.route);
       if (found.length) return { files, found };
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -21,13 +21,54 @@ function academy(now: Date): SeedContent {
     ...base,
     plans: [
       ...base.plans,
-      { id: 'yearly_pro', name: 'Yearly', price: '2499', duration: 'year', durationDays: 365, features: [], status: 'Active', description: '' },
+      {
+        id: 'yearly_pro',
+        name: 'Yearly',
+        price: '2499',
+        duration: 'year',
+        durationDays: 365,
+        features: [],
+        status: 'Active',
+        description: '',
+      },
     ],
     coupons: [
       ...base.coupons,
-      { code: 'NEARLY', type: 'percentage', value: 25, active: true, expires_at: null, min_purchase: 0, usage_limit: 500, used_count: 495, item_kinds: ['course', 'exam'] } as never,
-      { code: 'FIRST10', type: 'percentage', value: 10, active: true, expires_at: null, min_purchase: 0, usage_limit: null, used_count: 42, per_student_limit: 1, first_purchase_only: true, item_kinds: ['course'] } as never,
-      { code: 'BIG25', type: 'percentage', value: 25, active: true, expires_at: null, min_purchase: 999, usage_limit: null, used_count: 0, item_kinds: ['course'] } as never,
+      {
+        code: 'NEARLY',
+        type: 'percentage',
+        value: 25,
+        active: true,
+        expires_at: null,
+        min_purchase: 0,
+        usage_limit: 500,
+        used_count: 495,
+        item_kinds: ['course', 'exam'],
+      } as never,
+      {
+        code: 'FIRST10',
+        type: 'percentage',
+        value: 10,
+        active: true,
+        expires_at: null,
+        min_purchase: 0,
+        usage_limit: null,
+        used_count: 42,
+        per_student_limit: 1,
+        first_purchase_only: true,
+        item_kinds: ['course'],
+      } as never,
+      {
+        code: 'BIG25',
+        type: 'percentage',
+        value: 25,
+        active: true,
+        expires_at: null,
+        min_purchase: 999,
+        usage_limit: null,
+        used_count: 0,
+        item_kinds: ['course'],
+      } as never,
     ],
   };
 }
@@ -45,7 +86,11 @@ async function order(courseId: string, extra: Record<string, unknown> = {}, toke
 }
 
 async function sandboxPay(orderId: string) {
-  const response = await fetch(`${service.base}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }) });
+  const response = await fetch(`${service.base}/sandbox/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_id: orderId, pay_token: sandboxPayToken(orderId, 'test-secret') }),
+  });
   return { status: response.status, json: await response.json() };
 }
 
@@ -59,8 +104,14 @@ async function buy(courseId: string, extra: Record<string, unknown> = {}) {
 }
 
 const orderRow = (id: string) => service.db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const couponUses = async (code: string) => (await service.db.selectFrom('coupons').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
-const subscription = () => service.db.selectFrom('users').select(['subscription_plan_id', 'subscription_expiry']).where('id', '=', 'user_1').executeTakeFirstOrThrow();
+const couponUses = async (code: string) =>
+  (await service.db.selectFrom('coupons').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
+const subscription = () =>
+  service.db
+    .selectFrom('users')
+    .select(['subscription_plan_id', 'subscription_expiry'])
+    .where('id', '=', 'user_1')
+    .executeTakeFirstOrThrow();
 const reconcile = () =>
   reconcilePayments(service.db, paymentGateway(service.config, service.db, console), {
     now: service.config.now(),
@@ -111,8 +162,16 @@ describe('coupons hold', () => {
     );
     // A student's newer order replaces an older one and takes its use, so more than five may be
     // made one after another; the uses held never pass the limit and match the open orders.
-    expect(made.every((m) => m.status === 200 || (m.status === 400 && m.json.message === 'This coupon has reached its usage limit'))).toBe(true);
-    const holding = () => service.db.selectFrom('payment_orders').select(['id', 'user_id']).where('coupon_code', '=', 'NEARLY').where('status', '=', 'created').execute();
+    expect(made.every((m) => m.status === 200 || (m.status === 400 && m.json.message === 'This coupon has reached its usage limit'))).toBe(
+      true,
+    );
+    const holding = () =>
+      service.db
+        .selectFrom('payment_orders')
+        .select(['id', 'user_id'])
+        .where('coupon_code', '=', 'NEARLY')
+        .where('status', '=', 'created')
+        .execute();
     const open = await holding();
     expect(open.length).toBeLessThanOrEqual(5);
     expect(await couponUses('NEARLY')).toBe(495 + open.length);
@@ -143,9 +202,9 @@ describe('coupons hold', () => {
     const bilal = await service.login('9876500002');
     expect((await order('course_paid', { couponCode: 'FIRST10' }, bilal)).status).toBe(200);
     await service.db.deleteFrom('coupon_student_uses').where('user_id', '=', 'user_1').execute();
-    expect((await service.call('POST', 'validate-coupon', { token: asha, body: { code: 'FIRST10', courseId: 'course_paid' } })).json.message).toBe(
-      'This coupon is only for your first course',
-    );
+    expect(
+      (await service.call('POST', 'validate-coupon', { token: asha, body: { code: 'FIRST10', courseId: 'course_paid' } })).json.message,
+    ).toBe('This coupon is only for your first course');
   });
 
   it('the coupon list holds only coupons an order could take now, each with its scope', async () => {
@@ -171,7 +230,10 @@ describe('coupons hold', () => {
       expect((await check(body)).json).toEqual({ success: false, message });
       expect((await order(String(body.courseId), { couponCode: body.code, course_type: body.course_type })).json.message).toBe(message);
     }
-    expect((await check({ code: 'FIRST10', courseId: 'course_paid' }, asha)).json).toMatchObject({ success: true, coupon: { code: 'FIRST10' } });
+    expect((await check({ code: 'FIRST10', courseId: 'course_paid' }, asha)).json).toMatchObject({
+      success: true,
+      coupon: { code: 'FIRST10' },
+    });
     expect((await check({ code: 'FIRST10', courseId: 'course_missing' })).status).toBe(404);
   });
 });
@@ -187,7 +249,10 @@ describe('no double charge', () => {
     const paid = await Promise.all(orders.map((o) => sandboxPay(o.json.order.id)));
     const verified = await Promise.all(paid.map((p) => verify(p.json)));
     expect(verified.map((v) => v.json.success)).toEqual([true, true]);
-    expect(verified.map((v) => v.json.message).sort()).toEqual(['Payment verified', 'You already own this course; this payment will be refunded.']);
+    expect(verified.map((v) => v.json.message).sort()).toEqual([
+      'Payment verified',
+      'You already own this course; this payment will be refunded.',
+    ]);
     const enrolments = await service.db.selectFrom('enrollments').selectAll().where('user_id', '=', 'user_1').execute();
     expect(enrolments).toHaveLength(1);
     const rows = await Promise.all(orders.map((o) => orderRow(o.json.order.id)));
@@ -200,7 +265,9 @@ describe('no double charge', () => {
     // A refunded order gives its coupon use back.
     expect(await couponUses('NEARLY')).toBe(refunded.coupon_code ? 495 : 496);
     // Verifying the refunded one again says the same, and grants nothing.
-    expect((await verify(paid[rows.indexOf(refunded)].json)).json.message).toBe('You already own this course; this payment will be refunded.');
+    expect((await verify(paid[rows.indexOf(refunded)].json)).json.message).toBe(
+      'You already own this course; this payment will be refunded.',
+    );
   });
 });
 
@@ -211,9 +278,15 @@ describe('orders expire', () => {
     const early = (await sandboxPay(id)).json;
     const late = await order('exam_paid');
     later(30 * 60_000 + 1);
-    expect((await sandboxPay(late.json.order.id)).json).toEqual({ success: false, message: 'This order has expired. Please start the purchase again.' });
+    expect((await sandboxPay(late.json.order.id)).json).toEqual({
+      success: false,
+      message: 'This order has expired. Please start the purchase again.',
+    });
     const answer = await verify(early);
-    expect(answer).toMatchObject({ status: 409, json: { success: false, refundDue: true, message: 'This order expired before it was paid; this payment will be refunded.' } });
+    expect(answer).toMatchObject({
+      status: 409,
+      json: { success: false, refundDue: true, message: 'This order expired before it was paid; this payment will be refunded.' },
+    });
     expect((await orderRow(id)).status).toBe('refunded');
     expect(await couponUses('NEARLY')).toBe(495);
     expect(await service.db.selectFrom('enrollments').selectAll().execute()).toEqual([]);
@@ -232,7 +305,18 @@ describe('webhook', () => {
   }
   const captured = (orderId: string, paymentId: string) => ({
     event: 'payment.captured',
-    payload: { payment: { entity: { id: paymentId, order_id: orderId, status: 'captured', amount: 49900, currency: 'INR', created_at: Math.floor(START.getTime() / 1000) } } },
+    payload: {
+      payment: {
+        entity: {
+          id: paymentId,
+          order_id: orderId,
+          status: 'captured',
+          amount: 49900,
+          currency: 'INR',
+          created_at: Math.floor(START.getTime() / 1000),
+        },
+      },
+    },
   });
 
   it('grants a captured payment once, whether it comes before or after verification', async () => {
@@ -278,8 +362,12 @@ describe('reconciliation', () => {
   it('a payment that could not be granted answers that it is safe, and a later pass grants it', async () => {
     const postgres = Boolean(service.config.databaseUrl);
     if (postgres) {
-      await sql`create function refuse_enrolment() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(service.db);
-      await sql`create trigger refuse_enrolment before insert on enrollments for each row execute function refuse_enrolment()`.execute(service.db);
+      await sql`create function refuse_enrolment() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(
+        service.db,
+      );
+      await sql`create trigger refuse_enrolment before insert on enrollments for each row execute function refuse_enrolment()`.execute(
+        service.db,
+      );
     } else {
       await sql`create trigger refuse_enrolment before insert on enrollments begin select raise(abort, 'refused'); end`.execute(service.db);
     }
@@ -306,7 +394,10 @@ describe('reconciliation', () => {
     const at = new Date(START.getTime() + 10 * 60_000);
     const first = runUnderLease(service.db, 'pass', at, 60_000, job, 'x');
     await running;
-    expect(await Promise.all(['y', 'z'].map((holder) => runUnderLease(service.db, 'pass', at, 60_000, job, holder)))).toEqual([false, false]);
+    expect(await Promise.all(['y', 'z'].map((holder) => runUnderLease(service.db, 'pass', at, 60_000, job, holder)))).toEqual([
+      false,
+      false,
+    ]);
     release();
     expect(await first).toBe(true);
     // Released after the run: the next one may start at once.
@@ -318,7 +409,12 @@ it('concurrent verifications: one says verified, the others already verified', a
   const created = await order('course_paid');
   const paid = (await sandboxPay(created.json.order.id)).json;
   const answers = await Promise.all([1, 2, 3, 4].map(() => verify(paid)));
-  expect(answers.map((a) => a.json.message).sort()).toEqual(['Payment already verified', 'Payment already verified', 'Payment already verified', 'Payment verified']);
+  expect(answers.map((a) => a.json.message).sort()).toEqual([
+    'Payment already verified',
+    'Payment already verified',
+    'Payment already verified',
+    'Payment verified',
+  ]);
   expect(paymentSignature(paid.razorpay_order_id, paid.razorpay_payment_id, 'test-secret')).toBe(paid.razorpay_signature);
 });
 
@@ -349,25 +445,41 @@ describe('with the live gateway', () => {
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
     await service.close();
     const apiUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
-    service = await testService({ content: academy, config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: apiUrl } });
+    service = await testService({
+      content: academy,
+      config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: apiUrl },
+    });
     asha = await service.login('9876500001');
   });
   afterEach(() => new Promise((resolve) => gateway.close(resolve)));
 
-  const signed = (orderId: string, paymentId: string) => ({ razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, 'test-secret') });
+  const signed = (orderId: string, paymentId: string) => ({
+    razorpay_order_id: orderId,
+    razorpay_payment_id: paymentId,
+    razorpay_signature: paymentSignature(orderId, paymentId, 'test-secret'),
+  });
 
   it('refunds a second payment for an owned course through the gateway, and reconciles from its order payments', async () => {
     const [a, b] = [(await order('course_paid')).json.order.id, (await order('course_paid')).json.order.id];
     expect((await verify(signed(a, 'pay_A'))).json.message).toBe('Payment verified');
     expect((await verify(signed(b, 'pay_B'))).json.message).toBe('You already own this course; this payment will be refunded.');
     expect(refunds).toEqual([
-      { path: '/v1/payments/pay_B/refund', body: { amount: 49900, receipt: 'refund_pay_B', notes: { refund_key: 'refund_pay_B' } }, auth: `Basic ${Buffer.from('rzp_test_real:test-secret').toString('base64')}` },
+      {
+        path: '/v1/payments/pay_B/refund',
+        body: { amount: 49900, receipt: 'refund_pay_B', notes: { refund_key: 'refund_pay_B' } },
+        auth: `Basic ${Buffer.from('rzp_test_real:test-secret').toString('base64')}`,
+      },
     ]);
-    expect(await service.db.selectFrom('refunds').select(['status', 'gateway_refund_id']).execute()).toEqual([{ status: 'refunded', gateway_refund_id: 'rfnd_1' }]);
+    expect(await service.db.selectFrom('refunds').select(['status', 'gateway_refund_id']).execute()).toEqual([
+      { status: 'refunded', gateway_refund_id: 'rfnd_1' },
+    ]);
 
     // An exam paid at the gateway whose verification never came: the pass asks and grants.
     const c = (await order('exam_paid')).json.order.id;
-    payments[c] = [{ id: 'pay_F', status: 'failed', created_at: 0 }, { id: 'pay_C', status: 'captured', created_at: Math.floor(START.getTime() / 1000) }];
+    payments[c] = [
+      { id: 'pay_F', status: 'failed', created_at: 0 },
+      { id: 'pay_C', status: 'captured', created_at: Math.floor(START.getTime() / 1000) },
+    ];
     const d = (await order('bundle_1')).json.order.id;
     later(service.config.reconcileGraceSeconds * 1000);
     expect(await reconcile()).toMatchObject({ asked: 2, granted: 1, expired: 0 });
@@ -392,7 +504,14 @@ it('a graceful stop lets a request in flight finish before it closes', async () 
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   try {
     await service.close();
-    service = await testService({ content: academy, config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` } });
+    service = await testService({
+      content: academy,
+      config: {
+        paymentSandbox: false,
+        paymentKeyId: 'rzp_test_real',
+        paymentApiUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`,
+      },
+    });
     asha = await service.login('9876500001');
     const answer = order('course_paid');
     await inFlight;

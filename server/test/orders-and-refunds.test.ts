@@ -19,8 +19,30 @@ function academy(now: Date): SeedContent {
     courses: [...base.courses, { ...(base.courses[1] as object), id: 'course_paid_2', title: 'Second course' } as never],
     coupons: [
       ...base.coupons,
-      { code: 'NEARLY', type: 'percentage', value: 25, active: true, expires_at: null, min_purchase: 0, usage_limit: 500, used_count: 490, item_kinds: ['course', 'exam'] } as never,
-      { code: 'FIRST10', type: 'percentage', value: 10, active: true, expires_at: null, min_purchase: 0, usage_limit: null, used_count: 0, per_student_limit: 1, first_purchase_only: true, item_kinds: ['course'] } as never,
+      {
+        code: 'NEARLY',
+        type: 'percentage',
+        value: 25,
+        active: true,
+        expires_at: null,
+        min_purchase: 0,
+        usage_limit: 500,
+        used_count: 490,
+        item_kinds: ['course', 'exam'],
+      } as never,
+      {
+        code: 'FIRST10',
+        type: 'percentage',
+        value: 10,
+        active: true,
+        expires_at: null,
+        min_purchase: 0,
+        usage_limit: null,
+        used_count: 0,
+        per_student_limit: 1,
+        first_purchase_only: true,
+        item_kinds: ['course'],
+      } as never,
     ],
   };
 }
@@ -45,7 +67,8 @@ async function sandboxPay(orderId: string, token = asha) {
 }
 const verify = (paid: unknown) => service.call('POST', 'payment/verify', { body: paid });
 const orderRow = (id: string) => service.db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const couponUses = async (code: string) => (await service.db.selectFrom('coupons').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
+const couponUses = async (code: string) =>
+  (await service.db.selectFrom('coupons').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
 const reconcile = () =>
   reconcilePayments(service.db, paymentGateway(service.config, service.db, { warn: () => {} }), {
     now: service.config.now(),
@@ -55,7 +78,10 @@ const reconcile = () =>
 const later = (ms: number) => service.setNow(new Date(service.config.now().getTime() + ms));
 
 async function webhook(entity: Record<string, unknown>) {
-  const body = JSON.stringify({ event: 'payment.captured', payload: { payment: { entity: { status: 'captured', created_at: Math.floor(START.getTime() / 1000), ...entity } } } });
+  const body = JSON.stringify({
+    event: 'payment.captured',
+    payload: { payment: { entity: { status: 'captured', created_at: Math.floor(START.getTime() / 1000), ...entity } } },
+  });
   const response = await fetch(`${service.base}/webhooks/payment`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-razorpay-signature': webhookSignature(body, service.config.paymentWebhookSecret) },
@@ -83,10 +109,26 @@ describe('open orders', () => {
   it("a paid order is settled in the first pass behind another student's 600 unpaid ones", async () => {
     const old = new Date(START.getTime() - 60_000).toISOString();
     const flood = Array.from({ length: 600 }, (_, i) => ({
-      id: `order_flood_${i}`, user_id: 'user_2', item_id: 'course_paid', item_type: 'course', amount: 49900, currency: 'INR', coupon_code: null,
-      status: 'created', payment_id: null, consumed_at: null, created_at: old, paid_at: null, expires_at: new Date(START.getTime() + 30 * 60_000).toISOString(), settled_by: null,
+      id: `order_flood_${i}`,
+      user_id: 'user_2',
+      item_id: 'course_paid',
+      item_type: 'course',
+      amount: 49900,
+      currency: 'INR',
+      coupon_code: null,
+      status: 'created',
+      payment_id: null,
+      consumed_at: null,
+      created_at: old,
+      paid_at: null,
+      expires_at: new Date(START.getTime() + 30 * 60_000).toISOString(),
+      settled_by: null,
     }));
-    for (let i = 0; i < flood.length; i += 100) await service.db.insertInto('payment_orders').values(flood.slice(i, i + 100)).execute();
+    for (let i = 0; i < flood.length; i += 100)
+      await service.db
+        .insertInto('payment_orders')
+        .values(flood.slice(i, i + 100))
+        .execute();
     const mine = (await order('course_paid')).json.order.id;
     await sandboxPay(mine);
     later(service.config.reconcileGraceSeconds * 1000);
@@ -121,7 +163,9 @@ describe('the checks of a payment', () => {
     const id = (await order('course_paid')).json.order.id;
     expect(await webhook({ id: 'pay_odd', order_id: id, ...taken })).toMatchObject({ status: 200, json: { success: true } });
     expect((await orderRow(id)).status).toBe('created');
-    expect(await service.db.selectFrom('refunds').select(['payment_id', 'reason', 'status']).execute()).toEqual([{ payment_id: 'pay_odd', reason: 'mismatch', status: 'failed' }]);
+    expect(await service.db.selectFrom('refunds').select(['payment_id', 'reason', 'status']).execute()).toEqual([
+      { payment_id: 'pay_odd', reason: 'mismatch', status: 'failed' },
+    ]);
   });
 
   it('a second captured payment of a granted order is refunded', async () => {
@@ -129,7 +173,9 @@ describe('the checks of a payment', () => {
     expect((await verify((await sandboxPay(id)).json)).json.message).toBe('Payment verified');
     const second = await webhook({ id: 'pay_second', order_id: id, amount: 49900, currency: 'INR' });
     expect(second.status).toBe(200);
-    expect(await service.db.selectFrom('refunds').select(['payment_id', 'reason', 'status']).execute()).toEqual([{ payment_id: 'pay_second', reason: 'second_payment', status: 'refunded' }]);
+    expect(await service.db.selectFrom('refunds').select(['payment_id', 'reason', 'status']).execute()).toEqual([
+      { payment_id: 'pay_second', reason: 'second_payment', status: 'refunded' },
+    ]);
     expect((await orderRow(id)).status).toBe('granted');
   });
 
@@ -169,7 +215,11 @@ describe('renewing a plan', () => {
     asha = await service.login('9876500001');
     const mine = await service.call('GET', 'my-courses?userId=user_1', { token: asha });
     expect(mine.json.data.map((course: { id: string }) => course.id)).toContain('course_sub');
-    const row = await service.db.selectFrom('enrollments').select('expires_at').where('item_id', '=', 'course_sub').executeTakeFirstOrThrow();
+    const row = await service.db
+      .selectFrom('enrollments')
+      .select('expires_at')
+      .where('item_id', '=', 'course_sub')
+      .executeTakeFirstOrThrow();
     expect(Date.parse(row.expires_at!)).toBe(START.getTime() + 60 * DAY);
   });
 });
@@ -206,7 +256,8 @@ describe('refunds with the live gateway', () => {
           const key = String(req.headers['idempotency-key']);
           calls.push({ route: 'refund', key });
           JSON.parse(text);
-          if (mode === 'refuse') return reply(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'The payment has not been captured' } });
+          if (mode === 'refuse')
+            return reply(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'The payment has not been captured' } });
           const list = held.get(payment) ?? [];
           if (mode === 'already') {
             held.set(payment, [{ id: 'rfnd_Earlier', key: 'someone' }]);
@@ -223,21 +274,32 @@ describe('refunds with the live gateway', () => {
       });
     });
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-    await start({ config: { paymentSandbox: false, paymentKeyId: 'rzp_test_real', paymentApiUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}` } });
+    await start({
+      config: {
+        paymentSandbox: false,
+        paymentKeyId: 'rzp_test_real',
+        paymentApiUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`,
+      },
+    });
   });
   afterEach(async () => {
     await service.close();
     await new Promise((resolve) => gateway.close(resolve));
   });
 
-  const signed = (orderId: string, paymentId: string) => ({ razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, 'test-secret') });
+  const signed = (orderId: string, paymentId: string) => ({
+    razorpay_order_id: orderId,
+    razorpay_payment_id: paymentId,
+    razorpay_signature: paymentSignature(orderId, paymentId, 'test-secret'),
+  });
   /** A second order of an owned course, paid: its payment is due for a refund. */
   async function refundDue(paymentId: string) {
     const [a, b] = [(await order('course_paid')).json.order.id, (await order('course_paid')).json.order.id];
     expect((await verify(signed(a, 'pay_A'))).json.message).toBe('Payment verified');
     expect((await verify(signed(b, paymentId))).json.refundDue).toBe(true);
   }
-  const refundRow = (paymentId: string) => service.db.selectFrom('refunds').selectAll().where('payment_id', '=', paymentId).executeTakeFirstOrThrow();
+  const refundRow = (paymentId: string) =>
+    service.db.selectFrom('refunds').selectAll().where('payment_id', '=', paymentId).executeTakeFirstOrThrow();
 
   it('a refund whose answer was lost is sent again with the same key and made once', async () => {
     mode = 'drop';

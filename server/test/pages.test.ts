@@ -16,9 +16,12 @@ async function allPages(route: string, token: string) {
   let cursor: string | null = null;
   do {
     const [routePath, query] = route.split('?');
-    const response = await fetch(`${service.base}/api-v5.php?path=${routePath}${query ? `&${query}` : ''}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const response = await fetch(
+      `${service.base}/api-v5.php?path=${routePath}${query ? `&${query}` : ''}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
     const text = await response.text();
     expect(response.status).toBe(200);
     sizes.push(Buffer.byteLength(text));
@@ -31,20 +34,39 @@ async function allPages(route: string, token: string) {
 
 it('a feed of long questions with many long replies is paged within its byte budget, nothing lost or repeated', async () => {
   const doubts = Array.from({ length: 30 }, (_, i) => ({
-    id: `doubt_long_${String(i).padStart(2, '0')}`, author_id: 'user_2', author: 'Bilal', title: `Question ${i}`, content: 'क'.repeat(5000),
-    is_private: 0, target_teacher_id: null, status: 'open', date: '10/03/2026', created_at: minutes(100 - i),
+    id: `doubt_long_${String(i).padStart(2, '0')}`,
+    author_id: 'user_2',
+    author: 'Bilal',
+    title: `Question ${i}`,
+    content: 'क'.repeat(5000),
+    is_private: 0,
+    target_teacher_id: null,
+    status: 'open',
+    date: '10/03/2026',
+    created_at: minutes(100 - i),
   }));
   await service.db.insertInto('doubts').values(doubts).execute();
   for (const doubt of doubts) {
     const comments = Array.from({ length: 50 }, (_, j) => ({
-      id: `${doubt.id}_c${String(j).padStart(2, '0')}`, doubt_id: doubt.id, author_id: 'user_2', author: 'Bilal', role: 'student',
-      content: 'x'.repeat(2000), date: '10/03/2026', created_at: minutes(50 - j), status: 'active',
+      id: `${doubt.id}_c${String(j).padStart(2, '0')}`,
+      doubt_id: doubt.id,
+      author_id: 'user_2',
+      author: 'Bilal',
+      role: 'student',
+      content: 'x'.repeat(2000),
+      date: '10/03/2026',
+      created_at: minutes(50 - j),
+      status: 'active',
     }));
     await service.db.insertInto('comments').values(comments).execute();
   }
   const token = await service.login('9876500001');
   const { records, sizes } = await allPages('doubts?view=public', token);
-  const long = records.filter((r) => r.id.startsWith('doubt_long_')) as unknown as { id: string; comments: unknown[]; commentsCursor: string | null }[];
+  const long = records.filter((r) => r.id.startsWith('doubt_long_')) as unknown as {
+    id: string;
+    comments: unknown[];
+    commentsCursor: string | null;
+  }[];
   expect(long.map((d) => d.id).sort()).toEqual(doubts.map((d) => d.id).sort());
   expect(new Set(records.map((r) => r.id)).size).toBe(records.length);
   // One record may pass the budget alone; a page never holds much more than it.
@@ -61,11 +83,27 @@ it('a feed of long questions with many long replies is paged within its byte bud
 
 it('the question bank answers pages with a cursor, bounded in count and bytes', async () => {
   const rows = Array.from({ length: 260 }, (_, i) => ({
-    id: `bank_${i}`, text: `Question ${i} ${'y'.repeat(i < 130 ? 20 : 1900)}`, options: JSON.stringify(['a', 'b']), correct: 0, explanation: '',
-    text_hi: '', options_hi: '[]', explanation_hi: '', subject: i % 2 ? 'Maths' : 'English', class: 'Class 6', difficulty: 'Easy',
-    exam_id: null, created_by: 'teacher_1', created_at: START.toISOString(), position: i + 1,
+    id: `bank_${i}`,
+    text: `Question ${i} ${'y'.repeat(i < 130 ? 20 : 1900)}`,
+    options: JSON.stringify(['a', 'b']),
+    correct: 0,
+    explanation: '',
+    text_hi: '',
+    options_hi: '[]',
+    explanation_hi: '',
+    subject: i % 2 ? 'Maths' : 'English',
+    class: 'Class 6',
+    difficulty: 'Easy',
+    exam_id: null,
+    created_by: 'teacher_1',
+    created_at: START.toISOString(),
+    position: i + 1,
   }));
-  for (let i = 0; i < rows.length; i += 50) await service.db.insertInto('bank_questions').values(rows.slice(i, i + 50)).execute();
+  for (let i = 0; i < rows.length; i += 50)
+    await service.db
+      .insertInto('bank_questions')
+      .values(rows.slice(i, i + 50))
+      .execute();
   const teacher = await service.login('9876500009');
 
   const whole = await allPages('question-bank?limit=100', teacher);

@@ -18,7 +18,8 @@ jest.setTimeout(120_000);
 const STUDENTS = 12;
 const COUPON = { code: 'LAST10', limit: 500, used: 490 };
 const phoneOf = (i: number) => `91234${String(100_000 + i).slice(1)}`;
-const course = (id: string) => ({ id, title: `Course ${id}`, price: '499', access_type: 'paid', is_subscription: false, category: 'Maths', curriculum: [] }) as never;
+const course = (id: string) =>
+  ({ id, title: `Course ${id}`, price: '499', access_type: 'paid', is_subscription: false, category: 'Maths', curriculum: [] }) as never;
 
 function academy(now: Date): SeedContent {
   const base = fixture(now);
@@ -34,7 +35,16 @@ function academy(now: Date): SeedContent {
     courses: [...base.courses, ...['a', 'b', 'c', 'd'].map((c) => course(`course_${c}`))],
     coupons: [
       ...base.coupons,
-      { code: COUPON.code, type: 'percentage', value: 10, active: true, expires_at: null, min_purchase: 0, usage_limit: COUPON.limit, used_count: COUPON.used } as never,
+      {
+        code: COUPON.code,
+        type: 'percentage',
+        value: 10,
+        active: true,
+        expires_at: null,
+        min_purchase: 0,
+        usage_limit: COUPON.limit,
+        used_count: COUPON.used,
+      } as never,
     ],
   };
 }
@@ -51,7 +61,11 @@ async function purchase(instance: Instance, token: string, courseId: string, cou
     const created = await instance.call('POST', 'payment/create-order', { token, body: { courseId, amount: 1, couponCode } });
     if (created.status === 503) return 'stopping';
     if (created.status !== 200) return 'refused';
-    const pay = await fetch(`${instance.url}/sandbox/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }) });
+    const pay = await fetch(`${instance.url}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_id: created.json.order.id, pay_token: created.json.order.notes.sandbox_pay }),
+    });
     if (pay.status === 503) return 'stopping';
     if (!pay.ok) return 'other';
     const response = await pay.json();
@@ -141,7 +155,18 @@ describe('payments through a kill and a stop', () => {
 
     // Wave 1, killed once a third of its payments went through.
     const first = afterPayments(20);
-    const wave1 = purchaseWave(service, tokens, [['course_a', COUPON.code], ['course_a', ''], ['course_b', COUPON.code], ['exam_paid', ''], ['SUB_monthly_premium', '']], first.onPaid);
+    const wave1 = purchaseWave(
+      service,
+      tokens,
+      [
+        ['course_a', COUPON.code],
+        ['course_a', ''],
+        ['course_b', COUPON.code],
+        ['exam_paid', ''],
+        ['SUB_monthly_premium', ''],
+      ],
+      first.onPaid,
+    );
     // (If the whole wave ends first, the kill simply finds nothing in flight.)
     await Promise.race([first.reached, wave1]);
     await service.kill('SIGKILL');
@@ -150,7 +175,18 @@ describe('payments through a kill and a stop', () => {
     // Wave 2 on the restarted service, stopped with SIGTERM while it runs.
     service = await start();
     const second = afterPayments(20);
-    const wave2 = purchaseWave(service, tokens, [['course_c', COUPON.code], ['course_c', ''], ['course_d', ''], ['bundle_1', ''], ['SUB_monthly_premium', '']], second.onPaid);
+    const wave2 = purchaseWave(
+      service,
+      tokens,
+      [
+        ['course_c', COUPON.code],
+        ['course_c', ''],
+        ['course_d', ''],
+        ['bundle_1', ''],
+        ['SUB_monthly_premium', ''],
+      ],
+      second.onPaid,
+    );
     await Promise.race([second.reached, wave2]);
     const stopCode = await service.kill('SIGTERM');
     const outcomes2 = await wave2;
@@ -163,7 +199,8 @@ describe('payments through a kill and a stop', () => {
       let state = await settledState(db);
       const unsettled = (s: typeof state) => {
         const paidOrders = new Set(s.payments.map((p) => p.order_id));
-        return s.orders.filter((o) => (paidOrders.has(o.id) && o.status === 'created') || o.status === 'paid' || o.status === 'refund_due').length;
+        return s.orders.filter((o) => (paidOrders.has(o.id) && o.status === 'created') || o.status === 'paid' || o.status === 'refund_due')
+          .length;
       };
       while (unsettled(state) > 0) {
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -188,11 +225,18 @@ describe('payments through a kill and a stop', () => {
       // (A bundle's order also enrols its tests, under the same order.)
       expect([...new Set(state.enrolments.map((e) => e.order_id))].sort()).toEqual(grantedItems.map((o) => o.id).sort());
       for (const order of grantedItems) {
-        expect(state.enrolments.filter((e) => e.order_id === order.id && e.item_type === order.item_type && e.item_id === order.item_id)).toHaveLength(1);
+        expect(
+          state.enrolments.filter((e) => e.order_id === order.id && e.item_type === order.item_type && e.item_id === order.item_id),
+        ).toHaveLength(1);
       }
       // Each refunded order has its refund made.
       const refunded = state.orders.filter((o) => o.status === 'refunded');
-      expect(state.refunds.filter((r) => r.status === 'refunded').map((r) => r.order_id).sort()).toEqual(refunded.map((o) => o.id).sort());
+      expect(
+        state.refunds
+          .filter((r) => r.status === 'refunded')
+          .map((r) => r.order_id)
+          .sort(),
+      ).toEqual(refunded.map((o) => o.id).sort());
       // Plans: each granted plan order added its 30 days.
       const plans = granted.filter((o) => o.item_type === 'plan');
       const users = await db.selectFrom('users').select(['id', 'subscription_expiry']).where('id', 'like', 'student_%').execute();

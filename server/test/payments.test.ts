@@ -60,7 +60,8 @@ describe('order creation computes the amount itself', () => {
 });
 
 it('a paid course: refused without payment, then order, sandbox Pay, verify and enrol', async () => {
-  const enrol = () => service.call('POST', 'enrollments', { token: asha, body: { userId: 'user_1', courseId: 'course_paid', course_type: 'course' } });
+  const enrol = () =>
+    service.call('POST', 'enrollments', { token: asha, body: { userId: 'user_1', courseId: 'course_paid', course_type: 'course' } });
   const refused = await enrol();
   expect(refused.status).toBe(402);
   expect(refused.json.success).toBe(false);
@@ -97,7 +98,8 @@ it('a replayed verification grants once; a forged or foreign one is refused', as
   const days = (Date.parse(user.subscription_expiry!) - service.config.now().getTime()) / 86_400_000;
   expect(days).toBe(30);
 
-  const purchase = () => service.call('POST', 'subscription/purchase', { token: asha, body: { userId: 'user_1', planId: 'monthly_premium' } });
+  const purchase = () =>
+    service.call('POST', 'subscription/purchase', { token: asha, body: { userId: 'user_1', planId: 'monthly_premium' } });
   const first = await purchase();
   expect(first.json).toMatchObject({ success: true, subscription: { status: 'active', planId: 'monthly_premium' } });
   expect((await purchase()).status).toBe(402);
@@ -127,7 +129,10 @@ it('a subscription purchase without a verified "SUB_" payment is refused', async
   // A paid course does not buy a plan.
   const created = await order({ courseId: 'course_paid' });
   await service.call('POST', 'payment/verify', { body: (await sandboxPay(created.json.order.id)).json });
-  const { status, json } = await service.call('POST', 'subscription/purchase', { token: asha, body: { userId: 'user_1', planId: 'monthly_premium' } });
+  const { status, json } = await service.call('POST', 'subscription/purchase', {
+    token: asha,
+    body: { userId: 'user_1', planId: 'monthly_premium' },
+  });
   expect(status).toBe(402);
   expect(json.success).toBe(false);
   const user = await service.db.selectFrom('users').select('subscription_plan_id').where('id', '=', 'user_1').executeTakeFirstOrThrow();
@@ -165,7 +170,10 @@ it('validates coupons for the course page', async () => {
   const ok = await service.call('POST', 'validate-coupon', { body: { code: 'SAVE10' } });
   expect(ok.json).toMatchObject({ success: true, coupon: { code: 'SAVE10', type: 'percentage', value: 10 } });
   for (const code of ['OLD20', 'OFF30', 'NOPE']) {
-    expect((await service.call('POST', 'validate-coupon', { body: { code } })).json).toMatchObject({ success: false, message: expect.any(String) });
+    expect((await service.call('POST', 'validate-coupon', { body: { code } })).json).toMatchObject({
+      success: false,
+      message: expect.any(String),
+    });
   }
 });
 
@@ -204,7 +212,11 @@ describe('with the real gateway instead of the sandbox', () => {
       },
     ]);
     expect((await fetch(`${service.base}/sandbox/pay`, { method: 'POST' })).status).toBe(404);
-    const paid = { razorpay_order_id: 'order_Gw1', razorpay_payment_id: 'pay_Gw1', razorpay_signature: paymentSignature('order_Gw1', 'pay_Gw1', 'test-secret') };
+    const paid = {
+      razorpay_order_id: 'order_Gw1',
+      razorpay_payment_id: 'pay_Gw1',
+      razorpay_signature: paymentSignature('order_Gw1', 'pay_Gw1', 'test-secret'),
+    };
     expect((await service.call('POST', 'payment/verify', { token: asha, body: paid })).json.success).toBe(true);
     expect((await enrolments()).map((e) => e.item_id)).toContain('course_paid');
   });

@@ -112,37 +112,69 @@ it('reads a CSV export as well, quotes and all', async () => {
   const { status } = await upload(Buffer.from(csv), await service.login('9876500009'), 'excel', 'questions.csv');
   expect(status).toBe(201);
   expect((await bank()).map((q) => [q.text, q.options, q.correct])).toEqual([['Which is a "prime"?', '["9","7"]', 1]]);
-  expect(readCsv('a,"b,c"\n"line\nbreak",d')).toEqual([['a', 'b,c'], ['line\nbreak', 'd']]);
+  expect(readCsv('a,"b,c"\n"line\nbreak",d')).toEqual([
+    ['a', 'b,c'],
+    ['line\nbreak', 'd'],
+  ]);
 });
 
 it('takes the Hindi columns beside the English ones; a row without them stays English only', async () => {
   const teacher = await service.login('9876500009');
   const sheet = [
-    ['Question', 'Question (Hindi)', 'Option A', 'Option B', 'Option A (Hindi)', 'Option B (Hindi)', 'Answer', 'Explanation', 'Explanation Hi'],
+    [
+      'Question',
+      'Question (Hindi)',
+      'Option A',
+      'Option B',
+      'Option A (Hindi)',
+      'Option B (Hindi)',
+      'Answer',
+      'Explanation',
+      'Explanation Hi',
+    ],
     ['Half of 10?', '10 का आधा?', '4', '5', 'चार', 'पाँच', 'B', 'Divide by 2.', '2 से भाग दीजिए।'],
     ['Colour of the sky?', '', 'Blue', 'Green', '', '', 'A', '', ''],
   ];
   expect((await upload(workbook(sheet), teacher)).status).toBe(201);
   const listed = await service.call('GET', 'question-bank', { token: teacher });
   const [hindi, english] = listed.json.data.filter((q: { source?: string }) => q.source === 'import');
-  expect(hindi).toMatchObject({ text: 'Half of 10?', text_hi: '10 का आधा?', options: ['4', '5'], options_hi: ['चार', 'पाँच'], explanation_hi: '2 से भाग दीजिए।' });
+  expect(hindi).toMatchObject({
+    text: 'Half of 10?',
+    text_hi: '10 का आधा?',
+    options: ['4', '5'],
+    options_hi: ['चार', 'पाँच'],
+    explanation_hi: '2 से भाग दीजिए।',
+  });
   expect(english).not.toHaveProperty('text_hi');
   expect(english).not.toHaveProperty('options_hi');
 
   const gap = [sheet[0], ['Half of 10?', '10 का आधा?', '4', '5', 'चार', '', 'B', '', '']];
   const refused = await upload(workbook(gap), teacher);
-  expect(refused).toMatchObject({ status: 400, json: { message: expect.stringMatching(/row 2: give a Hindi option for every option, or none/) } });
+  expect(refused).toMatchObject({
+    status: 400,
+    json: { message: expect.stringMatching(/row 2: give a Hindi option for every option, or none/) },
+  });
 });
 
-it('takes section, marks, figure and passage columns, as in the seed\'s sample sheet', async () => {
+it("takes section, marks, figure and passage columns, as in the seed's sample sheet", async () => {
   const teacher = await service.login('9876500009');
   const sample = readFileSync(join(__dirname, '..', 'seed', 'content', 'files', 'question-bank-sample.csv'));
   const { status, json } = await upload(sample, teacher, 'excel', 'question-bank-sample.csv');
   expect([status, json.imported]).toEqual([201, 4]);
   const [sum, figure, first, second] = json.data;
   expect(sum).toMatchObject({ text: 'What is 15% of 200?', correct: 1, section: 'maths', marks: 3 });
-  expect(figure).toMatchObject({ section: 'mental', marks: 1.25, image: '/figures/ma-rotation-1-0000000000.svg', image_alt: expect.stringContaining('An arrow'), option_images: ['/figures/option-a.svg', '/figures/option-b.svg', '/figures/option-c.svg', '/figures/option-d.svg'] });
-  expect(first).toMatchObject({ passage: 'village-pond', passage_text: 'Our village has an old pond near the temple.', passage_text_hi: expect.stringMatching(/तालाब/) });
+  expect(figure).toMatchObject({
+    section: 'mental',
+    marks: 1.25,
+    image: '/figures/ma-rotation-1-0000000000.svg',
+    image_alt: expect.stringContaining('An arrow'),
+    option_images: ['/figures/option-a.svg', '/figures/option-b.svg', '/figures/option-c.svg', '/figures/option-d.svg'],
+  });
+  expect(first).toMatchObject({
+    passage: 'village-pond',
+    passage_text: 'Our village has an old pond near the temple.',
+    passage_text_hi: expect.stringMatching(/तालाब/),
+  });
   // The later row of a passage names it without repeating the text.
   expect(second).toMatchObject({ passage: 'village-pond' });
   expect(second).not.toHaveProperty('passage_text');
@@ -152,8 +184,16 @@ it('takes section, marks, figure and passage columns, as in the seed\'s sample s
 it.each([
   ['marks that are no number', ['Q', 'a', 'b', 'A', 'maths', 'three', '', '', '', ''], /row 2: the marks "three" are not a number above 0/],
   ['marks without a section', ['Q', 'a', 'b', 'A', '', '2', '', '', '', ''], /row 2: marks need the section they are for/],
-  ['an image that is no picture address', ['Q', 'a', 'b', 'A', '', '', '', 'javascript:alert(1)', '', ''], /row 2: the image "javascript:alert\(1\)" is not a picture file/],
-  ['an image without its alternative text', ['Q', 'a', 'b', 'A', '', '', '', '/figures/q.svg', '', ''], /row 2: an image needs its alternative text/],
+  [
+    'an image that is no picture address',
+    ['Q', 'a', 'b', 'A', '', '', '', 'javascript:alert(1)', '', ''],
+    /row 2: the image "javascript:alert\(1\)" is not a picture file/,
+  ],
+  [
+    'an image without its alternative text',
+    ['Q', 'a', 'b', 'A', '', '', '', '/figures/q.svg', '', ''],
+    /row 2: an image needs its alternative text/,
+  ],
   ['a passage named without its text', ['Q', 'a', 'b', 'A', '', '', '', '', 'p1', ''], /row 2: the passage "p1" has no text/],
 ])('refuses a sheet with %s, naming the row', async (_case, row, message) => {
   const header = ['Question', 'Option A', 'Option B', 'Answer', 'Section', 'Marks', 'Negative Marks', 'Image', 'Passage', 'Passage Text'];
@@ -165,9 +205,15 @@ it.each([
 it('refuses a section given other marks, or a passage another text, on a later row', async () => {
   const teacher = await service.login('9876500009');
   const header = ['Question', 'Option A', 'Option B', 'Answer', 'Section', 'Marks', 'Passage', 'Passage Text'];
-  const marks = await upload(workbook([header, ['Q1', 'a', 'b', 'A', 'maths', '3', '', ''], ['Q2', 'a', 'b', 'A', 'maths', '2', '', '']]), teacher);
+  const marks = await upload(
+    workbook([header, ['Q1', 'a', 'b', 'A', 'maths', '3', '', ''], ['Q2', 'a', 'b', 'A', 'maths', '2', '', '']]),
+    teacher,
+  );
   expect(marks.json.message).toMatch(/row 3: the section "maths" has other marks on row 2/);
-  const texts = await upload(workbook([header, ['Q1', 'a', 'b', 'A', '', '', 'p', 'One text.'], ['Q2', 'a', 'b', 'A', '', '', 'p', 'Another text.']]), teacher);
+  const texts = await upload(
+    workbook([header, ['Q1', 'a', 'b', 'A', '', '', 'p', 'One text.'], ['Q2', 'a', 'b', 'A', '', '', 'p', 'Another text.']]),
+    teacher,
+  );
   expect(texts.json.message).toMatch(/row 3: the passage "p" has another text on row 2/);
   expect(await bank()).toEqual([]);
 });
@@ -179,7 +225,16 @@ describe('refuses and imports nothing', () => {
     ['the wrong field', '9876500009', workbook(SHEET), 'file', 400],
     ['a file that is no sheet', '9876500009', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0xff, 0xfe]), 'excel', 400],
     ['a damaged workbook', '9876500009', workbook(SHEET).subarray(0, 120), 'excel', 400],
-    ['a sheet without an answer column', '9876500009', workbook([['Question', 'Option A', 'Option B'], ['Q', 'x', 'y']]), 'excel', 400],
+    [
+      'a sheet without an answer column',
+      '9876500009',
+      workbook([
+        ['Question', 'Option A', 'Option B'],
+        ['Q', 'x', 'y'],
+      ]),
+      'excel',
+      400,
+    ],
     ['a sheet with one bad row among good ones', '9876500009', workbook([...SHEET, ['Odd one?', 'a', 'b', '', 'd', 'E']]), 'excel', 400],
   ] as const)('%s', async (_case, phone, bytes, field, status) => {
     const result = await upload(bytes, phone ? await service.login(phone) : null, field);
@@ -212,7 +267,11 @@ describe('refuses and imports nothing', () => {
 
 it('1 MB of unclosed tags is refused at once while /health keeps answering (time printed)', async () => {
   const token = await service.login('9876500009');
-  for (const raw of ['<row>'.repeat(200_000), `<row r="1">${'<c>'.repeat(300_000)}`, `<row r="1"><c t="inlineStr"><is>${'<t>'.repeat(300_000)}`]) {
+  for (const raw of [
+    '<row>'.repeat(200_000),
+    `<row r="1">${'<c>'.repeat(300_000)}`,
+    `<row r="1"><c t="inlineStr"><is>${'<t>'.repeat(300_000)}`,
+  ]) {
     const started = performance.now();
     let uploading = true;
     const answer = upload(workbook([], raw), token).finally(() => {
@@ -225,7 +284,9 @@ it('1 MB of unclosed tags is refused at once while /health keeps answering (time
     }
     const result = await answer;
     expect(result).toMatchObject({ status: 400, json: { success: false } });
-    console.log(`${raw.slice(0, 20)}... (${raw.length} bytes): 400 in ${(performance.now() - started).toFixed(0)} ms, ${healthChecks} /health answers meanwhile`);
+    console.log(
+      `${raw.slice(0, 20)}... (${raw.length} bytes): 400 in ${(performance.now() - started).toFixed(0)} ms, ${healthChecks} /health answers meanwhile`,
+    );
   }
   expect(await bank()).toEqual([]);
 });

@@ -96,7 +96,8 @@ it('declares every route of the wire once, with the same caller lookup', () => {
   expect(declarations).toEqual(expect.arrayContaining(WIRE.map(([method, pattern]) => `${method} ${pattern}`)));
   for (const [method, pattern, kind] of WIRE) {
     const access = declared(method, pattern)?.access;
-    const expected = kind === 'open' ? 'public' : kind === 'readsCaller' || ANSWERS_WITHOUT_TOKEN.has(`${method} ${pattern}`) ? 'optional' : 'signed-in';
+    const expected =
+      kind === 'open' ? 'public' : kind === 'readsCaller' || ANSWERS_WITHOUT_TOKEN.has(`${method} ${pattern}`) ? 'optional' : 'signed-in';
     expect([method, pattern, access]).toEqual([method, pattern, expected]);
   }
 });
@@ -148,7 +149,10 @@ describe('the route text reaches API routes only', () => {
     const bearer = { headers: { authorization: `Bearer ${token}` } };
     // users/{id} acts only for the caller's own id: another id is refused, never another route.
     for (const id of ['user_1%252F..%252Fx', '..', 'user_1%253Fx']) {
-      expect(await raw(`/api-v5.php?path=users/${id}`, bearer)).toEqual({ status: 403, json: { success: false, message: 'You can only act on your own account.' } });
+      expect(await raw(`/api-v5.php?path=users/${id}`, bearer)).toEqual({
+        status: 403,
+        json: { success: false, message: 'You can only act on your own account.' },
+      });
     }
     expect((await raw('/api-v5.php?path=users/user%5F1', bearer)).json.data.id).toBe('user_1');
     // A "?" inside the route starts no new query: what follows it is dropped, as before.
@@ -158,7 +162,10 @@ describe('the route text reaches API routes only', () => {
   it('internal addresses, other methods and unreadable addresses answer like any unknown page', async () => {
     expect(await raw('/api/courses')).toEqual({ status: 404, json: { success: false, message: 'Not found: GET /api/courses' } });
     expect(await raw('/%61pi/courses')).toEqual({ status: 404, json: { success: false, message: 'Not found: GET /%61pi/courses' } });
-    expect(await raw('/api-v5.php?path=courses', { method: 'PUT' })).toEqual({ status: 404, json: { success: false, message: 'Not found: PUT /api-v5.php' } });
+    expect(await raw('/api-v5.php?path=courses', { method: 'PUT' })).toEqual({
+      status: 404,
+      json: { success: false, message: 'Not found: PUT /api-v5.php' },
+    });
     expect(await raw('/images/%zz')).toEqual({ status: 400, json: { success: false, message: 'The request could not be read.' } });
   });
 });

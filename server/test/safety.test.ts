@@ -27,7 +27,14 @@ async function postForm(path: string, fields: Record<string, string>) {
 async function everyRow(): Promise<string> {
   const tables = await service.db.introspection.getTables();
   const dumps = await Promise.all(
-    tables.map(async (table) => JSON.stringify(await service.db.selectFrom(table.name as never).selectAll().execute())),
+    tables.map(async (table) =>
+      JSON.stringify(
+        await service.db
+          .selectFrom(table.name as never)
+          .selectAll()
+          .execute(),
+      ),
+    ),
   );
   return dumps.join('\n');
 }
@@ -56,7 +63,14 @@ describe("a parent's consent", () => {
       expect([route, status, json.message]).toEqual([route, 403, expect.stringMatching(/parent or guardian has not agreed/)]);
     }
     for (const table of ['attempts', 'doubts', 'comments', 'payment_orders', 'check_ins', 'course_progress'] as const) {
-      expect(await service.db.selectFrom(table).selectAll().where('user_id' as never, '=', student.id as never).execute().catch(() => [])).toEqual([]);
+      expect(
+        await service.db
+          .selectFrom(table)
+          .selectAll()
+          .where('user_id' as never, '=', student.id as never)
+          .execute()
+          .catch(() => []),
+      ).toEqual([]);
     }
     const board = await service.call('GET', 'leaderboard', { token: await service.login('9876500001') });
     expect(board.json.data.map((row: { id: string }) => row.id)).not.toContain(student.id);
@@ -66,13 +80,22 @@ describe("a parent's consent", () => {
     const agreed = await service.call('POST', 'consent/confirm', { token, body: { code: codeIn(message), isParent: true } });
     expect(agreed.json.success).toBe(true);
     const consent = await service.db.selectFrom('consents').selectAll().where('user_id', '=', student.id).executeTakeFirstOrThrow();
-    expect(consent).toMatchObject({ parent_phone: student.parentPhone, notice_version: policyVersion('privacy'), consented_at: START.toISOString() });
+    expect(consent).toMatchObject({
+      parent_phone: student.parentPhone,
+      notice_version: policyVersion('privacy'),
+      consented_at: START.toISOString(),
+    });
     expect((await service.call('POST', 'attempts', { token, body: writes[0][1] })).status).toBe(201);
   });
 
   it('records the accepted notice and terms with their versions; refuses a parent number equal to the student', async () => {
     const student = await service.newStudent({ consent: false });
-    const accepted = await service.db.selectFrom('policy_acceptances').select(['policy', 'version']).where('user_id', '=', student.id).orderBy('policy').execute();
+    const accepted = await service.db
+      .selectFrom('policy_acceptances')
+      .select(['policy', 'version'])
+      .where('user_id', '=', student.id)
+      .orderBy('policy')
+      .execute();
     expect(accepted).toEqual([
       { policy: 'privacy', version: policyVersion('privacy') },
       { policy: 'terms', version: policyVersion('terms') },
@@ -80,7 +103,9 @@ describe("a parent's consent", () => {
     const phone = freshPhone();
     const body = { name: 'Twin', phone, password: 'Fresh#Pass7', class: 'Class 6', acceptPolicies: true };
     expect((await service.call('POST', 'register', { body: { ...body, parentPhone: phone } })).status).toBe(400);
-    expect((await service.call('POST', 'register', { body: { ...body, parentPhone: freshPhone(), acceptPolicies: false } })).status).toBe(400);
+    expect((await service.call('POST', 'register', { body: { ...body, parentPhone: freshPhone(), acceptPolicies: false } })).status).toBe(
+      400,
+    );
   });
 
   it('is given and withdrawn on the parent page the link opens; withdrawal suspends the account and starts deletion', async () => {
@@ -106,7 +131,9 @@ describe("a parent's consent", () => {
   it('withdrawn from the profile asks for the password again', async () => {
     const student = await service.newStudent();
     expect((await service.call('POST', 'consent/withdraw', { token: student.token, body: { password: 'Wrong#Pass7' } })).status).toBe(403);
-    expect((await service.call('POST', 'consent/withdraw', { token: student.token, body: { password: student.password } })).json.success).toBe(true);
+    expect(
+      (await service.call('POST', 'consent/withdraw', { token: student.token, body: { password: student.password } })).json.success,
+    ).toBe(true);
     expect((await service.call('POST', 'login', { body: { phone: student.phone, password: student.password } })).status).toBe(403);
   });
 
@@ -129,7 +156,10 @@ describe('deleting an account', () => {
   it('waits 7 days, can be cancelled on the next sign-in, then leaves nothing personal in any table', async () => {
     const student = await service.newStudent({ name: 'Kiran Joshi' });
     const { token, id } = student;
-    await service.call('POST', `users/${id}`, { token, body: { email: 'kiran@example.com', address: '12 Lake Road', father_name: 'Suresh Joshi' } });
+    await service.call('POST', `users/${id}`, {
+      token,
+      body: { email: 'kiran@example.com', address: '12 Lake Road', father_name: 'Suresh Joshi' },
+    });
     await service.call('POST', 'attempts', { token, body: { quizId: 'exam_free', total: 2, score: 1, percentage: 50 } });
     await service.call('POST', 'check-in', { token });
     await service.call('POST', 'course-progress', { token, body: { courseId: 'course_free', completedLessons: ['l1'] } });
@@ -156,7 +186,8 @@ describe('deleting an account', () => {
     await sweepAccounts(service.db, service.app.services.files, later(7.1));
 
     const everything = await everyRow();
-    for (const personal of [student.phone, student.parentPhone, 'Kiran', 'Joshi', 'kiran@example.com', 'Lake Road']) expect(everything).not.toContain(personal);
+    for (const personal of [student.phone, student.parentPhone, 'Kiran', 'Joshi', 'kiran@example.com', 'Lake Road'])
+      expect(everything).not.toContain(personal);
     // What the student wrote stays, as "Former student"; the order stays for the tax law.
     const doubt = await service.db.selectFrom('doubts').selectAll().where('id', '=', asked.json.id).executeTakeFirstOrThrow();
     expect(doubt.author).toBe('Former student');
@@ -177,7 +208,9 @@ describe('deleting an account', () => {
     const started = await postForm('/account/delete', { step: 'start', phone: student.phone, password: student.password });
     expect(started.html).toMatch(/We sent a code to/);
     const code = codeIn(await service.lastMessage(student.parentPhone));
-    expect((await postForm('/account/delete', { step: 'confirm', phone: student.phone, code: code === '111111' ? '222222' : '111111' })).status).toBe(400);
+    expect(
+      (await postForm('/account/delete', { step: 'confirm', phone: student.phone, code: code === '111111' ? '222222' : '111111' })).status,
+    ).toBe(400);
     const done = await postForm('/account/delete', { step: 'confirm', phone: student.phone, code });
     expect(done.html).toMatch(/will be deleted on/);
     const row = await service.db.selectFrom('users').select('deletion_due_at').where('id', '=', student.id).executeTakeFirstOrThrow();
@@ -187,11 +220,16 @@ describe('deleting an account', () => {
 
 describe('other students', () => {
   it('leaderboard and doubts refuse signed-out callers and carry no other student photo, phone or e-mail', async () => {
-    await service.db.updateTable('users').set({ avatar: '/uploads/bilal-photo.jpg', name: 'Bilal Khan' }).where('id', '=', 'user_2').execute();
+    await service.db
+      .updateTable('users')
+      .set({ avatar: '/uploads/bilal-photo.jpg', name: 'Bilal Khan' })
+      .where('id', '=', 'user_2')
+      .execute();
     await service.db.updateTable('users').set({ avatar: '/uploads/teacher-photo.jpg' }).where('id', '=', 'teacher_1').execute();
     const teacher = await service.login('9876500009');
     await service.call('POST', 'doubts/doubt_public/comments', { token: teacher, body: { content: 'Teacher answer' } });
-    for (const route of ['leaderboard', 'doubts', 'doubts/doubt_public/comments']) expect((await service.call('GET', route)).status).toBe(401);
+    for (const route of ['leaderboard', 'doubts', 'doubts/doubt_public/comments'])
+      expect((await service.call('GET', route)).status).toBe(401);
 
     const asha = await service.login('9876500001');
     const board = (await service.call('GET', 'leaderboard', { token: asha })).json;
@@ -213,10 +251,17 @@ describe('other students', () => {
 
 describe('report and block', () => {
   it('three reports by different students hide a post until a moderator reviews it', async () => {
-    const reporters = await Promise.all([service.login('9876500001'), service.newStudent().then((s) => s.token), service.newStudent().then((s) => s.token)]);
-    const listed = async (token: string) => (await service.call('GET', 'doubts?view=public', { token })).json.data.map((d: { id: string }) => d.id);
+    const reporters = await Promise.all([
+      service.login('9876500001'),
+      service.newStudent().then((s) => s.token),
+      service.newStudent().then((s) => s.token),
+    ]);
+    const listed = async (token: string) =>
+      (await service.call('GET', 'doubts?view=public', { token })).json.data.map((d: { id: string }) => d.id);
 
-    expect((await service.call('POST', 'doubts/doubt_public/report', { token: reporters[0], body: { reason: 'nonsense' } })).status).toBe(400);
+    expect((await service.call('POST', 'doubts/doubt_public/report', { token: reporters[0], body: { reason: 'nonsense' } })).status).toBe(
+      400,
+    );
     for (const token of reporters.slice(0, 2)) {
       expect((await service.call('POST', 'doubts/doubt_public/report', { token, body: { reason: 'unkind' } })).status).toBe(201);
     }
@@ -229,13 +274,23 @@ describe('report and block', () => {
     expect((await service.call('GET', 'moderation/reports', { token: reporters[0] })).status).toBe(403);
     const teacher = await service.login('9876500009');
     const queue = (await service.call('GET', 'moderation/reports', { token: teacher })).json.data;
-    expect(queue[0]).toMatchObject({ kind: 'doubt', id: 'doubt_public', reports: 3, status: 'held', reasons: { unkind: 2, personal_details: 1 }, author: 'Bilal' });
+    expect(queue[0]).toMatchObject({
+      kind: 'doubt',
+      id: 'doubt_public',
+      reports: 3,
+      status: 'held',
+      reasons: { unkind: 2, personal_details: 1 },
+      author: 'Bilal',
+    });
     await service.call('POST', 'moderation/restore', { token: teacher, body: { kind: 'doubt', id: 'doubt_public' } });
     expect(await listed(reporters[0])).toContain('doubt_public');
     expect((await service.call('GET', 'moderation/reports', { token: teacher })).json.data).toEqual([]);
 
     // Teachers hide replies too, and suspend an account.
-    const reply = await service.call('POST', 'doubts/doubt_public/comments', { token: await service.login('9876500002'), body: { content: 'Rude reply' } });
+    const reply = await service.call('POST', 'doubts/doubt_public/comments', {
+      token: await service.login('9876500002'),
+      body: { content: 'Rude reply' },
+    });
     await service.call('POST', `doubts/doubt_public/comments/${reply.json.data.id}/hide`, { token: teacher });
     const thread = (await service.call('GET', 'doubts/doubt_public/comments', { token: reporters[0] })).json.data;
     expect(thread.map((c: { content: string }) => c.content)).not.toContain('Rude reply');
@@ -260,7 +315,9 @@ describe('report and block', () => {
     // Others still see Bilal's posts.
     const chitraView = (await service.call('GET', 'doubts', { token: bilal })).json.data;
     expect(chitraView.map((d: { id: string }) => d.id)).toContain('doubt_public');
-    expect((await service.call('GET', 'blocks', { token: asha })).json.data).toEqual([expect.objectContaining({ id: 'user_2', name: 'Bilal' })]);
+    expect((await service.call('GET', 'blocks', { token: asha })).json.data).toEqual([
+      expect.objectContaining({ id: 'user_2', name: 'Bilal' }),
+    ]);
     await service.call('POST', 'users/user_2/unblock', { token: asha });
     expect((await service.call('GET', 'doubts', { token: asha })).json.data.map((d: { id: string }) => d.id)).toContain('doubt_public');
   });
@@ -272,7 +329,8 @@ describe('a forgotten password', () => {
     const asked = await service.call('POST', 'password/forgot', { body: { phone: '9876500001' } });
     expect(asked.json).toMatchObject({ success: true, sentTo: '••••••0001' });
     const code = codeIn(await service.lastMessage('9876500001'));
-    const reset = (body: Record<string, string>) => service.call('POST', 'password/reset', { body: { phone: '9876500001', password: 'Brand#New9', ...body } });
+    const reset = (body: Record<string, string>) =>
+      service.call('POST', 'password/reset', { body: { phone: '9876500001', password: 'Brand#New9', ...body } });
 
     expect((await reset({ code: code === '123456' ? '654321' : '123456' })).status).toBe(400);
     expect((await reset({ code, password: 'weak' })).status).toBe(400);
@@ -288,7 +346,11 @@ describe('a forgotten password', () => {
   });
 
   it('goes to the parent when asked, and is refused when asked for too often', async () => {
-    await service.db.updateTable('users').set({ profile: sql`'{"parent_phone":"9876511001"}'` }).where('id', '=', 'user_2').execute();
+    await service.db
+      .updateTable('users')
+      .set({ profile: sql`'{"parent_phone":"9876511001"}'` })
+      .where('id', '=', 'user_2')
+      .execute();
     expect((await service.call('POST', 'password/forgot', { body: { phone: '9876500002', to: 'parent' } })).json.sentTo).toBe('••••••1001');
     expect(await service.lastMessage('9876511001')).toMatch(/new password/);
     await service.call('POST', 'password/forgot', { body: { phone: '9876500002' } });
@@ -305,7 +367,8 @@ describe('a forgotten password', () => {
     await service.call('POST', 'password/forgot', { body: { phone: '9876500001' } });
     const code = codeIn(await service.lastMessage('9876500001'));
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i += 1) await service.call('POST', 'password/reset', { body: { phone: '9876500001', code: wrong, password: 'Brand#New9' } });
+    for (let i = 0; i < 5; i += 1)
+      await service.call('POST', 'password/reset', { body: { phone: '9876500001', code: wrong, password: 'Brand#New9' } });
     const last = await service.call('POST', 'password/reset', { body: { phone: '9876500001', code, password: 'Brand#New9' } });
     expect(last.json.message).toMatch(/expired or was used too many times/);
   });

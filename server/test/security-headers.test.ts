@@ -49,7 +49,7 @@ it.each([
   expect(response.headers.get('strict-transport-security')).toBeNull();
 });
 
-it('the app policy allows the entry page\'s inline script by its hash, and takes CSP_EXTRA', async () => {
+it("the app policy allows the entry page's inline script by its hash, and takes CSP_EXTRA", async () => {
   const csp = policy((await fetch(`${service.base}/`)).headers.get('content-security-policy'));
   expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`]);
   expect(csp['frame-src']).toEqual(["'self'", 'https://www.youtube-nocookie.com', 'https://www.youtube.com']);
@@ -75,7 +75,7 @@ it('the viewer and the checkout frame may be framed by the app only, each under 
   expect((await fetch(`${service.base}/checkout-frame.js`)).headers.get('content-type')).toMatch(/javascript/);
 });
 
-describe('the viewer shows only this service\'s documents and the listed hosts', () => {
+describe("the viewer shows only this service's documents and the listed hosts", () => {
   const own = 'http://academy.test:4000';
   const hosts = ['docs.example.org'];
   it.each([

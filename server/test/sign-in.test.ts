@@ -183,7 +183,9 @@ describe('password pool', () => {
           (error: unknown) => (error instanceof PasswordPoolBusy ? 'busy' : Promise.reject(error)),
         );
       const flood = Array.from({ length: 12 }, (_, i) => run(`flood-${i}`, 'sign-in'));
-      const outcomes = await Promise.all([...flood.slice(0, 12), run('known', 'known')].map((p) => p.then((v) => (v === 'busy' ? 'busy' : 'ran'))));
+      const outcomes = await Promise.all(
+        [...flood.slice(0, 12), run('known', 'known')].map((p) => p.then((v) => (v === 'busy' ? 'busy' : 'ran'))),
+      );
       // One runs, four wait (half of eight), the rest are refused at once; the known one is next.
       expect(outcomes.filter((o) => o === 'busy')).toHaveLength(7);
       expect(finished.indexOf('known')).toBe(1);
@@ -219,7 +221,9 @@ it('during 100 concurrent wrong sign-ins the web app and /health keep answering 
   try {
     let signingIn = true;
     const storm = Promise.all(
-      Array.from({ length: 100 }, (_, i) => service.call('POST', 'login', { body: { phone: `91${String(i).padStart(8, '0')}`, password: 'Nope12345' } })),
+      Array.from({ length: 100 }, (_, i) =>
+        service.call('POST', 'login', { body: { phone: `91${String(i).padStart(8, '0')}`, password: 'Nope12345' } }),
+      ),
     ).finally(() => {
       signingIn = false;
     });

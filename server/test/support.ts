@@ -116,22 +116,19 @@ export async function testService(
 ): Promise<TestService> {
   let now = options.now ?? START;
   const database = await testDatabase();
-  const config = readConfig(
-    { NODE_ENV: 'test' } as NodeJS.ProcessEnv,
-    {
-      ...database.options,
-      uploadsDir: mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-')),
-      webDir: null,
-      log: false,
-      passwordLogN: 10,
-      paymentKeySecret: 'test-secret',
-      // Uploads in the folder, whatever the database, so tests can look at the files; the
-      // database's own store is tested by itself and across instances.
-      fileStore: 'folder',
-      now: () => now,
-      ...options.config,
-    },
-  );
+  const config = readConfig({ NODE_ENV: 'test' } as NodeJS.ProcessEnv, {
+    ...database.options,
+    uploadsDir: mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-')),
+    webDir: null,
+    log: false,
+    passwordLogN: 10,
+    paymentKeySecret: 'test-secret',
+    // Uploads in the folder, whatever the database, so tests can look at the files; the
+    // database's own store is tested by itself and across instances.
+    fileStore: 'folder',
+    now: () => now,
+    ...options.config,
+  });
   const db = await openDatabase(config);
   await seedDatabase(db, (options.content ?? fixture)(now), { passwordLogN: 10 });
   const app = await buildApp(config, db);

@@ -40,14 +40,28 @@ describe('list routes answer {success: true, data: [...]}', () => {
 });
 
 it('single records and route-specific keys', async () => {
-  expect((await service.call('GET', 'courses/course_paid')).json).toMatchObject({ success: true, data: { id: 'course_paid', price: '499' } });
+  expect((await service.call('GET', 'courses/course_paid')).json).toMatchObject({
+    success: true,
+    data: { id: 'course_paid', price: '499' },
+  });
   expect((await service.call('GET', 'exams/exam_free')).json).toMatchObject({ success: true, data: { id: 'exam_free' } });
-  expect((await service.call('GET', 'users?role=teacher')).json).toMatchObject({ success: true, users: [{ id: 'teacher_1', name: 'Meera Iyer' }] });
-  expect((await service.call('GET', 'common/auxiliary-data')).json.teachers).toEqual([expect.objectContaining({ id: 'teacher_1', email: 'meera@example.com' })]);
-  expect((await service.call('GET', 'users/user_1', { token: asha })).json).toMatchObject({ success: true, data: { id: 'user_1', name: 'Asha' } });
+  expect((await service.call('GET', 'users?role=teacher')).json).toMatchObject({
+    success: true,
+    users: [{ id: 'teacher_1', name: 'Meera Iyer' }],
+  });
+  expect((await service.call('GET', 'common/auxiliary-data')).json.teachers).toEqual([
+    expect.objectContaining({ id: 'teacher_1', email: 'meera@example.com' }),
+  ]);
+  expect((await service.call('GET', 'users/user_1', { token: asha })).json).toMatchObject({
+    success: true,
+    data: { id: 'user_1', name: 'Asha' },
+  });
   expect((await service.call('GET', 'users?role=student')).status).toBe(403);
 
-  await service.call('POST', 'course-progress', { token: asha, body: { userId: 'user_1', courseId: 'course_free', completedLessons: ['l1', 'l2', 'l1'] } });
+  await service.call('POST', 'course-progress', {
+    token: asha,
+    body: { userId: 'user_1', courseId: 'course_free', completedLessons: ['l1', 'l2', 'l1'] },
+  });
   const progress = await service.call('GET', 'course-progress?userId=user_1&courseId=course_free', { token: asha });
   expect(progress.json).toMatchObject({ success: true, completedLessons: ['l1', 'l2'] });
 });

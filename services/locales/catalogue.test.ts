@@ -8,7 +8,6 @@ import registrationEn from './en/registration';
 import safetyEn from './en/safety';
 import hi from './hi';
 
-
 // The catalogue check: both languages hold the same keys with the same placeholders, and the
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
 
@@ -74,7 +73,10 @@ const hasWords = (text: string) => /\p{L}/u.test(text) && !ALLOWED.has(text.trim
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.parentPath.includes('__mocks__'))
+    .filter(
+      (entry) =>
+        entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.parentPath.includes('__mocks__'),
+    )
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
@@ -131,16 +133,20 @@ describe('the screens and widgets', () => {
   const files = [...sourceFiles(join(root, 'app')), ...sourceFiles(join(root, 'components'))].map((path) => relative(root, path));
 
   it('show no literal text: every text comes from the catalogue', () => {
-    const offenders = files
-      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).shown.map((text) => `${path}: ${text}`));
+    const offenders = files.flatMap((path) =>
+      literalTexts(path, readFileSync(join(root, path), 'utf8')).shown.map((text) => `${path}: ${text}`),
+    );
     expect(offenders).toEqual([]);
   });
 
   it('alert with texts the labels table holds, so they show in Hindi too', () => {
     const labels = en.labels as Record<string, string>;
     const rules = sourceFiles(join(root, 'services')).map((path) => relative(root, path));
-    const missing = [...files, ...rules]
-      .flatMap((path) => literalTexts(path, readFileSync(join(root, path), 'utf8')).alerts.filter((text) => !(text in labels)).map((text) => `${path}: ${text}`));
+    const missing = [...files, ...rules].flatMap((path) =>
+      literalTexts(path, readFileSync(join(root, path), 'utf8'))
+        .alerts.filter((text) => !(text in labels))
+        .map((text) => `${path}: ${text}`),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -148,7 +154,10 @@ describe('the screens and widgets', () => {
     const labels = en.labels as Record<string, string>;
     expect(Object.entries(labels).filter(([key, text]) => key !== text)).toEqual([]);
     const missing = files.flatMap((path) =>
-      [...readFileSync(join(root, path), 'utf8').matchAll(/\btr\('((?:[^'\\]|\\.)*)'\)/g)].map((m) => m[1]).filter((text) => !(text in labels)).map((text) => `${path}: ${text}`),
+      [...readFileSync(join(root, path), 'utf8').matchAll(/\btr\('((?:[^'\\]|\\.)*)'\)/g)]
+        .map((m) => m[1])
+        .filter((text) => !(text in labels))
+        .map((text) => `${path}: ${text}`),
     );
     expect(missing).toEqual([]);
   });

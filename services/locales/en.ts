@@ -132,7 +132,8 @@ const en = {
     googleError: 'Google Login Error',
     googleNoToken: 'No ID Token received from Google',
     googleUnsupported: 'Google Sign-In Not Supported',
-    googleUnsupportedText: 'Google sign-in is not supported in the development client. Please log in with your phone number and password, or use a custom development build.',
+    googleUnsupportedText:
+      'Google sign-in is not supported in the development client. Please log in with your phone number and password, or use a custom development build.',
     googleLogin: 'Google Login',
     googleBusy: 'Sign-in is already in progress',
     continueGoogle: 'Continue with Google',
@@ -217,7 +218,8 @@ const en = {
     free: 'FREE',
     noCurriculum: 'No curriculum available for this course.',
     documentExpiredTitle: 'Link expired',
-    documentExpired: 'The link to this document has expired and a new one could not be fetched. Please check your connection and open the lesson again.',
+    documentExpired:
+      'The link to this document has expired and a new one could not be fetched. Please check your connection and open the lesson again.',
     noChapters: 'No chapters in this section.',
     noLessons: 'No lessons in this chapter.',
     price: 'Price',

@@ -221,7 +221,8 @@ const hi: Catalogue = {
     'Payment verification failed': 'भुगतान की जाँच नहीं हो सकी',
     'Payment verification failed.': 'भुगतान की जाँच नहीं हो सकी।',
     'Activation failed': 'सदस्यता चालू नहीं हो सकी',
-    'Verification succeeded but failed to unlock bundle. Contact support.': 'भुगतान की जाँच हो गई, पर टेस्ट सीरीज़ नहीं खुल सकी। कृपया सहायता से संपर्क करें।',
+    'Verification succeeded but failed to unlock bundle. Contact support.':
+      'भुगतान की जाँच हो गई, पर टेस्ट सीरीज़ नहीं खुल सकी। कृपया सहायता से संपर्क करें।',
     'Payment verified but enrollment failed. Please contact support.': 'भुगतान की जाँच हो गई, पर जुड़ना नहीं हो सका। कृपया सहायता से संपर्क करें।',
     'Purchase successful! All exams in this bundle are unlocked.': 'ख़रीदारी हो गई! इस सीरीज़ के सभी टेस्ट खुल गए हैं।',
     'Successfully subscribed! 🎉': 'सदस्यता ले ली गई! 🎉',
@@ -252,11 +253,13 @@ const hi: Catalogue = {
     'Sectional Test': 'भाग टेस्ट',
     Daily: 'रोज़ का',
     Weekly: 'साप्ताहिक',
-    'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.': 'यह पूरा मॉक टेस्ट विद्यार्थियों के अभ्यास और अपनी तैयारी जाँचने के लिए है। शुरू करने से पहले देख लें कि इंटरनेट ठीक चल रहा है।',
+    'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.':
+      'यह पूरा मॉक टेस्ट विद्यार्थियों के अभ्यास और अपनी तैयारी जाँचने के लिए है। शुरू करने से पहले देख लें कि इंटरनेट ठीक चल रहा है।',
     '• Ensure you have enough time to complete the test in one sitting.': '• ध्यान रखें कि आपके पास एक ही बार में पूरा टेस्ट देने का समय हो।',
     '• Do not refresh or close the app during the test.': '• टेस्ट के बीच ऐप को न बंद करें, न ताज़ा करें।',
     '• Each question has only one correct answer.': '• हर प्रश्न का केवल एक ही सही उत्तर है।',
-    'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.': 'असली परीक्षा जैसे प्रीमियम मॉक टेस्ट का पूरा सेट, जो आपके अंक बढ़ाने में मदद करे।',
+    'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.':
+      'असली परीक्षा जैसे प्रीमियम मॉक टेस्ट का पूरा सेट, जो आपके अंक बढ़ाने में मदद करे।',
     'Free Course': 'मुफ़्त कोर्स',
     'Failed to submit quiz': 'टेस्ट जमा नहीं हो सका',
     'Error submitting quiz': 'टेस्ट जमा करने में गड़बड़ी',
@@ -279,11 +282,14 @@ const hi: Catalogue = {
     'Just Now': 'अभी-अभी',
     'Expert Mentor & Educator': 'अनुभवी मार्गदर्शक और शिक्षक',
     'Expert Faculty': 'अनुभवी शिक्षक',
-    'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.': 'सैनिक स्कूल, RMS और नवोदय प्रवेश परीक्षाओं की तैयारी साफ़ समझ और लगातार अभ्यास से कराने वाले अनुभवी मार्गदर्शक।',
+    'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.':
+      'सैनिक स्कूल, RMS और नवोदय प्रवेश परीक्षाओं की तैयारी साफ़ समझ और लगातार अभ्यास से कराने वाले अनुभवी मार्गदर्शक।',
     'Sainik School & RMS Entrance Foundation Course': 'सैनिक स्कूल और RMS प्रवेश फ़ाउंडेशन कोर्स',
-    'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.': 'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है। इसमें लाइव कक्षाएँ, रिकॉर्ड किए वीडियो और अभ्यास टेस्ट हैं।',
+    'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.':
+      'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है। इसमें लाइव कक्षाएँ, रिकॉर्ड किए वीडियो और अभ्यास टेस्ट हैं।',
     'AISSEE Class 6 Entrance Mock Test 1': 'AISSEE कक्षा 6 प्रवेश मॉक टेस्ट 1',
-    'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.': 'यह AISSEE कक्षा 6 प्रवेश परीक्षा का पूरा मॉक टेस्ट है। इसमें गणित, सामान्य ज्ञान, भाषा और बुद्धि परीक्षण हैं।',
+    'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.':
+      'यह AISSEE कक्षा 6 प्रवेश परीक्षा का पूरा मॉक टेस्ट है। इसमें गणित, सामान्य ज्ञान, भाषा और बुद्धि परीक्षण हैं।',
     'Payment cancelled': 'भुगतान रद्द किया गया',
     Cancelled: 'रद्द किया गया',
     Recently: 'हाल ही में',
@@ -291,8 +297,10 @@ const hi: Catalogue = {
     Incorrect: 'ग़लत',
     'Report Card': 'रिपोर्ट कार्ड',
     Attempt: 'प्रयास',
-    'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.': 'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है। इसमें लाइव कक्षाएँ, रिकॉर्ड किए वीडियो और अभ्यास टेस्ट हैं।',
-    'This course is designed to help students master the concepts and excel in their exams.': 'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है।',
+    'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.':
+      'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है। इसमें लाइव कक्षाएँ, रिकॉर्ड किए वीडियो और अभ्यास टेस्ट हैं।',
+    'This course is designed to help students master the concepts and excel in their exams.':
+      'यह कोर्स विद्यार्थियों को विषय की पक्की समझ और परीक्षा में अच्छे अंक दिलाने के लिए बना है।',
     OK: 'ठीक है',
     Cancel: 'रद्द करें',
     Error: 'गड़बड़ी',
@@ -312,7 +320,8 @@ const hi: Catalogue = {
     'Please login to buy courses.': 'कोर्स ख़रीदने के लिए लॉगिन करें।',
     'Profile Incomplete': 'प्रोफ़ाइल अधूरी है',
     'Complete Profile': 'प्रोफ़ाइल पूरी करें',
-    'Could not reach the academy. Please check your connection and try again.': 'अकादमी से संपर्क नहीं हो सका। कृपया इंटरनेट देखें और फिर से कोशिश करें।',
+    'Could not reach the academy. Please check your connection and try again.':
+      'अकादमी से संपर्क नहीं हो सका। कृपया इंटरनेट देखें और फिर से कोशिश करें।',
     'PDF content is not available yet.': 'PDF अभी उपलब्ध नहीं है।',
     'Quiz is not available yet.': 'क्विज़ अभी उपलब्ध नहीं है।',
     'Video content is not available yet.': 'वीडियो अभी उपलब्ध नहीं है।',

@@ -1,7 +1,18 @@
 import type { CourseRecord, EnrollmentRecord } from '../catalogue';
 import {
   type FieldReader,
-  flag, id, isPlainObject, listOrText, looseRecordOf, numberOrText, readList, readRecord, recordOf, text, textOrList } from './fields';
+  flag,
+  id,
+  isPlainObject,
+  listOrText,
+  looseRecordOf,
+  numberOrText,
+  readList,
+  readRecord,
+  recordOf,
+  text,
+  textOrList,
+} from './fields';
 import { curriculumField } from './lesson-tree';
 
 const teacherTextsSchema = recordOf({ subtitle: text, bio: text });

@@ -1,5 +1,18 @@
 import type { ExamRecord } from '../catalogue';
-import { flag, id, looseRecordOf, number, numberOrText, readList, readRecord, recordList, recordListOrText, type RecordOutput, text, textList } from './fields';
+import {
+  flag,
+  id,
+  looseRecordOf,
+  number,
+  numberOrText,
+  readList,
+  readRecord,
+  recordList,
+  recordListOrText,
+  type RecordOutput,
+  text,
+  textList,
+} from './fields';
 
 // Exams (mock tests) and their questions. Questions keep the fields the service adds: they
 // travel unchanged into the attempt.

@@ -52,8 +52,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 /** A text; a number becomes its text; anything else is absent. */
-export const text: FieldReader<string> = (value) =>
-  typeof value === 'string' ? value : isFiniteNumber(value) ? String(value) : undefined;
+export const text: FieldReader<string> = (value) => (typeof value === 'string' ? value : isFiniteNumber(value) ? String(value) : undefined);
 
 /** A number; a numeric text becomes its number; anything else is absent. */
 export const number: FieldReader<number> = (value) => {

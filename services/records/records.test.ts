@@ -103,7 +103,11 @@ describe('nested records', () => {
 
   it('overlays a fresh user copy: usable fields win, nulls clear, fields of the wrong kind leave the stored value', () => {
     const stored = { id: 1, name: 'Asha', class: '6', subscription: { status: 'active' } };
-    expect(overlayUser(stored, { name: { first: 'A' }, class: 7, subscription: null, junk: 1 })).toEqual({ id: 1, name: 'Asha', class: '7' });
+    expect(overlayUser(stored, { name: { first: 'A' }, class: 7, subscription: null, junk: 1 })).toEqual({
+      id: 1,
+      name: 'Asha',
+      class: '7',
+    });
     expect(overlayUser(null, 'not a record')).toEqual({});
   });
 });

@@ -1,4 +1,17 @@
-import { anyListOrText, id, isPlainObject, looseRecordOf, nested, number, numberOrText, readList, readRecord, recordOf, type RecordOutput, text } from './fields';
+import {
+  anyListOrText,
+  id,
+  isPlainObject,
+  looseRecordOf,
+  nested,
+  number,
+  numberOrText,
+  readList,
+  readRecord,
+  recordOf,
+  type RecordOutput,
+  text,
+} from './fields';
 
 // The signed-in user's record, as sign-in, the fresh copy and the profile editor give it. Only
 // the keys the app reads are kept, so a service that sends more never grows the stored record.

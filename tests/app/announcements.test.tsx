@@ -30,10 +30,7 @@ describe('AnnouncementsScreen', () => {
     ['a wrapped list', { success: true, data: notes }],
   ])('shows every notice of %s in the order given', async (_name, answer) => {
     await open(answer);
-    expect(screen.getAllByText(/^(Live class today|Welcome)$/).map((node) => node.props.children)).toEqual([
-      'Live class today',
-      'Welcome',
-    ]);
+    expect(screen.getAllByText(/^(Live class today|Welcome)$/).map((node) => node.props.children)).toEqual(['Live class today', 'Welcome']);
     expect(screen.getByText('05 May 2026')).toBeTruthy();
     expect(screen.getByText('Join from the Live Classes tab.')).toBeTruthy();
   });

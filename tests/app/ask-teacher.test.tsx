@@ -11,7 +11,13 @@ jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = showAlert as jest.Mock;
 
-const teachers = { success: true, teachers: [{ id: 12, name: 'Dr. Meera Iyer', email: 'meera@velmora.test' }, { id: 14, name: 'Mr. Rao' }] };
+const teachers = {
+  success: true,
+  teachers: [
+    { id: 12, name: 'Dr. Meera Iyer', email: 'meera@velmora.test' },
+    { id: 14, name: 'Mr. Rao' },
+  ],
+};
 const mine = {
   id: 'doubt_5',
   title: 'Mock 2, question 3',
@@ -141,10 +147,16 @@ describe('AskTeacherScreen', () => {
   });
 
   it.each([
-    ['a refusal, in the service\'s words', { success: false, message: 'That teacher was not found.' }, 'That teacher was not found.'],
+    ["a refusal, in the service's words", { success: false, message: 'That teacher was not found.' }, 'That teacher was not found.'],
     [
       'the hourly quota',
-      text(JSON.stringify({ success: false, message: 'You have asked many questions in the last hour. Please wait a while before asking another.' }), 429),
+      text(
+        JSON.stringify({
+          success: false,
+          message: 'You have asked many questions in the last hour. Please wait a while before asking another.',
+        }),
+        429,
+      ),
       'You have asked many questions in the last hour. Please wait a while before asking another.',
     ],
     ['a refusal without a reason', { success: false }, 'Failed to send question'],
@@ -162,7 +174,10 @@ describe('AskTeacherScreen', () => {
   });
 
   it('posts a reply with the bearer token and shows it after the refresh; blank replies send nothing', async () => {
-    const withReply = { ...mine, comments: [...mine.comments, { id: 'c3', author: 'Test Student', role: 'student', content: 'Thanks', date: '5/5/2026' }] };
+    const withReply = {
+      ...mine,
+      comments: [...mine.comments, { id: 'c3', author: 'Test Student', role: 'student', content: 'Thanks', date: '5/5/2026' }],
+    };
     await open({
       'common/auxiliary-data': teachers,
       'GET doubts': sequence([mine], [withReply]),
@@ -188,7 +203,7 @@ describe('AskTeacherScreen', () => {
   });
 
   it.each([
-    ['a refusal, in the service\'s words', { success: false, message: 'This question is private.' }, 'This question is private.'],
+    ["a refusal, in the service's words", { success: false, message: 'This question is private.' }, 'This question is private.'],
     ['a refusal without a reason', { success: false }, 'Failed to submit reply'],
     ['an answer that is not JSON', text('<html>', 502), UNREACHABLE_MESSAGE],
     ['a lost connection', networkError(), UNREACHABLE_MESSAGE],
@@ -256,7 +271,11 @@ describe('AskTeacherScreen', () => {
     await open({
       'common/auxiliary-data': teachers,
       'GET doubts': sequence({ success: true, data: [busy, doubts[1]] }, { success: true, data: [doubts[1]] }),
-      'GET doubts/doubt_5/comments': { success: true, data: [{ id: 'c0', author: 'Dr. Meera Iyer', role: 'teacher', content: 'Start with the key.' }], cursor: null },
+      'GET doubts/doubt_5/comments': {
+        success: true,
+        data: [{ id: 'c0', author: 'Dr. Meera Iyer', role: 'teacher', content: 'Start with the key.' }],
+        cursor: null,
+      },
       'POST doubts/doubt_5/delete': { success: true },
     });
     const card = within(screen.getByTestId('question-doubt_5'));

@@ -80,7 +80,10 @@ describe('CommunityScreen', () => {
   });
 
   it('posts an answer with the bearer token and shows it after the refresh, without the spinner', async () => {
-    const updated = { ...lcm, comments: [...lcm.comments, { id: 'c2', author: 'Test Student', role: 'student', content: 'Thanks!', date: '5/5/2026' }] };
+    const updated = {
+      ...lcm,
+      comments: [...lcm.comments, { id: 'c2', author: 'Test Student', role: 'student', content: 'Thanks!', date: '5/5/2026' }],
+    };
     await open({ 'GET doubts': sequence([lcm], [updated]), 'POST doubts/doubt_1/comments': { success: true } });
     await answer('doubt_1', '   ');
     expect(service.callsTo('doubts/doubt_1/comments')).toHaveLength(0);
@@ -126,13 +129,15 @@ describe('CommunityScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('posts-list'), 'onEndReached'));
     expect(screen.getByTestId('post-doubt_2')).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('posts-list'), 'onEndReached'));
-    expect(service.callsTo('doubts').map((call) => call.query)).toEqual([
-      { view: 'public' },
-      { view: 'public', cursor: 'page-2' },
-    ]);
+    expect(service.callsTo('doubts').map((call) => call.query)).toEqual([{ view: 'public' }, { view: 'public', cursor: 'page-2' }]);
 
     await answer('doubt_2', 'Try the NCERT ones');
-    expect(service.callsTo('doubts').slice(2).map((call) => call.query.cursor ?? null)).toEqual([null, 'page-2']);
+    expect(
+      service
+        .callsTo('doubts')
+        .slice(2)
+        .map((call) => call.query.cursor ?? null),
+    ).toEqual([null, 'page-2']);
     expect(screen.getByTestId('post-doubt_2')).toBeTruthy();
   });
 
@@ -177,7 +182,14 @@ describe('CommunityScreen', () => {
   it('counts every reply and loads the older ones on demand, page after page, before the newest', async () => {
     const busy = { ...lcm, commentCount: 53, commentsCursor: 'older-1', comments: [{ id: 'c50', author: 'Kabir', content: 'Newest' }] };
     const pages: Record<string, unknown> = {
-      'older-1': { success: true, data: [{ id: 'c49', author: 'Diya', content: 'Second' }, { id: 'c48', author: 'Ravi', content: 'First' }], cursor: 'older-2' },
+      'older-1': {
+        success: true,
+        data: [
+          { id: 'c49', author: 'Diya', content: 'Second' },
+          { id: 'c48', author: 'Ravi', content: 'First' },
+        ],
+        cursor: 'older-2',
+      },
       'older-2': { success: true, data: [{ id: 'c1', author: 'Asha', content: 'Oldest' }], cursor: null },
     };
     await open({ 'GET doubts': [busy], 'GET doubts/doubt_1/comments': (call: WireCall) => pages[call.query.cursor] });

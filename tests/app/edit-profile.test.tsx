@@ -106,7 +106,20 @@ describe('EditProfileScreen', () => {
   });
 
   it('follows the completion while typing, amber below 80', async () => {
-    await open({}, { id: 'u', name: 'A', email: 'e', phone: 'p', class: '6', address: 'x', last_year_exam: 'E', last_year_roll: '1', exam_preferences: ['RMS'] });
+    await open(
+      {},
+      {
+        id: 'u',
+        name: 'A',
+        email: 'e',
+        phone: 'p',
+        class: '6',
+        address: 'x',
+        last_year_exam: 'E',
+        last_year_roll: '1',
+        exam_preferences: ['RMS'],
+      },
+    );
     const percent = () => screen.getByTestId('completion-percent');
     expect(percent().props.children).toEqual([75, '%']);
     expect(StyleSheet.flatten(percent().props.style).color).toBe('#b45309');

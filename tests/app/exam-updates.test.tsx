@@ -19,7 +19,10 @@ const updates = [
   },
   { id: 3, title: 'Board dates', exam_type: 'Board Exams', date: '12 May 2026', examId: 'exam_9' },
 ];
-const exams = [{ id: 'exam_1', title: 'Class 6 Mock Test 1' }, { id: 'exam_9', title: 'Sainik Full Mock' }];
+const exams = [
+  { id: 'exam_1', title: 'Class 6 Mock Test 1' },
+  { id: 'exam_9', title: 'Sainik Full Mock' },
+];
 
 let service: ReturnType<typeof installScriptedFetch>;
 afterEach(() => service.restore());
@@ -35,7 +38,10 @@ async function open(script: Parameters<typeof installScriptedFetch>[0]) {
 
 describe('ExamUpdatesScreen', () => {
   it('shows the good updates when the list also holds a null, a text and an update with an object for its title', async () => {
-    await open({ 'exam-updates': { success: true, data: [null, 'news', { id: 4, title: { en: 'x' } }, ...updates] }, exams: [null, ...exams] });
+    await open({
+      'exam-updates': { success: true, data: [null, 'news', { id: 4, title: { en: 'x' } }, ...updates] },
+      exams: [null, ...exams],
+    });
     expect(screen.getByText('Board dates')).toBeTruthy();
     expect(screen.queryByText('No updates yet')).toBeNull();
     // The title that was not a text takes the screen's fallback.

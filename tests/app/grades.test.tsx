@@ -23,7 +23,16 @@ const REVIEWED = {
   attemptedAt: daysAgo(2),
   questions: [
     { text: 'Unanswered one', options: ['p', 'q', 'r'], correct: 1, isCorrect: false, timeSpent: 8 },
-    { text: '', question: 'Wrong one', options: ['p', 'q', 'r'], correct: 0, userAnswer: 2, isCorrect: false, explanation: 'Look again.', timeSpent: 125 },
+    {
+      text: '',
+      question: 'Wrong one',
+      options: ['p', 'q', 'r'],
+      correct: 0,
+      userAnswer: 2,
+      isCorrect: false,
+      explanation: 'Look again.',
+      timeSpent: 125,
+    },
     { text: 'Right one', options: ['p', 'q'], correct: 1, userAnswer: 1, isCorrect: true },
   ],
 };
@@ -42,7 +51,10 @@ afterEach(() => service.restore());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
 async function open(answer: Answer | Record<string, Answer>, signedIn = true) {
-  const routes = answer && typeof answer === 'object' && 'attempts/mock-history' in answer ? (answer as Record<string, Answer>) : { 'attempts/mock-history': answer };
+  const routes =
+    answer && typeof answer === 'object' && 'attempts/mock-history' in answer
+      ? (answer as Record<string, Answer>)
+      : { 'attempts/mock-history': answer };
   service = installScriptedFetch(routes);
   if (signedIn) await signInAs();
   const view = renderScreen(<GradesScreen />);
@@ -112,7 +124,10 @@ describe('GradesScreen', () => {
     expect(within(sheet.getByTestId('review-3')).getByText('Correct')).toBeTruthy();
     // Where the time went: the slowest first, and each card's own time.
     const times = within(sheet.getByTestId('time-spent'));
-    expect(times.getAllByLabelText(/^Question/).map((row) => row.props.accessibilityLabel)).toEqual(['Question 2: 2m 05s', 'Question 1: 8s']);
+    expect(times.getAllByLabelText(/^Question/).map((row) => row.props.accessibilityLabel)).toEqual([
+      'Question 2: 2m 05s',
+      'Question 1: 8s',
+    ]);
     expect(within(sheet.getByTestId('review-2')).getByText(/2m 05s/)).toBeTruthy();
     expect(kinds(3, 2)).toEqual(['A other', 'B right']);
 
@@ -129,11 +144,30 @@ describe('GradesScreen', () => {
 
   it('sends tests kept on the device before it reads the history, so they show once', async () => {
     await signInAs();
-    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-1', quizId: 'exam_1', title: 'Offline Mock', score: 1, total: 1, percentage: 100, answers: [], submittedAt: daysAgo(0) }] });
+    await seedStore({
+      [STORE_KEYS.attemptOutbox('user_1')]: [
+        {
+          attemptId: 'kept-1',
+          quizId: 'exam_1',
+          title: 'Offline Mock',
+          score: 1,
+          total: 1,
+          percentage: 100,
+          answers: [],
+          submittedAt: daysAgo(0),
+        },
+      ],
+    });
     const stored: unknown[] = [];
     await open({
       'POST attempts': (call: WireCall) => {
-        stored.push({ id: call.json.attemptId, userId: 'user_1', title: call.json.title, percentage: 100, attemptedAt: call.json.submittedAt });
+        stored.push({
+          id: call.json.attemptId,
+          userId: 'user_1',
+          title: call.json.title,
+          percentage: 100,
+          attemptedAt: call.json.submittedAt,
+        });
         return { success: true, id: call.json.attemptId };
       },
       'attempts/mock-history': () => ({ success: true, data: stored }),
@@ -145,7 +179,11 @@ describe('GradesScreen', () => {
 
   it('says why a kept test the service refused for good is not listed, and keeps it no longer', async () => {
     await signInAs();
-    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-2', quizId: 'exam_9', title: 'Locked Mock', answers: [], submittedAt: daysAgo(0) }] });
+    await seedStore({
+      [STORE_KEYS.attemptOutbox('user_1')]: [
+        { attemptId: 'kept-2', quizId: 'exam_9', title: 'Locked Mock', answers: [], submittedAt: daysAgo(0) },
+      ],
+    });
     await open({
       'POST attempts': text(JSON.stringify({ success: false, message: 'You have not unlocked this test yet.' }), 403),
       'attempts/mock-history': { success: true, data: [] },
@@ -159,11 +197,34 @@ describe('GradesScreen', () => {
   it('lists a test still waiting on the device as not sent, and once only after it arrives', async () => {
     const SAVED = 'Saved on this device; it will be graded when you are back online';
     await signInAs();
-    await seedStore({ [STORE_KEYS.attemptOutbox('user_1')]: [{ attemptId: 'kept-1', userId: 'user_1', quizId: 'exam_1', title: 'Offline Mock', score: 3, total: 4, percentage: 75, answers: [], submittedAt: daysAgo(0) }] });
+    await seedStore({
+      [STORE_KEYS.attemptOutbox('user_1')]: [
+        {
+          attemptId: 'kept-1',
+          userId: 'user_1',
+          quizId: 'exam_1',
+          title: 'Offline Mock',
+          score: 3,
+          total: 4,
+          percentage: 75,
+          answers: [],
+          submittedAt: daysAgo(0),
+        },
+      ],
+    });
     const stored: unknown[] = [ATTEMPTS[1]];
     const view = await open({
       'POST attempts': sequence(networkError(), (call: WireCall) => {
-        stored.push({ id: call.json.attemptId, userId: 'user_1', title: call.json.title, score: 3, total: 4, percentage: 75, attemptedAt: call.json.submittedAt, questions: [] });
+        stored.push({
+          id: call.json.attemptId,
+          userId: 'user_1',
+          title: call.json.title,
+          score: 3,
+          total: 4,
+          percentage: 75,
+          attemptedAt: call.json.submittedAt,
+          questions: [],
+        });
         return { success: true, id: call.json.attemptId };
       }),
       'attempts/mock-history': () => ({ success: true, data: stored }),
@@ -221,7 +282,7 @@ describe('GradesScreen', () => {
     expect(service.callsTo('attempts/mock-history').map((call) => call.query.cursor ?? null)).toEqual([null, 'older']);
   });
 
-  it('shows the service\'s figures over the whole history from the first page, not the pages loaded', async () => {
+  it("shows the service's figures over the whole history from the first page, not the pages loaded", async () => {
     const summary = { total: 60, summary: { tests: 60, average: 72 } };
     const pages: Record<string, unknown> = {
       '': { success: true, data: [REVIEWED], cursor: 'older', ...summary },

@@ -28,8 +28,7 @@ beforeEach(() => replace.mockReset());
 describe('Onboarding', () => {
   it('"Next" pages through, and "Let\'s Go" stores the flag before moving on to login', async () => {
     let flagAtNavigation: string | undefined;
-    const backing = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
-      .__INTERNAL_MOCK_STORAGE__;
+    const backing = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
     // What the store holds at the very moment of navigation.
     replace.mockImplementation(() => (flagAtNavigation = backing.onboarded));
     renderOnboarding();

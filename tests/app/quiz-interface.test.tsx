@@ -122,7 +122,9 @@ describe('QuizInterfaceScreen', () => {
     // Palette: current blue, marked amber, answered green; choosing a cell moves and closes.
     await press(screen.getByRole('button', { name: 'View All' }));
     // Each cell's name says its state too.
-    expect(screen.getByRole('button', { name: 'Question 2: current, answered, marked for review' })).toHaveStyle({ backgroundColor: '#2563eb' });
+    expect(screen.getByRole('button', { name: 'Question 2: current, answered, marked for review' })).toHaveStyle({
+      backgroundColor: '#2563eb',
+    });
     expect(screen.getByRole('button', { name: 'Question 1: answered' })).toHaveStyle({ backgroundColor: '#d1fae5' });
     await press(screen.getByRole('button', { name: 'Question 3: not answered' }));
     expect(screen.queryByTestId('quiz-palette')).toBeNull();
@@ -230,8 +232,20 @@ describe('QuizInterfaceScreen', () => {
   });
 
   it.each([
-    ['refused for good, it says why and does not wait on the device', 403, 'You may not submit this test.', 'Not saved: You may not submit this test.', 0],
-    ['held back by the hourly quota, it waits to be sent later', 429, 'Too many attempts this hour.', 'Saved on this device; it will be sent again later', 1],
+    [
+      'refused for good, it says why and does not wait on the device',
+      403,
+      'You may not submit this test.',
+      'Not saved: You may not submit this test.',
+      0,
+    ],
+    [
+      'held back by the hourly quota, it waits to be sent later',
+      429,
+      'Too many attempts this hour.',
+      'Saved on this device; it will be sent again later',
+      1,
+    ],
   ])('an attempt %s', async (_case, status, message, notice, waiting) => {
     await open(examAnswer(), text(JSON.stringify({ success: false, message }), status));
     await press(screen.getByText('Start Now'));
@@ -292,7 +306,15 @@ describe('QuizInterfaceScreen', () => {
   });
 
   it('starts again with nothing kept, or submits at once an attempt whose time ran out while away', async () => {
-    const kept = { attemptId: 'kept-attempt-1', startedAt: T0 - 600_000, endsAt: T0 + 600_000, current: 2, answers: { 0: 1, 2: 1 }, marks: [1], timeSpent: { 0: 5000 } };
+    const kept = {
+      attemptId: 'kept-attempt-1',
+      startedAt: T0 - 600_000,
+      endsAt: T0 + 600_000,
+      current: 2,
+      answers: { 0: 1, 2: 1 },
+      marks: [1],
+      timeSpent: { 0: 5000 },
+    };
     await seedStore({ [DRAFT_KEY]: kept });
     const view = await open(examAnswer());
     (showAlert as jest.Mock).mockClear();
@@ -318,7 +340,13 @@ describe('QuizInterfaceScreen', () => {
     expect(await screen.findByText('Quiz Completed!')).toBeTruthy();
     expect(screen.getByText('2 / 3')).toBeTruthy();
     expect(attempts()).toHaveLength(1);
-    expect(attempts()[0].json).toMatchObject({ attemptId: 'kept-attempt-1', answers: [{ question: 0, choice: 1, seconds: 5 }, { question: 2, choice: 1 }] });
+    expect(attempts()[0].json).toMatchObject({
+      attemptId: 'kept-attempt-1',
+      answers: [
+        { question: 0, choice: 1, seconds: 5 },
+        { question: 2, choice: 1 },
+      ],
+    });
     expect(await storedJson(DRAFT_KEY)).toBeNull();
   });
 
@@ -363,7 +391,9 @@ describe('QuizInterfaceScreen', () => {
   it('says a test answered without its questions is locked and offers its page, keeping nothing to submit', async () => {
     const { questions: _questions, ...locked } = examAnswer({ totalQuestions: 3 }).data;
     // An attempt kept from an earlier session whose time ran out is not sent for a locked test.
-    await seedStore({ [DRAFT_KEY]: { attemptId: 'kept', startedAt: T0 - 600_000, endsAt: T0 - 1, current: 0, answers: { 0: 1 }, marks: [], timeSpent: {} } });
+    await seedStore({
+      [DRAFT_KEY]: { attemptId: 'kept', startedAt: T0 - 600_000, endsAt: T0 - 1, current: 0, answers: { 0: 1 }, marks: [], timeSpent: {} },
+    });
     await open({ success: true, data: locked });
     expect(screen.getByText('This test is locked')).toBeTruthy();
     expect(screen.queryByText('Start Now')).toBeNull();

@@ -110,18 +110,30 @@ describe('Register', () => {
   });
 
   it.each([
-    ['no class chosen', () => {
-      fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '9000000009');
-      fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
-    }, 'Please choose your class.'],
-    ['the parent number the same as the student', () => {
-      fillConsentFields();
-      fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '+91 90000 00001');
-    }, "Your parent's or guardian's number must be different from yours."],
-    ['the policies not accepted', () => {
-      fillConsentFields();
-      fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
-    }, 'Please read and accept the privacy notice and the terms of use.'],
+    [
+      'no class chosen',
+      () => {
+        fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '9000000009');
+        fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+      },
+      'Please choose your class.',
+    ],
+    [
+      'the parent number the same as the student',
+      () => {
+        fillConsentFields();
+        fireEvent.changeText(screen.getByLabelText("Enter parent's or guardian's mobile number"), '+91 90000 00001');
+      },
+      "Your parent's or guardian's number must be different from yours.",
+    ],
+    [
+      'the policies not accepted',
+      () => {
+        fillConsentFields();
+        fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+      },
+      'Please read and accept the privacy notice and the terms of use.',
+    ],
   ])('refuses with %s and sends nothing', async (_case, complete, message) => {
     renderScreen(<Register />);
     fill({ name: 'Asha', phone: '9000000001', password: STRONG });
@@ -145,7 +157,16 @@ describe('Register', () => {
       [
         'POST',
         'register',
-        { name: 'Asha Verma', phone: '9000000001', email: '', password: STRONG, role: 'student', class: 'Class 6', parentPhone: '9000000009', acceptPolicies: true },
+        {
+          name: 'Asha Verma',
+          phone: '9000000001',
+          email: '',
+          password: STRONG,
+          role: 'student',
+          class: 'Class 6',
+          parentPhone: '9000000009',
+          acceptPolicies: true,
+        },
       ],
       ['POST', 'login', { phone: '9000000001', password: STRONG }],
     ]);

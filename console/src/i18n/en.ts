@@ -60,7 +60,14 @@ export const consoleEn = {
       attempts: 'Attempts',
       orders: 'Orders',
     },
-    order_state: { created: 'Awaiting payment', paid: 'Paid', granted: 'Paid', refund_due: 'Refund due', refunded: 'Refunded', expired: 'Expired' },
+    order_state: {
+      created: 'Awaiting payment',
+      paid: 'Paid',
+      granted: 'Paid',
+      refund_due: 'Refund due',
+      refunded: 'Refunded',
+      expired: 'Expired',
+    },
     audit: {
       before: 'Before',
       after: 'After',
@@ -99,7 +106,15 @@ export const consoleEn = {
     },
     students: {
       name: 'Student |||| Students',
-      fields: { name: 'Name', phone: 'Phone', createdAt: 'Joined', 'profile.class': 'Class', 'profile.email': 'E-mail', 'subscription.expiry': 'Subscription ends', q: 'Phone or name' },
+      fields: {
+        name: 'Name',
+        phone: 'Phone',
+        createdAt: 'Joined',
+        'profile.class': 'Class',
+        'profile.email': 'E-mail',
+        'subscription.expiry': 'Subscription ends',
+        q: 'Phone or name',
+      },
     },
     orders: {
       name: 'Order |||| Orders',
@@ -107,7 +122,16 @@ export const consoleEn = {
     },
     audit: {
       name: 'Audit entry |||| Audit log',
-      fields: { at: 'When', actorName: 'Who', actorRole: 'Role', action: 'Action', entity: 'Record', entityId: 'Record id', actor: 'Who (user id)', reason: 'Reason' },
+      fields: {
+        at: 'When',
+        actorName: 'Who',
+        actorRole: 'Role',
+        action: 'Action',
+        entity: 'Record',
+        entityId: 'Record id',
+        actor: 'Who (user id)',
+        reason: 'Reason',
+      },
     },
   },
 };

@@ -65,7 +65,14 @@ export const consoleHi: Texts<typeof consoleEn> = {
       attempts: 'प्रयास',
       orders: 'ऑर्डर',
     },
-    order_state: { created: 'भुगतान बाकी', paid: 'भुगतान हुआ', granted: 'भुगतान हुआ', refund_due: 'रिफ़ंड बाकी', refunded: 'रिफ़ंड हुआ', expired: 'समाप्त' },
+    order_state: {
+      created: 'भुगतान बाकी',
+      paid: 'भुगतान हुआ',
+      granted: 'भुगतान हुआ',
+      refund_due: 'रिफ़ंड बाकी',
+      refunded: 'रिफ़ंड हुआ',
+      expired: 'समाप्त',
+    },
     audit: {
       before: 'पहले',
       after: 'बाद में',
@@ -104,7 +111,15 @@ export const consoleHi: Texts<typeof consoleEn> = {
     },
     students: {
       name: 'छात्र |||| छात्र',
-      fields: { name: 'नाम', phone: 'फ़ोन', createdAt: 'जुड़ने की तारीख़', 'profile.class': 'कक्षा', 'profile.email': 'ई-मेल', 'subscription.expiry': 'सदस्यता समाप्ति', q: 'फ़ोन या नाम' },
+      fields: {
+        name: 'नाम',
+        phone: 'फ़ोन',
+        createdAt: 'जुड़ने की तारीख़',
+        'profile.class': 'कक्षा',
+        'profile.email': 'ई-मेल',
+        'subscription.expiry': 'सदस्यता समाप्ति',
+        q: 'फ़ोन या नाम',
+      },
     },
     orders: {
       name: 'ऑर्डर |||| ऑर्डर',
@@ -112,7 +127,16 @@ export const consoleHi: Texts<typeof consoleEn> = {
     },
     audit: {
       name: 'ऑडिट प्रविष्टि |||| ऑडिट लॉग',
-      fields: { at: 'कब', actorName: 'किसने', actorRole: 'भूमिका', action: 'कार्य', entity: 'रिकॉर्ड', entityId: 'रिकॉर्ड आईडी', actor: 'किसने (यूज़र आईडी)', reason: 'कारण' },
+      fields: {
+        at: 'कब',
+        actorName: 'किसने',
+        actorRole: 'भूमिका',
+        action: 'कार्य',
+        entity: 'रिकॉर्ड',
+        entityId: 'रिकॉर्ड आईडी',
+        actor: 'किसने (यूज़र आईडी)',
+        reason: 'कारण',
+      },
     },
   },
 };

@@ -63,8 +63,23 @@ export function buildCourseProgress(clock: Clock, courses: SeedCourse[]): SeedCo
   };
   return [
     // Four of course_1's lessons and most of the free crash course.
-    { userId: STUDENT.complete, courseId: 'course_1', completedLessons: lessonIds(course('course_1')).slice(0, 4), updatedAt: iso(clock.days(-2)) },
-    { userId: STUDENT.complete, courseId: 'course_2', completedLessons: lessonIds(course('course_2')).slice(0, 3), updatedAt: iso(clock.days(-5)) },
-    { userId: STUDENT.subscriber, courseId: 'course_3', completedLessons: lessonIds(course('course_3')).slice(0, 2), updatedAt: iso(clock.days(-1)) },
+    {
+      userId: STUDENT.complete,
+      courseId: 'course_1',
+      completedLessons: lessonIds(course('course_1')).slice(0, 4),
+      updatedAt: iso(clock.days(-2)),
+    },
+    {
+      userId: STUDENT.complete,
+      courseId: 'course_2',
+      completedLessons: lessonIds(course('course_2')).slice(0, 3),
+      updatedAt: iso(clock.days(-5)),
+    },
+    {
+      userId: STUDENT.subscriber,
+      courseId: 'course_3',
+      completedLessons: lessonIds(course('course_3')).slice(0, 2),
+      updatedAt: iso(clock.days(-1)),
+    },
   ];
 }

@@ -30,7 +30,11 @@ export function buildDoubts(clock: Clock, users: SeedUser[]): SeedDoubt[] {
       isPrivate: false,
       status: 'resolved',
       comments: [
-        reply(TEACHER.maths, 'Use prime factors: 12 = 2²×3, 18 = 2×3², 30 = 2×3×5. Take the highest power of each prime: 2²×3²×5 = 180. It takes under 30 seconds once you practise.', 9),
+        reply(
+          TEACHER.maths,
+          'Use prime factors: 12 = 2²×3, 18 = 2×3², 30 = 2×3×5. Take the highest power of each prime: 2²×3²×5 = 180. It takes under 30 seconds once you practise.',
+          9,
+        ),
         reply('user_5', 'The division ladder method also works, dividing all three by 2, then 3, and so on.', 8),
       ],
       daysAgo: 10,
@@ -43,7 +47,11 @@ export function buildDoubts(clock: Clock, users: SeedUser[]): SeedDoubt[] {
       isPrivate: false,
       status: 'active',
       comments: [
-        reply(TEACHER.defence, 'Read the NCERT Class 5 EVS book and one newspaper headline page daily. Our defence GK notes cover the armed-forces questions that come every year.', 4),
+        reply(
+          TEACHER.defence,
+          'Read the NCERT Class 5 EVS book and one newspaper headline page daily. Our defence GK notes cover the armed-forces questions that come every year.',
+          4,
+        ),
       ],
       daysAgo: 5,
     }),
@@ -65,8 +73,12 @@ export function buildDoubts(clock: Clock, users: SeedUser[]): SeedDoubt[] {
       isPrivate: false,
       status: 'resolved',
       comments: [
-        reply(TEACHER.english, 'Future simple becomes will be + past participle: "The results will be announced tomorrow." The agent "by them" is usually dropped.', 6),
-        reply('user_11', 'Thank you ma\'am, that is clear now.', 6),
+        reply(
+          TEACHER.english,
+          'Future simple becomes will be + past participle: "The results will be announced tomorrow." The agent "by them" is usually dropped.',
+          6,
+        ),
+        reply('user_11', "Thank you ma'am, that is clear now.", 6),
       ],
       daysAgo: 7,
     }),
@@ -79,8 +91,12 @@ export function buildDoubts(clock: Clock, users: SeedUser[]): SeedDoubt[] {
       targetTeacherId: TEACHER.maths,
       status: 'resolved',
       comments: [
-        reply(TEACHER.maths, 'You were nearly there! 375/1000 must be reduced: divide top and bottom by 125 to get 3/8. Always check the options for the lowest-terms form.', 3),
-        reply(STUDENT.complete, 'Got it, thank you ma\'am!', 3),
+        reply(
+          TEACHER.maths,
+          'You were nearly there! 375/1000 must be reduced: divide top and bottom by 125 to get 3/8. Always check the options for the lowest-terms form.',
+          3,
+        ),
+        reply(STUDENT.complete, "Got it, thank you ma'am!", 3),
       ],
       daysAgo: 4,
     }),
@@ -118,11 +134,36 @@ export function buildNotifications(clock: Clock): SeedNotification[] {
     createdAt: iso(clock.days(-daysAgo)),
   });
   return [
-    note('notification_1', 'New weekly challenge is live', 'This week\'s English & Reasoning challenge is open till Sunday night. The top ten scores earn bonus points.', 0),
-    note('notification_2', 'Live class today: Fractions problem solving', 'Dr. Meera Iyer is solving twenty entrance-level fraction sums live. Join from the Live Classes tab.', 0),
-    note('notification_3', 'Class 9 Test Series released', 'The AISSEE Class 9 Test Series is now available with a free pattern practice test.', 3),
-    note('notification_4', 'App maintenance on Sunday', 'Velmora Academy will be unavailable on Sunday between 2:00 and 3:00 am for maintenance.', 6),
-    note('notification_5', 'Welcome to Velmora Academy', 'Complete your profile to unlock purchases and get a personalised study plan.', 30),
+    note(
+      'notification_1',
+      'New weekly challenge is live',
+      "This week's English & Reasoning challenge is open till Sunday night. The top ten scores earn bonus points.",
+      0,
+    ),
+    note(
+      'notification_2',
+      'Live class today: Fractions problem solving',
+      'Dr. Meera Iyer is solving twenty entrance-level fraction sums live. Join from the Live Classes tab.',
+      0,
+    ),
+    note(
+      'notification_3',
+      'Class 9 Test Series released',
+      'The AISSEE Class 9 Test Series is now available with a free pattern practice test.',
+      3,
+    ),
+    note(
+      'notification_4',
+      'App maintenance on Sunday',
+      'Velmora Academy will be unavailable on Sunday between 2:00 and 3:00 am for maintenance.',
+      6,
+    ),
+    note(
+      'notification_5',
+      'Welcome to Velmora Academy',
+      'Complete your profile to unlock purchases and get a personalised study plan.',
+      30,
+    ),
   ];
 }
 
@@ -137,7 +178,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_1',
       title: 'AISSEE application window closes soon',
       category: 'URGENT',
-      message: '<p>The online application window for the <strong>All India Sainik Schools Entrance Examination</strong> closes in a few days.</p><ul><li>Keep a scanned photograph and signature ready</li><li>Check the category and domicile details carefully</li><li>Pay the fee online &amp; save the confirmation page</li></ul><p>Always confirm dates on the official NTA website.</p>',
+      message:
+        '<p>The online application window for the <strong>All India Sainik Schools Entrance Examination</strong> closes in a few days.</p><ul><li>Keep a scanned photograph and signature ready</li><li>Check the category and domicile details carefully</li><li>Pay the fee online &amp; save the confirmation page</li></ul><p>Always confirm dates on the official NTA website.</p>',
       isImportant: true,
       targetExam: 'AISSEE Class 6',
       daysAgo: 1,
@@ -146,7 +188,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_2',
       title: 'Exam day schedule and reporting time',
       category: 'SCHEDULE',
-      message: '<p>The entrance test is held in a single shift.</p><ol><li>Reporting at the centre: 1 hour before the test</li><li>Class 6 paper: 150 minutes</li><li>Class 9 paper: 180 minutes</li></ol><p>Carry your admit card and a valid photo ID.</p>',
+      message:
+        '<p>The entrance test is held in a single shift.</p><ol><li>Reporting at the centre: 1 hour before the test</li><li>Class 6 paper: 150 minutes</li><li>Class 9 paper: 180 minutes</li></ol><p>Carry your admit card and a valid photo ID.</p>',
       isImportant: false,
       examId: 'exam_9',
       daysAgo: 3,
@@ -155,7 +198,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_3',
       title: 'New Sainik Schools in partnership mode',
       category: 'NEWS',
-      message: '<p>More schools have joined the Sainik Schools Society in partnership mode, adding seats for Class 6 admissions.</p><p>Seat matrices are published with the results.</p>',
+      message:
+        '<p>More schools have joined the Sainik Schools Society in partnership mode, adding seats for Class 6 admissions.</p><p>Seat matrices are published with the results.</p>',
       isImportant: false,
       daysAgo: 8,
     }),
@@ -163,7 +207,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_4',
       title: 'RMS CET: Class 6 and Class 9 admission notice',
       category: 'Admissions',
-      message: '<div>Rashtriya Military Schools admit students to Class 6 and Class 9 through a common entrance test.</div><div>Syllabus: English, Hindi, Mathematics, General Knowledge and Intelligence.</div>',
+      message:
+        '<div>Rashtriya Military Schools admit students to Class 6 and Class 9 through a common entrance test.</div><div>Syllabus: English, Hindi, Mathematics, General Knowledge and Intelligence.</div>',
       isImportant: false,
       targetExam: 'Class 6 Full Length Mock',
       daysAgo: 12,
@@ -172,7 +217,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_5',
       title: 'Practise with the Class 6 Full Length Mock before the exam',
       category: 'General',
-      message: 'Our first full-length Class 6 mock is free. Attempt it under exam conditions &amp; compare your score with the toppers.<br/>Tip: finish mathematics first.',
+      message:
+        'Our first full-length Class 6 mock is free. Attempt it under exam conditions &amp; compare your score with the toppers.<br/>Tip: finish mathematics first.',
       isImportant: false,
       examId: 'exam_1',
       daysAgo: 15,
@@ -181,7 +227,8 @@ export function buildExamUpdates(clock: Clock): SeedExamUpdate[] {
       id: 'update_6',
       title: 'Results: how the merit list is prepared',
       category: 'Results',
-      message: '<p>Admission is by merit in the written test, followed by a medical examination.</p><p>Seats are reserved by category &amp; domicile as per the rules of each school.</p>',
+      message:
+        '<p>Admission is by merit in the written test, followed by a medical examination.</p><p>Seats are reserved by category &amp; domicile as per the rules of each school.</p>',
       isImportant: false,
       daysAgo: 20,
     }),

@@ -15,18 +15,31 @@ const teacherIds = new Set(content.users.filter((u) => u.role === 'teacher').map
 const examIds = ids(content.exams);
 const courseIds = ids(content.courses);
 const bundleIds = ids(content.bundles);
-const lessons = content.courses.flatMap((c) => c.curriculum.flatMap((s) => s.children.flatMap((ch) => ch.children.map((l) => ({ course: c, lesson: l })))));
+const lessons = content.courses.flatMap((c) =>
+  c.curriculum.flatMap((s) => s.children.flatMap((ch) => ch.children.map((l) => ({ course: c, lesson: l })))),
+);
 
 // The app's purchase gate, computed the same way the profile screen does.
 function completion(u: SeedUser): number {
   const set = (v: unknown) => (typeof v === 'string' ? v !== '' : Boolean(v));
   const items: [boolean, number][] = [
-    [set(u.name), 10], [set(u.email), 10], [set(u.phone), 10], [set(u.class), 10],
-    [set(u.address), 5], [set(u.dob), 5], [set(u.state), 5], [set(u.district), 5],
-    [set(u.last_year_exam) || set(u.previous_exam_name), 10], [set(u.last_year_roll) || set(u.previous_roll_no), 10],
-    [u.exam_preferences.length > 0, 10], [u.previous_attempts.length > 0, 10],
+    [set(u.name), 10],
+    [set(u.email), 10],
+    [set(u.phone), 10],
+    [set(u.class), 10],
+    [set(u.address), 5],
+    [set(u.dob), 5],
+    [set(u.state), 5],
+    [set(u.district), 5],
+    [set(u.last_year_exam) || set(u.previous_exam_name), 10],
+    [set(u.last_year_roll) || set(u.previous_roll_no), 10],
+    [u.exam_preferences.length > 0, 10],
+    [u.previous_attempts.length > 0, 10],
   ];
-  return Math.min(100, items.reduce((sum, [ok, points]) => sum + (ok ? points : 0), 0));
+  return Math.min(
+    100,
+    items.reduce((sum, [ok, points]) => sum + (ok ? points : 0), 0),
+  );
 }
 
 describe('identifiers', () => {
@@ -37,7 +50,9 @@ describe('identifiers', () => {
   });
 
   it('lesson, section and chapter ids are unique across all courses', () => {
-    const all = content.courses.flatMap((c) => c.curriculum.flatMap((s) => [s.id, ...s.children.flatMap((ch) => [ch.id, ...ch.children.map((l) => l.id)])]));
+    const all = content.courses.flatMap((c) =>
+      c.curriculum.flatMap((s) => [s.id, ...s.children.flatMap((ch) => [ch.id, ...ch.children.map((l) => l.id)])]),
+    );
     expect(new Set(all).size).toBe(all.length);
   });
 
@@ -125,7 +140,11 @@ describe('files and images', () => {
       const text = readFileSync(join(here, 'files', name), 'latin1');
       expect(text.startsWith('%PDF-1.4')).toBe(true);
       const xrefAt = Number(/startxref\n(\d+)/.exec(text)?.[1]);
-      const entries = text.slice(xrefAt).split('\n').slice(3).filter((l) => / n $/.test(l));
+      const entries = text
+        .slice(xrefAt)
+        .split('\n')
+        .slice(3)
+        .filter((l) => / n $/.test(l));
       expect(entries.length).toBeGreaterThan(4);
       entries.forEach((entry, i) => expect(text.slice(Number(entry.slice(0, 10))).startsWith(`${i + 1} 0 obj`)).toBe(true));
     }
@@ -133,7 +152,16 @@ describe('files and images', () => {
 
   it('images are PNGs under 30 KB, including the app-wide placeholders', () => {
     const dir = join(here, 'images');
-    for (const name of ['course-placeholder.png', 'bundle-placeholder.png', 'avatar.png', 'launch-texture.png', 'onboarding-1.png', 'onboarding-2.png', 'onboarding-3.png', 'logo.png']) {
+    for (const name of [
+      'course-placeholder.png',
+      'bundle-placeholder.png',
+      'avatar.png',
+      'launch-texture.png',
+      'onboarding-1.png',
+      'onboarding-2.png',
+      'onboarding-3.png',
+      'logo.png',
+    ]) {
       expect(existsSync(join(dir, name))).toBe(true);
     }
     for (const name of readdirSync(dir)) {
@@ -160,7 +188,15 @@ describe('tests and questions', () => {
   it('covers every filter of the exam screens', () => {
     const num = (p: unknown) => Number(typeof p === 'string' && p.trim() === '' ? 0 : p);
     const kinds = content.exams.map((e) =>
-      num(e.price) > 0 ? 'Paid' : e.title.toLowerCase().includes('pyq') ? 'PYQ' : e.category === 'Full Length' ? 'Full Length' : /Topic|Section/.test(e.category) ? 'Section-wise' : 'Free',
+      num(e.price) > 0
+        ? 'Paid'
+        : e.title.toLowerCase().includes('pyq')
+          ? 'PYQ'
+          : e.category === 'Full Length'
+            ? 'Full Length'
+            : /Topic|Section/.test(e.category)
+              ? 'Section-wise'
+              : 'Free',
     );
     // No test is called PYQ: the academy's questions are written in-house, none from a previous year.
     expect(new Set(kinds)).toEqual(new Set(['Paid', 'Full Length', 'Section-wise', 'Free']));
@@ -220,7 +256,9 @@ describe('time-relative content', () => {
     expect(status.filter((s) => s === 'live')).toHaveLength(1);
     expect(status.filter((s) => s === 'upcoming').length).toBeGreaterThanOrEqual(3);
     expect(content.liveClasses.filter((l, i) => status[i] === 'past' && l.recordingLink).length).toBeGreaterThanOrEqual(2);
-    expect(content.liveSessions).toEqual([expect.objectContaining({ isActive: true, classId: content.liveClasses[status.indexOf('live')].id })]);
+    expect(content.liveSessions).toEqual([
+      expect.objectContaining({ isActive: true, classId: content.liveClasses[status.indexOf('live')].id }),
+    ]);
   });
 
   it('honours another time-zone offset for the local date and time texts', () => {
@@ -233,7 +271,9 @@ describe('time-relative content', () => {
     const expired = content.coupons.filter((c) => c.expires_at && Date.parse(c.expires_at) < NOW.getTime());
     expect(expired.length).toBeGreaterThan(0);
     expect(content.coupons.some((c) => !c.active)).toBe(true);
-    expect(new Set(content.coupons.filter((c) => c.active && !expired.includes(c)).map((c) => c.type))).toEqual(new Set(['percentage', 'fixed']));
+    expect(new Set(content.coupons.filter((c) => c.active && !expired.includes(c)).map((c) => c.type))).toEqual(
+      new Set(['percentage', 'fixed']),
+    );
   });
 
   it('is deterministic for a given moment', () => {
@@ -243,7 +283,10 @@ describe('time-relative content', () => {
 
 describe('the full-size papers', () => {
   const exam = (id: string) => content.exams.find((item) => item.id === id)!;
-  const counts = (id: string) => Object.fromEntries(exam(id).sections!.map((section) => [section.id, exam(id).questions.filter((q) => q.section === section.id).length]));
+  const counts = (id: string) =>
+    Object.fromEntries(
+      exam(id).sections!.map((section) => [section.id, exam(id).questions.filter((q) => q.section === section.id).length]),
+    );
 
   it.each([
     ['exam_1', 125, 150, 300, { maths: 50, intelligence: 25, language: 25, gk: 25 }, true],
@@ -251,7 +294,12 @@ describe('the full-size papers', () => {
     ['exam_11', 80, 120, 100, { mental: 40, arithmetic: 20, language: 20 }, true],
   ])('%s: %i questions, %i minutes, %i marks, sections as the bulletin sets them', (id, questions, minutes, marks, sections, bilingual) => {
     const paper = exam(id);
-    expect([paper.questions.length, paper.totalQuestions, paper.duration, paper.totalMarks]).toEqual([questions, questions, minutes, marks]);
+    expect([paper.questions.length, paper.totalQuestions, paper.duration, paper.totalMarks]).toEqual([
+      questions,
+      questions,
+      minutes,
+      marks,
+    ]);
     expect(counts(id)).toEqual(sections);
     expect(paper.sections!.every((section) => !section.negativeMarks)).toBe(true);
     for (const question of paper.questions) {
@@ -276,15 +324,35 @@ describe('the full-size papers', () => {
     [/^What is the HCF of (\d+) and (\d+)\?$/, (m) => String(gcdOf(n(m[1]), n(m[2])))],
     [/perimeter of a rectangle (\d+) cm long and (\d+) cm wide/, (m) => `${2 * (n(m[1]) + n(m[2]))} cm`],
     [/area of a square of side (\d+) m/, (m) => `${n(m[1]) ** 2} sq m`],
-    [/^What is the average of ([\d, ]+)\?$/, (m) => { const list = m[1].split(', ').map(n); return String(list.reduce((a, b) => a + b, 0) / list.length); }],
+    [
+      /^What is the average of ([\d, ]+)\?$/,
+      (m) => {
+        const list = m[1].split(', ').map(n);
+        return String(list.reduce((a, b) => a + b, 0) / list.length);
+      },
+    ],
     [/goes at (\d+) km per hour\. How far does it go in (\d+) hours/, (m) => `${n(m[1]) * n(m[2])} km`],
     [/Two angles of a triangle are (\d+)° and (\d+)°/, (m) => `${180 - n(m[1]) - n(m[2])}°`],
     [/^Solve for x: (\d+)x \+ (\d+) = (\d+)$/, (m) => String((n(m[3]) - n(m[2])) / n(m[1]))],
     [/find (\d+)² by taking/, (m) => String(n(m[1]) ** 2)],
     [/simple interest on ₹(\d+) at (\d+)% a year for (\d+) years/, (m) => `₹${(n(m[1]) * n(m[2]) * n(m[3])) / 100}`],
     [/area of a triangle with base (\d+) cm and height (\d+) cm/, (m) => `${(n(m[1]) * n(m[2])) / 2} sq cm`],
-    [/^Which number comes next\? ([\d, ]+), \?$/, (m) => { const t = m[1].split(', ').map(n); const step = t[1] - t[0]; return String(t[2] - t[1] === step ? t[3] + step : t[3] * (t[1] / t[0])); }],
-    [/^Find the missing number: (\d+) : (\d+) :: (\d+) : \?$/, (m) => { const [a, b, c] = [n(m[1]), n(m[2]), n(m[3])]; expect(b === a * a && b === 3 * a).toBe(false); return String(b === a * a ? c * c : c * (b / a)); }],
+    [
+      /^Which number comes next\? ([\d, ]+), \?$/,
+      (m) => {
+        const t = m[1].split(', ').map(n);
+        const step = t[1] - t[0];
+        return String(t[2] - t[1] === step ? t[3] + step : t[3] * (t[1] / t[0]));
+      },
+    ],
+    [
+      /^Find the missing number: (\d+) : (\d+) :: (\d+) : \?$/,
+      (m) => {
+        const [a, b, c] = [n(m[1]), n(m[2]), n(m[3])];
+        expect(b === a * a && b === 3 * a).toBe(false);
+        return String(b === a * a ? c * c : c * (b / a));
+      },
+    ],
   ];
   function gcdOf(a: number, b: number): number {
     return b === 0 ? a : gcdOf(b, a % b);
@@ -306,12 +374,17 @@ describe('the full-size papers', () => {
     expect(solved).toBe(70 + 70 + 20);
   });
 
-  it('an odd one out is the only number in its list not divisible by the others\' factor', () => {
+  it("an odd one out is the only number in its list not divisible by the others' factor", () => {
     for (const id of ['exam_1', 'exam_9']) {
       for (const question of exam(id).questions.filter((q) => q.text === 'Which number is the odd one out?')) {
         const numbers = question.options.map(Number);
         const factor = Number(question.explanation.match(/divided by (\d+)/)![1]);
-        expect(numbers.map((value, k) => [k, value % factor !== 0]).filter(([, odd]) => odd).map(([k]) => k)).toEqual([question.correct]);
+        expect(
+          numbers
+            .map((value, k) => [k, value % factor !== 0])
+            .filter(([, odd]) => odd)
+            .map(([k]) => k),
+        ).toEqual([question.correct]);
       }
     }
   });
@@ -332,18 +405,23 @@ describe('the full-size papers', () => {
     expect(language).toHaveLength(20);
     expect(passages.size).toBe(4);
     for (const passage of passages.values()) expect(language.filter((q) => q.passage === passage.id)).toHaveLength(5);
-    const says = (text: string, phrase: string) => new RegExp(`(^|[^\\p{L}])${phrase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}\\p{M}])`, 'u').test(text);
+    const says = (text: string, phrase: string) =>
+      new RegExp(`(^|[^\\p{L}])${phrase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}\\p{M}])`, 'u').test(text);
     for (const question of language) {
       const passage = passages.get(question.passage!)!;
-      question.options.forEach((option, k) => expect([question.text, option, says(passage.text, option)]).toEqual([question.text, option, k === question.correct]));
-      question.options_hi!.forEach((option, k) => expect([question.text_hi, option, says(passage.text_hi!, option)]).toEqual([question.text_hi, option, k === question.correct]));
+      question.options.forEach((option, k) =>
+        expect([question.text, option, says(passage.text, option)]).toEqual([question.text, option, k === question.correct]),
+      );
+      question.options_hi!.forEach((option, k) =>
+        expect([question.text_hi, option, says(passage.text_hi!, option)]).toEqual([question.text_hi, option, k === question.correct]),
+      );
     }
   });
 
   it('every figure question marks the figure its rule gives, and its files are the ones drawn', () => {
     const { questions, files } = jnvFigureQuestions();
     expect(questions).toHaveLength(40);
-    const turnEq = (a: Turn, b: Turn) => a.mirror === b.mirror && ((a.rotation - b.rotation) % 360 + 360) % 360 === 0;
+    const turnEq = (a: Turn, b: Turn) => a.mirror === b.mirror && (((a.rotation - b.rotation) % 360) + 360) % 360 === 0;
     // The transforms worked out here on points, independently of figures.ts: a turn maps (x, y) about the centre.
     const apply = (turn: Turn, [x, y]: [number, number]): [number, number] => {
       const mx = turn.mirror ? -x : x;
@@ -351,7 +429,10 @@ describe('the full-size papers', () => {
       const fix = (value: number) => Number(value.toFixed(6)) + 0;
       return [fix(mx * Math.cos(r) - y * Math.sin(r)), fix(mx * Math.sin(r) + y * Math.cos(r))];
     };
-    const probe: [number, number][] = [[3, -7], [-2, 5]];
+    const probe: [number, number][] = [
+      [3, -7],
+      [-2, 5],
+    ];
     const same = (a: Turn, b: Turn) => probe.every((point) => apply(a, point).join() === apply(b, point).join());
     const then = (first: Turn, second: Turn) => probe.map((point) => apply(second, apply(first, point)).join()).join('|');
     const as = (turn: Turn) => probe.map((point) => apply(turn, point).join()).join('|');
@@ -369,13 +450,16 @@ describe('the full-size papers', () => {
           return model.dots.findIndex((dots) => model.dots.filter((other) => other === dots).length === 1);
         case 'mirror': {
           // Upright mirror: x → −x. Water: y → −y.
-          const flip = (point: [number, number]): [number, number] => (model.axis === 'upright' ? [-point[0], point[1]] : [point[0], -point[1]]);
+          const flip = (point: [number, number]): [number, number] =>
+            model.axis === 'upright' ? [-point[0], point[1]] : [point[0], -point[1]];
           const expected = probe.map((point) => flip(apply(model.base, point)).join()).join('|');
           return model.options.findIndex((turn) => as(turn) === expected);
         }
         case 'analogy': {
           // The change that takes a to a2 (found among the square's eight), applied to b.
-          const all: Turn[] = [false, true].flatMap((mirror) => [0, 45, 90, 135, 180, 225, 270, 315].map((rotation) => ({ mirror, rotation })));
+          const all: Turn[] = [false, true].flatMap((mirror) =>
+            [0, 45, 90, 135, 180, 225, 270, 315].map((rotation) => ({ mirror, rotation })),
+          );
           const change = all.filter((c) => then(model.a, c) === as(model.a2));
           expect(change).toHaveLength(1);
           return model.options.findIndex((turn) => as(turn) === then(model.b, change[0]));
@@ -384,7 +468,12 @@ describe('the full-size papers', () => {
           return model.options.findIndex((turn) => turn.mirror === model.base.mirror);
         case 'pattern': {
           // Quarters: top left the figure, top right its upright mirror, bottom left its water image, bottom right both.
-          const flips: ((p: [number, number]) => [number, number])[] = [(p) => p, (p) => [-p[0], p[1]], (p) => [p[0], -p[1]], (p) => [-p[0], -p[1]]];
+          const flips: ((p: [number, number]) => [number, number])[] = [
+            (p) => p,
+            (p) => [-p[0], p[1]],
+            (p) => [p[0], -p[1]],
+            (p) => [-p[0], -p[1]],
+          ];
           const expected = probe.map((point) => flips[model.missing](apply(model.base, point)).join()).join('|');
           return model.options.findIndex((turn) => as(turn) === expected);
         }
@@ -396,7 +485,8 @@ describe('the full-size papers', () => {
     for (const { model } of questions) {
       if ('options' in model && typeof model.options[0] === 'object') {
         const list = model.options as Turn[];
-        for (let a = 0; a < list.length; a += 1) for (let b = a + 1; b < list.length; b += 1) expect(same(list[a], list[b]) || turnEq(list[a], list[b])).toBe(false);
+        for (let a = 0; a < list.length; a += 1)
+          for (let b = a + 1; b < list.length; b += 1) expect(same(list[a], list[b]) || turnEq(list[a], list[b])).toBe(false);
       }
     }
     // The committed files are exactly the ones the questions draw (regenerate with tools/make-figures.ts).
@@ -404,7 +494,8 @@ describe('the full-size papers', () => {
     expect(new Set(readdirSync(dir))).toEqual(new Set(files.keys()));
     for (const [name, svg] of files) expect(readFileSync(join(dir, name), 'utf8')).toBe(svg);
     for (const question of marked) {
-      for (const address of [question.image, ...(question.option_images ?? [])].filter(Boolean)) expect(files.has(address!.replace('/figures/', ''))).toBe(true);
+      for (const address of [question.image, ...(question.option_images ?? [])].filter(Boolean))
+        expect(files.has(address!.replace('/figures/', ''))).toBe(true);
       expect(question.option_alts).toHaveLength(4);
       expect(question.option_alts_hi).toHaveLength(4);
       expect(Math.max(...[...files.values()].map((svg) => svg.length))).toBeLessThan(2_000);

@@ -52,9 +52,27 @@ function curriculum(courseNo: number, sections: [string, [string, LessonSpec[]][
   }));
 }
 
-const video = (title: string, content: string, duration: string, isFree = false): LessonSpec => ({ title, type: 'video', content, duration, isFree });
-const pdf = (title: string, file: string, duration: string, isFree = false): LessonSpec => ({ title, type: 'pdf', content: `/files/${file}`, duration, isFree });
-const quiz = (title: string, examId: string, duration: string, isFree = false): LessonSpec => ({ title, type: 'quiz', content: examId, duration, isFree });
+const video = (title: string, content: string, duration: string, isFree = false): LessonSpec => ({
+  title,
+  type: 'video',
+  content,
+  duration,
+  isFree,
+});
+const pdf = (title: string, file: string, duration: string, isFree = false): LessonSpec => ({
+  title,
+  type: 'pdf',
+  content: `/files/${file}`,
+  duration,
+  isFree,
+});
+const quiz = (title: string, examId: string, duration: string, isFree = false): LessonSpec => ({
+  title,
+  type: 'quiz',
+  content: examId,
+  duration,
+  isFree,
+});
 
 export function buildCourses(clock: Clock): SeedCourse[] {
   const liveLesson = (title: string, content: string, at: Date): LessonSpec => ({
@@ -98,39 +116,64 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       selectedExams: ['AISSEE', 'RMS CET'],
       selectedTeachers: [TEACHER.maths, TEACHER.defence, TEACHER.english],
       teacherDetails: {
-        [TEACHER.maths]: { subtitle: 'Head of Mathematics', bio: 'Dr. Meera Iyer leads the mathematics batch and writes the weekly topic tests for this course.' },
-        [TEACHER.defence]: { subtitle: 'GK & Intelligence Mentor', bio: 'Col. Rajiv Sharma (Retd.) brings first-hand knowledge of the armed forces to every GK class.' },
+        [TEACHER.maths]: {
+          subtitle: 'Head of Mathematics',
+          bio: 'Dr. Meera Iyer leads the mathematics batch and writes the weekly topic tests for this course.',
+        },
+        [TEACHER.defence]: {
+          subtitle: 'GK & Intelligence Mentor',
+          bio: 'Col. Rajiv Sharma (Retd.) brings first-hand knowledge of the armed forces to every GK class.',
+        },
       },
       instructor: 'Dr. Meera Iyer',
       showOnHome: true,
       curriculum: curriculum(1, [
-        ['Mathematics', [
-          ['Numbers and Fractions', [
-            video('Adding whole numbers quickly', short(VIDEO.addition), '12 min', true),
-            pdf('Fractions and decimals – revision notes', 'class6-fractions-decimals.pdf', '8 pages', true),
-            quiz('Topic test: Numbers & Fractions', 'exam_3', '15 min'),
-          ]],
-          ['Geometry', [
-            pdf('Basic geometry notes', 'class6-geometry-basics.pdf', '4 pages'),
-          ]],
-        ]],
-        ['General Knowledge & Intelligence', [
-          ['Defence and History GK', [
-            pdf('The Indian Armed Forces – GK notes', 'class6-gk-armed-forces.pdf', '5 pages'),
-            video('Indus Valley Civilisation', watch(VIDEO.indusValley), '11 min'),
-            video('Our solar system and the sky', watch(VIDEO.astronomy), '12 min'),
-          ]],
-          ['Reasoning', [
-            pdf('Number and letter series', 'reasoning-series.pdf', '4 pages'),
-            quiz('Practice mock: Intelligence & English', 'exam_10', '15 min'),
-          ]],
-        ]],
-        ['Live Doubt Sessions', [
-          ['Weekly live classes', [
-            liveLesson('Fractions doubt-clearing session', live(VIDEO.dotProducts), clock.at(2, 17, 0)),
-            liveLesson('Defence GK rapid-fire round (recorded)', live(VIDEO.agriculturalRevolution), clock.at(-5, 17, 0)),
-          ]],
-        ]],
+        [
+          'Mathematics',
+          [
+            [
+              'Numbers and Fractions',
+              [
+                video('Adding whole numbers quickly', short(VIDEO.addition), '12 min', true),
+                pdf('Fractions and decimals – revision notes', 'class6-fractions-decimals.pdf', '8 pages', true),
+                quiz('Topic test: Numbers & Fractions', 'exam_3', '15 min'),
+              ],
+            ],
+            ['Geometry', [pdf('Basic geometry notes', 'class6-geometry-basics.pdf', '4 pages')]],
+          ],
+        ],
+        [
+          'General Knowledge & Intelligence',
+          [
+            [
+              'Defence and History GK',
+              [
+                pdf('The Indian Armed Forces – GK notes', 'class6-gk-armed-forces.pdf', '5 pages'),
+                video('Indus Valley Civilisation', watch(VIDEO.indusValley), '11 min'),
+                video('Our solar system and the sky', watch(VIDEO.astronomy), '12 min'),
+              ],
+            ],
+            [
+              'Reasoning',
+              [
+                pdf('Number and letter series', 'reasoning-series.pdf', '4 pages'),
+                quiz('Practice mock: Intelligence & English', 'exam_10', '15 min'),
+              ],
+            ],
+          ],
+        ],
+        [
+          'Live Doubt Sessions',
+          [
+            [
+              'Weekly live classes',
+              [
+                liveLesson('Fractions doubt-clearing session', live(VIDEO.dotProducts), clock.at(2, 17, 0)),
+                liveLesson('Defence GK rapid-fire round (recorded)', live(VIDEO.agriculturalRevolution), clock.at(-5, 17, 0)),
+              ],
+            ],
+          ],
+        ],
       ]),
       createdAt: iso(clock.days(-180)),
     },
@@ -139,7 +182,8 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       id: 'course_2',
       title: 'Class 6 Mathematics Crash Course',
       title_hi: 'कक्षा 6 गणित क्रैश कोर्स',
-      description: 'Free 4-week crash course covering the arithmetic that decides most of the Class 6 mathematics paper: LCM and HCF, fractions, percentages and mensuration.',
+      description:
+        'Free 4-week crash course covering the arithmetic that decides most of the Class 6 mathematics paper: LCM and HCF, fractions, percentages and mensuration.',
       category: 'Mathematics',
       thumbnail: '/images/course-maths-class6.png',
       rating: '4.6',
@@ -152,21 +196,38 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       selectedClasses: ['Class 6'],
       selectedExams: ['AISSEE', 'JNVST'],
       selectedTeachers: [TEACHER.maths],
-      teacherDetails: { [TEACHER.maths]: { subtitle: 'Mathematics Faculty', bio: 'Dr. Meera Iyer runs this crash course every year before the entrance season.' } },
+      teacherDetails: {
+        [TEACHER.maths]: {
+          subtitle: 'Mathematics Faculty',
+          bio: 'Dr. Meera Iyer runs this crash course every year before the entrance season.',
+        },
+      },
       instructor: 'Dr. Meera Iyer',
       showOnHome: '1',
       curriculum: curriculum(2, [
-        ['Arithmetic', [
-          ['Factors and multiples', [
-            video('Adding and carrying over', embed(VIDEO.addition), '9 min'),
-            pdf('Fractions and decimals notes', 'class6-fractions-decimals.pdf', '8 pages'),
-          ]],
-          ['Check your progress', [quiz('Topic test: Numbers & Fractions', 'exam_3', '15 min')]],
-        ]],
-        ['Mensuration', [
-          ['Perimeter and area', [pdf('Basic geometry notes', 'class6-geometry-basics.pdf', '4 pages'), quiz('Daily GK warm-up', 'exam_6', '10 min')]],
-          ['Coming soon', []],
-        ]],
+        [
+          'Arithmetic',
+          [
+            [
+              'Factors and multiples',
+              [
+                video('Adding and carrying over', embed(VIDEO.addition), '9 min'),
+                pdf('Fractions and decimals notes', 'class6-fractions-decimals.pdf', '8 pages'),
+              ],
+            ],
+            ['Check your progress', [quiz('Topic test: Numbers & Fractions', 'exam_3', '15 min')]],
+          ],
+        ],
+        [
+          'Mensuration',
+          [
+            [
+              'Perimeter and area',
+              [pdf('Basic geometry notes', 'class6-geometry-basics.pdf', '4 pages'), quiz('Daily GK warm-up', 'exam_6', '10 min')],
+            ],
+            ['Coming soon', []],
+          ],
+        ],
       ]),
       createdAt: iso(clock.days(-90)),
     },
@@ -174,7 +235,8 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       ...base,
       id: 'course_3',
       title: 'AISSEE Class 9 Premium Programme',
-      description: 'Our complete Class 9 programme for subscribers: algebra, geometry, science, English and intelligence, premium full-length mocks and live strategy classes.',
+      description:
+        'Our complete Class 9 programme for subscribers: algebra, geometry, science, English and intelligence, premium full-length mocks and live strategy classes.',
       category: 'Premium Subscription',
       thumbnail: '/images/course-premium-class9.png',
       rating: 4.9,
@@ -188,28 +250,60 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       selectedClasses: ['Class 9'],
       selectedExams: ['AISSEE', 'RMS CET'],
       selectedTeachers: [TEACHER.science, TEACHER.maths],
-      teacherDetails: { [TEACHER.science]: { subtitle: 'Programme Lead, Class 9', bio: 'Vikram Rao plans the Class 9 programme and teaches physics and chemistry.' } },
+      teacherDetails: {
+        [TEACHER.science]: {
+          subtitle: 'Programme Lead, Class 9',
+          bio: 'Vikram Rao plans the Class 9 programme and teaches physics and chemistry.',
+        },
+      },
       instructor: 'Vikram Rao',
       showOnHome: 'true',
       curriculum: curriculum(3, [
-        ['Algebra', [
-          ['Polynomials and identities', [
-            video('Vectors – a visual introduction', watch(VIDEO.vectors), '10 min', true),
-            pdf('Algebraic identities', 'class9-algebraic-identities.pdf', '6 pages'),
-            video('Linear transformations', short(VIDEO.linearTransformations), '11 min'),
-            quiz('Sectional test: Algebra & Geometry', 'exam_4', '20 min'),
-          ]],
-        ]],
-        ['Science', [
-          ['Motion and force', [
-            video('Motion in a straight line', watch(VIDEO.motion), '10 min'),
-            pdf('Motion quick notes', 'class9-motion.pdf', '5 pages'),
-          ]],
-          ['The fundamental unit of life', [pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages'), video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min')]],
-        ]],
-        ['Premium Mock Tests', [
-          ['Practice mocks', [quiz('Premium practice mock', 'exam_8', '25 min'), liveLesson('Strategy class: last 30 days plan', live(VIDEO.calculus), clock.at(4, 18, 30))]],
-        ]],
+        [
+          'Algebra',
+          [
+            [
+              'Polynomials and identities',
+              [
+                video('Vectors – a visual introduction', watch(VIDEO.vectors), '10 min', true),
+                pdf('Algebraic identities', 'class9-algebraic-identities.pdf', '6 pages'),
+                video('Linear transformations', short(VIDEO.linearTransformations), '11 min'),
+                quiz('Sectional test: Algebra & Geometry', 'exam_4', '20 min'),
+              ],
+            ],
+          ],
+        ],
+        [
+          'Science',
+          [
+            [
+              'Motion and force',
+              [
+                video('Motion in a straight line', watch(VIDEO.motion), '10 min'),
+                pdf('Motion quick notes', 'class9-motion.pdf', '5 pages'),
+              ],
+            ],
+            [
+              'The fundamental unit of life',
+              [
+                pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages'),
+                video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min'),
+              ],
+            ],
+          ],
+        ],
+        [
+          'Premium Mock Tests',
+          [
+            [
+              'Practice mocks',
+              [
+                quiz('Premium practice mock', 'exam_8', '25 min'),
+                liveLesson('Strategy class: last 30 days plan', live(VIDEO.calculus), clock.at(4, 18, 30)),
+              ],
+            ],
+          ],
+        ],
       ]),
       createdAt: iso(clock.days(-150)),
     },
@@ -230,13 +324,45 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       selectedClasses: ['Class 9'],
       selectedExams: ['AISSEE', 'RMS CET'],
       selectedTeachers: [TEACHER.science],
-      teacherDetails: { [TEACHER.science]: { subtitle: 'Physics & Chemistry', bio: 'Vikram Rao has taught Class 9 science for sixteen years.' } },
+      teacherDetails: {
+        [TEACHER.science]: { subtitle: 'Physics & Chemistry', bio: 'Vikram Rao has taught Class 9 science for sixteen years.' },
+      },
       instructor: 'Vikram Rao',
       showOnHome: 1,
       curriculum: curriculum(4, [
-        ['Physics', [['Motion', [video('Motion in a straight line', watch(VIDEO.motion), '10 min', true), pdf('Motion quick notes', 'class9-motion.pdf', '5 pages')]]]],
-        ['Chemistry', [['Atoms and molecules', [video('The nucleus', short(VIDEO.nucleus), '10 min'), video('Carbon – so simple', watch(VIDEO.carbon), '12 min')]]]],
-        ['Biology', [['Cells', [pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages', true), video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min')]]]],
+        [
+          'Physics',
+          [
+            [
+              'Motion',
+              [
+                video('Motion in a straight line', watch(VIDEO.motion), '10 min', true),
+                pdf('Motion quick notes', 'class9-motion.pdf', '5 pages'),
+              ],
+            ],
+          ],
+        ],
+        [
+          'Chemistry',
+          [
+            [
+              'Atoms and molecules',
+              [video('The nucleus', short(VIDEO.nucleus), '10 min'), video('Carbon – so simple', watch(VIDEO.carbon), '12 min')],
+            ],
+          ],
+        ],
+        [
+          'Biology',
+          [
+            [
+              'Cells',
+              [
+                pdf('Cell structure notes', 'class9-cell-structure.pdf', '4 pages', true),
+                video('Photosynthesis', watch(VIDEO.photosynthesis), '13 min'),
+              ],
+            ],
+          ],
+        ],
         ['Practice', [['Previous-year pattern', [quiz('Pattern practice: Mathematics & Science', 'exam_5', '20 min')]]]],
       ]),
       createdAt: iso(clock.days(-60)),
@@ -258,13 +384,24 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       selectedClasses: ['Class 9'],
       selectedExams: ['AISSEE', 'RMS CET'],
       selectedTeachers: [TEACHER.english],
-      teacherDetails: { [TEACHER.english]: { subtitle: 'English Faculty', bio: 'Ananya Banerjee teaches grammar through short daily exercises.' } },
+      teacherDetails: {
+        [TEACHER.english]: { subtitle: 'English Faculty', bio: 'Ananya Banerjee teaches grammar through short daily exercises.' },
+      },
       instructor: 'Ananya Banerjee',
       showOnHome: '1',
       curriculum: curriculum(5, [
-        ['Grammar', [
-          ['Tenses and voice', [pdf('Tenses and voice – quick note', 'english-tenses-voice.pdf', '3 pages', true), quiz('Weekly challenge: English & Reasoning', 'exam_7', '15 min')]],
-        ]],
+        [
+          'Grammar',
+          [
+            [
+              'Tenses and voice',
+              [
+                pdf('Tenses and voice – quick note', 'english-tenses-voice.pdf', '3 pages', true),
+                quiz('Weekly challenge: English & Reasoning', 'exam_7', '15 min'),
+              ],
+            ],
+          ],
+        ],
       ]),
       createdAt: iso(clock.days(-30)),
     },
@@ -273,7 +410,8 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       id: 'course_6',
       title: 'Mental Ability & Reasoning for Classes 6 and 9',
       title_hi: 'मानसिक योग्यता और तर्कशक्ति (कक्षा 6 और 9)',
-      description: 'Series, coding-decoding, directions, blood relations and figure counting – the intelligence section made easy. Free for every student.',
+      description:
+        'Series, coding-decoding, directions, blood relations and figure counting – the intelligence section made easy. Free for every student.',
       category: 'Reasoning',
       thumbnail: '/images/course-reasoning.png',
       rating: 4.4,
@@ -289,9 +427,18 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       teacherDetails: { [TEACHER.defence]: { subtitle: 'Intelligence Mentor', bio: '' } },
       instructor: 'Col. Rajiv Sharma (Retd.)',
       curriculum: curriculum(6, [
-        ['Reasoning basics', [
-          ['Series', [pdf('Number and letter series', 'reasoning-series.pdf', '4 pages'), quiz('Practice mock: Intelligence & English', 'exam_10', '15 min')]],
-        ]],
+        [
+          'Reasoning basics',
+          [
+            [
+              'Series',
+              [
+                pdf('Number and letter series', 'reasoning-series.pdf', '4 pages'),
+                quiz('Practice mock: Intelligence & English', 'exam_10', '15 min'),
+              ],
+            ],
+          ],
+        ],
       ]),
       createdAt: iso(clock.days(-45)),
     },
@@ -316,7 +463,9 @@ export function buildCourses(clock: Clock): SeedCourse[] {
       instructor: 'Dr. Meera Iyer',
       showOnHome: 1,
       status: 'Inactive',
-      curriculum: curriculum(7, [['Practice papers', [['Mathematics', [pdf('Class 6 practice paper', 'aissee-class6-maths-practice-paper.pdf', '2 pages')]]]]]),
+      curriculum: curriculum(7, [
+        ['Practice papers', [['Mathematics', [pdf('Class 6 practice paper', 'aissee-class6-maths-practice-paper.pdf', '2 pages')]]]],
+      ]),
       createdAt: iso(clock.days(-365)),
     },
     {

@@ -17,7 +17,10 @@ function exam(clock: Clock, { ageDays, ...spec }: ExamSpec): SeedExam {
     totalQuestions: spec.questions.length,
     questions_count: spec.questions.length,
     // One mark per question, unless the test's sections set their own.
-    totalMarks: spec.questions.reduce((sum, question) => sum + (spec.sections?.find((section) => section.id === question.section)?.marks ?? 1), 0),
+    totalMarks: spec.questions.reduce(
+      (sum, question) => sum + (spec.sections?.find((section) => section.id === question.section)?.marks ?? 1),
+      0,
+    ),
     createdAt: iso(clock.days(-ageDays)),
   };
 }
@@ -30,7 +33,8 @@ export function buildExams(clock: Clock): SeedExam[] {
       id: 'exam_1',
       title: 'AISSEE Class 6 Full Length Mock Test 1',
       title_hi: 'AISSEE कक्षा 6 पूर्ण मॉक टेस्ट 1',
-      description: 'The whole Sainik School Class 6 paper in one sitting, in English and Hindi: 125 questions in 150 minutes for 300 marks. Mathematics 50 × 3, Intelligence, Language and General Knowledge 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
+      description:
+        'The whole Sainik School Class 6 paper in one sitting, in English and Hindi: 125 questions in 150 minutes for 300 marks. Mathematics 50 × 3, Intelligence, Language and General Knowledge 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
       category: 'Full Length',
       class: 'Class 6',
       duration: 150,
@@ -43,7 +47,8 @@ export function buildExams(clock: Clock): SeedExam[] {
     exam(clock, {
       id: 'exam_2',
       title: 'AISSEE Class 6 Practice Mock 2',
-      description: 'A 12-question practice mock across the four Class 6 sections, with harder arithmetic and reasoning questions. Detailed solutions after submission.',
+      description:
+        'A 12-question practice mock across the four Class 6 sections, with harder arithmetic and reasoning questions. Detailed solutions after submission.',
       category: 'Mock Test',
       class: 'Class 6',
       duration: 20,
@@ -108,7 +113,7 @@ export function buildExams(clock: Clock): SeedExam[] {
     exam(clock, {
       id: 'exam_7',
       title: 'Weekly Challenge: English & Reasoning',
-      description: 'This week\'s challenge: five English and five reasoning questions. Top scorers feature on the leaderboard.',
+      description: "This week's challenge: five English and five reasoning questions. Top scorers feature on the leaderboard.",
       category: 'Weekly',
       class: 'Class 9',
       duration: 15,
@@ -135,7 +140,8 @@ export function buildExams(clock: Clock): SeedExam[] {
     exam(clock, {
       id: 'exam_9',
       title: 'AISSEE Class 9 Full Length Mock Test 1',
-      description: 'The whole AISSEE Class 9 paper in one sitting, in English: 150 questions in 180 minutes for 400 marks. Mathematics 50 × 4, Intelligence, English, General Science and Social Science 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
+      description:
+        'The whole AISSEE Class 9 paper in one sitting, in English: 150 questions in 180 minutes for 400 marks. Mathematics 50 × 4, Intelligence, English, General Science and Social Science 25 × 2 each; no negative marks. To qualify: at least 25% in every section and 40% overall.',
       category: 'Full Length',
       class: 'Class 9',
       duration: 180,
@@ -162,7 +168,8 @@ export function buildExams(clock: Clock): SeedExam[] {
       id: 'exam_11',
       title: 'JNVST Class 6 Full Mock (English & Hindi)',
       title_hi: 'जवाहर नवोदय विद्यालय कक्षा 6 पूर्ण मॉक टेस्ट (हिन्दी व अंग्रेज़ी)',
-      description: 'The whole Navodaya selection test in one sitting, 80 questions in 120 minutes for 100 marks (1.25 each, no negative marks): 40 mental ability questions drawn as figures, 20 arithmetic and 20 language questions on four passages, each in English and in Hindi. Switch the paper between EN and हिं at any time. The academy\'s practice cut-offs: 30% in every section and 40% overall.',
+      description:
+        "The whole Navodaya selection test in one sitting, 80 questions in 120 minutes for 100 marks (1.25 each, no negative marks): 40 mental ability questions drawn as figures, 20 arithmetic and 20 language questions on four passages, each in English and in Hindi. Switch the paper between EN and हिं at any time. The academy's practice cut-offs: 30% in every section and 40% overall.",
       category: 'Full Length',
       class: 'Class 6',
       duration: 120,
@@ -181,7 +188,8 @@ export function buildBundles(clock: Clock): SeedBundle[] {
     {
       id: 'bundle_1',
       title: 'AISSEE Class 6 Mock Test Series',
-      description: 'The full-length Class 6 mock, a second practice mock, a topic test and an intelligence and English mock for Sainik School Class 6. The full-length mock is free to try.',
+      description:
+        'The full-length Class 6 mock, a second practice mock, a topic test and an intelligence and English mock for Sainik School Class 6. The full-length mock is free to try.',
       price: '499',
       thumbnail: '/images/bundle-class6-series.png',
       class: 'Class 6',

@@ -26,7 +26,8 @@ export const MIRROR_WATER: Turn = { mirror: true, rotation: 180 };
 export const sameTurn = (a: Turn, b: Turn) => a.mirror === b.mirror && norm(a.rotation) === norm(b.rotation);
 
 /** Shapes without any symmetry, so that every transform of one draws a different figure. */
-export type BaseShape = 'flag' | 'boot' | 'hook' | 'arrow' | 'triangle' | 'square' | 'pentagon' | 'hexagon' | 'circle' | 'dots' | 'quadrant';
+export type BaseShape =
+  'flag' | 'boot' | 'hook' | 'arrow' | 'triangle' | 'square' | 'pentagon' | 'hexagon' | 'circle' | 'dots' | 'quadrant';
 
 export type Figure = {
   shape: BaseShape;
@@ -38,10 +39,40 @@ export type Figure = {
 
 // Outlines on a 100 × 100 cell, centred on (50, 50).
 const OUTLINES: Partial<Record<BaseShape, [number, number][]>> = {
-  flag: [[30, 85], [30, 15], [75, 28], [38, 42], [38, 85]],
-  boot: [[35, 15], [50, 15], [50, 62], [80, 62], [80, 80], [35, 80]],
-  hook: [[25, 20], [70, 20], [70, 78], [45, 78], [45, 62], [56, 62], [56, 34], [25, 34]],
-  arrow: [[50, 12], [78, 44], [60, 44], [60, 88], [40, 88], [40, 44], [22, 44]],
+  flag: [
+    [30, 85],
+    [30, 15],
+    [75, 28],
+    [38, 42],
+    [38, 85],
+  ],
+  boot: [
+    [35, 15],
+    [50, 15],
+    [50, 62],
+    [80, 62],
+    [80, 80],
+    [35, 80],
+  ],
+  hook: [
+    [25, 20],
+    [70, 20],
+    [70, 78],
+    [45, 78],
+    [45, 62],
+    [56, 62],
+    [56, 34],
+    [25, 34],
+  ],
+  arrow: [
+    [50, 12],
+    [78, 44],
+    [60, 44],
+    [60, 88],
+    [40, 88],
+    [40, 44],
+    [22, 44],
+  ],
 };
 
 function polygonPoints(sides: number, radius = 34): [number, number][] {
@@ -80,7 +111,12 @@ function cell(figure: Figure, x: number): string {
   } else {
     // A square in four quarters with one shaded.
     const quarter = figure.count ?? 0;
-    const corners: [number, number][] = [[15, 15], [50, 15], [50, 50], [15, 50]];
+    const corners: [number, number][] = [
+      [15, 15],
+      [50, 15],
+      [50, 50],
+      [15, 50],
+    ];
     const [qx, qy] = corners[quarter % 4];
     body = `<rect x="${qx}" y="${qy}" width="35" height="35" fill="${SHADE}"/><rect x="15" y="15" width="70" height="70" fill="none" ${stroke}/><path d="M50 15V85M15 50H85" ${stroke}/>`;
   }
@@ -94,7 +130,12 @@ const QUESTION_MARK = (x: number) =>
 export function rowSvg(figures: (Figure | null)[], separators = false): string {
   const width = figures.length * 100;
   const cells = figures.map((figure, index) => (figure ? cell(figure, index * 100) : QUESTION_MARK(index * 100))).join('');
-  const lines = separators ? figures.slice(1).map((_, index) => `<path d="M${(index + 1) * 100} 10V90" stroke="#cbd5e1" stroke-width="2"/>`).join('') : '';
+  const lines = separators
+    ? figures
+        .slice(1)
+        .map((_, index) => `<path d="M${(index + 1) * 100} 10V90" stroke="#cbd5e1" stroke-width="2"/>`)
+        .join('')
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 100" width="${width}" height="100"><rect width="${width}" height="100" fill="#ffffff"/>${lines}${cells}</svg>`;
 }
 

@@ -50,7 +50,10 @@ function describe(shape: BaseShape, turn: Turn): [string, string] {
   const mirrored = turn.mirror ? [' mirrored left to right', ' बाएँ-दाएँ उलटा'] : ['', ''];
   const turned = turn.rotation === 0 ? ['', ''] : [` and turned ${turn.rotation}° clockwise`, `, घड़ी की दिशा में ${turn.rotation}° घुमाया हुआ`];
   if (!turn.mirror && turn.rotation === 0) return [`the ${en} upright`, `सीधा ${hi}`];
-  return [`the ${en}${mirrored[0]}${turned[0]}`.replace(' and turned', turn.mirror ? ' and turned' : ' turned'), `${hi}${mirrored[1]}${turned[1]}`];
+  return [
+    `the ${en}${mirrored[0]}${turned[0]}`.replace(' and turned', turn.mirror ? ' and turned' : ' turned'),
+    `${hi}${mirrored[1]}${turned[1]}`,
+  ];
 }
 
 /** Puts the right option at `at`, keeping the wrong ones in order. */
@@ -60,7 +63,14 @@ function placeAt<T>(right: T, wrong: T[], at: number): { options: T[]; correct: 
 
 type Texts = { text: string; text_hi: string; explanation: string; explanation_hi: string; alt: string; alt_hi: string };
 
-function build(files: FigureFiles, stem: string, texts: Texts, image: string | null, options: { figure: Figure; alt: [string, string] }[], correct: number): SeedQuestion {
+function build(
+  files: FigureFiles,
+  stem: string,
+  texts: Texts,
+  image: string | null,
+  options: { figure: Figure; alt: [string, string] }[],
+  correct: number,
+): SeedQuestion {
   const question: SeedQuestion = {
     text: texts.text,
     text_hi: texts.text_hi,
@@ -133,14 +143,22 @@ function countSeries(files: FigureFiles, i: number): FigureQuestion {
   return { question, model: { kind: 'count-series', start, step, options: placed.options } };
 }
 
-const QUARTERS: [string, string][] = [['top left', 'ऊपर बायाँ'], ['top right', 'ऊपर दायाँ'], ['bottom right', 'नीचे दायाँ'], ['bottom left', 'नीचे बायाँ']];
+const QUARTERS: [string, string][] = [
+  ['top left', 'ऊपर बायाँ'],
+  ['top right', 'ऊपर दायाँ'],
+  ['bottom right', 'नीचे दायाँ'],
+  ['bottom left', 'नीचे बायाँ'],
+];
 
 function quadrantSeries(files: FigureFiles, i: number): FigureQuestion {
   const start = i % 4;
   const next = (start + 3) % 4;
   const wrong = [0, 1, 2, 3].filter((quarter) => quarter !== next);
   const placed = placeAt(next, wrong, (i + 2) % 4);
-  const alt = (quarter: number): [string, string] => [`a square with its ${QUARTERS[quarter][0]} quarter shaded`, `वर्ग जिसका ${QUARTERS[quarter][1]} भाग रंगा है`];
+  const alt = (quarter: number): [string, string] => [
+    `a square with its ${QUARTERS[quarter][0]} quarter shaded`,
+    `वर्ग जिसका ${QUARTERS[quarter][1]} भाग रंगा है`,
+  ];
   const question = build(
     files,
     `ma-quarter-${i + 1}`,
@@ -180,7 +198,10 @@ function oddSides(files: FigureFiles, i: number): FigureQuestion {
       alt_hi: '',
     },
     null,
-    shapes.map((shape, k) => ({ figure: { shape, turn: rotate(k * 45), filled: k % 2 === 1 }, alt: [`a ${NAMES[shape][0]}`, NAMES[shape][1]] as [string, string] })),
+    shapes.map((shape, k) => ({
+      figure: { shape, turn: rotate(k * 45), filled: k % 2 === 1 },
+      alt: [`a ${NAMES[shape][0]}`, NAMES[shape][1]] as [string, string],
+    })),
     at,
   );
   return { question, model: { kind: 'odd-sides', sides: shapes.map((shape) => SIDE_COUNT[shape]) } };
@@ -215,15 +236,24 @@ function mirror(files: FigureFiles, i: number, axis: 'upright' | 'water'): Figur
   const other = compose(base, axis === 'upright' ? MIRROR_WATER : MIRROR_UPRIGHT);
   const placed = placeAt(image, [base, compose(base, rotate(180)), other], (i + (axis === 'water' ? 1 : 0)) % 4);
   const [en, hi] = NAMES[shape];
-  const where = axis === 'upright' ? ['a mirror is held upright on its right', 'उसके दाईं ओर सीधा दर्पण रखा जाए'] : ['it is reflected in water below it', 'उसका प्रतिबिंब नीचे पानी में देखा जाए'];
+  const where =
+    axis === 'upright'
+      ? ['a mirror is held upright on its right', 'उसके दाईं ओर सीधा दर्पण रखा जाए']
+      : ['it is reflected in water below it', 'उसका प्रतिबिंब नीचे पानी में देखा जाए'];
   const question = build(
     files,
     `ma-mirror-${axis}-${i + 1}`,
     {
       text: `Which figure is the image of the figure when ${where[0]}?`,
       text_hi: `यदि ${where[1]}, तो आकृति का प्रतिबिंब कौन-सा होगा?`,
-      explanation: axis === 'upright' ? 'An upright mirror swaps left and right and keeps top and bottom.' : 'Water swaps top and bottom and keeps left and right.',
-      explanation_hi: axis === 'upright' ? 'सीधा दर्पण बाएँ और दाएँ को बदल देता है, ऊपर और नीचे वही रहते हैं।' : 'पानी ऊपर और नीचे को बदल देता है, बाएँ और दाएँ वही रहते हैं।',
+      explanation:
+        axis === 'upright'
+          ? 'An upright mirror swaps left and right and keeps top and bottom.'
+          : 'Water swaps top and bottom and keeps left and right.',
+      explanation_hi:
+        axis === 'upright'
+          ? 'सीधा दर्पण बाएँ और दाएँ को बदल देता है, ऊपर और नीचे वही रहते हैं।'
+          : 'पानी ऊपर और नीचे को बदल देता है, बाएँ और दाएँ वही रहते हैं।',
       alt: `A ${en}: ${describe(shape, base)[0]}, with a ${axis === 'upright' ? 'mirror line on its right' : 'water line below it'}.`,
       alt_hi: `एक ${hi}: ${describe(shape, base)[1]}, ${axis === 'upright' ? 'दाईं ओर दर्पण की रेखा' : 'नीचे पानी की रेखा'}।`,
     },
@@ -236,7 +266,10 @@ function mirror(files: FigureFiles, i: number, axis: 'upright' | 'water'): Figur
 
 /** The figure with the line of the mirror beside it (upright) or the water below it. */
 function mirrorSvg(figure: Figure, axis: 'upright' | 'water'): string {
-  const line = axis === 'upright' ? '<path d="M262 5V95" stroke="#2563eb" stroke-width="4" stroke-dasharray="8 5"/>' : '<path d="M140 96H260" stroke="#2563eb" stroke-width="4" stroke-dasharray="8 5"/>';
+  const line =
+    axis === 'upright'
+      ? '<path d="M262 5V95" stroke="#2563eb" stroke-width="4" stroke-dasharray="8 5"/>'
+      : '<path d="M140 96H260" stroke="#2563eb" stroke-width="4" stroke-dasharray="8 5"/>';
   return centredSvg(figure, line);
 }
 
@@ -250,7 +283,8 @@ function analogy(files: FigureFiles, i: number): FigureQuestion {
   const answer = compose(b, change);
   const wrong = [b, compose(b, rotate(180)), compose(b, i % 2 === 0 ? MIRROR_UPRIGHT : rotate(90))];
   const placed = placeAt(answer, wrong, (i + 2) % 4);
-  const rule = i % 2 === 0 ? ['is turned 90° clockwise', 'घड़ी की दिशा में 90° घूम जाती है'] : ['is mirrored left to right', 'बाएँ-दाएँ उलट जाती है'];
+  const rule =
+    i % 2 === 0 ? ['is turned 90° clockwise', 'घड़ी की दिशा में 90° घूम जाती है'] : ['is mirrored left to right', 'बाएँ-दाएँ उलट जाती है'];
   const question = build(
     files,
     `ma-analogy-${i + 1}`,
@@ -274,7 +308,11 @@ function sameFigure(files: FigureFiles, i: number): FigureQuestion {
   const shape = ASYMMETRIC[(i + 2) % 3];
   const base = rotate((i * 45) % 360);
   const answer = compose(base, rotate(90 + 90 * (i % 3)));
-  const wrong = [compose(base, MIRROR_UPRIGHT), compose(base, compose(MIRROR_UPRIGHT, rotate(90))), compose(base, compose(MIRROR_UPRIGHT, rotate(180)))];
+  const wrong = [
+    compose(base, MIRROR_UPRIGHT),
+    compose(base, compose(MIRROR_UPRIGHT, rotate(90))),
+    compose(base, compose(MIRROR_UPRIGHT, rotate(180))),
+  ];
   const placed = placeAt(answer, wrong, (i + 1) % 4);
   const [en, hi] = NAMES[shape];
   const question = build(
@@ -312,7 +350,8 @@ function pattern(files: FigureFiles, i: number): FigureQuestion {
     {
       text: 'Which figure completes the pattern?',
       text_hi: 'कौन-सी आकृति पैटर्न को पूरा करती है?',
-      explanation: 'The pattern is the same on both sides of each middle line: each quarter is the mirror image of the quarter beside it and of the quarter above or below it.',
+      explanation:
+        'The pattern is the same on both sides of each middle line: each quarter is the mirror image of the quarter beside it and of the quarter above or below it.',
       explanation_hi: 'पैटर्न दोनों बीच की रेखाओं के दोनों ओर एक जैसा है: हर भाग अपने बगल वाले और ऊपर या नीचे वाले भाग का दर्पण प्रतिबिंब है।',
       alt: `A square pattern in four quarters, each a mirror image of its neighbours, with the ${QUARTERS[[0, 1, 3, 2][missing]][0]} quarter missing.`,
       alt_hi: `चार भागों वाला पैटर्न, हर भाग पड़ोसी भाग का दर्पण प्रतिबिंब, ${QUARTERS[[0, 1, 3, 2][missing]][1]} भाग ग़ायब।`,

@@ -44,7 +44,10 @@ export function numberSeries(i: number): BilingualQuestion {
   const next = start + 4 * step;
   const list = `${terms.join(', ')}, ?`;
   return question(
-    { text: `Which number comes next? ${list}`, explanation: `Each number is ${step} more than the one before: ${terms[3]} + ${step} = ${next}.` },
+    {
+      text: `Which number comes next? ${list}`,
+      explanation: `Each number is ${step} more than the one before: ${terms[3]} + ${step} = ${next}.`,
+    },
     { text: `अगली संख्या कौन-सी है? ${list}`, explanation: `हर संख्या पिछली संख्या से ${step} अधिक है: ${terms[3]} + ${step} = ${next}।` },
     s(next),
     [s(next + 1), s(next - step + 1), s(next + step)],
@@ -59,7 +62,10 @@ export function doublingSeries(i: number): BilingualQuestion {
   const next = terms[3] * factor;
   const list = `${terms.join(', ')}, ?`;
   return question(
-    { text: `Which number comes next? ${list}`, explanation: `Each number is ${factor} times the one before: ${terms[3]} × ${factor} = ${next}.` },
+    {
+      text: `Which number comes next? ${list}`,
+      explanation: `Each number is ${factor} times the one before: ${terms[3]} × ${factor} = ${next}.`,
+    },
     { text: `अगली संख्या कौन-सी है? ${list}`, explanation: `हर संख्या पिछली संख्या की ${factor} गुनी है: ${terms[3]} × ${factor} = ${next}।` },
     s(next),
     [s(next + factor), s(terms[3] + factor), s(next - 1)],
@@ -106,7 +112,10 @@ export function shopping(i: number): BilingualQuestion {
   const days = 4 + (i % 6);
   const total = perDay * days;
   return question(
-    { text: `A shop sells ${perDay} notebooks every day. How many notebooks does it sell in ${days} days?`, explanation: `${perDay} × ${days} = ${total}.` },
+    {
+      text: `A shop sells ${perDay} notebooks every day. How many notebooks does it sell in ${days} days?`,
+      explanation: `${perDay} × ${days} = ${total}.`,
+    },
     { text: `एक दुकान रोज़ ${perDay} कॉपियाँ बेचती है। ${days} दिनों में वह कितनी कॉपियाँ बेचेगी?`, explanation: `${perDay} × ${days} = ${total}।` },
     s(total),
     [s(total + perDay), s(total - days), s(perDay + days)],
@@ -130,11 +139,20 @@ export function percent(i: number): BilingualQuestion {
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 export function lcm(i: number): BilingualQuestion {
-  const [a, b] = [[4, 6], [6, 8], [9, 12], [10, 15], [12, 18]][i];
+  const [a, b] = [
+    [4, 6],
+    [6, 8],
+    [9, 12],
+    [10, 15],
+    [12, 18],
+  ][i];
   const value = (a * b) / gcd(a, b);
   return question(
     { text: `What is the LCM of ${a} and ${b}?`, explanation: `The smallest number that both ${a} and ${b} divide exactly is ${value}.` },
-    { text: `${a} और ${b} का लघुत्तम समापवर्त्य (ल.स.) क्या है?`, explanation: `वह सबसे छोटी संख्या जिसे ${a} और ${b} दोनों पूरा-पूरा काटते हैं, ${value} है।` },
+    {
+      text: `${a} और ${b} का लघुत्तम समापवर्त्य (ल.स.) क्या है?`,
+      explanation: `वह सबसे छोटी संख्या जिसे ${a} और ${b} दोनों पूरा-पूरा काटते हैं, ${value} है।`,
+    },
     s(value),
     [s(a * b), s(gcd(a, b)), s(value + a)],
     i + 1,
@@ -180,7 +198,10 @@ const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 
 /** The 80 questions in the paper's order: mental ability (figures), arithmetic, language (passages). */
 export function jnvMockQuestions(): SeedQuestion[] {
-  const arithmetic = [...range(10).map(shopping), ...range(5).map(percent), ...range(5).map(lcm)].map((question) => ({ ...question, section: 'arithmetic' }));
+  const arithmetic = [...range(10).map(shopping), ...range(5).map(percent), ...range(5).map(lcm)].map((question) => ({
+    ...question,
+    section: 'arithmetic',
+  }));
   return [...jnvFigureQuestions().questions.map(({ question }) => question), ...arithmetic, ...jnvPassageQuestions()];
 }
 

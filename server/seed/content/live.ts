@@ -70,7 +70,7 @@ export function buildLiveClasses(clock: Clock): SeedLiveClass[] {
     }),
     make({
       id: 'live_2',
-      title: 'Motion and Newton\'s Laws – Numericals',
+      title: "Motion and Newton's Laws – Numericals",
       description: 'Equations of motion with solved numericals from earlier papers.',
       subject: 'Science',
       cls: 'Class 9',

@@ -67,14 +67,42 @@ export function buildUsers(clock: Clock, teacherPassword: string): SeedUser[] {
   });
 
   const teachers = [
-    teacher(TEACHER.maths, 'Dr. Meera Iyer', '9811000101', 'meera.iyer@velmora.academy', 'Mathematics', '/images/teacher-meera.png',
-      'PhD in mathematics education with 14 years of coaching for Sainik School and Navodaya entrance tests. Known for short-cut methods in arithmetic and mental maths.'),
-    teacher(TEACHER.defence, 'Col. Rajiv Sharma (Retd.)', '9811000102', 'rajiv.sharma@velmora.academy', 'General Knowledge & Intelligence', '/images/teacher-rajiv.png',
-      'Served 26 years in the Indian Army and was an interviewing officer at a Services Selection Board. Teaches defence GK, reasoning and interview preparation.'),
-    teacher(TEACHER.english, 'Ananya Banerjee', '9811000103', 'ananya.banerjee@velmora.academy', 'English', '/images/teacher-ananya.png',
-      'MA in English from Jadavpur University. Has taught grammar and comprehension to entrance-exam batches for nine years.'),
-    teacher(TEACHER.science, 'Vikram Rao', '9811000104', 'vikram.rao@velmora.academy', 'Science', '/images/teacher-vikram.png',
-      'M.Sc. Physics, former senior teacher at a Kendriya Vidyalaya. Makes Class 9 science simple with experiments you can try at home.'),
+    teacher(
+      TEACHER.maths,
+      'Dr. Meera Iyer',
+      '9811000101',
+      'meera.iyer@velmora.academy',
+      'Mathematics',
+      '/images/teacher-meera.png',
+      'PhD in mathematics education with 14 years of coaching for Sainik School and Navodaya entrance tests. Known for short-cut methods in arithmetic and mental maths.',
+    ),
+    teacher(
+      TEACHER.defence,
+      'Col. Rajiv Sharma (Retd.)',
+      '9811000102',
+      'rajiv.sharma@velmora.academy',
+      'General Knowledge & Intelligence',
+      '/images/teacher-rajiv.png',
+      'Served 26 years in the Indian Army and was an interviewing officer at a Services Selection Board. Teaches defence GK, reasoning and interview preparation.',
+    ),
+    teacher(
+      TEACHER.english,
+      'Ananya Banerjee',
+      '9811000103',
+      'ananya.banerjee@velmora.academy',
+      'English',
+      '/images/teacher-ananya.png',
+      'MA in English from Jadavpur University. Has taught grammar and comprehension to entrance-exam batches for nine years.',
+    ),
+    teacher(
+      TEACHER.science,
+      'Vikram Rao',
+      '9811000104',
+      'vikram.rao@velmora.academy',
+      'Science',
+      '/images/teacher-vikram.png',
+      'M.Sc. Physics, former senior teacher at a Kendriya Vidyalaya. Makes Class 9 science simple with experiments you can try at home.',
+    ),
   ];
 
   const aarav: SeedUser = {

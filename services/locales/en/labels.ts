@@ -17,7 +17,8 @@ const labels = {
   'Payment verification failed': 'Payment verification failed',
   'Payment verification failed.': 'Payment verification failed.',
   'Activation failed': 'Activation failed',
-  'Verification succeeded but failed to unlock bundle. Contact support.': 'Verification succeeded but failed to unlock bundle. Contact support.',
+  'Verification succeeded but failed to unlock bundle. Contact support.':
+    'Verification succeeded but failed to unlock bundle. Contact support.',
   'Payment verified but enrollment failed. Please contact support.': 'Payment verified but enrollment failed. Please contact support.',
   'Purchase successful! All exams in this bundle are unlocked.': 'Purchase successful! All exams in this bundle are unlocked.',
   'Successfully subscribed! 🎉': 'Successfully subscribed! 🎉',
@@ -48,11 +49,14 @@ const labels = {
   'Sectional Test': 'Sectional Test',
   Daily: 'Daily',
   Weekly: 'Weekly',
-  'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.': 'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.',
-  '• Ensure you have enough time to complete the test in one sitting.': '• Ensure you have enough time to complete the test in one sitting.',
+  'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.':
+    'This is a full-length mock test designed to help students practice and evaluate their preparation. Please ensure a stable internet connection before starting.',
+  '• Ensure you have enough time to complete the test in one sitting.':
+    '• Ensure you have enough time to complete the test in one sitting.',
   '• Do not refresh or close the app during the test.': '• Do not refresh or close the app during the test.',
   '• Each question has only one correct answer.': '• Each question has only one correct answer.',
-  'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.': 'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.',
+  'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.':
+    'Access a comprehensive set of premium mock tests designed to simulate actual exam patterns and boost your score.',
   'Free Course': 'Free Course',
   'Failed to submit quiz': 'Failed to submit quiz',
   'Error submitting quiz': 'Error submitting quiz',
@@ -76,11 +80,14 @@ const labels = {
   'Just Now': 'Just Now',
   'Expert Mentor & Educator': 'Expert Mentor & Educator',
   'Expert Faculty': 'Expert Faculty',
-  'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.': 'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.',
+  'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.':
+    'An expert mentor who prepares students for the Sainik School, RMS and Navodaya entrance examinations with clear concepts and steady practice.',
   'Sainik School & RMS Entrance Foundation Course': 'Sainik School & RMS Entrance Foundation Course',
-  'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.': 'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.',
+  'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.':
+    'This course is designed to help students master the concepts and excel in their exams. It includes live concepts, recorded videos, and practice tests.',
   'AISSEE Class 6 Entrance Mock Test 1': 'AISSEE Class 6 Entrance Mock Test 1',
-  'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.': 'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.',
+  'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.':
+    'This is a full-length mock test for the AISSEE Class 6 entrance examination. It covers Mathematics, General Knowledge, Language and Intelligence.',
   'Payment cancelled': 'Payment cancelled',
   Cancelled: 'Cancelled',
   Recently: 'Recently',
@@ -88,8 +95,10 @@ const labels = {
   Incorrect: 'Incorrect',
   'Report Card': 'Report Card',
   Attempt: 'Attempt',
-  'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.': 'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.',
-  'This course is designed to help students master the concepts and excel in their exams.': 'This course is designed to help students master the concepts and excel in their exams.',
+  'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.':
+    'This course is designed to help students master the concepts and excel in their exams. It includes live classes, recorded videos, and practice tests.',
+  'This course is designed to help students master the concepts and excel in their exams.':
+    'This course is designed to help students master the concepts and excel in their exams.',
   OK: 'OK',
   Cancel: 'Cancel',
   Error: 'Error',
@@ -109,7 +118,8 @@ const labels = {
   'Please login to buy courses.': 'Please login to buy courses.',
   'Profile Incomplete': 'Profile Incomplete',
   'Complete Profile': 'Complete Profile',
-  'Could not reach the academy. Please check your connection and try again.': 'Could not reach the academy. Please check your connection and try again.',
+  'Could not reach the academy. Please check your connection and try again.':
+    'Could not reach the academy. Please check your connection and try again.',
   'PDF content is not available yet.': 'PDF content is not available yet.',
   'Quiz is not available yet.': 'Quiz is not available yet.',
   'Video content is not available yet.': 'Video content is not available yet.',

@@ -6,7 +6,8 @@ const safety = {
     consent: {
       title: "Your parent's consent",
       lead: 'Before the academy keeps your tests, posts and purchases, your parent or guardian must agree. We sent them a code and a link at {{phone}}.',
-      leadNoPhone: 'Before the academy keeps your tests, posts and purchases, your parent or guardian must agree. We sent them a code and a link.',
+      leadNoPhone:
+        'Before the academy keeps your tests, posts and purchases, your parent or guardian must agree. We sent them a code and a link.',
       codeLabel: 'Code from the message',
       codePlaceholder: 'Enter the 6-digit code',
       isParent: "I am this student's parent or guardian, and I agree to the privacy notice.",

@@ -9,7 +9,16 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const EXAMS = [
-  { id: 'e1', title: 'Maths Mock', class: 'Class 6', category: 'Full Length', price: 0, totalQuestions: 40, duration: 45, difficulty: 'Hard' },
+  {
+    id: 'e1',
+    title: 'Maths Mock',
+    class: 'Class 6',
+    category: 'Full Length',
+    price: 0,
+    totalQuestions: 40,
+    duration: 45,
+    difficulty: 'Hard',
+  },
   { id: 'e2', title: 'Science PYQ', class: 'Class 9', price: '199' },
 ];
 const BUNDLES = [

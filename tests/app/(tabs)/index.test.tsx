@@ -31,7 +31,13 @@ const baseScript = {
   'my-courses': { success: true, data: [{ id: 11, title: 'Algebra Basics', curriculum: [{ id: 'a' }, { id: 'b' }] }] },
   courses: { success: true, data: [{ id: 11, title: 'Algebra Basics', showOnHome: true }] },
   exams: [{ id: 3, title: 'Mock Test 1', price: '0.00' }],
-  live: { success: true, data: [{ id: 1, isActive: 'true' }, { id: 2, isActive: '1' }] },
+  live: {
+    success: true,
+    data: [
+      { id: 1, isActive: 'true' },
+      { id: 2, isActive: '1' },
+    ],
+  },
   slides: [],
   'mobile-slides': [{ id: 'slider_settings' }],
   'exam-bundles': { success: true, data: [] },
@@ -132,7 +138,13 @@ describe('StudentDashboard load', () => {
     expect(screen.getByText('0 PP')).toBeTruthy();
     expect(screen.getAllByText('Algebra Basics').length).toBeGreaterThan(0);
     // The fresh copy's junk key never reaches the stored record, and its bad name does not replace the good one.
-    expect(await storedJson('user')).toEqual({ id: 'user_1', name: 'Asha', email: 'student@example.com', phone: '9876543210', role: 'student' });
+    expect(await storedJson('user')).toEqual({
+      id: 'user_1',
+      name: 'Asha',
+      email: 'student@example.com',
+      phone: '9876543210',
+      role: 'student',
+    });
   });
 
   it('writes the new balance after an award, and not without a balance', async () => {

@@ -158,7 +158,7 @@ describe('LiveClassScreen', () => {
     expect(screen.getByRole('button', { name: 'Remove reminder' })).toBeTruthy();
   });
 
-  it('shows a course\'s class the student may not join as locked, as the course page does, and leads to the course', async () => {
+  it("shows a course's class the student may not join as locked, as the course page does, and leads to the course", async () => {
     const { router } = jest.requireMock('expo-router');
     (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
     (showAlert as jest.Mock).mockClear();

@@ -184,7 +184,9 @@ describe('ProfileScreen', () => {
     serve();
     await open();
     const sent = service.calls.length;
-    await seedStore({ user: { ...STUDENT, district: 'Agra', state: 'Rajasthan', class: '6', address: '12 Road', dob: '1/1/2014', last_year_exam: 'AISSEE' } });
+    await seedStore({
+      user: { ...STUDENT, district: 'Agra', state: 'Rajasthan', class: '6', address: '12 Road', dob: '1/1/2014', last_year_exam: 'AISSEE' },
+    });
     await refocus();
     expect(await screen.findByText('Agra, Rajasthan')).toBeTruthy();
     expect(screen.getByTestId('completion-percent').props.children).toEqual([70, '%']);

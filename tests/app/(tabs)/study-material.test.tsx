@@ -12,7 +12,15 @@ jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
 
 const materials = [
-  { id: 1, type: 'video', class: 'Class 9', subject: 'Science', title: 'Uploaded lecture', url: '/uploads/lecture.mp4', duration: '40 min' },
+  {
+    id: 1,
+    type: 'video',
+    class: 'Class 9',
+    subject: 'Science',
+    title: 'Uploaded lecture',
+    url: '/uploads/lecture.mp4',
+    duration: '40 min',
+  },
   { id: 2, type: 'pyq', class: 'Class 6', subject: 'Maths', title: 'Paper 2023', url: 'https://papers.test/2023' },
   { id: 3, type: 'pdf', class: 'Class 6', subject: 'Maths', title: 'Fractions', url: '#' },
 ];

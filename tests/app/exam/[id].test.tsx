@@ -21,7 +21,11 @@ jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.Mock;
 const lastAlert = () => alertMock.mock.calls[alertMock.mock.calls.length - 1];
 const pressAlertButton = (label: string) =>
-  act(async () => lastAlert()[2].find((button: { text: string }) => button.text === label).onPress());
+  act(async () =>
+    lastAlert()[2]
+      .find((button: { text: string }) => button.text === label)
+      .onPress(),
+  );
 
 /** Enough of the profile for the 70 % gate. */
 const COMPLETE_PROFILE = {

@@ -14,7 +14,9 @@ const B = (...items: string[]): Block[] => items.map((text) => ({ kind: 'bullet'
 const documents: Record<string, Block[]> = {
   'class6-fractions-decimals.pdf': [
     T('Fractions and Decimals - Class 6 Revision'),
-    P('Fractions and decimals carry a large share of the mathematics paper in school entrance examinations. Learn the rules below, then practise ten sums of each kind.'),
+    P(
+      'Fractions and decimals carry a large share of the mathematics paper in school entrance examinations. Learn the rules below, then practise ten sums of each kind.',
+    ),
     H('1. Kinds of fractions'),
     ...B(
       'Proper fraction: numerator smaller than denominator, e.g. 3/7.',
@@ -70,7 +72,9 @@ const documents: Record<string, Block[]> = {
   ],
   'class6-gk-armed-forces.pdf': [
     T('The Indian Armed Forces - GK Notes'),
-    P('Questions on defence services appear in almost every Sainik School and Military School paper. These notes list the facts asked most often.'),
+    P(
+      'Questions on defence services appear in almost every Sainik School and Military School paper. These notes list the facts asked most often.',
+    ),
     H('The three services'),
     ...B(
       'Indian Army - headquarters in New Delhi; motto "Service Before Self".',
@@ -96,7 +100,9 @@ const documents: Record<string, Block[]> = {
   ],
   'class9-algebraic-identities.pdf': [
     T('Algebraic Identities - Class 9'),
-    P('Identities are true for every value of the variables. Use them to expand, factorise and evaluate quickly without long multiplication.'),
+    P(
+      'Identities are true for every value of the variables. Use them to expand, factorise and evaluate quickly without long multiplication.',
+    ),
     H('Standard identities'),
     ...B(
       '(a + b)^2 = a^2 + 2ab + b^2',
@@ -131,13 +137,15 @@ const documents: Record<string, Block[]> = {
     ...B('v = u + at', 's = ut + (1/2)at^2', 'v^2 - u^2 = 2as'),
     P('Here u is the initial velocity, v the final velocity, a the acceleration, t the time and s the displacement.'),
     H('Worked example'),
-    P('A car starts from rest and reaches 20 m/s in 5 s. Its acceleration is (20 - 0) / 5 = 4 m/s^2 and it covers s = (1/2) x 4 x 25 = 50 m.'),
+    P(
+      'A car starts from rest and reaches 20 m/s in 5 s. Its acceleration is (20 - 0) / 5 = 4 m/s^2 and it covers s = (1/2) x 4 x 25 = 50 m.',
+    ),
     H('Graphs'),
     ...B(
       'The slope of a distance-time graph gives speed.',
       'The slope of a velocity-time graph gives acceleration; the area under it gives displacement.',
     ),
-    H('Newton\'s laws in one line each'),
+    H("Newton's laws in one line each"),
     ...B(
       'First law: a body stays at rest or in uniform motion unless a force acts on it.',
       'Second law: force = mass x acceleration (F = ma); the SI unit of force is the newton.',
@@ -162,7 +170,9 @@ const documents: Record<string, Block[]> = {
       'Animal cells have no cell wall and small vacuoles, if any.',
     ),
     H('Osmosis'),
-    P('Osmosis is the movement of water through a selectively permeable membrane from a dilute solution to a concentrated one. A raisin swells in water because water enters it by osmosis.'),
+    P(
+      'Osmosis is the movement of water through a selectively permeable membrane from a dilute solution to a concentrated one. A raisin swells in water because water enters it by osmosis.',
+    ),
   ],
   'english-tenses-voice.pdf': [
     T('Tenses and Voice - Quick Note'),
@@ -187,11 +197,15 @@ const documents: Record<string, Block[]> = {
       'Keep the tense the same; use the past participle of the main verb.',
     ),
     H('Articles in one minute'),
-    P('Use "an" before a vowel sound (an hour, an honest man, an umbrella) and "a" before a consonant sound (a university, a one-rupee coin).'),
+    P(
+      'Use "an" before a vowel sound (an hour, an honest man, an umbrella) and "a" before a consonant sound (a university, a one-rupee coin).',
+    ),
   ],
   'reasoning-series.pdf': [
     T('Number and Letter Series'),
-    P('In a series question, find the rule that links each term to the next. Check the differences first, then ratios, then squares and cubes.'),
+    P(
+      'In a series question, find the rule that links each term to the next. Check the differences first, then ratios, then squares and cubes.',
+    ),
     H('Number series'),
     ...B(
       'Constant difference: 5, 9, 13, 17 ... (add 4 each time).',
@@ -251,7 +265,9 @@ const documents: Record<string, Block[]> = {
   ],
   'aissee-exam-pattern.pdf': [
     T('Sainik School Entrance (AISSEE) - Exam Pattern'),
-    P('The All India Sainik Schools Entrance Examination is held once a year for admission to Class 6 and Class 9. All questions are multiple choice and answered on an OMR sheet. Always confirm the current year\'s pattern in the official information bulletin.'),
+    P(
+      "The All India Sainik Schools Entrance Examination is held once a year for admission to Class 6 and Class 9. All questions are multiple choice and answered on an OMR sheet. Always confirm the current year's pattern in the official information bulletin.",
+    ),
     H('Class 6 (typical pattern)'),
     ...B(
       'Mathematics - 50 questions, 3 marks each.',

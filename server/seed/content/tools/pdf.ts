@@ -1,10 +1,7 @@
 // A minimal PDF writer for text documents: Helvetica, A4 pages, word wrap.
 
 export type Block =
-  | { kind: 'title'; text: string }
-  | { kind: 'heading'; text: string }
-  | { kind: 'para'; text: string }
-  | { kind: 'bullet'; text: string };
+  { kind: 'title'; text: string } | { kind: 'heading'; text: string } | { kind: 'para'; text: string } | { kind: 'bullet'; text: string };
 
 const PAGE_W = 595;
 const PAGE_H = 842;
