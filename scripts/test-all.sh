@@ -25,6 +25,7 @@ step() {
 step "route types current" node scripts/route-types.mjs --check
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check .
 step "console type check" npx tsc --noEmit -p console
 # Half the machine's cores: the journeys, other checks and other people's work share it, and
 # no test depends on how fast a worker runs.
