@@ -89,7 +89,7 @@ async function sqliteRun() {
     webDir: null,
     log: false,
     // Hash cost only matters for setting up the accounts, which is not measured.
-    config: { passwordLogN: 12, dataDir: dir, uploadsDir: path.join(dir, 'uploads'), loginLimitPerAddress: 10_000 },
+    config: { passwordLogN: 12, messageSandbox: true, dataDir: dir, uploadsDir: path.join(dir, 'uploads'), loginLimitPerAddress: 10_000 },
   });
   try {
     const dashboard = await dashboardMix(service.url, await registerStudents(service.url));
@@ -131,6 +131,7 @@ async function startProcess(adminUrl, workers, dir) {
       PASSWORD_SCRYPT_LOG_N: '12',
       PASSWORD_HASH_THREADS: '2',
       LOGIN_LIMIT_PER_ADDRESS: '10000',
+      MESSAGE_SANDBOX: 'true',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -135,7 +135,7 @@ export async function startSuite(): Promise<Suite> {
     seed: true,
     log: false,
     // Every journey's student signs in from the same loopback address.
-    config: { loginLimitPerAddress: 10_000, paymentSandbox: true, dataDir, uploadsDir: join(dataDir, 'uploads') },
+    config: { loginLimitPerAddress: 10_000, paymentSandbox: true, messageSandbox: true, dataDir, uploadsDir: join(dataDir, 'uploads') },
     adjustSeed: withLongExam,
   });
   const browser = await chromium.launch({

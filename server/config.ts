@@ -315,7 +315,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logFileSize: env.LOG_FILE_SIZE || '10m',
     logFileFrequency: env.LOG_FILE_FREQUENCY || 'daily',
     logFileCount: intSetting(env.LOG_FILE_COUNT, 7),
-    messageSandbox: env.MESSAGE_SANDBOX !== 'false' && env.NODE_ENV !== 'production' && !env.SMS_API_URL,
+    // The sandbox shows every consent, reset and deletion code to whoever asks: development and tests only, unless set.
+    messageSandbox: env.MESSAGE_SANDBOX ? env.MESSAGE_SANDBOX === 'true' : isDevelopment(env) && !env.SMS_API_URL,
     smsApiUrl: env.SMS_API_URL || null,
     smsApiKey: env.SMS_API_KEY ?? '',
     smsSender: env.SMS_SENDER || 'VELMRA',

@@ -24,6 +24,21 @@ describe('settings with a floor or a ceiling', () => {
   });
 });
 
+describe('the sandboxes, which pay anyone and show every code to whoever asks', () => {
+  it.each([
+    ['a plain start', {}, false, false],
+    ['npm start (development)', { NODE_ENV: 'development' }, true, true],
+    ['tests', { NODE_ENV: 'test' }, true, true],
+    ['production', { NODE_ENV: 'production' }, false, false],
+    ['development with an SMS provider', { NODE_ENV: 'development', SMS_API_URL: 'https://sms.example/send' }, true, false],
+    ['set on anywhere', { PAYMENT_SANDBOX: 'true', MESSAGE_SANDBOX: 'true' }, true, true],
+    ['set off in development', { NODE_ENV: 'development', PAYMENT_SANDBOX: 'false', MESSAGE_SANDBOX: 'false' }, false, false],
+  ] as const)('%s', (_case, values, payments, messages) => {
+    const config = readConfig(env(values), { databaseFile: ':memory:' });
+    expect([config.paymentSandbox, config.messageSandbox]).toEqual([payments, messages]);
+  });
+});
+
 describe("the seeded staff's password", () => {
   const saved = process.env.SEED_TEACHER_PASSWORD;
   beforeEach(() => delete process.env.SEED_TEACHER_PASSWORD);
