@@ -97,6 +97,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   ensurePrivateDir(config.uploadsDir, { tighten: true });
   const files = fileStore(config.fileStore, db, config.uploadsDir);
+  const documents = fileStore(config.fileStore, db, path.join(documentsDir(config.dataDir), 'console'), 'documents/');
   await prepareDummyHash(config.passwordLogN);
   const passwords = new PasswordPool(config.passwordThreads, config.passwordQueue, (error) =>
     app.log.error({ err: error }, 'a password hashing thread failed; another starts for the next hash'),
@@ -108,6 +109,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     messages: messageGateway(config, db),
     passwords,
     files,
+    documents,
   };
   app.decorate('services', services);
   app.addHook('onClose', () => services.passwords.close());
@@ -249,6 +251,14 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     app.get(`${prefix}*`, async (request, reply) => {
       const relative = (request.params as { '*': string })['*'];
       const file = await resolveFile(roots, relative);
+      // Documents uploaded in the console: from the file store when it is not this disk.
+      const consoleDocument = prefix === FILES_PREFIX && !file ? /^console\/([^/]+)$/.exec(relative)?.[1] : undefined;
+      const stored = consoleDocument ? await documents.get(consoleDocument) : null;
+      if (consoleDocument && stored) {
+        const denied = await documentRefusal(relative, request.query as Record<string, unknown>);
+        if (denied) return reply.status(403).header('cache-control', 'no-store').send({ success: false, message: denied });
+        return sendStored(request, reply, consoleDocument, stored, 'private, max-age=300');
+      }
       if (!file) return reply.status(404).send({ success: false, message: 'File not found' });
       if (prefix === FILES_PREFIX) {
         const denied = await documentRefusal(relative, request.query as Record<string, unknown>);

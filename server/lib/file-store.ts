@@ -96,24 +96,31 @@ export function folderStore(dir: string): FileStore {
  * The database itself (`stored_files`), which every instance on it shares: the default on
  * PostgreSQL, where several instances may serve one academy. A file is one row, written by
  * one statement, so it is there whole or not at all and a crash leaves nothing to sweep.
+ * `namespace` keeps one store's files out of another's reach (lesson documents are served only
+ * through signed addresses, never among the public uploads).
  */
-export function databaseStore(db: DB): FileStore {
+export function databaseStore(db: DB, namespace = ''): FileStore {
+  const key = (name: string) => namespace + checkedName(name);
   return {
     kind: 'database',
     async put(name, data, now) {
       await db
         .insertInto('stored_files')
-        .values({ name: checkedName(name), data, size: data.length, created_at: now.toISOString() })
+        .values({ name: key(name), data, size: data.length, created_at: now.toISOString() })
         .onConflict((oc) => oc.column('name').doUpdateSet({ data, size: data.length, created_at: now.toISOString() }))
         .execute();
     },
     async get(name) {
       if (!NAME.test(name)) return null;
-      const row = await db.selectFrom('stored_files').select(['data', 'size', 'created_at']).where('name', '=', name).executeTakeFirst();
+      const row = await db
+        .selectFrom('stored_files')
+        .select(['data', 'size', 'created_at'])
+        .where('name', '=', key(name))
+        .executeTakeFirst();
       return row ? { data: Buffer.from(row.data), size: Number(row.size), modified: new Date(row.created_at) } : null;
     },
     async remove(name) {
-      if (NAME.test(name)) await db.deleteFrom('stored_files').where('name', '=', name).execute();
+      if (NAME.test(name)) await db.deleteFrom('stored_files').where('name', '=', key(name)).execute();
     },
     async sweep() {
       return 0;
@@ -121,6 +128,6 @@ export function databaseStore(db: DB): FileStore {
   };
 }
 
-export function fileStore(kind: 'folder' | 'database', db: DB, dir: string): FileStore {
-  return kind === 'database' ? databaseStore(db) : folderStore(dir);
+export function fileStore(kind: 'folder' | 'database', db: DB, dir: string, namespace = ''): FileStore {
+  return kind === 'database' ? databaseStore(db, namespace) : folderStore(dir);
 }

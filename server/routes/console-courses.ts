@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -304,19 +303,6 @@ async function readUpload(ctx: RouteContext, maxBytes: number): Promise<{ file: 
   return { file, bytes };
 }
 
-async function storeFile(dir: string, name: string, bytes: Buffer) {
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  const stored = path.join(dir, name);
-  const partial = `${stored}.part`;
-  try {
-    await writeFile(partial, bytes, { mode: 0o600 });
-    await rename(partial, stored);
-  } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
-  }
-}
-
 export const uploadInput = {
   querystring: z.object({ kind: z.enum(['image', 'document'], { error: 'kind must be "image" or "document".' }) }),
 };
@@ -340,7 +326,8 @@ export async function uploadConsoleFile(ctx: RouteContext<typeof uploadInput>) {
     const { bytes } = await readUpload(ctx, DOCUMENT_MAX_BYTES);
     size = bytes.length;
     if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw new ApiError(415, 'Please choose a PDF document.');
-    await storeFile(path.join(documentsDir(ctx.config.dataDir), 'console'), `${name}.pdf`, bytes);
+    // Through the file store, like images: every instance serves it.
+    await ctx.documents.put(`${name}.pdf`, bytes, ctx.now);
     address = `/files/console/${name}.pdf`;
   }
   await recordChange(ctx.db, {

@@ -19,6 +19,8 @@ export interface Services {
   gateway: PaymentGateway;
   /** Uploaded files: the uploads folder, or the database on PostgreSQL (`FILE_STORE`). */
   files: FileStore;
+  /** Lesson documents uploaded in the console (served under /files/console/ through signed addresses), in the same kind of store. */
+  documents: FileStore;
   messages: MessageGateway;
 }
 

@@ -1,7 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { signDocumentPath } from '../lib/document-links';
 import { sandboxPayToken } from '../sandbox/gateway';
 import { seedDatabase } from '../seed/seed';
 import type { SeedContent } from '../seed/content/types';
@@ -355,5 +356,34 @@ describe('the audit log', () => {
     });
     const filtered = await service.call('GET', 'console/audit?actor=teacher_2', { token: tokens.admin });
     expect(filtered.json.data.map((row: { entityId: string }) => row.entityId)).toEqual(['course_vikram']);
+  });
+});
+
+describe('a lesson document on the database file store', () => {
+  it('is served from the database to a signed address only, and never among the public uploads', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-data-'));
+    const shared = await testService({ content: academy, config: { dataDir, fileStore: 'database' } });
+    try {
+      const form = new FormData();
+      form.append('file', new Blob([new TextEncoder().encode('%PDF-1.4\n%%EOF\n')]), 'notes.pdf');
+      const uploaded = await fetch(`${shared.base}/api-v5.php?path=console/files&kind=document`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await shared.login('9876500009')}` },
+        body: form,
+      });
+      expect(uploaded.status).toBe(201);
+      const address: string = (await uploaded.json()).data.address;
+      const name = address.replace('/files/console/', '');
+      // Nothing on this instance's disk: another instance on the same database serves it alike.
+      expect(existsSync(path.join(dataDir, 'documents', 'console', name))).toBe(false);
+
+      expect((await fetch(`${shared.base}${address}`)).status).toBe(403);
+      const signed = await fetch(`${shared.base}${signDocumentPath(address, shared.config.documentUrlSecret, shared.config.now(), 1)}`);
+      expect(signed.status).toBe(200);
+      expect((await signed.text()).startsWith('%PDF-')).toBe(true);
+      expect((await fetch(`${shared.base}/uploads/${name}`)).status).toBe(404);
+    } finally {
+      await shared.close();
+    }
   });
 });
