@@ -132,7 +132,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
           testID="sidebar-backdrop"
         />
         <View style={[styles.panel, wide && styles.widePanel]} testID="sidebar" role="navigation" aria-label={t('shell.menu')}>
-          <View style={[styles.header, { paddingTop: wide ? 20 : Math.max(45, insets.top + 10) }]}>
+          <View style={[styles.header, { paddingTop: wide ? 12 : Math.max(45, insets.top + 10) }]}>
             <Image source={require('@/assets/logo.png')} style={styles.logo} />
             <View>
               <Text style={styles.brand}>Velmora</Text>
@@ -160,11 +160,14 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
             })}
             <View style={styles.divider} />
             <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t('safety.profile.policies')}</Text>
-            {POLICY_IDS.map((id) => (
-              <Pressable key={id} accessibilityRole="link" onPress={() => go(`/policy?id=${id}`)} style={styles.policyLink}>
-                <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
-              </Pressable>
-            ))}
+            {/* The four policies side by side, so the whole menu still fits a laptop's height. */}
+            <View style={styles.policyLinks}>
+              {POLICY_IDS.map((id) => (
+                <Pressable key={id} accessibilityRole="link" onPress={() => go(`/policy?id=${id}`)} style={styles.policyLink}>
+                  <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
+                </Pressable>
+              ))}
+            </View>
           </ScrollView>
 
           <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
@@ -258,14 +261,15 @@ const styles = StyleSheet.create({
   },
   // On a laptop a menu of its own width, whose entries fit an 800 px high window without scrolling.
   widePanel: { width: 320 },
-  wideEntriesContent: { paddingBottom: 12 },
-  compactEntry: { paddingVertical: 7 },
+  wideEntriesContent: { paddingBottom: 6 },
+  compactEntry: { paddingVertical: 5 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   logo: { width: 30, height: 30, resizeMode: 'contain' },
   brand: { fontSize: 18, fontWeight: '800', color: colors.text },
   tagline: { fontSize: 11, color: colors.muted },
   entries: { flex: 1 },
-  policyLink: { paddingHorizontal: 16, paddingVertical: 8 },
+  policyLinks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+  policyLink: { paddingHorizontal: 10, paddingVertical: 5 },
   policyText: { fontSize: 14, color: colors.textBody },
   entriesContent: { paddingHorizontal: 10, paddingBottom: 50 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
