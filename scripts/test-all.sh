@@ -52,6 +52,9 @@ fi
 step "bundle sizes" node scripts/bundle-size.mjs
 # Figures, not a check: a slow or failed run never fails the command.
 echo
+echo "==> offline pack sizes (figures only)"
+npx tsx scripts/pack-sizes.ts || echo "pack sizes: could not run"
+echo
 echo "==> web load on a phone profile (figures only)"
 WEB_BENCH_RUNS=3 npx tsx bench/web-load.bench.ts || echo "web load: could not run"
 

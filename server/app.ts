@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { usesSandbox, type ServiceConfig } from './config';
 import type { DB } from './db/database';
 import { listenerOptions, limitConnections } from './lib/connections';
-import { validDocumentSignature } from './lib/document-links';
+import { validDocumentSignature, validLicenceSignature } from './lib/document-links';
 import { FILES_PREFIX } from './lib/entitlement';
 import { PasswordPool } from './lib/security';
 import { ensurePrivateDir } from './lib/private-files';
@@ -282,6 +282,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     }
     if ((await publicDocumentSet({ db })).has(documentPath)) return null;
     if (validDocumentSignature(documentPath, query, config.documentUrlSecret, config.now(), config.documentUrlTtlHours)) return null;
+    if (validLicenceSignature(documentPath, query, config.documentUrlSecret, config.now(), config.packLicenceDays)) return null;
     return 'This document is part of a paid lesson. Open it from the course page.';
   }
   // The staff console: a single-page app of its own; its unknown pages are its routes.

@@ -78,6 +78,8 @@ export interface ServiceConfig {
   deviceTokenSecret: string;
   /** How long a signed document address stays valid. */
   documentUrlTtlHours: number;
+  /** How long the paid documents and papers of an offline pack stay licensed to the device, in days. */
+  packLicenceDays: number;
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   /** Sign-ins for one phone from one address before each further try waits a growing back-off. */
@@ -196,6 +198,7 @@ export const MIN_SCRYPT_LOG_N = 15;
 
 /** The longest a signed document address may live; older addresses are refused whatever they say. */
 export const MAX_DOCUMENT_URL_TTL_HOURS = 7 * 24;
+export const MAX_PACK_LICENCE_DAYS = 365;
 
 /**
  * Instances sharing a PostgreSQL database must share their secrets too: an order signed with
@@ -290,6 +293,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     documentUrlSecret,
     deviceTokenSecret,
     documentUrlTtlHours: Math.min(MAX_DOCUMENT_URL_TTL_HOURS, Math.max(1, intSetting(env.DOCUMENT_URL_TTL_HOURS, 6))),
+    packLicenceDays: Math.min(MAX_PACK_LICENCE_DAYS, Math.max(1, intSetting(env.PACK_LICENCE_DAYS, 30))),
     avatarMaxBytes: intSetting(env.AVATAR_MAX_BYTES, 2 * 1024 * 1024),
     bodyLimitBytes: intSetting(env.BODY_LIMIT_BYTES, 256 * 1024),
     loginLimitPerPhone: intSetting(env.LOGIN_LIMIT_PER_PHONE, 10),

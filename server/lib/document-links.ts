@@ -39,3 +39,29 @@ export function validDocumentSignature(
   if (expires * 1000 > now.getTime() + (maxTtlHours + 1) * 3_600_000) return false;
   return sameSecretText(signatureOf(path, expires, secret), signature);
 }
+
+// Offline packs keep paid documents on the device for a licence period, much longer than a
+// viewing address lives. Their addresses carry `licence=pack` and are signed over a text of
+// their own, so an ordinary address cannot be stretched into a licence by adding the marker.
+const LICENCE_MARK = 'pack';
+
+function licenceSignatureOf(path: string, expires: number, secret: string): string {
+  return signatureOf(`${path}\n${LICENCE_MARK}`, expires, secret);
+}
+
+/** The licensed address of a document path, valid until `until` (whole seconds). */
+export function signLicencedPath(path: string, secret: string, until: Date): string {
+  const expires = Math.floor(until.getTime() / 1000);
+  return `${path}?expires=${expires}&licence=${LICENCE_MARK}&signature=${licenceSignatureOf(path, expires, secret)}`;
+}
+
+/** Whether the query carries a pack licence for this path that has not ended and is at most `maxDays` off. */
+export function validLicenceSignature(path: string, query: Record<string, unknown>, secret: string, now: Date, maxDays: number): boolean {
+  if (query.licence !== LICENCE_MARK) return false;
+  const expiresText = typeof query.expires === 'string' ? query.expires : '';
+  const signature = typeof query.signature === 'string' ? query.signature : '';
+  if (!/^\d{1,12}$/.test(expiresText) || !signature) return false;
+  const expires = Number(expiresText);
+  if (expires * 1000 <= now.getTime() || expires * 1000 > now.getTime() + maxDays * 86_400_000) return false;
+  return sameSecretText(licenceSignatureOf(path, expires, secret), signature);
+}

@@ -9,6 +9,7 @@ import { consoleRoutes } from './console';
 import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
 import { moderationRoutes } from './moderation';
+import { packRoutes } from './packs';
 import { peopleRoutes } from './people';
 import { policyRoutes } from './policies';
 import { privacyRoutes } from './privacy';
@@ -21,6 +22,8 @@ export const API_AREAS = [
   catalogueRoutes,
   questionBankRoutes,
   learningRoutes,
+  // Offline packs of courses and tests.
+  packRoutes,
   commerceRoutes,
   communityRoutes,
   consoleRoutes,

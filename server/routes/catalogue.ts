@@ -46,6 +46,11 @@ function withMaximumMarks(item: Item): Item {
   return storedQuestions(item).length > 0 ? { ...item, totalMarks: maximumMarks(item) } : item;
 }
 
+/** A test with its questions as a student who may open it sees them: without the key or explanations. */
+export function paperOf(item: Item): Item {
+  return { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) };
+}
+
 /** The tests without their questions: the catalogue shows counts, never answers. */
 export async function exams(ctx: RouteContext) {
   const texts = await listContentJson(ctx.db, 'exam');
@@ -67,9 +72,7 @@ export async function exam(ctx: RouteContext<typeof byId>) {
   const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
   return {
     success: true,
-    data: grant
-      ? { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) }
-      : withoutQuestions(withMaximumMarks(item)),
+    data: grant ? paperOf(item) : withoutQuestions(withMaximumMarks(item)),
   };
 }
 
