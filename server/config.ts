@@ -39,6 +39,8 @@ export interface ServiceConfig {
   orderExpiryMinutes: number;
   /** Unpaid orders one student may hold open for one item; a new one replaces the oldest. */
   openOrdersPerItem: number;
+  /** Days after paying in which a student may ask for a refund (the refund policy says the same). */
+  refundWindowDays: number;
   /** How long expired unpaid orders are kept before the sweep deletes them. */
   orderRetentionDays: number;
   /** How often the reconciliation pass asks the gateway about unverified orders. */
@@ -278,6 +280,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     orderExpiryMinutes: intSetting(env.ORDER_EXPIRY_MINUTES, 30),
     openOrdersPerItem: Math.max(1, intSetting(env.ORDER_OPEN_PER_ITEM, 3)),
     orderRetentionDays: intSetting(env.ORDER_RETENTION_DAYS, 30),
+    refundWindowDays: intSetting(env.REFUND_WINDOW_DAYS, 7),
     reconcileIntervalSeconds: intSetting(env.RECONCILE_INTERVAL_SECONDS, 180),
     reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
     reconcileLeaseSeconds: intSetting(env.RECONCILE_LEASE_SECONDS, 120),

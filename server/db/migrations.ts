@@ -526,6 +526,38 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
           .execute();
       },
     },
+    '0930_order_history_and_refund_requests': {
+      async up(db: Kysely<any>) {
+        // Every state an order has been in, with when: what the family sees on the order's page.
+        await db.schema
+          .createTable('order_states')
+          .addColumn('id', 'integer', serial)
+          .addColumn('order_id', 'text', (c) => c.notNull().references('payment_orders.id').onDelete('cascade'))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('order_states_order').on('order_states').columns(['order_id', 'id']).execute();
+        // Orders from before the history: their start and where they stand now.
+        await sql`insert into order_states (order_id, status, at) select id, 'created', created_at from payment_orders`.execute(db);
+        await sql`insert into order_states (order_id, status, at)
+          select id, status, coalesce(paid_at, created_at) from payment_orders where status <> 'created'`.execute(db);
+        // A student's request for their money back, answered by an admin.
+        await db.schema
+          .createTable('refund_requests')
+          .addColumn('id', 'integer', serial)
+          .addColumn('order_id', 'text', (c) => c.notNull().references('payment_orders.id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('answer', 'text')
+          .addColumn('answered_by', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('answered_at', 'text')
+          .execute();
+        await db.schema.createIndex('refund_requests_order').on('refund_requests').columns(['order_id', 'id']).execute();
+        await db.schema.createIndex('refund_requests_status').on('refund_requests').columns(['status', 'created_at']).execute();
+      },
+    },
   };
 }
 

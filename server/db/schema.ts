@@ -114,6 +114,27 @@ export interface EnrollmentTable {
   expires_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** One state an order entered, and when (written wherever an order's status changes). */
+export interface OrderStateTable {
+  id: Generated<number>;
+  order_id: string;
+  status: string;
+  at: string;
+}
+
+/** A student's request for a refund: "open", then "approved" or "declined" by an admin with a reason. */
+export interface RefundRequestTable {
+  id: Generated<number>;
+  order_id: string;
+  user_id: string;
+  reason: string;
+  status: string;
+  answer: string | null;
+  answered_by: string | null;
+  created_at: string;
+  answered_at: string | null;
+}
+
 export interface PaymentOrderTable {
   id: string;
   user_id: string;
@@ -322,4 +343,6 @@ export interface Database {
   policy_acceptances: PolicyAcceptanceTable;
   reports: ReportTable;
   blocks: BlockTable;
+  order_states: OrderStateTable;
+  refund_requests: RefundRequestTable;
 }

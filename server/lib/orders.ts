@@ -45,6 +45,11 @@ export function orderExpiry(order: Pick<PaymentOrderTable, 'expires_at' | 'creat
   return order.expires_at ? Date.parse(order.expires_at) : Date.parse(order.created_at) + expiryMinutes * 60_000;
 }
 
+/** Writes the state an order has just entered into its history; call it in the change's transaction. */
+export async function noteOrderState(db: DB | Transaction<Database>, orderId: string, status: OrderStatus, at: Date): Promise<void> {
+  await db.insertInto('order_states').values({ order_id: orderId, status, at: at.toISOString() }).execute();
+}
+
 const loadOrder = (db: DB | Transaction<Database>, id: string) =>
   db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirst();
 
@@ -153,6 +158,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
     // The first-purchase rule is checked again now: another purchase may have come first.
     if (await firstPurchaseSpent(trx, order)) {
       await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();
+      await noteOrderState(trx, orderId, 'refund_due', now);
       await releaseCoupon(trx, order.coupon_code, order.user_id);
       await recordRefund(trx, order, order.payment_id!, 'first_purchase', now);
       return;
@@ -160,6 +166,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
     if (order.item_type === 'plan') {
       const plan = await findContent(trx, 'plan', order.item_id);
       await extendSubscription(trx, order.user_id, order.item_id, Number(plan?.durationDays) || 30, now);
+      await noteOrderState(trx, orderId, 'granted', now);
       return;
     }
     // A bundle brings its tests; a row bound to a subscription becomes the bought one.
@@ -172,8 +179,12 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
       expiresAt: null,
       at: now.toISOString(),
     });
-    if (granted) return;
+    if (granted) {
+      await noteOrderState(trx, orderId, 'granted', now);
+      return;
+    }
     await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();
+    await noteOrderState(trx, orderId, 'refund_due', now);
     await releaseCoupon(trx, order.coupon_code, order.user_id);
     await recordRefund(trx, order, order.payment_id!, 'owned', now);
   });
@@ -213,6 +224,7 @@ export async function settleOrder(db: DB, payment: PaymentReport, now: Date, exp
         .where('status', '=', seen.status)
         .executeTakeFirst();
       if (!Number(flipped.numUpdatedRows)) return false;
+      await noteOrderState(trx, seen.id, late ? 'refund_due' : 'paid', now);
       if (late) {
         // An expired order gave its coupon back when it expired.
         if (seen.status === 'created') await releaseCoupon(trx, seen.coupon_code, seen.user_id);
@@ -241,7 +253,7 @@ export async function settleOrder(db: DB, payment: PaymentReport, now: Date, exp
 }
 
 /** Ends an unpaid order whose time ran out and gives its coupon use back. */
-export async function expireOrder(db: DB, order: PaymentOrderTable): Promise<boolean> {
+export async function expireOrder(db: DB, order: PaymentOrderTable, now: Date): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const flipped = await trx
       .updateTable('payment_orders')
@@ -250,6 +262,7 @@ export async function expireOrder(db: DB, order: PaymentOrderTable): Promise<boo
       .where('status', '=', 'created')
       .executeTakeFirst();
     if (!Number(flipped.numUpdatedRows)) return false;
+    await noteOrderState(trx, order.id, 'expired', now);
     await releaseCoupon(trx, order.coupon_code, order.user_id);
     return true;
   });
@@ -311,13 +324,14 @@ export async function processRefund(db: DB, gateway: PaymentGateway, paymentId: 
       .set({ status: 'refunded', gateway_refund_id: gatewayId, refunded_at: now.toISOString() })
       .where('payment_id', '=', paymentId)
       .execute();
-    await trx
+    const flipped = await trx
       .updateTable('payment_orders')
       .set({ status: 'refunded' })
       .where('id', '=', refund.order_id)
       .where('payment_id', '=', paymentId)
       .where('status', '=', 'refund_due')
-      .execute();
+      .executeTakeFirst();
+    if (Number(flipped.numUpdatedRows)) await noteOrderState(trx, refund.order_id, 'refunded', now);
   });
   return true;
 }
@@ -340,6 +354,7 @@ export async function refundByStaff(db: DB, orderId: string, now: Date): Promise
       .where('status', '=', 'granted')
       .executeTakeFirst();
     if (!Number(claimed.numUpdatedRows)) return null;
+    await noteOrderState(trx, orderId, 'refund_due', now);
     if (order.item_type === 'plan') {
       await trx
         .updateTable('users')

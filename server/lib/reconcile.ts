@@ -83,7 +83,7 @@ export async function reconcilePayments(
       const payment = await gateway.capturedPayment(order.id);
       if (payment) {
         await settle(order.id, payment);
-      } else if (now.getTime() > orderExpiry(order, expiryMinutes) && (await expireOrder(db, order))) {
+      } else if (now.getTime() > orderExpiry(order, expiryMinutes) && (await expireOrder(db, order, now))) {
         counts.expired += 1;
       }
     } catch (error) {

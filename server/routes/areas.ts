@@ -6,10 +6,12 @@ import { catalogueRoutes } from './catalogue';
 import { commerceRoutes } from './commerce';
 import { communityRoutes } from './community';
 import { consoleRoutes } from './console';
+import { consoleRefundRequestRoutes } from './console-refund-requests';
 import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
 import { moderationRoutes } from './moderation';
 import { packRoutes } from './packs';
+import { paymentsRoutes } from './payments';
 import { peopleRoutes } from './people';
 import { policyRoutes } from './policies';
 import { privacyRoutes } from './privacy';
@@ -25,8 +27,10 @@ export const API_AREAS = [
   // Offline packs of courses and tests.
   packRoutes,
   commerceRoutes,
+  paymentsRoutes,
   communityRoutes,
   consoleRoutes,
+  consoleRefundRequestRoutes,
   // A parent's consent, deletion and the caller's data, report and block, the academy's policies.
   consentRoutes,
   privacyRoutes,

@@ -9,7 +9,7 @@ import { isActiveRecord, itemGrant, loadCatalogue, loadHoldings } from '../lib/e
 import { claimedId, id, pageQuery, requiredText, text } from '../lib/input';
 import { usesSandbox } from '../config';
 import { sandboxPayToken } from '../sandbox/gateway';
-import { expireOrder, processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
+import { expireOrder, noteOrderState, processRefund, settleOrder, type PaymentReport, type Settlement } from '../lib/orders';
 import { pageOf, pageRequest } from '../lib/paging';
 import { checkCouponFor, discountedPaise, findCoupon, reserveCoupon } from '../lib/pricing';
 import { isSubscriptionRecord, rupees, userRecord } from '../lib/records';
@@ -140,6 +140,7 @@ export async function createOrder(ctx: RouteContext<typeof createOrderInput>) {
         expires_at: expiresAt,
       })
       .execute();
+    await noteOrderState(trx, id, 'created', ctx.now);
   });
   return {
     success: true,
@@ -180,7 +181,7 @@ async function replaceOpenOrders(ctx: RouteContext, userId: string, type: ItemTy
   const sameItem = open.filter((order) => order.item_type === type && order.item_id === itemId);
   const sameCoupon = couponCode ? open.filter((order) => order.coupon_code === couponCode) : [];
   const replaced = new Set([...sameItem.slice(keep), ...sameCoupon.slice(keep)]);
-  for (const order of replaced) await expireOrder(ctx.db, order);
+  for (const order of replaced) await expireOrder(ctx.db, order, ctx.now);
 }
 
 const ITEM_NOUNS: Record<string, string> = { course: 'course', exam: 'test', bundle: 'bundle', plan: 'plan' };

@@ -105,6 +105,13 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
   'GET console/orders': { method: 'GET', route: 'console/orders', teachers: 'admin' },
   'POST console/orders/{id}/refund': { method: 'POST', route: 'console/orders/order_x/refund', body: { reason: 'x' }, teachers: 'admin' },
   'POST console/reconcile': { method: 'POST', route: 'console/reconcile', teachers: 'admin' },
+  'GET console/refund-requests': { method: 'GET', route: 'console/refund-requests', teachers: 'admin' },
+  'POST console/refund-requests/{id}/answer': {
+    method: 'POST',
+    route: 'console/refund-requests/1/answer',
+    body: { decision: 'decline', reason: 'x' },
+    teachers: 'admin',
+  },
 };
 
 describe('roles and ownership', () => {
