@@ -558,6 +558,63 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         await db.schema.createIndex('refund_requests_status').on('refund_requests').columns(['status', 'created_at']).execute();
       },
     },
+    '0940_learning_loop': {
+      async up(db: Kysely<any>) {
+        // The questions a student got wrong, left out or marked for review, until practised right
+        // on two different days. A question is its test and its position in the test.
+        await db.schema
+          .createTable('mistakes')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('quiz_id', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('outcome', 'text', (c) => c.notNull())
+          .addColumn('marked', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('choice', 'integer')
+          .addColumn('attempt_id', 'text', (c) => c.notNull())
+          .addColumn('added_at', 'text', (c) => c.notNull())
+          .addColumn('right_days', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addPrimaryKeyConstraint('mistakes_pk', ['user_id', 'quiz_id', 'position'])
+          .execute();
+        await db.schema
+          .createTable('practice_sets')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('items', 'text', (c) => c.notNull())
+          .addColumn('timed', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('submitted_at', 'text')
+          .addColumn('day', 'text')
+          .addColumn('result', 'text')
+          .execute();
+        await db.schema.createIndex('practice_sets_user').on('practice_sets').columns(['user_id', 'created_at']).execute();
+        // What a student did for learning on each calendar day in India time: the streak and the
+        // learning points are counted from it.
+        await db.schema
+          .createTable('learning_days')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('lessons', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('questions', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('tests', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('learning_days_pk', ['user_id', 'day'])
+          .execute();
+        // Photos sent with a question to a teacher, or with a teacher's reply.
+        await db.schema
+          .createTable('doubt_photos')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('doubt_id', 'text', (c) => c.notNull())
+          .addColumn('comment_id', 'text')
+          .addColumn('uploader_id', 'text', (c) => c.notNull())
+          .addColumn('file', 'text', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('width', 'integer', (c) => c.notNull())
+          .addColumn('height', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('doubt_photos_doubt').on('doubt_photos').columns(['doubt_id']).execute();
+      },
+    },
   };
 }
 

@@ -317,7 +317,63 @@ export interface StoredFileTable {
   created_at: string;
 }
 
+/** A question of a graded attempt kept for practice: wrong, left out, or marked for review. */
+export interface MistakeTable {
+  user_id: string;
+  quiz_id: string;
+  /** 0-based position of the question in the test. */
+  position: number;
+  /** "wrong", "skipped" or "right" (right but marked for review). */
+  outcome: string;
+  marked: number;
+  choice: number | null;
+  attempt_id: string;
+  added_at: string;
+  /** JSON list of the India days on which a practice set had it right. */
+  right_days: ColumnType<string, string | undefined, string>;
+}
+
+export interface PracticeSetTable {
+  id: string;
+  user_id: string;
+  /** JSON list of `{ quizId, position }`. */
+  items: string;
+  timed: number;
+  created_at: string;
+  submitted_at: string | null;
+  day: string | null;
+  /** The graded answer as JSON, once submitted. */
+  result: string | null;
+}
+
+export interface LearningDayTable {
+  user_id: string;
+  day: string;
+  lessons: ColumnType<number, number | undefined, number>;
+  questions: ColumnType<number, number | undefined, number>;
+  tests: ColumnType<number, number | undefined, number>;
+  points: ColumnType<number, number | undefined, number>;
+}
+
+export interface DoubtPhotoTable {
+  id: string;
+  doubt_id: string;
+  /** The teacher's reply it came with; null for the student's question. */
+  comment_id: string | null;
+  uploader_id: string;
+  /** Name in the private file store. */
+  file: string;
+  size: number;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
 export interface Database {
+  mistakes: MistakeTable;
+  practice_sets: PracticeSetTable;
+  learning_days: LearningDayTable;
+  doubt_photos: DoubtPhotoTable;
   stored_files: StoredFileTable;
   content: ContentTable;
   users: UserTable;

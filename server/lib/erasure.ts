@@ -41,6 +41,9 @@ export async function eraseAccount(db: DB, userId: string, files: Files): Promis
       'consents',
       'one_time_codes',
       'policy_acceptances',
+      'mistakes',
+      'practice_sets',
+      'learning_days',
     ] as const) {
       await trx.deleteFrom(table).where('user_id', '=', userId).execute();
     }

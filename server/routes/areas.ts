@@ -9,6 +9,7 @@ import { consoleRoutes } from './console';
 import { consoleRefundRequestRoutes } from './console-refund-requests';
 import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
+import { mistakeRoutes } from './mistakes';
 import { moderationRoutes } from './moderation';
 import { packRoutes } from './packs';
 import { paymentsRoutes } from './payments';
@@ -26,6 +27,7 @@ export const API_AREAS = [
   learningRoutes,
   // Offline packs of courses and tests.
   packRoutes,
+  mistakeRoutes,
   commerceRoutes,
   paymentsRoutes,
   communityRoutes,

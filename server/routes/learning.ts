@@ -15,6 +15,7 @@ import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
+import { mistakesOfAttempt, recordMistakes } from '../lib/mistakes';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
 import { requireConsent } from '../lib/consent';
@@ -68,6 +69,17 @@ const submitAttemptBody = z.looseObject({
   /** Whole questions with `userAnswer`, as older app versions send them. */
   questions: z.array(z.unknown()).max(1000).optional(),
   submittedAt: text(LIMITS.date).optional(),
+  /** Positions the student marked for review: kept on the list of mistakes whatever the answer. */
+  review: z
+    .array(
+      z
+        .number()
+        .int()
+        .min(0)
+        .max(MAX_ANSWER_ENTRIES - 1),
+    )
+    .max(MAX_ANSWER_ENTRIES)
+    .optional(),
 });
 export const submitAttemptInput = { body: submitAttemptBody };
 
@@ -180,6 +192,7 @@ export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>
     if (stored?.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
     return resent(ctx, attempt.id);
   }
+  await recordMistakes(ctx.db, user.id, quizId, attempt.id, mistakesOfAttempt(questions, body.review ?? []), ctx.now);
   return { status: 201, body: { success: true, message: 'Attempt saved', ...attemptAnswer(attempt) } };
 }
 

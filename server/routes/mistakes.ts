@@ -1,0 +1,97 @@
+import { z } from 'zod';
+
+import { requireConsent } from '../lib/consent';
+import { claimedId, id } from '../lib/input';
+import { listMistakes, PRACTICE_SET_SIZE, startPractice, submitPractice } from '../lib/mistakes';
+import { handle, type Api } from './api';
+import { ApiError, actingUser, type RouteContext } from './context';
+
+export const mistakesInput = { querystring: z.object({ userId: claimedId }) };
+
+/** The caller's mistakes with the right answers and explanations: every one comes from a submitted attempt. */
+export async function mistakes(ctx: RouteContext<typeof mistakesInput>) {
+  const user = actingUser(ctx, ctx.query.userId);
+  const list = await listMistakes(ctx.db, user.id);
+  return { success: true, count: list.count, data: list.tests };
+}
+
+export const startPracticeInput = {
+  body: z.object({ userId: claimedId, timed: z.boolean().optional(), quizId: id.optional() }),
+};
+
+export async function practiceSet(ctx: RouteContext<typeof startPracticeInput>) {
+  const user = actingUser(ctx, ctx.body.userId);
+  requireConsent(user);
+  const set = await startPractice(ctx.db, user.id, { timed: ctx.body.timed === true, quizId: ctx.body.quizId }, ctx.now);
+  if (!set) throw new ApiError(409, 'There is nothing to practise: your list of mistakes is empty.');
+  return { status: 201, body: { success: true, data: set } };
+}
+
+export const submitPracticeInput = {
+  params: z.object({ id: z.string().regex(/^practice_[0-9a-f]{16}$/, 'No such practice set.') }),
+  body: z.object({
+    userId: claimedId,
+    answers: z
+      .array(
+        z.object({
+          index: z
+            .number()
+            .int()
+            .min(0)
+            .max(PRACTICE_SET_SIZE - 1),
+          choice: z.number().int().min(0).max(1000).nullish(),
+        }),
+      )
+      .max(PRACTICE_SET_SIZE * 4),
+  }),
+};
+
+export async function gradePracticeSet(ctx: RouteContext<typeof submitPracticeInput>) {
+  const user = actingUser(ctx, ctx.body.userId);
+  requireConsent(user);
+  const answers = ctx.body.answers.map(({ index, choice }) => ({ index, choice: choice ?? undefined }));
+  const graded = await submitPractice(ctx.db, user.id, ctx.params.id, answers, ctx.now);
+  if (graded === null) throw new ApiError(404, 'No such practice set.');
+  if (graded === 'busy') throw new ApiError(409, 'This practice set is being graded. Please try again in a moment.');
+  const { firstSend: _first, ...data } = graded;
+  return { success: true, data };
+}
+
+export async function mistakeRoutes(api: Api) {
+  const ownId = { who: 'own id' };
+  api.get(
+    '/mistakes',
+    {
+      schema: {
+        ...mistakesInput,
+        description:
+          '`count`; `data`: tests (`quizId`, `title`, `sections` with `questions`: `outcome` wrong, skipped or right, `marked`, `userAnswer`, `rightDays`, `question` with the key and explanations)',
+      },
+      config: ownId,
+    },
+    handle(mistakes),
+  );
+  api.post(
+    '/mistakes/practice',
+    {
+      schema: {
+        ...startPracticeInput,
+        description: '201 `data`: `id`, `timed`, `seconds` when timed, up to 10 `questions` without the key; 409 when the list is empty',
+      },
+      config: ownId,
+    },
+    handle(practiceSet),
+  );
+  api.post(
+    '/mistakes/practice/:id',
+    {
+      schema: {
+        ...submitPracticeInput,
+        description:
+          '`data`: `correct`, `answered`, `cleared`, `remaining`, `questions` with the key and `cleared`; graded once, a re-send gets the same answer',
+      },
+      config: ownId,
+    },
+    handle(gradePracticeSet),
+  );
+}
