@@ -5,6 +5,8 @@ import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 
 import { authProvider } from './authProvider';
 import { AuditList } from './audit';
@@ -14,6 +16,7 @@ import { englishCatalogue } from './i18n/en';
 import { hindiCatalogue } from './i18n/hi';
 import { QuestionList, QuestionShow } from './inbox';
 import { OrderList, StudentList, StudentShow } from './money';
+import { CouponCreate, CouponList, PlanCreate, PlanEdit, PlanList } from './plans';
 
 const LOCALE_KEY = 'velmora_console_locale';
 const startLocale = localStorage.getItem(LOCALE_KEY) === 'hi' ? 'hi' : 'en';
@@ -70,6 +73,19 @@ export function App() {
             <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" />
           ) : null}
           {role === 'admin' ? <Resource name="orders" list={OrderList} icon={ReceiptIcon} /> : null}
+          {role === 'admin' ? (
+            <Resource
+              name="plans"
+              list={PlanList}
+              create={PlanCreate}
+              edit={PlanEdit}
+              icon={CardMembershipIcon}
+              recordRepresentation="name"
+            />
+          ) : null}
+          {role === 'admin' ? (
+            <Resource name="coupons" list={CouponList} create={CouponCreate} icon={LocalOfferIcon} recordRepresentation="code" />
+          ) : null}
           {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
         </>
       )}

@@ -1,7 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { Datagrid, DateField, List, SelectInput, TextField, TextInput, useRecordContext, useTranslate } from 'react-admin';
 
-const ENTITIES = ['course', 'question', 'document', 'image', 'enrolment', 'order', 'payments'].map((id) => ({ id, name: id }));
+import { OPS_ENTITIES } from './ops-entities';
+
+const ENTITIES = ['course', 'question', 'document', 'image', 'enrolment', 'order', 'payments', ...OPS_ENTITIES].map((id) => ({
+  id,
+  name: id,
+}));
 
 const filters = [
   <TextInput key="actor" source="actor" alwaysOn />,

@@ -9,6 +9,8 @@ const ROUTES: Record<string, string> = {
   audit: 'console/audit',
   students: 'console/students',
   orders: 'console/orders',
+  plans: 'console/plans',
+  coupons: 'console/coupons',
 };
 
 function routeOf(resource: string): string {

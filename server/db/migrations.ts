@@ -441,6 +441,12 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         await db.schema.alterTable('content').addColumn('edited_at', 'text').execute();
       },
     },
+    '0910_console_coupons': {
+      async up(db: Kysely<any>) {
+        // Coupons made or retired in the console: the seeder no longer rewrites their rules.
+        await db.schema.alterTable('coupons').addColumn('edited_at', 'text').execute();
+      },
+    },
     '0810_bank_question_marking': {
       async up(db: Kysely<any>) {
         // An imported question's section and marks, figures and passage, as JSON ({} when the

@@ -60,6 +60,8 @@ export interface CouponTable {
   first_purchase_only: number;
   /** Past uses plus the reservations of open and granted orders. */
   uses: number;
+  /** When the console made or changed it; the seeder leaves such coupons alone. */
+  edited_at?: string | null;
 }
 
 export interface CouponStudentUseTable {

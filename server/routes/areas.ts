@@ -7,6 +7,7 @@ import { commerceRoutes } from './commerce';
 import { communityRoutes } from './community';
 import { consoleRoutes } from './console';
 import { consoleRefundRequestRoutes } from './console-refund-requests';
+import { consolePlanRoutes } from './console-plans';
 import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
 import { mistakeRoutes } from './mistakes';
@@ -33,6 +34,7 @@ export const API_AREAS = [
   communityRoutes,
   consoleRoutes,
   consoleRefundRequestRoutes,
+  consolePlanRoutes,
   // A parent's consent, deletion and the caller's data, report and block, the academy's policies.
   consentRoutes,
   privacyRoutes,

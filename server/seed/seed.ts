@@ -136,7 +136,8 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
         .execute();
     }
 
-    // Coupon rules follow the seed on every start; their use count is kept.
+    // Coupon rules follow the seed on every start (their use count is kept), except coupons
+    // the console made or retired.
     for (const coupon of content.coupons) {
       const rules = {
         type: coupon.type,
@@ -153,7 +154,7 @@ export async function seedDatabase(db: DB, content: SeedContent, options: { pass
       await trx
         .insertInto('coupons')
         .values({ code: coupon.code.toUpperCase(), ...rules, uses: coupon.used_count ?? 0 })
-        .onConflict((oc) => oc.column('code').doUpdateSet(rules))
+        .onConflict((oc) => oc.column('code').doUpdateSet(rules).where('coupons.edited_at', 'is', null))
         .execute();
     }
 

@@ -112,6 +112,20 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
     body: { decision: 'decline', reason: 'x' },
     teachers: 'admin',
   },
+  'GET console/plans': { method: 'GET', route: 'console/plans', teachers: 'admin' },
+  'POST console/plans': {
+    method: 'POST',
+    route: 'console/plans',
+    body: { name: 'P', price: 9, duration: 'month', durationDays: 30 },
+    teachers: 'admin',
+  },
+  'GET console/plans/{id}': { method: 'GET', route: 'console/plans/monthly_premium', teachers: 'admin' },
+  'POST console/plans/{id}': { method: 'POST', route: 'console/plans/monthly_premium', body: { price: 1 }, teachers: 'admin' },
+  'POST console/plans/{id}/retire': { method: 'POST', route: 'console/plans/monthly_premium/retire', teachers: 'admin' },
+  'GET console/coupons': { method: 'GET', route: 'console/coupons', teachers: 'admin' },
+  'POST console/coupons': { method: 'POST', route: 'console/coupons', body: { code: 'MINE', type: 'fixed', value: 9 }, teachers: 'admin' },
+  'GET console/coupons/{code}': { method: 'GET', route: 'console/coupons/SAVE10', teachers: 'admin' },
+  'POST console/coupons/{code}/retire': { method: 'POST', route: 'console/coupons/SAVE10/retire', teachers: 'admin' },
 };
 
 describe('roles and ownership', () => {
@@ -123,7 +137,7 @@ describe('roles and ownership', () => {
   it('a student, and a teacher on another teacher’s item, are refused on every route and change nothing', async () => {
     const state = () =>
       Promise.all(
-        (['content', 'comments', 'enrollments', 'payment_orders', 'refunds'] as const).map((table) =>
+        (['content', 'comments', 'enrollments', 'payment_orders', 'refunds', 'coupons', 'users'] as const).map((table) =>
           service.db.selectFrom(table).selectAll().execute(),
         ),
       );

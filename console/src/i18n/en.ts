@@ -1,5 +1,6 @@
 // The console's English texts; react-admin's own come from ra-language-english underneath.
 import englishMessages from 'ra-language-english';
+import { opsEn, opsResourcesEn } from './ops-en';
 
 export const consoleEn = {
   console: {
@@ -73,7 +74,9 @@ export const consoleEn = {
       after: 'After',
     },
   },
+  ops: opsEn,
   resources: {
+    ...opsResourcesEn,
     courses: {
       name: 'Course |||| Courses',
       fields: {

@@ -3,6 +3,7 @@
 import englishMessages from 'ra-language-english';
 
 import type { consoleEn } from './en';
+import { opsHi, opsResourcesHi } from './ops-hi';
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
@@ -78,7 +79,9 @@ export const consoleHi: Texts<typeof consoleEn> = {
       after: 'बाद में',
     },
   },
+  ops: opsHi,
   resources: {
+    ...opsResourcesHi,
     courses: {
       name: 'कोर्स |||| कोर्स',
       fields: {
