@@ -119,6 +119,10 @@ export interface ServiceConfig {
   smsSender: string;
   /** The address parents open from a message (consent and deletion pages); the request's own origin when unset. */
   publicUrl: string | null;
+  /** How often the weekly parents' summary job looks for summaries due (0: never). */
+  parentSummaryIntervalMs: number;
+  /** The hour of the day, India time, from which a week's summaries go out (none at night). */
+  parentSummaryFromHour: number;
   /** log2 of the scrypt cost for new password hashes. */
   passwordLogN: number;
   /** Clock used for check-ins, tokens and orders; tests replace it. */
@@ -328,6 +332,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     smsApiKey: env.SMS_API_KEY ?? '',
     smsSender: env.SMS_SENDER || 'VELMRA',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    parentSummaryIntervalMs: intSetting(env.PARENT_SUMMARY_INTERVAL_MINUTES, 60) * 60_000,
+    parentSummaryFromHour: Math.min(23, intSetting(env.PARENT_SUMMARY_FROM_HOUR, 9)),
     passwordLogN: Math.max(MIN_SCRYPT_LOG_N, intSetting(env.PASSWORD_SCRYPT_LOG_N, 17)),
     now: () => new Date(),
     ...overrides,

@@ -6,6 +6,8 @@ import { readConfig, refuseGeneratedSecretsOnSharedDatabase, type ServiceConfig 
 import { openDatabase } from './db/database';
 import { paymentGateway } from './lib/gateway';
 import { startPeriodicJob } from './lib/jobs';
+import { messageGateway } from './lib/messages';
+import { sendWeeklySummaries } from './lib/parent-summary';
 import { reconcilePayments } from './lib/reconcile';
 import { drainAndClose } from './routes/health';
 import { buildSeedContent } from './seed/content';
@@ -21,6 +23,8 @@ export interface StartOptions {
   log?: boolean;
   /** Runs the payment reconciliation pass on start and periodically (default true). */
   reconcile?: boolean;
+  /** Sends the parents' weekly summaries when due (default true; `PARENT_SUMMARY_INTERVAL_MINUTES=0` also stops it). */
+  parentSummaries?: boolean;
   /** Further settings, mainly for tests (clock, limits). */
   config?: Partial<ServiceConfig>;
   /** Changes the seed content before it is written (browser journeys add their own tests). */
@@ -85,6 +89,26 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  const messages = messageGateway(config, db);
+  const summaries =
+    options.parentSummaries === false || !config.parentSummaryIntervalMs
+      ? null
+      : startPeriodicJob({
+          db,
+          name: 'parent-weekly-summary',
+          everyMs: config.parentSummaryIntervalMs,
+          leaseMs: 10 * 60_000,
+          now: config.now,
+          run: async () => {
+            const run = await sendWeeklySummaries(db, messages, {
+              now: config.now(),
+              origin: config.publicUrl ?? serviceUrl(config.host, port),
+              fromHour: config.parentSummaryFromHour,
+            });
+            if (run.sent || run.failed) app.log.info({ parentSummaries: run }, 'weekly parent summaries sent');
+          },
+          onError: (error) => app.log.error({ err: error }, 'weekly parent summaries failed'),
+        });
   return {
     url: serviceUrl(config.host, port),
     port,
@@ -94,7 +118,11 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     config,
     /** Stops taking connections, lets requests in flight and a running pass finish, then closes the database. */
     async close() {
-      await Promise.all([drainAndClose(app, Math.min(config.shutdownDrainMs, config.shutdownGraceMs / 2)), reconciliation?.stop()]);
+      await Promise.all([
+        drainAndClose(app, Math.min(config.shutdownDrainMs, config.shutdownGraceMs / 2)),
+        reconciliation?.stop(),
+        summaries?.stop(),
+      ]);
       await db.destroy();
     },
   };

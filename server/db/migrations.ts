@@ -621,6 +621,72 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         await db.schema.createIndex('doubt_photos_doubt').on('doubt_photos').columns(['doubt_id']).execute();
       },
     },
+    '0950_parents': {
+      async up(db: Kysely<any>) {
+        // A parent signs in with the number that gave consent and a code; a parent is not a user.
+        await db.schema
+          .createTable('parents')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('phone', 'text', (c) => c.notNull().unique())
+          .addColumn('language', 'text', (c) => c.notNull().defaultTo('en'))
+          .addColumn('summary_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('parent_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('parent_id', 'text', (c) => c.notNull().references('parents.id').onDelete('cascade'))
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // Which children a parent sees: through their consent, or invited by a linked parent.
+        await db.schema
+          .createTable('parent_links')
+          .addColumn('parent_id', 'text', (c) => c.notNull().references('parents.id').onDelete('cascade'))
+          .addColumn('student_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('via', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('parent_links_pk', ['parent_id', 'student_id'])
+          .execute();
+        await db.schema.createIndex('parent_links_student').on('parent_links').columns(['student_id']).execute();
+        // A second parent invited by phone; the link is made when they sign in with the code.
+        await db.schema
+          .createTable('parent_invites')
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('student_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('invited_by', 'text', (c) => c.notNull().references('parents.id').onDelete('cascade'))
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('parent_invites_pk', ['phone', 'student_id'])
+          .execute();
+        // Sign-in codes by phone (a parent may have no row yet); only the digest is kept.
+        await db.schema
+          .createTable('parent_codes')
+          .addColumn('phone', 'text', (c) => c.primaryKey())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // One weekly summary per parent and week, whichever instance sends it.
+        await db.schema
+          .createTable('parent_summaries')
+          .addColumn('parent_id', 'text', (c) => c.notNull().references('parents.id').onDelete('cascade'))
+          .addColumn('week', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('parent_summaries_pk', ['parent_id', 'week'])
+          .execute();
+        // When each lesson was first marked complete, for the week's count and minutes.
+        await db.schema
+          .createTable('lesson_completions')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('course_id', 'text', (c) => c.notNull())
+          .addColumn('lesson_key', 'text', (c) => c.notNull())
+          .addColumn('completed_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('lesson_completions_pk', ['user_id', 'course_id', 'lesson_key'])
+          .execute();
+      },
+    },
   };
 }
 

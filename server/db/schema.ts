@@ -371,12 +371,74 @@ export interface DoubtPhotoTable {
   created_at: string;
 }
 
+export interface ParentTable {
+  id: string;
+  phone: string;
+  /** "en" or "hi": the weekly summary's language. */
+  language: ColumnType<string, string | undefined, string>;
+  /** 1 while the parent wants the weekly summary. */
+  summary_enabled: ColumnType<number, number | undefined, number>;
+  created_at: string;
+}
+
+export interface ParentTokenTable {
+  token_hash: string;
+  parent_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface ParentLinkTable {
+  parent_id: string;
+  student_id: string;
+  /** "consent" (the number that gave it) or "invite" (asked in by a linked parent). */
+  via: string;
+  created_at: string;
+}
+
+export interface ParentInviteTable {
+  phone: string;
+  student_id: string;
+  invited_by: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface ParentCodeTable {
+  phone: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  created_at: string;
+}
+
+export interface ParentSummaryTable {
+  parent_id: string;
+  /** The week summed up, by its Monday (India time), YYYY-MM-DD. */
+  week: string;
+  sent_at: string;
+}
+
+export interface LessonCompletionTable {
+  user_id: string;
+  course_id: string;
+  lesson_key: string;
+  completed_at: string;
+}
+
 export interface Database {
   mistakes: MistakeTable;
   practice_sets: PracticeSetTable;
   learning_days: LearningDayTable;
   doubt_photos: DoubtPhotoTable;
   stored_files: StoredFileTable;
+  parents: ParentTable;
+  parent_tokens: ParentTokenTable;
+  parent_links: ParentLinkTable;
+  parent_invites: ParentInviteTable;
+  parent_codes: ParentCodeTable;
+  parent_summaries: ParentSummaryTable;
+  lesson_completions: LessonCompletionTable;
   content: ContentTable;
   users: UserTable;
   tokens: TokenTable;

@@ -2,6 +2,7 @@ import type { DB } from '../db/database';
 import type { FileStore } from './file-store';
 import { CONSENT_WAIT_DAYS } from './consent';
 import { parseJson } from './records';
+import { forgetParentsOf } from './parents';
 import { FORMER_STUDENT } from './public-names';
 
 /** How long a deletion waits, during which signing in offers to cancel it. */
@@ -47,6 +48,7 @@ export async function eraseAccount(db: DB, userId: string, files: Files): Promis
     ] as const) {
       await trx.deleteFrom(table).where('user_id', '=', userId).execute();
     }
+    await forgetParentsOf(trx, userId);
     await trx.deleteFrom('reports').where('reporter_id', '=', userId).execute();
     await trx
       .deleteFrom('blocks')

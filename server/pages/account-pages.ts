@@ -194,7 +194,17 @@ export async function registerAccountPages(app: FastifyInstance, services: Servi
       const t = TEXTS[language];
       const now = config.now();
       const phone = normalisePhone(form.phone ?? '') ?? '';
-      const ctx: RouteContext = { ...services, params: {}, query: {}, body: form, request, now, caller: null, callerToken: null };
+      const ctx: RouteContext = {
+        ...services,
+        params: {},
+        query: {},
+        body: form,
+        request,
+        now,
+        caller: null,
+        callerToken: null,
+        parent: null,
+      };
       const user = phone ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst() : undefined;
       if (form.step === 'confirm') {
         const check = user ? await checkCode(db, user.id, 'deletion', (form.code ?? '').trim(), now) : 'none';

@@ -17,6 +17,7 @@ import type { UserTable } from '../db/schema';
 import { ApiError } from '../lib/errors';
 import { inputProblem, MAX_DEPTH, noInput } from '../lib/input';
 import { refuseKnownOverQuota, takeWriteQuota } from '../lib/quotas';
+import { parentOfToken } from '../lib/parents';
 import { tokenDigest } from '../lib/security';
 import { RawJson, type Answer, type ApiRequest, type HandlerResult, type RouteContext, type Services } from './context';
 import { zodValidatorCompiler, type ZodTypeProvider } from './zod-provider';
@@ -30,10 +31,10 @@ const ENDPOINT_METHODS = new Set(['GET', 'POST']);
 /**
  * Who may call a route. `public`: anyone, and no token is looked up; `optional`: anyone, and a
  * token that comes is looked up (the answer depends on who asks); `signed-in`: 401 without a
- * valid token (the default). Finer rules (own id, author, staff) stay in the handler; `who`
+ * valid token (the default); `parent`: 401 without a parent's token (a student's never passes). Finer rules (own id, author, staff) stay in the handler; `who`
  * names them for the route list.
  */
-export type Access = 'public' | 'optional' | 'signed-in';
+export type Access = 'public' | 'optional' | 'signed-in' | 'parent';
 
 declare module 'fastify' {
   interface FastifySchema {
@@ -270,6 +271,25 @@ export function handle<Schema extends FastifySchema>(handler: (ctx: RouteContext
     const route = routePattern(request.routeOptions.url ?? '');
     // A session already over this write's quota is refused before its token is looked up.
     if (request.method === 'POST') refuseKnownOverQuota(bearerDigest(request), route, now);
+    if (access === 'parent') {
+      // Parents' tokens are of their own table: a student's token never signs a parent in, nor the reverse.
+      const digest = bearerDigest(request);
+      const parent = digest ? await parentOfToken(services.db, digest, now) : null;
+      if (!parent) throw new ApiError(401, 'Please sign in as a parent to continue.');
+      const result = await handler({
+        ...services,
+        params: request.params,
+        query: request.query,
+        body: request.body,
+        request,
+        now,
+        caller: null,
+        callerToken: digest,
+        parent,
+      });
+      reply.header('cache-control', 'no-store');
+      return sendResult(reply, result);
+    }
     const signedIn = access === 'public' ? null : await callerOf(services.db, request, now);
     if (access === 'signed-in' && !signedIn) throw new ApiError(401, 'Please sign in to continue.');
     if (request.method === 'POST' && signedIn)
@@ -283,6 +303,7 @@ export function handle<Schema extends FastifySchema>(handler: (ctx: RouteContext
       now,
       caller: signedIn?.user ?? null,
       callerToken: signedIn?.token ?? null,
+      parent: null,
     });
     reply.header('cache-control', 'no-store');
     await sendResult(reply, result);

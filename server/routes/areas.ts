@@ -14,6 +14,7 @@ import { mistakeRoutes } from './mistakes';
 import { moderationRoutes } from './moderation';
 import { packRoutes } from './packs';
 import { paymentsRoutes } from './payments';
+import { parentRoutes } from './parents';
 import { peopleRoutes } from './people';
 import { policyRoutes } from './policies';
 import { privacyRoutes } from './privacy';
@@ -40,6 +41,8 @@ export const API_AREAS = [
   privacyRoutes,
   moderationRoutes,
   policyRoutes,
+  // A parent's own sign-in and the child's week.
+  parentRoutes,
 ];
 
 /** Every API route as the areas declare it, without starting a service (for the route list). */

@@ -7,6 +7,7 @@ import { ApiError } from '../lib/errors';
 import type { FileStore } from '../lib/file-store';
 import type { PaymentGateway } from '../lib/gateway';
 import type { MessageGateway } from '../lib/messages';
+import type { ParentRow } from '../lib/parents';
 import type { PasswordPool } from '../lib/security';
 import type { ZodTypeProvider } from './zod-provider';
 
@@ -51,6 +52,8 @@ export interface RouteContext<Schema extends FastifySchema = FastifySchema> exte
   caller: UserTable | null;
   /** The digest of the bearer token that signed the caller in. */
   callerToken: string | null;
+  /** The signed-in parent, on parents' routes only. */
+  parent: ParentRow | null;
 }
 
 export type Answer = { status?: number; body: Record<string, unknown> };

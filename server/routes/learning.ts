@@ -16,6 +16,7 @@ import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/inpu
 import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { mistakesOfAttempt, recordMistakes } from '../lib/mistakes';
+import { noteLessonCompletions } from '../lib/parents';
 import { parseJson } from '../lib/records';
 import { courseForCaller, holdingsOf } from './access';
 import { requireConsent } from '../lib/consent';
@@ -274,6 +275,8 @@ export async function saveProgress(ctx: RouteContext<typeof saveProgressInput>) 
     .values({ user_id: user.id, course_id: courseId, completed, updated_at })
     .onConflict((oc) => oc.columns(['user_id', 'course_id']).doUpdateSet({ completed, updated_at }))
     .execute();
+  // When each lesson first arrived, for the parent's week (lessons and minutes of study).
+  await noteLessonCompletions(ctx.db, user.id, courseId, [...new Set(list)], ctx.now);
   return { success: true, message: 'Progress saved', completedLessons: JSON.parse(completed) };
 }
 

@@ -27,6 +27,7 @@ function inputOf(route: DeclaredRoute): string {
 function callerOf(route: DeclaredRoute): string {
   if (route.access === 'public') return '-';
   if (route.access === 'optional') return 'optional';
+  if (route.access === 'parent') return 'parent';
   return route.who ?? 'yes';
 }
 
