@@ -27,6 +27,11 @@ export async function courseForCaller(ctx: RouteContext, course: Item, holdings:
 
 const listShapes = new WeakMap<Item[], Item[]>();
 
+/** A test or bundle not yet published (the console stores its state as `status`): never listed, opened, sold or attempted by students. */
+export function isDraftItem(item: Item): boolean {
+  return isDraft(item) || (typeof item.status === 'string' && item.status.trim().toLowerCase() === 'draft');
+}
+
 /** A course not yet published: never listed, sold or opened for students. */
 export function isDraft(course: Item): boolean {
   return typeof course.visibility === 'string' && course.visibility.trim().toLowerCase() === 'draft';

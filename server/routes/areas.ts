@@ -8,6 +8,7 @@ import { communityRoutes } from './community';
 import { consoleRoutes } from './console';
 import { consoleRefundRequestRoutes } from './console-refund-requests';
 import { consolePlanRoutes } from './console-plans';
+import { consoleTestRoutes } from './console-tests';
 import { consentRoutes } from './consent';
 import { learningRoutes } from './learning';
 import { mistakeRoutes } from './mistakes';
@@ -36,6 +37,7 @@ export const API_AREAS = [
   consoleRoutes,
   consoleRefundRequestRoutes,
   consolePlanRoutes,
+  consoleTestRoutes,
   // A parent's consent, deletion and the caller's data, report and block, the academy's policies.
   consentRoutes,
   privacyRoutes,

@@ -16,7 +16,7 @@ import {
 import { id, requiredText, text } from '../lib/input';
 import { checkCoupon, checkCouponFor, findCoupon, publicCoupon, type CouponTarget } from '../lib/pricing';
 import { parseJson, rupees } from '../lib/records';
-import { courseForCaller, holdingsOf, isDraft, publicCourseList } from './access';
+import { courseForCaller, holdingsOf, isDraft, isDraftItem, publicCourseList } from './access';
 import { itemKind, resolveItem } from './commerce';
 import { handle, type Access, type Api } from './api';
 import { ApiError, RawJson, rawList, type RouteContext } from './context';
@@ -51,12 +51,15 @@ export function paperOf(item: Item): Item {
   return { ...withMaximumMarks(item), questions: storedQuestions(item).map(withoutKey) };
 }
 
-/** The tests without their questions: the catalogue shows counts, never answers. */
+/** The tests without their questions: the catalogue shows counts, never answers; drafts are left out. */
 export async function exams(ctx: RouteContext) {
   const texts = await listContentJson(ctx.db, 'exam');
   let answer = examLists.get(texts);
   if (!answer) {
-    const list = texts.map((text) => JSON.stringify(withoutQuestions(withMaximumMarks(parseJson<Item>(text, {})))));
+    const list = texts
+      .map((text) => parseJson<Item>(text, {}))
+      .filter((item) => !isDraftItem(item))
+      .map((item) => JSON.stringify(withoutQuestions(withMaximumMarks(item))));
     examLists.set(texts, (answer = new RawJson(`{"success":true,"data":[${list.join(',')}]}`)));
   }
   return answer;
@@ -68,16 +71,26 @@ export async function exams(ctx: RouteContext) {
  */
 export async function exam(ctx: RouteContext<typeof byId>) {
   const item = await findContent(ctx.db, 'exam', ctx.params.id);
-  if (!item) throw new ApiError(404, 'Exam not found');
-  const grant = examGrant(await holdingsOf(ctx), item, await loadCatalogue(ctx.db));
+  const holdings = await holdingsOf(ctx);
+  if (!item || (isDraftItem(item) && !isStaff(holdings))) throw new ApiError(404, 'Exam not found');
+  const grant = examGrant(holdings, item, await loadCatalogue(ctx.db));
   return {
     success: true,
     data: grant ? paperOf(item) : withoutQuestions(withMaximumMarks(item)),
   };
 }
 
+const bundleLists = new WeakMap<string[], RawJson>();
+
+/** The bundles, drafts left out. */
 export async function bundles(ctx: RouteContext) {
-  return rawList(await listContentJson(ctx.db, 'bundle'));
+  const texts = await listContentJson(ctx.db, 'bundle');
+  let answer = bundleLists.get(texts);
+  if (!answer) {
+    const published = texts.filter((text) => !isDraftItem(parseJson<Item>(text, {})));
+    bundleLists.set(texts, (answer = rawList(published)));
+  }
+  return answer;
 }
 
 export async function plans(ctx: RouteContext) {

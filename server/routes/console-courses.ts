@@ -290,7 +290,7 @@ const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024;
 /** Where uploaded lesson documents are kept: served under `/files/console/` like the seeded ones. */
 export const documentsDir = (dataDir: string) => path.join(dataDir, 'documents');
 
-async function readUpload(ctx: RouteContext, maxBytes: number): Promise<{ file: MultipartFile; bytes: Buffer }> {
+export async function readUpload(ctx: RouteContext, maxBytes: number): Promise<{ file: MultipartFile; bytes: Buffer }> {
   let file: MultipartFile | undefined;
   try {
     file = await ctx.request.file({ limits: { fileSize: maxBytes, files: 1 } });

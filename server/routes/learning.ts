@@ -11,14 +11,14 @@ import {
   type GradedAttempt,
 } from '../lib/attempts';
 import { findContent, type Item } from '../lib/content';
-import { enrolmentCounts, examGrant, loadCatalogue } from '../lib/entitlement';
+import { enrolmentCounts, examGrant, isStaff, loadCatalogue } from '../lib/entitlement';
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
 import { mistakesOfAttempt, recordMistakes } from '../lib/mistakes';
 import { noteLessonCompletions } from '../lib/parents';
 import { parseJson } from '../lib/records';
-import { courseForCaller, holdingsOf } from './access';
+import { courseForCaller, holdingsOf, isDraftItem } from './access';
 import { requireConsent } from '../lib/consent';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, type RouteContext } from './context';
@@ -155,7 +155,10 @@ export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>
     if (stored && stored.user_id !== user.id) throw new ApiError(409, 'This attempt id belongs to another attempt.');
     if (stored) return resent(ctx, attemptId);
   }
-  if (!examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db))) {
+  const holdings = await holdingsOf(ctx);
+  // A draft is not there for students, as on the exam page.
+  if (isDraftItem(exam) && !isStaff(holdings)) throw new ApiError(404, `No test with id ${quizId}`);
+  if (!examGrant(holdings, exam, await loadCatalogue(ctx.db))) {
     throw new ApiError(403, 'You have not unlocked this test yet.');
   }
   // Refused before grading: an attempt past the quota costs no work.

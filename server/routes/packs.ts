@@ -19,7 +19,7 @@ import {
 import { coursePackFiles, licenceEnd, paperFigures, packTotals } from '../lib/packs';
 import { parseJson } from '../lib/records';
 import { resolveFile } from '../lib/static-files';
-import { holdingsOf, isDraft } from './access';
+import { holdingsOf, isDraft, isDraftItem } from './access';
 import { handle, type Api } from './api';
 import { paperOf } from './catalogue';
 import { documentsDir } from './console-courses';
@@ -123,8 +123,10 @@ export async function coursePack(ctx: RouteContext<typeof packInput>) {
 export async function examPack(ctx: RouteContext<typeof packInput>) {
   requireCaller(ctx);
   const exam = await findContent(ctx.db, 'exam', ctx.params.id);
-  if (!exam) throw new ApiError(404, 'Exam not found');
-  const grant = examGrant(await holdingsOf(ctx), exam, await loadCatalogue(ctx.db));
+  const holdings = await holdingsOf(ctx);
+  // A draft test is not there for students, as on the exam page.
+  if (!exam || (isDraftItem(exam) && !isStaff(holdings))) throw new ApiError(404, 'Exam not found');
+  const grant = examGrant(holdings, exam, await loadCatalogue(ctx.db));
   if (!grant) throw new ApiError(403, 'You have not unlocked this test yet.');
   const expiresAt = licenceEnd(ctx.now, ctx.config.packLicenceDays, await accessEnd(ctx, grant, 'exam', String(exam.id)));
   const paper: Item = paperOf(exam);

@@ -151,8 +151,8 @@ const COLUMNS = {
   passageTextHi: ['passagetexthi', 'passagetexthindi', 'passagehi'],
 };
 
-/** A figure is a file of the service ("/figures/x.svg", "/images/x.png") or an https address. */
-const FIGURE_ADDRESS = /^(\/(figures|images|files)\/[A-Za-z0-9._/-]+\.(png|svg|jpe?g|webp)|https:\/\/[^\s"'<>]+)$/i;
+/** A figure is a file of the service ("/figures/x.svg", "/images/x.png", an upload) or an https address. */
+export const FIGURE_ADDRESS = /^(\/(figures|images|files|uploads)\/[A-Za-z0-9._/-]+\.(png|svg|jpe?g|webp)|https:\/\/[^\s"'<>]+)$/i;
 
 /** A number in a cell ("3", "1.25"), undefined when the cell is empty, NaN when it is not a number. */
 const cellNumber = (text: string) => (text === '' ? undefined : /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN);
@@ -180,7 +180,7 @@ function optionColumns(headers: string[], suffix = ''): number[] {
   return columns;
 }
 
-type ParsedQuestion = {
+export type ParsedQuestion = {
   text: string;
   options: string[];
   correct: number;
@@ -224,35 +224,33 @@ function markingProblem(
   const section = cell(at.section);
   const marks = cellNumber(cell(at.marks));
   const negative = cellNumber(cell(at.negativeMarks));
-  if (Number.isNaN(marks) || marks === 0) return `row ${line}: the marks "${cell(at.marks)}" are not a number above 0`;
-  if (Number.isNaN(negative)) return `row ${line}: the negative marks "${cell(at.negativeMarks)}" are not a number of 0 or more`;
-  if ((marks !== undefined || negative !== undefined) && !section) return `row ${line}: marks need the section they are for`;
+  if (Number.isNaN(marks) || marks === 0) return `the marks "${cell(at.marks)}" are not a number above 0`;
+  if (Number.isNaN(negative)) return `the negative marks "${cell(at.negativeMarks)}" are not a number of 0 or more`;
+  if ((marks !== undefined || negative !== undefined) && !section) return `marks need the section they are for`;
   if (section) {
     const seen = sections.get(section);
     const mine = { marks: marks ?? 1, negative: negative ?? 0, line };
     if (seen && (seen.marks !== mine.marks || seen.negative !== mine.negative)) {
-      return `row ${line}: the section "${section}" has other marks on row ${seen.line}`;
+      return `the section "${section}" has other marks on row ${seen.line}`;
     }
     if (!seen) sections.set(section, mine);
   }
   const image = cell(at.image);
-  if (image && !FIGURE_ADDRESS.test(image))
-    return `row ${line}: the image "${image}" is not a picture file of the service or an https address`;
-  if (image && !cell(at.imageAlt)) return `row ${line}: an image needs its alternative text (Image Alt)`;
+  if (image && !FIGURE_ADDRESS.test(image)) return `the image "${image}" is not a picture file of the service or an https address`;
+  if (image && !cell(at.imageAlt)) return `an image needs its alternative text (Image Alt)`;
   const figures = optionImages.slice(0, optionCount).map(cell);
   if (figures.some(Boolean)) {
-    if (figures.some((figure) => !figure)) return `row ${line}: give an image for every option, or none`;
+    if (figures.some((figure) => !figure)) return `give an image for every option, or none`;
     const bad = figures.find((figure) => !FIGURE_ADDRESS.test(figure));
-    if (bad) return `row ${line}: the option image "${bad}" is not a picture file of the service or an https address`;
+    if (bad) return `the option image "${bad}" is not a picture file of the service or an https address`;
   }
   const passage = cell(at.passage);
   const passageText = cell(at.passageText);
-  if (passageText && !passage) return `row ${line}: a passage text needs its passage id (Passage)`;
+  if (passageText && !passage) return `a passage text needs its passage id (Passage)`;
   if (passage) {
     const seen = passages.get(passage);
-    if (!seen && !passageText) return `row ${line}: the passage "${passage}" has no text on this row or an earlier one`;
-    if (seen && passageText && seen.text !== passageText)
-      return `row ${line}: the passage "${passage}" has another text on row ${seen.line}`;
+    if (!seen && !passageText) return `the passage "${passage}" has no text on this row or an earlier one`;
+    if (seen && passageText && seen.text !== passageText) return `the passage "${passage}" has another text on row ${seen.line}`;
     if (!seen) passages.set(passage, { text: passageText, line });
   }
   return null;
@@ -278,8 +276,15 @@ function markingOf(cell: Cell, at: At, optionCount: number, optionImages: number
   return marking;
 }
 
-/** Every row checked; one bad row refuses the whole sheet, so a file imports completely or not at all. */
-export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
+/** One body row of a sheet: its row number and either its question or what is wrong with it. */
+export type CheckedRow =
+  { line: number; question: ParsedQuestion; problem?: undefined } | { line: number; question?: undefined; problem: string };
+
+/**
+ * Every body row checked, in order. A sheet that cannot be read as questions at all (no header
+ * naming the columns, no rows, too many) is refused as a whole.
+ */
+export function checkQuestionSheet(rows: string[][]): CheckedRow[] {
   const headerRow = rows.findIndex((row) => row.some((cell) => cell.trim() !== ''));
   if (headerRow < 0) throw new ApiError(400, 'The sheet is empty.');
   const headers = rows[headerRow].map(headerKey);
@@ -299,8 +304,8 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
   if (!filled.length) throw new ApiError(400, 'The sheet has no questions below its header row.');
   if (filled.length > MAX_ROWS) throw new ApiError(400, `A sheet can hold at most ${MAX_ROWS} questions.`);
 
-  const problems: string[] = [];
-  const questions: ParsedQuestion[] = [];
+  const checked: CheckedRow[] = [];
+  const problem = (line: number, message: string) => checked.push({ line, problem: message });
   // A section's marks and a passage's text must read the same on every row that names them.
   const sectionMarks = new Map<string, { marks: number; negative: number; line: number }>();
   const passageTexts = new Map<string, { text: string; line: number }>();
@@ -328,32 +333,44 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
       ...hindiList,
       cell(at.explanationHi),
     ];
-    if (!text) problems.push(`row ${line}: the question is empty`);
-    else if (list.length < 2 || rest) problems.push(`row ${line}: give at least two options, with no gaps between them`);
-    else if (correct < 0 || correct >= list.length)
-      problems.push(`row ${line}: the answer "${cell(at.correct)}" is not one of the options`);
+    if (!text) problem(line, `the question is empty`);
+    else if (list.length < 2 || rest) problem(line, `give at least two options, with no gaps between them`);
+    else if (correct < 0 || correct >= list.length) problem(line, `the answer "${cell(at.correct)}" is not one of the options`);
     else if (hindiList.length && (hindiList.length < list.length || hindiList.some((option) => !option))) {
-      problems.push(`row ${line}: give a Hindi option for every option, or none`);
-    } else if (fields.some((f) => f.length > MAX_CELL)) problems.push(`row ${line}: a cell is longer than ${MAX_CELL} characters`);
-    else if (markingProblem(cell, at, list.length, optionImages, line, sectionMarks, passageTexts)) {
-      problems.push(markingProblem(cell, at, list.length, optionImages, line, sectionMarks, passageTexts)!);
-    } else {
-      questions.push({
-        text,
-        options: list,
-        correct,
-        explanation: cell(at.explanation),
-        textHi: cell(at.textHi),
-        optionsHi: hindiList,
-        explanationHi: cell(at.explanationHi),
-        subject: cell(at.subject),
-        class: cell(at.class),
-        difficulty: cell(at.difficulty),
-        examId: cell(at.examId) || null,
-        marking: markingOf(cell, at, list.length, optionImages),
+      problem(line, `give a Hindi option for every option, or none`);
+    } else if (fields.some((f) => f.length > MAX_CELL)) problem(line, `a cell is longer than ${MAX_CELL} characters`);
+    else {
+      const marking = markingProblem(cell, at, list.length, optionImages, line, sectionMarks, passageTexts);
+      if (marking) {
+        problem(line, marking);
+        continue;
+      }
+      checked.push({
+        line,
+        question: {
+          text,
+          options: list,
+          correct,
+          explanation: cell(at.explanation),
+          textHi: cell(at.textHi),
+          optionsHi: hindiList,
+          explanationHi: cell(at.explanationHi),
+          subject: cell(at.subject),
+          class: cell(at.class),
+          difficulty: cell(at.difficulty),
+          examId: cell(at.examId) || null,
+          marking: markingOf(cell, at, list.length, optionImages),
+        },
       });
     }
   }
+  return checked;
+}
+
+/** Every row checked; one bad row refuses the whole sheet, so a file imports completely or not at all. */
+export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
+  const checked = checkQuestionSheet(rows);
+  const problems = checked.filter((row) => row.problem !== undefined).map((row) => `row ${row.line}: ${row.problem}`);
   if (problems.length) {
     const shown = problems.slice(0, 10).join('; ');
     throw new ApiError(
@@ -361,7 +378,7 @@ export function parseQuestionSheet(rows: string[][]): ParsedQuestion[] {
       `Nothing was imported. Fix ${problems.length === 1 ? 'this row' : 'these rows'}: ${shown}${problems.length > 10 ? `; and ${problems.length - 10} more` : ''}.`,
     );
   }
-  return questions;
+  return checked.map((row) => row.question!);
 }
 
 async function readUpload(ctx: RouteContext): Promise<Buffer> {

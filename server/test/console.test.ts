@@ -39,6 +39,7 @@ function academy(now: Date): SeedContent {
         curriculum: [],
       } as never,
     ],
+    exams: [...base.exams, { id: 'exam_meera', title: 'Meera test', price: '0', selectedTeachers: ['teacher_1'], questions: [] } as never],
   };
 }
 
@@ -126,6 +127,15 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
   'POST console/coupons': { method: 'POST', route: 'console/coupons', body: { code: 'MINE', type: 'fixed', value: 9 }, teachers: 'admin' },
   'GET console/coupons/{code}': { method: 'GET', route: 'console/coupons/SAVE10', teachers: 'admin' },
   'POST console/coupons/{code}/retire': { method: 'POST', route: 'console/coupons/SAVE10/retire', teachers: 'admin' },
+  'GET console/tests': { method: 'GET', route: 'console/tests', teachers: 'any' },
+  'POST console/tests': { method: 'POST', route: 'console/tests', body: { title: 'New' }, teachers: 'any' },
+  'GET console/tests/{id}': { method: 'GET', route: 'console/tests/exam_meera', teachers: 'owner' },
+  'POST console/tests/{id}': { method: 'POST', route: 'console/tests/exam_meera', body: { title: 'Taken over' }, teachers: 'owner' },
+  'POST console/tests/{id}/import': { method: 'POST', route: 'console/tests/exam_meera/import?mode=store', teachers: 'owner' },
+  'GET console/bundles': { method: 'GET', route: 'console/bundles', teachers: 'admin' },
+  'POST console/bundles': { method: 'POST', route: 'console/bundles', body: { title: 'New' }, teachers: 'admin' },
+  'GET console/bundles/{id}': { method: 'GET', route: 'console/bundles/bundle_1', teachers: 'admin' },
+  'POST console/bundles/{id}': { method: 'POST', route: 'console/bundles/bundle_1', body: { price: 1 }, teachers: 'admin' },
 };
 
 describe('roles and ownership', () => {
