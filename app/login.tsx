@@ -21,6 +21,7 @@ import { localRefusal } from '@/services/service-messages';
 import { GOOGLE_WEB_CLIENT_ID } from '@/services/settings';
 import { replaceWithTabHome } from '@/services/navigation';
 import { useQuery } from '@/services/query';
+import { useReadyMark } from '@/services/ready-mark';
 import { sessionFromSignIn } from '@/services/session';
 import { useTranslation } from '@/services/i18n';
 
@@ -60,6 +61,7 @@ export default function Login() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
+  useReadyMark('login', true);
 
   // Once on opening; a part that could not be read leaves the form as it is.
   const seedForm = useCallback(({ remembered }: SignInMemory) => {

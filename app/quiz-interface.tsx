@@ -30,6 +30,7 @@ import {
 } from '@/services/quiz';
 import { currentLanguage, localText, useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
+import { useReadyMark } from '@/services/ready-mark';
 import {
   answeredCount,
   clearStoredAttempt,
@@ -211,6 +212,7 @@ function QuizSession({ id }: { id: string }) {
     [beginAttempt],
   );
   const { loading } = useQuery(loadQuiz, showLoaded);
+  useReadyMark('quiz', !loading);
 
   // An attempt finished offline is graded when the outbox gets it to the service.
   const waitingFor = state.phase === 'result' && state.outcome?.waiting ? state.resultFor : null;

@@ -55,8 +55,8 @@ echo
 echo "==> offline pack sizes (figures only)"
 npx tsx scripts/pack-sizes.ts || echo "pack sizes: could not run"
 echo
-echo "==> web load on a phone profile (figures only)"
-WEB_BENCH_RUNS=3 npx tsx bench/web-load.bench.ts || echo "web load: could not run"
+echo "==> web load through a shaped phone link, one run per scene (figures only)"
+WEB_BENCH_RUNS=1 npx tsx bench/web-load.bench.ts || echo "web load: could not run"
 
 echo
 if [ ${#failed[@]} -eq 0 ]; then

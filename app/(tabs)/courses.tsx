@@ -18,6 +18,7 @@ import { INITIAL_FILTERS, filterCatalogue, ownedIdSet, prepareCatalogue, type Ca
 import { STORE_KEYS, hasActiveSubscription, strictUserIdOf, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 import { useTexts } from '@/services/i18n';
+import { useReadyMark } from '@/services/ready-mark';
 import { useFocusQuery, useQuery } from '@/services/query';
 
 type Tab = 'all' | 'my';
@@ -81,6 +82,7 @@ export default function CoursesScreen() {
   const { loading } = catalogue;
   const { allCourses, myCourses } = catalogue.data ?? NO_COURSES;
   const subscribed = useFocusQuery(readSubscribed).data ?? false;
+  useReadyMark('courses', !loading);
 
   // Normalised once per load and language, so each keystroke only scans precomputed texts.
   const allEntries = useMemo(() => prepareCatalogue(allCourses, tr), [allCourses, tr]);

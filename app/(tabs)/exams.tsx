@@ -22,6 +22,7 @@ import {
   type ExamFilters,
 } from '@/services/exams';
 import { useTexts } from '@/services/i18n';
+import { useReadyMark } from '@/services/ready-mark';
 import { useQuery } from '@/services/query';
 
 type ExamsState = { entries: ExamCardEntry[]; bundles: BundleRecord[] };
@@ -48,6 +49,7 @@ export default function ExamsScreen() {
   const catalogue = useQuery(loadExams);
   const { loading } = catalogue;
   const { entries, bundles } = catalogue.data ?? NO_EXAMS;
+  useReadyMark('exams', !loading);
 
   const update = useCallback((next: Partial<ExamFilters>) => setFilters((current) => ({ ...current, ...next })), []);
   const visible = useMemo(() => visibleExams(entries, filters), [entries, filters]);

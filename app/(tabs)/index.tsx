@@ -32,6 +32,7 @@ import { readCourses } from '@/services/records/course';
 import { readUser, userIdOf, writeUser, type UserRecord } from '@/services/session';
 import { getItem } from '@/services/storage';
 import { useTexts } from '@/services/i18n';
+import { useReadyMark } from '@/services/ready-mark';
 import { useFocusQuery } from '@/services/query';
 
 /** How often the header re-checks for a running live class. */
@@ -174,6 +175,7 @@ export default function StudentDashboard() {
   const dashboard = useFocusQuery(loadDashboard);
   const { loading, refreshing, refresh: onRefresh, update } = dashboard;
   const { user, stats, myCourses, allCourses, exams, bundles, liveSession, slides } = dashboard.data ?? NOTHING_SHOWN;
+  useReadyMark('dashboard', !loading);
 
   // Each focus also asks for the carousel again (a failed answer keeps it as it was).
   useFocusEffect(

@@ -53,6 +53,7 @@ import { readCoupon } from '@/services/records/coupon';
 import { readCourse } from '@/services/records/course';
 import { readTeachers } from '@/services/records/teacher';
 import { localText, useTexts } from '@/services/i18n';
+import { useReadyMark } from '@/services/ready-mark';
 
 type Loaded = {
   course: CourseRecord | null;
@@ -142,6 +143,7 @@ export default function CourseDetails() {
   const page = useDetailPage(id, loadCourseDetails, showCourse);
   const { loading } = page;
   const { course, teachers, user: currentUser, enrolled } = page.data ?? NOT_LOADED;
+  useReadyMark('course', !loading);
 
   /**
    * After a purchase or free enrolment: the service now sends the links of the lessons it had
