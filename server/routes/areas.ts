@@ -7,6 +7,8 @@ import { commerceRoutes } from './commerce';
 import { communityRoutes } from './community';
 import { consoleRoutes } from './console';
 import { consoleRefundRequestRoutes } from './console-refund-requests';
+import { consoleLiveRoutes } from './console-live';
+import { consoleModerationRoutes } from './console-moderation';
 import { consolePlanRoutes } from './console-plans';
 import { consoleTestRoutes } from './console-tests';
 import { consentRoutes } from './consent';
@@ -38,6 +40,8 @@ export const API_AREAS = [
   consoleRefundRequestRoutes,
   consolePlanRoutes,
   consoleTestRoutes,
+  consoleLiveRoutes,
+  consoleModerationRoutes,
   // A parent's consent, deletion and the caller's data, report and block, the academy's policies.
   consentRoutes,
   privacyRoutes,

@@ -9,6 +9,7 @@ import { reconcilePayments } from '../lib/reconcile';
 import { parseJson } from '../lib/records';
 import { ApiError, type RouteContext } from './context';
 import { adminCaller } from './console-access';
+import { consentSummary } from './console-consent';
 
 // Students and money: admins only.
 
@@ -80,6 +81,7 @@ export async function studentDetail(ctx: RouteContext<typeof byStudent>) {
       createdAt: student.created_at,
       profile,
       subscription: { planId: student.subscription_plan_id, expiry: student.subscription_expiry },
+      consent: await consentSummary(ctx.db, student),
       enrolments: enrolments.map((e) => ({
         id: e.id,
         itemType: e.item_type,

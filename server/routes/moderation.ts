@@ -15,7 +15,7 @@ export const REPORTS_TO_HOLD = 3;
 
 export const REPORT_REASONS = ['unkind', 'personal_details', 'not_for_children', 'spam', 'other'] as const;
 
-type TargetKind = 'doubt' | 'comment';
+export type TargetKind = 'doubt' | 'comment';
 
 /** The ids of the students the viewer blocked: their posts and replies are left out for them. */
 export async function blockedBy(db: DB, viewerId: string): Promise<string[]> {
@@ -199,14 +199,24 @@ const moderateBody = z.object({
 });
 export const moderateInput = { body: moderateBody };
 
+/**
+ * Sets a question's or reply's status and closes its reports (the moderator has reviewed it).
+ * Answers the status it had, or null when there is no such post.
+ */
+export async function changePostStatus(db: DB, kind: TargetKind, id: string, status: 'hidden' | 'active'): Promise<string | null> {
+  const target = await targetRow(db, kind, id);
+  if (!target) return null;
+  const table = kind === 'doubt' ? 'doubts' : 'comments';
+  await db.updateTable(table).set({ status }).where('id', '=', id).execute();
+  await db.updateTable('reports').set({ status: 'closed' }).where('target_kind', '=', kind).where('target_id', '=', id).execute();
+  return target.status;
+}
+
 async function setPostStatus(ctx: RouteContext, status: 'hidden' | 'active') {
   requireStaff(ctx);
   const { kind, id } = ctx.body as z.infer<typeof moderateBody>;
-  const table = kind === 'doubt' ? 'doubts' : 'comments';
-  const result = await ctx.db.updateTable(table).set({ status }).where('id', '=', id).executeTakeFirst();
-  if (!Number(result.numUpdatedRows)) throw new ApiError(404, kind === 'doubt' ? 'Question not found' : 'Reply not found');
-  // The moderator has reviewed it: its reports leave the queue.
-  await ctx.db.updateTable('reports').set({ status: 'closed' }).where('target_kind', '=', kind).where('target_id', '=', id).execute();
+  if ((await changePostStatus(ctx.db, kind, id, status)) === null)
+    throw new ApiError(404, kind === 'doubt' ? 'Question not found' : 'Reply not found');
   return { success: true, message: status === 'hidden' ? 'Hidden.' : 'Restored.' };
 }
 
@@ -240,31 +250,52 @@ export async function hideComment(ctx: RouteContext<typeof hideCommentInput>) {
 const accountBody = z.object({ userId: z.string().trim().min(1).max(100) });
 export const accountActionInput = { body: accountBody };
 
+/**
+ * The account a moderator acts on, with the refusals: teachers suspend and reinstate students
+ * only, an admin anyone but themselves, and nobody reinstates an account whose parent withdrew consent.
+ */
+export async function moderatedAccount(db: DB, caller: UserTable, userId: string, action: 'suspend' | 'reinstate') {
+  const target = await db
+    .selectFrom('users')
+    .select(['id', 'role', 'name', 'suspended_at', 'consent_state'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!target || target.role === 'erased') throw new ApiError(404, 'Account not found.');
+  if (action === 'suspend') {
+    if (target.id === caller.id || (isStaff(target.role) && caller.role !== 'admin'))
+      throw new ApiError(403, 'You cannot suspend this account.');
+    return target;
+  }
+  if (isStaff(target.role) && caller.role !== 'admin') throw new ApiError(403, 'You cannot reinstate this account.');
+  // An account whose parent withdrew consent stays suspended: only the parent can undo that.
+  if (target.consent_state === 'withdrawn') throw new ApiError(409, "This account's consent was withdrawn by the parent.");
+  return target;
+}
+
+/** Every sign-in of the account ends and signing in is refused until reinstated; pass a transaction. */
+export async function suspendUser(db: DB, userId: string, now: Date): Promise<void> {
+  await db.updateTable('users').set({ suspended_at: now.toISOString() }).where('id', '=', userId).execute();
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
+export async function reinstateUser(db: DB, userId: string): Promise<void> {
+  await db.updateTable('users').set({ suspended_at: null }).where('id', '=', userId).execute();
+}
+
 /** Suspends a student: every sign-in ends and signing in is refused until reinstated. */
 export async function suspendAccount(ctx: RouteContext) {
   const caller = requireStaff(ctx);
   const { userId } = ctx.body as z.infer<typeof accountBody>;
-  const target = await ctx.db.selectFrom('users').select(['id', 'role']).where('id', '=', userId).executeTakeFirst();
-  if (!target || target.role === 'erased') throw new ApiError(404, 'Account not found.');
-  // Teachers suspend students; only an admin suspends a teacher, and nobody themselves.
-  if (target.id === caller.id || (isStaff(target.role) && caller.role !== 'admin'))
-    throw new ApiError(403, 'You cannot suspend this account.');
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ suspended_at: ctx.now.toISOString() }).where('id', '=', userId).execute();
-    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
-  });
+  await moderatedAccount(ctx.db, caller, userId, 'suspend');
+  await ctx.db.transaction().execute((trx) => suspendUser(trx, userId, ctx.now));
   return { success: true, message: 'Account suspended.' };
 }
 
 export async function reinstateAccount(ctx: RouteContext) {
   const caller = requireStaff(ctx);
   const { userId } = ctx.body as z.infer<typeof accountBody>;
-  const target = await ctx.db.selectFrom('users').select(['id', 'role', 'consent_state']).where('id', '=', userId).executeTakeFirst();
-  if (!target || target.role === 'erased') throw new ApiError(404, 'Account not found.');
-  if (isStaff(target.role) && caller.role !== 'admin') throw new ApiError(403, 'You cannot reinstate this account.');
-  // An account whose parent withdrew consent stays suspended: only the parent can undo that.
-  if (target.consent_state === 'withdrawn') throw new ApiError(409, "This account's consent was withdrawn by the parent.");
-  await ctx.db.updateTable('users').set({ suspended_at: null }).where('id', '=', userId).execute();
+  await moderatedAccount(ctx.db, caller, userId, 'reinstate');
+  await reinstateUser(ctx.db, userId);
   return { success: true, message: 'Account reinstated.' };
 }
 

@@ -1,8 +1,8 @@
 import { sandboxPayToken } from '../sandbox/gateway';
 import { seedDatabase } from '../seed/seed';
 import type { SeedContent } from '../seed/content/types';
-import { fixture } from './fixture';
-import { testService, type TestService } from './support';
+import { fixture, PASSWORD } from './fixture';
+import { codeIn, testService, type TestService } from './support';
 
 /** The test academy with a second teacher and an admin. */
 function academy(now: Date): SeedContent {
@@ -170,5 +170,174 @@ describe('coupons', () => {
     await seedDatabase(service.db, academy(new Date()), { passwordLogN: 10 });
     expect((await validate('SAVE10', 'course_paid')).json.message).toBe('This coupon is no longer active');
     expect((await auditRows('coupon')).map((row) => [row.action, row.entity_id])).toEqual([['retire', 'SAVE10']]);
+  });
+});
+
+describe('live classes', () => {
+  const classes = async (token?: string) => (await service.call('GET', 'classes', { token })).json.data as Record<string, unknown>[];
+  const schedule = (token: string, body: Record<string, unknown>) =>
+    service.call('POST', 'console/live-classes', {
+      token,
+      body: { title: 'Ratios live', date: '2026-03-12', time: '17:30', duration: 60, meetingLink: 'https://youtu.be/AuX7nPBqDts', ...body },
+    });
+
+  it('a teacher schedules their own class, students see it at once, and its recording is added afterwards', async () => {
+    const made = await schedule(tokens.meera, { subject: 'Maths' });
+    expect(made.status).toBe(201);
+    const id = made.json.data.id as string;
+    const listed = (await classes(tokens.student)).find((item) => item.id === id);
+    expect(listed).toMatchObject({
+      date: '2026-03-12',
+      time: '17:30',
+      startsAt: '2026-03-12T12:00:00.000Z',
+      duration: 60,
+      teacher: 'Meera Iyer',
+      teacherId: 'teacher_1',
+      meetingLink: 'https://youtu.be/AuX7nPBqDts',
+      status: 'Scheduled',
+    });
+    expect((await service.call('GET', 'console/live-classes', { token: tokens.vikram })).json.data).toEqual([]);
+
+    const recorded = await service.call('POST', `console/live-classes/${id}`, {
+      token: tokens.meera,
+      body: { recordingLink: 'https://youtu.be/AuX7nPBqDts' },
+    });
+    expect(recorded.json.data).toMatchObject({ status: 'Completed', recordingLink: 'https://youtu.be/AuX7nPBqDts' });
+    expect((await classes()).find((item) => item.id === id)).toMatchObject({
+      status: 'Completed',
+      recordingLink: 'https://youtu.be/AuX7nPBqDts',
+    });
+    expect((await auditRows('live_class')).map((row) => [row.action, row.actor_id])).toEqual([
+      ['schedule', 'teacher_1'],
+      ['recording', 'teacher_1'],
+    ]);
+  });
+
+  it('an admin schedules for any teacher; a teacher only for themselves and their own courses', async () => {
+    const forVikram = await schedule(tokens.admin, { teacherId: 'teacher_2' });
+    expect(forVikram.json.data).toMatchObject({ teacherId: 'teacher_2', teacher: 'Vikram Rao' });
+    expect(
+      (await service.call('GET', 'console/live-classes', { token: tokens.vikram })).json.data.map((c: { id: string }) => c.id),
+    ).toEqual([forVikram.json.data.id]);
+    expect(
+      (await service.call('POST', `console/live-classes/${forVikram.json.data.id}`, { token: tokens.meera, body: { title: 'x' } })).status,
+    ).toBe(403);
+    expect((await schedule(tokens.meera, { teacherId: 'teacher_2' })).status).toBe(403);
+    expect((await schedule(tokens.meera, { assignedCourseId: 'course_paid' })).status).toBe(403);
+    expect((await schedule(tokens.admin, { teacherId: 'user_1' })).json.message).toBe('Choose one of the academy’s teachers.');
+  });
+
+  it.each([
+    [{ date: '2026-02-30' }, 'Date is not a date in the calendar.'],
+    [{ time: '25:00' }, 'Time must be HH:MM (24-hour clock).'],
+    [{ duration: 0 }, 'A class lasts at least 5 minutes.'],
+    [{ meetingLink: 'javascript:alert(1)' }, 'Meeting link must be an https:// address.'],
+    [{ recordingLink: 'http://example.com/r' }, 'Recording link must be an https:// address.'],
+  ])('refuses %j', async (body, message) => {
+    expect((await schedule(tokens.meera, body)).json.message).toContain(message);
+  });
+});
+
+describe('announcements and exam news', () => {
+  it('an admin posts an announcement: first in the app at once, its text shown as written', async () => {
+    const posted = await admin('POST', 'console/announcements', {
+      title: 'Holiday',
+      message: 'No class on <Friday> & Saturday.\nBack Monday.',
+    });
+    expect(posted.status).toBe(201);
+    const [first] = (await service.call('GET', 'notifications')).json.data;
+    expect(first).toMatchObject({
+      id: posted.json.data.id,
+      title: 'Holiday',
+      date: '10 Mar 2026',
+      message: 'No class on &lt;Friday&gt; &amp; Saturday.<br>Back Monday.',
+    });
+    expect(posted.json.data.message).toBe('No class on <Friday> & Saturday.\nBack Monday.');
+  });
+
+  it('exam news carries its category, date and test; a later edit shows at once', async () => {
+    const posted = await admin('POST', 'console/exam-news', {
+      title: 'Admit cards out',
+      message: 'Download from the official site.',
+      category: 'URGENT',
+      isImportant: true,
+      day: '2026-03-05',
+      examId: 'exam_paid',
+    });
+    const id = posted.json.data.id as string;
+    const shown = async () => (await service.call('GET', 'exam-updates')).json.data.find((item: { id: string }) => item.id === id);
+    expect(await shown()).toMatchObject({
+      category: 'URGENT',
+      isImportant: true,
+      date: '5 Mar 2026',
+      created_at: '2026-03-05T03:30:00.000Z',
+      examId: 'exam_paid',
+    });
+    await admin('POST', `console/exam-news/${id}`, { category: 'SCHEDULE', examId: '' });
+    expect(await shown()).toMatchObject({ category: 'SCHEDULE', date: '5 Mar 2026' });
+    expect((await shown()).examId).toBeUndefined();
+    expect((await admin('POST', 'console/exam-news', { title: 'x', message: 'y', category: 'NEWS', examId: 'nope' })).status).toBe(400);
+    expect((await auditRows('exam_news')).map((row) => row.action)).toEqual(['create', 'update']);
+  });
+});
+
+describe('moderation', () => {
+  it('a teacher hides a reported question and restores it, the reason kept in the audit log', async () => {
+    expect((await service.call('POST', 'doubts/doubt_public/report', { token: tokens.student, body: { reason: 'unkind' } })).status).toBe(
+      201,
+    );
+    const queue = await service.call('GET', 'console/moderation', { token: tokens.meera });
+    expect(queue.json.data).toMatchObject([{ kind: 'doubt', id: 'doubt_public', reports: 1, reasons: { unkind: 1 }, authorId: 'user_2' }]);
+    const listed = async () => (await service.call('GET', 'doubts', { token: tokens.student })).json.data.map((d: { id: string }) => d.id);
+    expect(await listed()).toContain('doubt_public');
+
+    const body = { kind: 'doubt', id: 'doubt_public', reason: 'Name-calling' };
+    expect((await service.call('POST', 'console/moderation/hide', { token: tokens.meera, body })).status).toBe(200);
+    expect(await listed()).not.toContain('doubt_public');
+    expect((await service.call('GET', 'console/moderation', { token: tokens.meera })).json.data).toEqual([]);
+    await service.call('POST', 'console/moderation/restore', { token: tokens.meera, body: { ...body, reason: 'On second look, fine' } });
+    expect(await listed()).toContain('doubt_public');
+    expect((await auditRows('post')).map((row) => [row.action, row.reason, JSON.parse(row.before!).status])).toEqual([
+      ['hide', 'Name-calling', 'active'],
+      ['restore', 'On second look, fine', 'hidden'],
+    ]);
+    const noReason = await service.call('POST', 'console/moderation/hide', {
+      token: tokens.meera,
+      body: { kind: 'doubt', id: 'doubt_public' },
+    });
+    expect(noReason.status).toBe(400);
+  });
+
+  it('a teacher suspends a student (signed out, sign-in refused) and reinstates them; never an admin', async () => {
+    const bilal = await service.login('9876500002');
+    const suspend = (token: string, userId: string) =>
+      service.call('POST', 'console/moderation/suspend', { token, body: { userId, reason: 'Repeated spam' } });
+    expect((await suspend(tokens.meera, 'user_2')).status).toBe(200);
+    expect((await service.call('GET', 'users/user_2', { token: bilal })).status).toBe(401);
+    expect((await service.call('POST', 'login', { body: { phone: '9876500002', password: PASSWORD } })).json.token).toBeUndefined();
+    expect((await suspend(tokens.meera, 'user_2')).status).toBe(409);
+    expect((await suspend(tokens.meera, 'admin_1')).status).toBe(403);
+    await service.call('POST', 'console/moderation/reinstate', { token: tokens.meera, body: { userId: 'user_2', reason: 'Apologised' } });
+    await service.login('9876500002');
+    expect((await auditRows('account')).map((row) => [row.action, row.entity_id, row.reason])).toEqual([
+      ['suspend', 'user_2', 'Repeated spam'],
+      ['reinstate', 'user_2', 'Apologised'],
+    ]);
+  });
+});
+
+describe('consent on the student page', () => {
+  it('shows pending, then given, with when and the parent’s number masked', async () => {
+    const student = await service.newStudent({ consent: false });
+    const consent = async () => (await admin('GET', `console/students/${student.id}`)).json.data.consent;
+    const pending = await consent();
+    expect(pending).toMatchObject({ state: 'pending', givenAt: null, withdrawnAt: null, requestedAt: expect.any(String) });
+    expect(pending.parentPhone).toBe(`••••••${student.parentPhone.slice(-4)}`);
+
+    const code = codeIn(await service.lastMessage(student.parentPhone));
+    await service.call('POST', 'consent/confirm', { token: student.token, body: { code, isParent: true } });
+    expect(await consent()).toMatchObject({ state: 'given', givenAt: expect.any(String) });
+    // Seeded students carry consent without a record of it.
+    expect((await admin('GET', 'console/students/user_1')).json.data.consent).toMatchObject({ state: 'given', parentPhone: null });
   });
 });
