@@ -50,6 +50,13 @@ function exportFiles() {
 
 const scriptTagsOf = (html: string) => [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]);
 
+/** What the service sends of an export file (its brotli twin, or the file compressed now). */
+function brotliSize(urlPath: string): number {
+  const file = path.join(DIST, decodeURIComponent(urlPath));
+  if (!file.startsWith(DIST) || !existsSync(file)) return 0;
+  return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : brotliCompressSync(readFileSync(file)).length;
+}
+
 function laterChunkList(html: string): string[] | null {
   const block = new RegExp(`<script type="application/json" id="${LATER_CHUNK_ID}">([^<]*)</script>`).exec(html);
   return block ? (JSON.parse(block[1]) as { chunks: string[] }).chunks : null;
@@ -198,12 +205,7 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
     await page.goto(`${url}/login`);
     await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
     const loaded = [...scripts];
-    const brotliBytes = (urlPath: string) => {
-      const file = path.join(DIST, decodeURIComponent(urlPath));
-      if (!file.startsWith(DIST) || !existsSync(file)) return 0;
-      return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : brotliCompressSync(readFileSync(file)).length;
-    };
-    const kb = loaded.reduce((sum, urlPath) => sum + brotliBytes(urlPath), 0) / 1024;
+    const kb = loaded.reduce((sum, urlPath) => sum + brotliSize(urlPath), 0) / 1024;
     console.log(
       `script the login page loads before it shows: ${loaded.length} files, ${kb.toFixed(0)} KB brotli (budget ${LOGIN_SCRIPT_BUDGET_KB} KB)`,
     );
@@ -214,6 +216,56 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
     assert.ok(
       kb <= LOGIN_SCRIPT_BUDGET_KB,
       `the login page loads ${kb.toFixed(0)} KB of script before it shows, over its ${LOGIN_SCRIPT_BUDGET_KB} KB budget`,
+    );
+  });
+
+  test("after the login screen shows, the worker keeps every screen's code in the background", async () => {
+    const url = await serve(DIST);
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'en-IN' });
+    closers.push(() => context.close());
+    // When the login screen's button first appears, by the page's clock (the worker's requests
+    // are timed by the same one).
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('onboarded', 'true');
+      const seen = new MutationObserver(() => {
+        if (![...document.querySelectorAll('[role="button"]')].some((node) => node.textContent?.trim() === 'Sign In')) return;
+        (window as unknown as { loginShownAt: number }).loginShownAt = Date.now();
+        seen.disconnect();
+      });
+      document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+    });
+    const fromWorker: { path: string; startedAt: number }[] = [];
+    // Timed once finished (a request's timing is filled in with its answer).
+    context.on('requestfinished', (request) => {
+      if (request.serviceWorker()) fromWorker.push({ path: new URL(request.url()).pathname, startedAt: request.timing().startTime });
+    });
+    const page = await context.newPage();
+    await page.goto(`${url}/login`);
+    await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
+    const sw = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
+    const laterScripts: string[] = JSON.parse(/self\.__offlineShell = (\{.*\});/.exec(sw)![1]).laterScripts;
+    assert.ok(laterScripts.length > 0, 'the worker keeps no script beyond the first screens');
+    const keptScripts = () =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((name) => name.startsWith('screens-'));
+        const kept = await Promise.all(
+          names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)),
+        );
+        return kept.flat();
+      });
+    for (let kept = await keptScripts(); kept.length < laterScripts.length; kept = await keptScripts()) await page.waitForTimeout(100);
+    assert.deepEqual((await keptScripts()).sort(), [...laterScripts].sort());
+
+    const loginShownAt = await page.evaluate(() => (window as unknown as { loginShownAt: number }).loginShownAt);
+    const downloads = fromWorker.filter((request) => laterScripts.includes(request.path));
+    assert.ok(downloads.length > 0, 'the worker fetched none of the scripts it keeps');
+    const firstStart = Math.min(...downloads.map((request) => request.startedAt));
+    assert.ok(firstStart >= loginShownAt, `the worker started fetching ${firstStart - loginShownAt} ms before the login screen showed`);
+    const brotliKb = downloads.reduce((sum, request) => sum + brotliSize(request.path), 0) / 1024;
+    console.log(
+      `worker's background download after the first screen: ${downloads.length} scripts, ${brotliKb.toFixed(0)} KB brotli, ` +
+        `starting ${(firstStart - loginShownAt).toFixed(0)} ms after the login screen showed`,
     );
   });
 

@@ -30,7 +30,7 @@ step "console type check" npx tsc --noEmit -p console
 # Half the machine's cores: the journeys, other checks and other people's work share it, and
 # no test depends on how fast a worker runs.
 step "jest" npx jest --ci --silent --maxWorkers=50%
-step "web build scripts" node --test scripts/web-split-common.test.mjs scripts/babel-react-native-web-members.test.mjs
+step "web build scripts" node --test scripts/web-split-common.test.mjs scripts/babel-react-native-web-members.test.mjs scripts/sw-offline.test.mjs
 step "service tests on PostgreSQL" bash scripts/with-postgres.sh bash scripts/postgres-checks.sh
 step "web export" npm run --silent export:web
 # The staff console's build, served at /console by the service the journeys start.

@@ -7,12 +7,14 @@
 //    the entry) and marked to compile as they arrive;
 // 3. each script named by its final content (scripts/web-content-names.mjs), as the service sends
 //    them immutable and the worker keeps them by address;
-// 4. a service worker (`sw.js`, Workbox) that keeps the app shell and the hashed files, and
+// 4. a service worker (`sw.js`: Workbox, after its own part scripts/sw-offline.js) that keeps the
+//    app shell, then every screen's script once the first screen is up, and the hashed files, and
 //    answers a visit without a connection with the shell; `register-sw.js` registers it;
 // 5. brotli and gzip twins (`x.js.br`, `x.js.gz`) beside every text file the service may send,
 //    which it picks by Accept-Encoding.
 // Usage: node scripts/web-postbuild.mjs [dist]
 import { existsSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -113,22 +115,41 @@ for (const match of html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+
 // 3. Names after content, once no step below changes a script.
 html = nameScriptsByContent(scriptDir, html);
 
-// 4. The service worker. The shell and the scripts of the first screen are kept at install; the
-// other hashed files (route scripts, fonts, images of the bundle) as they are first fetched.
-// Pages are asked of the network first, so a new build shows at once; without a connection the
-// kept shell answers, and the app says it is offline.
+// 4. The service worker. Workbox keeps at install the shell's files: the scripts index.html names
+// (the framework, the layouts, launch and login), the manifest, the icon and the bundle's images
+// and fonts; the other hashed files as they are first fetched. Its own part
+// (scripts/sw-offline.js, placed first) answers pages (the network first, the kept shell after a
+// few seconds or without a connection), keeps every other script of the export once the page says
+// its first screen is up (register-sw.js), and opens packed documents from the packs' cache.
+writeFileSync(
+  join(dist, 'register-sw.js'),
+  "if ('serviceWorker' in navigator) {\n" +
+    "  window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));\n" +
+    '}\n',
+);
+if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>');
+writeFileSync(indexFile, html);
+
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const SCRIPT_URL_DIR = '/_expo/static/js/web';
+const pageScripts = new Set(
+  [...html.matchAll(/<(?:script src|link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  ),
+);
+const laterScripts = readdirSync(scriptDir)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `${SCRIPT_URL_DIR}/${name}`)
+  .filter((url) => !pageScripts.has(url))
+  .sort();
 const { count, size, warnings } = await generateSW({
   globDirectory: dist,
   globPatterns: [
-    'index.html',
     'manifest.webmanifest',
     'icons/icon-192.png',
-    '_expo/static/js/web/{__expo-metro-runtime,__common,entry,_layout}-*.js',
+    ...[...pageScripts].map((url) => url.slice(1)),
     'assets/assets/**/*.{png,ttf}',
   ],
-  // Not a first screen's: kept when first fetched, like the route chunks.
-  globIgnores: ['_expo/static/js/web/__common-later-*.js'],
   swDest: join(dist, 'sw.js'),
   mode: 'production',
   inlineWorkboxRuntime: true,
@@ -142,11 +163,6 @@ const { count, size, warnings } = await generateSW({
   maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
   runtimeCaching: [
     {
-      urlPattern: ({ request }) => request.mode === 'navigate',
-      handler: 'NetworkFirst',
-      options: { cacheName: 'pages', precacheFallback: { fallbackURL: '/index.html' } },
-    },
-    {
       urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/')),
       handler: 'CacheFirst',
       options: { cacheName: 'hashed', expiration: { maxEntries: 300 } },
@@ -154,15 +170,21 @@ const { count, size, warnings } = await generateSW({
   ],
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
+const offlineShell = {
+  build: createHash('md5').update(html).update(laterScripts.join()).digest('hex').slice(0, 12),
+  shell: '/index.html',
+  laterScripts,
+};
+const swFile = join(dist, 'sw.js');
 writeFileSync(
-  join(dist, 'register-sw.js'),
-  "if ('serviceWorker' in navigator) {\n" +
-    "  window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js').catch(() => {}));\n" +
-    '}\n',
+  swFile,
+  `self.__offlineShell = ${JSON.stringify(offlineShell)};\n${readFileSync(new URL('./sw-offline.js', import.meta.url), 'utf8')}\n${readFileSync(swFile, 'utf8')}`,
 );
-if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>');
-writeFileSync(indexFile, html);
-console.log(`web export: service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB) at install`);
+const laterBytes = laterScripts.reduce((sum, url) => sum + statSync(join(dist, url)).size, 0);
+console.log(
+  `web export: service worker keeps ${count + 1} files (${((size + statSync(indexFile).size) / 1024).toFixed(0)} KB) at install, ` +
+    `and ${laterScripts.length} more scripts (${(laterBytes / 1024).toFixed(0)} KB) after the first screen`,
+);
 
 // 5. Compressed twins.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico', '.txt']);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/theme';
 import { watchConnection } from '@/services/connection-events';
 import { t as text, useTexts } from '@/services/i18n';
+import { keepEveryScreenOffline } from '@/services/service-worker.web';
 import { installDevanagariFont } from './devanagari-font';
 
 installDevanagariFont();
@@ -27,6 +28,8 @@ function useOnline(): boolean {
 export function AppRoot({ children }: { children: ReactNode }) {
   const online = useOnline();
   const { t } = useTexts();
+  // After the first screen's first render: the worker then keeps every other screen's code.
+  useEffect(keepEveryScreenOffline, []);
   return (
     <View style={styles.root}>
       {online ? null : (
