@@ -97,4 +97,63 @@ describe('the attempt outbox', () => {
     expect(await pendingAttempts('user_1')).toEqual([]);
     unmount();
   });
+
+  describe('while the device is online but the service cannot be reached', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const sends = () => sentIds().length;
+    /** Moves the clock to just before `ms` and then to it, expecting the one send due then. */
+    async function expectSendAfter(ms: number) {
+      const before = sends();
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(sends()).toBe(before);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sends()).toBe(before + 1);
+    }
+
+    it('retries after a growing delay, capped, until the service takes the attempt', async () => {
+      const unreachable = Array.from({ length: 8 }, () => networkError());
+      service = installScriptedFetch({ 'POST attempts': sequence(...unreachable, { success: true }) });
+      await addToOutbox('user_1', attempt('a-1'));
+      const { unmount } = renderHook(() => useOutboxSender());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(sends()).toBe(1); // at start
+      for (const seconds of [5, 10, 20, 40, 80, 160, 300, 300]) await expectSendAfter(seconds * 1000);
+      expect(await pendingAttempts('user_1')).toEqual([]);
+      await jest.advanceTimersByTimeAsync(60 * 60_000);
+      expect(sends()).toBe(9);
+      unmount();
+    });
+
+    it('waits for the connection while offline, then sends at once and starts the delays again', async () => {
+      service = installScriptedFetch({ 'POST attempts': networkError() });
+      await addToOutbox('user_1', attempt('a-1'));
+      const { unmount } = renderHook(() => useOutboxSender());
+      const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+      await jest.advanceTimersByTimeAsync(0);
+      await expectSendAfter(5_000);
+      listener({ isConnected: false });
+      await jest.advanceTimersByTimeAsync(60 * 60_000);
+      expect(sends()).toBe(2);
+      listener({ isConnected: true });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(sends()).toBe(3);
+      await expectSendAfter(5_000);
+      unmount();
+      await jest.advanceTimersByTimeAsync(60 * 60_000);
+      expect(sends()).toBe(4);
+    });
+
+    it('an attempt stored after the start-up send is retried too', async () => {
+      service = installScriptedFetch({ 'POST attempts': sequence(networkError(), { success: true }) });
+      const { unmount } = renderHook(() => useOutboxSender());
+      await jest.advanceTimersByTimeAsync(0);
+      await addToOutbox('user_1', attempt('a-1'));
+      expect(await sendAttempt('user_1', attempt('a-1'))).toEqual({ kind: 'waiting', offline: true }); // the quiz's own try
+      await expectSendAfter(5_000);
+      expect(await pendingAttempts('user_1')).toEqual([]);
+      unmount();
+    });
+  });
 });

@@ -10,8 +10,10 @@ import { getItem, setItem } from './storage';
 
 // Finished attempts go through an outbox on the device: stored first, then sent, and removed
 // only when the service has accepted them. What could not be sent is sent again when the app
-// starts, when the grades screen opens and when the connection returns. Every attempt carries
-// its own id and the service stores an id once, so a re-send never counts an attempt twice.
+// starts, when the grades screen opens, when the connection returns (one listener for the whole
+// app: `useOutboxSender` in the root layout) and, while the device says it is online but the
+// service cannot be reached, after a delay that grows each time (`retryDelay`). Every attempt
+// carries its own id and the service stores an id once, so a re-send never counts an attempt twice.
 
 /** What the result view and the grades list say of an attempt kept for sending later: the service grades it on arrival. */
 export const SAVED_ON_DEVICE = 'Saved on this device; it will be graded when you are back online';
@@ -42,12 +44,16 @@ export function pendingAttempts(userId: string): Promise<AttemptRecord[]> {
   return readOutbox(STORE_KEYS.attemptOutbox(userId));
 }
 
+/** Told when an attempt enters an outbox (the sender then plans a retry). */
+const addedListeners = new Set<() => void>();
+
 /** Stores the attempt in the user's outbox (replacing one with the same id). Rejects when the store fails. */
 export function addToOutbox(userId: string, attempt: AttemptRecord): Promise<void> {
   const key = STORE_KEYS.attemptOutbox(userId);
   return serial(async () => {
     const list = (await readOutbox(key)).filter((item) => item.attemptId !== attempt.attemptId);
     await setItem(key, JSON.stringify([...list, attempt]));
+    for (const listener of addedListeners) listener();
   });
 }
 
@@ -133,14 +139,70 @@ export function sendOutbox(): Promise<number> {
   return sending;
 }
 
-/** Sends the outbox when the app starts and whenever the connection comes back. */
+/** The first retry while the service cannot be reached; each next one waits twice as long. */
+export const RETRY_FIRST_MS = 5_000;
+/** The longest wait between two retries. */
+export const RETRY_MAX_MS = 5 * 60_000;
+
+/** The wait before the retry that follows `failedRounds` rounds in a row that left attempts waiting (1 or more). */
+export function retryDelay(failedRounds: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failedRounds - 1), RETRY_MAX_MS);
+}
+
+async function waitingCount(): Promise<number> {
+  const user = await readUser().catch(() => null);
+  return user ? (await pendingAttempts(userIdOf(user))).length : 0;
+}
+
+/**
+ * Sends the outbox when the app starts and whenever the connection comes back; while attempts
+ * still wait and the device says it is online, again after `retryDelay` (the connection may be
+ * there without reaching the service: a captive portal, a failing mobile network).
+ */
 export function useOutboxSender(): void {
   useEffect(() => {
-    void sendOutbox();
     let online: boolean | null = null;
-    return watchConnection((now) => {
-      if (now && online === false) void sendOutbox();
+    let failedRounds = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let stopped = false;
+    const cancelRetry = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const planRetry = () => {
+      cancelRetry();
+      if (stopped || online === false) return;
+      failedRounds += 1;
+      timer = setTimeout(() => void round(), retryDelay(failedRounds));
+    };
+    const round = async () => {
+      cancelRetry();
+      await sendOutbox();
+      if (stopped) return;
+      if ((await waitingCount()) === 0) failedRounds = 0;
+      // Offline, the connection's return starts the next round.
+      else planRetry();
+    };
+    void round();
+    const stopWatching = watchConnection((now) => {
+      const wasOffline = online === false;
       online = now;
+      if (!now) cancelRetry();
+      else if (wasOffline) {
+        failedRounds = 0;
+        void round();
+      }
     });
+    // An attempt the screen could not send: retried from here, unless a retry is planned already.
+    const onAdded = () => {
+      if (!timer) planRetry();
+    };
+    addedListeners.add(onAdded);
+    return () => {
+      stopped = true;
+      cancelRetry();
+      stopWatching();
+      addedListeners.delete(onAdded);
+    };
   }, []);
 }
