@@ -3,13 +3,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { startDashboardReadsForStoredSession } from '@/services/dashboard-reads';
 import { decideLaunchTarget, type LaunchTarget } from '@/services/launch';
 import { replaceWithTabHome } from '@/services/navigation';
 import { useQuery } from '@/services/query';
 import { IMAGES } from '@/services/settings';
 import { useTranslation } from '@/services/i18n';
 
-const launchTarget = () => decideLaunchTarget();
+// While the splash waits, a stored session's dashboard reads are already under way.
+const launchTarget = () => {
+  void startDashboardReadsForStoredSession();
+  return decideLaunchTarget();
+};
 
 function goTo(target: LaunchTarget) {
   if (target === '/(tabs)') replaceWithTabHome();

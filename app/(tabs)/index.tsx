@@ -25,7 +25,7 @@ import {
   type Item,
   type SlideRecord,
 } from '@/services/dashboard';
-import { directGet } from '@/services/direct';
+import { dashboardRead } from '@/services/dashboard-reads';
 import { rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
 import { readBundles } from '@/services/records/bundle';
 import { readCourses } from '@/services/records/course';
@@ -64,9 +64,9 @@ const NOTHING_SHOWN: DashboardState = {
   slides: [],
 };
 
-async function fetchLiveSession(): Promise<Item | null | undefined> {
+async function fetchLiveSession(answer: Promise<unknown> = api.getLiveStatus()): Promise<Item | null | undefined> {
   try {
-    return pickLiveSession(await api.getLiveStatus());
+    return pickLiveSession(await answer);
   } catch (error) {
     console.log('Failed to fetch live session in dashboard:', error);
     return undefined;
@@ -89,7 +89,7 @@ async function loadDashboard(shown: DashboardState | undefined): Promise<Dashboa
     let current: UserRecord = stored;
 
     try {
-      const merged = mergeFreshUser(current, await directGet(`users/${userId}`));
+      const merged = mergeFreshUser(current, await dashboardRead('user', userId));
       if (merged) {
         current = merged;
         next.user = merged;
@@ -117,33 +117,33 @@ async function loadDashboard(shown: DashboardState | undefined): Promise<Dashboa
       next.stats = statsFromResult(await api.getUserStats(userId)) ?? next.stats;
     };
     const fetchMyCourses = async () => {
-      const list = successList(await api.getMyCourses(userId), readCourses);
+      const list = successList(await dashboardRead('myCourses', userId), readCourses);
       if (list) next.myCourses = await withProgress(list, getItem);
     };
     const fetchAllCourses = async () => {
-      const list = successList(await api.getAllCourses(), readCourses);
+      const list = successList(await dashboardRead('allCourses', userId), readCourses);
       if (list) next.allCourses = list;
     };
     const fetchAllExams = async () => {
       try {
-        next.exams = examsFrom(await api.getAvailableQuizzes());
+        next.exams = examsFrom(await dashboardRead('exams', userId));
       } catch (error) {
         console.log('fetchAllExams failed:', error);
       }
     };
     const fetchLive = async () => {
-      const session = await fetchLiveSession();
+      const session = await fetchLiveSession(dashboardRead('live', userId));
       if (session !== undefined) next.liveSession = session;
     };
     const fetchSlidesData = async () => {
-      const legacy = await api.getSlides();
+      const legacy = await dashboardRead('slides', userId);
       if (failed(legacy)) console.log('Failed to fetch slides in dashboard:', legacy.error ?? legacy.message);
-      const mobile = await api.getMobileSlides();
+      const mobile = await dashboardRead('mobileSlides', userId);
       if (failed(mobile)) console.log('Failed to fetch mobile slides:', mobile.error ?? mobile.message);
       next.slides = slidesFrom(mobile);
     };
     const fetchBundlesData = async () => {
-      const answer = await api.getExamBundles();
+      const answer = await dashboardRead('bundles', userId);
       const list = successList(answer, readBundles);
       if (list) next.bundles = list;
       else console.log('Failed to fetch exam bundles in dashboard:', answer.message ?? answer.error);

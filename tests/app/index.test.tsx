@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import Index from '@/app/index';
+import { forgetDashboardReads } from '@/services/dashboard-reads';
+import { installScriptedFetch } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn() } }));
 
@@ -55,6 +57,27 @@ describe('launch screen', () => {
     expect(navigations()).toEqual([[target]]);
     expect(screen.getByTestId('launch-ready')).toBeTruthy();
     expect(screen.queryByText('Student Portal')).toBeNull();
+  });
+
+  it('with a session starts the dashboard reads during the wait, but never the check-in', async () => {
+    await AsyncStorage.multiSet(Object.entries({ onboarded: 'true', token: 'abc', user: '{"id":"user_1"}' }));
+    const service = installScriptedFetch({});
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      render(<Index />);
+      await advance(100);
+      expect(navigations()).toEqual([]);
+      expect(service.calls.map((call) => call.path)).toEqual(
+        expect.arrayContaining(['users/user_1', 'my-courses', 'courses', 'exam-bundles']),
+      );
+      await advance(1900);
+      expect(navigations()).toEqual([['/(tabs)']]);
+      expect(service.calls.map((call) => call.path)).not.toEqual(expect.arrayContaining(['check-in']));
+      expect(service.callsTo('gamification')).toEqual([]);
+    } finally {
+      service.restore();
+      forgetDashboardReads();
+    }
   });
 
   it('a store that never answers sends the user to login after 5000 ms', async () => {

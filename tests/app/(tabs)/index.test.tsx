@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { installScriptedFetch } from '@/testing/scripted-fetch';
 import { renderScreen, signInAs, storedJson } from '@/testing/render-screen';
 import StudentDashboard from '@/app/(tabs)/index';
+import { forgetDashboardReads, startDashboardReads, startDashboardReadsForStoredSession } from '@/services/dashboard-reads';
 
 // Focus: the first focus comes with mounting; `focusAgain` simulates the user returning to the tab.
 const mockFocusCallbacks = new Set<() => void>();
@@ -170,6 +171,53 @@ describe('StudentDashboard load', () => {
     expect(screen.getByText('...')).toBeTruthy();
     expect(screen.getByText('0 PP')).toBeTruthy();
     expect(service.calls.map((call) => call.path)).toEqual(['mobile-slides']);
+  });
+});
+
+describe('StudentDashboard after the launch wait', () => {
+  // What the launch screen asks ahead; the check-in and the stats it changes are not among them.
+  const EARLY = ['users/user_1', 'my-courses', 'courses', 'exams', 'live', 'slides', 'mobile-slides', 'exam-bundles'];
+  const countOf = (path: string) => service.callsTo(path).length;
+  afterEach(forgetDashboardReads);
+
+  it('takes the answers asked during the wait, then checks in and asks for the stats itself', async () => {
+    await signInAs({ id: 'user_1', name: 'Asha' });
+    service = installScriptedFetch(baseScript);
+    await startDashboardReadsForStoredSession();
+    await waitFor(() => expect(service.calls.map((call) => call.path).sort()).toEqual([...EARLY].sort()));
+
+    renderScreen(<StudentDashboard />);
+    expect(await screen.findByText('320 PP')).toBeTruthy();
+    expect(screen.getByText('Hello, Asha Rao! 👋')).toBeTruthy();
+    const paths = service.calls.map((call) => call.path);
+    expect(paths.indexOf('gamification')).toBeGreaterThan(paths.indexOf('check-in'));
+    // Each read went out once; the carousel's focus refresh is its own call, as without the wait.
+    expect(EARLY.map(countOf)).toEqual(EARLY.map((path) => (path === 'mobile-slides' ? 2 : 1)));
+    expect([countOf('check-in'), countOf('gamification')]).toEqual([1, 1]);
+
+    // A later load (a return to the tab) asks the service again.
+    await focusAgain();
+    await waitFor(() => expect(countOf('exam-bundles')).toBe(2));
+    expect(countOf('users/user_1')).toBe(2);
+  });
+
+  it.each([
+    ['for another student', () => startDashboardReads('user_2'), 0],
+    ['older than the freshness window', () => startDashboardReads('user_1'), 15_001],
+  ])('asks again when the early answers are %s', async (_label, startEarly, age) => {
+    await signInAs({ id: 'user_1', name: 'Asha' });
+    service = installScriptedFetch(baseScript);
+    startEarly();
+    const realNow = Date.now.bind(Date);
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + age);
+    try {
+      renderScreen(<StudentDashboard />);
+      expect(await screen.findByText('320 PP')).toBeTruthy();
+      await waitFor(() => expect(countOf('exam-bundles')).toBe(2));
+      expect(countOf('users/user_1')).toBe(age ? 2 : 1);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 
