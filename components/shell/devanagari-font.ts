@@ -8,7 +8,9 @@ import { Asset } from 'expo-asset';
  * face to that stack for every text that does not name its own family inline (the icon fonts do).
  */
 const FAMILY = 'Velmora Devanagari';
-const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+// Not "₹" (U+20B9), though the face has it: every English price would download the face, and
+// the system fonts draw the sign.
+const DEVANAGARI = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+25CC, U+A830-A839, U+A8E0-A8FF';
 // The face comes first: it holds Devanagari only, so Latin letters fall through to the system
 // fonts as before, while Hindi never depends on a system font's own fallback (on Linux a bold
 // system face can claim Devanagari letters and draw them as boxes).

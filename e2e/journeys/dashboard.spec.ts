@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { journey } from '../harness';
 
 journey(
@@ -8,6 +10,12 @@ journey(
     const userId = String(student.user?.id);
     const figures = async () => (await call(`gamification?userId=${userId}`, { token: student.token })).data;
 
+    // An English page never downloads the Devanagari face, its prices' "₹" included.
+    const devanagariFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('NotoSansDevanagari')) devanagariFetches.push(request.url());
+    });
+
     // The stats request follows the check-in, so once it has answered the award is in.
     let statsAnswered = page.waitForResponse((response) => response.url().includes('path=gamification'));
     await open('/');
@@ -16,6 +24,9 @@ journey(
     const first = await figures();
     if (!(first.points > 0)) throw new Error(`the first load of the day should award points, got ${first.points}`);
     await page.getByText(`${first.points} PP`).first().waitFor();
+    await page.getByText(/₹/).first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    assert.deepEqual(devanagariFetches, []);
     await page
       .getByRole('button', { name: /Day Streak/ })
       .first()
