@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttemptCard } from '@/components/grades/attempt-card';
 import { ListControls } from '@/components/grades/list-controls';
@@ -146,6 +146,11 @@ export default function GradesScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             <SummaryPanel summary={summary} />
+            <Pressable accessibilityRole="button" onPress={() => router.push('/mistakes')} style={styles.mistakes} testID="open-mistakes">
+              <Ionicons name="refresh-circle-outline" size={20} color={colors.accentDeep} />
+              <Text style={styles.mistakesText}>{t('grades.mistakes')}</Text>
+              <Ionicons name="chevron-forward" size={18} color={colors.accentDeep} />
+            </Pressable>
             <View style={styles.search}>
               <Ionicons name="search" size={18} color={colors.muted} />
               <TextInput
@@ -215,6 +220,18 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, height: 46, fontSize: 15, color: colors.text },
   section: { fontSize: 17, fontWeight: '800', color: colors.text },
+  mistakes: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: colors.accentSoft,
+    borderWidth: 1,
+    borderColor: colors.accentLine,
+  },
+  mistakesText: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.accentDeep },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 10 },
   emptyText: { fontSize: 14, color: colors.muted },
 });

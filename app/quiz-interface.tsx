@@ -110,6 +110,7 @@ function QuizSession({ id }: { id: string }) {
         answers: stateRef.current.answers,
         timeSpent: stateRef.current.timeSpent,
         submittedAt: Date.now(),
+        marks: stateRef.current.marks,
       });
       // Signed out (the session ended during the test): nothing could ever send it.
       if (!userId) {

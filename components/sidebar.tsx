@@ -41,6 +41,7 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { key: 'ExamUpdates', label: 'Exam Updates', icon: 'bullhorn-outline', route: '/exam-updates', section: 'ASSESSMENT' },
   { key: 'Exams', label: 'Mock Exams', icon: 'clipboard-list-outline', route: '/(tabs)/exams', section: 'ASSESSMENT' },
   { key: 'Grades', label: 'Grades', icon: 'clipboard-check-outline', route: '/grades', section: 'ASSESSMENT' },
+  { key: 'Mistakes', label: 'My Mistakes', icon: 'book-refresh-outline', route: '/mistakes', section: 'ASSESSMENT' },
   { key: 'Leaderboard', label: 'Leaderboard', icon: 'trophy-outline', route: '/(tabs)/leaderboard', section: 'ASSESSMENT' },
   { key: 'Performance', label: 'My Performance', icon: 'medal-outline', route: '/(tabs)/performance', section: 'ASSESSMENT' },
   { key: 'FreeZone', label: 'Free Zone', icon: 'star-outline', route: '/free-zone', section: 'ZONE' },
@@ -148,7 +149,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                 <View key={entry.key}>
                   {startsSection ? (
                     <View>
-                      <View style={styles.divider} />
+                      <View style={[styles.divider, wide && styles.compactDivider]} />
                       <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>
                         {t(`sidebar.sections.${entry.section}`)}
                       </Text>
@@ -158,7 +159,7 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                 </View>
               );
             })}
-            <View style={styles.divider} />
+            <View style={[styles.divider, wide && styles.compactDivider]} />
             <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t('safety.profile.policies')}</Text>
             {/* The four policies side by side, so the whole menu still fits a laptop's height. */}
             <View style={styles.policyLinks}>
@@ -262,7 +263,8 @@ const styles = StyleSheet.create({
   // On a laptop a menu of its own width, whose entries fit an 800 px high window without scrolling.
   widePanel: { width: 320 },
   wideEntriesContent: { paddingBottom: 6 },
-  compactEntry: { paddingVertical: 5 },
+  compactEntry: { paddingVertical: 4 },
+  compactDivider: { marginVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   logo: { width: 30, height: 30, resizeMode: 'contain' },
   brand: { fontSize: 18, fontWeight: '800', color: colors.text },

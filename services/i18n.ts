@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import rosetta from 'rosetta';
 
 import en, { type Catalogue, type EnglishCatalogue } from './locales/en';
+import type learningTexts from './locales/en/learning';
 import type registrationTexts from './locales/en/registration';
 import type safetyTexts from './locales/en/safety';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
@@ -34,7 +35,7 @@ export function deviceLanguage(): Language {
  * Every text's dotted key ("common.cancel"), from the English catalogue and the areas whose
  * English texts are added when their screens load (`addEnglishTexts`).
  */
-export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts>;
+export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts>;
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];

@@ -97,6 +97,13 @@ describe('buildAttempt', () => {
     expect(JSON.stringify(attempt)).not.toContain('because');
   });
 
+  it('sends the review marks in order, without positions past the paper', () => {
+    const count = questionsOf(exam).length;
+    const attempt = buildAttempt({ ...base, user: null, answers: {}, marks: new Set([count - 1, 0, count + 3]) });
+    expect(attempt.review).toEqual([0, count - 1]);
+    expect(buildAttempt({ ...base, user: null, answers: {}, marks: new Set() })).not.toHaveProperty('review');
+  });
+
   it('sends no answers as zero', () => {
     const attempt = buildAttempt({ ...base, user: null, answers: {} });
     expect(attempt).toMatchObject({ answers: [] });

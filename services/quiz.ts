@@ -51,6 +51,8 @@ export type AttemptRecord = {
   answers: AnswerEntry[];
   /** When the student finished, as an ISO date-time. */
   submittedAt: string;
+  /** Positions marked for review: the service keeps them on the list of mistakes. */
+  review?: number[];
 };
 
 export type QuizPhase = 'instructions' | 'started' | 'result';
@@ -167,6 +169,7 @@ export function buildAttempt(args: {
   answers: Answers;
   timeSpent?: TimeSpent;
   submittedAt: number;
+  marks?: ReadonlySet<number>;
 }): AttemptRecord {
   const questions = questionsOf(args.exam);
   const attempt: AttemptRecord = {
@@ -176,6 +179,8 @@ export function buildAttempt(args: {
     answers: answerEntries(questions.length, args.answers, args.timeSpent ?? {}),
     submittedAt: new Date(args.submittedAt).toISOString(),
   };
+  const review = [...(args.marks ?? [])].filter((position) => position < questions.length).sort((a, b) => a - b);
+  if (review.length > 0) attempt.review = review;
   if (args.user) {
     // The id as stored (number or text), else the uid.
     const owner = firstSet(args.user.id, args.user.uid);

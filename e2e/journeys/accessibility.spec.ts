@@ -20,6 +20,7 @@ const SIGNED_IN_ROUTES = [
   '/quiz-interface?id=exam_1',
   '/subscription',
   '/grades',
+  '/mistakes',
   '/exam-updates',
   '/hub',
   '/community',

@@ -4,6 +4,7 @@ import ts from 'typescript';
 
 import englishCatalogue from './en';
 import labels from './en/labels';
+import learningEn from './en/learning';
 import registrationEn from './en/registration';
 import safetyEn from './en/safety';
 import hi from './hi';
@@ -12,7 +13,7 @@ import hi from './hi';
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
 
 // The English catalogue as the other languages' have it, with the rule modules' labels.
-const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn };
+const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn, ...learningEn };
 
 type Tree = { [key: string]: string | Tree };
 

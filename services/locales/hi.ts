@@ -13,6 +13,7 @@ import a11y from './hi/a11y';
 import refusals from './hi/refusals';
 import safety from './hi/safety';
 import registration from './hi/registration';
+import learning from './hi/learning';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -23,6 +24,7 @@ const hi: Catalogue = {
   ...refusals,
   ...safety,
   ...registration,
+  ...learning,
   ...study,
   ...exams,
   ...shell,
@@ -70,6 +72,7 @@ const hi: Catalogue = {
       ExamUpdates: 'परीक्षा समाचार',
       Exams: 'मॉक टेस्ट',
       Grades: 'परिणाम',
+      Mistakes: 'मेरी गलतियाँ',
       Leaderboard: 'लीडरबोर्ड',
       Performance: 'मेरा प्रदर्शन',
       FreeZone: 'फ़्री ज़ोन',
@@ -452,6 +455,7 @@ const hi: Catalogue = {
     title: 'मेरे परिणाम',
     search: 'मॉक टेस्ट खोजें...',
     history: 'दिए गए टेस्ट',
+    mistakes: 'मेरी गलतियाँ: जो गलत हुआ उसका अभ्यास करें',
     empty: 'अभी तक किसी मॉक टेस्ट का परिणाम नहीं है।',
     score: 'अंक:',
     correct: '{{percentage}}% सही',

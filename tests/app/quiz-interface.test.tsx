@@ -158,6 +158,8 @@ describe('QuizInterfaceScreen', () => {
         { question: 1, choice: 0, seconds: 5 },
         { question: 2, choice: 1, seconds: 2 },
       ],
+      // The question marked for review on the way.
+      review: [1],
       submittedAt: new Date(finishedAt).toISOString(),
     });
     // Accepted: nothing waits on the device, and no unfinished attempt is offered again.
