@@ -17,6 +17,7 @@ import { hindiCatalogue } from './i18n/hi';
 import { QuestionList, QuestionShow } from './inbox';
 import { OrderList, StudentList, StudentShow } from './money';
 import { CouponCreate, CouponList, PlanCreate, PlanEdit, PlanList } from './plans';
+import { testResources } from './tests/resources';
 
 const LOCALE_KEY = 'velmora_console_locale';
 const startLocale = localStorage.getItem(LOCALE_KEY) === 'hi' ? 'hi' : 'en';
@@ -68,6 +69,7 @@ export function App() {
             icon={SchoolIcon}
             recordRepresentation="title"
           />
+          {testResources(role)}
           <Resource name="questions" list={QuestionList} show={QuestionShow} icon={QuestionAnswerIcon} recordRepresentation="title" />
           {role === 'admin' ? (
             <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" />

@@ -172,6 +172,11 @@ function LessonContentInput() {
   return <TextInput source="content" label={label} validate={validate} fullWidth />;
 }
 
+const lessonLine = { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 2, width: '100%' } as const;
+
+/** The iterators' order and remove buttons show at rest, not only on hover. */
+const visibleActions = { '& .RaSimpleFormIterator-action': { visibility: 'visible' } };
+
 function readPath(value: unknown, path: string): unknown {
   return path
     .split('.')
@@ -210,22 +215,30 @@ export function CourseEdit() {
         </TabbedForm.Tab>
         <TabbedForm.Tab label="console.course.curriculum">
           <ArrayInput source="modules">
-            <SimpleFormIterator fullWidth>
+            <SimpleFormIterator fullWidth sx={visibleActions}>
               <TextInput source="title" validate={required()} fullWidth />
               <TextInput source="title_hi" fullWidth />
               <ArrayInput source="lessons">
-                <SimpleFormIterator fullWidth inline>
-                  <TextInput source="title" validate={required()} />
-                  <TextInput source="title_hi" />
-                  <SelectInput
-                    source="type"
-                    choices={choices(LESSON_TYPES, 'console.lesson_type')}
-                    defaultValue="video"
-                    validate={required()}
-                  />
-                  <LessonContentInput />
-                  <TextInput source="duration" />
-                  <BooleanInput source="isFree" />
+                {/* Two lines a lesson: its names and kind, then its link, length and free flag. */}
+                <SimpleFormIterator fullWidth sx={visibleActions}>
+                  <Box sx={lessonLine}>
+                    <TextInput source="title" validate={required()} sx={{ flex: '2 1 14rem' }} />
+                    <TextInput source="title_hi" sx={{ flex: '2 1 14rem' }} />
+                    <SelectInput
+                      source="type"
+                      choices={choices(LESSON_TYPES, 'console.lesson_type')}
+                      defaultValue="video"
+                      validate={required()}
+                      sx={{ flex: '1 1 10rem' }}
+                    />
+                  </Box>
+                  <Box sx={lessonLine}>
+                    <Box sx={{ flex: '3 1 18rem', minWidth: 0 }}>
+                      <LessonContentInput />
+                    </Box>
+                    <TextInput source="duration" sx={{ flex: '0 1 8rem' }} />
+                    <BooleanInput source="isFree" />
+                  </Box>
                 </SimpleFormIterator>
               </ArrayInput>
             </SimpleFormIterator>

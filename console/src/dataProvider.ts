@@ -11,6 +11,8 @@ const ROUTES: Record<string, string> = {
   orders: 'console/orders',
   plans: 'console/plans',
   coupons: 'console/coupons',
+  tests: 'console/tests',
+  bundles: 'console/bundles',
 };
 
 function routeOf(resource: string): string {

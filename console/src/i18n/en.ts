@@ -1,6 +1,7 @@
 // The console's English texts; react-admin's own come from ra-language-english underneath.
 import englishMessages from 'ra-language-english';
 import { opsEn, opsResourcesEn } from './ops-en';
+import { testsEn, testsResourcesEn } from '../tests/texts-en';
 
 export const consoleEn = {
   console: {
@@ -75,8 +76,10 @@ export const consoleEn = {
     },
   },
   ops: opsEn,
+  tests: testsEn,
   resources: {
     ...opsResourcesEn,
+    ...testsResourcesEn,
     courses: {
       name: 'Course |||| Courses',
       fields: {

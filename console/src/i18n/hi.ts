@@ -4,6 +4,7 @@ import englishMessages from 'ra-language-english';
 
 import type { consoleEn } from './en';
 import { opsHi, opsResourcesHi } from './ops-hi';
+import { testsHi, testsResourcesHi } from '../tests/texts-hi';
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
@@ -80,8 +81,10 @@ export const consoleHi: Texts<typeof consoleEn> = {
     },
   },
   ops: opsHi,
+  tests: testsHi,
   resources: {
     ...opsResourcesHi,
+    ...testsResourcesHi,
     courses: {
       name: 'कोर्स |||| कोर्स',
       fields: {
