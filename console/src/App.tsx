@@ -5,8 +5,6 @@ import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import CardMembershipIcon from '@mui/icons-material/CardMembership';
-import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 
 import { authProvider } from './authProvider';
 import { AuditList } from './audit';
@@ -16,7 +14,7 @@ import { englishCatalogue } from './i18n/en';
 import { hindiCatalogue } from './i18n/hi';
 import { QuestionList, QuestionShow } from './inbox';
 import { OrderList, StudentList, StudentShow } from './money';
-import { CouponCreate, CouponList, PlanCreate, PlanEdit, PlanList } from './plans';
+import { opsResources } from './ops-resources';
 import { testResources } from './tests/resources';
 
 const LOCALE_KEY = 'velmora_console_locale';
@@ -48,6 +46,11 @@ const theme: RaThemeOptions = {
     warning: { main: '#8a4b00' },
   },
   typography: { fontFamily: 'Roboto, "Noto Sans Devanagari", "Helvetica Neue", Arial, sans-serif' },
+  components: {
+    ...defaultTheme.components,
+    // An empty list's message is drawn in the disabled grey (2.7:1); the secondary text colour reads.
+    RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } } },
+  },
 };
 
 export function App() {
@@ -75,19 +78,7 @@ export function App() {
             <Resource name="students" list={StudentList} show={StudentShow} icon={PeopleIcon} recordRepresentation="name" />
           ) : null}
           {role === 'admin' ? <Resource name="orders" list={OrderList} icon={ReceiptIcon} /> : null}
-          {role === 'admin' ? (
-            <Resource
-              name="plans"
-              list={PlanList}
-              create={PlanCreate}
-              edit={PlanEdit}
-              icon={CardMembershipIcon}
-              recordRepresentation="name"
-            />
-          ) : null}
-          {role === 'admin' ? (
-            <Resource name="coupons" list={CouponList} create={CouponCreate} icon={LocalOfferIcon} recordRepresentation="code" />
-          ) : null}
+          {opsResources(role)}
           {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
         </>
       )}

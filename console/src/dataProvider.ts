@@ -13,6 +13,11 @@ const ROUTES: Record<string, string> = {
   coupons: 'console/coupons',
   tests: 'console/tests',
   bundles: 'console/bundles',
+  'live-classes': 'console/live-classes',
+  teachers: 'console/teachers',
+  announcements: 'console/announcements',
+  'exam-news': 'console/exam-news',
+  moderation: 'console/moderation',
 };
 
 function routeOf(resource: string): string {
@@ -56,12 +61,13 @@ export const dataProvider: DataProvider = {
     }
     // Students are searched and orders filtered on the service; the rest come whole.
     const { q, status } = params.filter ?? {};
-    const query = resource === 'students' ? { q } : resource === 'orders' ? { status } : {};
+    const byStatus = resource === 'orders' || resource === 'moderation';
+    const query = resource === 'students' ? { q } : byStatus ? { status } : {};
     const answer = await call<{ data: RaRecord[] }>('GET', routeOf(resource), { query });
     const { q: _q, status: _status, ...rest } = params.filter ?? {};
     const { data, total } = pageOfList(answer.data, {
       ...params,
-      filter: resource === 'students' || resource === 'orders' ? rest : params.filter,
+      filter: resource === 'students' || byStatus ? rest : params.filter,
     });
     return { data: data as never[], total };
   },

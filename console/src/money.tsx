@@ -30,6 +30,7 @@ import {
 } from 'react-admin';
 
 import { call } from './api';
+import { ConsentSummary } from './consent';
 
 const ORDER_STATES = ['created', 'paid', 'granted', 'refund_due', 'refunded', 'expired'];
 
@@ -37,7 +38,7 @@ const ORDER_STATES = ['created', 'paid', 'granted', 'refund_due', 'refunded', 'e
 const rupees = (paise: number) => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' }).format(paise / 100);
 
 /** Asks for the reason, then runs the action with it. */
-function ReasonButton({
+export function ReasonButton({
   label,
   title,
   onConfirm,
@@ -272,6 +273,7 @@ export function StudentShow() {
           <TextField source="profile.class" />
           <TextField source="profile.email" />
           <DateField source="subscription.expiry" />
+          <ConsentSummary />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="console.money.enrolments">
           <Enrolments />
