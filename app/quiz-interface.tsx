@@ -10,7 +10,7 @@ import { QuestionCard } from '@/components/quiz/question-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { api } from '@/services/api';
+import { api, isUnreachable } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import { onAppEvent } from '@/services/events';
 import { SAVED_FOR_LATER, addToOutbox, sendAttempt } from '@/services/outbox';
@@ -35,7 +35,9 @@ import {
   answeredCount,
   clearStoredAttempt,
   createAttemptWriter,
+  keepPaper,
   newAttemptId,
+  readKeptPaper,
   readStoredAttempt,
   type StoredAttempt,
 } from '@/services/quiz-draft';
@@ -190,10 +192,14 @@ function QuizSession({ id }: { id: string }) {
       loaded.user = await readUser();
       // The id comes from a link: encoded, it cannot add parameters to the request.
       const answer = await api.getExamById(encodeURIComponent(id));
+      const userId = userIdOf(loaded.user);
       loaded.exam = answer.success === true ? normalizeExam(answer.data) : null;
+      if (loaded.exam && !isLockedExam(loaded.exam)) void keepPaper(userId, id, loaded.exam);
+      // Without a connection (a reload in the middle of the test): the paper kept when it opened.
+      else if (!loaded.exam && isUnreachable(answer)) loaded.exam = await readKeptPaper(userId, id);
       if (!loaded.exam) console.log('Failed to load quiz', answer.message ?? answer.error);
       // A locked test has nothing to resume or submit.
-      else if (!isLockedExam(loaded.exam)) loaded.kept = await readStoredAttempt(userIdOf(loaded.user), id);
+      else if (!isLockedExam(loaded.exam)) loaded.kept = await readStoredAttempt(userId, id);
     } catch (error) {
       console.log('Failed to load quiz', error);
     }

@@ -1,5 +1,6 @@
 import { ENDPOINT_URL } from './settings';
-import { keepDeviceToken, readDeviceToken, STORE_KEYS } from './session';
+import { keepAnswer, keptAnswer } from './kept-answers';
+import { keepDeviceToken, parseStoredUser, readDeviceToken, STORE_KEYS, userIdOf } from './session';
 import { noticeRefusedSession } from './session-end';
 import { getItem } from './storage';
 
@@ -98,6 +99,8 @@ export async function requestWithStatus(
   options: RequestOptions = {},
 ): Promise<{ status: number | null; result: ServiceResult }> {
   let status: number | null = null;
+  const method = options.method ?? 'GET';
+  let failure: ServiceResult;
   try {
     // Read fresh every time, so a token written by sign-in applies to the next call.
     const token = await getItem(STORE_KEYS.token);
@@ -108,7 +111,7 @@ export async function requestWithStatus(
     if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
     const text = await fetchWithDeadline(
       routeAddress(route, raw),
-      { method: options.method ?? 'GET', headers, body: options.body },
+      { method, headers, body: options.body },
       isMultipart(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
       async (response) => {
         status = response.status;
@@ -117,12 +120,28 @@ export async function requestWithStatus(
       },
     );
     try {
-      return { status, result: JSON.parse(text) as ServiceResult };
+      const result = JSON.parse(text) as ServiceResult;
+      // A signed-in read's good answer is kept for the screen to show without a connection.
+      if (method === 'GET' && status === 200 && result?.success !== false && token) void keepAnswer(await signedInUserId(), route, text);
+      return { status, result };
     } catch {
-      return { status, result: { success: false, error: 'Invalid response' } };
+      failure = { success: false, error: 'Invalid response' };
     }
   } catch (error) {
-    return { status, result: { success: false, error: messageOf(error) } };
+    failure = { success: false, error: messageOf(error) };
+  }
+  if (method === 'GET') {
+    const kept = await keptAnswer(await signedInUserId(), route);
+    if (kept) return { status: null, result: kept.result as ServiceResult };
+  }
+  return { status, result: failure };
+}
+
+async function signedInUserId(): Promise<string> {
+  try {
+    return userIdOf(parseStoredUser(await getItem(STORE_KEYS.user)));
+  } catch {
+    return '';
   }
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import type { ExamRecord } from './catalogue';
 import type { Answers, TimeSpent } from './quiz';
 import { STORE_KEYS } from './session';
 import { getItem, removeItem, setItem } from './storage';
@@ -113,4 +114,49 @@ export function createAttemptWriter(key: string, intervalMs = DRAFT_WRITE_INTERV
       pending = null;
     },
   };
+}
+
+// The paper of each test the student opened, kept so that a reload in the middle of a test
+// without a connection opens it again, with its kept answers and end time. As the service sends
+// it, without its answer key (the fields below are dropped all the same). The newest few only.
+
+/** How many papers the device keeps per student. */
+export const MAX_KEPT_PAPERS = 3;
+const KEY_FIELDS = ['correct', 'explanation', 'explanation_hi'];
+const paperKey = (userId: string, quizId: string) => `quiz_paper_${userId}_${quizId}`;
+const paperIndexKey = (userId: string) => `quiz_papers_${userId}`;
+
+/** Keeps the opened test's paper for the user (the newest of the kept ones). Never rejects. */
+export async function keepPaper(userId: string, quizId: string, exam: ExamRecord): Promise<void> {
+  if (!userId) return;
+  try {
+    const questions = Array.isArray(exam.questions) ? exam.questions : [];
+    const paper = {
+      ...exam,
+      questions: questions.map((question) =>
+        question && typeof question === 'object'
+          ? Object.fromEntries(Object.entries(question).filter(([field]) => !KEY_FIELDS.includes(field)))
+          : question,
+      ),
+    };
+    const key = paperKey(userId, quizId);
+    const listed = JSON.parse((await getItem(paperIndexKey(userId))) ?? '[]');
+    const index = [...(Array.isArray(listed) ? listed : []).filter((item) => item !== key), key];
+    const dropped = index.splice(0, Math.max(0, index.length - MAX_KEPT_PAPERS));
+    await setItem(key, JSON.stringify(paper));
+    await setItem(paperIndexKey(userId), JSON.stringify(index));
+    for (const old of dropped) await removeItem(String(old));
+  } catch (error) {
+    console.log('Failed to keep the paper', error);
+  }
+}
+
+/** The kept paper of the test, or null. */
+export async function readKeptPaper(userId: string, quizId: string): Promise<ExamRecord | null> {
+  try {
+    const paper = JSON.parse((await getItem(paperKey(userId, quizId))) ?? 'null');
+    return paper && typeof paper === 'object' && Array.isArray(paper.questions) ? (paper as ExamRecord) : null;
+  } catch {
+    return null;
+  }
 }

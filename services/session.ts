@@ -1,5 +1,6 @@
 import { isSet } from './catalogue';
 import { adoptAccountLanguage } from './i18n';
+import { forgetKeptAnswers } from './kept-answers';
 import { overlayUser, readUserRecord } from './records/user';
 import { getItem, removeItem, setItem } from './storage';
 
@@ -215,6 +216,8 @@ export async function keepDeviceToken(phone: string, token: string): Promise<voi
 export async function clearSession(): Promise<void> {
   await removeItem(STORE_KEYS.token);
   await removeItem(STORE_KEYS.user);
+  // What this student's screens last showed is not for the next one on a shared phone.
+  await forgetKeptAnswers();
 }
 
 function expiryTime(value: unknown): number {

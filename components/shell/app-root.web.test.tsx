@@ -2,7 +2,9 @@ import { queryByRole, queryByText } from '@testing-library/dom';
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { keepAnswer, keptAnswer } from '@/services/kept-answers';
 import { AppRoot, offlineNote } from './app-root.web';
+import { savedAtText } from './offline-note';
 
 // react-dom ships no type declarations here; this is the slice the test uses.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -37,6 +39,22 @@ it('shows the offline note while the browser has no connection, and drops it whe
 
   act(() => setOnline(false));
   expect(queryByText(container, offlineNote())).not.toBeNull();
+  act(() => root.unmount());
+  container.remove();
+});
+
+it('says when what the screens show was saved, until the connection is back', async () => {
+  const savedAt = Date.parse('2026-03-10T04:30:00.000Z');
+  await keepAnswer('user_1', 'courses', '{"success":true}', savedAt);
+  setOnline(false);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() => root.render(<AppRoot>{null}</AppRoot>));
+  await act(async () => void (await keptAnswer('user_1', 'courses')));
+  expect(queryByRole(container, 'alert')?.textContent).toBe(`You are offline. Showing what was saved at ${savedAtText(savedAt)}.`);
+  act(() => setOnline(true));
+  expect(queryByRole(container, 'alert')).toBeNull();
   act(() => root.unmount());
   container.remove();
 });

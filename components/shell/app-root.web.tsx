@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/theme';
 import { watchConnection } from '@/services/connection-events';
-import { t as text, useTexts } from '@/services/i18n';
+import { t as text } from '@/services/i18n';
 import { keepEveryScreenOffline } from '@/services/service-worker.web';
 import { installDevanagariFont } from './devanagari-font';
+import { OfflineNote } from './offline-note';
 
 installDevanagariFont();
 
@@ -22,21 +22,16 @@ function useOnline(): boolean {
 /**
  * The app's outermost view on the web: a plain view (no web screen uses a native gesture, and
  * the gesture handler's root would bring it, reanimated and worklets into the web bundle), with a
- * note across the top while the browser is offline. The service worker opens the app shell
+ * note across the top while the browser is offline (`OfflineNote`). The service worker opens the app shell
  * without a connection; this says why nothing loads.
  */
 export function AppRoot({ children }: { children: ReactNode }) {
   const online = useOnline();
-  const { t } = useTexts();
   // After the first screen's first render: the worker then keeps every other screen's code.
   useEffect(keepEveryScreenOffline, []);
   return (
     <View style={styles.root}>
-      {online ? null : (
-        <View style={styles.offline} accessibilityRole="alert">
-          <Text style={styles.offlineText}>{t('shell.offlineNote')}</Text>
-        </View>
-      )}
+      <OfflineNote online={online} />
       {children}
     </View>
   );
@@ -44,6 +39,4 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  offline: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: colors.dangerSoft },
-  offlineText: { color: colors.text, fontSize: 13, textAlign: 'center' },
 });

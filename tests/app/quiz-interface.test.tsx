@@ -4,6 +4,7 @@ import { Dimensions, Modal, Platform, ScrollView } from 'react-native';
 
 import QuizInterfaceScreen from '@/app/quiz-interface';
 import { showAlert, type AlertButton } from '@/services/alert';
+import { forgetKeptAnswers } from '@/services/kept-answers';
 import { SAVED_ON_DEVICE, pendingAttempts, sendOutbox } from '@/services/outbox';
 import { STORE_KEYS } from '@/services/session';
 import { renderScreen, seedStore, signInAs, storedJson } from '@/testing/render-screen';
@@ -305,6 +306,30 @@ describe('QuizInterfaceScreen', () => {
     // The attempt keeps the id it was given when it started.
     expect(attempts()).toHaveLength(1);
     expect(attempts()[0].json.attemptId).toBe(startedId);
+  });
+
+  it('reloaded mid-test without a connection, opens the paper kept when the test opened, with its answers and end time', async () => {
+    const first = await open(examAnswer());
+    await press(screen.getByText('Start Now'));
+    await press(screen.getByText('4'));
+    await passTime(60_000);
+    first.unmount();
+    // The paper is kept as the service sent it, never with an answer key.
+    const paper = await storedJson('quiz_paper_42_exam_1');
+    expect(paper.questions).toHaveLength(3);
+    expect(paper.questions.some((question: object) => 'correct' in question || 'explanation' in question)).toBe(false);
+    // A long paper is not among the small answers kept for the other screens.
+    await forgetKeptAnswers();
+    service.restore();
+    service = installScriptedFetch({ 'exams/exam_1': networkError() });
+    jest.setSystemTime(T0 + 3 * 60_000);
+
+    renderScreen(<QuizInterfaceScreen />);
+    expect(await screen.findByText('You have an unfinished attempt: 1 of 3 answered, 17:00 left.')).toBeTruthy();
+    await press(screen.getByText('Resume'));
+    expect(screen.getByText('17:00')).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(/4/);
+    expect(screen.queryByText('Quiz data not found')).toBeNull();
   });
 
   it('starts again with nothing kept, or submits at once an attempt whose time ran out while away', async () => {

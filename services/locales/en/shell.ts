@@ -25,6 +25,7 @@ const shell = {
     comingSoonText: 'We are working hard to bring this feature to you in the mobile app!',
     modal: 'This is a modal',
     modalTitle: 'Modal',
+    offlineKept: 'You are offline. Showing what was saved at {{time}}.',
     offlineNote: 'You are offline. Your courses and tests load again once the connection is back.',
     homeScreen: 'Go to home screen',
   },
