@@ -13,20 +13,18 @@ import { useQuery } from '@/services/query';
 import { sectionName, strongestAndWeakest, type SectionSummary } from '@/services/quiz-result';
 import { readAttempts } from '@/services/records/attempt';
 import { readUser, userIdOf, type UserRecord } from '@/services/session';
+import { getStandings, readStandings, type MockStanding } from '@/services/standing';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// Fixed content: the same for every student. Only the hero and the two tiles come from the service.
+// Fixed content: the same for every student. The hero, the two tiles, the sections and where the
+// student stands come from the service; no comparison with other students is made up here.
 // Texts are under performance.items, .badges and .earning by id.
-const BREAKDOWN = [
-  { id: 'accuracy', value: 78, color: colors.success },
-  { id: 'completion', value: 45, color: colors.accent },
-] as const;
+const BREAKDOWN = [{ id: 'completion', value: 45, color: colors.accent }] as const;
 
-const BADGES: { id: 'quickLearner' | 'streak' | 'top'; icon: IconName; tint: string }[] = [
+const BADGES: { id: 'quickLearner' | 'streak'; icon: IconName; tint: string }[] = [
   { id: 'quickLearner', icon: 'ribbon', tint: colors.violet500 },
   { id: 'streak', icon: 'flame', tint: colors.orange500 },
-  { id: 'top', icon: 'trophy', tint: colors.yellow500 },
 ];
 
 const EARNING = [
@@ -40,9 +38,11 @@ type FiguresState = {
   stats: GamificationStats | null;
   /** The strongest and weakest section over the newest page of graded attempts (tests with sections). */
   sections: { strongest: SectionSummary; weakest: SectionSummary } | null;
+  /** Full mocks enough students have taken for a figure; empty shows nothing. */
+  standings: MockStanding[];
 };
 
-const NOTHING_SHOWN: FiguresState = { user: null, stats: null, sections: null };
+const NOTHING_SHOWN: FiguresState = { user: null, stats: null, sections: null, standings: [] };
 
 /** The stored user and their figures; figures that fail to come keep the ones shown. */
 async function loadFigures(shown: FiguresState | undefined): Promise<FiguresState> {
@@ -51,8 +51,9 @@ async function loadFigures(shown: FiguresState | undefined): Promise<FiguresStat
     const stored = await readUser();
     if (stored) {
       next.user = stored;
-      const [stats, history] = await Promise.all([api.getUserStats(userIdOf(stored)), api.getMockTestHistory()]);
+      const [stats, history, standings] = await Promise.all([api.getUserStats(userIdOf(stored)), api.getMockTestHistory(), getStandings()]);
       next.stats = statsFromResult(stats) ?? next.stats;
+      next.standings = readStandings(standings) ?? next.standings;
       if (history.success === true && Array.isArray(history.data)) next.sections = strongestAndWeakest(readAttempts(history.data));
     }
   } catch (error) {
@@ -66,7 +67,7 @@ export default function PerformanceScreen() {
   // Loaded once per creation and on pull to refresh: no reload on focus and no polling.
   const figures = useQuery(loadFigures);
   const { loading, refreshing, refresh: onRefresh } = figures;
-  const { user, stats, sections } = figures.data ?? NOTHING_SHOWN;
+  const { user, stats, sections, standings } = figures.data ?? NOTHING_SHOWN;
   const language = currentLanguage();
 
   if (loading && !refreshing) {
@@ -120,6 +121,30 @@ export default function PerformanceScreen() {
                   {t(`results.${kind}`)}: <Text style={styles.cardTitle}>{sectionName({ ...section, id: section.name }, language)}</Text>
                 </Text>
                 <Text style={[styles.cardValue, { color: tint }]}>{t('results.sectionShare', { percent: section.percentage })}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        {standings.length > 0 ? (
+          <View testID="standings">
+            <Text style={styles.section}>{t('performance.standing.title')}</Text>
+            <Text style={styles.cardLine}>{t('performance.standing.note')}</Text>
+            {standings.map((standing) => (
+              <View key={standing.quizId} style={styles.card}>
+                <Text style={styles.cardTitle}>{language === 'hi' && standing.title_hi ? standing.title_hi : standing.title}</Text>
+                <Text style={styles.standingLine}>
+                  {t('performance.standing.line', { percent: standing.betterThan, count: standing.count })}
+                </Text>
+                {standing.sections.map((section) => (
+                  <Text key={section.id} style={styles.cardLine}>
+                    {t('performance.standing.section', {
+                      name: sectionName(section, language),
+                      percent: section.betterThan,
+                      count: section.count,
+                    })}
+                  </Text>
+                ))}
               </View>
             ))}
           </View>
@@ -211,6 +236,7 @@ const styles = StyleSheet.create({
   cardValue: { fontSize: 16, fontWeight: '800' },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.border, marginTop: 10, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4 },
+  standingLine: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.accentDeep },
   cardLine: { marginTop: 6, fontSize: 12, color: colors.muted },
   badges: { gap: 12 },
   badge: {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireConsent } from '../lib/consent';
 import { claimedId, id } from '../lib/input';
 import { listMistakes, PRACTICE_SET_SIZE, startPractice, submitPractice } from '../lib/mistakes';
+import { standingsOf } from '../lib/standing';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, type RouteContext } from './context';
 
@@ -57,6 +58,14 @@ export async function gradePracticeSet(ctx: RouteContext<typeof submitPracticeIn
   return { success: true, data };
 }
 
+export const standingInput = { querystring: z.object({ userId: claimedId }) };
+
+/** The caller's standing among the first attempts at each full mock they took, where enough students have. */
+export async function standing(ctx: RouteContext<typeof standingInput>) {
+  const user = actingUser(ctx, ctx.query.userId);
+  return { success: true, data: await standingsOf(ctx.db, user.id) };
+}
+
 export async function mistakeRoutes(api: Api) {
   const ownId = { who: 'own id' };
   api.get(
@@ -93,5 +102,17 @@ export async function mistakeRoutes(api: Api) {
       config: ownId,
     },
     handle(gradePracticeSet),
+  );
+  api.get(
+    '/standing',
+    {
+      schema: {
+        ...standingInput,
+        description:
+          "`data`: full mocks the caller took with at least 30 students' first attempts: `count`, `betterThan` (whole per cent), `sections` likewise",
+      },
+      config: ownId,
+    },
+    handle(standing),
   );
 }

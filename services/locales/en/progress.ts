@@ -15,10 +15,15 @@ const progress = {
     howToEarn: 'How to Earn Points?',
     points: '+{{points}} PP',
     items: {
-      accuracy: { title: 'Test Accuracy', line: 'Great job! You are above average in test accuracy.' },
       completion: { title: 'Course Completion', line: 'You have completed 5 courses so far. Keep going!' },
     },
-    badges: { quickLearner: 'Quick Learner', streak: '7 Day Streak', top: 'Top 10%' },
+    badges: { quickLearner: 'Quick Learner', streak: '7 Day Streak' },
+    standing: {
+      title: 'Where I stand',
+      note: "Among every student's first attempt at each full mock, once 30 or more have taken it.",
+      line: 'Better than {{percent}} % of {{count}} students',
+      section: '{{name}}: better than {{percent}} % of {{count}}',
+    },
     earning: {
       login: { title: 'Daily Strike (Login)', line: 'Login consecutively every day to maintain your strike. Earn points daily!' },
       lesson: { title: 'Complete a Lesson', line: 'Read a PDF or watch a video lesson till the end.' },

@@ -21,8 +21,9 @@ describe('PerformanceScreen', () => {
     expect(screen.getByTestId('hero-points')).toHaveTextContent('250');
     expect(screen.getByTestId('streak-value')).toHaveTextContent('0');
     expect(screen.getByTestId('rank-value')).toHaveTextContent('-');
-    expect(screen.getByText('78%')).toBeTruthy();
-    expect(screen.getByText('Top 10%')).toBeTruthy();
+    // No made-up comparison with other students, and no standing without the service's figures.
+    expect(screen.queryByText(/78%|Top 10%|above average/)).toBeNull();
+    expect(screen.queryByTestId('standings')).toBeNull();
     expect(screen.getByText('+50 PP')).toBeTruthy();
     const avatar = screen.UNSAFE_getAllByType(Image)[0];
     expect(avatar.props.source).toEqual({ uri: `${SERVICE_BASE_URL}/uploads/p.jpg` });
@@ -48,6 +49,32 @@ describe('PerformanceScreen', () => {
     const card = await screen.findByTestId('section-strengths');
     expect(card).toHaveTextContent(/Strongest section: GK90% of the marks/);
     expect(card).toHaveTextContent(/Weakest section: Language37% of the marks/);
+  });
+
+  it('shows where the student stands, overall and by section, as the service counts it', async () => {
+    await signInAs({ id: 'u1', name: 'Asha' });
+    service = installScriptedFetch({
+      gamification: { success: true, data: { points: 10 } },
+      standing: {
+        success: true,
+        data: [
+          {
+            quizId: 'exam_1',
+            title: 'Full mock 1',
+            count: 418,
+            betterThan: 62,
+            sections: [{ id: 'maths', name: 'Mathematics', count: 418, betterThan: 71 }],
+          },
+          // A figure out of range is not shown.
+          { quizId: 'exam_2', title: 'Broken', count: 40, betterThan: 140, sections: [] },
+        ],
+      },
+    });
+    renderScreen(<PerformanceScreen />);
+    const standings = await screen.findByTestId('standings');
+    expect(standings).toHaveTextContent(/Full mock 1Better than 62 % of 418 students/);
+    expect(standings).toHaveTextContent(/Mathematics: better than 71 % of 418/);
+    expect(standings).not.toHaveTextContent(/Broken/);
   });
 
   it('keeps the fallbacks when the service refuses', async () => {
