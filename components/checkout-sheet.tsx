@@ -11,6 +11,7 @@ import {
   grantPurchase,
   handleCheckoutMessage,
   verifyPayment,
+  type CheckoutHandlers,
   type CheckoutKind,
   type CheckoutPage,
   type CheckoutPageInput,
@@ -137,8 +138,16 @@ export type ItemCheckout = {
    * `onAnswered` runs as soon as the service has answered, before either.
    */
   openOrder: (body: Record<string, unknown>, page: Pick<CheckoutPageInput, 'title' | 'user'>, onAnswered?: () => void) => Promise<void>;
-  /** The sheet's onMessage: verify, then grant to `grantTo()` (read when the grant is sent). */
-  handleMessage: (data: string, grantTo: () => GrantRequest, onGranted: () => void) => void;
+  /**
+   * The sheet's onMessage: verify, then grant to `grantTo()` (read when the grant is sent).
+   * `more` takes the answers of a payment received but not yet given, and the refund alert's button.
+   */
+  handleMessage: (
+    data: string,
+    grantTo: () => GrantRequest,
+    onGranted: () => void,
+    more?: Pick<CheckoutHandlers, 'onPending' | 'onShowPayments'>,
+  ) => void;
 };
 
 /** The checkout of a course, test or bundle page: the sheet's state, the order and the page's answers. */
@@ -159,8 +168,9 @@ export function useItemCheckout(kind: ItemCheckoutKind): ItemCheckout {
     setVisible(true);
   };
 
-  const handleMessage: ItemCheckout['handleMessage'] = (data, grantTo, onGranted) => {
+  const handleMessage: ItemCheckout['handleMessage'] = (data, grantTo, onGranted, more) => {
     handleCheckoutMessage(kind, data, {
+      ...more,
       hideSheet: hide,
       verify: (response) => verifyPayment(kind, response),
       grant: () => grantPurchase(kind, grantTo()),

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useItemCheckout, type ItemCheckoutKind } from '@/components/checkout-sheet';
 import { showAlert } from '@/services/alert';
-import { orderRequestBody, type OrderRequest } from '@/services/checkout';
+import { orderRequestBody, REFUND_TEXT, REFUND_TITLE, type OrderRequest } from '@/services/checkout';
+import { paymentsApi, waitForOrder } from '@/services/payments';
 import { PURCHASE_COMPLETION_THRESHOLD, calculateProfileCompletion, readStoredUser, type UserRecord } from '@/services/session';
 
 /** The stored user for a purchase step, read fresh (the editor may have changed it); null when unreadable. */
@@ -39,6 +40,7 @@ export function usePurchaseGate(kind: ItemCheckoutKind) {
   const busyRef = useRef(false);
   // Who the order was made for: the payment's grant goes to the same student.
   const buyerId = useRef('');
+  const wait = useOrderWait(kind);
 
   /** Runs a purchase step unless one is running; the page's button shows it busy meanwhile. */
   const whileBusy = async (step: () => Promise<void>) => {
@@ -61,10 +63,15 @@ export function usePurchaseGate(kind: ItemCheckoutKind) {
 
   /** The checkout page's messages for `itemId`; `onGranted` once the payment is verified and granted. */
   const handleMessage = (data: string, itemId: string | number, onGranted: () => void) =>
-    checkout.handleMessage(data, () => ({ userId: buyerId.current, itemId }), onGranted);
+    checkout.handleMessage(data, () => ({ userId: buyerId.current, itemId }), onGranted, {
+      onPending: (orderId) => wait.start(orderId, onGranted),
+      onShowPayments: openMyPayments,
+    });
 
   return {
     busy,
+    /** A payment received and being confirmed: the page shows so instead of offering the checkout. */
+    waiting: wait.waiting,
     isBusy: () => busyRef.current,
     whileBusy,
     openCheckout,
@@ -73,3 +80,64 @@ export function usePurchaseGate(kind: ItemCheckoutKind) {
     hideCheckout: checkout.hide,
   };
 }
+
+function openMyPayments() {
+  router.push('/my-payments');
+}
+
+/**
+ * Waits on an order whose payment was received but not yet given, asking with a growing delay
+ * (`waitForOrder`); stops when the page unmounts. Once granted the page opens the purchase.
+ */
+function useOrderWait(kind: ItemCheckoutKind) {
+  const [waiting, setWaiting] = useState(false);
+  const run = useRef(0);
+  const timer = useRef<{ handle: ReturnType<typeof setTimeout>; resolve: (going: boolean) => void } | null>(null);
+
+  const stop = useCallback(() => {
+    run.current += 1;
+    if (timer.current) {
+      clearTimeout(timer.current.handle);
+      timer.current.resolve(false);
+      timer.current = null;
+    }
+  }, []);
+  useEffect(() => stop, [stop]);
+
+  const start = (orderId: string, onGranted: () => void) => {
+    stop();
+    const mine = run.current;
+    setWaiting(true);
+    const sleep = (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        const handle = setTimeout(() => {
+          timer.current = null;
+          resolve(run.current === mine);
+        }, ms);
+        timer.current = { handle, resolve };
+      });
+    void waitForOrder(orderId, paymentsApi.getOrder, sleep).then((end) => {
+      if (run.current !== mine) return;
+      setWaiting(false);
+      if (end === 'granted') {
+        if (kind === 'exam') {
+          showAlert('Success', 'You have enrolled successfully!', [{ text: 'Start Test', onPress: onGranted }]);
+        } else {
+          onGranted();
+          showAlert(
+            'Success',
+            kind === 'bundle' ? 'Purchase successful! All exams in this bundle are unlocked.' : 'You have enrolled successfully!',
+          );
+        }
+      } else if (end === 'refund') {
+        showAlert(REFUND_TITLE, REFUND_TEXT, [{ text: 'OK' }, { text: 'My payments', onPress: openMyPayments }]);
+      } else if (end === 'gave_up') {
+        showAlert('Payment received', STILL_CONFIRMING, [{ text: 'OK' }, { text: 'My payments', onPress: openMyPayments }]);
+      }
+    });
+  };
+
+  return { waiting, start };
+}
+
+const STILL_CONFIRMING = 'Your payment is safe and still being confirmed. Follow it in My payments.';

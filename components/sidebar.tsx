@@ -35,6 +35,7 @@ export type SidebarEntry = {
 export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { key: 'Dashboard', label: 'Dashboard', icon: 'view-grid-outline', route: '/(tabs)' },
   { key: 'Profile', label: 'My Profile', icon: 'account-outline', route: '/profile' },
+  { key: 'Payments', label: 'My payments', icon: 'receipt', route: '/my-payments' },
   { key: 'Courses', label: 'My Courses', icon: 'book-open-variant', route: '/(tabs)/courses' },
   { key: 'LiveClasses', label: 'Live Classes', icon: 'video-outline', route: '/(tabs)/live-class', live: true },
   { key: 'StudyMaterial', label: 'Study Material', icon: 'book-open-page-variant-outline', route: '/study-material', section: 'RESOURCES' },

@@ -7,6 +7,7 @@ import {
   orderRequestBody,
   type CheckoutHandlers,
   type CheckoutKind,
+  REFUND_TEXT,
 } from './checkout';
 
 const ORDER = { id: 'order_9', amount: 49900, currency: 'INR' };
@@ -207,6 +208,8 @@ describe('handleCheckoutMessage', () => {
     granted?: boolean;
     busyCleared?: boolean;
     wentBack?: boolean;
+    /** The order the page is told to wait on. */
+    pending?: string;
   };
   const success = JSON.stringify({ status: 'success', response: { razorpay_payment_id: 'pay_1' } });
   const dismissed = JSON.stringify({ status: 'dismissed' });
@@ -216,7 +219,54 @@ describe('handleCheckoutMessage', () => {
   const NO = { success: false };
   const processing = ['Processing', 'Verifying payment, please wait...'];
 
+  const refundAlert = ['Refund on its way', REFUND_TEXT, ['OK', 'My payments']];
   const cases: [string, Case][] = [
+    [
+      'course payment received, not yet given: says so and waits on the order, no enrolment asked',
+      {
+        kind: 'course',
+        message: success,
+        verify: { success: false, pending: true, orderId: 'order_1', message: 'Your payment is safe' },
+        alerts: [processing, ['Payment received', 'Payment received. We are confirming it; your course will open in a moment']],
+        hidden: true,
+        pending: 'order_1',
+      },
+    ],
+    [
+      'course paid a second time: the refund is on its way, not "enrolled"',
+      {
+        kind: 'course',
+        message: success,
+        verify: { success: true, refundDue: true, orderId: 'order_2', message: 'You already own this course' },
+        alerts: [processing, refundAlert],
+        hidden: true,
+      },
+    ],
+    [
+      'exam paid after its order expired: the refund is on its way',
+      {
+        kind: 'exam',
+        message: success,
+        verify: { success: false, refundDue: true, orderId: 'order_3', message: 'This order expired' },
+        alerts: [processing, refundAlert],
+        hidden: true,
+      },
+    ],
+    [
+      'plan payment received, not yet given: the plan page tells it and clears its busy mark',
+      {
+        kind: 'plan',
+        message: success,
+        verify: { success: false, pending: true, orderId: 'order_4' },
+        alerts: [
+          ['Payment successful! Verifying...'],
+          ['Payment received', 'Payment received. We are confirming it; your plan will start in a moment'],
+        ],
+        hidden: true,
+        busyCleared: true,
+        pending: 'order_4',
+      },
+    ],
     [
       'course paid and enrolled',
       {
@@ -389,6 +439,8 @@ describe('handleCheckoutMessage', () => {
       onGranted: jest.fn(),
       goBack: jest.fn(),
       clearBusy: jest.fn(),
+      onPending: jest.fn(),
+      onShowPayments: jest.fn(),
       alert: (title, message, list) => {
         alerts.push([title, message, list?.map((b) => b.text)].filter((part) => part !== undefined));
         buttons.push(...(list ?? []));
@@ -403,6 +455,10 @@ describe('handleCheckoutMessage', () => {
     expect(handlers.hideSheet).toHaveBeenCalledTimes(c.hidden ? 1 : 0);
     expect(handlers.onGranted).toHaveBeenCalledTimes(c.granted ? 1 : 0);
     expect(handlers.clearBusy).toHaveBeenCalledTimes(c.busyCleared ? 1 : 0);
+    expect(handlers.onPending).toHaveBeenCalledTimes(c.pending ? 1 : 0);
+    if (c.pending) expect(handlers.onPending).toHaveBeenCalledWith(c.pending);
+    // A payment waiting or refunded is never granted from the app.
+    if (c.pending || (c.verify as { refundDue?: boolean } | undefined)?.refundDue) expect(handlers.grant).not.toHaveBeenCalled();
     expect(handlers.goBack).toHaveBeenCalledTimes(c.wentBack ? 1 : 0);
     if (c.verify !== undefined) expect(handlers.verify).toHaveBeenCalledWith({ razorpay_payment_id: 'pay_1' });
     if (c.verify === NO) expect(handlers.grant).not.toHaveBeenCalled();

@@ -265,6 +265,13 @@ export type CheckoutHandlers = {
    * Plan: awaited before the alert (refresh the stored user); a failure is logged only.
    */
   onGranted?: () => void | Promise<void>;
+  /**
+   * The payment was received but its purchase is not given yet: the page waits on the order
+   * (`waitForOrder`) instead of offering the checkout again. Without it the alert only tells.
+   */
+  onPending?: (orderId: string) => void;
+  /** Opens My payments (the refund alert's button). */
+  onShowPayments?: () => void;
   /** Plan: leaves the plans screen after the success alert. */
   goBack?: () => void;
   /** Plan: clears the busy plan; every message outcome calls it. */
@@ -292,9 +299,44 @@ async function afterSuccess(kind: CheckoutKind, message: CheckoutMessage, h: Che
   }
 }
 
+/** What a page says while its payment is being confirmed, by the kind of purchase. */
+export const PENDING_TEXTS: Record<CheckoutKind, string> = {
+  course: 'Payment received. We are confirming it; your course will open in a moment',
+  exam: 'Payment received. We are confirming it; your test will open in a moment',
+  bundle: 'Payment received. We are confirming it; your tests will open in a moment',
+  plan: 'Payment received. We are confirming it; your plan will start in a moment',
+};
+export const REFUND_TITLE = 'Refund on its way';
+export const REFUND_TEXT = 'This payment could not be used, so it is being refunded to you. Follow the refund in My payments.';
+
+/**
+ * The verification's answers that are neither a grant nor a refusal: a payment that turned
+ * into a refund (a second payment, one made after the order expired), and one received but
+ * not yet given ("pending", with the order to wait on).
+ */
+export function verifyOutcome(verified: ServiceResult | undefined): 'verified' | 'refund' | 'pending' | 'failed' {
+  if (verified?.refundDue) return 'refund';
+  if (verified?.success) return 'verified';
+  if (verified?.pending && typeof verified.orderId === 'string') return 'pending';
+  return 'failed';
+}
+
 async function verifyAndGrant(kind: CheckoutKind, response: Record<string, unknown>, h: CheckoutHandlers, alert: AlertFn) {
   const verified = await h.verify(response);
-  if (!verified?.success) {
+  const outcome = verifyOutcome(verified);
+  if (outcome === 'refund') {
+    if (kind === 'plan') h.clearBusy?.();
+    const buttons = h.onShowPayments ? [{ text: 'OK' }, { text: 'My payments', onPress: () => h.onShowPayments?.() }] : undefined;
+    alert(REFUND_TITLE, REFUND_TEXT, buttons);
+    return;
+  }
+  if (outcome === 'pending') {
+    if (kind === 'plan') h.clearBusy?.();
+    alert('Payment received', PENDING_TEXTS[kind]);
+    h.onPending?.(String(verified.orderId));
+    return;
+  }
+  if (outcome === 'failed') {
     if (kind === 'plan') {
       alert('Payment verification failed');
       h.clearBusy?.();

@@ -5,6 +5,7 @@ import en, { type Catalogue, type EnglishCatalogue } from './locales/en';
 import type learningTexts from './locales/en/learning';
 import type registrationTexts from './locales/en/registration';
 import type safetyTexts from './locales/en/safety';
+import type paymentsTexts from './locales/en/payments';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
 import { deviceLanguageCode } from './device-language-code';
 import { readLanguageNow } from './language-store';
@@ -35,7 +36,7 @@ export function deviceLanguage(): Language {
  * Every text's dotted key ("common.cancel"), from the English catalogue and the areas whose
  * English texts are added when their screens load (`addEnglishTexts`).
  */
-export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts>;
+export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts & typeof paymentsTexts>;
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];

@@ -205,6 +205,7 @@ function ProfileBody({ profile, onCoupons, onLogout }: BodyProps) {
         <MenuRow icon="book-outline" label={t('profile.myCourses')} onPress={() => router.push('/(tabs)/courses')} />
         <MenuRow icon="ribbon-outline" label={t('profile.achievements')} />
         <MenuRow icon="pricetag-outline" label={t('profile.coupons')} onPress={onCoupons} />
+        <MenuRow icon="receipt-outline" label={t('sidebar.entries.Payments')} onPress={() => router.push('/my-payments')} />
         <MenuRow icon="clipboard-outline" label={t('safety.profile.myData')} onPress={() => router.push('/my-data')} />
         <MenuRow icon="log-out-outline" label={t('common.logout')} danger onPress={onLogout} />
       </Section>

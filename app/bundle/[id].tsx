@@ -138,10 +138,10 @@ export default function BundleDetailsScreen() {
 
       <DetailPriceFooter priceLabel={t('exams.price')} price={tr(bundlePriceText(bundle))}>
         <DetailActionButton
-          label={buttonLabel}
+          label={gate.waiting ? tr('Payment received, confirming...') : buttonLabel}
           color={enrolled ? BUNDLE_BUTTON_COLORS.enrolled : BUNDLE_BUTTON_COLORS.buy}
           busy={gate.busy}
-          disabled={enrolled}
+          disabled={enrolled || gate.waiting}
           onPress={handlePurchase}
           capitals
         />

@@ -436,7 +436,13 @@ export default function CourseDetails() {
 
       <View style={styles.footer}>
         {!isOpen ? <PriceBlock block={priceBlock(course, { subscriptionItem, free }, appliedCoupon)} /> : null}
-        <DetailActionButton label={tr(action.label)} color={action.color} busy={gate.busy} onPress={handlePurchase} />
+        <DetailActionButton
+          label={tr(gate.waiting ? 'Payment received, confirming...' : action.label)}
+          color={action.color}
+          busy={gate.busy}
+          disabled={gate.waiting}
+          onPress={handlePurchase}
+        />
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />

@@ -187,7 +187,13 @@ export default function ExamDetails() {
         priceLabel={t('exams.price')}
         price={tr(examPriceText(exam, subscriptionItem, free))}
         priceColor={subscriptionItem ? SUBSCRIPTION_PRICE_COLOR : undefined}>
-        <DetailActionButton label={tr(actionLabel)} color={action.color} busy={gate.busy} onPress={handleAction} />
+        <DetailActionButton
+          label={tr(gate.waiting ? 'Payment received, confirming...' : actionLabel)}
+          color={action.color}
+          busy={gate.busy}
+          disabled={gate.waiting}
+          onPress={handleAction}
+        />
       </DetailPriceFooter>
 
       <CheckoutSheet kind="exam" {...gate.sheet} onMessage={handleMessage} />

@@ -26,6 +26,7 @@ const SIGNED_IN_ROUTES = [
   '/community',
   '/ask-teacher',
   '/announcements',
+  '/my-payments',
   '/edit-profile',
   '/coming-soon',
   '/modal',

@@ -251,6 +251,8 @@ export function settlementAnswer(settlement: Settlement): Answer {
         status: 202,
         body: {
           success: false,
+          // Received, not yet given: the app waits on the order (my-orders/{id}) rather than selling it again.
+          pending: true,
           orderId,
           message:
             'Your payment is safe: it was received, but your purchase could not be completed yet. It will be granted shortly, or refunded.',

@@ -56,10 +56,12 @@ const en = {
     studentId: 'Student ID: VM_{{number}}',
     live: 'LIVE',
     logoutQuestion: 'Are you sure?',
+    reportProblem: 'Report a problem',
     sections: { RESOURCES: 'RESOURCES', ASSESSMENT: 'ASSESSMENT', ZONE: 'ZONE' },
     entries: {
       Dashboard: 'Dashboard',
       Profile: 'My Profile',
+      Payments: 'My payments',
       Courses: 'My Courses',
       LiveClasses: 'Live Classes',
       StudyMaterial: 'Study Material',

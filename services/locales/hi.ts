@@ -14,6 +14,7 @@ import refusals from './hi/refusals';
 import safety from './hi/safety';
 import registration from './hi/registration';
 import learning from './hi/learning';
+import payments from './hi/payments';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -25,6 +26,7 @@ const hi: Catalogue = {
   ...safety,
   ...registration,
   ...learning,
+  ...payments,
   ...study,
   ...exams,
   ...shell,
@@ -62,9 +64,11 @@ const hi: Catalogue = {
     studentId: 'छात्र आईडी: VM_{{number}}',
     live: 'लाइव',
     logoutQuestion: 'क्या आप सच में लॉग आउट करना चाहते हैं?',
+    reportProblem: 'समस्या बताएँ',
     sections: { RESOURCES: 'पढ़ाई की सामग्री', ASSESSMENT: 'परीक्षा और मूल्यांकन', ZONE: 'ज़ोन' },
     entries: {
       Dashboard: 'डैशबोर्ड',
+      Payments: 'मेरे भुगतान',
       Profile: 'मेरी प्रोफ़ाइल',
       Courses: 'मेरे कोर्स',
       LiveClasses: 'लाइव कक्षाएँ',
@@ -223,6 +227,22 @@ const hi: Catalogue = {
     'Verifying payment, please wait...': 'भुगतान की जाँच हो रही है, कृपया रुकें...',
     'Payment verification failed': 'भुगतान की जाँच नहीं हो सकी',
     'Payment verification failed.': 'भुगतान की जाँच नहीं हो सकी।',
+    'Payment received': 'पैसा मिल गया',
+    'Payment received. We are confirming it; your course will open in a moment':
+      'पैसा मिल गया है। हम इसकी पुष्टि कर रहे हैं; आपका कोर्स कुछ ही पल में खुल जाएगा',
+    'Payment received. We are confirming it; your test will open in a moment':
+      'पैसा मिल गया है। हम इसकी पुष्टि कर रहे हैं; आपका टेस्ट कुछ ही पल में खुल जाएगा',
+    'Payment received. We are confirming it; your tests will open in a moment':
+      'पैसा मिल गया है। हम इसकी पुष्टि कर रहे हैं; आपके टेस्ट कुछ ही पल में खुल जाएँगे',
+    'Payment received. We are confirming it; your plan will start in a moment':
+      'पैसा मिल गया है। हम इसकी पुष्टि कर रहे हैं; आपका प्लान कुछ ही पल में शुरू हो जाएगा',
+    'Refund on its way': 'पैसा वापस आ रहा है',
+    'This payment could not be used, so it is being refunded to you. Follow the refund in My payments.':
+      'यह भुगतान इस्तेमाल नहीं हो सका, इसलिए यह पैसा आपको लौटाया जा रहा है। "मेरे भुगतान" में इसकी स्थिति देखें।',
+    'My payments': 'मेरे भुगतान',
+    'Payment received, confirming...': 'पैसा मिल गया, पुष्टि हो रही है...',
+    'Your payment is safe and still being confirmed. Follow it in My payments.':
+      'आपका पैसा सुरक्षित है और उसकी पुष्टि अभी चल रही है। "मेरे भुगतान" में इसकी स्थिति देखें।',
     'Activation failed': 'सदस्यता चालू नहीं हो सकी',
     'Verification succeeded but failed to unlock bundle. Contact support.':
       'भुगतान की जाँच हो गई, पर टेस्ट सीरीज़ नहीं खुल सकी। कृपया सहायता से संपर्क करें।',

@@ -16,6 +16,22 @@ const labels = {
   'Verifying payment, please wait...': 'Verifying payment, please wait...',
   'Payment verification failed': 'Payment verification failed',
   'Payment verification failed.': 'Payment verification failed.',
+  'Payment received': 'Payment received',
+  'Payment received. We are confirming it; your course will open in a moment':
+    'Payment received. We are confirming it; your course will open in a moment',
+  'Payment received. We are confirming it; your test will open in a moment':
+    'Payment received. We are confirming it; your test will open in a moment',
+  'Payment received. We are confirming it; your tests will open in a moment':
+    'Payment received. We are confirming it; your tests will open in a moment',
+  'Payment received. We are confirming it; your plan will start in a moment':
+    'Payment received. We are confirming it; your plan will start in a moment',
+  'Refund on its way': 'Refund on its way',
+  'This payment could not be used, so it is being refunded to you. Follow the refund in My payments.':
+    'This payment could not be used, so it is being refunded to you. Follow the refund in My payments.',
+  'My payments': 'My payments',
+  'Payment received, confirming...': 'Payment received, confirming...',
+  'Your payment is safe and still being confirmed. Follow it in My payments.':
+    'Your payment is safe and still being confirmed. Follow it in My payments.',
   'Activation failed': 'Activation failed',
   'Verification succeeded but failed to unlock bundle. Contact support.':
     'Verification succeeded but failed to unlock bundle. Contact support.',

@@ -1,0 +1,110 @@
+import { pagedRoute, request, type ServiceResult } from './api';
+import { isPlainObject, number, readList, readRecord, recordList, recordOf, text } from './records/fields';
+
+// The student's orders as the service tells them (My payments, an order's page), and how a
+// page waits on an order whose payment is being confirmed.
+
+function get(route: string): Promise<ServiceResult> {
+  return request(route, false, {});
+}
+
+function post(route: string, body: unknown): Promise<ServiceResult> {
+  return request(route, false, { method: 'POST', body: JSON.stringify(body) });
+}
+
+const orderPath = (id: string) => `my-orders/${encodeURIComponent(id)}`;
+
+export const paymentsApi = {
+  listOrders: (cursor: string | null = null) => get(pagedRoute('my-orders', { cursor })),
+  getOrder: (id: string) => get(orderPath(id)),
+  askRefund: (id: string, reason: string) => post(`${orderPath(id)}/refund-request`, { reason }),
+};
+
+/** Where an order's money stands, in the family's words. */
+export type OrderState = 'unpaid' | 'granted' | 'confirming' | 'refund_pending' | 'refunded' | 'expired';
+const ORDER_STATES: readonly OrderState[] = ['unpaid', 'granted', 'confirming', 'refund_pending', 'refunded', 'expired'];
+
+const orderState = (value: unknown): OrderState | undefined =>
+  ORDER_STATES.includes(value as OrderState) ? (value as OrderState) : undefined;
+
+const historyStep = recordOf({ event: text, at: text });
+const refundRequest = recordOf({ id: number, status: text, reason: text, answer: text, createdAt: text, answeredAt: text });
+const refundAsk = recordOf({ allowed: (value) => (typeof value === 'boolean' ? value : undefined), until: text });
+
+const orderSchema = recordOf({
+  id: text,
+  itemType: text,
+  itemId: text,
+  title: text,
+  title_hi: text,
+  amount: number,
+  currency: text,
+  couponCode: text,
+  createdAt: text,
+  paidAt: text,
+  state: orderState,
+  stateSince: text,
+  history: recordList(historyStep),
+  refundRequests: recordList(refundRequest),
+  refundRequest: (value) => (isPlainObject(value) ? (readRecord(refundAsk, value) ?? undefined) : undefined),
+});
+
+export type OrderRecord = NonNullable<ReturnType<typeof readOrder>>;
+
+/** An order record; null without an id or a known state. */
+export function readOrder(value: unknown) {
+  const order = readRecord(orderSchema, value);
+  return order?.id && order.state ? { ...order, id: order.id, state: order.state } : null;
+}
+
+/** The orders of a page of `my-orders`; null when the answer is a failure. */
+export function pickOrders(result: ServiceResult): OrderRecord[] | null {
+  if (!result.success || !Array.isArray(result.data)) return null;
+  return readList(orderSchema, result.data)
+    .map(readOrder)
+    .filter((order): order is OrderRecord => order !== null);
+}
+
+/** Paise as rupees for `formatMoney`: 49900 → "499", 44910 → "449.10". */
+export function rupeesOfPaise(paise: number | undefined): string {
+  if (paise === undefined || !Number.isFinite(paise)) return '';
+  const whole = Math.floor(paise / 100);
+  const rest = Math.round(paise % 100);
+  return rest ? `${whole}.${String(rest).padStart(2, '0')}` : String(whole);
+}
+
+/** How long a page waits before asking about a confirming order again: 1, 2, 4, 8 s, then every 15 s. */
+export const ORDER_POLL_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
+/** A page stops asking after this long; the order's own page keeps telling. */
+export const ORDER_POLL_LIMIT_MS = 5 * 60_000;
+
+export function orderPollDelay(attempt: number): number {
+  return ORDER_POLL_DELAYS_MS[Math.min(attempt, ORDER_POLL_DELAYS_MS.length - 1)];
+}
+
+/** How a wait on an order ended: granted, refunded (or refund on its way), or still open when the page stopped asking. */
+export type OrderWaitEnd = 'granted' | 'refund' | 'gave_up' | 'stopped';
+
+/**
+ * Asks about an order with a growing delay until it is granted or turns to a refund. A failed
+ * call (a slow network) only waits for the next turn. `sleep` answers false once the page has
+ * stopped the wait (left, or unmounted).
+ */
+export async function waitForOrder(
+  orderId: string,
+  fetchOrder: (id: string) => Promise<ServiceResult>,
+  sleep: (ms: number) => Promise<boolean>,
+  limitMs = ORDER_POLL_LIMIT_MS,
+): Promise<OrderWaitEnd> {
+  let waited = 0;
+  for (let attempt = 0; waited < limitMs; attempt += 1) {
+    const delay = orderPollDelay(attempt);
+    if (!(await sleep(delay))) return 'stopped';
+    waited += delay;
+    const answer = await fetchOrder(orderId);
+    const order = answer.success ? readOrder(answer.data) : null;
+    if (order?.state === 'granted') return 'granted';
+    if (order?.state === 'refund_pending' || order?.state === 'refunded') return 'refund';
+  }
+  return 'gave_up';
+}
