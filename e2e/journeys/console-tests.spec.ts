@@ -39,14 +39,14 @@ journey('console: a teacher imports a spreadsheet into a test; a sheet with a ba
       'Which is the largest?,0.5,0.05,0.55,C,,,,',
     ),
   );
-  await page.getByText('questions.csv: 2 good rows, 1 bad rows').waitFor();
+  await page.getByText('questions.csv: rows: 2 good, 1 bad').waitFor();
   const badRow = page.getByRole('row').filter({ hasText: 'the answer "E" is not one of the options' });
   assert.equal((await badRow.getByRole('cell').first().textContent())?.trim(), '3');
   assert.equal(await page.getByRole('button', { name: 'Add 2 questions to the test' }).isDisabled(), true);
   await expectAccessible(page, 'console test import preview');
 
   await choose(sheet('What is 6 × 7?,42,36,48,A,6 × 7 कितना है?,42,36,48', 'Which is a prime number?,9,11,15,B,,,,'));
-  await page.getByText('questions.csv: 2 good rows, 0 bad rows').waitFor();
+  await page.getByText('questions.csv: rows: 2 good, 0 bad').waitFor();
   await page.getByRole('button', { name: 'Add 2 questions to the test' }).click();
   await page.getByText('2 questions added to the test.').waitFor();
 

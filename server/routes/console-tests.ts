@@ -75,6 +75,8 @@ const passageSchema = z.object({
   text_hi: blankable(LIMITS.content, 'Passage text (Hindi)'),
 });
 
+const figureList = (max: number, label: string) => z.preprocess((value) => value ?? [], z.array(blankable(max, label)).max(MAX_OPTIONS));
+
 const questionSchema = z.object({
   text: requiredText(LIMITS.text, 'Question text'),
   text_hi: blankable(LIMITS.text, 'Question text (Hindi)'),
@@ -93,6 +95,10 @@ const questionSchema = z.object({
   image: blankable(LIMITS.address, 'Image'),
   image_alt: blankable(LIMITS.title, 'Image description'),
   image_alt_hi: blankable(LIMITS.title, 'Image description (Hindi)'),
+  /** Options drawn as figures (one per option, or none), with their descriptions; the editor carries them along. */
+  option_images: figureList(LIMITS.address, 'An option figure'),
+  option_alts: figureList(LIMITS.title, 'An option figure description'),
+  option_alts_hi: figureList(LIMITS.title, 'An option figure description (Hindi)'),
 });
 
 export type TestQuestion = z.infer<typeof questionSchema>;
@@ -156,6 +162,12 @@ export function checkTest(test: { sections: TestSection[]; passages: TestPassage
     if (question.image && !FIGURE_ADDRESS.test(question.image))
       throw new ApiError(400, `${where}: the image must be an uploaded picture or an https address.`);
     if (question.image && !question.image_alt) throw new ApiError(400, `${where}: describe the image for students who cannot see it.`);
+    const figures = question.option_images;
+    if (figures.length && (figures.length !== question.options.length || figures.some((figure) => !FIGURE_ADDRESS.test(figure))))
+      throw new ApiError(400, `${where}: give a picture address for every option's figure, or for none.`);
+    for (const alts of [question.option_alts, question.option_alts_hi])
+      if (alts.length && alts.length !== question.options.length)
+        throw new ApiError(400, `${where}: describe every option's figure, or none.`);
   }
   if (state === 'active') {
     if (!test.questions.length) throw new ApiError(400, 'A test needs at least one question before it is published.');
@@ -206,6 +218,9 @@ function questionsOf(exam: Item): TestQuestion[] {
     image: str(question.image),
     image_alt: str(question.image_alt),
     image_alt_hi: str(question.image_alt_hi),
+    option_images: textList(question.option_images),
+    option_alts: textList(question.option_alts),
+    option_alts_hi: textList(question.option_alts_hi),
   }));
 }
 
@@ -218,15 +233,11 @@ function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
   ) as Partial<T>;
 }
 
-/** A stored question: the console's fields, empty ones left out; figures and option figures kept. */
-function storedQuestion(question: TestQuestion, previous: Item | undefined): Item {
-  // Option figures and their descriptions come from imports; the editor keeps them while the options stay.
-  const kept =
-    previous && Array.isArray(previous.option_images) && previous.option_images.length === question.options.length
-      ? compact({ option_images: previous.option_images, option_alts: previous.option_alts, option_alts_hi: previous.option_alts_hi })
-      : {};
-  return { ...compact(question), correct: question.correct, ...kept };
-}
+/** A stored question: the console's fields, empty ones left out, as the seeded tests carry them. */
+const storedQuestion = (question: TestQuestion): Item => ({ ...compact(question), correct: question.correct });
+
+/** A stored section; no negative marks (the default) is left out, as in the seeded tests. */
+const storedSection = (section: TestSection): Item => compact({ ...section, negativeMarks: section.negativeMarks || null });
 
 /** A test as the console lists and edits it. */
 export function consoleTest(exam: Item): Item {
@@ -251,7 +262,7 @@ export function consoleTest(exam: Item): Item {
 }
 
 /** The stored record with the console's changes applied and checked; counts and marks worked out again. */
-function applyTestChanges(exam: Item, changes: TestChanges): Item {
+export function applyTestChanges(exam: Item, changes: TestChanges): Item {
   const { state, price, minPercent, sections, passages, questions, ...fields } = changes;
   const next: Item = { ...exam, ...fields };
   if (price !== undefined) next.price = String(price);
@@ -260,10 +271,9 @@ function applyTestChanges(exam: Item, changes: TestChanges): Item {
     if (minPercent === null || minPercent === 0) delete next.minPercent;
     else next.minPercent = minPercent;
   }
-  if (sections !== undefined) next.sections = sections.map((section) => compact(section));
+  if (sections !== undefined) next.sections = sections.map(storedSection);
   if (passages !== undefined) next.passages = passages.map((passage) => compact(passage));
-  const previous = Array.isArray(exam.questions) ? (exam.questions as Item[]) : [];
-  if (questions !== undefined) next.questions = questions.map((question, i) => storedQuestion(question, previous[i]));
+  if (questions !== undefined) next.questions = questions.map(storedQuestion);
   if (state !== undefined) {
     next.status = STATUS_OF[state];
     delete next.visibility;
@@ -470,8 +480,11 @@ function fitQuestion(
     image: str(marking.image),
     image_alt: str(marking.image_alt),
     image_alt_hi: str(marking.image_alt_hi),
+    option_images: textList(marking.option_images),
+    option_alts: [],
+    option_alts_hi: [],
   };
-  const stored = { ...compact(question), correct: question.correct, ...compact({ option_images: marking.option_images }) };
+  const stored = storedQuestion(question);
   return { question, stored };
 }
 
@@ -511,7 +524,7 @@ export async function importIntoTest(ctx: RouteContext<typeof importInput>) {
     throw new ApiError(400, `A test can have at most ${MAX_QUESTIONS} questions; it has ${existing.length} already.`);
   const next: Item = {
     ...exam,
-    sections: sections.map((s) => compact(s)),
+    sections: sections.map(storedSection),
     passages: passages.map((p) => compact(p)),
     questions: [...existing, ...questions],
   };

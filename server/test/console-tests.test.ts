@@ -1,5 +1,7 @@
 import ExcelJS from 'exceljs';
 
+import { applyTestChanges, consoleTest } from '../routes/console-tests';
+import { buildSeedContent } from '../seed/content';
 import type { SeedContent } from '../seed/content/types';
 import { fixture } from './fixture';
 import { testService, type TestService } from './support';
@@ -188,6 +190,36 @@ describe('a test made in the console', () => {
     expect(await ids(tokens.vikram)).toEqual([json.data.id]);
     expect(await ids(tokens.meera)).toEqual([]);
     expect(await ids(tokens.admin)).toEqual(expect.arrayContaining(['exam_paid', 'exam_free', json.data.id]));
+  });
+});
+
+describe('the editor’s round trip', () => {
+  const seeded = buildSeedContent(new Date('2026-03-10T06:00:00.000Z')).exams.filter((exam) => exam.questions.length > 0);
+
+  it.each(seeded.map((exam) => [exam.id, exam]))(
+    'saving %s as the editor shows it keeps its questions, sections and passages',
+    (_id, exam) => {
+      const shown = consoleTest(exam as never) as never as { questions: never[]; sections: never[]; passages: never[] };
+      const saved = applyTestChanges(exam as never, { questions: shown.questions, sections: shown.sections, passages: shown.passages });
+      expect(saved.questions).toEqual(exam.questions);
+      expect(saved.sections ?? []).toEqual(exam.sections ?? []);
+      expect(saved.passages ?? []).toEqual(exam.passages ?? []);
+    },
+  );
+
+  it('option figures move with their question when questions are reordered', () => {
+    const figures = (name: string) => ['a', 'b', 'c'].map((letter) => `/figures/${name}-${letter}.svg`);
+    const exam = {
+      id: 'exam_figures',
+      title: 'Figures',
+      questions: [
+        { text: 'First', options: ['1', '2', '3'], correct: 0, option_images: figures('first'), option_alts: ['x', 'y', 'z'] },
+        { text: 'Second', options: ['1', '2', '3'], correct: 1, option_images: figures('second') },
+      ],
+    };
+    const shown = consoleTest(exam) as { questions: never[] };
+    const saved = applyTestChanges(exam, { questions: [...shown.questions].reverse() });
+    expect(saved.questions).toEqual([...exam.questions].reverse());
   });
 });
 

@@ -81,7 +81,7 @@ export function ImageInput({ source, label, alt }: { source: string; label: stri
 export function OptionsInput() {
   const translate = useTranslate();
   const sourceContext = useSourceContext();
-  const { setValue } = useFormContext();
+  const { setValue, getValues } = useFormContext();
   const name = (field: string) => sourceContext.getSource(field);
   const stored = useWatch({ name: name('options') }) as string[] | undefined;
   const storedHindi = useWatch({ name: name('options_hi') }) as string[] | undefined;
@@ -105,6 +105,11 @@ export function OptionsInput() {
   };
   const remove = (index: number) => {
     const keep = (_: unknown, i: number) => i !== index;
+    // An option drawn as a figure takes its figure and descriptions with it.
+    for (const field of ['option_images', 'option_alts', 'option_alts_hi']) {
+      const list = getValues(name(field)) as unknown;
+      if (Array.isArray(list) && list.length === options.length) write(field, list.filter(keep));
+    }
     const nextCorrect = correct === index ? 0 : correct > index ? correct - 1 : correct;
     writeOptions(options.filter(keep), options.map((_, i) => hindi[i] ?? '').filter(keep), nextCorrect);
   };

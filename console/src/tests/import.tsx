@@ -65,7 +65,7 @@ export function ImportPanel() {
     setBusy(true);
     try {
       const answer = await sendSheet(testId, 'store', file);
-      notify(translate('tests.stored', { count: answer.imported ?? 0 }), { type: 'success' });
+      notify(translate('tests.stored', { smart_count: answer.imported ?? 0 }), { type: 'success' });
       setPreview(null);
       setFile(null);
       refresh();
@@ -140,7 +140,7 @@ export function ImportPanel() {
             </Table>
           </Box>
           <Button variant="contained" color="success" disabled={busy || preview.bad > 0 || preview.good === 0} onClick={store}>
-            {translate('tests.store', { count: preview.good })}
+            {translate('tests.store', { smart_count: preview.good })}
           </Button>
         </>
       ) : null}

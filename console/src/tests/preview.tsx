@@ -44,6 +44,14 @@ export function TestPreview() {
   const passage = (passages ?? []).find((entry) => entry?.id && entry.id === question?.passage);
   const options = question ? paperOptions(question, language) : [];
   const figure = filled(question?.image) ? question.image : null;
+  // Options drawn as figures, one per option, as the app shows them.
+  const images = Array.isArray(question?.option_images) ? (question.option_images as unknown[]) : [];
+  const optionFigures = images.length === options.length && images.every(filled) ? (images as string[]) : null;
+  const altsOf = (field: string) => (Array.isArray(question?.[field]) ? (question[field] as string[]) : []);
+  const optionAlts =
+    language === 'hi' && altsOf('option_alts_hi').every(filled) && altsOf('option_alts_hi').length
+      ? altsOf('option_alts_hi')
+      : altsOf('option_alts');
   const lang = language === 'hi' ? 'hi' : 'en';
   return (
     <Box sx={{ width: '100%', pb: { xs: 10, sm: 0 } }}>
@@ -84,10 +92,10 @@ export function TestPreview() {
               {section ? (
                 <Chip
                   size="small"
-                  label={`${paperText(section, 'name', language)} · ${translate('tests.marks_line', {
-                    marks: Number(section.marks) || 0,
-                    negative: Number(section.negativeMarks) || 0,
-                  })}`}
+                  label={`${paperText(section, 'name', language)} · ${translate(
+                    Number(section.negativeMarks) > 0 ? 'tests.marks_line' : 'tests.marks_right',
+                    { marks: Number(section.marks) || 0, negative: Number(section.negativeMarks) || 0 },
+                  )}`}
                 />
               ) : null}
             </Box>
@@ -159,7 +167,16 @@ export function TestPreview() {
                       }}>
                       {optionLetter(index)}
                     </Box>
-                    <span>{option}</span>
+                    {optionFigures ? (
+                      <Box
+                        component="img"
+                        src={optionFigures[index]}
+                        alt={optionAlts[index] ?? ''}
+                        sx={{ width: 72, height: 72, objectFit: 'contain', bgcolor: '#fff' }}
+                      />
+                    ) : (
+                      <span>{option}</span>
+                    )}
                   </Box>
                 );
               })}
