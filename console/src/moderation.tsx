@@ -21,6 +21,7 @@ interface QueueEntry {
   kind: 'doubt' | 'comment';
   status: string;
   authorId: string | null;
+  authorSuspended: boolean;
   reasons: Record<string, number>;
 }
 
@@ -64,7 +65,14 @@ function Actions() {
           onConfirm={act('hide', post, 'ops.moderation.hidden')}
         />
       )}
-      {record.authorId ? (
+      {record.authorId && record.authorSuspended ? (
+        <ReasonButton
+          label="ops.moderation.reinstate"
+          title="ops.moderation.reinstate_title"
+          onConfirm={act('reinstate', { userId: record.authorId }, 'ops.moderation.reinstated')}
+        />
+      ) : null}
+      {record.authorId && !record.authorSuspended ? (
         <ReasonButton
           label="ops.moderation.suspend"
           title="ops.moderation.suspend_title"

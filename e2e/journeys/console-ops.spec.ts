@@ -95,6 +95,43 @@ async function classAndAnnouncement(tools: JourneyTools) {
   await tools.page.getByText(classTitle).filter({ visible: true }).first().waitFor();
 }
 
+/** An admin reprices a plan and makes, then retires, a coupon; checkout follows both at once. */
+async function plansAndCoupons(tools: JourneyTools) {
+  const code = `JOURNEY${Date.now() % 100000}`;
+  const { page, done } = await consoleSignIn(tools, ADMIN, LAPTOP);
+  await page.getByRole('menuitem', { name: 'Plans' }).click();
+  await page.getByRole('row').filter({ hasText: 'Yearly Pro' }).getByRole('cell').first().click();
+  await page.getByRole('spinbutton', { name: 'Price (₹)' }).fill('2399');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await saved(page);
+  const plans = await tools.call('subscription/plans');
+  assert.equal(plans.data.find((plan: { id: string }) => plan.id === 'yearly_pro').price, '2399');
+
+  await page.getByRole('menuitem', { name: 'Coupons' }).click();
+  await page.getByRole('link', { name: 'Create' }).click();
+  await page.getByRole('textbox', { name: 'Code' }).fill(code);
+  await page.getByRole('spinbutton', { name: 'Value' }).fill('20');
+  await page.getByRole('spinbutton', { name: 'Uses per student' }).fill('1');
+  await page.getByRole('checkbox', { name: 'Tests' }).check();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await saved(page);
+  const row = page.getByRole('row').filter({ hasText: code });
+  await row.waitFor();
+  const student = await tools.newStudent({ name: 'Coupon Journey' });
+  const validate = (courseId: string) =>
+    tools.call('validate-coupon', { method: 'POST', token: student.token, body: { code, courseId, course_type: 'exam' } });
+  const exams = await tools.call('exams');
+  const paid = exams.data.find((exam: { price?: unknown }) => Number(exam.price) > 0);
+  assert.equal((await validate(String(paid.id))).message, 'Coupon applied');
+
+  await row.getByRole('button', { name: 'Retire' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByText('Retired.', { exact: true }).waitFor();
+  await row.getByText('Retired', { exact: true }).waitFor();
+  await done();
+  assert.equal((await validate(String(paid.id))).message, 'This coupon is no longer active');
+}
+
 /** A student reports a post; a teacher hides it from the moderation queue with a reason. */
 async function moderateReport(tools: JourneyTools) {
   const reporter = await tools.newStudent({ name: 'Report Journey' });
@@ -114,6 +151,13 @@ async function moderateReport(tools: JourneyTools) {
   const row = page.getByRole('row').filter({ hasText: title });
   await row.waitFor();
   await checkAccessible(page, 'console moderation queue');
+  await row.getByRole('button', { name: 'Suspend the author' }).click();
+  await page.getByLabel('Reason (kept in the audit log)').fill('Unkind to others');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByText('The student is suspended.').waitFor();
+  await row.getByRole('button', { name: 'Reinstate the author' }).waitFor();
+  const signIn = await tools.call('login', { method: 'POST', body: { phone: author.phone, password: author.password } });
+  assert.equal(signIn.token, undefined, JSON.stringify(signIn));
   await row.getByRole('button', { name: 'Hide' }).click();
   await page.getByLabel('Reason (kept in the audit log)').fill('Unkind words');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -181,9 +225,10 @@ async function accessibleEverywhere(tools: JourneyTools) {
 }
 
 journey(
-  'console operations: an admin schedules a live class and posts an announcement a student then sees; a teacher hides a reported post; every console screen passes axe in English and in Hindi on a phone',
+  'console operations: an admin schedules a live class and posts an announcement a student then sees, reprices a plan, makes and retires a coupon; a teacher suspends the author of a reported post and hides it; every console screen passes axe in English and in Hindi on a phone',
   async (tools) => {
     await classAndAnnouncement(tools);
+    await plansAndCoupons(tools);
     await moderateReport(tools);
     await accessibleEverywhere(tools);
   },

@@ -24,7 +24,20 @@ export const moderateAccountInput = { body: accountBody };
 /** The reported questions and replies, most reported first (closed: those already reviewed). */
 export async function consoleModerationQueue(ctx: RouteContext<typeof moderationQueueInput>) {
   staffCaller(ctx);
-  return moderationQueue(ctx);
+  const queue = await moderationQueue(ctx);
+  // Whether each author is suspended now, so the queue offers to reinstate them instead.
+  const authorIds = [...new Set(queue.data.map((entry) => entry.authorId).filter((id): id is string => id !== null))];
+  const suspended = new Set(
+    authorIds.length
+      ? (await ctx.db.selectFrom('users').select('id').where('id', 'in', authorIds).where('suspended_at', 'is not', null).execute()).map(
+          (row) => row.id,
+        )
+      : [],
+  );
+  return {
+    ...queue,
+    data: queue.data.map((entry) => ({ ...entry, authorSuspended: entry.authorId !== null && suspended.has(entry.authorId) })),
+  };
 }
 
 function postAction(status: 'hidden' | 'active') {
@@ -81,7 +94,8 @@ export async function consoleModerationRoutes(api: Api) {
     {
       schema: {
         ...moderationQueueInput,
-        description: '`data`: reported questions and replies (`status` open or closed), most reported first, with `reasons`',
+        description:
+          '`data`: reported questions and replies (`status` open or closed), most reported first, with `reasons` and `authorSuspended`',
       },
       config: staff,
     },

@@ -312,7 +312,10 @@ describe('moderation', () => {
     const bilal = await service.login('9876500002');
     const suspend = (token: string, userId: string) =>
       service.call('POST', 'console/moderation/suspend', { token, body: { userId, reason: 'Repeated spam' } });
+    await service.call('POST', 'doubts/doubt_public/report', { token: tokens.student, body: { reason: 'spam' } });
     expect((await suspend(tokens.meera, 'user_2')).status).toBe(200);
+    const queue = await service.call('GET', 'console/moderation', { token: tokens.meera });
+    expect(queue.json.data).toMatchObject([{ id: 'doubt_public', authorId: 'user_2', authorSuspended: true }]);
     expect((await service.call('GET', 'users/user_2', { token: bilal })).status).toBe(401);
     expect((await service.call('POST', 'login', { body: { phone: '9876500002', password: PASSWORD } })).json.token).toBeUndefined();
     expect((await suspend(tokens.meera, 'user_2')).status).toBe(409);

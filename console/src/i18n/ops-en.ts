@@ -49,6 +49,9 @@ export const opsEn = {
     suspend: 'Suspend the author',
     suspend_title: 'Suspend this student? They are signed out and cannot sign in until reinstated.',
     suspended: 'The student is suspended.',
+    reinstate: 'Reinstate the author',
+    reinstate_title: 'Let this student sign in again?',
+    reinstated: 'The student can sign in again.',
     kind: { doubt: 'Question', comment: 'Reply' },
     reason: {
       unkind: 'Unkind',

@@ -52,6 +52,9 @@ export const opsHi: Texts<typeof opsEn> = {
     suspend: 'लेखक को निलंबित करें',
     suspend_title: 'इस छात्र को निलंबित करें? वे साइन आउट हो जाएँगे और बहाल होने तक साइन इन नहीं कर सकेंगे।',
     suspended: 'छात्र निलंबित है।',
+    reinstate: 'लेखक को बहाल करें',
+    reinstate_title: 'इस छात्र को फिर से साइन इन करने दें?',
+    reinstated: 'छात्र फिर से साइन इन कर सकता है।',
     kind: { doubt: 'प्रश्न', comment: 'उत्तर' },
     reason: {
       unkind: 'अशिष्ट',
