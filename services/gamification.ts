@@ -34,6 +34,12 @@ export function streakOf(stats: GamificationStats | null | undefined): number | 
   return value === undefined || value === null ? 0 : value;
 }
 
+/** Missed days the streak forgave (one a week), as the service lists them; empty when none. */
+export function frozenDaysOf(stats: GamificationStats | null | undefined): string[] {
+  const value = stats?.frozenDays;
+  return Array.isArray(value) ? value.filter((day): day is string => typeof day === 'string') : [];
+}
+
 /** Rank as shown: "-" when missing, empty or 0 (the service's "not ranked yet"). */
 export function rankLabel(stats: GamificationStats | null | undefined): string {
   const value = stats?.rank;

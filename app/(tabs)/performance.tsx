@@ -6,7 +6,7 @@ import { UserHeader } from '@/components/dashboard/user-header';
 import { ScreenSpinner } from '@/components/screen-spinner';
 import { colors, TAB_BAR_CLEARANCE } from '@/components/theme';
 import { api } from '@/services/api';
-import { pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
+import { frozenDaysOf, pointsOf, rankLabel, statsFromResult, streakOf, type GamificationStats } from '@/services/gamification';
 import { keyboardScrollable } from '@/components/a11y';
 import { currentLanguage, useTexts } from '@/services/i18n';
 import { useQuery } from '@/services/query';
@@ -27,11 +27,20 @@ const BADGES: { id: 'quickLearner' | 'streak'; icon: IconName; tint: string }[] 
   { id: 'streak', icon: 'flame', tint: colors.orange500 },
 ];
 
+// The service's awards: the check-in's, and learning's (each with a ceiling a day).
 const EARNING = [
   { id: 'login', points: 10 },
-  { id: 'lesson', points: 20 },
-  { id: 'tests', points: 50 },
+  { id: 'lesson', points: 5 },
+  { id: 'practice', points: 5 },
+  { id: 'tests', points: 10 },
 ] as const;
+
+/** "11 Mar" for an India day "2026-03-11", in the app's language. */
+function formatDay(day: string, language: string): string {
+  const at = new Date(`${day}T12:00:00Z`);
+  if (Number.isNaN(at.getTime())) return day;
+  return at.toLocaleDateString(language === 'hi' ? 'hi-IN' : 'en-IN', { day: 'numeric', month: 'short', timeZone: 'UTC' });
+}
 
 type FiguresState = {
   user: UserRecord | null;
@@ -69,6 +78,7 @@ export default function PerformanceScreen() {
   const { loading, refreshing, refresh: onRefresh } = figures;
   const { user, stats, sections, standings } = figures.data ?? NOTHING_SHOWN;
   const language = currentLanguage();
+  const frozen = frozenDaysOf(stats);
 
   if (loading && !refreshing) {
     return <ScreenSpinner />;
@@ -96,6 +106,11 @@ export default function PerformanceScreen() {
               {String(streakOf(stats))}
             </Text>
             <Text style={styles.tileLabel}>{t('performance.streak')}</Text>
+            {frozen.length > 0 ? (
+              <Text style={styles.frozen} testID="streak-frozen">
+                {t('performance.frozen', { days: frozen.map((day) => formatDay(day, language)).join(', ') })}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.tile}>
             <Ionicons name="trophy" size={26} color={colors.yellow500} />
@@ -236,6 +251,7 @@ const styles = StyleSheet.create({
   cardValue: { fontSize: 16, fontWeight: '800' },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.border, marginTop: 10, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4 },
+  frozen: { marginTop: 4, fontSize: 11, textAlign: 'center', color: colors.accentDeep },
   standingLine: { marginTop: 6, fontSize: 15, fontWeight: '700', color: colors.accentDeep },
   cardLine: { marginTop: 6, fontSize: 12, color: colors.muted },
   badges: { gap: 12 },

@@ -32,7 +32,7 @@ export function standingAmong(own: number, scores: readonly number[]): Standing 
 
 type FirstAttempt = { userId: string; score: number; sections: Pick<SectionResult, 'id' | 'marks'>[] };
 
-/** Each student's first attempt at the test (the earliest finished; the attempt id breaks a tie). */
+/** Each student's first attempt at the test (the earliest finished, then the earliest received). */
 export async function firstAttempts(db: DB, quizId: string): Promise<Map<string, FirstAttempt>> {
   const rows = await db
     .selectFrom('attempts')
@@ -42,6 +42,7 @@ export async function firstAttempts(db: DB, quizId: string): Promise<Map<string,
     .where('users.role', '=', 'student')
     .orderBy('attempts.user_id')
     .orderBy('attempts.attempted_at')
+    .orderBy('attempts.received_at')
     .orderBy('attempts.id')
     .execute();
   const first = new Map<string, FirstAttempt>();

@@ -15,6 +15,7 @@ import { enrolmentCounts, examGrant, isStaff, loadCatalogue } from '../lib/entit
 import { claimedId, id, LIMITS, pageQuery, text, wholeNumber } from '../lib/input';
 import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { checkRowQuota, insertWithinRowQuota } from '../lib/quotas';
+import { recordLearning } from '../lib/learning-days';
 import { mistakesOfAttempt, recordMistakes } from '../lib/mistakes';
 import { noteLessonCompletions } from '../lib/parents';
 import { parseJson } from '../lib/records';
@@ -197,6 +198,7 @@ export async function submitAttempt(ctx: RouteContext<typeof submitAttemptInput>
     return resent(ctx, attempt.id);
   }
   await recordMistakes(ctx.db, user.id, quizId, attempt.id, mistakesOfAttempt(questions, body.review ?? []), ctx.now);
+  await recordLearning(ctx.db, user.id, ctx.now, { tests: 1 });
   return { status: 201, body: { success: true, message: 'Attempt saved', ...attemptAnswer(attempt) } };
 }
 
@@ -273,6 +275,14 @@ export async function saveProgress(ctx: RouteContext<typeof saveProgressInput>) 
   if (!(await findContent(ctx.db, 'course', courseId))) throw new ApiError(404, `No course with id ${courseId}`);
   const completed = JSON.stringify([...new Set(list)]);
   const updated_at = ctx.now.toISOString();
+  const before = await ctx.db
+    .selectFrom('course_progress')
+    .select('completed')
+    .where('user_id', '=', user.id)
+    .where('course_id', '=', courseId)
+    .executeTakeFirst();
+  const known = new Set(parseJson<unknown[]>(before?.completed, []).map(String));
+  const finished = [...new Set(list)].filter((key) => !known.has(String(key))).length;
   await ctx.db
     .insertInto('course_progress')
     .values({ user_id: user.id, course_id: courseId, completed, updated_at })
@@ -280,6 +290,7 @@ export async function saveProgress(ctx: RouteContext<typeof saveProgressInput>) 
     .execute();
   // When each lesson first arrived, for the parent's week (lessons and minutes of study).
   await noteLessonCompletions(ctx.db, user.id, courseId, [...new Set(list)], ctx.now);
+  await recordLearning(ctx.db, user.id, ctx.now, { lessons: finished });
   return { success: true, message: 'Progress saved', completedLessons: JSON.parse(completed) };
 }
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { requireConsent } from '../lib/consent';
 import { claimedId, id } from '../lib/input';
+import { recordLearning } from '../lib/learning-days';
 import { listMistakes, PRACTICE_SET_SIZE, startPractice, submitPractice } from '../lib/mistakes';
 import { standingsOf } from '../lib/standing';
 import { handle, type Api } from './api';
@@ -54,7 +55,8 @@ export async function gradePracticeSet(ctx: RouteContext<typeof submitPracticeIn
   const graded = await submitPractice(ctx.db, user.id, ctx.params.id, answers, ctx.now);
   if (graded === null) throw new ApiError(404, 'No such practice set.');
   if (graded === 'busy') throw new ApiError(409, 'This practice set is being graded. Please try again in a moment.');
-  const { firstSend: _first, ...data } = graded;
+  const { firstSend, ...data } = graded;
+  if (firstSend && 'answered' in data) await recordLearning(ctx.db, user.id, ctx.now, { questions: data.answered });
   return { success: true, data };
 }
 

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { isUniqueViolation } from '../db/database';
 import { claimedId, LIMITS, text } from '../lib/input';
 import { takeQuota } from '../lib/quotas';
+import { pointsBySource, streakOf } from '../lib/learning-days';
 import { PROFILE_FIELDS, indiaDay, parseJson, previousDay, userRecord } from '../lib/records';
 import { hasConsent, requireConsent } from '../lib/consent';
 import { publicPerson } from '../lib/public-names';
@@ -277,9 +278,19 @@ export async function gamification(ctx: RouteContext<typeof gamificationInput>) 
     .where('role', '=', 'student')
     .where('points', '>', user.points)
     .executeTakeFirstOrThrow();
+  const [streak, pointsFrom] = await Promise.all([streakOf(ctx.db, user.id, ctx.now), pointsBySource(ctx.db, user.id)]);
   return {
     success: true,
-    data: { points: user.points, streak: currentStreak(user, ctx.now), rank: Number(ahead.count) + 1 },
+    data: {
+      points: user.points,
+      // Learning days in a row (a lesson, ten practised questions or a test); the check-in keeps its own.
+      streak: streak.days,
+      streakToday: streak.today,
+      frozenDays: streak.frozen,
+      checkInStreak: currentStreak(user, ctx.now),
+      pointsFrom,
+      rank: Number(ahead.count) + 1,
+    },
   };
 }
 
@@ -376,7 +387,14 @@ export async function peopleRoutes(api: Api) {
   );
   api.get(
     '/gamification',
-    { schema: { ...gamificationInput, description: '`data: {points, streak, rank}`' }, config: { who: 'own id' } },
+    {
+      schema: {
+        ...gamificationInput,
+        description:
+          '`data: {points, streak, rank}`; `streak` counts learning days (a lesson, ten practised questions, a test), a missed day a week forgiven (`frozenDays`); `checkInStreak`; `pointsFrom` (`learning`, `checkIn`)',
+      },
+      config: { who: 'own id' },
+    },
     handle(gamification),
   );
   api.get(

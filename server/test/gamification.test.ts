@@ -29,11 +29,12 @@ it('awards the check-in once per calendar day in India time and keeps the streak
     [10, 70],
     [0, 70],
   ]);
-  expect((await stats()).data).toMatchObject({ points: 70, streak: 2 });
+  // The check-in keeps its own streak; the day streak counts learning, not check-ins.
+  expect((await stats()).data).toMatchObject({ points: 70, checkInStreak: 2, streak: 0 });
 
-  // A missed day breaks the streak.
+  // A missed day breaks the check-in streak.
   await at('2026-03-13T06:00:00.000Z');
-  expect((await stats()).data).toMatchObject({ points: 80, streak: 1 });
+  expect((await stats()).data).toMatchObject({ points: 80, checkInStreak: 1 });
 });
 
 it('two check-ins at the same moment award once', async () => {

@@ -207,7 +207,9 @@ describe('bounded lists', () => {
   it('answers the leaderboard top and the caller own place', async () => {
     const board = await service.call('GET', 'leaderboard', { token });
     expect(board.json.data.length).toBeLessThanOrEqual(100);
-    expect(board.json.me).toMatchObject({ id: 'user_1', rank: 2 });
+    // The caller's place as the stats count it (the tests submitted above earned learning points).
+    const stats = await service.call('GET', 'gamification?userId=user_1', { token });
+    expect(board.json.me).toMatchObject({ id: 'user_1', rank: stats.json.data.rank });
     expect((await service.call('GET', 'leaderboard')).status).toBe(401);
   });
 });

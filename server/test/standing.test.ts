@@ -87,6 +87,7 @@ describe('standing on the service', () => {
       });
     // First attempt: maths 1 of 2, gk 1: 2 marks. A later perfect one must not lift the figure.
     expect((await submit([0, 1, 0])).status).toBe(201);
+    service.setNow(new Date(START.getTime() + 60_000));
     expect((await submit([0, 0, 0])).status).toBe(201);
     // 28 others: 10 with nothing, 18 with the student's own marks. With the student, 29.
     for (let n = 0; n < 28; n += 1) await attempt(`peer${n}`, n < 10 ? [0, 0] : [1, 1], START);

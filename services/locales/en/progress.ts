@@ -8,6 +8,7 @@ const progress = {
   performance: {
     heroLabel: 'Total Performance Points',
     heroLine: 'Keep learning to earn more!',
+    frozen: 'Forgiven: {{days}}',
     streak: 'Day Streak',
     rank: 'Global Rank',
     breakdown: 'Performance Breakdown',
@@ -26,8 +27,12 @@ const progress = {
     },
     earning: {
       login: { title: 'Daily Strike (Login)', line: 'Login consecutively every day to maintain your strike. Earn points daily!' },
-      lesson: { title: 'Complete a Lesson', line: 'Read a PDF or watch a video lesson till the end.' },
-      tests: { title: 'Attempt Mock Tests', line: 'Complete quizzes and tests. Bonus points for high accuracy!' },
+      lesson: { title: 'Complete a Lesson', line: 'Mark a lesson finished: up to 20 points a day. It keeps your day streak going.' },
+      practice: { title: 'Practise 10 Questions', line: 'Every ten questions practised from My mistakes: up to 20 points a day.' },
+      tests: {
+        title: 'Submit a Test',
+        line: 'Each test you submit: up to 30 points a day. One missed day a week does not break your streak.',
+      },
     },
   },
   freeZone: {

@@ -24,7 +24,7 @@ describe('PerformanceScreen', () => {
     // No made-up comparison with other students, and no standing without the service's figures.
     expect(screen.queryByText(/78%|Top 10%|above average/)).toBeNull();
     expect(screen.queryByTestId('standings')).toBeNull();
-    expect(screen.getByText('+50 PP')).toBeTruthy();
+    expect(screen.queryByTestId('streak-frozen')).toBeNull();
     const avatar = screen.UNSAFE_getAllByType(Image)[0];
     expect(avatar.props.source).toEqual({ uri: `${SERVICE_BASE_URL}/uploads/p.jpg` });
   });
@@ -75,6 +75,14 @@ describe('PerformanceScreen', () => {
     expect(standings).toHaveTextContent(/Full mock 1Better than 62 % of 418 students/);
     expect(standings).toHaveTextContent(/Mathematics: better than 71 % of 418/);
     expect(standings).not.toHaveTextContent(/Broken/);
+  });
+
+  it('shows the day the streak forgave', async () => {
+    await signInAs({ id: 'u1', name: 'Asha' });
+    service = installScriptedFetch({ gamification: { success: true, data: { points: 10, streak: 3, frozenDays: ['2026-03-11'] } } });
+    renderScreen(<PerformanceScreen />);
+    expect(await screen.findByTestId('streak-frozen')).toHaveTextContent('Forgiven: 11 Mar');
+    expect(screen.getByTestId('streak-value')).toHaveTextContent('3');
   });
 
   it('keeps the fallbacks when the service refuses', async () => {
