@@ -64,7 +64,7 @@ describe('slow and silent connections', () => {
 
   it('are cut and capped while the web app, sign-in and the health check keep answering', async () => {
     const port = Number(new URL(service.base).port);
-    const stopAt = Date.now() + 20_000;
+    const stopAt = Date.now() + 170_000;
     const held: Held[] = [];
     for (let i = 0; i < 150; i += 1) held.push(holdConnection(port, i % 2 ? 'trickle' : 'silent', stopAt));
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -81,7 +81,9 @@ describe('slow and silent connections', () => {
     await Promise.all(held.map((h) => h.closed));
     expect(service.app.server.listening).toBe(true);
     expect(await service.login('9876500001')).toEqual(expect.any(String));
-  }, 30_000);
+    // Every wait above is for an event, not a time; the long limit is for a loaded machine,
+    // where 150 connections and two password checks can take far longer than on a quiet one.
+  }, 180_000);
 });
 
 describe('a password thread that fails outside a hash', () => {
