@@ -65,9 +65,10 @@ export function RetireButton({ route, title }: { route: string; title: string })
   );
 }
 
-function StateText() {
+// Wrappers take `source`: the list reads a column's header from its direct child's props.
+function StateText({ source }: { source: 'state' }) {
   const translate = useTranslate();
-  return <FunctionField source="state" render={(record) => translate(`ops.state.${record.state}`)} />;
+  return <FunctionField source={source} render={(record) => translate(`ops.state.${record.state}`)} />;
 }
 
 export function PlanList() {
@@ -85,7 +86,7 @@ export function PlanList() {
         <NumberField source="price" options={{ style: 'currency', currency: 'INR' }} locales="en-IN" />
         <TextField source="duration" />
         <NumberField source="durationDays" />
-        <StateText />
+        <StateText source="state" />
         <RetireButton route="console/plans" title="ops.plans.retire_title" />
       </Datagrid>
     </List>
@@ -131,11 +132,11 @@ export function PlanEdit() {
 
 const ITEM_KINDS = ['course', 'exam', 'bundle', 'plan'];
 
-function KindsText() {
+function KindsText({ source }: { source: 'item_kinds' }) {
   const translate = useTranslate();
   return (
     <FunctionField
-      source="item_kinds"
+      source={source}
       render={(record) =>
         record.item_kinds ? record.item_kinds.map((kind: string) => translate(`ops.kind.${kind}`)).join(', ') : translate('ops.kind.all')
       }
@@ -167,13 +168,13 @@ export function CouponList() {
           render={(record) => (record.type === 'percentage' ? `${record.value}%` : `₹${record.value}`)}
           label={translate('resources.coupons.fields.value')}
         />
-        <KindsText />
+        <KindsText source="item_kinds" />
         <NumberField source="min_purchase" />
         <FunctionField source="uses" render={(record) => `${record.uses} / ${record.usage_limit ?? '∞'}`} />
         <LimitText source="per_student_limit" />
         <BooleanField source="first_purchase_only" />
         <DateField source="expires_at" showTime emptyText="—" />
-        <StateText />
+        <StateText source="state" />
         <RetireButton route="console/coupons" title="ops.coupons.retire_title" />
       </Datagrid>
     </List>

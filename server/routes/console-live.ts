@@ -265,12 +265,32 @@ function noticeRecord(current: Item, changes: NoticeBody, now: Date, createdKey:
   return next;
 }
 
-/** A notice as the console edits it: the text as written (seeded ones: the fragment). */
+/**
+ * A fragment's text, for notices written before the console (the seed's): list items as bullets,
+ * paragraphs and line breaks kept, tags dropped, the common entities read.
+ */
+function fragmentText(html: string): string {
+  return html
+    .replace(/<li[^>]*>/gi, '\n• ')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(p|div|ul|ol)>/gi, '\n\n')
+    .replace(/<[^>]*>?/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#039;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\n\s*\n\s*(\n\s*)+/g, '\n\n')
+    .trim();
+}
+
+/** A notice as the console edits it: the text as written (older ones: their fragment's text). */
 function consoleNotice(item: Item): Item {
   return {
     ...item,
-    message: typeof item.text === 'string' ? item.text : String(item.message ?? ''),
-    message_hi: typeof item.text_hi === 'string' ? item.text_hi : String(item.message_hi ?? ''),
+    message: typeof item.text === 'string' ? item.text : fragmentText(String(item.message ?? '')),
+    message_hi: typeof item.text_hi === 'string' ? item.text_hi : fragmentText(String(item.message_hi ?? '')),
     day: typeof item.day === 'string' ? item.day : null,
     isImportant: item.isImportant === true,
     examId: item.examId ?? '',

@@ -255,6 +255,22 @@ describe('announcements and exam news', () => {
     expect(posted.json.data.message).toBe('No class on <Friday> & Saturday.\nBack Monday.');
   });
 
+  it('a notice from before the console is edited as its text, and shown as that text after', async () => {
+    await service.db
+      .updateTable('content')
+      .set({
+        data: JSON.stringify({ id: 'u1', title: 'Update', message: '<p>Bring &amp; show:</p><ul><li>admit card</li><li>ID</li></ul>' }),
+      })
+      .where('kind', '=', 'exam_update')
+      .where('id', '=', 'u1')
+      .execute();
+    const edited = await admin('GET', 'console/exam-news/u1');
+    expect(edited.json.data.message).toBe('Bring & show:\n\n• admit card\n• ID');
+    await admin('POST', 'console/exam-news/u1', { message: `${edited.json.data.message}\n• pen` });
+    const shown = (await service.call('GET', 'exam-updates')).json.data.find((item: { id: string }) => item.id === 'u1');
+    expect(shown.message).toBe('Bring &amp; show:<br><br>• admit card<br>• ID<br>• pen');
+  });
+
   it('exam news carries its category, date and test; a later edit shows at once', async () => {
     const posted = await admin('POST', 'console/exam-news', {
       title: 'Admit cards out',
