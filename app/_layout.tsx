@@ -71,7 +71,9 @@ export default function RootLayout() {
             </Stack>
           </View>
           <StatusBar style="auto" />
-          {pathname !== '/login' ? <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} /> : null}
+          {pathname !== '/login' && !pathname.startsWith('/parent') ? (
+            <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
+          ) : null}
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>

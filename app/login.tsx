@@ -157,6 +157,7 @@ export default function Login() {
       ) : null}
       <AuthLinkRow prompt="" link={t('auth.forgotPassword')} onPress={() => router.push('/forgot-password')} />
       <AuthLinkRow prompt={t('auth.newStudent')} link={t('auth.registerNow')} onPress={() => router.push('/register')} />
+      <AuthLinkRow prompt="" link={t('auth.iAmParent')} onPress={() => router.push('/parent')} />
     </AuthPage>
   );
 }

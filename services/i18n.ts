@@ -4,6 +4,7 @@ import rosetta from 'rosetta';
 import en, { type Catalogue, type EnglishCatalogue } from './locales/en';
 import type learningTexts from './locales/en/learning';
 import type registrationTexts from './locales/en/registration';
+import type parentsTexts from './locales/en/parents';
 import type safetyTexts from './locales/en/safety';
 import type paymentsTexts from './locales/en/payments';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
@@ -36,7 +37,9 @@ export function deviceLanguage(): Language {
  * Every text's dotted key ("common.cancel"), from the English catalogue and the areas whose
  * English texts are added when their screens load (`addEnglishTexts`).
  */
-export type TextKey = KeysOf<typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts & typeof paymentsTexts>;
+export type TextKey = KeysOf<
+  typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts & typeof paymentsTexts & typeof parentsTexts
+>;
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];

@@ -1,15 +1,18 @@
 import { parseStoredUser, sessionOf, STORE_KEYS } from '@/services/session';
 import { getItem } from '@/services/storage';
 
+/** The parent's token (`services/parent-api.ts`), named here so the launch does not load the parent's calls. */
+export const PARENT_TOKEN_KEY = 'parent_token';
+
 /** Where the launch screen sends the user. */
-export type LaunchTarget = '/onboarding' | '/login' | '/(tabs)';
+export type LaunchTarget = '/onboarding' | '/login' | '/(tabs)' | '/parent';
 
 /** How long the splash shows before the store is read. */
 export const SPLASH_DELAY_MS = 2000;
 /** A store that has not answered by then counts as failed. */
 export const STORE_TIMEOUT_MS = 3000;
 
-type StoredFlags = { onboarded: string | null; token: string | null; user?: string | null };
+type StoredFlags = { onboarded: string | null; token: string | null; user?: string | null; parentToken?: string | null };
 
 export type LaunchDeps = {
   read: (key: string) => Promise<string | null | undefined>;
@@ -24,10 +27,12 @@ function wait(ms: number): Promise<void> {
 /**
  * The rule itself: a session (a usable token and a user with an id) goes to the tab home, since
  * whoever signed in has been past onboarding, whether or not its flag was stored; otherwise
- * onboarding until it was finished or skipped, then login.
+ * onboarding until it was finished or skipped, then login. A parent signed in on this device (and
+ * no student) opens the parent's home.
  */
-export function launchTargetFor({ onboarded, token, user }: StoredFlags): LaunchTarget {
+export function launchTargetFor({ onboarded, token, user, parentToken }: StoredFlags): LaunchTarget {
   if (sessionOf(token, parseStoredUser(user))) return '/(tabs)';
+  if (parentToken) return '/parent';
   return onboarded ? '/login' : '/onboarding';
 }
 
@@ -36,7 +41,8 @@ async function fetchStorage(deps: LaunchDeps): Promise<StoredFlags> {
   const onboarded = (await deps.read(STORE_KEYS.onboarded)) ?? null;
   const token = (await deps.read(STORE_KEYS.token)) ?? null;
   const user = (await deps.read(STORE_KEYS.user)) ?? null;
-  return { onboarded, token, user };
+  const parentToken = (await deps.read(PARENT_TOKEN_KEY)) ?? null;
+  return { onboarded, token, user, parentToken };
 }
 
 /**

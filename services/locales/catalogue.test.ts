@@ -5,6 +5,7 @@ import ts from 'typescript';
 import englishCatalogue from './en';
 import labels from './en/labels';
 import learningEn from './en/learning';
+import parentsEn from './en/parents';
 import registrationEn from './en/registration';
 import safetyEn from './en/safety';
 import paymentsEn from './en/payments';
@@ -14,7 +15,7 @@ import hi from './hi';
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
 
 // The English catalogue as the other languages' have it, with the rule modules' labels.
-const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn, ...learningEn, ...paymentsEn };
+const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn, ...learningEn, ...paymentsEn, ...parentsEn };
 
 type Tree = { [key: string]: string | Tree };
 

@@ -113,6 +113,7 @@ const en = {
   },
   auth: {
     forgotPassword: 'Forgot password?',
+    iAmParent: 'I am a parent',
     signInFailed: 'Something went wrong. Please try again.',
     sessionEnded: 'Your session has ended. Please sign in again.',
     fillAllFields: 'Please fill in all fields',

@@ -15,6 +15,7 @@ import safety from './hi/safety';
 import registration from './hi/registration';
 import learning from './hi/learning';
 import payments from './hi/payments';
+import parents from './hi/parents';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -27,6 +28,7 @@ const hi: Catalogue = {
   ...registration,
   ...learning,
   ...payments,
+  ...parents,
   ...study,
   ...exams,
   ...shell,
@@ -121,6 +123,7 @@ const hi: Catalogue = {
   },
   auth: {
     forgotPassword: 'पासवर्ड भूल गए?',
+    iAmParent: 'मैं अभिभावक हूँ',
     signInFailed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
     fillAllFields: 'कृपया सभी जानकारी भरें',

@@ -45,6 +45,9 @@ describe('launch screen', () => {
     // Onboarding once skipped without its flag being stored: a session still opens the tab home.
     ['a session but no onboarding flag', '/(tabs)', { token: 'abc', user: '{"id":"user_1"}' }],
     ['an empty onboarded value', '/onboarding', { onboarded: '', token: 'abc' }],
+    // A parent signed in on this device opens the parent's home; a student's session comes first.
+    ['a parent signed in', '/parent', { onboarded: 'true', parent_token: 'p1' }],
+    ['a parent and a student signed in', '/(tabs)', { onboarded: 'true', token: 'abc', user: '{"id":"user_1"}', parent_token: 'p1' }],
   ])('with %s goes to %s after the 2000 ms splash', async (_label, target, stored) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     render(<Index />);
