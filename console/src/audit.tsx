@@ -2,11 +2,14 @@ import { Box, Typography } from '@mui/material';
 import { Datagrid, DateField, List, SelectInput, TextField, TextInput, useRecordContext, useTranslate } from 'react-admin';
 
 import { OPS_ENTITIES } from './ops-entities';
+import { TEST_ENTITIES } from './tests/entities';
 
-const ENTITIES = ['course', 'question', 'document', 'image', 'enrolment', 'order', 'payments', ...OPS_ENTITIES].map((id) => ({
-  id,
-  name: id,
-}));
+const ENTITIES = ['course', 'question', 'document', 'image', 'enrolment', 'order', 'payments', ...OPS_ENTITIES, ...TEST_ENTITIES].map(
+  (id) => ({
+    id,
+    name: id,
+  }),
+);
 
 const filters = [
   <TextInput key="actor" source="actor" alwaysOn />,
