@@ -38,6 +38,7 @@ import { API_AREAS } from './routes/areas';
 import { paymentWebhook } from './routes/commerce';
 import { documentsDir } from './routes/console-courses';
 import type { RouteContext, Services } from './routes/context';
+import { registerDoubtPhotoFiles } from './routes/doubt-photos';
 import { registerHealthRoutes } from './routes/health';
 import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provider';
 import { checkoutScript } from './sandbox/checkout';
@@ -236,6 +237,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
     ['/files/', [path.join(CONTENT_DIR, 'files'), documentsDir(config.dataDir)]],
     ['/figures/', [path.join(CONTENT_DIR, 'figures')]],
   ];
+  registerDoubtPhotoFiles(app, db, config);
   // Uploads come from the file store, whichever it is (on disk they are sent as a stream).
   app.get('/uploads/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];

@@ -12,6 +12,7 @@ import { consoleModerationRoutes } from './console-moderation';
 import { consolePlanRoutes } from './console-plans';
 import { consoleTestRoutes } from './console-tests';
 import { consentRoutes } from './consent';
+import { doubtPhotoRoutes } from './doubt-photos';
 import { learningRoutes } from './learning';
 import { mistakeRoutes } from './mistakes';
 import { moderationRoutes } from './moderation';
@@ -36,6 +37,7 @@ export const API_AREAS = [
   commerceRoutes,
   paymentsRoutes,
   communityRoutes,
+  doubtPhotoRoutes,
   consoleRoutes,
   consoleRefundRequestRoutes,
   consolePlanRoutes,
