@@ -3,11 +3,15 @@ import type { DB } from '../db/database';
 import { sweepCounters } from './counters';
 
 /**
- * Deletes expired tokens, spent counters and old expired unpaid orders. Plain deletes of what is over, so any number of
+ * Deletes expired tokens (students' and parents'), parents' codes and invitations, spent counters and old expired unpaid orders. Plain deletes of what is over, so any number of
  * instances may run it at once, as often as they like.
  */
 export async function sweepExpired(db: DB, now: Date, orderRetentionDays = 30): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
+  // Parents' sign-ins, codes and invitations that have run out.
+  await db.deleteFrom('parent_tokens').where('expires_at', '<=', now.toISOString()).execute();
+  await db.deleteFrom('parent_codes').where('expires_at', '<=', now.toISOString()).execute();
+  await db.deleteFrom('parent_invites').where('expires_at', '<=', now.toISOString()).execute();
   await sweepCounters(db, now);
   // Orders that expired unpaid, once kept long enough to answer questions about them.
   const kept = new Date(now.getTime() - orderRetentionDays * 86_400_000).toISOString();
