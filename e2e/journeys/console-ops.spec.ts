@@ -172,28 +172,36 @@ async function moderateReport(tools: JourneyTools) {
 }
 
 /** Console screens: list, form or page, each with what shows once it has loaded. */
-const SCREENS: { path: string; ready: string; adminOnly?: boolean }[] = [
+const SCREENS: { path: string; ready: string }[] = [
   { path: '/courses', ready: '.RaDatagrid-table' },
   { path: '/courses/create', ready: 'form' },
+  { path: '/courses/course_1', ready: 'form' },
+  { path: '/tests', ready: '.RaList-main' },
+  { path: '/tests/create', ready: 'form' },
+  { path: '/bundles', ready: '.RaList-main' },
   { path: '/questions', ready: '.RaList-main' },
   { path: '/live-classes', ready: '.RaDatagrid-table' },
   { path: '/live-classes/create', ready: 'form' },
   { path: '/moderation', ready: '.RaList-main' },
-  { path: '/students', ready: '.RaDatagrid-table', adminOnly: true },
-  { path: '/orders', ready: '.RaList-main', adminOnly: true },
-  { path: '/plans', ready: '.RaDatagrid-table', adminOnly: true },
-  { path: '/plans/create', ready: 'form', adminOnly: true },
-  { path: '/coupons', ready: '.RaDatagrid-table', adminOnly: true },
-  { path: '/coupons/create', ready: 'form', adminOnly: true },
-  { path: '/announcements', ready: '.RaDatagrid-table', adminOnly: true },
-  { path: '/announcements/create', ready: 'form', adminOnly: true },
-  { path: '/exam-news', ready: '.RaDatagrid-table', adminOnly: true },
-  { path: '/exam-news/create', ready: 'form', adminOnly: true },
-  { path: '/audit', ready: '.RaList-main', adminOnly: true },
+  { path: '/students', ready: '.RaDatagrid-table' },
+  { path: '/orders', ready: '.RaList-main' },
+  { path: '/plans', ready: '.RaDatagrid-table' },
+  { path: '/plans/create', ready: 'form' },
+  { path: '/coupons', ready: '.RaDatagrid-table' },
+  { path: '/coupons/create', ready: 'form' },
+  { path: '/announcements', ready: '.RaDatagrid-table' },
+  { path: '/announcements/create', ready: 'form' },
+  { path: '/exam-news', ready: '.RaDatagrid-table' },
+  { path: '/exam-news/create', ready: 'form' },
+  { path: '/audit', ready: '.RaList-main' },
 ];
 
-async function checkScreens(page: Page, base: string, label: string, studentId: string) {
-  const screens = [...SCREENS, { path: `/students/${studentId}/show`, ready: '.RaTabbedShowLayout-content' }];
+async function checkScreens(page: Page, base: string, label: string, pages: { studentId: string; questionId: string }) {
+  const screens = [
+    ...SCREENS,
+    { path: `/questions/${pages.questionId}/show`, ready: 'textarea' },
+    { path: `/students/${pages.studentId}/show`, ready: '.RaTabbedShowLayout-content' },
+  ];
   for (const { path, ready } of screens) {
     await page.goto(`${base}/console/#${path}`);
     await page.locator(ready).first().waitFor();
@@ -205,7 +213,10 @@ async function checkScreens(page: Page, base: string, label: string, studentId: 
 /** Every console screen passes axe in English on a laptop and in Hindi on a phone-sized browser. */
 async function accessibleEverywhere(tools: JourneyTools) {
   const student = await tools.newStudent({ name: 'Consent Journey', consent: false });
-  const id = String(student.user!.id);
+  const signedIn = await tools.call('login', { method: 'POST', body: { phone: ADMIN, password: STAFF_PASSWORD } });
+  const inbox = await tools.call('console/questions', { token: signedIn.token });
+  assert.ok(inbox.data.length > 0, JSON.stringify(inbox));
+  const pages = { studentId: String(student.user!.id), questionId: String(inbox.data[0].id) };
   for (const [viewport, language] of [
     [LAPTOP, 'en'],
     [PHONE_VIEWPORT, 'hi'],
@@ -216,7 +227,7 @@ async function accessibleEverywhere(tools: JourneyTools) {
       await page.reload();
       await page.locator('html[lang="hi"]').waitFor();
     }
-    await checkScreens(page, tools.url, `${language}, ${viewport.width}x${viewport.height}`, id);
+    await checkScreens(page, tools.url, `${language}, ${viewport.width}x${viewport.height}`, pages);
     // The consent state on the student page, the parent's number masked.
     await page.getByText(language === 'hi' ? 'अभिभावक की प्रतीक्षा' : 'Waiting for the parent').waitFor();
     await page.getByText(`••••••${student.parentPhone!.slice(-4)}`).waitFor();
