@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusAboveTabBar } from './focus-above-tab-bar';
+import { usePreparedTabs } from './shell/prepared-tabs';
 import { TAB_BAR_CLEARANCE, accentGradient, colors, layout } from './theme';
 import { useTranslation } from '@/services/i18n';
 
@@ -26,6 +27,12 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { t } = useTranslation();
   const focusedName = state.routes[state.index]?.name;
   useFocusAboveTabBar(TAB_BAR_CLEARANCE + insets.bottom);
+  // The tabs not yet shown, rendered ahead on the web.
+  const visited = new Set(state.history.map((entry) => state.routes.find((route) => route.key === entry.key)?.name));
+  usePreparedTabs(
+    VISIBLE_TABS.map((tab) => tab.name).filter((name) => name !== focusedName && !visited.has(name)),
+    (name) => navigation.preload(name),
+  );
   return (
     <View pointerEvents="box-none" style={[styles.wrap, { bottom: 10 + insets.bottom }]} role="navigation" aria-label={t('shell.main')}>
       <LinearGradient
