@@ -18,7 +18,8 @@
  * each tab, the quiz palette's opening on 150 questions).
  *
  * Prints medians. `WEB_BENCH_RUNS` sets the runs per scene (default 5), `WEB_BENCH_DIST` the export
- * (default dist/). Never fails on a figure.
+ * (default dist/), `WEB_BENCH_PARTS` which parts run (default `loads,coverage,taps`). Never fails on a
+ * figure.
  */
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,7 @@ const PHONE = { width: 390, height: 844 };
 const STUDENT = { phone: '9876500001', password: 'Aarav@2026', name: 'Aarav Singh' };
 // How long a student looks at a screen before the first tap.
 const LOOK_MS = 2000;
+const PARTS = new Set((process.env.WEB_BENCH_PARTS || 'loads,coverage,taps').split(',').map((part) => part.trim()));
 
 type Screen = { name: string; path: string; signedIn: boolean };
 const SCREENS: Screen[] = [
@@ -297,7 +299,7 @@ async function main(): Promise<void> {
     const session = { onboarded: 'true', token: login.token, user: JSON.stringify(login.user) };
 
     const scenes = new Map<string, Visit[]>();
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < (PARTS.has('loads') ? RUNS : 0); run += 1) {
       for (const screen of SCREENS) {
         const { context, page } = await newPhone(browser, screen.signedIn ? session : null);
         try {
@@ -314,10 +316,12 @@ async function main(): Promise<void> {
       }
     }
 
-    console.log(
-      `web load, shaped link (CPU 4x slower, 1.6 Mbps / 750 Kbps shared, 150 ms RTT, handshake per connection), median of ${RUNS}:`,
-    );
-    console.log('scene            first paint  largest paint  ready      responds  longest task  bytes on the link');
+    if (PARTS.has('loads'))
+      console.log(
+        `web load, shaped link (CPU 4x slower, 1.6 Mbps / 750 Kbps shared, 150 ms RTT, handshake per connection), median of ${RUNS}:`,
+      );
+    if (PARTS.has('loads'))
+      console.log('scene            first paint  largest paint  ready      responds  longest task  bytes on the link');
     for (const [name, visits] of scenes) {
       const m = (pick: (v: Visit) => number) => median(visits.map(pick));
       const responds = name.startsWith('login') ? seconds(m((v) => v.responds)) : '-';
@@ -326,8 +330,8 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log('coverage of each first screen (cold; script loaded before its ready mark that ran):');
-    for (const screen of SCREENS) {
+    if (PARTS.has('coverage')) console.log('coverage of each first screen (cold; script loaded before its ready mark that ran):');
+    for (const screen of PARTS.has('coverage') ? SCREENS : []) {
       const { context, page, cdp } = await newPhone(browser, screen.signedIn ? session : null);
       try {
         const { ran, total } = await coverage(page, cdp, link, screen);
@@ -346,14 +350,15 @@ async function main(): Promise<void> {
     console.log(`script the login page loads before it shows: ${firstScreen.length} files, ${kb(br)} brotli, ${kb(gzip)} gzip`);
 
     const latencies = new Map<string, number[]>();
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < (PARTS.has('taps') ? RUNS : 0); run += 1) {
       for (const [name, value] of Object.entries(await interactions(browser, link, session))) {
         if (!latencies.has(name)) latencies.set(name, []);
         latencies.get(name)!.push(value);
       }
       link.dropConnections();
     }
-    console.log(`first interactions, Event Timing latency (CPU 4x, ${LOOK_MS / 1000} s after the screen is ready), median of ${RUNS}:`);
+    if (PARTS.has('taps'))
+      console.log(`first interactions, Event Timing latency (CPU 4x, ${LOOK_MS / 1000} s after the screen is ready), median of ${RUNS}:`);
     for (const [name, values] of latencies) console.log(`  ${name.padEnd(28)} ${median(values).toFixed(0)} ms`);
   } finally {
     await browser.close();
