@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QuestionCard } from '@/components/community/question-card';
+import { AttachedPhotos, ThreadPhotos } from '@/components/community/question-photos';
 import { TeacherSheet } from '@/components/community/teacher-sheet';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors, formColumn } from '@/components/theme';
@@ -29,6 +30,8 @@ import { useTexts } from '@/services/i18n';
 import { usePagedQuery, useQuery } from '@/services/query';
 import { readUser, type UserRecord } from '@/services/session';
 import { readTeachers } from '@/services/records/teacher';
+import type { PickedPhoto } from '@/services/photo-picker';
+import { createdQuestionId, pickQuestionPhoto, PHOTOS_PER_QUESTION, uploadQuestionPhoto } from '@/services/question-photos';
 
 const fetchMinePage = (cursor: string | null) => api.getDoubts({ view: 'mine', cursor });
 
@@ -45,6 +48,10 @@ export default function AskTeacherScreen() {
   const [openId, setOpenId] = useState<DoubtRecord['id'] | null>(null);
   const [replyText, setReplyText] = useState('');
   const [replying, setReplying] = useState(false);
+  // Photos chosen for the new question, sent once the question is stored.
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  // Moves on after each load of the replies, so an open question's photos load again.
+  const [repliesVersion, setRepliesVersion] = useState(0);
   // The list spins again while it is loaded after a question was sent.
   const [reloading, setReloading] = useState(false);
   // A second press lands before the disabled state renders; these keep one call at a time.
@@ -104,10 +111,21 @@ export default function AskTeacherScreen() {
     try {
       const result = await api.createDoubt(buildQuestion(user, title, content, teacherId));
       if (isQuestionAccepted(result)) {
-        showAlert('Success', t('askTeacher.sent'));
+        const questionId = createdQuestionId(result);
+        let photoProblem: string | null = null;
+        for (const photo of questionId ? photos : []) {
+          const sent = await uploadQuestionPhoto(questionId!, photo);
+          if (sent?.success !== true) {
+            photoProblem = failureMessage(sent, t('askTeacher.sendFailed'));
+            break;
+          }
+        }
+        if (photoProblem) showAlert('Error', t('askTeacher.photos.notSent', { reason: photoProblem }));
+        else showAlert('Success', t('askTeacher.sent'));
         setTitle('');
         setContent('');
         setTeacherId('');
+        setPhotos([]);
         await reloadAll();
       } else if (isClientFailure(result)) {
         console.log('Create doubt error:', result.error);
@@ -123,6 +141,16 @@ export default function AskTeacherScreen() {
     } finally {
       sendingRef.current = false;
       setSending(false);
+    }
+  };
+
+  const addPhoto = async (source: 'camera' | 'library') => {
+    try {
+      const picked = await pickQuestionPhoto(source);
+      if (picked.kind === 'denied') showAlert('Error', t('askTeacher.photos.denied'));
+      if (picked.kind === 'picked') setPhotos((chosen) => [...chosen, picked.photo].slice(0, PHOTOS_PER_QUESTION));
+    } catch (error) {
+      console.log('Photo pick failed:', error);
     }
   };
 
@@ -145,6 +173,7 @@ export default function AskTeacherScreen() {
         setReplyText('');
         // The pages shown are fetched again, so the question keeps its place and shows the reply.
         await mine.refreshShown();
+        setRepliesVersion((version) => version + 1);
       } else {
         console.log('Submit reply refused:', result?.message);
         showAlert('Error', failureMessage(result, t('askTeacher.replyFailed')));
@@ -207,6 +236,12 @@ export default function AskTeacherScreen() {
                   </Text>
                   <Ionicons name="chevron-down" size={18} color={colors.muted} />
                 </Pressable>
+                <AttachedPhotos
+                  photos={photos}
+                  disabled={sending}
+                  onAdd={(source) => void addPhoto(source)}
+                  onRemove={(index) => setPhotos((chosen) => chosen.filter((_, at) => at !== index))}
+                />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('askTeacher.send')}
@@ -248,19 +283,27 @@ export default function AskTeacherScreen() {
           }
           onEndReached={() => void mine.loadMore()}
           onEndReachedThreshold={0.5}
-          renderItem={({ item: question }) => (
-            <QuestionCard
-              question={question}
-              // Every question listed here is the student's own.
-              {...cardExtras(question, threads, deletion, true)}
-              open={openId !== null && sameId(openId, question.id)}
-              replyText={replyText}
-              replying={replying}
-              onToggle={() => toggleComments(question.id)}
-              onChangeReply={setReplyText}
-              onSendReply={() => void submitComment(question.id)}
-            />
-          )}
+          renderItem={({ item: question }) => {
+            const open = openId !== null && sameId(openId, question.id);
+            return (
+              <View>
+                <QuestionCard
+                  question={question}
+                  // Every question listed here is the student's own.
+                  {...cardExtras(question, threads, deletion, true)}
+                  open={open}
+                  replyText={replyText}
+                  replying={replying}
+                  onToggle={() => toggleComments(question.id)}
+                  onChangeReply={setReplyText}
+                  onSendReply={() => void submitComment(question.id)}
+                />
+                {open && question.id !== undefined && question.id !== null ? (
+                  <ThreadPhotos doubtId={question.id} version={repliesVersion} />
+                ) : null}
+              </View>
+            );
+          }}
         />
       </KeyboardAvoidingView>
       <TeacherSheet

@@ -8,6 +8,12 @@ import { header, installScriptedFetch, networkError, sequence, text, type Script
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///camera/sum.jpg' }] })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const alertMock = showAlert as jest.Mock;
 
@@ -144,6 +150,45 @@ describe('AskTeacherScreen', () => {
     expect(screen.getByText('Choose a teacher...')).toBeTruthy();
     expect(screen.getByPlaceholderText('Title').props.value).toBe('');
     expect(service.callsTo('common/auxiliary-data')).toHaveLength(2);
+  });
+
+  it("sends the photos taken after the question is stored, and shows the teacher's photo with the replies", async () => {
+    const photoList = {
+      success: true,
+      data: [
+        { id: 'p1', commentId: null, url: '/doubt-photos/a.jpg?expires=1&signature=s', width: 400, height: 300 },
+        { id: 'p2', commentId: 'c1', url: '/doubt-photos/b.jpg?expires=1&signature=s', width: 300, height: 400 },
+      ],
+    };
+    await open({
+      'common/auxiliary-data': teachers,
+      'GET doubts': [mine],
+      'POST doubts': { success: true, id: 'doubt_new' },
+      'POST doubts/doubt_new/photos': { success: true, data: photoList.data[0] },
+      'GET doubts/doubt_5/photos': photoList,
+    });
+    // The gallery is refused: said so, nothing attached. The camera gives two photos.
+    await act(async () => fireEvent.press(screen.getByTestId('add-photo-library')));
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Please allow the app to use the camera or your photos.');
+    await act(async () => fireEvent.press(screen.getByTestId('add-photo-camera')));
+    await act(async () => fireEvent.press(screen.getByTestId('add-photo-camera')));
+    expect(screen.getByText('Photos (2 of 3)')).toBeTruthy();
+    await chooseTeacher('Mr. Rao');
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Sum'));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Describe your doubt in detail...'), 'Working attached'));
+    await press('Send to Teacher');
+    const uploads = service.callsTo('doubts/doubt_new/photos', 'POST');
+    expect(uploads).toHaveLength(2);
+    expect(uploads[0].body).toBeInstanceOf(FormData);
+    expect(alertMock).toHaveBeenLastCalledWith('Success', 'Question sent to teacher!');
+    expect(screen.getByText('Photos (0 of 3)')).toBeTruthy();
+
+    await press('View Replies');
+    const shown = await screen.findByTestId('question-photos');
+    expect(within(shown).getByLabelText('Your photos: photo 1')).toBeTruthy();
+    expect(within(shown).getByLabelText("Teacher's photos: photo 1").props.source.uri).toMatch(
+      /\/doubt-photos\/b\.jpg\?expires=1&signature=s$/,
+    );
   });
 
   it.each([

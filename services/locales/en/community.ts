@@ -31,6 +31,18 @@ const community = {
     deleteFailed: 'Failed to delete question',
   },
   askTeacher: {
+    photos: {
+      label: 'Photos ({{count}} of {{most}})',
+      camera: 'Take a photo',
+      library: 'Choose a photo',
+      attached: 'Photo {{number}} to send',
+      remove: 'Remove photo {{number}}',
+      yours: 'Your photos',
+      teachers: "Teacher's photos",
+      shown: '{{title}}: photo {{number}}',
+      denied: 'Please allow the app to use the camera or your photos.',
+      notSent: 'Your question was sent, but a photo could not be: {{reason}}',
+    },
     title: 'Ask Teacher',
     newQuestion: 'Ask a New Question',
     titlePlaceholder: 'Title',

@@ -34,6 +34,18 @@ const community: AreaTexts<typeof en> = {
     deleteFailed: 'प्रश्न नहीं हटाया जा सका',
   },
   askTeacher: {
+    photos: {
+      label: 'फ़ोटो ({{most}} में से {{count}})',
+      camera: 'फ़ोटो खींचें',
+      library: 'फ़ोटो चुनें',
+      attached: 'भेजी जाने वाली फ़ोटो {{number}}',
+      remove: 'फ़ोटो {{number}} हटाएँ',
+      yours: 'आपकी फ़ोटो',
+      teachers: 'शिक्षक की फ़ोटो',
+      shown: '{{title}}: फ़ोटो {{number}}',
+      denied: 'कृपया ऐप को कैमरा या आपकी फ़ोटो इस्तेमाल करने दें।',
+      notSent: 'आपका प्रश्न भेज दिया गया, पर एक फ़ोटो नहीं जा सकी: {{reason}}',
+    },
     title: 'शिक्षक से पूछें',
     newQuestion: 'नया प्रश्न पूछें',
     titlePlaceholder: 'प्रश्न का शीर्षक',
