@@ -40,6 +40,7 @@ import { documentsDir } from './routes/console-courses';
 import type { RouteContext, Services } from './routes/context';
 import { registerDoubtPhotoFiles } from './routes/doubt-photos';
 import { registerHealthRoutes } from './routes/health';
+import { registerInvoiceFiles } from './routes/invoices';
 import { zodValidatorCompiler, type ZodTypeProvider } from './routes/zod-provider';
 import { checkoutScript } from './sandbox/checkout';
 import { SandboxWebhooks, sandboxPay, sandboxPayInput } from './sandbox/gateway';
@@ -202,6 +203,7 @@ export async function buildApp(config: ServiceConfig, db: DB): Promise<FastifyIn
 
   if (config.messageSandbox) registerMessageSandbox(app, services);
   await registerAccountPages(app, services);
+  registerInvoiceFiles(app, services);
 
   // The gateway's webhook signs the raw body, so this route reads it unparsed.
   await app.register(async (scope) => {

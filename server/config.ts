@@ -39,6 +39,14 @@ export interface ServiceConfig {
   orderExpiryMinutes: number;
   /** Unpaid orders one student may hold open for one item; a new one replaces the oldest. */
   openOrdersPerItem: number;
+  /** The seller on invoices: the academy's legal name, postal address and tax number (GSTIN). */
+  academyLegalName: string;
+  academyAddress: string;
+  academyTaxId: string;
+  /** Tax lines of an invoice, each a name and a rate in percent, included in the price. */
+  invoiceTaxLines: { name: string; ratePercent: number }[];
+  /** Written before an invoice's number ("VA/000042"). */
+  invoiceNumberPrefix: string;
   /** Days after paying in which a student may ask for a refund (the refund policy says the same). */
   refundWindowDays: number;
   /** How long expired unpaid orders are kept before the sweep deletes them. */
@@ -169,6 +177,19 @@ export function defaultMaxConnections(limitsText?: string): number {
   return Math.min(10_000, Math.max(64, Number(match[1]) - 256));
 }
 
+/** "CGST:9,SGST:9" → two lines of 9 %; "" → no tax lines. A line that is not "name:rate" is refused at start. */
+export function taxLinesSetting(value: string): { name: string; ratePercent: number }[] {
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const match = /^([^:]{1,40}):(\d{1,2}(?:\.\d{1,3})?)$/.exec(part);
+      if (!match) throw new Error(`INVOICE_TAX_LINES: "${part}" is not "name:rate" (e.g. "CGST:9,SGST:9")`);
+      return { name: match[1].trim(), ratePercent: Number(match[2]) };
+    });
+}
+
 function intSetting(value: string | undefined, fallback: number): number {
   const parsed = value === undefined || value === '' ? NaN : Number(value);
   return Number.isFinite(parsed) && parsed >= 0 ? Math.floor(parsed) : fallback;
@@ -285,6 +306,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     openOrdersPerItem: Math.max(1, intSetting(env.ORDER_OPEN_PER_ITEM, 3)),
     orderRetentionDays: intSetting(env.ORDER_RETENTION_DAYS, 30),
     refundWindowDays: intSetting(env.REFUND_WINDOW_DAYS, 7),
+    academyLegalName: env.ACADEMY_LEGAL_NAME || 'Velmora Academy',
+    academyAddress: env.ACADEMY_ADDRESS || '12 Development Lane, Jaipur, Rajasthan 302001, India',
+    academyTaxId: env.ACADEMY_TAX_ID || '08AAAAA0000A1Z5',
+    invoiceTaxLines: taxLinesSetting(env.INVOICE_TAX_LINES ?? 'CGST:9,SGST:9'),
+    invoiceNumberPrefix: env.INVOICE_NUMBER_PREFIX ?? 'VA',
     reconcileIntervalSeconds: intSetting(env.RECONCILE_INTERVAL_SECONDS, 180),
     reconcileGraceSeconds: intSetting(env.RECONCILE_GRACE_SECONDS, 120),
     reconcileLeaseSeconds: intSetting(env.RECONCILE_LEASE_SECONDS, 120),

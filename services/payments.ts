@@ -17,6 +17,7 @@ const orderPath = (id: string) => `my-orders/${encodeURIComponent(id)}`;
 export const paymentsApi = {
   listOrders: (cursor: string | null = null) => get(pagedRoute('my-orders', { cursor })),
   getOrder: (id: string) => get(orderPath(id)),
+  invoiceLink: (id: string, language: string) => get(`${orderPath(id)}/invoice?lang=${language === 'hi' ? 'hi' : 'en'}`),
   askRefund: (id: string, reason: string) => post(`${orderPath(id)}/refund-request`, { reason }),
 };
 
@@ -47,6 +48,8 @@ const orderSchema = recordOf({
   history: recordList(historyStep),
   refundRequests: recordList(refundRequest),
   refundRequest: (value) => (isPlainObject(value) ? (readRecord(refundAsk, value) ?? undefined) : undefined),
+  /** Present once the order has an invoice to download (its number may come with the first download). */
+  invoice: (value) => (isPlainObject(value) ? { number: typeof value.number === 'string' ? value.number : null } : undefined),
 });
 
 export type OrderRecord = NonNullable<ReturnType<typeof readOrder>>;

@@ -6,6 +6,8 @@ import { OrderStateBadge, orderAmount, orderTitle } from '@/components/payments/
 import { ScreenHeader } from '@/components/screen-header';
 import { colors, formColumn } from '@/components/theme';
 import { showAlert } from '@/services/alert';
+import { getFullUrl } from '@/services/assets';
+import { openInAppBrowser } from '@/services/browser';
 import { useRouteId } from '@/services/detail-page';
 import { formatDate, formatTime } from '@/services/format';
 import { useTexts } from '@/services/i18n';
@@ -58,7 +60,19 @@ export default function PaymentScreen() {
 }
 
 function OrderSummary({ order }: { order: OrderRecord }) {
-  const { t } = useTexts();
+  const { t, i18n } = useTexts();
+  const [opening, setOpening] = useState(false);
+  const openInvoice = async () => {
+    setOpening(true);
+    const answer = await paymentsApi.invoiceLink(order.id, i18n.language);
+    setOpening(false);
+    const url = answer.success && typeof answer.data?.url === 'string' ? answer.data.url : null;
+    if (!url) {
+      showAlert(t('common.error'), t('payments.order.invoiceFailed'));
+      return;
+    }
+    await openInAppBrowser(getFullUrl(url));
+  };
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
@@ -69,6 +83,8 @@ function OrderSummary({ order }: { order: OrderRecord }) {
       {order.couponCode ? <Row label={t('payments.order.coupon')} value={order.couponCode} /> : null}
       {order.createdAt ? <Row label={t('payments.order.date')} value={formatDate(new Date(order.createdAt))} /> : null}
       <Row label={t('payments.order.orderId')} value={order.id} />
+      {order.invoice?.number ? <Row label={t('payments.order.invoiceNumber')} value={order.invoice.number} /> : null}
+      {order.invoice ? <AuthButton title={t('payments.order.invoice')} busy={opening} onPress={() => void openInvoice()} /> : null}
     </View>
   );
 }

@@ -68,6 +68,23 @@ journey('payments: a bought course is in My payments, paid and open, with its hi
   for (const step of ['Order placed', 'Payment received', 'Purchase opened']) await history.getByText(step, { exact: true }).waitFor();
   await page.getByText(/You can ask for a refund until/).waitFor();
   await accessibleAtBothSizes(tools, 'an order');
+
+  // The invoice opens in a new tab, at its signed address: a PDF.
+  const opened = tools.context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Download the invoice' }).click();
+  const invoiceTab = await opened;
+  await invoiceTab.waitForURL(/\/invoices\/.+\.pdf\?expires=\d+&signature=/);
+  const pdf = await fetch(invoiceTab.url());
+  assert.equal(pdf.status, 200);
+  assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+  assert.equal(
+    Buffer.from(await pdf.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+    '%PDF-',
+  );
+  await invoiceTab.close();
+  await page.getByText(/^VA\/\d{6}$/).waitFor();
 });
 
 journey('payments: a payment verified late says so, waits on the order and opens the course without a second checkout', async (tools) => {

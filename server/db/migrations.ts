@@ -564,6 +564,22 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
         await db.schema.createIndex('refund_requests_status').on('refund_requests').columns(['status', 'created_at']).execute();
       },
     },
+    '0931_invoices': {
+      async up(db: Kysely<any>) {
+        // One sequence of invoice numbers, moved on in the transaction that grants an order.
+        await db.schema
+          .createTable('invoice_counter')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('last', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('invoices')
+          .addColumn('order_id', 'text', (c) => c.primaryKey().references('payment_orders.id').onDelete('cascade'))
+          .addColumn('number', 'integer', (c) => c.notNull().unique())
+          .addColumn('issued_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
     '0940_learning_loop': {
       async up(db: Kysely<any>) {
         // The questions a student got wrong, left out or marked for review, until practised right

@@ -137,6 +137,13 @@ export interface RefundRequestTable {
   answered_at: string | null;
 }
 
+/** The invoice of a granted order: its number in the one sequence, and when it was issued. */
+export interface InvoiceTable {
+  order_id: string;
+  number: number;
+  issued_at: string;
+}
+
 export interface PaymentOrderTable {
   id: string;
   user_id: string;
@@ -465,4 +472,6 @@ export interface Database {
   blocks: BlockTable;
   order_states: OrderStateTable;
   refund_requests: RefundRequestTable;
+  invoices: InvoiceTable;
+  invoice_counter: { name: string; last: number };
 }

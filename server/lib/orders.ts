@@ -4,6 +4,7 @@ import type { DB } from '../db/database';
 import type { Database, PaymentOrderTable } from '../db/schema';
 import { findContent } from './content';
 import { grantEnrolment, type EnrolmentGrant } from './enrolments';
+import { issueInvoice } from './invoices';
 import type { PaymentGateway } from './gateway';
 import { releaseCoupon } from './pricing';
 import { parseJson } from './records';
@@ -167,6 +168,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
       const plan = await findContent(trx, 'plan', order.item_id);
       await extendSubscription(trx, order.user_id, order.item_id, Number(plan?.durationDays) || 30, now);
       await noteOrderState(trx, orderId, 'granted', now);
+      await issueInvoice(trx, orderId, now);
       return;
     }
     // A bundle brings its tests; a row bound to a subscription becomes the bought one.
@@ -181,6 +183,7 @@ export async function grantPaidOrder(db: DB, orderId: string, now: Date): Promis
     });
     if (granted) {
       await noteOrderState(trx, orderId, 'granted', now);
+      await issueInvoice(trx, orderId, now);
       return;
     }
     await trx.updateTable('payment_orders').set({ status: 'refund_due' }).where('id', '=', orderId).execute();

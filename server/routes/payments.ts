@@ -9,6 +9,8 @@ import { familyState, HISTORY_STATES, itemTitles, refundAsk, refundsOf, type Ite
 import { LIMITS, pageQuery, requiredText } from '../lib/input';
 import { cutToBudget, pageOf, pageRequest } from '../lib/paging';
 import { handle, type Api } from './api';
+import { invoiceLink, invoiceLinkInput } from './invoices';
+import { invoiceNumberText } from '../lib/invoices';
 import { ApiError, requireCaller, type RouteContext } from './context';
 
 // The student's own orders, as the family reads them: what was bought, for how much, and
@@ -100,11 +102,12 @@ export function requestRecord(request: Selectable<RefundRequestTable>) {
 
 /** One order with its history of states, its refund requests and whether one may be asked. */
 export async function orderDetail(ctx: RouteContext, order: PaymentOrderTable) {
-  const [titles, refunds, states, requests] = await Promise.all([
+  const [titles, refunds, states, requests, invoice] = await Promise.all([
     itemTitles(ctx.db, [order]),
     refundsOf(ctx.db, [order]),
     ctx.db.selectFrom('order_states').select(['status', 'at']).where('order_id', '=', order.id).orderBy('id').execute(),
     ctx.db.selectFrom('refund_requests').selectAll().where('order_id', '=', order.id).orderBy('id').execute(),
+    ctx.db.selectFrom('invoices').select('number').where('order_id', '=', order.id).executeTakeFirst(),
   ]);
   const ask = refundAsk(order, requests, ctx.now, ctx.config.refundWindowDays);
   // The refund requests' steps and the stored states, oldest first; at one moment the answer
@@ -127,6 +130,11 @@ export async function orderDetail(ctx: RouteContext, order: PaymentOrderTable) {
     history,
     refundRequests: requests.map(requestRecord),
     refundRequest: { allowed: ask.allowed, until: ask.until },
+    // Orders granted before invoices existed get theirs when first downloaded.
+    invoice:
+      invoice || states.some((row) => row.status === 'granted') || order.status === 'granted'
+        ? { number: invoice ? invoiceNumberText(ctx.config.invoiceNumberPrefix, invoice.number) : null }
+        : null,
   };
 }
 
@@ -199,6 +207,17 @@ export async function paymentsRoutes(api: Api) {
       config: own,
     },
     handle(myOrder),
+  );
+  api.get(
+    '/my-orders/:id/invoice',
+    {
+      schema: {
+        ...invoiceLinkInput,
+        description: "`data: {number, url}`: the invoice PDF's signed address (an hour), in `lang` en or hi; the buyer and admins only",
+      },
+      config: { who: 'buyer or admin' },
+    },
+    handle(invoiceLink),
   );
   api.post(
     '/my-orders/:id/refund-request',

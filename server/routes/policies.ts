@@ -24,7 +24,10 @@ export async function getPolicy(ctx: RouteContext<typeof getPolicyInput>) {
   const id = ctx.params.id;
   if (!isPolicyId(id)) throw new ApiError(404, 'There is no such policy.');
   const language = ((ctx.query as { lang?: PolicyLanguage }).lang ?? 'en') as PolicyLanguage;
-  return { success: true, data: readPolicy(id, language) };
+  const policy = readPolicy(id, language);
+  // Figures the academy sets (the refund window) are written into the text where it names them.
+  const text = policy.text.replace(/\{\{refundWindowDays\}\}/g, String(ctx.config.refundWindowDays));
+  return { success: true, data: { ...policy, text } };
 }
 
 export async function policyRoutes(api: Api) {

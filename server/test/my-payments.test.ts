@@ -209,6 +209,20 @@ describe('refund requests', () => {
     expect((await askRefund(id)).status).toBe(status);
   });
 
+  it('follows REFUND_WINDOW_DAYS, and the refund policy says the same window in both languages', async () => {
+    await service.close();
+    service = await testService({ content: academy, config: { refundWindowDays: 10 } });
+    asha = await service.login('9876500001');
+    const id = await buy('course_paid');
+    later(9 * DAY);
+    expect((await askRefund(id)).status).toBe(201);
+    for (const lang of ['en', 'hi']) {
+      const policy = (await service.call('GET', `policies/refunds?lang=${lang}`)).json.data.text as string;
+      expect(policy).toMatch(/\b10 (days|दिनों)/);
+      expect(policy).not.toContain('{{');
+    }
+  });
+
   it('is refused for an order that is not paid, and for another student’s order', async () => {
     const unpaid = await order('course_paid');
     expect((await askRefund(unpaid)).status).toBe(409);

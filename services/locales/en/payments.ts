@@ -26,6 +26,7 @@ const payments = {
       orderId: 'Order number',
       history: 'What happened',
       invoice: 'Download the invoice',
+      invoiceNumber: 'Invoice number',
       invoiceFailed: 'Could not open the invoice. Please try again.',
       reportProblem: 'Report a problem with this payment',
     },

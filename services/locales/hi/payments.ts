@@ -27,6 +27,7 @@ const payments: AreaTexts<typeof english> = {
       orderId: 'ऑर्डर नंबर',
       history: 'क्या-क्या हुआ',
       invoice: 'बिल (इनवॉइस) डाउनलोड करें',
+      invoiceNumber: 'बिल संख्या',
       invoiceFailed: 'बिल नहीं खुल सका। कृपया फिर से कोशिश करें।',
       reportProblem: 'इस भुगतान में समस्या बताएँ',
     },
