@@ -15,6 +15,7 @@ import {
 } from 'react-admin';
 
 import { call } from './api';
+import { PhotoStrip, ReplyPhotoPicker, sendReplyPhoto, useQuestionPhotos } from './inbox-photos';
 
 export function QuestionList() {
   return (
@@ -44,14 +45,24 @@ function Thread() {
   const refresh = useRefresh();
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [photosVersion, setPhotosVersion] = useState(0);
+  const photos = useQuestionPhotos(record?.id, photosVersion);
   if (!record) return null;
   // The list's entry (without the replies) may be shown until the question itself has loaded.
   const comments = record.comments ?? [];
   const send = async () => {
     setSending(true);
     try {
-      await call('POST', `console/questions/${encodeURIComponent(record.id)}/reply`, { body: { content: reply } });
+      const answer = await call<{ data: { id: string } }>('POST', `console/questions/${encodeURIComponent(record.id)}/reply`, {
+        body: { content: reply },
+      });
       setReply('');
+      if (photo) {
+        await sendReplyPhoto(record.id, answer.data.id, photo);
+        setPhoto(null);
+        setPhotosVersion((version) => version + 1);
+      }
       notify('console.inbox.sent', { type: 'success' });
       refresh();
     } catch (error) {
@@ -67,6 +78,7 @@ function Thread() {
         color={record.answered ? 'success' : 'warning'}
         sx={{ mb: 2 }}
       />
+      <PhotoStrip photos={photos.filter((shown) => shown.commentId === null)} label={translate('console.inbox.student_photo')} />
       <Typography variant="h6" component="h2">
         {translate('console.inbox.replies')}
       </Typography>
@@ -81,6 +93,10 @@ function Thread() {
               <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
                 {comment.content}
               </Typography>
+              <PhotoStrip
+                photos={photos.filter((shown) => shown.commentId === comment.id)}
+                label={translate('console.inbox.reply_photo')}
+              />
             </CardContent>
           </Card>
         ))}
@@ -94,6 +110,7 @@ function Thread() {
         fullWidth
         slotProps={{ htmlInput: { maxLength: 2000 } }}
       />
+      <ReplyPhotoPicker file={photo} onChange={setPhoto} disabled={sending} />
       <Button variant="contained" sx={{ mt: 1 }} disabled={sending || !reply.trim()} onClick={send}>
         {translate('console.inbox.send')}
       </Button>

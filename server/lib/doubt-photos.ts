@@ -78,7 +78,7 @@ export function maySeePhotos(doubt: { author_id: string; target_teacher_id: stri
   );
 }
 
-/** The photos of a question and its replies, each with an address for the next hour. */
+/** The photos of a question, then of its replies, each with an address for the next hour. */
 export async function photosOf(db: DB, doubtId: string, secret: string, now: Date) {
   const rows = await db
     .selectFrom('doubt_photos')
@@ -87,6 +87,8 @@ export async function photosOf(db: DB, doubtId: string, secret: string, now: Dat
     .orderBy('created_at')
     .orderBy('id')
     .execute();
+  // The question's own photos first, then the replies', each in the order they came.
+  rows.sort((a, b) => Number(a.comment_id !== null) - Number(b.comment_id !== null));
   return rows.map((row) => ({
     id: row.id,
     commentId: row.comment_id,
@@ -94,4 +96,15 @@ export async function photosOf(db: DB, doubtId: string, secret: string, now: Dat
     width: row.width,
     height: row.height,
   }));
+}
+
+/**
+ * Deletes the photos a student sent (their account is being erased): the rows, and the files
+ * when this process has opened the photo store (every running service does at start).
+ */
+export async function removePhotosOf(db: DB, userId: string): Promise<void> {
+  const rows = await db.selectFrom('doubt_photos').select('file').where('uploader_id', '=', userId).execute();
+  await db.deleteFrom('doubt_photos').where('uploader_id', '=', userId).execute();
+  const store = stores.get(db);
+  if (store) for (const row of rows) await store.remove(row.file);
 }

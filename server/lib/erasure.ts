@@ -1,6 +1,7 @@
 import type { DB } from '../db/database';
 import type { FileStore } from './file-store';
 import { CONSENT_WAIT_DAYS } from './consent';
+import { removePhotosOf } from './doubt-photos';
 import { parseJson } from './records';
 import { forgetParentsOf } from './parents';
 import { FORMER_STUDENT } from './public-names';
@@ -82,6 +83,8 @@ export async function eraseAccount(db: DB, userId: string, files: Files): Promis
       .execute();
   });
   await removeUploadedPhoto(files, user.avatar);
+  // The photos sent to teachers show the child's handwriting, sometimes more.
+  await removePhotosOf(db, userId);
 }
 
 /**

@@ -131,6 +131,8 @@ export async function addPhoto(ctx: RouteContext<typeof addPhotoInput>) {
 
 /** Serves a photo to whoever holds its signed address (handed only to the question's student, teacher and admins). */
 export function registerDoubtPhotoFiles(app: FastifyInstance, db: DB, config: ServiceConfig) {
+  // Opened now, so an account's erasure finds it.
+  photoStore(db, config);
   app.get(`${PHOTO_PATH_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     const query = request.query as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import { preparePhoto } from '../lib/doubt-photos';
+import { eraseAccount } from '../lib/erasure';
 import { DEFAULT_QUOTAS } from '../lib/quotas';
 import { PASSWORD } from './fixture';
 import { testService, type TestService } from './support';
@@ -105,6 +106,11 @@ describe('photos for a teacher on the service', () => {
       expect((await upload(doubtId, token, await photoWithExif())).status).toBe(403);
     }
     expect((await upload(doubtId, student.token, await photoWithExif(), reply.json.data.id)).status).toBe(403);
+
+    // Erasing the student's account takes their photo with it; the teacher's stays with the reply.
+    await eraseAccount(service.db, student.id, { remove: async () => undefined });
+    expect((await photos(doubtId, teacher)).json.data.map((p: { commentId: string | null }) => p.commentId)).toEqual([reply.json.data.id]);
+    expect((await fetch(`${service.base}${sent.json.data.url}`)).status).toBe(404);
   });
 
   it('refuses a fourth photo on a question, and uploads beyond the hourly quota', async () => {

@@ -34,6 +34,10 @@ export const consoleEn = {
       content_live: 'Meeting link',
     },
     inbox: {
+      attach_photo: 'Add a photo to the reply',
+      remove_photo: 'Remove',
+      student_photo: "Student's photo",
+      reply_photo: 'Photo with the reply',
       answered: 'Answered',
       unanswered: 'Waiting for a reply',
       replies: 'Replies',

@@ -39,6 +39,10 @@ export const consoleHi: Texts<typeof consoleEn> = {
       content_live: 'मीटिंग लिंक',
     },
     inbox: {
+      attach_photo: 'उत्तर के साथ फ़ोटो जोड़ें',
+      remove_photo: 'हटाएँ',
+      student_photo: 'विद्यार्थी की फ़ोटो',
+      reply_photo: 'उत्तर के साथ फ़ोटो',
       answered: 'उत्तर दिया गया',
       unanswered: 'उत्तर की प्रतीक्षा',
       replies: 'उत्तर',
