@@ -1,14 +1,14 @@
 // Inputs the test and bundle editors share: an uploaded picture, and a question's options with
 // the right answer and their Hindi texts.
-import { useRef, useState, type ChangeEvent } from 'react';
-import { Box, Button, CircularProgress, IconButton, Radio, TextField as MuiTextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Autocomplete, Box, Button, CircularProgress, IconButton, Radio, TextField as MuiTextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { useInput, useNotify, useSourceContext, useTranslate } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
 
-import { uploadFile } from '../api';
+import { call, uploadFile } from '../api';
 
 export const optionLetter = (position: number) => String.fromCharCode(65 + position);
 
@@ -164,5 +164,36 @@ export function OptionsInput() {
         {translate('tests.add_option')}
       </Button>
     </Box>
+  );
+}
+
+type Teacher = { id: string; name: string };
+
+/** The teachers named on an item (who may edit it), for admins to choose; the service refuses anyone else. */
+export function TeachersInput({ label }: { label: string }) {
+  const { field, id } = useInput({ source: 'selectedTeachers' });
+  const [teachers, setTeachers] = useState<Teacher[]>([]);
+  useEffect(() => {
+    let current = true;
+    call<{ data: Teacher[] }>('GET', 'users', { query: { role: 'teacher' } })
+      .then((answer) => current && setTeachers(answer.data.map((t) => ({ id: String(t.id), name: String(t.name) }))))
+      .catch(() => current && setTeachers([]));
+    return () => {
+      current = false;
+    };
+  }, []);
+  const chosen = (Array.isArray(field.value) ? (field.value as unknown[]) : []).map(String);
+  const byId = new Map(teachers.map((teacher) => [teacher.id, teacher]));
+  return (
+    <Autocomplete
+      multiple
+      id={id}
+      options={teachers.map((teacher) => teacher.id)}
+      value={chosen}
+      getOptionLabel={(teacherId) => byId.get(teacherId)?.name ?? teacherId}
+      onChange={(_, value) => field.onChange(value)}
+      renderInput={(params) => <MuiTextField {...params} label={label} />}
+      sx={{ width: '100%', mb: 2 }}
+    />
   );
 }

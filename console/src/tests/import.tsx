@@ -77,7 +77,7 @@ export function ImportPanel() {
   };
 
   return (
-    <Box sx={{ width: '100%', pb: { xs: 10, sm: 0 } }}>
+    <Box sx={{ width: '100%' }}>
       <Typography variant="body2" sx={{ mb: 1 }}>
         {translate('tests.import_help')}
       </Typography>

@@ -54,7 +54,7 @@ export function TestPreview() {
       : altsOf('option_alts');
   const lang = language === 'hi' ? 'hi' : 'en';
   return (
-    <Box sx={{ width: '100%', pb: { xs: 10, sm: 0 } }}>
+    <Box sx={{ width: '100%' }}>
       <Typography variant="body2" sx={{ mb: 1 }}>
         {translate('tests.preview_help')}
       </Typography>

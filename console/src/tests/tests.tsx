@@ -22,11 +22,12 @@ import {
   TextInput,
   Toolbar,
   TopToolbar,
+  usePermissions,
   useTranslate,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
-import { ImageInput, OptionsInput } from './fields';
+import { ImageInput, OptionsInput, TeachersInput } from './fields';
 import { ImportPanel } from './import';
 import { TestPreview } from './preview';
 
@@ -133,11 +134,14 @@ function QuestionImage() {
 
 export function TestEdit() {
   const translate = useTranslate();
+  const { permissions } = usePermissions();
   return (
     <Edit mutationMode="pessimistic" redirect={false}>
-      {/* Seven tabs: they scroll on a phone rather than widen the page. */}
+      {/* On a phone the Save bar is fixed at the bottom: room below the last field. */}
       <TabbedForm
         toolbar={<SaveOnly />}
+        sx={{ pb: { xs: 10, sm: 0 } }}
+        // Seven tabs: they scroll on a phone rather than widen the page.
         tabs={
           <TabbedFormTabs variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile sx={{ maxWidth: 'calc(100vw - 24px)' }} />
         }>
@@ -157,6 +161,7 @@ export function TestEdit() {
             <SelectInput source="access_type" choices={choices(ACCESS, 'console.access')} validate={required()} />
             <NumberInput source="minPercent" min={0} max={100} />
           </Box>
+          {permissions === 'admin' ? <TeachersInput label={translate('resources.tests.fields.selectedTeachers')} /> : null}
         </TabbedForm.Tab>
         <TabbedForm.Tab label="tests.sections">
           <Typography variant="body2">{translate('tests.sections_help')}</Typography>

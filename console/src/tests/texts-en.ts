@@ -72,6 +72,7 @@ export const testsResourcesEn = {
       access_type: 'Access type',
       minPercent: 'Overall minimum (%)',
       state: 'State',
+      selectedTeachers: 'Teachers who may edit it',
       questionCount: 'Questions',
       totalMarks: 'Marks',
       sections: 'Sections',

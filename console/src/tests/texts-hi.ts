@@ -75,6 +75,7 @@ export const testsResourcesHi: Texts<typeof testsResourcesEn> = {
       access_type: 'पहुँच का प्रकार',
       minPercent: 'कुल न्यूनतम (%)',
       state: 'स्थिति',
+      selectedTeachers: 'इसे बदल सकने वाले शिक्षक',
       questionCount: 'प्रश्न',
       totalMarks: 'अंक',
       sections: 'खंड',
