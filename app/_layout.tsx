@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,22 +40,11 @@ if (GOOGLE_WEB_CLIENT_ID) void import('@/components/auth/google-sign-in-button')
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   const pathname = usePathname();
-  const [visible, setVisible] = useState(false);
-  const [activeItem, setActiveItem] = useState('Dashboard');
 
   useHeartbeat(pathname);
   useSessionEndedRedirect();
   // Finished tests that could not be sent go out at start and when the connection returns.
   useOutboxSender();
-
-  useEffect(
-    () =>
-      onAppEvent('openSidebar', (payload) => {
-        setVisible(true);
-        if (payload?.activeItem) setActiveItem(payload.activeItem);
-      }),
-    [],
-  );
 
   return (
     <AppRoot>
@@ -71,14 +60,31 @@ export default function RootLayout() {
             </Stack>
           </View>
           <StatusBar style="auto" />
-          {pathname !== '/login' && !pathname.startsWith('/parent') ? (
-            <SideMenu visible={visible} onClose={() => setVisible(false)} activeItem={activeItem} />
-          ) : null}
+          {pathname !== '/login' && !pathname.startsWith('/parent') ? <SideMenuHost /> : null}
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>
     </AppRoot>
   );
+}
+
+/**
+ * The side menu with its own state: opening or closing it draws the menu alone, not the whole
+ * root layout with its stack of screens.
+ */
+function SideMenuHost() {
+  const [visible, setVisible] = useState(false);
+  const [activeItem, setActiveItem] = useState('Dashboard');
+  useEffect(
+    () =>
+      onAppEvent('openSidebar', (payload) => {
+        setVisible(true);
+        if (payload?.activeItem) setActiveItem(payload.activeItem);
+      }),
+    [],
+  );
+  const close = useCallback(() => setVisible(false), []);
+  return <SideMenu visible={visible} onClose={close} activeItem={activeItem} />;
 }
 
 // A failure in the layout itself (the side menu, a provider) shows a bare recovery screen.
