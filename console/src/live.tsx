@@ -19,11 +19,52 @@ import {
   TextField,
   TextInput,
   TopToolbar,
+  useNotify,
   usePermissions,
+  useRecordContext,
+  useRedirect,
   useTranslate,
 } from 'react-admin';
 
+import { call } from './api';
+import { ReasonButton } from './money';
+
 const httpsOnly = (value: unknown) => (!value || /^https:\/\/\S+$/.test(String(value)) ? undefined : 'ops.live.https_only');
+
+/** Takes the record out of the app, with a reason; it stays listed here as withdrawn. */
+function WithdrawButton({ route }: { route: string }) {
+  const record = useRecordContext<{ id: string; state?: string }>();
+  const notify = useNotify();
+  const redirect = useRedirect();
+  if (!record || record.state === 'withdrawn') return null;
+  return (
+    <ReasonButton
+      label="ops.withdraw"
+      title="ops.withdraw_title"
+      onConfirm={async (reason) => {
+        try {
+          await call('POST', `${route}/${encodeURIComponent(record.id)}/withdraw`, { body: { reason } });
+          notify('ops.withdrawn', { type: 'success' });
+          redirect('list', route.replace('console/', ''));
+        } catch (error) {
+          notify((error as Error).message, { type: 'error' });
+        }
+      }}
+    />
+  );
+}
+
+const editActions = (route: string) => (
+  <TopToolbar>
+    <WithdrawButton route={route} />
+  </TopToolbar>
+);
+
+/** Shown or withdrawn, in the lists. */
+function ShownText({ source }: { source: 'state' }) {
+  const translate = useTranslate();
+  return <FunctionField source={source} render={(record) => translate(`ops.shown.${record.state ?? 'shown'}`)} />;
+}
 
 const listActions = (
   <TopToolbar>
@@ -40,6 +81,7 @@ export function LiveClassList() {
         <DateField source="startsAt" showTime />
         <TextField source="duration" />
         <TextField source="teacher" />
+        <ShownText source="state" />
         <FunctionField
           source="recordingLink"
           render={(record) => translate(record.recordingLink ? 'ops.live.recorded' : 'ops.live.not_recorded')}
@@ -87,7 +129,7 @@ export function LiveClassCreate() {
 
 export function LiveClassEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit mutationMode="pessimistic" redirect="list" actions={editActions('console/live-classes')}>
       <SimpleForm>
         <LiveClassForm editing />
       </SimpleForm>
@@ -103,6 +145,7 @@ export function AnnouncementList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <TextField source="date" sortable={false} />
+        <ShownText source="state" />
       </Datagrid>
     </List>
   );
@@ -132,7 +175,7 @@ export function AnnouncementCreate() {
 
 export function AnnouncementEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit mutationMode="pessimistic" redirect="list" actions={editActions('console/announcements')}>
       <SimpleForm>
         <NoticeFields />
       </SimpleForm>
@@ -169,6 +212,7 @@ export function ExamNewsList() {
         />
         <TextField source="date" sortable={false} />
         <BooleanField source="isImportant" />
+        <ShownText source="state" />
       </Datagrid>
     </List>
   );
@@ -186,7 +230,7 @@ export function ExamNewsCreate() {
 
 export function ExamNewsEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit mutationMode="pessimistic" redirect="list" actions={editActions('console/exam-news')}>
       <SimpleForm>
         <NewsFields />
       </SimpleForm>

@@ -93,6 +93,22 @@ async function classAndAnnouncement(tools: JourneyTools) {
   await tools.open('/live-class');
   await clickTopmost(tools.page, tools.page.getByRole('tab', { name: 'Schedule' }));
   await tools.page.getByText(classTitle).filter({ visible: true }).first().waitFor();
+
+  // The class is cancelled: withdrawn with a reason, it leaves the app's schedule.
+  const again = await consoleSignIn(tools, ADMIN, LAPTOP);
+  await again.page.getByRole('menuitem', { name: 'Live classes' }).click();
+  await again.page.getByRole('row').filter({ hasText: classTitle }).getByRole('cell').first().click();
+  await again.page.getByRole('button', { name: 'Withdraw' }).click();
+  await again.page.getByLabel('Reason (kept in the audit log)').fill('Teacher unwell');
+  await again.page.getByRole('button', { name: 'Confirm' }).click();
+  await again.page.getByText('Withdrawn from the app.').waitFor();
+  await again.page.getByRole('row').filter({ hasText: classTitle }).getByText('Withdrawn', { exact: true }).waitFor();
+  await again.done();
+  const listed = await tools.call('classes');
+  assert.equal(
+    listed.data.some((item: { title: string }) => item.title === classTitle),
+    false,
+  );
 }
 
 /** An admin reprices a plan and makes, then retires, a coupon; checkout follows both at once. */
@@ -236,7 +252,7 @@ async function accessibleEverywhere(tools: JourneyTools) {
 }
 
 journey(
-  'console operations: an admin schedules a live class and posts an announcement a student then sees, reprices a plan, makes and retires a coupon; a teacher suspends the author of a reported post and hides it; every console screen passes axe in English and in Hindi on a phone',
+  'console operations: an admin schedules a live class and posts an announcement a student then sees, then withdraws the class, reprices a plan, makes and retires a coupon; a teacher suspends the author of a reported post and hides it; every console screen passes axe in English and in Hindi on a phone',
   async (tools) => {
     await classAndAnnouncement(tools);
     await plansAndCoupons(tools);

@@ -16,8 +16,14 @@ export type ContentKind =
 
 export type Item = Record<string, unknown>;
 
-export async function listContent(db: DB, kind: ContentKind): Promise<Item[]> {
-  const rows = await db.selectFrom('content').select('data').where('kind', '=', kind).orderBy('position').execute();
+/** The `status` of a record staff withdrew (a cancelled class, a notice taken down): kept, listed only in the console. */
+export const WITHDRAWN = 'Withdrawn';
+
+/** Lists leave out withdrawn records unless asked for them (the console's own lists). */
+export async function listContent(db: DB, kind: ContentKind, options: { withdrawn?: boolean } = {}): Promise<Item[]> {
+  let select = db.selectFrom('content').select('data').where('kind', '=', kind);
+  if (!options.withdrawn) select = select.where((eb) => eb.or([eb('status', 'is', null), eb('status', '<>', WITHDRAWN)]));
+  const rows = await select.orderBy('position').execute();
   return rows.map((row) => parseJson<Item>(row.data, {}));
 }
 
@@ -37,6 +43,7 @@ export function listContentJson(db: DB, kind: ContentKind): Promise<string[]> {
     .selectFrom('content')
     .select('data')
     .where('kind', '=', kind)
+    .where((eb) => eb.or([eb('status', 'is', null), eb('status', '<>', WITHDRAWN)]))
     .orderBy('position')
     .execute()
     .then((rows) => rows.map((row) => row.data));

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { DB } from '../db/database';
 import type { UserTable } from '../db/schema';
 import { recordChange } from '../lib/audit';
-import { findContent, forgetContent, listContent, type ContentKind, type Item } from '../lib/content';
+import { findContent, forgetContent, listContent, WITHDRAWN, type ContentKind, type Item } from '../lib/content';
 import { id, LIMITS, requiredText, text } from '../lib/input';
 import { handle, type Api } from './api';
 import { adminCaller, managedItem, staffCaller } from './console-access';
@@ -85,6 +85,35 @@ async function audited(
   forgetContent(ctx.db);
 }
 
+export const withdrawInput = { params: z.object({ id: z.string() }), body: z.object({ reason: requiredText(LIMITS.comment, 'Reason') }) };
+
+const isWithdrawn = (item: Item) => item.status === WITHDRAWN;
+
+function refuseWithdrawn(item: Item) {
+  if (isWithdrawn(item)) throw new ApiError(409, 'This was withdrawn; it can no longer be changed.');
+}
+
+/** Takes a record out of the app (it stays in the console and the audit log), with the reason. */
+async function withdraw(ctx: RouteContext<typeof withdrawInput>, actor: UserTable, kind: ContentKind, entity: string, item: Item) {
+  refuseWithdrawn(item);
+  const after: Item = { ...item, status: WITHDRAWN, withdrawnAt: ctx.now.toISOString() };
+  await ctx.db.transaction().execute(async (trx) => {
+    await saveContent(trx, kind, after, ctx.now, false);
+    await recordChange(trx, {
+      actor,
+      action: 'withdraw',
+      entity,
+      entityId: String(item.id),
+      before: item,
+      after,
+      reason: ctx.body.reason,
+      at: ctx.now,
+    });
+  });
+  forgetContent(ctx.db);
+  return after;
+}
+
 // Live classes -------------------------------------------------------------------------------
 
 const classFields = {
@@ -154,19 +183,25 @@ function classRecord(current: Item, changes: ClassFields, teacher: UserTable | n
 }
 
 function consoleClass(item: Item): Item {
-  return { ...item, duration: Number(item.duration) || 0, meetingLink: item.meetingLink ?? '', recordingLink: item.recordingLink ?? '' };
+  return {
+    ...item,
+    duration: Number(item.duration) || 0,
+    meetingLink: item.meetingLink ?? '',
+    recordingLink: item.recordingLink ?? '',
+    state: isWithdrawn(item) ? 'withdrawn' : 'shown',
+  };
 }
 
 const ownsClass = (caller: UserTable, item: Item) => caller.role === 'admin' || String(item.teacherId ?? '') === caller.id;
 
 export async function listClasses(ctx: RouteContext) {
   const caller = staffCaller(ctx);
-  const classes = (await listContent(ctx.db, 'live_class')).filter((item) => ownsClass(caller, item));
+  const classes = (await listContent(ctx.db, 'live_class', { withdrawn: true })).filter((item) => ownsClass(caller, item));
   classes.sort((a, b) => String(b.startsAt ?? '').localeCompare(String(a.startsAt ?? '')));
   return { success: true, data: classes.map(consoleClass) };
 }
 
-async function ownClass(ctx: RouteContext<typeof byClass>) {
+async function ownClass(ctx: RouteContext<{ params: typeof byClass.params }>) {
   const caller = staffCaller(ctx);
   const item = await findContent(ctx.db, 'live_class', ctx.params.id);
   if (!item) throw new ApiError(404, 'Live class not found');
@@ -191,6 +226,7 @@ export async function createClass(ctx: RouteContext<typeof createClassInput>) {
 /** Moves, retitles or relinks a class, or adds its recording afterwards. */
 export async function updateClass(ctx: RouteContext<typeof updateClassInput>) {
   const { caller, item } = await ownClass(ctx);
+  refuseWithdrawn(item);
   const teacher = ctx.body.teacherId === undefined ? null : await classTeacher(ctx, caller, ctx.body.teacherId);
   if (ctx.body.assignedCourseId !== undefined && ctx.body.assignedCourseId !== item.assignedCourseId)
     await checkCourse(ctx, caller, ctx.body.assignedCourseId);
@@ -198,6 +234,12 @@ export async function updateClass(ctx: RouteContext<typeof updateClassInput>) {
   const recorded = !item.recordingLink && Boolean(record.recordingLink);
   await audited(ctx, caller, 'live_class', 'live_class', { action: recorded ? 'recording' : 'update', before: item, after: record });
   return { success: true, data: consoleClass(record) };
+}
+
+/** A cancelled class: out of the app's schedule, kept in the console. */
+export async function withdrawClass(ctx: RouteContext<typeof withdrawInput>) {
+  const { caller, item } = await ownClass(ctx);
+  return { success: true, data: consoleClass(await withdraw(ctx, caller, 'live_class', 'live_class', item)) };
 }
 
 /** The academy's teachers, for choosing who takes a class. */
@@ -294,11 +336,12 @@ function consoleNotice(item: Item): Item {
     day: typeof item.day === 'string' ? item.day : null,
     isImportant: item.isImportant === true,
     examId: item.examId ?? '',
+    state: isWithdrawn(item) ? 'withdrawn' : 'shown',
   };
 }
 
 function noticeRoutes(kind: 'notification' | 'exam_update', entity: 'announcement' | 'exam_news', createdKey: 'createdAt' | 'created_at') {
-  const stored = async (ctx: RouteContext<typeof byNotice>) => {
+  const stored = async (ctx: RouteContext<{ params: typeof byNotice.params }>) => {
     const item = await findContent(ctx.db, kind, ctx.params.id);
     if (!item) throw new ApiError(404, entity === 'announcement' ? 'Announcement not found' : 'Exam news not found');
     return item;
@@ -306,7 +349,7 @@ function noticeRoutes(kind: 'notification' | 'exam_update', entity: 'announcemen
   return {
     async list(ctx: RouteContext) {
       adminCaller(ctx);
-      return { success: true, data: (await listContent(ctx.db, kind)).map(consoleNotice) };
+      return { success: true, data: (await listContent(ctx.db, kind, { withdrawn: true })).map(consoleNotice) };
     },
     async get(ctx: RouteContext<typeof byNotice>) {
       adminCaller(ctx);
@@ -324,11 +367,16 @@ function noticeRoutes(kind: 'notification' | 'exam_update', entity: 'announcemen
     async update(ctx: RouteContext<typeof byNotice>) {
       const admin = adminCaller(ctx);
       const item = await stored(ctx);
+      refuseWithdrawn(item);
       const body = ctx.body as NoticeBody;
       await checkExam(ctx, body.examId);
       const record = noticeRecord(item, body, ctx.now, createdKey);
       await audited(ctx, admin, kind, entity, { action: 'update', before: item, after: record });
       return { success: true, data: consoleNotice(record) };
+    },
+    async withdraw(ctx: RouteContext<typeof withdrawInput>) {
+      const admin = adminCaller(ctx);
+      return { success: true, data: consoleNotice(await withdraw(ctx, admin, kind, entity, await stored(ctx))) };
     },
   };
 }
@@ -362,6 +410,17 @@ export async function consoleLiveRoutes(api: Api) {
     },
     handle(updateClass),
   );
+  api.post(
+    '/console/live-classes/:id/withdraw',
+    {
+      schema: {
+        ...withdrawInput,
+        description: '`data`: the class, cancelled: out of the app, kept in the console; audited with the reason',
+      },
+      config: owner,
+    },
+    handle(withdrawClass),
+  );
   api.get(
     '/console/teachers',
     { schema: { description: '`data: [{id, name}]`: the academy’s teachers' }, config: staff },
@@ -390,6 +449,11 @@ export async function consoleLiveRoutes(api: Api) {
     { schema: { ...updateAnnouncementInput, description: '`data`: the announcement as changed; audited' }, config: admin },
     handle(announcements.update),
   );
+  api.post(
+    '/console/announcements/:id/withdraw',
+    { schema: { ...withdrawInput, description: '`data`: the announcement, out of the app; audited with the reason' }, config: admin },
+    handle(announcements.withdraw),
+  );
   api.get('/console/exam-news', { schema: { description: '`data`: the exam news' }, config: admin }, handle(news.list));
   api.post(
     '/console/exam-news',
@@ -404,5 +468,10 @@ export async function consoleLiveRoutes(api: Api) {
     '/console/exam-news/:id',
     { schema: { ...updateNewsInput, description: '`data`: the news item as changed; audited' }, config: admin },
     handle(news.update),
+  );
+  api.post(
+    '/console/exam-news/:id/withdraw',
+    { schema: { ...withdrawInput, description: '`data`: the news item, out of the app; audited with the reason' }, config: admin },
+    handle(news.withdraw),
   );
 }

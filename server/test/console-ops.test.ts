@@ -227,6 +227,25 @@ describe('live classes', () => {
     expect((await schedule(tokens.admin, { teacherId: 'user_1' })).json.message).toBe('Choose one of the academy’s teachers.');
   });
 
+  it('a withdrawn class leaves the app, stays in the console with its reason, and changes no more', async () => {
+    const id = (await schedule(tokens.meera, {})).json.data.id as string;
+    const withdrawn = await service.call('POST', `console/live-classes/${id}/withdraw`, {
+      token: tokens.meera,
+      body: { reason: 'Teacher unwell' },
+    });
+    expect(withdrawn.json.data.state).toBe('withdrawn');
+    expect((await classes()).map((item) => item.id)).not.toContain(id);
+    expect((await service.call('GET', 'console/live-classes', { token: tokens.meera })).json.data).toMatchObject([
+      { id, state: 'withdrawn' },
+    ]);
+    for (const route of [`console/live-classes/${id}/withdraw`, `console/live-classes/${id}`])
+      expect((await service.call('POST', route, { token: tokens.meera, body: { reason: 'again', title: 'x' } })).status).toBe(409);
+    expect((await auditRows('live_class')).map((row) => [row.action, row.reason])).toEqual([
+      ['schedule', null],
+      ['withdraw', 'Teacher unwell'],
+    ]);
+  });
+
   it.each([
     [{ date: '2026-02-30' }, 'Date is not a date in the calendar.'],
     [{ time: '25:00' }, 'Time must be HH:MM (24-hour clock).'],
@@ -253,6 +272,10 @@ describe('announcements and exam news', () => {
       message: 'No class on &lt;Friday&gt; &amp; Saturday.<br>Back Monday.',
     });
     expect(posted.json.data.message).toBe('No class on <Friday> & Saturday.\nBack Monday.');
+
+    await admin('POST', `console/announcements/${posted.json.data.id}/withdraw`, { reason: 'Posted by mistake' });
+    expect((await service.call('GET', 'notifications')).json.data.map((n: { id: string }) => n.id)).toEqual(['n1']);
+    expect((await admin('GET', 'console/announcements')).json.data.map((n: { state: string }) => n.state)).toEqual(['withdrawn', 'shown']);
   });
 
   it('a notice from before the console is edited as its text, and shown as that text after', async () => {

@@ -4,6 +4,10 @@ export const opsEn = {
   retire: 'Retire',
   retired: 'Retired.',
   retire_help: 'It will no longer be offered to students. This cannot be undone from the console.',
+  withdraw: 'Withdraw',
+  withdraw_title: 'Take this out of the app? It stays listed here, with your reason.',
+  withdrawn: 'Withdrawn from the app.',
+  shown: { shown: 'In the app', withdrawn: 'Withdrawn' },
   state: { active: 'On sale', retired: 'Retired' },
   kind: { course: 'Courses', exam: 'Tests', bundle: 'Bundles', plan: 'Plans', all: 'Everything' },
   plans: {
@@ -76,6 +80,7 @@ export const opsResourcesEn = {
   'live-classes': {
     name: 'Live class |||| Live classes',
     fields: {
+      state: 'In the app',
       title: 'Title (English)',
       title_hi: 'Title (Hindi)',
       description: 'Description',
@@ -95,6 +100,7 @@ export const opsResourcesEn = {
   announcements: {
     name: 'Announcement |||| Announcements',
     fields: {
+      state: 'In the app',
       title: 'Title (English)',
       title_hi: 'Title (Hindi)',
       message: 'Message (English)',
@@ -106,6 +112,7 @@ export const opsResourcesEn = {
   'exam-news': {
     name: 'Exam news |||| Exam news',
     fields: {
+      state: 'In the app',
       title: 'Title (English)',
       title_hi: 'Title (Hindi)',
       message: 'Message (English)',

@@ -7,6 +7,10 @@ export const opsHi: Texts<typeof opsEn> = {
   retire: 'बंद करें',
   retired: 'बंद कर दिया गया।',
   retire_help: 'यह अब छात्रों को नहीं दिखाया जाएगा। कंसोल से इसे वापस नहीं किया जा सकता।',
+  withdraw: 'वापस लें',
+  withdraw_title: 'इसे ऐप से हटाएँ? यह आपके कारण के साथ यहाँ दिखता रहेगा।',
+  withdrawn: 'ऐप से हटा दिया गया।',
+  shown: { shown: 'ऐप में', withdrawn: 'वापस लिया गया' },
   state: { active: 'बिक्री पर', retired: 'बंद' },
   kind: { course: 'कोर्स', exam: 'टेस्ट', bundle: 'बंडल', plan: 'प्लान', all: 'सब पर' },
   plans: {
@@ -79,6 +83,7 @@ export const opsResourcesHi: Texts<typeof opsResourcesEn> = {
   'live-classes': {
     name: 'लाइव क्लास |||| लाइव क्लास',
     fields: {
+      state: 'ऐप में',
       title: 'शीर्षक (अंग्रेज़ी)',
       title_hi: 'शीर्षक (हिन्दी)',
       description: 'विवरण',
@@ -98,6 +103,7 @@ export const opsResourcesHi: Texts<typeof opsResourcesEn> = {
   announcements: {
     name: 'घोषणा |||| घोषणाएँ',
     fields: {
+      state: 'ऐप में',
       title: 'शीर्षक (अंग्रेज़ी)',
       title_hi: 'शीर्षक (हिन्दी)',
       message: 'संदेश (अंग्रेज़ी)',
@@ -109,6 +115,7 @@ export const opsResourcesHi: Texts<typeof opsResourcesEn> = {
   'exam-news': {
     name: 'परीक्षा समाचार |||| परीक्षा समाचार',
     fields: {
+      state: 'ऐप में',
       title: 'शीर्षक (अंग्रेज़ी)',
       title_hi: 'शीर्षक (हिन्दी)',
       message: 'संदेश (अंग्रेज़ी)',
