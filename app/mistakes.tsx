@@ -142,7 +142,12 @@ function TestGroup({ test, paper, onPractise }: { test: MistakeTest; paper: Pape
         const name = paper === 'hi' && section.name_hi ? section.name_hi : section.name;
         return (
           <View key={section.id || 'none'} style={styles.section}>
-            <Text style={styles.sectionName}>{name ? t('mistakes.section', { name }) : t('mistakes.otherQuestions')}</Text>
+            {/* A test without sections needs no heading; questions outside a test's sections are "other". */}
+            {name ? (
+              <Text style={styles.sectionName}>{t('mistakes.section', { name })}</Text>
+            ) : test.sections.length > 1 ? (
+              <Text style={styles.sectionName}>{t('mistakes.otherQuestions')}</Text>
+            ) : null}
             {section.questions.map((item) => (
               <MistakeCard key={`${item.quizId}-${item.position}`} item={item} paper={paper} />
             ))}
