@@ -580,6 +580,36 @@ function buildMigrations(postgres: boolean): Record<string, Migration> {
           .execute();
       },
     },
+    '0932_grievance_tickets': {
+      async up(db: Kysely<any>) {
+        // The grievance desk: a family's complaint, acknowledged at once, answered and settled by staff.
+        await db.schema
+          .createTable('tickets')
+          .addColumn('id', 'integer', serial)
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('order_id', 'text')
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('staff_acknowledged_at', 'text')
+          .addColumn('settled_at', 'text')
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('tickets_user').on('tickets').columns(['user_id', 'created_at']).execute();
+        await db.schema.createIndex('tickets_status').on('tickets').columns(['status', 'created_at']).execute();
+        await db.schema
+          .createTable('ticket_replies')
+          .addColumn('id', 'integer', serial)
+          .addColumn('ticket_id', 'integer', (c) => c.notNull().references('tickets.id').onDelete('cascade'))
+          .addColumn('author_id', 'text', (c) => c.notNull())
+          .addColumn('author_name', 'text', (c) => c.notNull())
+          .addColumn('from_staff', 'integer', (c) => c.notNull())
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('ticket_replies_ticket').on('ticket_replies').columns(['ticket_id', 'id']).execute();
+      },
+    },
     '0940_learning_loop': {
       async up(db: Kysely<any>) {
         // The questions a student got wrong, left out or marked for review, until practised right

@@ -144,6 +144,32 @@ export interface InvoiceTable {
   issued_at: string;
 }
 
+/**
+ * A complaint to the grievance desk: "acknowledged" (at once, when filed), "answered" (staff
+ * replied; `staff_acknowledged_at` is their first reply), "settled" (closed by staff).
+ */
+export interface TicketTable {
+  id: Generated<number>;
+  user_id: string;
+  order_id: string | null;
+  message: string;
+  status: string;
+  created_at: string;
+  staff_acknowledged_at: string | null;
+  settled_at: string | null;
+  updated_at: string;
+}
+
+export interface TicketReplyTable {
+  id: Generated<number>;
+  ticket_id: number;
+  author_id: string;
+  author_name: string;
+  from_staff: number;
+  message: string;
+  created_at: string;
+}
+
 export interface PaymentOrderTable {
   id: string;
   user_id: string;
@@ -474,4 +500,6 @@ export interface Database {
   refund_requests: RefundRequestTable;
   invoices: InvoiceTable;
   invoice_counter: { name: string; last: number };
+  tickets: TicketTable;
+  ticket_replies: TicketReplyTable;
 }

@@ -23,6 +23,7 @@ import { peopleRoutes } from './people';
 import { policyRoutes } from './policies';
 import { privacyRoutes } from './privacy';
 import { questionBankRoutes } from './question-bank';
+import { ticketRoutes } from './tickets';
 
 /** The API's areas, each a Fastify plugin declaring its routes. */
 export const API_AREAS = [
@@ -36,6 +37,7 @@ export const API_AREAS = [
   mistakeRoutes,
   commerceRoutes,
   paymentsRoutes,
+  ticketRoutes,
   communityRoutes,
   doubtPhotoRoutes,
   consoleRoutes,

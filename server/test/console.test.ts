@@ -110,6 +110,10 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; route: string; body?: unk
   'GET console/orders': { method: 'GET', route: 'console/orders', teachers: 'admin' },
   'POST console/orders/{id}/refund': { method: 'POST', route: 'console/orders/order_x/refund', body: { reason: 'x' }, teachers: 'admin' },
   'POST console/reconcile': { method: 'POST', route: 'console/reconcile', teachers: 'admin' },
+  'GET console/tickets': { method: 'GET', route: 'console/tickets', teachers: 'admin' },
+  'GET console/tickets/{id}': { method: 'GET', route: 'console/tickets/1', teachers: 'admin' },
+  'POST console/tickets/{id}/reply': { method: 'POST', route: 'console/tickets/1/reply', body: { message: 'x' }, teachers: 'admin' },
+  'POST console/tickets/{id}/settle': { method: 'POST', route: 'console/tickets/1/settle', body: { reason: 'x' }, teachers: 'admin' },
   'GET console/refund-requests': { method: 'GET', route: 'console/refund-requests', teachers: 'admin' },
   'POST console/refund-requests/{id}/answer': {
     method: 'POST',
