@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { maximumMarks, storedQuestions, withoutKey } from '../lib/attempts';
-import { findContent, listContent, listContentJson, type Item } from '../lib/content';
+import { findContent, listContent, listContentJson, WITHDRAWN, type Item } from '../lib/content';
 import {
   catalogueList,
   classGrant,
@@ -198,6 +198,7 @@ export async function dashboardStats(ctx: RouteContext) {
   const counts = await ctx.db
     .selectFrom('content')
     .select(['kind', (eb) => eb.fn.countAll<number>().as('count')])
+    .where((eb) => eb.or([eb('status', 'is', null), eb('status', '<>', WITHDRAWN)]))
     .groupBy('kind')
     .execute();
   const students = await ctx.db

@@ -229,12 +229,15 @@ describe('live classes', () => {
 
   it('a withdrawn class leaves the app, stays in the console with its reason, and changes no more', async () => {
     const id = (await schedule(tokens.meera, {})).json.data.id as string;
+    const counted = async () => (await service.call('GET', 'dashboard/stats')).json.data.liveClasses;
+    const before = await counted();
     const withdrawn = await service.call('POST', `console/live-classes/${id}/withdraw`, {
       token: tokens.meera,
       body: { reason: 'Teacher unwell' },
     });
     expect(withdrawn.json.data.state).toBe('withdrawn');
     expect((await classes()).map((item) => item.id)).not.toContain(id);
+    expect(await counted()).toBe(before - 1);
     expect((await service.call('GET', 'console/live-classes', { token: tokens.meera })).json.data).toMatchObject([
       { id, state: 'withdrawn' },
     ]);
