@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineDocument } from './packs/offline-document';
 import { SheetModal } from './sheet';
 import { DOCUMENT_VIEWER_URL } from '@/services/settings';
 import { colors } from './theme';
@@ -34,10 +35,12 @@ type SheetProps = {
   onClose: () => void;
   /** Shown under the viewer, e.g. a lesson's completion button. */
   footer?: ReactNode;
+  /** `url` is a document kept on the device (an offline pack's): shown without the online viewer. */
+  offline?: boolean;
 };
 
 /** Full-screen "PDF Viewer" sheet; the close control and the back gesture both call onClose. */
-export function DocumentSheet({ visible, url, onClose, footer }: SheetProps) {
+export function DocumentSheet({ visible, url, onClose, footer, offline = false }: SheetProps) {
   const { t } = useTranslation();
   return (
     <SheetModal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -50,7 +53,7 @@ export function DocumentSheet({ visible, url, onClose, footer }: SheetProps) {
             {t('shell.pdfViewer')}
           </Text>
         </View>
-        {visible && url ? <DocumentViewer url={url} /> : <View style={styles.viewer} />}
+        {visible && url ? offline ? <OfflineDocument local={url} /> : <DocumentViewer url={url} /> : <View style={styles.viewer} />}
         {footer}
       </SafeAreaView>
     </SheetModal>

@@ -39,6 +39,7 @@ export const SIDEBAR_ENTRIES: readonly SidebarEntry[] = [
   { key: 'Courses', label: 'My Courses', icon: 'book-open-variant', route: '/(tabs)/courses' },
   { key: 'LiveClasses', label: 'Live Classes', icon: 'video-outline', route: '/(tabs)/live-class', live: true },
   { key: 'StudyMaterial', label: 'Study Material', icon: 'book-open-page-variant-outline', route: '/study-material', section: 'RESOURCES' },
+  { key: 'Downloads', label: 'Downloads', icon: 'download-outline', route: '/downloads', section: 'RESOURCES' },
   { key: 'ExamUpdates', label: 'Exam Updates', icon: 'bullhorn-outline', route: '/exam-updates', section: 'ASSESSMENT' },
   { key: 'Exams', label: 'Mock Exams', icon: 'clipboard-list-outline', route: '/(tabs)/exams', section: 'ASSESSMENT' },
   { key: 'Grades', label: 'Grades', icon: 'clipboard-check-outline', route: '/grades', section: 'ASSESSMENT' },

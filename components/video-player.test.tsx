@@ -10,7 +10,7 @@ describe('embedded pages on phones', () => {
     render(<VideoPlayer videoId="https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5" />);
     const page = screen.getByTestId('video-player');
     expect(page.props.source).toEqual({
-      uri: 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1',
+      uri: 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=0&mute=0&rel=0&modestbranding=1&playsinline=1',
       headers: { Referer: webOrigin(SERVICE_BASE_URL) },
     });
     expect(page.props).toMatchObject({

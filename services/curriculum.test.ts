@@ -12,16 +12,19 @@ import {
   type LessonItem,
 } from './curriculum';
 
-const mockApi = { getCourseProgress: jest.fn(), saveCourseProgress: jest.fn() };
+const mockApi = { getCourseProgress: jest.fn() };
 jest.mock('@/services/api', () => ({
   get api() {
     return mockApi;
   },
 }));
+// The send itself, and its outbox, are the progress outbox's (tested there).
+const mockSendProgress = jest.fn();
+jest.mock('@/services/progress-outbox', () => ({ sendProgress: (...args: unknown[]) => mockSendProgress(...args) }));
 
 beforeEach(() => {
   mockApi.getCourseProgress.mockReset();
-  mockApi.saveCourseProgress.mockReset().mockResolvedValue({ success: true });
+  mockSendProgress.mockReset().mockResolvedValue(true);
 });
 
 describe('getLessonKey', () => {
@@ -112,13 +115,13 @@ describe('progress on the device and the service', () => {
     await saveProgress('5', '', ['x']);
     await expect(loadProgress('5', undefined)).resolves.toEqual(['x']);
     expect(mockApi.getCourseProgress).not.toHaveBeenCalled();
-    expect(mockApi.saveCourseProgress).not.toHaveBeenCalled();
+    expect(mockSendProgress).not.toHaveBeenCalled();
   });
 
   it('sends the whole list with the user and route id after writing it', async () => {
+    mockSendProgress.mockImplementation(async () => expect(await getItem('course_progress_5')).toBe('["x",2]'));
     await saveProgress('5', 'u1', ['x', 2]);
-    expect(await getItem('course_progress_5')).toBe('["x",2]');
-    expect(mockApi.saveCourseProgress).toHaveBeenCalledWith('u1', '5', ['x', 2]);
+    expect(mockSendProgress).toHaveBeenCalledWith('u1', '5', ['x', 2]);
   });
 });
 

@@ -6,6 +6,7 @@ import { api } from '@/services/api';
 import { getFullUrl } from '@/services/assets';
 import { isSet as isSetValue } from '@/services/catalogue';
 import { getItem, setItem } from '@/services/storage';
+import { sendProgress } from '@/services/progress-outbox';
 import { isYouTubeAddress } from '@/services/video';
 import { tr } from './i18n';
 
@@ -155,14 +156,15 @@ export async function loadProgress(
   return local;
 }
 
-/** Writes the whole list to the device, then sends it to the service without waiting on earlier sends. */
+/**
+ * Writes the whole list to the device, then sends it to the service without waiting on earlier
+ * sends; without a connection the course waits in the progress outbox and is sent when it returns.
+ */
 export async function saveProgress(courseId: string, userId: string | number | undefined, list: readonly LessonKey[]): Promise<void> {
   try {
     await setItem(progressKey(courseId), JSON.stringify(list));
-    if (userId !== undefined && userId !== '') {
-      // Keys keep their type on the wire (a number stays a number), whatever the client's typing says.
-      await api.saveCourseProgress(userId, courseId, [...list] as string[]);
-    }
+    // Keys keep their type on the wire (a number stays a number).
+    if (userId !== undefined && userId !== '') await sendProgress(String(userId), courseId, list);
   } catch (error) {
     console.log('Failed to save course progress:', error);
   }

@@ -7,6 +7,7 @@ import type registrationTexts from './locales/en/registration';
 import type parentsTexts from './locales/en/parents';
 import type safetyTexts from './locales/en/safety';
 import type paymentsTexts from './locales/en/payments';
+import type offlineTexts from './locales/en/offline';
 import { hindiAtStart, loadHindi } from './locales/load-hindi';
 import { deviceLanguageCode } from './device-language-code';
 import { readLanguageNow } from './language-store';
@@ -38,7 +39,13 @@ export function deviceLanguage(): Language {
  * English texts are added when their screens load (`addEnglishTexts`).
  */
 export type TextKey = KeysOf<
-  typeof en & typeof safetyTexts & typeof registrationTexts & typeof learningTexts & typeof paymentsTexts & typeof parentsTexts
+  typeof en &
+    typeof safetyTexts &
+    typeof registrationTexts &
+    typeof learningTexts &
+    typeof paymentsTexts &
+    typeof parentsTexts &
+    typeof offlineTexts
 >;
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;

@@ -4,6 +4,7 @@ import { failureMessage, isUnreachable, requestWithStatus } from './api';
 import { watchConnection } from './connection-events';
 import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
+import { pendingProgress, sendProgressOutbox } from './progress-outbox';
 import { gradedFromAnswer, type GradedAttempt } from './quiz-result';
 import { readUser, STORE_KEYS, userIdOf } from './session';
 import { getItem, setItem } from './storage';
@@ -149,14 +150,17 @@ export function retryDelay(failedRounds: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failedRounds - 1), RETRY_MAX_MS);
 }
 
+/** Attempts and courses' lesson completion still waiting to be sent. */
 async function waitingCount(): Promise<number> {
   const user = await readUser().catch(() => null);
-  return user ? (await pendingAttempts(userIdOf(user))).length : 0;
+  if (!user) return 0;
+  const [attempts, progress] = await Promise.all([pendingAttempts(userIdOf(user)), pendingProgress(userIdOf(user))]);
+  return attempts.length + progress.length;
 }
 
 /**
- * Sends the outbox when the app starts and whenever the connection comes back; while attempts
- * still wait and the device says it is online, again after `retryDelay` (the connection may be
+ * Sends the outbox (attempts, and lesson completion marked offline) when the app starts and
+ * whenever the connection comes back; while either still waits and the device says it is online, again after `retryDelay` (the connection may be
  * there without reaching the service: a captive portal, a failing mobile network).
  */
 export function useOutboxSender(): void {
@@ -177,7 +181,7 @@ export function useOutboxSender(): void {
     };
     const round = async () => {
       cancelRetry();
-      await sendOutbox();
+      await Promise.all([sendOutbox(), sendProgressOutbox()]);
       if (stopped) return;
       if ((await waitingCount()) === 0) failedRounds = 0;
       // Offline, the connection's return starts the next round.

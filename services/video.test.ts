@@ -25,12 +25,12 @@ describe('extractVideoId', () => {
 describe('youtubeEmbedUrl', () => {
   it('uses the privacy-enhanced host with the player query', () => {
     expect(youtubeEmbedUrl('https://youtu.be/dQw4w9WgXcQ')).toBe(
-      'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1',
+      'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=0&mute=0&rel=0&modestbranding=1&playsinline=1',
     );
   });
 
   it('keeps text that is not an id from changing the path', () => {
-    expect(youtubeEmbedUrl('../../evil?x=1')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/[^/?]*\?autoplay=1/);
+    expect(youtubeEmbedUrl('../../evil?x=1')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/[^/?]*\?autoplay=0/);
   });
 });
 

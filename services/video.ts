@@ -4,7 +4,8 @@
 export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 
 /** Query of every embedded player: start at once, with sound, no related videos, inline on iOS. */
-export const YOUTUBE_PLAYER_QUERY = 'autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1';
+// No autoplay: on a data-capped phone a video starts only when the student presses play.
+export const YOUTUBE_PLAYER_QUERY = 'autoplay=0&mute=0&rel=0&modestbranding=1&playsinline=1';
 
 const YOUTUBE_HOSTS = ['youtube.com', 'youtu.be', 'youtube-nocookie.com'];
 

@@ -7,6 +7,7 @@ import { CheckoutSheet } from '@/components/checkout-sheet';
 import { CouponBox } from '@/components/course/coupon-box';
 import { CurriculumTree } from '@/components/course/curriculum-tree';
 import { LessonDocumentSheet, LessonVideoSheet } from '@/components/course/lesson-sheets';
+import { DownloadPackButton } from '@/components/packs/download-pack-button';
 import { PriceBlock } from '@/components/course/price-block';
 import { TeacherSheet } from '@/components/course/teacher-sheet';
 import { DetailActionButton } from '@/components/detail-action-button';
@@ -48,6 +49,8 @@ import {
   type LessonKey,
 } from '@/services/curriculum';
 import { directGet, directGetEveryPage, directPost } from '@/services/direct';
+import { offlineFileOf, type StoredPack } from '@/services/offline-packs';
+import { dropClosedPack, findPack, readPackData } from '@/services/pack-store';
 import { readStoredUser, userIdOf, type UserRecord } from '@/services/session';
 import { readCoupon } from '@/services/records/coupon';
 import { readCourse } from '@/services/records/course';
@@ -62,9 +65,24 @@ type Loaded = {
   enrolled: boolean;
   /** The lessons completed, on the device and at the service. */
   completed: LessonKey[];
+  /** The course's offline pack kept on this device, when there is one. */
+  pack: StoredPack | null;
 };
 
-const NOT_LOADED: Loaded = { course: null, teachers: [], user: null, enrolled: false, completed: [] };
+const NOT_LOADED: Loaded = { course: null, teachers: [], user: null, enrolled: false, completed: [], pack: null };
+
+/**
+ * Without a connection, the course as its offline pack keeps it: the curriculum with the pack's
+ * addresses, open (the service handed the pack out to this student), with the device's progress.
+ */
+async function loadFromPack(routeId: string): Promise<Loaded | null> {
+  const pack = await findPack('course', routeId);
+  const data = pack ? await readPackData('course', routeId) : null;
+  const course = data ? readCourse(data.course) : null;
+  if (!pack || !course) return null;
+  const user = await readStoredUser().catch(() => null);
+  return { ...NOT_LOADED, course, user, enrolled: true, pack, completed: await loadProgress(routeId, undefined) };
+}
 
 /** The course as the service gives it to this caller; null when the answer holds none. Throws on a failed call. */
 async function fetchCourseRecord(routeId: string): Promise<CourseRecord | null> {
@@ -81,7 +99,7 @@ async function loadCourseDetails(routeId: string): Promise<Loaded> {
     loaded.course = (await fetchCourseRecord(routeId)) ?? sampleCourse(routeId);
   } catch (error) {
     console.log('Failed to load course:', error);
-    return loaded;
+    return (await loadFromPack(routeId).catch(() => null)) ?? loaded;
   }
   try {
     const answer = await directGet('users', { role: 'teacher' });
@@ -102,6 +120,12 @@ async function loadCourseDetails(routeId: string): Promise<Loaded> {
     console.log('Failed to load enrollment:', error);
     return loaded;
   }
+  // A kept pack of a course the student can no longer open (access ended) is deleted.
+  loaded.pack = await findPack('course', routeId).catch(() => null);
+  if (loaded.pack && !hasUserAccess({ enrolled: loaded.enrolled, item: loaded.course, user: loaded.user })) {
+    await dropClosedPack('course', routeId).catch(() => undefined);
+    loaded.pack = null;
+  }
   return { ...loaded, completed: await loadProgress(routeId, userId || undefined) };
 }
 
@@ -120,7 +144,7 @@ export default function CourseDetails() {
   // Toggles build on the list as last shown, even when two arrive before a re-render.
   const completedRef = useRef<LessonKey[]>([]);
   const [currentLesson, setCurrentLesson] = useState<LessonItem | null>(null);
-  const [documentSheet, setDocumentSheet] = useState({ visible: false, url: '' });
+  const [documentSheet, setDocumentSheet] = useState({ visible: false, url: '', offline: false });
   const [videoSheet, setVideoSheet] = useState({ visible: false, url: '', title: '' });
 
   const setCompleted = useCallback((list: LessonKey[]) => {
@@ -142,7 +166,7 @@ export default function CourseDetails() {
   );
   const page = useDetailPage(id, loadCourseDetails, showCourse);
   const { loading } = page;
-  const { course, teachers, user: currentUser, enrolled } = page.data ?? NOT_LOADED;
+  const { course, teachers, user: currentUser, enrolled, pack } = page.data ?? NOT_LOADED;
   useReadyMark('course', !loading);
 
   /**
@@ -204,7 +228,7 @@ export default function CourseDetails() {
       const opening = freshLesson ? decideLessonOpening(freshLesson, { hasAccess: access, subscriptionItem }) : null;
       if (fresh) update(id, (loaded) => ({ ...loaded, course: fresh }));
       if (opening?.kind === 'document' && !isDocumentAddressExpired(opening.url, Date.now())) {
-        setDocumentSheet({ visible: true, url: opening.url });
+        setDocumentSheet({ visible: true, url: opening.url, offline: false });
         return;
       }
       showAlert(t('course.documentExpiredTitle'), t('course.documentExpired'));
@@ -228,10 +252,14 @@ export default function CourseDetails() {
       }
       setCurrentLesson(lesson);
       switch (opening.kind) {
-        case 'document':
-          if (isDocumentAddressExpired(opening.url, Date.now())) void openFreshDocument(lesson);
-          else setDocumentSheet({ visible: true, url: opening.url });
+        case 'document': {
+          // A document in the course's pack opens from the device, with or without a connection.
+          const kept = offlineFileOf(pack, opening.url);
+          if (kept?.local) setDocumentSheet({ visible: true, url: kept.local, offline: true });
+          else if (isDocumentAddressExpired(opening.url, Date.now())) void openFreshDocument(lesson);
+          else setDocumentSheet({ visible: true, url: opening.url, offline: false });
           return;
+        }
         case 'quiz':
           router.push({ pathname: '/quiz-interface', params: { id: opening.examId } });
           return;
@@ -249,7 +277,7 @@ export default function CourseDetails() {
           return;
       }
     },
-    [access, openFreshDocument, subscriptionItem],
+    [access, openFreshDocument, pack, subscriptionItem],
   );
 
   /** Closing a lesson sheet always leaves its lesson completed. */
@@ -412,6 +440,10 @@ export default function CourseDetails() {
         <Text style={styles.heading}>{t('course.description')}</Text>
         <Text style={styles.body}>{tr(String(localText(course, 'description') || '') || PAGE_DESCRIPTION_FALLBACK)}</Text>
 
+        {access ? (
+          <DownloadPackButton kind="course" id={id} onDownloaded={(stored) => update(id, (loaded) => ({ ...loaded, pack: stored }))} />
+        ) : null}
+
         <Text style={styles.heading}>{t('course.curriculum')}</Text>
         <CurriculumTree
           tree={tree}
@@ -446,7 +478,13 @@ export default function CourseDetails() {
       </View>
 
       <TeacherSheet teacher={selectedTeacher} onClose={() => setSelectedTeacher(null)} />
-      <LessonDocumentSheet visible={documentSheet.visible} url={documentSheet.url} onClose={closeDocument} completion={completion} />
+      <LessonDocumentSheet
+        visible={documentSheet.visible}
+        url={documentSheet.url}
+        offline={documentSheet.offline}
+        onClose={closeDocument}
+        completion={completion}
+      />
       <LessonVideoSheet
         visible={videoSheet.visible}
         url={videoSheet.url}

@@ -6,17 +6,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CheckoutSheet } from '@/components/checkout-sheet';
 import { DetailActionButton, DetailPriceFooter } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
+import { DownloadPackButton } from '@/components/packs/download-pack-button';
 import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
 import { showAlert } from '@/services/alert';
-import { api, failureMessage, UNREACHABLE_MESSAGE } from '@/services/api';
+import { api, failureMessage, isUnreachable, UNREACHABLE_MESSAGE } from '@/services/api';
 import type { ExamRecord } from '@/services/catalogue';
 import { missingUserMessage } from '@/services/checkout';
 import { useDetailPage, useRouteId } from '@/services/detail-page';
 import { directGetEveryPage, directPost } from '@/services/direct';
 import { EXAM_INSTRUCTIONS, SUBSCRIPTION_PRICE_COLOR, examFacts, examFromAnswer, examPriceText } from '@/services/exams';
+import { dropClosedPack, findPack, readPackData } from '@/services/pack-store';
+import { isLockedExam, normalizeExam } from '@/services/quiz';
 import { readStoredUser, readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readStoredAttempt } from '@/services/quiz-draft';
 import { localText, useTexts } from '@/services/i18n';
@@ -40,8 +43,14 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
   const loaded: Loaded = { exam: null, user: null, enrolled: false };
   try {
     // The id comes from a link: encoded, it cannot add parameters to the request.
-    loaded.exam = examFromAnswer(await api.getExamById(encodeURIComponent(routeId)), routeId);
+    const answer = await api.getExamById(encodeURIComponent(routeId));
     loaded.user = await readStoredUser();
+    // Without a connection, a downloaded test opens from its pack (handed out to this student).
+    const packed = isUnreachable(answer) ? normalizeExam((await readPackData('exam', routeId))?.exam) : null;
+    if (packed) return { exam: packed, user: loaded.user, enrolled: true };
+    loaded.exam = examFromAnswer(answer, routeId);
+    // A kept pack of a test the student can no longer open (access ended) is deleted.
+    if (isLockedExam(loaded.exam) && (await findPack('exam', routeId))) await dropClosedPack('exam', routeId);
     const free = isFreeItem(loaded.exam);
     const userId = userIdOf(loaded.user);
     if (userId) {
@@ -181,6 +190,7 @@ export default function ExamDetails() {
           ))}
           <View style={styles.divider} />
         </View>
+        {action.press === 'start' ? <DownloadPackButton kind="exam" id={id} /> : null}
       </ScrollView>
 
       <DetailPriceFooter

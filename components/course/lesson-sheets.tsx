@@ -10,6 +10,7 @@ import { colors } from '../theme';
 import { VideoPlayer } from '../video-player';
 import { extractVideoId } from '@/services/video';
 import { useTexts } from '@/services/i18n';
+import '@/services/locales/offline-texts';
 
 /** "Lesson Done!" or "Mark as Complete"; toggles the current lesson. */
 export function CompletionButton({ completed, onPress, idleColor }: { completed: boolean; onPress: () => void; idleColor: string }) {
@@ -38,11 +39,12 @@ type SheetProps = {
   completion: { completed: boolean; onToggle: () => void } | null;
 };
 
-export function LessonDocumentSheet({ visible, url, onClose, completion }: SheetProps) {
+export function LessonDocumentSheet({ visible, url, onClose, completion, offline }: SheetProps & { offline?: boolean }) {
   return (
     <DocumentSheet
       visible={visible}
       url={url}
+      offline={offline}
       onClose={onClose}
       footer={
         completion ? (
@@ -66,6 +68,7 @@ export function LessonVideoSheet({ visible, url, title, onClose, completion }: S
             {title}
           </Text>
         </View>
+        <Text style={styles.videoNote}>{t('offline.needsConnection.video')}</Text>
         <FittedVideo url={visible ? url : ''} />
         {completion ? <CompletionButton completed={completion.completed} onPress={completion.onToggle} idleColor={colors.accent} /> : null}
       </SafeAreaView>
@@ -105,5 +108,6 @@ const styles = StyleSheet.create({
   video: { flex: 1, backgroundColor: colors.black },
   videoHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, backgroundColor: colors.slate800 },
   videoTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700' },
+  videoNote: { color: colors.white, fontSize: 13, paddingHorizontal: 14, paddingVertical: 8 },
   videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

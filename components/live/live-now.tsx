@@ -7,6 +7,7 @@ import { VideoPlayer } from '@/components/video-player';
 import { DEFAULT_INSTRUCTOR, isLockedClass, type LiveSessionRecord } from '@/services/live';
 import { extractVideoId } from '@/services/video';
 import { useTexts } from '@/services/i18n';
+import '@/services/locales/offline-texts';
 
 type Props = {
   session: LiveSessionRecord;
@@ -53,6 +54,7 @@ export function LiveNow({ session, focused, onLocked }: Props) {
         <Ionicons name="play-circle" size={16} color={colors.rose600} />
         <Text style={styles.sourceText}>{t('live.streaming')}</Text>
       </View>
+      <Text style={styles.sourceText}>{t('offline.needsConnection.live')}</Text>
     </View>
   );
 }

@@ -21,7 +21,7 @@ journey(
     const player = page.locator('iframe[data-testid="live-player"]');
     assert.match(
       (await player.getAttribute('src')) ?? '',
-      /youtube-nocookie\.com\/embed\/[\w-]{11}\?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1$/,
+      /youtube-nocookie\.com\/embed\/[\w-]{11}\?autoplay=0&mute=0&rel=0&modestbranding=1&playsinline=1$/,
     );
 
     await clickTopmost(page, page.getByRole('tab', { name: 'Schedule' }));

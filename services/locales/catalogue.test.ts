@@ -9,13 +9,14 @@ import parentsEn from './en/parents';
 import registrationEn from './en/registration';
 import safetyEn from './en/safety';
 import paymentsEn from './en/payments';
+import offlineEn from './en/offline';
 import hi from './hi';
 
 // The catalogue check: both languages hold the same keys with the same placeholders, and the
 // screens and widgets show no text of their own (every text, label and alert comes from t()).
 
 // The English catalogue as the other languages' have it, with the rule modules' labels.
-const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn, ...learningEn, ...paymentsEn, ...parentsEn };
+const en = { ...englishCatalogue, labels, ...safetyEn, ...registrationEn, ...learningEn, ...paymentsEn, ...parentsEn, ...offlineEn };
 
 type Tree = { [key: string]: string | Tree };
 

@@ -72,6 +72,7 @@ const en = {
       Leaderboard: 'Leaderboard',
       Performance: 'My Performance',
       FreeZone: 'Free Zone',
+      Downloads: 'Downloads',
     },
   },
   tabs: {

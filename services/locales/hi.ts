@@ -16,6 +16,7 @@ import registration from './hi/registration';
 import learning from './hi/learning';
 import payments from './hi/payments';
 import parents from './hi/parents';
+import offline from './hi/offline';
 
 // The app's Hindi texts, written as a Hindi-medium teacher says them rather than word for word.
 // Names of the academy, of the papers (JNV, Sainik School) and of subjects stay as students know them.
@@ -29,6 +30,7 @@ const hi: Catalogue = {
   ...learning,
   ...payments,
   ...parents,
+  ...offline,
   ...study,
   ...exams,
   ...shell,
@@ -82,6 +84,7 @@ const hi: Catalogue = {
       Leaderboard: 'लीडरबोर्ड',
       Performance: 'मेरा प्रदर्शन',
       FreeZone: 'फ़्री ज़ोन',
+      Downloads: 'डाउनलोड',
     },
   },
   tabs: {

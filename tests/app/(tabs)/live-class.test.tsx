@@ -95,7 +95,7 @@ describe('LiveClassScreen', () => {
     expect(screen.getByText('Fractions Live')).toBeTruthy();
     expect(screen.getByText('Instructor: Meera Iyer')).toBeTruthy();
     const source = screen.getByTestId('live-player').props.source;
-    expect(source.uri).toContain('/embed/AbCdEfGhIjK?autoplay=1&mute=0&rel=0&modestbranding=1&playsinline=1');
+    expect(source.uri).toContain('/embed/AbCdEfGhIjK?autoplay=0&mute=0&rel=0&modestbranding=1&playsinline=1');
     // Both calls carry the student's token: the links of a course's classes are the course's students' only.
     expect(service.calls.map((call) => call.path).sort()).toEqual(['classes', 'live']);
     service.calls.forEach((call) => expect(header(call, 'authorization')).toBe('Bearer test-token'));
