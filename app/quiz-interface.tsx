@@ -41,7 +41,7 @@ import {
   readStoredAttempt,
   type StoredAttempt,
 } from '@/services/quiz-draft';
-import { readPackData } from '@/services/pack-store';
+import { readPackedPaper } from '@/services/pack-store';
 import { readUser, STORE_KEYS, userIdOf, type UserRecord } from '@/services/session';
 
 function goBack() {
@@ -199,7 +199,7 @@ function QuizSession({ id }: { id: string }) {
       // Without a connection (a reload in the middle of the test): the paper kept when it opened.
       else if (!loaded.exam && isUnreachable(answer)) loaded.exam = await readKeptPaper(userId, id);
       // Without a connection, a downloaded test is taken from its pack; the attempt waits in the outbox.
-      if (!loaded.exam && isUnreachable(answer)) loaded.exam = normalizeExam((await readPackData('exam', id))?.exam);
+      if (!loaded.exam && isUnreachable(answer)) loaded.exam = normalizeExam(await readPackedPaper(id));
       if (!loaded.exam) console.log('Failed to load quiz', answer.message ?? answer.error);
       // A locked test has nothing to resume or submit.
       else if (!isLockedExam(loaded.exam)) loaded.kept = await readStoredAttempt(userId, id);

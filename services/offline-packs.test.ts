@@ -5,6 +5,7 @@ import {
   packsToRemove,
   progressPercent,
   readPackDescription,
+  withKeptFigures,
   type StoredPack,
 } from './offline-packs';
 
@@ -98,6 +99,18 @@ describe('a lesson’s document in a pack', () => {
     ['an address off the service', 'https://elsewhere.example/x.pdf', null],
   ])('%s', (_label, address, local) => {
     expect(offlineFileOf({ files }, address)?.local ?? null).toBe(local);
+  });
+});
+
+it('a packed paper draws its figures from the device', () => {
+  const files = [{ url: '/figures/q1.svg', path: '/figures/q1.svg', bytes: 1, licensed: false, title: '', local: 'file:///q1.svg' }];
+  const paper = {
+    title: 'Mock',
+    questions: [{ question: 'Which?', image: '/figures/q1.svg', option_images: ['/figures/q1.svg', '/figures/gone.svg', null] }],
+  };
+  expect(withKeptFigures(paper, { files })).toEqual({
+    title: 'Mock',
+    questions: [{ question: 'Which?', image: 'file:///q1.svg', option_images: ['file:///q1.svg', '/figures/gone.svg', null] }],
   });
 });
 

@@ -138,3 +138,23 @@ export function localFileName(pack: Pick<PackDescription, 'kind' | 'id'>, file: 
 export const PACK_INDEX_KEY = 'offline_packs';
 export const packDataKey = (kind: PackKind, id: string) => `offline_pack_${kind}_${id}`;
 export const WIFI_ONLY_KEY = 'download_wifi_only';
+
+/**
+ * A packed paper whose figures point at the pack's kept files (a phone's own file addresses), so
+ * a test taken offline shows them. Figures the pack does not hold keep their address.
+ */
+export function withKeptFigures(paper: unknown, pack: Pick<StoredPack, 'files'>): unknown {
+  if (!paper || typeof paper !== 'object' || !Array.isArray((paper as { questions?: unknown }).questions)) return paper;
+  const kept = new Map(pack.files.filter((file) => file.local).map((file) => [file.path, file.local as string]));
+  const local = (value: unknown) => (typeof value === 'string' ? (kept.get(value.split(/[?#]/)[0]) ?? value) : value);
+  const questions = (paper as { questions: unknown[] }).questions.map((question) => {
+    if (!question || typeof question !== 'object') return question;
+    const record = question as Record<string, unknown>;
+    return {
+      ...record,
+      ...(record.image !== undefined ? { image: local(record.image) } : {}),
+      ...(Array.isArray(record.option_images) ? { option_images: record.option_images.map(local) } : {}),
+    };
+  });
+  return { ...(paper as Record<string, unknown>), questions };
+}

@@ -10,6 +10,7 @@ import {
   packsToRemove,
   progressPercent,
   readPackDescription,
+  withKeptFigures,
   type PackDescription,
   type PackKind,
   type StoredPack,
@@ -76,6 +77,13 @@ export async function readPackData(kind: PackKind, id: string): Promise<Record<s
   } catch {
     return null;
   }
+}
+
+/** A downloaded test's paper, its figures from the device; null when the test is not kept. */
+export async function readPackedPaper(id: string): Promise<unknown> {
+  const pack = await findPack('exam', id);
+  const data = pack ? await readPackData('exam', id) : null;
+  return pack && data ? withKeptFigures(data.exam, pack) : null;
 }
 
 /** Deletes one pack (files, JSON, index entry). */

@@ -18,7 +18,7 @@ import { missingUserMessage } from '@/services/checkout';
 import { useDetailPage, useRouteId } from '@/services/detail-page';
 import { directGetEveryPage, directPost } from '@/services/direct';
 import { EXAM_INSTRUCTIONS, SUBSCRIPTION_PRICE_COLOR, examFacts, examFromAnswer, examPriceText } from '@/services/exams';
-import { dropClosedPack, findPack, readPackData } from '@/services/pack-store';
+import { dropClosedPack, findPack, readPackedPaper } from '@/services/pack-store';
 import { isLockedExam, normalizeExam } from '@/services/quiz';
 import { readStoredUser, readUser, userIdOf, type UserRecord } from '@/services/session';
 import { readStoredAttempt } from '@/services/quiz-draft';
@@ -46,7 +46,7 @@ async function loadExamDetails(routeId: string): Promise<Loaded> {
     const answer = await api.getExamById(encodeURIComponent(routeId));
     loaded.user = await readStoredUser();
     // Without a connection, a downloaded test opens from its pack (handed out to this student).
-    const packed = isUnreachable(answer) ? normalizeExam((await readPackData('exam', routeId))?.exam) : null;
+    const packed = isUnreachable(answer) ? normalizeExam(await readPackedPaper(routeId)) : null;
     if (packed) return { exam: packed, user: loaded.user, enrolled: true };
     loaded.exam = examFromAnswer(answer, routeId);
     // A kept pack of a test the student can no longer open (access ended) is deleted.

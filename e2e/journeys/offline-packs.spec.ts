@@ -13,10 +13,15 @@ const TEST = 'exam_6'; // the free daily quiz, ten questions
 const SAVED_ON_DEVICE = 'Saved on this device; it will be graded when you are back online';
 
 /** Waits, polling the service, for `ready`; the bound only keeps a broken send from hanging the run. */
-async function eventually(tools: JourneyTools, ready: () => Promise<boolean>, what: string): Promise<void> {
+async function eventually(
+  tools: JourneyTools,
+  ready: () => Promise<boolean>,
+  what: string,
+  when = 'once the connection returned',
+): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (!(await ready())) {
-    if (Date.now() > deadline) assert.fail(`${what} did not happen once the connection returned`);
+    if (Date.now() > deadline) assert.fail(`${what} did not happen ${when}`);
     await tools.page.waitForTimeout(200);
   }
 }
@@ -72,6 +77,12 @@ journey(
       return response ? (await response.text()).slice(0, 5) : null;
     }, address);
     assert.equal(kept, '%PDF-', 'the document is kept in the offline cache');
+    // …and the service worker answers the frame's address from it without the network.
+    const served = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return `${response.status} ${response.headers.get('content-type')}`;
+    }, address);
+    assert.match(served, /^200 application\/pdf/);
 
     const progress = async () =>
       (await call(`course-progress&userId=${userId}&courseId=${COURSE}`, { token })).completedLessons as unknown[];
@@ -96,11 +107,17 @@ journey(
     await signInAs(student);
     await open(`/exam/${TEST}`);
     await downloadPack(tools, 'exam', TEST, token);
-    // The test screen's own code, as a student who has taken any test before has it kept.
-    await open(`/quiz-interface?id=${TEST}`);
-    await page.getByText('Start Now').waitFor();
-    await open(`/exam/${TEST}`);
-    await page.getByRole('button', { name: /^Downloaded · / }).waitFor();
+    // The service worker keeps every screen's code in the background once the first screen is up:
+    // the test screen's code must be among it before the connection goes.
+    const screenKept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const requests = await (await caches.open(name)).keys();
+          if (requests.some((request) => /\/quiz-interface-[0-9a-f]+\.js$/.test(request.url))) return true;
+        }
+        return false;
+      });
+    await eventually(tools, screenKept, "keeping the test screen's code", 'before going offline');
 
     await context.setOffline(true);
     await clickTopmost(page, page.getByRole('button', { name: 'Start Test' }));
