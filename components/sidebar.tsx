@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   // On a laptop a menu of its own width, whose entries fit an 800 px high window without scrolling.
   widePanel: { width: 320 },
   wideEntriesContent: { paddingBottom: 6 },
-  compactEntry: { paddingVertical: 4 },
+  compactEntry: { paddingVertical: 2 },
   compactDivider: { marginVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 12 },
   logo: { width: 30, height: 30, resizeMode: 'contain' },
