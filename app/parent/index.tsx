@@ -211,7 +211,7 @@ export default function ParentHomeScreen() {
               <StudyCard week={load.week} />
               <ClassesCard week={load.week} />
               <QuestionsCard week={load.week} />
-              <PaymentsCard week={load.week} />
+              <PaymentsCard week={load.week} childId={childId ?? ''} />
             </>
           ) : null}
 

@@ -2,7 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { showAlert } from '@/services/alert';
+import { failureMessage } from '@/services/api';
+import { getFullUrl } from '@/services/assets';
+import { openInAppBrowser } from '@/services/browser';
 import { formatDate, formatMoney, formatTime } from '@/services/format';
+import { parentApi } from '@/services/parent-api';
 import { currentLanguage, useTranslation } from '@/services/i18n';
 import type { ChildWeekRecord, WeekPayment, WeekTest } from '@/services/records/parent';
 
@@ -178,9 +183,22 @@ export function QuestionsCard({ week }: { week: ChildWeekRecord }) {
   );
 }
 
-function PaymentRow({ payment }: { payment: WeekPayment }) {
+function PaymentRow({ payment, childId }: { payment: WeekPayment; childId: string }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(false);
+  const openInvoice = async () => {
+    if (!payment.orderId) return;
+    setOpening(true);
+    const answer = await parentApi.invoice(childId, payment.orderId, currentLanguage());
+    setOpening(false);
+    const url = answer.success === true && typeof answer.data?.url === 'string' ? answer.data.url : null;
+    if (!url) {
+      showAlert(t('common.error'), failureMessage(answer, t('parents.payments.invoiceFailed')));
+      return;
+    }
+    await openInAppBrowser(getFullUrl(url));
+  };
   const item = inHindi(payment.item, payment.item_hi);
   const kind = payment.itemType ? t(`parents.payments.kind.${payment.itemType}`, { defaultValue: '' }) : '';
   const status = payment.status ? t(`parents.payments.status.${payment.status}`, { defaultValue: payment.status }) : '';
@@ -203,19 +221,28 @@ function PaymentRow({ payment }: { payment: WeekPayment }) {
           {kind ? <Text style={styles.body}>{kind}</Text> : null}
           <Text style={styles.body}>{status}</Text>
           <Text style={styles.small}>{t('parents.payments.order', { id: payment.orderId ?? '' })}</Text>
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={opening}
+            disabled={opening}
+            onPress={() => void openInvoice()}
+            style={styles.linkButton}
+            hitSlop={6}>
+            <Text style={styles.link}>{t('parents.payments.invoice')}</Text>
+          </Pressable>
         </View>
       ) : null}
     </View>
   );
 }
 
-export function PaymentsCard({ week }: { week: ChildWeekRecord }) {
+export function PaymentsCard({ week, childId }: { week: ChildWeekRecord; childId: string }) {
   const { t } = useTranslation();
   const payments = week.payments ?? [];
   return (
     <Card title={t('parents.payments.title')}>
       {payments.length ? (
-        payments.map((payment) => <PaymentRow key={payment.orderId} payment={payment} />)
+        payments.map((payment) => <PaymentRow key={payment.orderId} payment={payment} childId={childId} />)
       ) : (
         <Text style={styles.body}>{t('parents.payments.none')}</Text>
       )}

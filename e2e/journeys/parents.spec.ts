@@ -27,6 +27,7 @@ const TEXTS = {
     section: /^Mental Ability: [\d.]+ of 50$/,
     course: 'Sainik School Class 6 Complete Foundation',
     order: /^Order order_/,
+    invoice: 'Download the invoice',
   },
   hi: {
     locale: 'hi-IN',
@@ -44,6 +45,7 @@ const TEXTS = {
     section: /^मानसिक योग्यता: 50 में से [\d.]+$/,
     course: 'सैनिक स्कूल कक्षा 6 संपूर्ण फ़ाउंडेशन कोर्स',
     order: /^ऑर्डर order_/,
+    invoice: 'बिल (इनवॉइस) डाउनलोड करें',
   },
 };
 
@@ -106,6 +108,14 @@ for (const [language, x] of Object.entries(TEXTS)) {
       await expectAccessible(page, `parent home (${language}, laptop)`);
       await page.setViewportSize(PHONE_VIEWPORT);
       if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/parent-details-${language}.png`, fullPage: true });
+
+      // The payment's invoice opens in a new tab at its signed address: a PDF, in the parent's language.
+      const opened = tools.context.waitForEvent('page');
+      await page.getByRole('button', { name: x.invoice }).click();
+      const invoiceTab = await opened;
+      await invoiceTab.waitForURL(new RegExp(`/invoices/.+\\.pdf\\?expires=\\d+&signature=.+&lang=${language}`));
+      const pdf = await fetch(invoiceTab.url());
+      assert.equal(pdf.headers.get('content-type'), 'application/pdf');
     },
     { locale: x.locale },
   );

@@ -60,7 +60,8 @@ export function invoiceNumberText(prefix: string, number: number): string {
 
 /**
  * Who may read an order's invoice: the student who bought it, and admins. Every invoice
- * address is handed out through this check.
+ * address is handed out through this check, or through the parents' route, which checks
+ * that the parent is linked to the buyer (`parent/children/{id}/orders/{orderId}/invoice`).
  */
 export function mayReadInvoice(caller: Pick<UserTable, 'id' | 'role'>, order: Pick<PaymentOrderTable, 'user_id'>): boolean {
   return caller.id === order.user_id || caller.role === 'admin';

@@ -29,6 +29,14 @@ export async function invoiceLink(ctx: RouteContext<typeof invoiceLinkInput>) {
   const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', ctx.params.id).executeTakeFirst();
   // Someone else's order reads as none at all.
   if (!order || !mayReadInvoice(caller, order)) throw new ApiError(404, 'Order not found');
+  return invoiceLinkAnswer(ctx, order, ctx.query.lang);
+}
+
+/**
+ * The signed address of an order's invoice, once the caller's right to it is checked: the buyer
+ * and admins here, a parent linked to the buyer on the parents' routes.
+ */
+export async function invoiceLinkAnswer(ctx: RouteContext, order: PaymentOrderTable, lang: 'en' | 'hi' | undefined) {
   const invoice = await ensureInvoice(ctx.db, order, ctx.now);
   if (!invoice) throw new ApiError(409, 'This order has no invoice: it was never paid and granted.');
   const signed = signDocumentPath(invoicePath(order.id), ctx.config.documentUrlSecret, ctx.now, INVOICE_LINK_HOURS);
@@ -36,7 +44,7 @@ export async function invoiceLink(ctx: RouteContext<typeof invoiceLinkInput>) {
     success: true,
     data: {
       number: invoiceNumberText(ctx.config.invoiceNumberPrefix, invoice.number),
-      url: `${signed}&lang=${ctx.query.lang ?? 'en'}`,
+      url: `${signed}&lang=${lang ?? 'en'}`,
     },
   };
 }

@@ -21,6 +21,7 @@ import { parseJson } from '../lib/records';
 import { normalisePhone } from './accounts';
 import { handle, type Api } from './api';
 import { publicOrigin, withdrawConsent } from './consent';
+import { invoiceLinkAnswer } from './invoices';
 import { ApiError, type RouteContext } from './context';
 import { scheduleDeletion } from './privacy';
 
@@ -166,6 +167,20 @@ export async function inviteParent(ctx: RouteContext<typeof inviteInput>) {
   return { success: true, message: `We sent an invitation to ${maskedPhone(phone)}.` };
 }
 
+export const childInvoiceInput = {
+  params: z.object({ id, orderId: id }),
+  querystring: z.object({ lang: z.enum(['en', 'hi']).optional() }),
+};
+
+/** The signed address of the invoice of one of the child's orders. */
+export async function parentChildInvoice(ctx: RouteContext<typeof childInvoiceInput>) {
+  const studentId = await linkedChild(ctx, ctx.params.id);
+  const order = await ctx.db.selectFrom('payment_orders').selectAll().where('id', '=', ctx.params.orderId).executeTakeFirst();
+  // Another child's order reads as none at all.
+  if (!order || order.user_id !== studentId) throw new ApiError(404, 'Order not found');
+  return invoiceLinkAnswer(ctx, order, ctx.query.lang);
+}
+
 export const childActionInput = { params: childParams };
 
 /** The parent takes consent back: the child's account is suspended at once and erased after the grace. */
@@ -245,6 +260,17 @@ export async function parentRoutes(api: Api) {
       config: linked,
     },
     handle(parentChildWeek),
+  );
+  api.get(
+    '/parent/children/:id/orders/:orderId/invoice',
+    {
+      schema: {
+        ...childInvoiceInput,
+        description: "`data: {number, url}`: the invoice PDF's signed address (an hour), as `my-orders/{id}/invoice`",
+      },
+      config: linked,
+    },
+    handle(parentChildInvoice),
   );
   api.post(
     '/parent/children/:id/invite',

@@ -133,6 +133,7 @@ describe('parents', () => {
       ['POST', 'invite', { phone: freshPhone() }],
       ['POST', 'withdraw-consent'],
       ['POST', 'delete'],
+      ['GET', 'orders/order_any/invoice'],
     ];
     for (const [method, route, body] of routes) {
       const answer = await service.call(method as 'GET' | 'POST', `parent/children/${stranger.id}/${route}`, { token, body });
@@ -158,7 +159,7 @@ describe('parents', () => {
     expect([week.status, sibling.status]).toEqual([200, 403]);
   });
 
-  it("shows the child's week: section marks with the verdict, the mock trend, lessons and minutes, classes, questions and payments", async () => {
+  it("shows the child's week: section marks with the verdict, the mock trend, lessons and minutes, classes, questions, payments and their invoices", async () => {
     const child = await service.newStudent({ name: 'Week Child' });
     // Last week's mock, then this week's, which reaches the maths minimum but not the language one.
     const lastWeek = minutes(-3 * 24 * 60);
@@ -236,6 +237,15 @@ describe('parents', () => {
     expect(week.payments).toEqual([
       expect.objectContaining({ orderId: 'order_week', item: 'Course course_paid', amount: 499, status: 'granted' }),
     ]);
+
+    // The payment's invoice, through the child's link only: another parent's child's order reads as none.
+    const invoice = await service.call('GET', `parent/children/${child.id}/orders/order_week/invoice?lang=hi`, { token });
+    const pdf = await fetch(`${service.base}${invoice.json.data.url}`);
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    const otherChild = await service.newStudent({ name: 'Other Week Child' });
+    const other = await signIn(service, otherChild.parentPhone);
+    const crossed = await service.call('GET', `parent/children/${otherChild.id}/orders/order_week/invoice`, { token: other.token });
+    expect(crossed.status).toBe(404);
   });
 
   it("a parent's withdrawal suspends the child and ends its sign-ins; an erased child's last parent is forgotten", async () => {

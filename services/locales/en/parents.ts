@@ -66,6 +66,8 @@ const parents = {
       order: 'Order {{id}}',
       open: 'Show the payment',
       close: 'Hide the payment',
+      invoice: 'Download the invoice',
+      invoiceFailed: 'Could not open the invoice. Please try again.',
       kind: {
         course: 'Course',
         exam: 'Test',

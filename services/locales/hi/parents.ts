@@ -69,6 +69,8 @@ const parents: AreaTexts<typeof en> = {
       order: 'ऑर्डर {{id}}',
       open: 'भुगतान देखें',
       close: 'भुगतान छिपाएँ',
+      invoice: 'बिल (इनवॉइस) डाउनलोड करें',
+      invoiceFailed: 'बिल नहीं खुल सका। कृपया फिर से कोशिश करें।',
       kind: {
         course: 'कोर्स',
         exam: 'टेस्ट',
