@@ -27,6 +27,7 @@ const SIGNED_IN_ROUTES = [
   '/ask-teacher',
   '/announcements',
   '/my-payments',
+  '/downloads',
   '/edit-profile',
   '/coming-soon',
   '/modal',
