@@ -320,7 +320,7 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
           );
         });
       // Another signed-in screen, through the tab bar.
-      await page.getByLabel('Courses').filter({ visible: true }).first().click();
+      await page.getByLabel('Courses', { exact: true }).filter({ visible: true }).first().click();
       await page.waitForURL(/\/courses/);
       await page.waitForLoadState('networkidle');
       assert.deepEqual(
