@@ -48,6 +48,8 @@ export default function GradesScreen() {
 
   // The user whose attempts the pages are filtered to.
   const userIdRef = useRef('');
+  // While the load sends the outbox itself: the history it then reads lists what went.
+  const gradesLoading = useRef(false);
   // The service's figures over the whole history: every page carries them.
   const [figures, setFigures] = useState<HistoryFigures | null>(null);
   const pickAttempts = useCallback((answer: ServiceResult): ListedAttempt[] | null => {
@@ -62,7 +64,7 @@ export default function GradesScreen() {
   // Asked for by the load below, once the outbox has gone out.
   const pages = usePagedQuery(api.getMockTestHistory, pickAttempts, { enabled: false });
   const history = pages.data;
-  const { refresh: refreshHistory } = pages;
+  const { refresh: refreshHistory, refreshShown: refreshShownHistory } = pages;
 
   /**
    * The stored user (read once; again only while none was found), then tests finished offline go
@@ -81,7 +83,8 @@ export default function GradesScreen() {
           user = readUserRecord(JSON.parse(text));
         }
         const userId = userIdOf(user);
-        await sendOutbox();
+        gradesLoading.current = true;
+        await sendOutbox().finally(() => (gradesLoading.current = false));
         deviceAttempts = (await pendingAttempts(userId)).map(listedFromOutbox);
         userIdRef.current = userId;
         await refreshHistory();
@@ -103,8 +106,15 @@ export default function GradesScreen() {
   );
 
   // Sent in the background (the connection came back): the card stays, no longer marked as
-  // waiting, until the next history load replaces it with the service's copy.
-  useEffect(() => onAppEvent('attemptSent', ({ attemptId }) => setSentIds((ids) => [...ids, String(attemptId)])), []);
+  // waiting, and the history is fetched again, which lists the service's graded copy in its place.
+  useEffect(
+    () =>
+      onAppEvent('attemptSent', ({ attemptId }) => {
+        setSentIds((ids) => [...ids, String(attemptId)]);
+        if (!gradesLoading.current) void refreshShownHistory();
+      }),
+    [refreshShownHistory],
+  );
   // A waiting test the service refused for good leaves the list: the student is told why.
   useEffect(
     () =>

@@ -244,9 +244,9 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
     await page.goto(`${url}/login`);
     await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
     const sw = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
-    const laterScripts: string[] = JSON.parse(/self\.__offlineShell = (\{.*\});/.exec(sw)![1]).laterScripts;
-    assert.ok(laterScripts.length > 0, 'the worker keeps no script beyond the first screens');
-    const keptScripts = () =>
+    const laterFiles: string[] = JSON.parse(/self\.__offlineShell = (\{.*\});/.exec(sw)![1]).laterFiles;
+    assert.ok(laterFiles.length > 0, 'the worker keeps no file beyond the first screens');
+    const keptFiles = () =>
       page.evaluate(async () => {
         const names = (await caches.keys()).filter((name) => name.startsWith('screens-'));
         const kept = await Promise.all(
@@ -254,18 +254,20 @@ describe('the web export in a browser', { skip: executablePath ? false : MISSING
         );
         return kept.flat();
       });
-    for (let kept = await keptScripts(); kept.length < laterScripts.length; kept = await keptScripts()) await page.waitForTimeout(100);
-    assert.deepEqual((await keptScripts()).sort(), [...laterScripts].sort());
+    for (let kept = await keptFiles(); kept.length < laterFiles.length; kept = await keptFiles()) await page.waitForTimeout(100);
+    assert.deepEqual((await keptFiles()).sort(), [...laterFiles].sort());
 
     const loginShownAt = await page.evaluate(() => (window as unknown as { loginShownAt: number }).loginShownAt);
-    const downloads = fromWorker.filter((request) => laterScripts.includes(request.path));
+    const downloads = fromWorker.filter((request) => laterFiles.includes(request.path));
     assert.ok(downloads.length > 0, 'the worker fetched none of the scripts it keeps');
     const firstStart = Math.min(...downloads.map((request) => request.startedAt));
     assert.ok(firstStart >= loginShownAt, `the worker started fetching ${firstStart - loginShownAt} ms before the login screen showed`);
-    const brotliKb = downloads.reduce((sum, request) => sum + brotliSize(request.path), 0) / 1024;
+    const brotliKb = (paths: string[]) => (paths.reduce((sum, urlPath) => sum + brotliSize(urlPath), 0) / 1024).toFixed(0);
+    const scripts = downloads.filter((request) => request.path.endsWith('.js')).map((request) => request.path);
+    const fonts = downloads.filter((request) => !request.path.endsWith('.js')).map((request) => request.path);
     console.log(
-      `worker's background download after the first screen: ${downloads.length} scripts, ${brotliKb.toFixed(0)} KB brotli, ` +
-        `starting ${(firstStart - loginShownAt).toFixed(0)} ms after the login screen showed`,
+      `worker's background download after the first screen: ${scripts.length} scripts, ${brotliKb(scripts)} KB brotli; ` +
+        `${fonts.length} fonts, ${brotliKb(fonts)} KB brotli; starting ${(firstStart - loginShownAt).toFixed(0)} ms after the login screen showed`,
     );
   });
 

@@ -5,6 +5,8 @@
 // - the scripts of the screens other than the first ones (route chunks, the later shared file, the
 //   Hindi texts): kept in a cache of this build, filled in the background once the page says its
 //   first screen is up (the `keep-every-screen` message), and by every fetch of one before that;
+//   the same message lists the hashed files the page loaded before the worker took control (a
+//   first visit), which then enter Workbox's cache for them;
 // - documents and figures (`/files/`, `/figures/`): the offline packs' cache first, which the page
 //   writes, so the browser's own viewer opens a packed document without a connection.
 // Workbox keeps the shell's first-screen scripts at install (its precache) and the other hashed
@@ -16,7 +18,7 @@
   const PACKS_CACHE = 'offline-packs';
   const SHELL_CACHE = `shell-${config.build}`;
   const SCRIPTS_CACHE = `screens-${config.build}`;
-  const laterScripts = new Set(config.laterScripts);
+  const laterFiles = new Set(config.laterFiles);
   // The service's own pages and files: never answered with the app's shell.
   const SERVICE_PATHS = /^\/(api-v5\.php|console|viewer|checkout-frame|parent\/|account\/|sandbox\/|uploads\/|webhooks\/|health|ready)/;
 
@@ -55,9 +57,9 @@
     });
   }
 
-  async function keptScript(request, path) {
+  async function keptFile(request, path) {
     const cache = await caches.open(SCRIPTS_CACHE);
-    const kept = await cache.match(path);
+    const kept = (await cache.match(path, { ignoreVary: true })) ?? (await caches.match(path, { ignoreVary: true }));
     if (kept) return kept;
     const response = await fetch(request);
     if (response.ok) await cache.put(path, response.clone()).catch(() => undefined);
@@ -67,36 +69,51 @@
   async function packedFirst(request) {
     const cache = await caches.open(PACKS_CACHE);
     // Packed documents are kept by their address; the signature in its query changes.
-    const packed = (await cache.match(request)) ?? (await cache.match(request, { ignoreSearch: true }));
+    const packed =
+      (await cache.match(request, { ignoreVary: true })) ?? (await cache.match(request, { ignoreSearch: true, ignoreVary: true }));
     return packed ?? fetch(request);
   }
 
   let keeping = null;
   /**
    * Fetches every kept script the cache lacks, one at a time (the page's own requests come first
-   * on a slow line). A script the page fetched before the worker took control comes from the
-   * browser's HTTP cache, without the network.
+   * on a slow line), then the other hashed files the page `loaded` before the worker took control
+   * (fonts, images), into Workbox's cache for them. Those come from the browser's HTTP cache,
+   * without the network.
    */
-  function keepEveryScreen() {
+  function keepEveryScreen(loaded) {
     keeping ??= (async () => {
-      const cache = await caches.open(SCRIPTS_CACHE);
-      for (const path of config.laterScripts) {
-        if (await cache.match(path)) continue;
-        try {
-          const response = await fetch(path);
-          if (response.ok) await cache.put(path, response);
-        } catch {
-          // Offline or gone: the next message tries again.
-        }
+      const scripts = await caches.open(SCRIPTS_CACHE);
+      for (const path of config.laterFiles) {
+        if (await scripts.match(path, { ignoreVary: true })) continue;
+        await fetchInto(scripts, path);
       }
+      const hashed = await caches.open(config.hashedCache);
+      for (const path of loaded)
+        if (!laterFiles.has(path) && !(await caches.match(path, { ignoreVary: true }))) await fetchInto(hashed, path);
     })().finally(() => {
       keeping = null;
     });
     return keeping;
   }
 
+  async function fetchInto(cache, path) {
+    try {
+      const response = await fetch(path);
+      if (response.ok) await cache.put(path, response);
+    } catch {
+      // Offline or gone: the next message tries again.
+    }
+  }
+
+  /** The page's list of what it loaded: hashed files of this site only, a bounded number. */
+  function hashedPaths(list) {
+    if (!Array.isArray(list)) return [];
+    return list.filter((path) => typeof path === 'string' && /^\/(_expo|assets)\/[^?#]+$/.test(path) && !path.includes('..')).slice(0, 200);
+  }
+
   self.addEventListener('message', (event) => {
-    if (event.data?.type === 'keep-every-screen') event.waitUntil(keepEveryScreen());
+    if (event.data?.type === 'keep-every-screen') event.waitUntil(keepEveryScreen(hashedPaths(event.data.loaded)));
   });
 
   self.addEventListener('fetch', (event) => {
@@ -108,7 +125,7 @@
     if (url.pathname.startsWith('/files/') || url.pathname.startsWith('/figures/')) response = packedFirst(request);
     else if (request.mode === 'navigate' && !SERVICE_PATHS.test(url.pathname) && !/\.[a-z0-9]+$/i.test(url.pathname))
       response = pageOrShell(request);
-    else if (laterScripts.has(url.pathname)) response = keptScript(request, url.pathname);
+    else if (laterFiles.has(url.pathname)) response = keptFile(request, url.pathname);
     if (!response) return;
     event.stopImmediatePropagation();
     event.respondWith(response);

@@ -36,7 +36,13 @@ function fakeCaches() {
     open,
     keys: async () => [...stores.keys()],
     delete: async (name) => stores.delete(name),
-    match: async (request, { cacheName }) => (await open(cacheName)).match(request),
+    match: async (request, { cacheName } = {}) => {
+      for (const name of cacheName ? [cacheName] : [...stores.keys()]) {
+        const found = await (await open(name)).match(request);
+        if (found) return found;
+      }
+      return undefined;
+    },
   };
 }
 
@@ -46,7 +52,7 @@ async function startWorker({ fetch }) {
   const caches = fakeCaches();
   const self = {
     location: new URL(ORIGIN),
-    __offlineShell: { build: 'b1', shell: '/index.html', laterScripts: [LATER] },
+    __offlineShell: { build: 'b1', shell: '/index.html', laterFiles: [LATER], hashedCache: 'hashed' },
     addEventListener: (type, listener) => (listeners[type] = listener),
   };
   const context = {
@@ -125,7 +131,7 @@ describe('pages', () => {
 });
 
 describe('the scripts of every screen', () => {
-  test('fetched once the page asks, then answered without the network', async () => {
+  test('fetched once the page asks, with what it loaded before the worker took control, then answered without the network', async () => {
     const asked = [];
     let online = true;
     const worker = await startWorker({
@@ -135,9 +141,12 @@ describe('the scripts of every screen', () => {
         return new Response('courses chunk');
       },
     });
-    await worker.message({ type: 'keep-every-screen' });
-    await worker.message({ type: 'keep-every-screen' });
-    assert.deepEqual(asked, [LATER], 'kept once');
+    // With the hashed files the page loaded before the worker took control (and nothing else).
+    const loaded = ['/assets/fonts/devanagari-0a1b.ttf', '/api-v5.php?path=me', '/assets/../sw.js', 42];
+    await worker.message({ type: 'keep-every-screen', loaded });
+    await worker.message({ type: 'keep-every-screen', loaded });
+    assert.deepEqual(asked, [LATER, '/assets/fonts/devanagari-0a1b.ttf'], 'kept once');
+    assert.ok(worker.caches.stores.get('hashed').has('/assets/fonts/devanagari-0a1b.ttf'));
     online = false;
     assert.equal(await (await worker.answer(LATER)).text(), 'courses chunk');
   });

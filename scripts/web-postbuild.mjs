@@ -131,17 +131,25 @@ if (!html.includes('src="/register-sw.js"')) html = html.replace('</body>', '<sc
 writeFileSync(indexFile, html);
 
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+// Workbox's cache of the hashed files kept as they are fetched (the worker's own part adds to it).
+const HASHED_CACHE = 'hashed';
 const SCRIPT_URL_DIR = '/_expo/static/js/web';
 const pageScripts = new Set(
   [...html.matchAll(/<(?:script src|link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
     (match) => match[1],
   ),
 );
-const laterScripts = readdirSync(scriptDir)
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => `${SCRIPT_URL_DIR}/${name}`)
-  .filter((url) => !pageScripts.has(url))
-  .sort();
+// Kept after the first screen: every other script, and the fonts a screen may ask for that the
+// install does not keep (the Devanagari faces, fetched once a Hindi letter shows).
+const laterFiles = [
+  ...readdirSync(scriptDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${SCRIPT_URL_DIR}/${name}`)
+    .filter((url) => !pageScripts.has(url)),
+  ...filesUnder(join(dist, 'assets'))
+    .map(urlOf)
+    .filter((url) => /\.(ttf|otf|woff2?)$/.test(url) && !url.startsWith('/assets/assets/')),
+].sort();
 const { count, size, warnings } = await generateSW({
   globDirectory: dist,
   globPatterns: [
@@ -165,25 +173,26 @@ const { count, size, warnings } = await generateSW({
     {
       urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/')),
       handler: 'CacheFirst',
-      options: { cacheName: 'hashed', expiration: { maxEntries: 300 } },
+      options: { cacheName: HASHED_CACHE, expiration: { maxEntries: 300 } },
     },
   ],
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
 const offlineShell = {
-  build: createHash('md5').update(html).update(laterScripts.join()).digest('hex').slice(0, 12),
+  build: createHash('md5').update(html).update(laterFiles.join()).digest('hex').slice(0, 12),
   shell: '/index.html',
-  laterScripts,
+  laterFiles,
+  hashedCache: HASHED_CACHE,
 };
 const swFile = join(dist, 'sw.js');
 writeFileSync(
   swFile,
   `self.__offlineShell = ${JSON.stringify(offlineShell)};\n${readFileSync(new URL('./sw-offline.js', import.meta.url), 'utf8')}\n${readFileSync(swFile, 'utf8')}`,
 );
-const laterBytes = laterScripts.reduce((sum, url) => sum + statSync(join(dist, url)).size, 0);
+const laterBytes = laterFiles.reduce((sum, url) => sum + statSync(join(dist, url)).size, 0);
 console.log(
   `web export: service worker keeps ${count + 1} files (${((size + statSync(indexFile).size) / 1024).toFixed(0)} KB) at install, ` +
-    `and ${laterScripts.length} more scripts (${(laterBytes / 1024).toFixed(0)} KB) after the first screen`,
+    `and ${laterFiles.length} more files (${(laterBytes / 1024).toFixed(0)} KB) after the first screen`,
 );
 
 // 5. Compressed twins.

@@ -238,10 +238,11 @@ describe('GradesScreen', () => {
     expect(within(screen.getByTestId('report-sheet')).getByText(SAVED)).toBeTruthy();
     await press(screen.getByText('Done'));
 
-    // The connection returns and the app sends it: still one card, no longer marked.
+    // The connection returns and the app sends it: still one card, no longer marked, graded by the service.
     await act(async () => void (await sendOutbox()));
     expect(cardTitles()).toEqual(['Offline Mock', 'English Mock']);
     expect(screen.queryByTestId('attempt-pending')).toBeNull();
+    expect(await screen.findByText('Score: 3 / 4')).toBeTruthy();
 
     // The next load lists the service's copy in its place.
     const scroll = view.UNSAFE_getByType(ScrollView);
