@@ -20,7 +20,8 @@
   const SCRIPTS_CACHE = `screens-${config.build}`;
   const laterFiles = new Set(config.laterFiles);
   // The service's own pages and files: never answered with the app's shell.
-  const SERVICE_PATHS = /^\/(api-v5\.php|console|viewer|checkout-frame|parent\/|account\/|sandbox\/|uploads\/|webhooks\/|health|ready)/;
+  const SERVICE_PATHS =
+    /^\/(api-v5\.php|console(\/|$)|viewer$|checkout-frame$|parent\/consent$|account\/delete$|sandbox\/|uploads\/|webhooks\/|health$|ready$)/;
 
   self.addEventListener('install', (event) => {
     event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.add(new Request(config.shell, { cache: 'reload' }))));

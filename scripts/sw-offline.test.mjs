@@ -126,6 +126,8 @@ describe('pages', () => {
     const worker = await startWorker({ fetch: neverAnswers });
     for (const path of ['/console/tests', '/viewer?url=x', '/checkout-frame', '/parent/consent?c=1', '/api-v5.php?path=me'])
       assert.equal(worker.answer(path, 'navigate'), null, path);
+    // The app's own pages beside them get the shell.
+    for (const path of ['/parent', '/parent/sign-in', '/consent']) assert.notEqual(worker.answer(path, 'navigate'), null, path);
     assert.equal(worker.answer('/_expo/static/js/web/entry-99.js'), null, 'a first-screen script is precached by Workbox');
   });
 });
