@@ -63,8 +63,17 @@
     const kept = (await cache.match(path, { ignoreVary: true })) ?? (await caches.match(path, { ignoreVary: true }));
     if (kept) return kept;
     const response = await fetch(request);
-    if (response.ok) await cache.put(path, response.clone()).catch(() => undefined);
+    if (response.ok) await cache.put(path, await ownCopy(response.clone())).catch(() => undefined);
     return response;
+  }
+
+  /**
+   * The response with a body of its own: one the browser served from its HTTP cache may stay tied
+   * to that entry in the worker's cache, and be lost when the HTTP cache is cleared.
+   */
+  async function ownCopy(response) {
+    const body = await response.arrayBuffer();
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   }
 
   async function packedFirst(request) {
@@ -101,7 +110,7 @@
   async function fetchInto(cache, path) {
     try {
       const response = await fetch(path);
-      if (response.ok) await cache.put(path, response);
+      if (response.ok) await cache.put(path, await ownCopy(response));
     } catch {
       // Offline or gone: the next message tries again.
     }

@@ -36,9 +36,15 @@ async function untilEveryScreenKept(page: Page) {
   }, laterFiles.length);
 }
 
-/** Offline, with the browser's HTTP cache emptied: only the worker's caches are left. */
-async function goOffline(context: BrowserContext, page: Page) {
+/**
+ * Offline, with the browser's HTTP cache emptied unless `keepHttpCache`: only the worker's caches
+ * are left. (Chromium keeps a test context's Cache Storage in memory, and may drop entries of it
+ * when the machine runs short of memory; a journey about something else keeps the HTTP cache
+ * beneath it.)
+ */
+async function goOffline(context: BrowserContext, page: Page, { keepHttpCache = false } = {}) {
   await context.setOffline(true);
+  if (keepHttpCache) return;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
@@ -99,11 +105,15 @@ journey(
     await open('/grades');
     await page.getByText('Fetching Grades...').waitFor({ state: 'detached' });
     if (readFileSync('dist/index.html', 'utf8').includes('register-sw.js')) await untilEveryScreenKept(page);
+    // The home screen once online, with the worker in control (what the student saw before).
+    await open('/');
+    await page.getByText(`Hello, ${student.name}! 👋`).first().waitFor();
+    await page.waitForLoadState('networkidle');
 
     await open('/quiz-interface?id=exam_6');
     await page.getByText('Start Now').click();
     await page.getByText('Dr B. R. Ambedkar').click();
-    await goOffline(context, page);
+    await goOffline(context, page, { keepHttpCache: true });
     await page.getByRole('button', { name: 'View All' }).click();
     await page.getByRole('button', { name: 'Finish Quiz' }).click();
     await page.getByText(SAVED_ON_DEVICE).first().waitFor();
@@ -153,7 +163,7 @@ journey(
       return Number(JSON.parse(localStorage.getItem(key ?? '') ?? '{}').endsAt);
     });
 
-    await goOffline(context, page);
+    await goOffline(context, page, { keepHttpCache: true });
     try {
       await page.reload();
       await page.getByText('You have an unfinished attempt: 3 of', { exact: false }).waitFor();
