@@ -52,9 +52,15 @@ async function deleteFilesAndData(pack: StoredPack): Promise<void> {
  */
 export function listPacks(closed?: ReadonlySet<string>): Promise<StoredPack[]> {
   return serial(async () => {
-    const userId = userIdOf(await readUser().catch(() => null));
+    // A store that cannot be read now is no reason to delete another student's packs: then only
+    // the licence and `closed` decide.
+    const userId = await readUser().then(
+      (user) => userIdOf(user),
+      () => null,
+    );
     const all = await readIndex();
-    const gone = packsToRemove(all, { now: Date.now(), userId, closed });
+    const now = Date.now();
+    const gone = all.filter((pack) => packsToRemove([pack], { now, userId: userId ?? pack.userId, closed }).length > 0);
     if (gone.length) {
       for (const pack of gone) await deleteFilesAndData(pack);
       await setItem(PACK_INDEX_KEY, JSON.stringify(all.filter((pack) => !gone.includes(pack))));
