@@ -170,6 +170,9 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
                   <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
                 </Pressable>
               ))}
+              <Pressable accessibilityRole="link" onPress={() => go('/report-problem')} style={styles.policyLink}>
+                <Text style={styles.policyText}>{t('sidebar.reportProblem')}</Text>
+              </Pressable>
             </View>
           </ScrollView>
 

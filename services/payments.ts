@@ -14,6 +14,42 @@ function post(route: string, body: unknown): Promise<ServiceResult> {
 
 const orderPath = (id: string) => `my-orders/${encodeURIComponent(id)}`;
 
+export const ticketsApi = {
+  open: (message: string, orderId?: string) => post('tickets', { message, ...(orderId ? { orderId } : {}) }),
+  list: () => get('tickets'),
+  get: (id: string | number) => get(`tickets/${encodeURIComponent(String(id))}`),
+  reply: (id: string | number, message: string) => post(`tickets/${encodeURIComponent(String(id))}/replies`, { message }),
+};
+
+const ticketReply = recordOf({
+  id: number,
+  fromStaff: (value) => (typeof value === 'boolean' ? value : undefined),
+  author: text,
+  message: text,
+  createdAt: text,
+});
+const ticketSchema = recordOf({
+  id: number,
+  number: text,
+  orderId: text,
+  message: text,
+  status: text,
+  createdAt: text,
+  replies: recordList(ticketReply),
+});
+export type TicketRecord = NonNullable<ReturnType<typeof readTicket>>;
+
+/** A ticket record; null without an id and number. */
+export function readTicket(value: unknown) {
+  const ticket = readRecord(ticketSchema, value);
+  return ticket?.id !== undefined && ticket.number ? { ...ticket, id: ticket.id, number: ticket.number } : null;
+}
+
+export function pickTickets(result: ServiceResult): TicketRecord[] {
+  if (!result.success || !Array.isArray(result.data)) return [];
+  return result.data.map(readTicket).filter((ticket): ticket is TicketRecord => ticket !== null);
+}
+
 export const paymentsApi = {
   listOrders: (cursor: string | null = null) => get(pagedRoute('my-orders', { cursor })),
   getOrder: (id: string) => get(orderPath(id)),

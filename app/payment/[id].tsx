@@ -1,5 +1,6 @@
+import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthButton } from '@/components/auth/auth-parts';
 import { OrderStateBadge, orderAmount, orderTitle } from '@/components/payments/order-parts';
@@ -52,6 +53,12 @@ export default function PaymentScreen() {
             <OrderSummary order={order} />
             <RefundSection order={order} onAsked={() => void query.refresh()} />
             <History order={order} />
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => router.push({ pathname: '/report-problem', params: { orderId: order.id } })}
+              style={styles.link}>
+              <Text style={styles.linkText}>{t('payments.order.reportProblem')}</Text>
+            </Pressable>
           </View>
         </ScrollView>
       )}

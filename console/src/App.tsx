@@ -15,6 +15,7 @@ import { hindiCatalogue } from './i18n/hi';
 import { QuestionList, QuestionShow } from './inbox';
 import { OrderList, StudentList, StudentShow } from './money';
 import { opsResources } from './ops-resources';
+import { paymentsDeskResources } from './payments-desk';
 import { testResources } from './tests/resources';
 
 const LOCALE_KEY = 'velmora_console_locale';
@@ -79,6 +80,7 @@ export function App() {
           ) : null}
           {role === 'admin' ? <Resource name="orders" list={OrderList} icon={ReceiptIcon} /> : null}
           {opsResources(role)}
+          {paymentsDeskResources(role)}
           {role === 'admin' ? <Resource name="audit" list={AuditList} icon={HistoryIcon} /> : null}
         </>
       )}

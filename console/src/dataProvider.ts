@@ -18,6 +18,8 @@ const ROUTES: Record<string, string> = {
   announcements: 'console/announcements',
   'exam-news': 'console/exam-news',
   moderation: 'console/moderation',
+  'refund-requests': 'console/refund-requests',
+  tickets: 'console/tickets',
 };
 
 function routeOf(resource: string): string {
@@ -61,10 +63,14 @@ export const dataProvider: DataProvider = {
     }
     // Students are searched and orders filtered on the service; the rest come whole.
     const { q, status } = params.filter ?? {};
-    const byStatus = resource === 'orders' || resource === 'moderation';
-    const query = resource === 'students' ? { q } : byStatus ? { status } : {};
+    const byStatus = resource === 'orders' || resource === 'moderation' || resource === 'refund-requests' || resource === 'tickets';
+    // Tickets are also flagged on the service (a promise to the family missed).
+    const { flagged } = params.filter ?? {};
+    const query = resource === 'students' ? { q } : byStatus ? { status, ...(resource === 'tickets' ? { flagged } : {}) } : {};
     const answer = await call<{ data: RaRecord[] }>('GET', routeOf(resource), { query });
-    const { q: _q, status: _status, ...rest } = params.filter ?? {};
+    const { q: _q, status: _status, ...others } = params.filter ?? {};
+    const { flagged: _flagged, ...withoutFlag } = others;
+    const rest = resource === 'tickets' ? withoutFlag : others;
     const { data, total } = pageOfList(answer.data, {
       ...params,
       filter: resource === 'students' || byStatus ? rest : params.filter,

@@ -28,6 +28,7 @@ const SIGNED_IN_ROUTES = [
   '/announcements',
   '/my-payments',
   '/downloads',
+  '/report-problem',
   '/edit-profile',
   '/coming-soon',
   '/modal',

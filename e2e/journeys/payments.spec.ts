@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { expectAccessible } from '../accessibility';
-import { journey, PHONE_VIEWPORT, type JourneyTools } from '../harness';
+import { journey, PHONE_VIEWPORT, STAFF_PASSWORD, type JourneyTools } from '../harness';
 
 // The seeded paid course (2999).
 const COURSE = '/course/course_1';
@@ -124,3 +124,83 @@ journey('payments: a payment verified late says so, waits on the order and opens
     ['granted'],
   );
 });
+
+/** The console in a laptop-sized context of its own, signed in as the seeded admin. */
+async function adminConsole(tools: JourneyTools) {
+  const context = await tools.context.browser()!.newContext({ viewport: LAPTOP, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  await page.goto(`${tools.url}/console/`);
+  await page.getByLabel('Phone number').fill('9811000100');
+  await page.getByRole('textbox', { name: 'Password' }).fill(STAFF_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  return { page, done: () => context.close() };
+}
+
+journey('payments: a refund asked in the app, approved in the console, shows refunded; the course closes', async (tools) => {
+  const { page } = tools;
+  const student = await openCourse(tools);
+  await payInGateway(tools);
+  await tools.answerAlert('Success', 'OK');
+  await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor();
+  const [order] = (await tools.call('my-orders', { token: student.token })).data;
+
+  await tools.open(`/payment/${order.id}`);
+  await page.getByLabel('Why do you want a refund?').fill('We bought the wrong class');
+  await page.getByRole('button', { name: 'Ask for a refund' }).click();
+  await tools.answerAlert('Success', 'OK');
+  await page.getByText('Your refund request is waiting for an answer.').waitFor();
+
+  const admin = await adminConsole(tools);
+  await admin.page.getByRole('menuitem', { name: 'Refund requests' }).click();
+  const row = admin.page.getByRole('row').filter({ hasText: 'We bought the wrong class' });
+  await row.waitFor();
+  await expectAccessible(admin.page, 'console refund requests');
+  await row.getByRole('button', { name: 'Approve' }).click();
+  await admin.page.getByLabel('Reason (kept in the audit log)').fill('Asked within the window');
+  await admin.page.getByRole('button', { name: 'Confirm' }).click();
+  await admin.page.getByText('Approved: the order is refunded and the enrolment ended.').waitFor();
+  await admin.done();
+
+  await tools.open(`/payment/${order.id}`);
+  await page
+    .getByText(/^Refunded on /)
+    .first()
+    .waitFor();
+  await page.getByText('Refund approved: Asked within the window').waitFor();
+  await page.getByTestId('order-history').getByText('Money refunded', { exact: true }).waitFor();
+  await tools.open(COURSE);
+  await page.getByRole('button', { name: 'Buy Now', exact: true }).waitFor();
+});
+
+journey(
+  'payments: a problem reported in the app is numbered at once, answered in the console, and the answer shows in the app',
+  async (tools) => {
+    const { page } = tools;
+    await tools.signInAs(await tools.newStudent());
+    await tools.open('/');
+    await tools.openMenu();
+    await page.getByTestId('sidebar').getByText('Report a problem', { exact: true }).click();
+    await page.getByLabel('What is the problem?').fill('The live class link did not open');
+    await accessibleAtBothSizes(tools, 'report a problem');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const received = await tools.answerAlert('Success', 'OK');
+    const number = /GR-\d{6}/.exec(received)?.[0];
+    assert.ok(number, `the alert names the complaint's number: ${received}`);
+    await page.getByTestId('ticket-status').getByText('Received').waitFor();
+
+    const admin = await adminConsole(tools);
+    await admin.page.getByRole('menuitem', { name: 'Complaints' }).click();
+    await admin.page.getByRole('row').filter({ hasText: number }).click();
+    await admin.page.getByLabel('Answer to the family').fill('Please update the app; the link works again.');
+    await expectAccessible(admin.page, 'console complaint');
+    await admin.page.getByRole('button', { name: 'Send the answer' }).click();
+    await admin.page.getByText('Answer sent. The family sees it in the app.').waitFor();
+    await admin.done();
+
+    await page.reload();
+    await page.getByText('Please update the app; the link works again.').waitFor();
+    await page.getByTestId('ticket-status').getByText('Answered').waitFor();
+    await accessibleAtBothSizes(tools, 'a complaint');
+  },
+);

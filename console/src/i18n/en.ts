@@ -1,6 +1,7 @@
 // The console's English texts; react-admin's own come from ra-language-english underneath.
 import englishMessages from 'ra-language-english';
 import { opsEn, opsResourcesEn } from './ops-en';
+import { paymentsDeskEn, paymentsDeskResourcesEn } from './payments-en';
 import { testsEn, testsResourcesEn } from '../tests/texts-en';
 
 export const consoleEn = {
@@ -80,9 +81,11 @@ export const consoleEn = {
     },
   },
   ops: opsEn,
+  payments_desk: paymentsDeskEn,
   tests: testsEn,
   resources: {
     ...opsResourcesEn,
+    ...paymentsDeskResourcesEn,
     ...testsResourcesEn,
     courses: {
       name: 'Course |||| Courses',

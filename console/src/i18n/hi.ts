@@ -4,6 +4,7 @@ import englishMessages from 'ra-language-english';
 
 import type { consoleEn } from './en';
 import { opsHi, opsResourcesHi } from './ops-hi';
+import { paymentsDeskHi, paymentsDeskResourcesHi } from './payments-hi';
 import { testsHi, testsResourcesHi } from '../tests/texts-hi';
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
@@ -85,9 +86,11 @@ export const consoleHi: Texts<typeof consoleEn> = {
     },
   },
   ops: opsHi,
+  payments_desk: paymentsDeskHi,
   tests: testsHi,
   resources: {
     ...opsResourcesHi,
+    ...paymentsDeskResourcesHi,
     ...testsResourcesHi,
     courses: {
       name: 'कोर्स |||| कोर्स',
