@@ -4,8 +4,9 @@
 const appRoots = ['<rootDir>/app', '<rootDir>/components', '<rootDir>/services', '<rootDir>/tests'];
 
 module.exports = {
-  // The per-test bound is a safety net too (tests wait for what they need, or use fake timers).
-  testTimeout: 20000,
+  // The per-test bound is only a safety net against a hang (tests wait for what they need, or
+  // use fake timers): wide enough that a loaded machine's slow password checks never reach it.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

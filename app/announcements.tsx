@@ -1,5 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardScrollable } from '@/components/a11y';
 import { AnnouncementCard } from '@/components/community/announcement-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -29,7 +30,7 @@ export default function AnnouncementsScreen() {
           <ActivityIndicator aria-label={t('common.loading')} size="large" color={colors.violet600} testID="announcements-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable(t('announcements.title'))}>
           {announcements.length === 0 ? (
             <Text style={styles.empty}>{t('announcements.empty')}</Text>
           ) : (

@@ -80,10 +80,10 @@ describe('photos for a teacher on the service', () => {
       body: { content: 'Look at the second line' },
     });
     expect((await upload(doubtId, teacher, await photoWithExif(), reply.json.data.id)).status).toBe(201);
-    expect((await photos(doubtId, student.token)).json.data.map((p: { commentId: string | null }) => p.commentId)).toEqual([
-      null,
-      reply.json.data.id,
-    ]);
+    // Two photos stored in the same millisecond come back in either order.
+    const kept = (await photos(doubtId, student.token)).json.data.map((p: { commentId: string | null }) => p.commentId);
+    expect(kept).toHaveLength(2);
+    expect(kept).toEqual(expect.arrayContaining([null, reply.json.data.id]));
 
     // Another student and another teacher are refused; so is a student's photo on the teacher's reply.
     const other = await service.newStudent();
