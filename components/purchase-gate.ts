@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useItemCheckout, type ItemCheckoutKind } from '@/components/checkout-sheet';
 import { showAlert } from '@/services/alert';
 import { orderRequestBody, REFUND_TEXT, REFUND_TITLE, type OrderRequest } from '@/services/checkout';
-import { paymentsApi, waitForOrder } from '@/services/payments';
+import { forgetPendingOrder, paymentsApi, pendingOrderFor, readOrder, rememberPendingOrder, waitForOrder } from '@/services/payments';
 import { PURCHASE_COMPLETION_THRESHOLD, calculateProfileCompletion, readStoredUser, type UserRecord } from '@/services/session';
 
 /** The stored user for a purchase step, read fresh (the editor may have changed it); null when unreadable. */
@@ -64,9 +64,29 @@ export function usePurchaseGate(kind: ItemCheckoutKind) {
   /** The checkout page's messages for `itemId`; `onGranted` once the payment is verified and granted. */
   const handleMessage = (data: string, itemId: string | number, onGranted: () => void) =>
     checkout.handleMessage(data, () => ({ userId: buyerId.current, itemId }), onGranted, {
-      onPending: (orderId) => wait.start(orderId, onGranted),
+      onPending: (orderId) => {
+        void rememberPendingOrder(kind, itemId, orderId);
+        wait.start(orderId, onGranted, () => void forgetPendingOrder(kind, itemId));
+      },
       onShowPayments: openMyPayments,
     });
+
+  /**
+   * On the page's return: an order this device was waiting on that is still being confirmed is
+   * waited on again, instead of offering a second checkout; any other state ends the note.
+   */
+  const resume = async (itemId: string | number, onGranted: () => void) => {
+    const orderId = await pendingOrderFor(kind, itemId);
+    if (!orderId) return;
+    const answer = await paymentsApi.getOrder(orderId);
+    // Unreachable: the note stays for the next visit.
+    if (!answer.success) return;
+    if (readOrder(answer.data)?.state !== 'confirming') {
+      await forgetPendingOrder(kind, itemId);
+      return;
+    }
+    wait.start(orderId, onGranted, () => void forgetPendingOrder(kind, itemId));
+  };
 
   return {
     busy,
@@ -76,6 +96,7 @@ export function usePurchaseGate(kind: ItemCheckoutKind) {
     whileBusy,
     openCheckout,
     handleMessage,
+    resume,
     sheet: { visible: checkout.visible, page: checkout.page, onClose: checkout.hide },
     hideCheckout: checkout.hide,
   };
@@ -104,7 +125,8 @@ function useOrderWait(kind: ItemCheckoutKind) {
   }, []);
   useEffect(() => stop, [stop]);
 
-  const start = (orderId: string, onGranted: () => void) => {
+  /** `onSettled` once the order is granted or turns to a refund (not when the page stops asking). */
+  const start = (orderId: string, onGranted: () => void, onSettled?: () => void) => {
     stop();
     const mine = run.current;
     setWaiting(true);
@@ -119,6 +141,7 @@ function useOrderWait(kind: ItemCheckoutKind) {
     void waitForOrder(orderId, paymentsApi.getOrder, sleep).then((end) => {
       if (run.current !== mine) return;
       setWaiting(false);
+      if (end === 'granted' || end === 'refund') onSettled?.();
       if (end === 'granted') {
         if (kind === 'exam') {
           showAlert('Success', 'You have enrolled successfully!', [{ text: 'Start Test', onPress: onGranted }]);
@@ -141,3 +164,22 @@ function useOrderWait(kind: ItemCheckoutKind) {
 }
 
 const STILL_CONFIRMING = 'Your payment is safe and still being confirmed. Follow it in My payments.';
+
+/**
+ * Once the page has its item: waits again on an order this device was left waiting on
+ * (`usePurchaseGate().resume`), so returning to the page never offers a second checkout.
+ */
+export function useResumedOrderWait(
+  resume: (itemId: string | number, onGranted: () => void) => Promise<void>,
+  itemId: string | number | undefined,
+  onGranted: () => void,
+) {
+  const latest = useRef({ resume, onGranted });
+  useEffect(() => {
+    latest.current = { resume, onGranted };
+  });
+  useEffect(() => {
+    if (itemId === undefined || itemId === '') return;
+    void latest.current.resume(itemId, () => latest.current.onGranted());
+  }, [itemId]);
+}

@@ -1,5 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { ServiceResult } from './api';
-import { ORDER_POLL_DELAYS_MS, rupeesOfPaise, waitForOrder } from './payments';
+
+import {
+  forgetPendingOrder,
+  ORDER_POLL_DELAYS_MS,
+  PENDING_ORDER_KEPT_MS,
+  pendingOrderFor,
+  rememberPendingOrder,
+  rupeesOfPaise,
+  waitForOrder,
+} from './payments';
 
 describe('waitForOrder', () => {
   const order = (state: string): ServiceResult => ({ success: true, data: { id: 'order_1', state } });
@@ -54,4 +65,30 @@ it.each([
   [undefined, ''],
 ])('rupeesOfPaise(%p) is %p', (paise, rupees) => {
   expect(rupeesOfPaise(paise)).toBe(rupees);
+});
+
+describe('the order a page was left waiting on', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const at = Date.parse('2027-01-01T10:00:00Z');
+
+  it('is found again for its own item within the day, and dropped after or once forgotten', async () => {
+    await rememberPendingOrder('course', 7, 'order_9', at);
+    expect(await pendingOrderFor('course', 7, at + 60_000)).toBe('order_9');
+    expect(await pendingOrderFor('course', 8, at + 60_000)).toBeNull();
+    expect(await pendingOrderFor('exam', 7, at + 60_000)).toBeNull();
+    expect(await pendingOrderFor('course', 7, at + PENDING_ORDER_KEPT_MS)).toBeNull();
+    // The old note went with it.
+    expect(await pendingOrderFor('course', 7, at + 60_000)).toBeNull();
+
+    await rememberPendingOrder('bundle', 'b1', 'order_3', at);
+    await forgetPendingOrder('bundle', 'b1');
+    expect(await pendingOrderFor('bundle', 'b1', at)).toBeNull();
+  });
+
+  it('reads a damaged note as none', async () => {
+    await AsyncStorage.setItem('pending-order:course:7', '{not json');
+    expect(await pendingOrderFor('course', 7, at)).toBeNull();
+    await AsyncStorage.setItem('pending-order:course:7', JSON.stringify({ orderId: 5, at }));
+    expect(await pendingOrderFor('course', 7, at)).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { pagedRoute, request, type ServiceResult } from './api';
+import { getItem, removeItem, setItem } from './storage';
 import { isPlainObject, number, readList, readRecord, recordList, recordOf, text } from './records/fields';
 
 // The student's orders as the service tells them (My payments, an order's page), and how a
@@ -146,4 +147,42 @@ export async function waitForOrder(
     if (order?.state === 'refund_pending' || order?.state === 'refunded') return 'refund';
   }
   return 'gave_up';
+}
+
+/** How long a page remembers an order it was waiting on: past this, the page sells again. */
+export const PENDING_ORDER_KEPT_MS = 24 * 60 * 60_000;
+
+const pendingOrderKey = (kind: string, itemId: string | number) => `pending-order:${kind}:${String(itemId)}`;
+
+/** Notes on the device that the page of `itemId` waits on `orderId`, so a return to the page waits again. */
+export async function rememberPendingOrder(kind: string, itemId: string | number, orderId: string, now = Date.now()): Promise<void> {
+  try {
+    await setItem(pendingOrderKey(kind, itemId), JSON.stringify({ orderId, at: now }));
+  } catch (error) {
+    console.log('Pending order not kept:', error);
+  }
+}
+
+export async function forgetPendingOrder(kind: string, itemId: string | number): Promise<void> {
+  try {
+    await removeItem(pendingOrderKey(kind, itemId));
+  } catch (error) {
+    console.log('Pending order not forgotten:', error);
+  }
+}
+
+/** The order the page of `itemId` was last waiting on, if it was noted within the day; an old or unreadable note is dropped. */
+export async function pendingOrderFor(kind: string, itemId: string | number, now = Date.now()): Promise<string | null> {
+  let kept: unknown = null;
+  try {
+    kept = JSON.parse((await getItem(pendingOrderKey(kind, itemId))) ?? 'null');
+  } catch {
+    kept = null;
+  }
+  const note = isPlainObject(kept) ? kept : null;
+  const orderId = typeof note?.orderId === 'string' ? note.orderId : '';
+  const at = typeof note?.at === 'number' ? note.at : NaN;
+  if (orderId && now - at >= 0 && now - at < PENDING_ORDER_KEPT_MS) return orderId;
+  if (note !== null) await forgetPendingOrder(kind, itemId);
+  return null;
 }

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CheckoutSheet } from '@/components/checkout-sheet';
 import { DetailActionButton, DetailPriceFooter } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
-import { profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
+import { profileReadyToBuy, usePurchaseGate, useResumedOrderWait } from '@/components/purchase-gate';
 import { BundleTestRow } from '@/components/exams/bundle-test-row';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
@@ -98,6 +98,7 @@ export default function BundleDetailsScreen() {
   };
 
   const handleMessage = (data: string) => gate.handleMessage(data, id, showEnrolled);
+  useResumedOrderWait(gate.resume, bundle ? id : undefined, showEnrolled);
 
   const openRow = (row: TestRow) => {
     if (row.unlocked) router.push(`/exam/${encodeURIComponent(String(row.exam.id))}`);

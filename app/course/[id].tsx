@@ -12,7 +12,7 @@ import { PriceBlock } from '@/components/course/price-block';
 import { TeacherSheet } from '@/components/course/teacher-sheet';
 import { DetailActionButton } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
-import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
+import { buyerRecord, profileReadyToBuy, usePurchaseGate, useResumedOrderWait } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { courseDetailsAction, enrollmentRows, hasUserAccess, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
@@ -380,6 +380,7 @@ export default function CourseDetails() {
     if (!course) return;
     gate.handleMessage(data, course.id, showEnrolled);
   };
+  useResumedOrderWait(gate.resume, course?.id, showEnrolled);
 
   // Rendering -----------------------------------------------------------------------------
 

@@ -7,7 +7,7 @@ import { CheckoutSheet } from '@/components/checkout-sheet';
 import { DetailActionButton, DetailPriceFooter } from '@/components/detail-action-button';
 import { DetailLoading, DetailNotFound } from '@/components/detail-status';
 import { DownloadPackButton } from '@/components/packs/download-pack-button';
-import { buyerRecord, profileReadyToBuy, usePurchaseGate } from '@/components/purchase-gate';
+import { buyerRecord, profileReadyToBuy, usePurchaseGate, useResumedOrderWait } from '@/components/purchase-gate';
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { enrollmentRows, examDetailsAction, isEnrolled, isFreeItem, isSubscriptionItem } from '@/services/access';
@@ -137,13 +137,15 @@ export default function ExamDetails() {
     else await startCheckout();
   };
 
+  const openBought = () => {
+    showEnrolled();
+    startTest();
+  };
   const handleMessage = (data: string) => {
     if (!exam) return;
-    gate.handleMessage(data, exam.id, () => {
-      showEnrolled();
-      startTest();
-    });
+    gate.handleMessage(data, exam.id, openBought);
   };
+  useResumedOrderWait(gate.resume, exam?.id, openBought);
 
   if (loading) return <DetailLoading message={t('exams.loading')} />;
 
