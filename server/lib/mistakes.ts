@@ -199,7 +199,14 @@ export type PracticeAnswer = { index: number; choice?: number };
  * answer says which questions left the list. A set sent again is answered as it was graded.
  * Answers `null` when the set is not the student's.
  */
-export async function submitPractice(db: DB, userId: string, setId: string, answers: PracticeAnswer[], now: Date) {
+export async function submitPractice(
+  db: DB,
+  userId: string,
+  setId: string,
+  answers: PracticeAnswer[],
+  now: Date,
+  answeredDay: string = indiaDay(now),
+) {
   const set = await db.selectFrom('practice_sets').selectAll().where('id', '=', setId).where('user_id', '=', userId).executeTakeFirst();
   if (!set) return null;
   if (set.result !== null) return { ...parseJson<Record<string, unknown>>(set.result, {}), firstSend: false };
@@ -214,7 +221,7 @@ export async function submitPractice(db: DB, userId: string, setId: string, answ
   const items = parseJson<PracticeItem[]>(set.items, []);
   const choices = new Map<number, number>();
   for (const answer of answers) if (answer.choice !== undefined && answer.index < items.length) choices.set(answer.index, answer.choice);
-  const day = indiaDay(now);
+  const day = answeredDay;
   const exams = new Map<string, Item | null>();
   const graded = [];
   let correct = 0;
@@ -287,4 +294,66 @@ export async function submitPractice(db: DB, userId: string, setId: string, answ
     .where('id', '=', setId)
     .execute();
   return { ...answer, firstSend: true };
+}
+
+/** How far back a set practised offline may date its answers: older sends count on this many days ago. */
+export const OFFLINE_DAYS_BACK = 3;
+
+/**
+ * The India day a set practised offline counts on: the day it was answered, never later than
+ * now (a device clock ahead) nor earlier than `OFFLINE_DAYS_BACK` days ago (a clock behind, or a
+ * set kept for weeks), so a device's clock can move a question by at most that much.
+ */
+export function offlinePracticeDay(answeredAt: Date, now: Date): string {
+  const earliest = now.getTime() - OFFLINE_DAYS_BACK * 24 * 60 * 60 * 1000;
+  const time = Number.isNaN(answeredAt.getTime()) ? now.getTime() : Math.min(now.getTime(), Math.max(earliest, answeredAt.getTime()));
+  return indiaDay(new Date(time));
+}
+
+/**
+ * Grades a set the device built from its kept list while offline, once (by the device's id for
+ * it), against the stored tests, on the day it was answered (clamped). Only questions that are
+ * still on the student's list are taken: the answer carries the key, which the student may see
+ * only for questions of their own submitted attempts. Answers `null` when the id is another
+ * student's.
+ */
+export async function submitOfflinePractice(
+  db: DB,
+  userId: string,
+  setId: string,
+  items: readonly PracticeItem[],
+  answers: PracticeAnswer[],
+  answeredAt: Date,
+  now: Date,
+) {
+  const existing = await db.selectFrom('practice_sets').select(['user_id']).where('id', '=', setId).executeTakeFirst();
+  if (existing && existing.user_id !== userId) return null;
+  if (!existing) {
+    const onList = await db.selectFrom('mistakes').select(['quiz_id', 'position']).where('user_id', '=', userId).execute();
+    const listed = new Set(onList.map((row) => `${row.quiz_id}#${row.position}`));
+    // Answers follow the device's places in the set; a question no longer listed keeps its place, ungraded.
+    const kept = new Map<number, number>();
+    const taken: PracticeItem[] = [];
+    items.forEach((item, index) => {
+      if (!listed.has(`${item.quizId}#${item.position}`)) return;
+      kept.set(index, taken.length);
+      taken.push({ quizId: item.quizId, position: item.position });
+    });
+    answers = answers.flatMap((answer) => (kept.has(answer.index) ? [{ ...answer, index: kept.get(answer.index)! }] : []));
+    await db
+      .insertInto('practice_sets')
+      .values({
+        id: setId,
+        user_id: userId,
+        items: JSON.stringify(taken),
+        timed: 0,
+        created_at: now.toISOString(),
+        submitted_at: null,
+        day: null,
+        result: null,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+  }
+  return submitPractice(db, userId, setId, answers, now, offlinePracticeDay(answeredAt, now));
 }

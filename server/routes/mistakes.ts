@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireConsent } from '../lib/consent';
 import { claimedId, id } from '../lib/input';
 import { recordLearning } from '../lib/learning-days';
-import { listMistakes, PRACTICE_SET_SIZE, startPractice, submitPractice } from '../lib/mistakes';
+import { listMistakes, PRACTICE_SET_SIZE, startPractice, submitOfflinePractice, submitPractice } from '../lib/mistakes';
 import { standingsOf } from '../lib/standing';
 import { handle, type Api } from './api';
 import { ApiError, actingUser, type RouteContext } from './context';
@@ -29,23 +29,22 @@ export async function practiceSet(ctx: RouteContext<typeof startPracticeInput>) 
   return { status: 201, body: { success: true, data: set } };
 }
 
+const practiceAnswers = z
+  .array(
+    z.object({
+      index: z
+        .number()
+        .int()
+        .min(0)
+        .max(PRACTICE_SET_SIZE - 1),
+      choice: z.number().int().min(0).max(1000).nullish(),
+    }),
+  )
+  .max(PRACTICE_SET_SIZE * 4);
+
 export const submitPracticeInput = {
   params: z.object({ id: z.string().regex(/^practice_[0-9a-f]{16}$/, 'No such practice set.') }),
-  body: z.object({
-    userId: claimedId,
-    answers: z
-      .array(
-        z.object({
-          index: z
-            .number()
-            .int()
-            .min(0)
-            .max(PRACTICE_SET_SIZE - 1),
-          choice: z.number().int().min(0).max(1000).nullish(),
-        }),
-      )
-      .max(PRACTICE_SET_SIZE * 4),
-  }),
+  body: z.object({ userId: claimedId, answers: practiceAnswers }),
 };
 
 export async function gradePracticeSet(ctx: RouteContext<typeof submitPracticeInput>) {
@@ -57,6 +56,41 @@ export async function gradePracticeSet(ctx: RouteContext<typeof submitPracticeIn
   if (graded === 'busy') throw new ApiError(409, 'This practice set is being graded. Please try again in a moment.');
   const { firstSend, ...data } = graded;
   if (firstSend && 'answered' in data) await recordLearning(ctx.db, user.id, ctx.now, { questions: data.answered });
+  return { success: true, data };
+}
+
+export const offlinePracticeInput = {
+  params: z.object({ id: z.string().regex(/^offline_[0-9a-f]{16}$/, 'No such practice set.') }),
+  body: z.object({
+    userId: claimedId,
+    answeredAt: z.iso.datetime({ offset: true }),
+    questions: z
+      .array(z.object({ quizId: id, position: z.number().int().min(0).max(10_000) }))
+      .min(1)
+      .max(PRACTICE_SET_SIZE),
+    answers: practiceAnswers,
+  }),
+};
+
+/** A set the app built from its kept list while offline, sent on return: graded here, once, on the day it was answered. */
+export async function gradeOfflinePracticeSet(ctx: RouteContext<typeof offlinePracticeInput>) {
+  const user = actingUser(ctx, ctx.body.userId);
+  requireConsent(user);
+  const answers = ctx.body.answers.map(({ index, choice }) => ({ index, choice: choice ?? undefined }));
+  const graded = await submitOfflinePractice(
+    ctx.db,
+    user.id,
+    ctx.params.id,
+    ctx.body.questions,
+    answers,
+    new Date(ctx.body.answeredAt),
+    ctx.now,
+  );
+  if (graded === null) throw new ApiError(404, 'No such practice set.');
+  if (graded === 'busy') throw new ApiError(409, 'This practice set is being graded. Please try again in a moment.');
+  const { firstSend, ...data } = graded;
+  const answered: unknown = (data as { answered?: unknown }).answered;
+  if (firstSend && typeof answered === 'number') await recordLearning(ctx.db, user.id, ctx.now, { questions: answered });
   return { success: true, data };
 }
 
@@ -104,6 +138,18 @@ export async function mistakeRoutes(api: Api) {
       config: ownId,
     },
     handle(gradePracticeSet),
+  );
+  api.post(
+    '/mistakes/offline-practice/:id',
+    {
+      schema: {
+        ...offlinePracticeInput,
+        description:
+          "A set practised offline: `questions` (`quizId`, `position`) as the app built it, `answers`, `answeredAt`; graded once by its id on the India day it was answered (at most 3 days back, never ahead); questions no longer on the list are not graded; `data` as a practice set's",
+      },
+      config: ownId,
+    },
+    handle(gradeOfflinePracticeSet),
   );
   api.get(
     '/standing',

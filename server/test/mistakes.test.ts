@@ -1,4 +1,4 @@
-import { afterPractice, mistakesOfAttempt } from '../lib/mistakes';
+import { afterPractice, mistakesOfAttempt, offlinePracticeDay } from '../lib/mistakes';
 import { fixture } from './fixture';
 import { testService, type TestService } from './support';
 
@@ -43,6 +43,18 @@ describe('the list rules', () => {
     ['left out', ['2026-03-10'], 'skipped', '2026-03-11', ['2026-03-10'], false],
   ] as const)('%s', (_name, days, answer, day, expected, cleared) => {
     expect(afterPractice(days, answer, day)).toEqual({ rightDays: expected, cleared });
+  });
+});
+
+describe('the day a set practised offline counts on', () => {
+  const now = new Date('2026-03-10T18:20:00.000Z'); // 23:50 on 10 March in India
+  it.each([
+    ['answered earlier that day', '2026-03-10T10:00:00.000Z', '2026-03-10'],
+    ['answered two days before', '2026-03-08T10:00:00.000Z', '2026-03-08'],
+    ['a device clock ahead', '2026-03-12T10:00:00.000Z', '2026-03-10'],
+    ['kept for weeks', '2026-02-01T10:00:00.000Z', '2026-03-07'],
+  ])('%s', (_name, answeredAt, day) => {
+    expect(offlinePracticeDay(new Date(answeredAt), now)).toBe(day);
   });
 });
 
@@ -160,5 +172,54 @@ describe('my mistakes on the service', () => {
     const pending = await service.newStudent({ consent: false });
     expect((await service.call('POST', 'mistakes/practice', { token: pending.token, body: {} })).status).toBe(403);
     expect((await service.call('GET', 'mistakes', {})).status).toBe(401);
+  });
+
+  it('grades a set practised offline once, on its answered day, against the stored test', async () => {
+    await submit([
+      { question: 0, choice: 1 },
+      { question: 1, choice: 0 },
+      { question: 2, choice: 0 },
+      { question: 3, choice: 1 },
+    ]);
+    const questions = [
+      { quizId: 'exam_mistakes', position: 0 },
+      { quizId: 'exam_mistakes', position: 1 },
+      // Not on this student's list: neither graded nor shown with its key.
+      { quizId: 'exam_mistakes', position: 2 },
+    ];
+    const send = (id: string, answeredAt: string, answers: { index: number; choice: number }[], as = token) =>
+      service.call('POST', `mistakes/offline-practice/${id}`, { token: as, body: { answeredAt, questions, answers } });
+    const bothRight = [
+      { index: 0, choice: 0 },
+      { index: 1, choice: 1 },
+      { index: 2, choice: 0 },
+    ];
+    // Answered yesterday (India), sent today: the day before counts, so one online set today clears them.
+    const first = await send('offline_00000000000000aa', '2026-03-09T12:00:00.000Z', bothRight);
+    expect(first.status).toBe(200);
+    expect(first.json.data).toMatchObject({ day: '2026-03-09', correct: 2, questionCount: 2, cleared: 0, remaining: 2 });
+    expect(first.json.data.questions.map((q: any) => q.position)).toEqual([0, 1]);
+    // Sent again (the device never heard back): counted once, even with other answers.
+    const again = await send('offline_00000000000000aa', '2026-03-10T12:00:00.000Z', [{ index: 0, choice: 1 }]);
+    expect(again.json.data).toMatchObject({ day: '2026-03-09', correct: 2 });
+    expect((await list()).data[0].sections[0].questions.map((q: any) => q.rightDays)).toEqual([1, 1]);
+    // The same id from another student is not theirs.
+    expect((await send('offline_00000000000000aa', '2026-03-10T12:00:00.000Z', bothRight, (await service.newStudent()).token)).status).toBe(
+      404,
+    );
+
+    // A device clock a day ahead counts today; a wrong answer (the device's own grading is never asked) starts M2 again.
+    const ahead = await send('offline_00000000000000bb', '2026-03-11T12:00:00.000Z', [
+      { index: 0, choice: 0 },
+      { index: 1, choice: 0 },
+    ]);
+    expect(ahead.json.data).toMatchObject({ day: '2026-03-10', correct: 1, cleared: 1, remaining: 1 });
+    expect((await list()).data[0].sections[0].questions).toMatchObject([{ position: 1, rightDays: 0 }]);
+
+    const bad = await service.call('POST', 'mistakes/offline-practice/offline_00000000000000cc', {
+      token,
+      body: { answeredAt: 'yesterday', questions, answers: [] },
+    });
+    expect(bad.status).toBe(400);
   });
 });
