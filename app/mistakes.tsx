@@ -7,12 +7,15 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, S
 import { ScreenHeader } from '@/components/screen-header';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/services/alert';
-import { failureMessage } from '@/services/api';
+import { failureMessage, isUnreachable } from '@/services/api';
 import { useTranslation } from '@/services/i18n';
 import {
   DAYS_TO_CLEAR,
+  gradeOnDevice,
   mistakeCount,
   mistakesApi,
+  offlinePracticeSet,
+  offlineSetId,
   readMistakeTests,
   readPracticeResult,
   readPracticeSet,
@@ -21,7 +24,11 @@ import {
   type PracticeResult,
   type PracticeSet,
 } from '@/services/mistakes';
+import { outboxWaiting } from '@/services/outbox';
+import { keepPracticeSet, keptPracticeSet, sendPracticeOutbox } from '@/services/practice-outbox';
 import { useQuery } from '@/services/query';
+import { getRandomBytes } from '@/services/secure-random';
+import { readUser, userIdOf } from '@/services/session';
 import { formatTimeLeft, optionLetter, paperQuestion, type QuestionRecord } from '@/services/quiz';
 
 type Paper = 'en' | 'hi';
@@ -49,8 +56,12 @@ export default function MistakesScreen() {
       if (starting) return;
       setStarting(true);
       try {
-        const answer = await mistakesApi.startPractice({ timed, ...(quizId ? { quizId } : {}) });
-        const set = readPracticeSet(answer);
+        const options = { timed, ...(quizId ? { quizId } : {}) };
+        const answer = await mistakesApi.startPractice(options);
+        // Without the service, the set comes from the list kept on the device.
+        const set =
+          readPracticeSet(answer) ??
+          (isUnreachable(answer) && tests ? offlinePracticeSet(tests, options, offlineSetId(getRandomBytes(8))) : null);
         if (set) {
           setResult(null);
           setPractice(set);
@@ -59,7 +70,7 @@ export default function MistakesScreen() {
         setStarting(false);
       }
     },
-    [starting, timed, t],
+    [starting, timed, tests, t],
   );
 
   const finishPractice = useCallback(
@@ -71,7 +82,8 @@ export default function MistakesScreen() {
     [query],
   );
 
-  if (practice) return <PracticeView set={practice} paper={paper} onGraded={finishPractice} onQuit={() => setPractice(null)} />;
+  if (practice)
+    return <PracticeView set={practice} paper={paper} remaining={count} onGraded={finishPractice} onQuit={() => setPractice(null)} />;
 
   return (
     <View style={styles.screen}>
@@ -196,11 +208,13 @@ function MistakeCard({ item, paper }: { item: MistakeItem; paper: Paper }) {
 function PracticeView({
   set,
   paper,
+  remaining,
   onGraded,
   onQuit,
 }: {
   set: PracticeSet;
   paper: Paper;
+  remaining: number;
   onGraded: (result: PracticeResult) => void;
   onQuit: () => void;
 }) {
@@ -216,13 +230,29 @@ function PracticeView({
     if (submittingRef.current) return;
     submittingRef.current = true;
     setSubmitting(true);
+    if (set.offline) {
+      // Kept for the service, which grades it again and moves the list; the device's grading is for now.
+      try {
+        const userId = userIdOf(await readUser());
+        await keepPracticeSet(userId, keptPracticeSet(set.id, set.questions, chosenRef.current, new Date()));
+        outboxWaiting();
+        void sendPracticeOutbox();
+        onGraded(gradeOnDevice(set, chosenRef.current, remaining));
+      } catch {
+        showAlert(t('mistakes.practice.notGraded'), t('mistakes.tryAgain'));
+      } finally {
+        submittingRef.current = false;
+        setSubmitting(false);
+      }
+      return;
+    }
     const answer = await mistakesApi.submitPractice(set.id, chosenRef.current);
     const graded = readPracticeResult(answer);
     submittingRef.current = false;
     setSubmitting(false);
     if (graded) onGraded(graded);
     else showAlert(t('mistakes.practice.notGraded'), failureMessage(answer, t('mistakes.tryAgain')));
-  }, [set.id, onGraded, t]);
+  }, [set, remaining, onGraded, t]);
 
   // The clock of a timed set; the set goes in by itself when it reaches zero.
   useEffect(() => {
@@ -306,10 +336,18 @@ function PracticeSummary({ result, paper, onClose }: { result: PracticeResult; p
       <Text style={styles.resultTitle} accessibilityRole="header">
         {t('mistakes.practice.result', { correct: result.correct, total: result.questionCount })}
       </Text>
-      <Text style={styles.resultLine}>
-        {result.cleared > 0 ? t('mistakes.practice.cleared', { count: result.cleared }) : t('mistakes.practice.clearedNone')}
-      </Text>
-      <Text style={styles.resultLine}>{t('mistakes.practice.remaining', { count: result.remaining })}</Text>
+      {result.offline ? (
+        <Text style={styles.resultLine} testID="practice-saved-offline">
+          {t('mistakes.practice.savedOffline')}
+        </Text>
+      ) : (
+        <>
+          <Text style={styles.resultLine}>
+            {result.cleared > 0 ? t('mistakes.practice.cleared', { count: result.cleared }) : t('mistakes.practice.clearedNone')}
+          </Text>
+          <Text style={styles.resultLine}>{t('mistakes.practice.remaining', { count: result.remaining })}</Text>
+        </>
+      )}
       {result.questions.map((question, index) => {
         const shown = paperQuestion(question, paper);
         const right = optionText(question, paper, typeof question.correct === 'number' ? question.correct : undefined);

@@ -14,6 +14,8 @@ export type MistakeItem = {
   outcome: MistakeOutcome;
   marked: boolean;
   userAnswer?: number;
+  /** When it went on the list (the service's time): practice sets take the oldest first. */
+  addedAt: string;
   /** Practice sets on different days that had it right (it leaves the list at `DAYS_TO_CLEAR`). */
   rightDays: number;
   question: QuestionRecord;
@@ -43,6 +45,7 @@ function readItem(value: unknown): MistakeItem | null {
     outcome,
     marked: value.marked === true,
     ...(answer !== undefined ? { userAnswer: answer } : {}),
+    addedAt: text(value.addedAt) ?? '',
     rightDays: number(value.rightDays) ?? 0,
     question: value.question as QuestionRecord,
   };
@@ -83,11 +86,16 @@ export function mistakeCount(tests: readonly MistakeTest[]): number {
   return tests.reduce((sum, test) => sum + test.sections.reduce((inTest, section) => inTest + section.questions.length, 0), 0);
 }
 
-/** A practice set as the service hands it out: its questions without the key. */
+/**
+ * A practice set as the service hands it out: its questions without the key. One the device
+ * built from its kept list while offline is `offline` and keeps the key of its questions (the
+ * list holds it already) to grade them for the student to see.
+ */
 export type PracticeSet = {
   id: string;
   timed: boolean;
   seconds?: number;
+  offline?: boolean;
   questions: (QuestionRecord & { quizId: string; position: number })[];
 };
 
@@ -110,6 +118,8 @@ export type PracticeResult = {
   questionCount: number;
   cleared: number;
   remaining: number;
+  /** Graded on the device while offline: the list changes once the service has graded it. */
+  offline?: boolean;
   questions: (QuestionRecord & { quizId: string; position: number; userAnswer?: number; isCorrect: boolean; cleared: boolean })[];
 };
 
@@ -131,6 +141,61 @@ export function practiceAnswers(chosen: Readonly<Record<number, number>>): { ind
   return Object.entries(chosen)
     .map(([index, choice]) => ({ index: Number(index), choice }))
     .sort((a, b) => a.index - b.index);
+}
+
+export const PRACTICE_SET_SIZE = 10;
+
+const byBytes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * A practice set built on the device from the kept list, for when the service cannot be
+ * reached: up to 10, oldest on the list first (or one test's), the order the service uses.
+ */
+export function offlinePracticeSet(
+  tests: readonly MistakeTest[],
+  options: { timed: boolean; quizId?: string },
+  id: string,
+): PracticeSet | null {
+  const items = tests
+    .filter((test) => !options.quizId || test.quizId === options.quizId)
+    .flatMap((test) => test.sections.flatMap((section) => section.questions))
+    .sort((a, b) => byBytes(a.addedAt, b.addedAt) || byBytes(a.quizId, b.quizId) || a.position - b.position)
+    .slice(0, PRACTICE_SET_SIZE);
+  if (items.length === 0) return null;
+  return {
+    id,
+    timed: options.timed,
+    ...(options.timed ? { seconds: items.length * PRACTICE_SECONDS_PER_QUESTION } : {}),
+    offline: true,
+    questions: items.map((item) => ({ ...item.question, quizId: item.quizId, position: item.position })),
+  };
+}
+
+/** An offline set graded on the device, for the student to see now; the service grades it again on return. */
+export function gradeOnDevice(set: PracticeSet, chosen: Readonly<Record<number, number>>, remaining: number): PracticeResult {
+  const questions = set.questions.map((question, index) => {
+    const choice = chosen[index];
+    return {
+      ...question,
+      ...(choice !== undefined ? { userAnswer: choice } : {}),
+      isCorrect: choice !== undefined && choice === question.correct,
+      cleared: false,
+    };
+  });
+  return {
+    correct: questions.filter((question) => question.isCorrect).length,
+    answered: questions.filter((question) => question.userAnswer !== undefined).length,
+    questionCount: questions.length,
+    cleared: 0,
+    remaining,
+    offline: true,
+    questions,
+  };
+}
+
+/** The id of a set built offline: the service counts a set once by it, however often it is sent. */
+export function offlineSetId(bytes: Uint8Array): string {
+  return `offline_${Array.from(bytes.slice(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 const post = (route: string, body: unknown) => request(route, false, { method: 'POST', body: JSON.stringify(body) });

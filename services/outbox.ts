@@ -4,6 +4,7 @@ import { failureMessage, isUnreachable, requestWithStatus } from './api';
 import { watchConnection } from './connection-events';
 import { emitAppEvent } from './events';
 import type { AttemptRecord } from './quiz';
+import { pendingPractice, sendPracticeOutbox } from './practice-outbox';
 import { pendingProgress, sendProgressOutbox } from './progress-outbox';
 import { gradedFromAnswer, type GradedAttempt } from './quiz-result';
 import { readUser, STORE_KEYS, userIdOf } from './session';
@@ -47,6 +48,11 @@ export function pendingAttempts(userId: string): Promise<AttemptRecord[]> {
 
 /** Told when an attempt enters an outbox (the sender then plans a retry). */
 const addedListeners = new Set<() => void>();
+
+/** Tells the sender that other work (a practice set kept offline) waits, so it plans a retry. */
+export function outboxWaiting(): void {
+  for (const listener of addedListeners) listener();
+}
 
 /** Stores the attempt in the user's outbox (replacing one with the same id). Rejects when the store fails. */
 export function addToOutbox(userId: string, attempt: AttemptRecord): Promise<void> {
@@ -154,8 +160,12 @@ export function retryDelay(failedRounds: number): number {
 async function waitingCount(): Promise<number> {
   const user = await readUser().catch(() => null);
   if (!user) return 0;
-  const [attempts, progress] = await Promise.all([pendingAttempts(userIdOf(user)), pendingProgress(userIdOf(user))]);
-  return attempts.length + progress.length;
+  const [attempts, progress, practice] = await Promise.all([
+    pendingAttempts(userIdOf(user)),
+    pendingProgress(userIdOf(user)),
+    pendingPractice(userIdOf(user)),
+  ]);
+  return attempts.length + progress.length + practice.length;
 }
 
 /**
@@ -181,7 +191,7 @@ export function useOutboxSender(): void {
     };
     const round = async () => {
       cancelRetry();
-      await Promise.all([sendOutbox(), sendProgressOutbox()]);
+      await Promise.all([sendOutbox(), sendProgressOutbox(), sendPracticeOutbox()]);
       if (stopped) return;
       if ((await waitingCount()) === 0) failedRounds = 0;
       // Offline, the connection's return starts the next round.

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import MistakesScreen from '@/app/mistakes';
 import { setLanguage } from '@/services/i18n';
 import { renderScreen, signInAs } from '@/testing/render-screen';
-import { installScriptedFetch } from '@/testing/scripted-fetch';
+import { sendPracticeOutbox } from '@/services/practice-outbox';
+import { installScriptedFetch, networkError } from '@/testing/scripted-fetch';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -122,4 +123,43 @@ it('practises a set: sends the chosen options by place and shows what left the l
   expect(screen.getByText('Left the list')).toBeTruthy();
   // The list is asked again after grading.
   expect(service.callsTo('mistakes').length).toBe(2);
+});
+
+it('practises offline from the kept list, shows the device grading, and sends the set once the service is back', async () => {
+  let reachable = true;
+  service = installScriptedFetch((call) => {
+    if (call.path === 'mistakes') return LIST;
+    if (!reachable) return networkError();
+    if (call.path.startsWith('mistakes/offline-practice/')) return GRADED;
+    return { success: false, message: `No scripted answer for ${call.path}` };
+  });
+  await signInAs();
+  renderScreen(<MistakesScreen />);
+  await screen.findByText('Questions to practise: 2');
+  reachable = false;
+  await act(async () => fireEvent.press(screen.getByText('Practise 10')));
+  expect(screen.queryByText(/Right answer/)).toBeNull();
+  await act(async () => fireEvent.press(screen.getByLabelText('Option B: 5')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Option B: mouses')));
+  await act(async () => fireEvent.press(screen.getByText('Submit answers')));
+  expect(await screen.findByText('1 of 2 right')).toBeTruthy();
+  expect(screen.getByText('Checked on this device. It counts towards your list when you are back online.')).toBeTruthy();
+  expect(screen.queryByText('Left the list')).toBeNull();
+
+  reachable = true;
+  expect(await sendPracticeOutbox()).toBe(1);
+  const sent = service.calls.filter((call) => call.path.startsWith('mistakes/offline-practice/offline_'));
+  expect(sent.at(-1)?.json).toMatchObject({
+    questions: [
+      { quizId: 'exam_1', position: 0 },
+      { quizId: 'exam_1', position: 3 },
+    ],
+    answers: [
+      { index: 0, choice: 1 },
+      { index: 1, choice: 1 },
+    ],
+  });
+  expect(typeof sent.at(-1)?.json.answeredAt).toBe('string');
+  // Sent and graded: nothing waits any more.
+  expect(await sendPracticeOutbox()).toBe(0);
 });

@@ -40,6 +40,7 @@ const learning = {
       back: 'Back to my mistakes',
       failed: 'Could not start a practice set',
       notGraded: 'Your answers could not be graded',
+      savedOffline: 'Checked on this device. It counts towards your list when you are back online.',
     },
   },
 };
