@@ -190,11 +190,14 @@ export async function clickTopmost(page: Page, locator: Locator): Promise<void> 
 
 const EVIDENCE_DIR = 'test-results/e2e';
 
+/** The journey's name as a file name, cut well within the file system's 255 bytes with its suffixes. */
 function safeName(name: string): string {
   return name
     .replace(/[^a-z0-9]+/gi, '-')
     .replace(/^-|-$/g, '')
-    .toLowerCase();
+    .toLowerCase()
+    .slice(0, 150)
+    .replace(/-$/, '');
 }
 
 /** A phone-sized context with the journeys' locale, time zone and default timeout. */
@@ -346,7 +349,12 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
     mkdirSync(EVIDENCE_DIR, { recursive: true });
     const base = join(EVIDENCE_DIR, safeName(item.name));
     await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
-    writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
+    try {
+      writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
+    } catch (writeError) {
+      // The journey's own failure is what matters; a file that cannot be written must not hide it.
+      console.error(`evidence not kept: ${String(writeError)}`);
+    }
     console.error(`evidence kept: ${base}.png, ${base}.console.log`);
   } finally {
     await Promise.all([context, ...extraContexts].map((opened) => opened.close().catch(() => undefined)));
