@@ -84,17 +84,47 @@ function useStarPulse(running: boolean): Animated.Value {
   return scale;
 }
 
-/** The side menu: brand, sectioned entries, subscription banner and the user card with sign-out. */
-export function Sidebar({ visible, onClose, activeItem }: Props) {
-  const insets = useSafeAreaInsets();
-  const wide = useIsWide();
-  const { t, i18n } = useTranslation();
-  // Read afresh on every opening; an absent record keeps the one held before.
+/** The signed-in record the menu shows, read afresh on every opening; an absent record keeps the one held before. */
+export function useMenuUser(visible: boolean): UserRecord | null {
   const readOnOpening = useCallback(
     async (shown: UserRecord | null | undefined) => (visible ? ((await readUser()) ?? shown ?? null) : (shown ?? null)),
     [visible],
   );
-  const user = useQuery(readOnOpening).data ?? null;
+  return useQuery(readOnOpening).data ?? null;
+}
+
+/** The side menu in a Modal (the phones); the web keeps its own layer mounted (shell/side-menu-layer.web.tsx). */
+export function Sidebar(props: Props) {
+  const { t } = useTranslation();
+  // Held here: the Modal drops its content while closed.
+  const user = useMenuUser(props.visible);
+  return (
+    <SheetModal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      statusBarTranslucent
+      aria-label={t('shell.menu')}>
+      <SidebarContent {...props} user={user} withTestIds />
+    </SheetModal>
+  );
+}
+
+/**
+ * The side menu's backdrop and panel: brand, sectioned entries, subscription banner and the user
+ * card with sign-out. Its test ids are left off where the menu stays drawn while closed.
+ */
+export function SidebarContent({
+  visible,
+  onClose,
+  activeItem,
+  user,
+  withTestIds,
+}: Props & { user: UserRecord | null; withTestIds: boolean }) {
+  const insets = useSafeAreaInsets();
+  const wide = useIsWide();
+  const { t, i18n } = useTranslation();
 
   const subscribed = hasActiveSubscription(user);
   const starScale = useStarPulse(visible && hasActiveSubscriptionStatus(user));
@@ -119,104 +149,96 @@ export function Sidebar({ visible, onClose, activeItem }: Props) {
   };
 
   return (
-    <SheetModal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label={t('shell.menu')}>
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('sidebar.closeMenu')}
-          testID="sidebar-backdrop"
-        />
-        <View style={[styles.panel, wide && styles.widePanel]} testID="sidebar" role="navigation" aria-label={t('shell.menu')}>
-          <View style={[styles.header, { paddingTop: wide ? 12 : Math.max(45, insets.top + 10) }]}>
-            <Image source={require('@/assets/logo.png')} style={styles.logo} />
-            <View>
-              <Text style={styles.brand}>Velmora</Text>
-              <Text style={styles.tagline}>{t('sidebar.tagline')}</Text>
-            </View>
+    <View style={styles.root}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('sidebar.closeMenu')}
+        testID={withTestIds ? 'sidebar-backdrop' : undefined}
+      />
+      <View
+        style={[styles.panel, wide && styles.widePanel]}
+        testID={withTestIds ? 'sidebar' : undefined}
+        role="navigation"
+        aria-label={t('shell.menu')}>
+        <View style={[styles.header, { paddingTop: wide ? 12 : Math.max(45, insets.top + 10) }]}>
+          <Image source={require('@/assets/logo.png')} style={styles.logo} />
+          <View>
+            <Text style={styles.brand}>Velmora</Text>
+            <Text style={styles.tagline}>{t('sidebar.tagline')}</Text>
           </View>
+        </View>
 
-          <ScrollView style={styles.entries} contentContainerStyle={[styles.entriesContent, wide && styles.wideEntriesContent]}>
-            {SIDEBAR_ENTRIES.map((entry, index) => {
-              const previous = SIDEBAR_ENTRIES[index - 1];
-              const startsSection = entry.section !== undefined && entry.section !== previous?.section;
-              return (
-                <View key={entry.key}>
-                  {startsSection ? (
-                    <View>
-                      <View style={[styles.divider, wide && styles.compactDivider]} />
-                      <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>
-                        {t(`sidebar.sections.${entry.section}`)}
-                      </Text>
-                    </View>
-                  ) : null}
-                  <MenuEntry entry={entry} active={entry.key === activeItem} compact={wide} onPress={() => go(entry.route)} />
-                </View>
-              );
-            })}
-            <View style={[styles.divider, wide && styles.compactDivider]} />
-            <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t('safety.profile.policies')}</Text>
-            {/* The four policies side by side, so the whole menu still fits a laptop's height. */}
-            <View style={styles.policyLinks}>
-              {POLICY_IDS.map((id) => (
-                <Pressable key={id} accessibilityRole="link" onPress={() => go(`/policy?id=${id}`)} style={styles.policyLink}>
-                  <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
-                </Pressable>
-              ))}
-              <Pressable accessibilityRole="link" onPress={() => go('/report-problem')} style={styles.policyLink}>
-                <Text style={styles.policyText}>{t('sidebar.reportProblem')}</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
-
-          <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
-            <LanguageSwitch compact />
-            {subscribed ? (
-              <LinearGradient
-                colors={[colors.success, colors.successDeep]}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.banner}>
-                <Animated.View style={{ transform: [{ scale: starScale }] }}>
-                  <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
-                </Animated.View>
-                <Text style={styles.bannerText}>{t('sidebar.premium')}</Text>
-                <Animated.View style={{ transform: [{ scale: starScale }] }}>
-                  <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
-                </Animated.View>
-              </LinearGradient>
-            ) : (
-              <Pressable accessibilityRole="button" accessibilityLabel={t('sidebar.subscribeNow')} onPress={() => go('/subscription')}>
-                <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
-                  <MaterialCommunityIcons name="lightning-bolt" size={16} color={colors.white} />
-                  <Text style={styles.bannerText}>{t('sidebar.subscribeNow')}</Text>
-                </LinearGradient>
-              </Pressable>
-            )}
-
-            <View style={styles.userCard}>
-              <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
-              <View style={styles.userText}>
-                <Text style={styles.userName} numberOfLines={1}>
-                  {user?.name || t('common.guest')}
-                </Text>
-                <Text style={styles.studentId}>{t('sidebar.studentId', { number: studentNumber(user?.id) })}</Text>
+        <ScrollView style={styles.entries} contentContainerStyle={[styles.entriesContent, wide && styles.wideEntriesContent]}>
+          {SIDEBAR_ENTRIES.map((entry, index) => {
+            const previous = SIDEBAR_ENTRIES[index - 1];
+            const startsSection = entry.section !== undefined && entry.section !== previous?.section;
+            return (
+              <View key={entry.key}>
+                {startsSection ? (
+                  <View>
+                    <View style={[styles.divider, wide && styles.compactDivider]} />
+                    <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>
+                      {t(`sidebar.sections.${entry.section}`)}
+                    </Text>
+                  </View>
+                ) : null}
+                <MenuEntry entry={entry} active={entry.key === activeItem} compact={wide} onPress={() => go(entry.route)} />
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel={t('common.logout')} onPress={confirmSignOut} hitSlop={8}>
-                <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
+            );
+          })}
+          <View style={[styles.divider, wide && styles.compactDivider]} />
+          <Text style={[styles.sectionTitle, i18n.language === 'hi' && styles.joinedLetters]}>{t('safety.profile.policies')}</Text>
+          {/* The four policies side by side, so the whole menu still fits a laptop's height. */}
+          <View style={styles.policyLinks}>
+            {POLICY_IDS.map((id) => (
+              <Pressable key={id} accessibilityRole="link" onPress={() => go(`/policy?id=${id}`)} style={styles.policyLink}>
+                <Text style={styles.policyText}>{t(`safety.policies.${id}`)}</Text>
               </Pressable>
+            ))}
+            <Pressable accessibilityRole="link" onPress={() => go('/report-problem')} style={styles.policyLink}>
+              <Text style={styles.policyText}>{t('sidebar.reportProblem')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+
+        <View style={[styles.bottom, { paddingBottom: Math.max(8, insets.bottom) }]}>
+          <LanguageSwitch compact />
+          {subscribed ? (
+            <LinearGradient colors={[colors.success, colors.successDeep]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+              <Animated.View style={{ transform: [{ scale: starScale }] }}>
+                <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
+              </Animated.View>
+              <Text style={styles.bannerText}>{t('sidebar.premium')}</Text>
+              <Animated.View style={{ transform: [{ scale: starScale }] }}>
+                <MaterialCommunityIcons name="star" size={16} color={colors.amber} />
+              </Animated.View>
+            </LinearGradient>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel={t('sidebar.subscribeNow')} onPress={() => go('/subscription')}>
+              <LinearGradient colors={accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.banner}>
+                <MaterialCommunityIcons name="lightning-bolt" size={16} color={colors.white} />
+                <Text style={styles.bannerText}>{t('sidebar.subscribeNow')}</Text>
+              </LinearGradient>
+            </Pressable>
+          )}
+
+          <View style={styles.userCard}>
+            <Image source={{ uri: userAvatarUrl(user) }} style={styles.avatar} />
+            <View style={styles.userText}>
+              <Text style={styles.userName} numberOfLines={1}>
+                {user?.name || t('common.guest')}
+              </Text>
+              <Text style={styles.studentId}>{t('sidebar.studentId', { number: studentNumber(user?.id) })}</Text>
             </View>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.logout')} onPress={confirmSignOut} hitSlop={8}>
+              <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
+            </Pressable>
           </View>
         </View>
       </View>
-    </SheetModal>
+    </View>
   );
 }
 
