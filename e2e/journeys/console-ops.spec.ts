@@ -187,20 +187,23 @@ async function moderateReport(tools: JourneyTools) {
   );
 }
 
+/** A list has loaded once it shows its rows or its empty message (the queue may be empty, by the other journeys' timing). */
+const LIST_READY = '.RaList-main, .RaEmpty-message';
+
 /** Console screens: list, form or page, each with what shows once it has loaded. */
 const SCREENS: { path: string; ready: string }[] = [
   { path: '/courses', ready: '.RaDatagrid-table' },
   { path: '/courses/create', ready: 'form' },
   { path: '/courses/course_1', ready: 'form' },
-  { path: '/tests', ready: '.RaList-main' },
+  { path: '/tests', ready: LIST_READY },
   { path: '/tests/create', ready: 'form' },
-  { path: '/bundles', ready: '.RaList-main' },
-  { path: '/questions', ready: '.RaList-main' },
+  { path: '/bundles', ready: LIST_READY },
+  { path: '/questions', ready: LIST_READY },
   { path: '/live-classes', ready: '.RaDatagrid-table' },
   { path: '/live-classes/create', ready: 'form' },
-  { path: '/moderation', ready: '.RaList-main' },
+  { path: '/moderation', ready: LIST_READY },
   { path: '/students', ready: '.RaDatagrid-table' },
-  { path: '/orders', ready: '.RaList-main' },
+  { path: '/orders', ready: LIST_READY },
   { path: '/plans', ready: '.RaDatagrid-table' },
   { path: '/plans/create', ready: 'form' },
   { path: '/coupons', ready: '.RaDatagrid-table' },
@@ -209,7 +212,7 @@ const SCREENS: { path: string; ready: string }[] = [
   { path: '/announcements/create', ready: 'form' },
   { path: '/exam-news', ready: '.RaDatagrid-table' },
   { path: '/exam-news/create', ready: 'form' },
-  { path: '/audit', ready: '.RaList-main' },
+  { path: '/audit', ready: LIST_READY },
 ];
 
 async function checkScreens(page: Page, base: string, label: string, pages: { studentId: string; questionId: string }) {
