@@ -11,10 +11,9 @@ type Props = ComponentProps<typeof Sidebar>;
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * The web's side menu: drawn once and kept in the page, hidden between openings, so opening it is
- * a change of style rather than the mounting of the whole menu. Hidden by visibility, not display:
- * its layout is done ahead too, while it stays out of the tab order, the accessibility tree and
- * the pointer's way. While open it is a modal dialog: focus goes in, Tab wraps
+ * The web's side menu: drawn once and kept in the page, hidden (display none, out of the tab
+ * order and the accessibility tree) between openings, so opening it is a change of style rather
+ * than the mounting of the whole menu. While open it is a modal dialog: focus goes in, Tab wraps
  * inside, Escape and Back close it, and focus returns to the opener.
  *
  * After a close it stays shown until the menu's own history entry is off the history: hidden at
@@ -100,6 +99,6 @@ const fadeIn = {
 
 const styles = StyleSheet.create({
   layer: { position: 'fixed' as 'absolute', zIndex: 9999 },
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  hidden: { display: 'none' },
   dialog: { flex: 1 },
 });
