@@ -67,7 +67,8 @@ export type JourneyTools = {
    * work the journey runs side by side; closed when the journey ends. Its page's console and
    * errors are the caller's to watch.
    */
-  newContext(): Promise<{ context: BrowserContext; page: Page }>;
+  /** `serviceWorkers: 'block'` keeps the app's worker out of a journey about something else. */
+  newContext(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
 };
 
 export type JourneyOptions = {
@@ -201,8 +202,13 @@ function safeName(name: string): string {
 }
 
 /** A phone-sized context with the journeys' locale, time zone and default timeout. */
-async function newPhoneContext(browser: Browser, locale = 'en-IN'): Promise<{ context: BrowserContext; page: Page }> {
+async function newPhoneContext(
+  browser: Browser,
+  locale = 'en-IN',
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -333,8 +339,8 @@ export async function runJourney(suite: Suite, item: Journey): Promise<void> {
       return code;
     },
     freshPhone: uniquePhone,
-    async newContext() {
-      const opened = await newPhoneContext(suite.browser);
+    async newContext(options) {
+      const opened = await newPhoneContext(suite.browser, undefined, options?.serviceWorkers);
       extraContexts.push(opened.context);
       return opened;
     },

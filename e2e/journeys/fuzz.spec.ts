@@ -140,7 +140,9 @@ type RoundResult = { round: number; crashes: string[]; screensFailedAlone: numbe
 
 /** One round: its own context and student, its seed, its loads one after another. */
 async function fuzzRound(tools: JourneyTools, round: number, screens: string[]): Promise<RoundResult> {
-  const { context, page } = await tools.newContext();
+  // Without the service worker: these loads follow one another fast, and what is tested here is
+  // the screens against mutated answers, not the worker's keeping of scripts.
+  const { context, page } = await tools.newContext({ serviceWorkers: 'block' });
   const random = seededRandom(SEED + round);
   const student = await tools.newStudent({ name: `Fuzz Student ${round + 1}` });
 
